@@ -1,0 +1,53 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Layer boundaries: core and shared never reach into a feature; a screen
+// never talks to a Capacitor plugin directly (adapters live in core/platform).
+const featureImport = { group: ['@/features/*', '**/features/*'], message: 'core/ and shared/ must not import a feature.' };
+const capacitorImport = {
+  group: ['@capacitor/*', '@aparajita/*', '@capacitor-firebase/*'],
+  message: 'Use the adapters in src/core/platform instead of a Capacitor plugin.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', '.firebase-config', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='Math'][callee.property.name='random']",
+          message: 'Use the CSPRNG helper (crypto.getRandomValues), never Math.random.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [featureImport, capacitorImport] }] },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}', 'src/app.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImport] }] },
+  },
+  {
+    files: ['src/core/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [featureImport] }] },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'sandbox/**', 'scripts/**', 'src/test/**'],
+    rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+);
