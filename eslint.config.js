@@ -5,7 +5,12 @@ import tseslint from 'typescript-eslint';
 
 // Layer boundaries: core and shared never reach into a feature; a screen
 // never talks to a Capacitor plugin directly (adapters live in core/platform).
-const featureImport = { group: ['@/features/*', '**/features/*'], message: 'core/ and shared/ must not import a feature.' };
+// The records the app-wide services parse are the one exception: each feature
+// exposes them on purpose through its records.ts.
+const featureImport = {
+  group: ['@/features/**', '**/features/**', '!@/features/*/records'],
+  message: 'core/ and shared/ reach a feature only through its records.ts.',
+};
 const capacitorImport = {
   group: ['@capacitor/*', '@aparajita/*', '@capacitor-firebase/*'],
   message: 'Use the adapters in src/core/platform instead of a Capacitor plugin.',
