@@ -1,0 +1,46 @@
+import type { JsonObject } from '@/core/utils/json_parsers';
+
+/** Why a transfer did not start; the member name travels as the assistant's error code. */
+export const TransferUiErrorType = {
+  validation: 'validation',
+  unauthorized: 'unauthorized',
+  server: 'server',
+  unknown: 'unknown',
+  kycLevel1Required: 'kycLevel1Required',
+  kycLevel2Required: 'kycLevel2Required',
+  forbidden: 'forbidden',
+  transferFrozen: 'transferFrozen',
+  rateLimited: 'rateLimited',
+  idempotentReplay: 'idempotentReplay',
+  subAccountNotFound: 'subAccountNotFound',
+  missingIdempotencyKey: 'missingIdempotencyKey',
+  pinInvalid: 'pinInvalid',
+  insufficientCapacity: 'insufficientCapacity',
+  subAccountRequired: 'subAccountRequired',
+  savingsLocked: 'savingsLocked',
+  network: 'network',
+} as const;
+export type TransferUiErrorType = (typeof TransferUiErrorType)[keyof typeof TransferUiErrorType];
+
+export interface TransferFailure {
+  readonly type: TransferUiErrorType;
+  /** Text for the user. */
+  readonly message: string;
+}
+
+export interface TransferResult {
+  /** The backend's `data.transfer`, an empty object when it sent none. */
+  readonly transfer: Readonly<JsonObject>;
+}
+
+export type TransferOutcome =
+  | { readonly kind: 'result'; readonly result: TransferResult }
+  | { readonly kind: 'failure'; readonly failure: TransferFailure };
+
+export const TransferOutcome = {
+  result: (transfer: JsonObject): TransferOutcome => ({ kind: 'result', result: { transfer } }),
+  failure: (type: TransferUiErrorType, message: string): TransferOutcome => ({
+    kind: 'failure',
+    failure: { type, message },
+  }),
+} as const;
