@@ -1,0 +1,29 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { EnvironmentConfig, type Environment } from '@/core/config/environment_config';
+
+let auth: Auth | undefined;
+
+/** The default Firebase app, initialised from the build configuration on first use. */
+export function firebaseApp(config: Environment = EnvironmentConfig): FirebaseApp {
+  return getApps().length > 0 ? getApp() : initializeApp({ ...config.firebaseOptions });
+}
+
+/** The Auth instance of the default app, wired to the emulator when configured. */
+export function firebaseAuth(config: Environment = EnvironmentConfig): Auth {
+  if (auth !== undefined) return auth;
+  const instance = getAuth(firebaseApp(config));
+  if (config.useFirebaseEmulator) {
+    connectAuthEmulator(instance, config.firebaseAuthEmulatorUrl, { disableWarnings: true });
+    // The emulator sends no SMS; phone sign-in must not wait for a real reCAPTCHA.
+    instance.settings.appVerificationDisabledForTesting = true;
+  }
+  auth = instance;
+  return instance;
+}
+
+/** The signed-in user's cached ID token, or null when nobody is signed in. */
+export async function currentIdToken(forceRefresh = false): Promise<string | null> {
+  const user = firebaseAuth().currentUser;
+  return user === null ? null : user.getIdToken(forceRefresh);
+}
