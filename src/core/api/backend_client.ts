@@ -1,0 +1,377 @@
+import { EnvironmentConfig } from '@/core/config/environment_config';
+import { currentIdToken } from '@/core/config/firebase';
+import {
+  AppException,
+  AuthException,
+  ConflictException,
+  errorText,
+  NetworkException,
+  NotFoundException,
+  RateLimitException,
+  ServerException,
+  ValidationException,
+} from '@/core/errors/exceptions';
+import { AppLogger } from '@/core/utils/app_logger';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
+
+export {
+  AppException,
+  ConflictException,
+  NetworkException,
+  NotFoundException,
+  RateLimitException,
+  ValidationException,
+} from '@/core/errors/exceptions';
+export type { JsonObject } from '@/core/utils/json_parsers';
+
+/** Where the client gets the ID token for "Authorization"; null when nobody is signed in. */
+export interface IdTokenSource {
+  getIdToken(): Promise<string | null>;
+}
+
+/** The signed-in Firebase user's cached ID token. */
+export const firebaseIdTokenSource: IdTokenSource = { getIdToken: () => currentIdToken(false) };
+
+export interface BackendClientOptions {
+  tokenSource?: IdTokenSource;
+  /** Scheme and host of the backend; "/api/v1" is appended. */
+  baseUrl?: string;
+  /** Per request; 60 s unless a test needs a shorter wait. */
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+export interface GetOptions {
+  /** Replaces the whole query of the path when given. */
+  queryParams?: Record<string, string>;
+  requireAuth?: boolean;
+}
+
+export interface PostOptions {
+  body?: unknown;
+  /** Added after the standard headers, winning on a clash. */
+  extraHeaders?: Record<string, string>;
+  requireAuth?: boolean;
+}
+
+/** A file to upload: a picked `File`, or bytes with the path they came from. */
+export type UploadFile = File | { readonly data: Blob; readonly path: string };
+
+export const requestTimeoutMs = 60_000;
+export const apiVersionPath = '/api/v1';
+
+const timedOutMessage = 'Request timed out. Please try again.';
+const unavailableMessage = 'Server is temporarily unavailable. Please try again later.';
+const serverErrorMessage = 'Server error. Please try again later.';
+const unexpectedPageMessage = 'The server sent an unexpected response. Check your connection and try again.';
+const notAnObjectMessage = 'Unexpected response format from the server.';
+
+// Markers that keep transport failures apart from errors thrown by our own code.
+class TransportFailure {
+  constructor(readonly cause: unknown) {}
+}
+class RequestTimeout {}
+
+interface RawReply {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+type Verb = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const [mime = '', ...params] = (contentType ?? '').split(';');
+  const charset = params
+    .map((param) => param.trim())
+    .find((param) => param.toLowerCase().startsWith('charset='))
+    ?.slice('charset='.length)
+    .replace(/"/g, '')
+    .trim();
+  let label = 'latin1';
+  if (charset) label = charset;
+  else if (mime.trim().toLowerCase() === 'application/json') label = 'utf-8';
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    return new TextDecoder('latin1').decode(bytes);
+  }
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function joinMessages(items: readonly unknown[]): string | null {
+  const texts = items.map((item) => BackendClient.extractMessage(item)).filter((text) => text !== null);
+  const joined = texts.join(', ');
+  return joined === '' ? null : joined;
+}
+
+function fieldErrors(data: unknown[]): string {
+  return data
+    .map((item) =>
+      isJsonObject(item) && item['field'] != null && item['message'] != null
+        ? `${valueText(item['field'])}: ${valueText(item['message'])}`
+        : valueText(item),
+    )
+    .join(', ');
+}
+
+function readRetryAfter(reply: JsonObject): number {
+  const retryAfter = reply['retryAfter'];
+  const resetAt = reply['resetAt'];
+  if (resetAt != null && typeof resetAt !== 'string') {
+    throw new ServerException(`Invalid rate-limit reply: resetAt must be a text, got ${valueText(resetAt)}`);
+  }
+  if (retryAfter == null) return 60;
+  if (typeof retryAfter !== 'number' || !Number.isInteger(retryAfter)) {
+    throw new ServerException(
+      `Invalid rate-limit reply: retryAfter must be a whole number, got ${valueText(retryAfter)}`,
+    );
+  }
+  return retryAfter;
+}
+
+function withoutQuery(url: URL): string {
+  return `${url.origin}${url.pathname}`;
+}
+
+/** The one HTTPS client of the app: JSON in and out, typed errors for every unsuccessful outcome. */
+export class BackendClient {
+  readonly #tokenSource: IdTokenSource;
+  readonly #baseUrl: string;
+  readonly #timeoutMs: number;
+  readonly #fetch: typeof fetch;
+
+  constructor(options: BackendClientOptions = {}) {
+    this.#tokenSource = options.tokenSource ?? firebaseIdTokenSource;
+    this.#baseUrl = `${(options.baseUrl ?? EnvironmentConfig.apiBaseUrl).replace(/\/+$/, '')}${apiVersionPath}`;
+    this.#timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  get(path: string, options: GetOptions = {}): Promise<JsonObject> {
+    return this.#request('GET', path, {
+      queryParams: options.queryParams,
+      requireAuth: options.requireAuth ?? true,
+    });
+  }
+
+  post(path: string, options: PostOptions = {}): Promise<JsonObject> {
+    return this.#request('POST', path, {
+      body: options.body,
+      extraHeaders: options.extraHeaders,
+      requireAuth: options.requireAuth ?? true,
+    });
+  }
+
+  put(path: string, body: JsonObject): Promise<JsonObject> {
+    return this.#request('PUT', path, { body, requireAuth: true });
+  }
+
+  patch(path: string, body: JsonObject): Promise<JsonObject> {
+    return this.#request('PATCH', path, { body, requireAuth: true });
+  }
+
+  delete(path: string): Promise<JsonObject> {
+    return this.#request('DELETE', path, { requireAuth: true });
+  }
+
+  /** Multipart POST to "/storage/upload"; the form fields go first, then the file as "file". */
+  async uploadFile(
+    file: UploadFile,
+    fields: Readonly<Record<string, string>> = {},
+    contentType?: string,
+  ): Promise<JsonObject> {
+    const url = new URL(`${this.#baseUrl}/storage/upload`);
+    try {
+      const token = await this.#getAuthToken();
+      if (token === null) throw new AuthException('Not authenticated');
+      const [data, path] = file instanceof File ? [file, file.name] : [file.data, file.path];
+      const name = path.split('/').pop() ?? path;
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      form.append('file', new File([data], name, { type: contentType ?? 'application/octet-stream' }));
+      const reply = await this.#exchange(
+        url,
+        { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
+        'head',
+      );
+      return this.#handleResponse(reply, 'POST', url);
+    } catch (error) {
+      throw BackendClient.#convert(error);
+    }
+  }
+
+  /** A readable message from a reply's `message` or `error`, or null. */
+  static extractMessage(value: unknown): string | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'string') {
+      const text = value.trim();
+      return text === '' ? null : text;
+    }
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    if (Array.isArray(value)) return joinMessages(value);
+    if (!isJsonObject(value)) return null;
+    const direct =
+      BackendClient.extractMessage(value['message']) ?? BackendClient.extractMessage(value['error']);
+    if (direct !== null) return direct;
+    for (const key of ['details', 'issues']) {
+      const list = value[key];
+      if (Array.isArray(list) && list.length > 0) {
+        const joined = joinMessages(list);
+        if (joined !== null) return joined;
+      }
+    }
+    const field = BackendClient.extractMessage(value['field']);
+    const reason = BackendClient.extractMessage(value['reason']);
+    return field !== null && reason !== null ? `${field}: ${reason}` : null;
+  }
+
+  async #request(
+    method: Verb,
+    path: string,
+    options: {
+      queryParams?: Record<string, string> | undefined;
+      body?: unknown;
+      extraHeaders?: Record<string, string> | undefined;
+      requireAuth: boolean;
+    },
+  ): Promise<JsonObject> {
+    try {
+      const url = new URL(`${this.#baseUrl}${path}`);
+      if (options.queryParams !== undefined) url.search = new URLSearchParams(options.queryParams).toString();
+      const headers = await this.#buildHeaders(options.requireAuth);
+      for (const [name, value] of Object.entries(options.extraHeaders ?? {})) headers.set(name, value);
+      const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+      const reply = await this.#exchange(url, { method, headers, body }, 'body');
+      return this.#handleResponse(reply, method, url);
+    } catch (error) {
+      throw BackendClient.#convert(error);
+    }
+  }
+
+  async #buildHeaders(requireAuth: boolean): Promise<Headers> {
+    const headers = new Headers({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    if (requireAuth) {
+      const token = await this.#getAuthToken();
+      if (token === null) throw new AuthException('Not authenticated');
+      headers.set('Authorization', `Bearer ${token}`);
+    }
+    return headers;
+  }
+
+  async #getAuthToken(): Promise<string | null> {
+    try {
+      const token = await this.#tokenSource.getIdToken();
+      return token === '' ? null : token;
+    } catch (error) {
+      AppLogger.error('Failed to get Firebase ID token', { error });
+      return null;
+    }
+  }
+
+  /** Sends and reads the reply; the time-out covers the whole body, or only the reply head for uploads. */
+  async #exchange(url: URL, init: RequestInit, timeoutCovers: 'body' | 'head'): Promise<RawReply> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.#timeoutMs);
+    const failure = (error: unknown): TransportFailure | RequestTimeout | unknown => {
+      if (timedOut) return new RequestTimeout();
+      return error instanceof TypeError || (error instanceof Error && error.name === 'AbortError')
+        ? new TransportFailure(error)
+        : error;
+    };
+    try {
+      let response: Response;
+      try {
+        response = await this.#fetch(url, { ...init, signal: controller.signal });
+      } catch (error) {
+        throw failure(error);
+      }
+      if (timeoutCovers === 'head') clearTimeout(timer);
+      try {
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      } catch (error) {
+        throw failure(error);
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  #handleResponse(reply: RawReply, method: Verb, url: URL): JsonObject {
+    const { status } = reply;
+    if (status === 504) throw new ServerException(timedOutMessage);
+    if (status === 502 || status === 503) throw new ServerException(unavailableMessage);
+
+    const text = decodeBody(reply.bytes, reply.contentType);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      AppLogger.error(`Non-JSON response received: ${text.slice(0, 200)}`, {
+        tag: `${method} ${withoutQuery(url)}`,
+      });
+      if (status >= 500) throw new ServerException(serverErrorMessage);
+      if (status < 400) {
+        // Only "no content" is success: a captive portal's page on a 200 is not.
+        if (status === 204 || text.trim() === '') return { success: true };
+        throw new ServerException(unexpectedPageMessage);
+      }
+      throw new ServerException(`Request failed (${status})`);
+    }
+    if (!isJsonObject(decoded)) throw new ServerException(notAnObjectMessage);
+    if (status >= 200 && status <= 299) return decoded;
+
+    let message =
+      BackendClient.extractMessage(decoded['message']) ??
+      BackendClient.extractMessage(decoded['error']) ??
+      'Request failed';
+    const data = decoded['data'];
+    if (status === 400 && Array.isArray(data)) {
+      try {
+        const fields = fieldErrors(data);
+        if (fields !== '') message = `${message}: ${fields}`;
+      } catch {
+        // Keep the plain message when the field list cannot be read.
+      }
+    }
+
+    switch (status) {
+      case 400:
+      case 422:
+        throw new ValidationException(message);
+      case 401:
+        throw new AuthException(message === 'Request failed' ? 'Unauthorized' : message);
+      case 403:
+        throw new AuthException(message === 'Request failed' ? 'Access denied' : message);
+      case 404:
+        throw new NotFoundException(message);
+      case 409:
+        throw new ConflictException(message);
+      case 429:
+        throw new RateLimitException(message, readRetryAfter(decoded));
+      default:
+        throw new ServerException(message);
+    }
+  }
+
+  static #convert(error: unknown): unknown {
+    if (error instanceof TransportFailure) {
+      return new NetworkException('No internet connection', { cause: error.cause });
+    }
+    if (error instanceof RequestTimeout) return new ServerException(timedOutMessage);
+    if (error instanceof AppException || error instanceof AuthException || error instanceof ServerException) {
+      return error;
+    }
+    return new ServerException(errorText(error));
+  }
+}
