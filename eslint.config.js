@@ -7,8 +7,17 @@ import tseslint from 'typescript-eslint';
 // never talks to a Capacitor plugin directly (adapters live in core/platform).
 // The records the app-wide services parse are the one exception: each feature
 // exposes them on purpose through its records.ts.
+// A pattern that matches a folder hides everything below it from a later "!",
+// so the feature folders themselves stay unmatched and records can be let through.
 const featureImport = {
-  group: ['@/features/**', '**/features/**', '!@/features/*/records'],
+  group: [
+    '@/features/*/*',
+    '@/features/*/*/**',
+    '**/features/*/*',
+    '**/features/*/*/**',
+    '!@/features/*/records',
+    '!**/features/*/records',
+  ],
   message: 'core/ and shared/ reach a feature only through its records.ts.',
 };
 const capacitorImport = {
