@@ -1,4 +1,4 @@
-import { dequal } from 'dequal';
+import { sameFields } from '@/features/accounts/domain/entities/value_equality';
 import type { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
 
 /** Every field of a main account, in declaration order. */
@@ -121,6 +121,6 @@ export class MainAccount implements MainAccountFields {
 
   /** Value equality over every field; a model equals the entity it was copied from. */
   equals(other: MainAccountFields): boolean {
-    return dequal({ ...this }, { ...other });
+    return sameFields(this, other);
   }
 }

@@ -1,4 +1,4 @@
-import { dequal } from 'dequal';
+import { sameFields } from '@/features/accounts/domain/entities/value_equality';
 
 export interface SpendingFields {
   readonly id: string;
@@ -32,6 +32,6 @@ export class Spending implements SpendingFields {
   }
 
   equals(other: SpendingFields): boolean {
-    return dequal({ ...this }, { ...other });
+    return sameFields(this, other);
   }
 }

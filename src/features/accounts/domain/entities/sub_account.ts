@@ -1,4 +1,4 @@
-import { dequal } from 'dequal';
+import { sameFields } from '@/features/accounts/domain/entities/value_equality';
 import { ArgbColor } from '@/features/accounts/domain/entities/argb_color';
 
 /** Every field of a sub-account (bucket), in declaration order. */
@@ -124,6 +124,6 @@ export class SubAccount implements SubAccountFields {
 
   /** Value equality over every field; a model equals the entity it was copied from. */
   equals(other: SubAccountFields): boolean {
-    return dequal({ ...this }, { ...other });
+    return sameFields(this, other);
   }
 }

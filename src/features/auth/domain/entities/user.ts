@@ -1,5 +1,13 @@
 import { dequal } from 'dequal';
 
+// Dates compare by instant. dequal alone only does so when a date's
+// constructor is the current global Date, which test clocks replace.
+function comparable(record: object): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [key, value instanceof Date ? value.getTime() : value]),
+  );
+}
+
 /** Every field of the signed-in user, in declaration order. */
 export interface UserFields {
   readonly id: string;
@@ -160,7 +168,7 @@ export abstract class User implements UserFields {
 
   /** Value equality over all 34 fields (dates by instant). */
   equals(other: UserFields): boolean {
-    return dequal({ ...this }, { ...other });
+    return dequal(comparable(this), comparable(other));
   }
 
   /**

@@ -5,6 +5,14 @@ import { TransactionDirection } from '@/features/transactions/domain/enums/trans
 import { TransactionStatus } from '@/features/transactions/domain/enums/transaction_status';
 import { TransactionType } from '@/features/transactions/domain/enums/transaction_type';
 
+// Dates compare by instant. dequal alone only does so when a date's
+// constructor is the current global Date, which test clocks replace.
+function comparable(record: object): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [key, value instanceof Date ? value.getTime() : value]),
+  );
+}
+
 /** Every field of a transaction, in declaration order. */
 export interface TransactionFields {
   readonly id: string;
@@ -155,6 +163,6 @@ export class Transaction implements TransactionFields {
 
   /** Value equality over all 38 fields; metadata compares by content. */
   equals(other: TransactionFields): boolean {
-    return dequal({ ...this }, { ...other });
+    return dequal(comparable(this), comparable(other));
   }
 }
