@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { statesEqual, type BlocBase } from '@/core/bloc/bloc_base';
+
+/** The container's current state; the component re-renders on every new state. */
+export function useBlocState<S>(bloc: BlocBase<S>): S {
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const getSnapshot = useCallback(() => bloc.state, [bloc]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * A value derived from the state; the component re-renders only when that
+ * value changes (compared by value unless `isEqual` says otherwise).
+ */
+export function useBlocSelector<S, T>(
+  bloc: BlocBase<S>,
+  selector: (state: S) => T,
+  isEqual: (a: T, b: T) => boolean = statesEqual,
+): T {
+  const latest = useRef({ selector, isEqual });
+  useEffect(() => {
+    latest.current = { selector, isEqual };
+  });
+  const cache = useRef<{ readonly state: S; readonly value: T } | null>(null);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const getSnapshot = useCallback((): T => {
+    const state = bloc.state;
+    const cached = cache.current;
+    if (cached !== null && cached.state === state) return cached.value;
+    const next = latest.current.selector(state);
+    const value = cached !== null && latest.current.isEqual(cached.value, next) ? cached.value : next;
+    cache.current = { state, value };
+    return value;
+  }, [bloc]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+export interface BlocListenerOptions<S> {
+  /** Called with the previous and the new state; the listener runs only when it returns true. */
+  readonly listenWhen?: (previous: S, current: S) => boolean;
+}
+
+/**
+ * Calls `listener` for each state published after the component mounted,
+ * never for the state current at that moment.
+ */
+export function useBlocListener<S>(
+  bloc: BlocBase<S>,
+  listener: (state: S) => void,
+  options: BlocListenerOptions<S> = {},
+): void {
+  const latest = useRef({ listener, listenWhen: options.listenWhen });
+  useEffect(() => {
+    latest.current = { listener, listenWhen: options.listenWhen };
+  });
+  useEffect(() => {
+    let previous = bloc.state;
+    return bloc.subscribe((state) => {
+      const { listener: onState, listenWhen } = latest.current;
+      const last = previous;
+      previous = state;
+      if (listenWhen === undefined || listenWhen(last, state)) onState(state);
+    });
+  }, [bloc]);
+}
+
+/**
+ * Creates a container for the lifetime of the calling component and closes
+ * it when the component goes away. The close waits a tick, so the
+ * unmount-and-remount of development mode keeps the same open instance.
+ */
+export function useCreateBloc<B extends BlocBase<unknown>>(create: () => B): B {
+  const [bloc] = useState(create);
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(pendingClose.current);
+    return () => {
+      pendingClose.current = setTimeout(() => void bloc.close(), 0);
+    };
+  }, [bloc]);
+  return bloc;
+}

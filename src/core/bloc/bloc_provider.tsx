@@ -1,0 +1,64 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { BlocBase } from '@/core/bloc/bloc_base';
+
+/** Containers are provided and read by their class. */
+export type BlocKey<B> = abstract new (...args: never) => B;
+
+export interface BlocProvision<B extends BlocBase<unknown>> {
+  readonly key: BlocKey<B>;
+  readonly create: () => B;
+}
+
+/** A container made by `create` on its first read below the provider, then kept. */
+export function provideBloc<B extends BlocBase<unknown>>(key: BlocKey<B>, create: () => B): BlocProvision<B> {
+  return { key, create };
+}
+
+class BlocScope {
+  readonly #creators = new Map<BlocKey<unknown>, () => unknown>();
+  readonly #instances = new Map<BlocKey<unknown>, unknown>();
+
+  constructor(
+    provisions: readonly BlocProvision<BlocBase<unknown>>[],
+    readonly parent: BlocScope | null,
+  ) {
+    for (const { key, create } of provisions) this.#creators.set(key, create);
+  }
+
+  find<B>(key: BlocKey<B>): B | undefined {
+    if (this.#instances.has(key)) return this.#instances.get(key) as B;
+    const create = this.#creators.get(key);
+    if (create === undefined) return this.parent?.find(key);
+    const instance = create();
+    this.#instances.set(key, instance);
+    return instance as B;
+  }
+}
+
+const BlocScopeContext = createContext<BlocScope | null>(null);
+
+export interface BlocProviderProps {
+  readonly blocs: readonly BlocProvision<BlocBase<unknown>>[];
+  readonly children?: ReactNode;
+}
+
+/**
+ * Makes containers available to every view below, each created lazily on
+ * its first read. The provider does not close them: app-wide containers
+ * live as long as the app, and a screen that owns one closes it itself
+ * (see `useCreateBloc`). The list is read once, on the first render.
+ */
+export function BlocProvider({ blocs, children }: BlocProviderProps): React.JSX.Element {
+  const parent = useContext(BlocScopeContext);
+  const [scope] = useState(() => new BlocScope(blocs, parent));
+  return <BlocScopeContext.Provider value={scope}>{children}</BlocScopeContext.Provider>;
+}
+
+/** The nearest provided container of class `key`, created now if this is its first read. */
+export function useBloc<B>(key: BlocKey<B>): B {
+  const scope = useContext(BlocScopeContext);
+  const bloc = scope?.find(key);
+  if (bloc === undefined)
+    throw new Error(`No ${key.name} is provided above this view; add it to a BlocProvider.`);
+  return bloc;
+}
