@@ -1,0 +1,199 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { Server } from 'socket.io';
+import { createTokenVerifier, identify, isPublicRoute, mintCustomToken, rejectUnauthenticated } from './auth';
+import type { RouteModule, SandboxContext } from './context';
+import { registerControl } from './control';
+import { fail, HttpError } from './envelope';
+import { FaultBook, RequestLog, type Fault } from './faults';
+import { isRecord } from './json';
+import { attachRealtime } from './realtime';
+import { emitToUser, guardSockets } from './realtime_auth';
+import { analyticsRoutes } from './routes/analytics';
+import { authMeRoutes } from './routes/auth_me';
+import { coachRoutes } from './routes/coach';
+import { quotesRoutes } from './routes/quotes';
+import { securityRoutes } from './routes/security';
+import { SandboxStore } from './store';
+
+export const API_PREFIX = '/api/v1';
+
+/** Every area's routes, mounted under /api/v1: one line per area. */
+const routeModules: readonly RouteModule[] = [
+  authMeRoutes,
+  securityRoutes,
+  coachRoutes,
+  analyticsRoutes,
+  quotesRoutes,
+];
+
+export interface SandboxOptions {
+  emulatorHost: string;
+  projectId?: string;
+  /** Key sent with emulator REST calls; the emulator accepts any value. */
+  apiKey?: string;
+  logger?: boolean;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: SandboxContext;
+}
+
+const loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+export function isAllowedOrigin(origin: string | undefined): boolean {
+  return origin !== undefined && loopbackOrigin.test(origin);
+}
+
+function corsOrigin(
+  origin: string | undefined,
+  callback: (error: Error | null, allow: boolean) => void,
+): void {
+  callback(null, isAllowedOrigin(origin));
+}
+
+export function buildSandbox(options: SandboxOptions): Sandbox {
+  const projectId = options.projectId ?? 'demo-quillbay';
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  });
+  const io = new Server(app.server, {
+    path: '/socket.io',
+    cors: { origin: corsOrigin, credentials: true },
+  });
+  const closing = new AbortController();
+  const verifyIdToken = createTokenVerifier({
+    emulatorHost: options.emulatorHost,
+    projectId,
+    apiKey: options.apiKey ?? process.env['FIREBASE_API_KEY'] ?? 'demo-api-key',
+  });
+  const ctx: SandboxContext = {
+    projectId,
+    emulatorHost: options.emulatorHost,
+    store: new SandboxStore(),
+    faults: new FaultBook(),
+    requests: new RequestLog(),
+    io,
+    verifyIdToken,
+    mintCustomToken: (uid, claims) => mintCustomToken(uid, claims),
+    emitToUser: (uid, event, payload) => emitToUser(io, uid, event, payload),
+    closing: closing.signal,
+  };
+
+  app.decorateRequest('uid', undefined);
+  app.decorateRequest('phoneNumber', undefined);
+  void app.register(cors, {
+    origin: corsOrigin,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    credentials: true,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return fail(reply, error.status, error.message, error.code, error.meta);
+    if (error.validation !== undefined) {
+      const fields = error.validation.map((v) => ({
+        field:
+          v.instancePath.replace(/^\//, '').replaceAll('/', '.') || String(v.params['missingProperty'] ?? ''),
+        message: v.message ?? 'is invalid',
+      }));
+      return reply.code(400).send({ success: false, message: 'Validation failed', data: fields });
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500) return fail(reply, status, error.message, error.code);
+    request.log.error(error);
+    return fail(reply, 500, 'Internal server error', 'INTERNAL');
+  });
+  app.setNotFoundHandler((request, reply) =>
+    fail(reply, 404, `Route ${request.method} ${request.url.split('?')[0]} not found`, 'NOT_FOUND'),
+  );
+
+  void app.register(
+    async (v1) => {
+      v1.addHook('preHandler', async (request, reply) => {
+        const path = (request.url.split('?')[0] ?? '').slice(API_PREFIX.length) || '/';
+        const identity = await identify(request, verifyIdToken);
+        ctx.requests.record({
+          method: request.method,
+          path,
+          query: isRecord(request.query) ? { ...request.query } : {},
+          hasAuthorization: request.headers.authorization !== undefined,
+          uid: identity?.uid ?? null,
+          body: request.body,
+          at: new Date().toISOString(),
+        });
+        const fault = ctx.faults.take(request.method, path, identity?.uid);
+        if (fault !== undefined) {
+          const handled = await applyFault(fault, request.raw.socket, reply, closing.signal);
+          if (handled) return reply;
+        }
+        // The route's own pattern where there is one, so "/auth/signin/" or a query cannot dodge the check.
+        const route = request.routeOptions.url?.slice(API_PREFIX.length) ?? path;
+        if (identity === null && !isPublicRoute(request.method, route)) {
+          return rejectUnauthenticated(request, reply);
+        }
+      });
+      v1.setNotFoundHandler((request, reply) =>
+        fail(reply, 404, `Route ${request.method} ${request.url.split('?')[0]} not found`, 'NOT_FOUND'),
+      );
+      for (const register of routeModules) register(v1, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  registerControl(app, ctx);
+  guardSockets(io, verifyIdToken);
+  attachRealtime(io, ctx, app);
+
+  app.addHook('preClose', async () => {
+    closing.abort();
+    io.disconnectSockets(true);
+    io.engine.close();
+  });
+  return { app, ctx };
+}
+
+/** Carries out a fault; false when it only delayed and the route should answer as usual. */
+async function applyFault(
+  fault: Fault,
+  socket: import('node:net').Socket,
+  reply: import('fastify').FastifyReply,
+  closing: AbortSignal,
+): Promise<boolean> {
+  if (fault.delayMs !== undefined && fault.delayMs > 0) {
+    await sleep(fault.delayMs, undefined, { signal: closing }).catch(() => undefined);
+  }
+  if (fault.drop) {
+    reply.hijack();
+    socket.destroy();
+    return true;
+  }
+  if (fault.rawBody !== undefined) {
+    await reply
+      .code(fault.status ?? 200)
+      .header('content-type', fault.contentType ?? 'text/plain; charset=utf-8')
+      .send(fault.rawBody);
+    return true;
+  }
+  if (fault.body !== undefined) {
+    await reply
+      .code(fault.status ?? 200)
+      .header('content-type', fault.contentType ?? 'application/json; charset=utf-8')
+      .send(JSON.stringify(fault.body));
+    return true;
+  }
+  if (fault.status !== undefined) {
+    const status = fault.status;
+    if (status === 204 || status === 304) await reply.code(status).send();
+    else
+      await reply
+        .code(status)
+        .send({ success: status < 400, message: STATUS_CODES[status] ?? 'Injected fault' });
+    return true;
+  }
+  return false;
+}

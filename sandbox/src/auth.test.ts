@@ -1,0 +1,144 @@
+// @vitest-environment node
+import {
+  api,
+  createSignedInUser,
+  customTokenToIdToken,
+  emulatorPhoneSignIn,
+  sandboxCustomToken,
+  seedUser,
+  uniquePhone,
+} from '../../src/test/integration';
+
+function editClaims(idToken: string, changes: Record<string, unknown>): string {
+  const [header, payload] = idToken.split('.');
+  const claims = { ...JSON.parse(Buffer.from(payload ?? '', 'base64url').toString('utf8')), ...changes };
+  return `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+}
+
+function unsignedToken(claims: Record<string, unknown>): string {
+  const encode = (value: object): string => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(claims)}.`;
+}
+
+describe('ID tokens', () => {
+  it('accepts a phone sign-in token from the emulator and exposes its user and phone number', async () => {
+    const phoneNumber = uniquePhone();
+    const session = await emulatorPhoneSignIn(phoneNumber);
+    expect(session.phoneNumber).toBe(phoneNumber);
+    await seedUser({ uid: session.uid, phoneNumber, firstName: 'Ada' });
+
+    const reply = await api('/auth/me', { token: session.idToken });
+
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({
+      success: true,
+      data: { user: { uid: session.uid, phoneNumber, firstName: 'Ada' } },
+    });
+  });
+
+  it('accepts the ID token the emulator gives for a sandbox-minted custom token', async () => {
+    const uid = `custom-${uniquePhone().slice(1)}`;
+    await seedUser({ uid, firstName: 'Bola' });
+
+    const session = await customTokenToIdToken(await sandboxCustomToken(uid, { role: 'tester' }));
+    const reply = await api('/auth/me', { token: session.idToken });
+
+    expect(session.uid).toBe(uid);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ success: true, data: { user: { uid, firstName: 'Bola' } } });
+  });
+
+  it('answers 404 in the envelope for a good token whose user the sandbox does not hold', async () => {
+    const session = await emulatorPhoneSignIn(uniquePhone());
+    const reply = await api('/auth/me', { token: session.idToken });
+    expect(reply.status).toBe(404);
+    expect(reply.body).toEqual({
+      success: false,
+      message: 'User not found',
+      data: { code: 'USER_NOT_FOUND', meta: {} },
+    });
+  });
+
+  describe('rejects with 401', () => {
+    let good: string;
+    let uid: string;
+    beforeAll(async () => {
+      const user = await createSignedInUser();
+      good = user.idToken;
+      uid = user.uid;
+    });
+    const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+    it.each<[string, () => Record<string, string>]>([
+      ['no Authorization header', () => ({})],
+      ['a Basic header', () => ({ authorization: `Basic ${good}` })],
+      ['a token that is not a JWT', () => ({ authorization: 'Bearer not-a-token' })],
+      [
+        'an expired token',
+        () => ({ authorization: `Bearer ${editClaims(good, { exp: nowSeconds() - 5 })}` }),
+      ],
+      [
+        'a token of another project',
+        () => ({ authorization: `Bearer ${editClaims(good, { aud: 'demo-other' })}` }),
+      ],
+      [
+        'a token from another issuer',
+        () => ({
+          authorization: `Bearer ${editClaims(good, { iss: 'https://securetoken.google.com/demo-other' })}`,
+        }),
+      ],
+      ['a token without a subject', () => ({ authorization: `Bearer ${editClaims(good, { sub: '' })}` })],
+      [
+        'a well-formed token the emulator never issued',
+        () => ({
+          authorization: `Bearer ${unsignedToken({
+            iss: 'https://securetoken.google.com/demo-quillbay',
+            aud: 'demo-quillbay',
+            sub: 'made-up-user',
+            user_id: 'made-up-user',
+            iat: nowSeconds(),
+            exp: nowSeconds() + 3600,
+            firebase: { identities: {}, sign_in_provider: 'custom' },
+          })}`,
+        }),
+      ],
+    ])('%s', async (_name, headers) => {
+      const reply = await api('/auth/me', { headers: headers() });
+      expect(reply.status).toBe(401);
+      expect(reply.body).toMatchObject({
+        success: false,
+        data: { code: expect.stringMatching(/AUTH_REQUIRED|INVALID_TOKEN/) },
+      });
+    });
+
+    it('still accepts the untouched token', async () => {
+      const reply = await api('/auth/me', { token: good });
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({ data: { user: { uid } } });
+    });
+  });
+
+  it.each([
+    ['POST', '/auth/check-user'],
+    ['POST', '/auth/signin'],
+    ['GET', '/ui/quotes'],
+  ])('lets %s %s through without a token', async (method, path) => {
+    const reply = await api(path, { method, json: method === 'POST' ? {} : undefined });
+    expect(reply.status).not.toBe(401);
+  });
+
+  it('does not treat a look-alike of a public path as public', async () => {
+    const reply = await api('/auth/signin/extra', { method: 'POST', json: {} });
+    expect(reply.status).toBe(401);
+  });
+
+  it('answers an unknown route with a 404 envelope', async () => {
+    const { idToken } = await createSignedInUser();
+    const reply = await api('/no/such/route?x=1', { token: idToken });
+    expect(reply.status).toBe(404);
+    expect(reply.body).toMatchObject({
+      success: false,
+      message: 'Route GET /api/v1/no/such/route not found',
+    });
+  });
+});

@@ -1,0 +1,160 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
+import { isRecord } from './json';
+
+/** Who a verified ID token belongs to. */
+export interface VerifiedIdentity {
+  uid: string;
+  phoneNumber: string | undefined;
+  /** Seconds since the epoch when the token stops being valid. */
+  expiresAt: number;
+}
+
+export interface TokenVerifierOptions {
+  emulatorHost: string;
+  projectId: string;
+  apiKey: string;
+  /** How long a good verdict is kept before the emulator is asked again. */
+  cacheMs?: number;
+  now?: () => number;
+}
+
+export type TokenVerifier = ((idToken: string) => Promise<VerifiedIdentity | null>) & { clearCache(): void };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user's id when the request carried a valid ID token. */
+    uid: string | undefined;
+    /** The phone number the ID token names, when it has one. */
+    phoneNumber: string | undefined;
+  }
+}
+
+/** The routes under /api/v1 that need no ID token: "METHOD /path". */
+export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
+  'POST /auth/check-user',
+  'POST /auth/signin',
+  'GET /ui/quotes',
+]);
+
+export function isPublicRoute(method: string, path: string): boolean {
+  return PUBLIC_ROUTES.has(`${method.toUpperCase()} ${path}`);
+}
+
+function decodeSegment(segment: string | undefined): Record<string, unknown> | null {
+  if (segment === undefined || segment === '') return null;
+  try {
+    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The claims of a JWT without checking any signature, or null when it is not a JWT. */
+export function decodeJwtClaims(token: string): Record<string, unknown> | null {
+  const parts = token.split('.');
+  if (parts.length !== 3 || decodeSegment(parts[0]) === null) return null;
+  return decodeSegment(parts[1]);
+}
+
+/**
+ * Checks an ID token the way a backend would against the emulator: its claims must be those of an
+ * emulator token for this project and still valid, and the emulator must know the user. Emulator
+ * tokens are unsigned, so the lookup is what tells an issued token from a made-up one.
+ */
+export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifier {
+  const cacheMs = options.cacheMs ?? 10_000;
+  const now = options.now ?? Date.now;
+  const cache = new Map<string, { identity: VerifiedIdentity; until: number }>();
+
+  const claimsIdentity = (token: string): VerifiedIdentity | null => {
+    const claims = decodeJwtClaims(token);
+    if (claims === null) return null;
+    const { iss, aud, exp, sub } = claims;
+    if (iss !== `https://securetoken.google.com/${options.projectId}` || aud !== options.projectId)
+      return null;
+    if (typeof exp !== 'number' || exp * 1000 <= now()) return null;
+    if (typeof sub !== 'string' || sub === '') return null;
+    const phone = claims['phone_number'];
+    return { uid: sub, phoneNumber: typeof phone === 'string' ? phone : undefined, expiresAt: exp };
+  };
+
+  const emulatorKnows = async (token: string, uid: string): Promise<boolean> => {
+    const url = `http://${options.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${encodeURIComponent(options.apiKey)}`;
+    try {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ idToken: token }),
+        signal: AbortSignal.timeout(5000),
+      });
+      if (!response.ok) return false;
+      const body: unknown = await response.json();
+      const users = isRecord(body) && Array.isArray(body['users']) ? body['users'] : [];
+      const user: unknown = users[0];
+      return users.length === 1 && isRecord(user) && user['localId'] === uid && user['disabled'] !== true;
+    } catch {
+      return false;
+    }
+  };
+
+  const verify = async (idToken: string): Promise<VerifiedIdentity | null> => {
+    const cached = cache.get(idToken);
+    if (cached !== undefined && cached.until > now() && cached.identity.expiresAt * 1000 > now()) {
+      return cached.identity;
+    }
+    cache.delete(idToken);
+    const identity = claimsIdentity(idToken);
+    if (identity === null || !(await emulatorKnows(idToken, identity.uid))) return null;
+    if (cache.size > 1000) cache.clear();
+    cache.set(idToken, { identity, until: now() + cacheMs });
+    return identity;
+  };
+  return Object.assign(verify, { clearCache: () => cache.clear() });
+}
+
+/** The token of an "Authorization: Bearer <token>" header, or null. */
+export function bearerToken(header: string | string[] | undefined): string | null {
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+/** Resolves the request's identity from its Authorization header; never rejects the request. */
+export async function identify(
+  request: FastifyRequest,
+  verifier: TokenVerifier,
+): Promise<VerifiedIdentity | null> {
+  const token = bearerToken(request.headers.authorization);
+  const identity = token === null ? null : await verifier(token);
+  request.uid = identity?.uid;
+  request.phoneNumber = identity?.phoneNumber;
+  return identity;
+}
+
+export function rejectUnauthenticated(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return request.headers.authorization === undefined
+    ? fail(reply, 401, 'Authentication required', 'AUTH_REQUIRED')
+    : fail(reply, 401, 'Invalid or expired token', 'INVALID_TOKEN');
+}
+
+const customTokenAudience =
+  'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
+const emulatorServiceAccount = 'firebase-auth-emulator@example.com';
+
+/** An unsigned custom token that the Auth emulator exchanges for an ID token of `uid`. */
+export function mintCustomToken(uid: string, claims?: Record<string, unknown>, nowMs = Date.now()): string {
+  const iat = Math.floor(nowMs / 1000);
+  const encode = (value: object): string => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const payload = {
+    aud: customTokenAudience,
+    iss: emulatorServiceAccount,
+    sub: emulatorServiceAccount,
+    iat,
+    exp: iat + 3600,
+    uid,
+    ...(claims === undefined ? {} : { claims }),
+  };
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`;
+}

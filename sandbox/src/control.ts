@@ -1,0 +1,122 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SandboxContext } from './context';
+import { parseFaultSpec } from './faults';
+import { isRecord } from './json';
+
+export const ProbeMode = { ok: 'ok', fail: 'fail', hang: 'hang' } as const;
+export type ProbeMode = (typeof ProbeMode)[keyof typeof ProbeMode];
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The test-control surface under /__sandbox/ and the connectivity probe. None of it checks tokens:
+ * the sandbox only ever listens on loopback for development and tests.
+ */
+export function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
+  // "" is the mode of GET /generate_204; GET /probe/<key>/generate_204 follows the mode set for <key>,
+  // so tests running side by side can each break their own probe.
+  const probeModes = new Map<string, ProbeMode>();
+  ctx.store.onReset(() => {
+    probeModes.clear();
+    ctx.faults.clear();
+    ctx.requests.clear();
+    ctx.verifyIdToken.clearCache();
+  });
+
+  const probe = async (key: string, reply: FastifyReply): Promise<FastifyReply> => {
+    const mode = probeModes.get(key) ?? ProbeMode.ok;
+    if (mode === ProbeMode.fail) return reply.code(500).send();
+    if (mode === ProbeMode.hang) {
+      await new Promise<void>((resolve) =>
+        ctx.closing.addEventListener('abort', () => resolve(), { once: true }),
+      );
+    }
+    return reply.code(204).send();
+  };
+  app.get('/generate_204', (_request, reply) => probe('', reply));
+  app.get<{ Params: { key: string } }>('/probe/:key/generate_204', (request, reply) =>
+    probe(request.params.key, reply),
+  );
+
+  app.post('/__sandbox/probe', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const { mode, key = '' } = body;
+    if (mode !== ProbeMode.ok && mode !== ProbeMode.fail && mode !== ProbeMode.hang) {
+      return reply.code(400).send({ error: 'mode must be "ok", "fail" or "hang"' });
+    }
+    if (typeof key !== 'string') return reply.code(400).send({ error: 'key must be a text' });
+    probeModes.set(key, mode);
+    return { mode, key };
+  });
+
+  app.post('/__sandbox/reset', async () => {
+    ctx.store.reset();
+    return { reset: true };
+  });
+
+  app.post('/__sandbox/users', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body['uid'] !== 'string' || body['uid'] === '') {
+      return reply.code(400).send({ error: 'uid is required' });
+    }
+    if (body['phoneNumber'] !== undefined && typeof body['phoneNumber'] !== 'string') {
+      return reply.code(400).send({ error: 'phoneNumber must be a text' });
+    }
+    const user = ctx.store.upsertUser({ ...body, uid: body['uid'] });
+    return reply.code(201).send({ user });
+  });
+
+  app.get<{ Params: { uid: string } }>('/__sandbox/users/:uid', async (request, reply) => {
+    const user = ctx.store.getUser(request.params.uid);
+    return user === undefined ? reply.code(404).send({ error: 'no such user' }) : { user };
+  });
+
+  app.post('/__sandbox/custom-token', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body['uid'] !== 'string' || body['uid'] === '') {
+      return reply.code(400).send({ error: 'uid is required' });
+    }
+    const claims = body['claims'];
+    if (claims !== undefined && !isRecord(claims))
+      return reply.code(400).send({ error: 'claims must be an object' });
+    return { token: ctx.mintCustomToken(body['uid'], claims) };
+  });
+
+  app.post('/__sandbox/faults', async (request, reply) => {
+    const spec = parseFaultSpec(request.body);
+    if (typeof spec === 'string') return reply.code(400).send({ error: spec });
+    const fault = ctx.faults.add(spec);
+    return reply.code(201).send({ id: fault.id });
+  });
+
+  app.delete<{ Querystring: { uid?: string } }>('/__sandbox/faults', async (request) => {
+    return { removed: ctx.faults.clear(optionalText(request.query.uid)) };
+  });
+
+  app.get<{ Querystring: { path?: string; uid?: string; method?: string; limit?: string } }>(
+    '/__sandbox/requests',
+    async (request, reply) => {
+      const { path, uid, method, limit } = request.query;
+      const max = limit === undefined || limit === '' ? undefined : Number(limit);
+      if (max !== undefined && (!Number.isInteger(max) || max < 1)) {
+        return reply.code(400).send({ error: 'limit must be a whole number of at least 1' });
+      }
+      return ctx.requests.recent({
+        path: optionalText(path)?.split('?')[0],
+        uid: optionalText(uid),
+        method: optionalText(method),
+        limit: max,
+      });
+    },
+  );
+
+  app.post('/__sandbox/emit', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body['uid'] !== 'string' || typeof body['event'] !== 'string') {
+      return reply.code(400).send({ error: 'uid and event are required' });
+    }
+    return { delivered: ctx.emitToUser(body['uid'], body['event'], body['payload']) };
+  });
+}

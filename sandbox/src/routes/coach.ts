@@ -1,0 +1,125 @@
+import type { RouteModule } from '../context';
+import { ok } from '../envelope';
+import type { SandboxStore } from '../store';
+
+interface ChecklistEntry {
+  completed: boolean;
+  completedAt: string;
+  completionType: string;
+}
+
+interface CoachRecord {
+  enabled: boolean;
+  tourCompleted: boolean;
+  tourCompletedAt?: string;
+  tourEntryPoint?: string;
+  tourDurationSeconds?: number;
+  checklistProgress: Record<string, ChecklistEntry>;
+  seenHints: Record<string, boolean>;
+  hintRoutes: Record<string, string>;
+}
+
+const COACH_TABLE = 'coach';
+const ID = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.-]+$' } as const;
+
+function coachRecord(store: SandboxStore, uid: string): CoachRecord {
+  const table = store.table<CoachRecord>(COACH_TABLE);
+  let record = table.get(uid);
+  if (record === undefined) {
+    // Maps without a prototype: ids come from the client and must stay plain keys.
+    record = {
+      enabled: true,
+      tourCompleted: false,
+      checklistProgress: Object.create(null) as Record<string, ChecklistEntry>,
+      seenHints: Object.create(null) as Record<string, boolean>,
+      hintRoutes: Object.create(null) as Record<string, string>,
+    };
+    table.set(uid, record);
+  }
+  return record;
+}
+
+/** GET /coach/status; POST /coach/hint/seen, /coach/tour/complete, /coach/checklist/item-complete. */
+export const coachRoutes: RouteModule = (app, ctx) => {
+  app.get('/coach/status', async (request, reply) => {
+    const record = coachRecord(ctx.store, request.uid ?? '');
+    return ok(reply, {
+      enabled: record.enabled,
+      tourCompleted: record.tourCompleted,
+      ...(record.tourCompletedAt === undefined ? {} : { tourCompletedAt: record.tourCompletedAt }),
+      coachLevel: 'standard',
+      rolloutStage: 'general',
+      checklistProgress: { ...record.checklistProgress },
+      seenHints: { ...record.seenHints },
+    });
+  });
+
+  app.post<{ Body: { hintId: string; route?: string } }>(
+    '/coach/hint/seen',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['hintId'],
+          additionalProperties: false,
+          properties: { hintId: ID, route: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const record = coachRecord(ctx.store, request.uid ?? '');
+      record.seenHints[request.body.hintId] = true;
+      if (request.body.route !== undefined) record.hintRoutes[request.body.hintId] = request.body.route;
+      return ok(reply, { hintId: request.body.hintId }, 'Hint marked as seen');
+    },
+  );
+
+  app.post<{ Body: { entryPoint: string; durationSeconds: number } }>(
+    '/coach/tour/complete',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['entryPoint', 'durationSeconds'],
+          additionalProperties: false,
+          properties: { entryPoint: ID, durationSeconds: { type: 'integer', minimum: 0 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const record = coachRecord(ctx.store, request.uid ?? '');
+      record.tourCompleted = true;
+      record.tourCompletedAt = new Date().toISOString();
+      record.tourEntryPoint = request.body.entryPoint;
+      record.tourDurationSeconds = request.body.durationSeconds;
+      return ok(reply, { tourCompleted: true }, 'Coach tour completed');
+    },
+  );
+
+  app.post<{ Body: { itemId: string; completionType: string } }>(
+    '/coach/checklist/item-complete',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['itemId'],
+          additionalProperties: false,
+          properties: { itemId: ID, completionType: { type: 'string', enum: ['auto', 'manual'] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const record = coachRecord(ctx.store, request.uid ?? '');
+      const existing = record.checklistProgress[request.body.itemId];
+      // Completing an item again keeps its first completion.
+      if (existing === undefined) {
+        record.checklistProgress[request.body.itemId] = {
+          completed: true,
+          completedAt: new Date().toISOString(),
+          completionType: request.body.completionType ?? 'auto',
+        };
+      }
+      return ok(reply, { itemId: request.body.itemId }, 'Checklist item completed');
+    },
+  );
+};

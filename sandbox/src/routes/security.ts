@@ -1,0 +1,227 @@
+import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import type { RouteModule, SandboxContext } from '../context';
+import { fail, ok } from '../envelope';
+import type { SandboxStore } from '../store';
+
+/** Wrong transfer-PIN entries allowed before the PIN locks. */
+export const PIN_MAX_ATTEMPTS = 5;
+export const PIN_LOCK_MS = 15 * 60_000;
+/** How long a successful check allows the PIN to be replaced. */
+export const PIN_CHANGE_WINDOW_MS = 5 * 60_000;
+
+const PIN_TABLE = 'transfer_pins';
+const DEVICE_TABLE = 'devices';
+const FOUR_DIGITS = /^\d{4}$/;
+
+interface PinRecord {
+  salt: Buffer;
+  hash: Buffer;
+  failedAttempts: number;
+  lockedUntil: number | null;
+  verifiedAt: number | null;
+}
+
+export type PinVerdict =
+  | { kind: 'valid' }
+  | { kind: 'wrong'; attemptsRemaining: number }
+  | { kind: 'locked'; lockedUntil: number }
+  | { kind: 'notSet' };
+
+function hashPin(pin: string, salt: BinaryLike): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(pin, salt, 32, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+// PIN checks of one user run one at a time, so parallel guesses cannot all
+// slip in before the first failure is counted.
+const queues = new WeakMap<SandboxStore, Map<string, Promise<unknown>>>();
+
+function serialised<T>(store: SandboxStore, uid: string, task: () => Promise<T>): Promise<T> {
+  let perUser = queues.get(store);
+  if (perUser === undefined) {
+    perUser = new Map();
+    queues.set(store, perUser);
+  }
+  const run = (perUser.get(uid) ?? Promise.resolve()).then(task, task);
+  perUser.set(
+    uid,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+function pins(store: SandboxStore): Map<string, PinRecord> {
+  return store.table<PinRecord>(PIN_TABLE);
+}
+
+export function hasTransferPin(store: SandboxStore, uid: string): boolean {
+  return pins(store).has(uid);
+}
+
+/** Checks a user's transfer PIN, counting wrong entries and enforcing the lock. */
+export function checkTransferPin(
+  store: SandboxStore,
+  uid: string,
+  pin: string,
+  now = Date.now,
+): Promise<PinVerdict> {
+  return serialised(store, uid, async () => {
+    const record = pins(store).get(uid);
+    if (record === undefined) return { kind: 'notSet' };
+    if (record.lockedUntil !== null) {
+      if (record.lockedUntil > now()) return { kind: 'locked', lockedUntil: record.lockedUntil };
+      record.lockedUntil = null;
+      record.failedAttempts = 0;
+    }
+    const candidate = await hashPin(pin, record.salt);
+    if (timingSafeEqual(candidate, record.hash)) {
+      record.failedAttempts = 0;
+      record.verifiedAt = now();
+      return { kind: 'valid' };
+    }
+    record.failedAttempts += 1;
+    record.verifiedAt = null;
+    if (record.failedAttempts >= PIN_MAX_ATTEMPTS) {
+      record.lockedUntil = now() + PIN_LOCK_MS;
+      return { kind: 'locked', lockedUntil: record.lockedUntil };
+    }
+    return { kind: 'wrong', attemptsRemaining: PIN_MAX_ATTEMPTS - record.failedAttempts };
+  });
+}
+
+type SetOutcome = { ok: true } | { ok: false; status: number; message: string };
+
+function setTransferPin(ctx: SandboxContext, uid: string, pin: string, now = Date.now): Promise<SetOutcome> {
+  return serialised(ctx.store, uid, async () => {
+    const existing = pins(ctx.store).get(uid);
+    if (existing !== undefined) {
+      // Replacing a PIN needs the current one: a fresh successful check, used up here.
+      const recentlyVerified =
+        existing.verifiedAt !== null && now() - existing.verifiedAt <= PIN_CHANGE_WINDOW_MS;
+      if (existing.lockedUntil !== null && existing.lockedUntil > now()) {
+        return { ok: false, status: 403, message: 'Transfer PIN is locked. Try again later.' };
+      }
+      if (!recentlyVerified) {
+        return { ok: false, status: 403, message: 'Verify your current transfer PIN before changing it.' };
+      }
+    }
+    const salt = randomBytes(16);
+    pins(ctx.store).set(uid, {
+      salt,
+      hash: await hashPin(pin, salt),
+      failedAttempts: 0,
+      lockedUntil: null,
+      verifiedAt: null,
+    });
+    if (ctx.store.getUser(uid) !== undefined) ctx.store.upsertUser({ uid, hasTransferPinSet: true });
+    return { ok: true };
+  });
+}
+
+const pinVerifySchema = {
+  body: {
+    type: 'object',
+    required: ['pin'],
+    properties: { pin: { type: 'string', maxLength: 16 } },
+  },
+} as const;
+
+const pinSetSchema = {
+  body: {
+    type: 'object',
+    required: ['pin', 'confirmPin'],
+    properties: { pin: { type: 'string', maxLength: 16 }, confirmPin: { type: 'string', maxLength: 16 } },
+  },
+} as const;
+
+const deviceSchema = {
+  body: {
+    type: 'object',
+    required: ['deviceId', 'deviceName', 'deviceType', 'osVersion', 'appVersion'],
+    properties: {
+      deviceId: { type: 'string', minLength: 1, maxLength: 200 },
+      deviceName: { type: 'string', maxLength: 200 },
+      deviceType: { type: 'string', minLength: 1, maxLength: 40 },
+      osVersion: { type: 'string', maxLength: 100 },
+      appVersion: { type: 'string', maxLength: 100 },
+    },
+  },
+} as const;
+
+interface DeviceRecord {
+  id: string;
+  uid: string;
+  deviceId: string;
+  deviceName: string;
+  deviceType: string;
+  osVersion: string;
+  appVersion: string;
+  registeredAt: string;
+}
+
+/** POST /security/pin/verify, /security/pin/set and /security/device/register. */
+export const securityRoutes: RouteModule = (app, ctx) => {
+  app.post<{ Body: { pin: string } }>(
+    '/security/pin/verify',
+    { schema: pinVerifySchema },
+    async (request, reply) => {
+      const uid = request.uid ?? '';
+      const verdict = await checkTransferPin(ctx.store, uid, request.body.pin);
+      switch (verdict.kind) {
+        case 'valid':
+          return ok(reply, { valid: true }, 'PIN verified');
+        case 'notSet':
+          return reply.send({ success: false, message: 'Transfer PIN not set', data: { valid: false } });
+        case 'wrong':
+          return reply.send({
+            success: false,
+            message: 'Invalid PIN',
+            data: { valid: false, isLocked: false, attemptsRemaining: verdict.attemptsRemaining },
+          });
+        case 'locked':
+          return reply.send({
+            success: false,
+            message: 'Too many wrong attempts. Transfer PIN locked.',
+            data: {
+              valid: false,
+              isLocked: true,
+              attemptsRemaining: 0,
+              lockedUntil: new Date(verdict.lockedUntil).toISOString(),
+            },
+          });
+      }
+    },
+  );
+
+  app.post<{ Body: { pin: string; confirmPin: string } }>(
+    '/security/pin/set',
+    { schema: pinSetSchema },
+    async (request, reply) => {
+      const { pin, confirmPin } = request.body;
+      if (!FOUR_DIGITS.test(pin))
+        return fail(reply, 400, 'PIN must be exactly 4 digits', 'INVALID_PIN_FORMAT');
+      if (pin !== confirmPin) return fail(reply, 400, 'PINs do not match', 'PIN_MISMATCH');
+      const outcome = await setTransferPin(ctx, request.uid ?? '', pin);
+      if (!outcome.ok) return fail(reply, outcome.status, outcome.message, 'PIN_CHANGE_REFUSED');
+      return reply.send({ success: true, message: 'Transfer PIN set successfully' });
+    },
+  );
+
+  app.post<{ Body: Omit<DeviceRecord, 'id' | 'uid' | 'registeredAt'> }>(
+    '/security/device/register',
+    { schema: deviceSchema },
+    async (request, reply) => {
+      const uid = request.uid ?? '';
+      const devices = ctx.store.table<DeviceRecord>(DEVICE_TABLE);
+      const key = `${uid}:${request.body.deviceId}`;
+      const id = devices.get(key)?.id ?? `dev_${randomBytes(8).toString('hex')}`;
+      devices.set(key, { ...request.body, id, uid, registeredAt: new Date().toISOString() });
+      return ok(
+        reply,
+        { deviceId: id, hmacSecret: randomBytes(32).toString('hex') },
+        'Device registered successfully',
+      );
+    },
+  );
+};
