@@ -199,6 +199,11 @@ export class WebSocketService {
     this.closeSession();
   }
 
+  /** Hands over the app's identity service; the next connect() reads its token. */
+  setIdentitySource(identity: IdentitySource): void {
+    this._identity = identity;
+  }
+
   joinChat(chatId: string): void {
     this.session?.socket.emit('chat:join', chatId);
   }
