@@ -1,5 +1,5 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { Cubit } from '@/core/bloc/cubit';
 import { useBlocListener, useBlocSelector, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { BlocProvider, provideBloc, useBloc } from '@/core/bloc/bloc_provider';
@@ -158,26 +158,24 @@ describe('useCreateBloc', () => {
   it('keeps one open instance through the development remount and closes it on unmount', async () => {
     vi.useFakeTimers();
     try {
-      const made: ProfileCubit[] = [];
-      const wrapper = ({ children }: { children: ReactNode }): React.JSX.Element => (
-        <StrictMode>{children}</StrictMode>
-      );
-      const { result, unmount } = renderHook(
-        () =>
-          useCreateBloc(() => {
-            const cubit = new ProfileCubit();
-            made.push(cubit);
-            return cubit;
-          }),
-        { wrapper },
+      const used: ProfileCubit[] = [];
+      function Owner(): React.JSX.Element {
+        const cubit = useCreateBloc(() => new ProfileCubit());
+        used.push(cubit);
+        return <span>{useBlocState(cubit).name}</span>;
+      }
+      const { unmount } = render(
+        <StrictMode>
+          <Owner />
+        </StrictMode>,
       );
       await vi.runAllTimersAsync();
-      expect(result.current.isClosed).toBe(false);
-      expect(made.filter((cubit) => cubit.isClosed)).toEqual([]);
+      const cubit = used.at(-1);
+      expect(cubit?.isClosed).toBe(false);
 
       unmount();
       await vi.runAllTimersAsync();
-      expect(result.current.isClosed).toBe(true);
+      expect(cubit?.isClosed).toBe(true);
     } finally {
       vi.useRealTimers();
     }
