@@ -1,0 +1,143 @@
+import type { BackendClient } from '@/core/api/backend_client';
+import {
+  AuthException,
+  ConflictException,
+  NotFoundException,
+  RateLimitException,
+  ServerException,
+  ValidationException,
+  errorText,
+  isAppException,
+} from '@/core/errors/exceptions';
+import { SecurityUtils } from '@/core/security/security_utils';
+import { TransferOutcome, TransferUiErrorType, type TransferFailure } from '@/core/services/transfer_outcome';
+import { AppLogger } from '@/core/utils/app_logger';
+import { isJsonObject } from '@/core/utils/json_parsers';
+
+export interface InitiateTransferParams {
+  readonly amount: number;
+  /** Reuse the key of a transfer being retried; a new one is made when absent. */
+  readonly idempotencyKey?: string | null;
+  readonly pin: string;
+  readonly reason: string;
+  readonly recipientCode: string;
+  readonly subAccountId: string;
+}
+
+type Rule = readonly [marker: string | null, type: TransferUiErrorType, message: string | null];
+
+// A null marker matches anything; a null message shows the examined text itself.
+const AUTH_RULES: readonly Rule[] = [
+  ['KYC_LEVEL_1_REQUIRED', TransferUiErrorType.kycLevel1Required, 'Phone verification required.'],
+  ['KYC_LEVEL_2_REQUIRED', TransferUiErrorType.kycLevel2Required, 'BVN verification required.'],
+  ['Internal-only endpoint', TransferUiErrorType.forbidden, 'This action is not available.'],
+  [null, TransferUiErrorType.unauthorized, null],
+];
+const SERVER_RULES: readonly Rule[] = [
+  [
+    'Transfers are temporarily disabled',
+    TransferUiErrorType.transferFrozen,
+    'Transfers are temporarily disabled. Please try later.',
+  ],
+  [null, TransferUiErrorType.server, null],
+];
+const RATE_LIMIT_RULES: readonly Rule[] = [
+  [null, TransferUiErrorType.rateLimited, 'Too many attempts. Please try again later.'],
+];
+const CONFLICT_RULES: readonly Rule[] = [
+  [null, TransferUiErrorType.idempotentReplay, 'Transfer already processed.'],
+];
+const NOT_FOUND_RULES: readonly Rule[] = [
+  ['Sub-account', TransferUiErrorType.subAccountNotFound, 'Sub-account not found. Please reselect.'],
+  [null, TransferUiErrorType.unknown, null],
+];
+const VALIDATION_RULES: readonly Rule[] = [
+  [
+    'MISSING_IDEMPOTENCY_KEY',
+    TransferUiErrorType.missingIdempotencyKey,
+    'Idempotency key required. Please retry.',
+  ],
+  [null, TransferUiErrorType.validation, null],
+];
+const OTHER_RULES: readonly Rule[] = [
+  ['Invalid PIN', TransferUiErrorType.pinInvalid, 'Invalid PIN. Please retry.'],
+  [
+    'Insufficient sub-account capacity',
+    TransferUiErrorType.insufficientCapacity,
+    'Insufficient sub-account capacity.',
+  ],
+  ['Sub-account is required', TransferUiErrorType.subAccountRequired, 'Please select a sub-account.'],
+  ['Savings accounts are locked', TransferUiErrorType.savingsLocked, 'Transfers from savings are locked.'],
+  ['No internet connection', TransferUiErrorType.network, 'No internet connection.'],
+  [null, TransferUiErrorType.unknown, null],
+];
+
+function rulesFor(error: unknown): readonly Rule[] {
+  if (error instanceof AuthException) return AUTH_RULES;
+  if (error instanceof ServerException) return SERVER_RULES;
+  if (error instanceof RateLimitException) return RATE_LIMIT_RULES;
+  if (error instanceof ConflictException) return CONFLICT_RULES;
+  if (error instanceof NotFoundException) return NOT_FOUND_RULES;
+  if (error instanceof ValidationException) return VALIDATION_RULES;
+  return OTHER_RULES;
+}
+
+function examinedText(error: unknown): string {
+  if (error instanceof AuthException || isAppException(error)) return error.message;
+  return errorText(error);
+}
+
+/** Turns any error of a transfer request into the failure the screen shows. */
+export function mapTransferError(error: unknown): TransferFailure {
+  const text = examinedText(error);
+  for (const [marker, type, message] of rulesFor(error)) {
+    if (marker === null || text.includes(marker)) return { type, message: message ?? text };
+  }
+  return { type: TransferUiErrorType.unknown, message: text };
+}
+
+/** Starts wallet transfers to bank accounts under an idempotency key. */
+export class TransferService {
+  constructor(private readonly client: BackendClient) {}
+
+  /**
+   * "tx_" + device id + "_" + epoch ms + "_" + a random 32-bit number, so two
+   * transfers made in one millisecond still differ.
+   */
+  static async generateIdempotencyKey(): Promise<string> {
+    const deviceId = await SecurityUtils.getDeviceId();
+    const [random = 0] = crypto.getRandomValues(new Uint32Array(1));
+    return `tx_${deviceId}_${Date.now()}_${random}`;
+  }
+
+  /** Never throws for a failed transfer; only a failed device-id lookup while making a key escapes. */
+  async initiateTransfer(params: InitiateTransferParams): Promise<TransferOutcome> {
+    const idempotencyKey = params.idempotencyKey ?? (await TransferService.generateIdempotencyKey());
+    try {
+      const reply = await this.client.post('/wallet/transfer', {
+        body: {
+          amount: params.amount,
+          recipientCode: params.recipientCode,
+          pin: params.pin,
+          reason: params.reason,
+          subAccountId: params.subAccountId,
+          mainAccountId: null,
+        },
+        extraHeaders: { 'idempotency-key': idempotencyKey },
+      });
+      // A refusal delivered with a 2xx status is still a refusal, never a started transfer.
+      if (reply['success'] !== true) {
+        const message = typeof reply['message'] === 'string' ? reply['message'].trim() : '';
+        AppLogger.error('Transfer failed');
+        return TransferOutcome.failure(TransferUiErrorType.server, message || 'Transfer failed');
+      }
+      const data = isJsonObject(reply['data']) ? reply['data'] : {};
+      const transfer = isJsonObject(data['transfer']) ? data['transfer'] : {};
+      return TransferOutcome.result(transfer);
+    } catch (error) {
+      AppLogger.error('Transfer failed', { error });
+      const failure = mapTransferError(error);
+      return TransferOutcome.failure(failure.type, failure.message);
+    }
+  }
+}
