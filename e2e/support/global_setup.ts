@@ -1,0 +1,110 @@
+// Starts the Auth emulator and the sandbox, builds the app against them and serves the build, all on free
+// loopback ports. Workers read the addresses from the E2E_* variables set here.
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort, startEmulator, startSandbox } from '../../scripts/services';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const viteCli = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+
+function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(process.execPath, [viteCli, ...args], {
+      cwd: repoRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const collect = (chunk: Buffer): void => {
+      output = (output + chunk.toString()).slice(-8000);
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolveRun() : reject(new Error(`vite ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+async function serve(outDir: string, port: number): Promise<() => Promise<void>> {
+  const child = spawn(
+    process.execPath,
+    [
+      viteCli,
+      'preview',
+      '--bypass-lock',
+      '--host',
+      'localhost',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--outDir',
+      outDir,
+    ],
+    { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: process.env },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
+  child.stderr?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  const stop = async (): Promise<void> => {
+    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+      await exited;
+    }
+  };
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline && child.exitCode === null) {
+    try {
+      if ((await fetch(`http://localhost:${port}/`, { signal: AbortSignal.timeout(1000) })).ok) return stop;
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  await stop();
+  throw new Error(`vite preview on port ${port} did not start:\n${output}`);
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  const teardown = async (): Promise<void> => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  };
+  try {
+    const emulator = await startEmulator();
+    cleanups.push(() => emulator.stop());
+    const sandbox = await startSandbox({ emulatorHost: emulator.host });
+    cleanups.push(() => sandbox.stop());
+
+    const appPort = await freePort();
+    // One folder per run, so runs side by side do not overwrite each other's build.
+    const outDir = join('dist-e2e', String(appPort));
+    cleanups.push(() => rmSync(join(repoRoot, outDir), { recursive: true, force: true }));
+    await run(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      ...process.env,
+      VITE_API_BASE_URL: sandbox.url,
+      VITE_SOCKET_URL: sandbox.url,
+      VITE_PROBE_URL: `${sandbox.url}/generate_204`,
+      VITE_USE_FIREBASE_EMULATOR: 'true',
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+      VITE_E2E: 'true',
+    });
+    cleanups.push(await serve(outDir, appPort));
+
+    process.env['E2E_APP_URL'] = `http://localhost:${appPort}`;
+    process.env['E2E_SANDBOX_URL'] = sandbox.url;
+    process.env['E2E_EMULATOR_HOST'] = emulator.host;
+    return teardown;
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+}

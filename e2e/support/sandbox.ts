@@ -1,0 +1,111 @@
+// The sandbox's test-control surface and the Auth emulator's REST API, for browser journeys.
+export const PROJECT_ID = 'demo-quillbay';
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (value === undefined || value === '')
+    throw new Error(`${name} is not set: run the journeys through playwright test`);
+  return value;
+}
+
+export const e2eAppUrl = (): string => required('E2E_APP_URL');
+export const e2eSandboxUrl = (): string => required('E2E_SANDBOX_URL');
+export const e2eEmulatorHost = (): string => required('E2E_EMULATOR_HOST');
+
+async function control<T>(path: string, method: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${e2eSandboxUrl()}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} failed (${response.status}): ${text}`);
+  return JSON.parse(text) as T;
+}
+
+export interface FaultInput {
+  path: string;
+  method?: string;
+  uid?: string;
+  count?: number;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  hasAuthorization: boolean;
+  uid: string | null;
+  body: unknown;
+  at: string;
+}
+
+export interface SeededUser {
+  uid: string;
+  phoneNumber?: string;
+  [field: string]: unknown;
+}
+
+export const sandboxControl = {
+  seedUser: async (user: SeededUser): Promise<SeededUser> =>
+    (await control<{ user: SeededUser }>('/__sandbox/users', 'POST', user)).user,
+  user: async (uid: string): Promise<SeededUser | null> => {
+    const response = await fetch(`${e2eSandboxUrl()}/__sandbox/users/${encodeURIComponent(uid)}`);
+    return response.status === 404 ? null : ((await response.json()) as { user: SeededUser }).user;
+  },
+  customToken: async (uid: string, claims?: Record<string, unknown>): Promise<string> =>
+    (await control<{ token: string }>('/__sandbox/custom-token', 'POST', { uid, claims })).token,
+  injectFault: async (fault: FaultInput): Promise<string> =>
+    (await control<{ id: string }>('/__sandbox/faults', 'POST', fault)).id,
+  clearFaults: async (uid?: string): Promise<number> =>
+    (
+      await control<{ removed: number }>(
+        `/__sandbox/faults${uid === undefined ? '' : `?uid=${encodeURIComponent(uid)}`}`,
+        'DELETE',
+      )
+    ).removed,
+  requests: (
+    filter: { path?: string; uid?: string; method?: string; limit?: number } = {},
+  ): Promise<LoggedRequest[]> => {
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(filter)) if (value !== undefined) query.set(key, String(value));
+    return control<LoggedRequest[]>(`/__sandbox/requests?${query.toString()}`, 'GET');
+  },
+  emit: async (uid: string, event: string, payload?: unknown): Promise<number> =>
+    (await control<{ delivered: number }>('/__sandbox/emit', 'POST', { uid, event, payload })).delivered,
+  setProbe: async (mode: 'ok' | 'fail' | 'hang', key = ''): Promise<void> => {
+    await control('/__sandbox/probe', 'POST', { mode, key });
+  },
+};
+
+/** The latest SMS code the emulator holds for `phoneNumber` (waits up to `timeoutMs` for one to appear). */
+export async function emulatorCodeFor(phoneNumber: string, timeoutMs = 10_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const response = await fetch(
+      `http://${e2eEmulatorHost()}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
+    );
+    const body = (await response.json()) as { verificationCodes?: { phoneNumber?: string; code?: string }[] };
+    const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
+    if (code !== undefined) return code;
+    if (Date.now() > deadline) throw new Error('The Auth emulator holds no code for this number');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+let phoneCounter = 0;
+
+/**
+ * A valid Nigerian number unique within the run: the worker index (unique per worker process) picks a
+ * block of 100 000 numbers in the "+2347" range, apart from the unit tests' "+2348" numbers.
+ */
+export function uniqueE2ePhone(workerIndex: number): string {
+  const n = workerIndex * 100_000 + phoneCounter++;
+  return `+2347${String(n).padStart(9, '0')}`;
+}
