@@ -1,5 +1,6 @@
 // Journeys import `test` and `expect` from here: the browser may only talk to loopback, and a console
 // error fails the test unless the test allows it.
+/* eslint-disable no-empty-pattern -- Playwright reads a fixture's dependencies from a destructured first argument */
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 import { e2eAppUrl, sandboxControl, uniqueE2ePhone } from './sandbox';
 
