@@ -1,0 +1,184 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { BackendClient } from '@/core/api/backend_client';
+import type { WebSocketService } from '@/core/api/web_socket_service';
+import { SessionGeneration } from '@/core/services/session_generation';
+import { ensureSuccess, isFresh, notInitialized } from '@/core/services/service_replies';
+import { AppLogger } from '@/core/utils/app_logger';
+import { toLocalIsoString } from '@/core/utils/date_time';
+import { isJsonObject, parseStringNullable, type JsonObject } from '@/core/utils/json_parsers';
+import { RequestDeduplicator } from '@/core/utils/request_deduplicator';
+import { TransactionModel, type Transaction } from '@/features/transactions/records';
+
+type RestClient = Pick<BackendClient, 'get' | 'post'>;
+type TransactionRealtime = Pick<WebSocketService, 'transactionUpdates' | 'connect'>;
+
+/** A burst of socket updates is answered by one refresh this long after its first message. */
+const REALTIME_REFRESH_DELAY_MS = 750;
+/** At most one real-time refresh starts in this window. */
+const REALTIME_REFRESH_SPACING_MS = 5_000;
+
+export interface GetTransactionsParams {
+  readonly direction?: string | null;
+  readonly forceRefresh?: boolean;
+  readonly limit?: number;
+  readonly startDate?: Date | null;
+}
+
+function readTransactions(reply: JsonObject): Transaction[] | null {
+  ensureSuccess(reply, 'Failed to fetch transactions');
+  const data = reply['data'];
+  if (data === undefined || data === null) return null;
+  const list = isJsonObject(data) ? data['transactions'] : undefined;
+  if (!Array.isArray(list)) throw new TypeError('Expected a list under "data.transactions"');
+  return list.map((item: unknown) => {
+    if (!isJsonObject(item)) throw new TypeError('Expected an object in "data.transactions"');
+    return TransactionModel.fromBackendJson(item);
+  });
+}
+
+/**
+ * The user's latest transaction list: fetched with a 15 s cache, refreshed
+ * from the real-time channel, published as a replaying stream. Filtered calls
+ * are never answered from the cache and never change the published list.
+ */
+export class TransactionService {
+  static #instance: TransactionService | undefined;
+
+  /** The app's one instance; the dependency container initializes it. */
+  static get instance(): TransactionService {
+    TransactionService.#instance ??= new TransactionService();
+    return TransactionService.#instance;
+  }
+
+  #client: RestClient | null = null;
+  #socket: TransactionRealtime | null = null;
+  readonly #transactions = new BehaviorSubject<readonly Transaction[]>([]);
+  readonly #session = new SessionGeneration();
+  #listenersBound = false;
+  #fetchedAt: number | null = null;
+  #lastRealtimeRefreshAt: number | null = null;
+  #refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  #refreshPending = false;
+
+  initialize(client: RestClient, webSocket: TransactionRealtime): void {
+    this.#client = client;
+    this.#socket = webSocket;
+    if (this.#listenersBound) return;
+    this.#listenersBound = true;
+    webSocket.transactionUpdates.subscribe(() => this.#scheduleRealtimeRefresh());
+  }
+
+  /** The latest unfiltered list; reading it also makes sure the real-time channel is open. */
+  get transactionsStream(): Observable<readonly Transaction[]> {
+    void this.#socket?.connect();
+    return this.#transactions.asObservable();
+  }
+
+  get cachedTransactions(): readonly Transaction[] {
+    return this.#transactions.value;
+  }
+
+  getTransactions({
+    direction = null,
+    forceRefresh = false,
+    limit = 50,
+    startDate = null,
+  }: GetTransactionsParams = {}): Promise<readonly Transaction[]> {
+    const client = this.#client;
+    if (client === null) return Promise.reject(notInitialized('TransactionService'));
+    const unfiltered = direction === null && startDate === null;
+    if (!forceRefresh && unfiltered && isFresh(this.#fetchedAt, Date.now())) {
+      return Promise.resolve(this.cachedTransactions);
+    }
+
+    const since = startDate === null ? null : toLocalIsoString(startDate);
+    const generation = this.#session.current;
+    // Every filter is part of the key, so calls for different ranges never share a result;
+    // the generation keeps a call after sign-out from joining the previous user's request.
+    const key =
+      `txns_all_p1_l${limit}` +
+      (direction === null ? '' : `_${direction}`) +
+      (since === null ? '' : `_since_${since}`) +
+      `#${generation}`;
+
+    return RequestDeduplicator.deduplicate(key, async () => {
+      const queryParams: Record<string, string> = { page: '1', limit: String(limit) };
+      if (direction !== null) queryParams['direction'] = direction;
+      if (since !== null) queryParams['startDate'] = since;
+      const reply = await client.get('/transactions', { queryParams });
+      const transactions = readTransactions(reply);
+      this.#session.ensureCurrent(generation);
+      if (transactions === null) return [];
+      if (unfiltered) {
+        this.#transactions.next(transactions);
+        this.#fetchedAt = Date.now();
+      }
+      return transactions;
+    });
+  }
+
+  /** Forgets the fetch time and refreshes the list in the background. */
+  invalidateCache(): void {
+    this.#fetchedAt = null;
+    this.getTransactions({ forceRefresh: true }).catch(() => undefined);
+  }
+
+  /** The transaction of a transfer reference after the backend re-checked its status; null when unknown. */
+  async verifyTransactionStatus(reference: string): Promise<Transaction | null> {
+    const client = this.#client;
+    if (client === null) throw notInitialized('TransactionService');
+    try {
+      const search = await client.get('/transactions', { queryParams: { search: reference, limit: '1' } });
+      const searchData = search['data'];
+      if (search['success'] !== true || searchData === undefined || searchData === null) return null;
+      const found = isJsonObject(searchData) ? searchData['transactions'] : undefined;
+      if (!Array.isArray(found)) throw new TypeError('Expected a list under "data.transactions"');
+      const first: unknown = found[0];
+      if (first === undefined) return null;
+      const id = isJsonObject(first) ? parseStringNullable(first['id']) : null;
+      if (id === null) throw new TypeError('Expected a transaction id');
+
+      const verified = await client.post(`/transactions/${encodeURIComponent(id)}/verify-status`, {
+        body: {},
+      });
+      const data = verified['data'];
+      if (verified['success'] !== true || !isJsonObject(data)) return null;
+      return TransactionModel.fromBackendJson(data);
+    } catch (error) {
+      AppLogger.error('Failed to verify transaction status', { error });
+      return null;
+    }
+  }
+
+  /** Sign-out: an empty list, a forgotten stamp; fetches and refreshes still running are dropped. */
+  clearCache(): void {
+    this.#session.advance();
+    if (this.#refreshTimer !== null) clearTimeout(this.#refreshTimer);
+    this.#refreshTimer = null;
+    this.#refreshPending = false;
+    this.#transactions.next([]);
+    this.#fetchedAt = null;
+  }
+
+  #scheduleRealtimeRefresh(): void {
+    if (this.#refreshPending) return;
+    const now = Date.now();
+    if (
+      this.#lastRealtimeRefreshAt !== null &&
+      now - this.#lastRealtimeRefreshAt < REALTIME_REFRESH_SPACING_MS
+    ) {
+      return;
+    }
+    this.#refreshPending = true;
+    const generation = this.#session.current;
+    this.#refreshTimer = setTimeout(() => {
+      this.#refreshTimer = null;
+      this.#lastRealtimeRefreshAt = Date.now();
+      this.getTransactions({ forceRefresh: true })
+        .catch(() => undefined)
+        .finally(() => {
+          if (this.#session.isCurrent(generation)) this.#refreshPending = false;
+        });
+    }, REALTIME_REFRESH_DELAY_MS);
+  }
+}
