@@ -55,11 +55,19 @@ class EmissionTrail<S> {
   }
 }
 
+/** What views and providers need of a state container. */
+export interface StateContainer<S> {
+  readonly state: S;
+  readonly isClosed: boolean;
+  subscribe(listener: (state: S) => void): () => void;
+  close(): Promise<void>;
+}
+
 /**
  * The state holder under every Cubit and Bloc: one current state, published
  * to subscribers only when it changes by value.
  */
-export abstract class BlocBase<S> {
+export abstract class BlocBase<S> implements StateContainer<S> {
   readonly #subject: BehaviorSubject<S>;
   readonly #stream: Observable<S>;
   #closed = false;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { statesEqual, type BlocBase } from '@/core/bloc/bloc_base';
+import { statesEqual, type StateContainer } from '@/core/bloc/bloc_base';
 
 /** The container's current state; the component re-renders on every new state. */
-export function useBlocState<S>(bloc: BlocBase<S>): S {
+export function useBlocState<S>(bloc: StateContainer<S>): S {
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   const getSnapshot = useCallback(() => bloc.state, [bloc]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -13,7 +13,7 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
  * value changes (compared by value unless `isEqual` says otherwise).
  */
 export function useBlocSelector<S, T>(
-  bloc: BlocBase<S>,
+  bloc: StateContainer<S>,
   selector: (state: S) => T,
   isEqual: (a: T, b: T) => boolean = statesEqual,
 ): T {
@@ -45,7 +45,7 @@ export interface BlocListenerOptions<S> {
  * never for the state current at that moment.
  */
 export function useBlocListener<S>(
-  bloc: BlocBase<S>,
+  bloc: StateContainer<S>,
   listener: (state: S) => void,
   options: BlocListenerOptions<S> = {},
 ): void {
@@ -69,7 +69,7 @@ export function useBlocListener<S>(
  * it when the component goes away. The close waits a tick, so the
  * unmount-and-remount of development mode keeps the same open instance.
  */
-export function useCreateBloc<B extends BlocBase<unknown>>(create: () => B): B {
+export function useCreateBloc<B extends StateContainer<unknown>>(create: () => B): B {
   const [bloc] = useState(create);
   const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {

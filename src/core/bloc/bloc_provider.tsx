@@ -1,16 +1,19 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import type { BlocBase } from '@/core/bloc/bloc_base';
+import type { StateContainer } from '@/core/bloc/bloc_base';
 
 /** Containers are provided and read by their class. */
 export type BlocKey<B> = abstract new (...args: never) => B;
 
-export interface BlocProvision<B extends BlocBase<unknown>> {
+export interface BlocProvision<B extends StateContainer<unknown>> {
   readonly key: BlocKey<B>;
   readonly create: () => B;
 }
 
 /** A container made by `create` on its first read below the provider, then kept. */
-export function provideBloc<B extends BlocBase<unknown>>(key: BlocKey<B>, create: () => B): BlocProvision<B> {
+export function provideBloc<B extends StateContainer<unknown>>(
+  key: BlocKey<B>,
+  create: () => B,
+): BlocProvision<B> {
   return { key, create };
 }
 
@@ -19,7 +22,7 @@ class BlocScope {
   readonly #instances = new Map<BlocKey<unknown>, unknown>();
 
   constructor(
-    provisions: readonly BlocProvision<BlocBase<unknown>>[],
+    provisions: readonly BlocProvision<StateContainer<unknown>>[],
     readonly parent: BlocScope | null,
   ) {
     for (const { key, create } of provisions) this.#creators.set(key, create);
@@ -38,7 +41,7 @@ class BlocScope {
 const BlocScopeContext = createContext<BlocScope | null>(null);
 
 export interface BlocProviderProps {
-  readonly blocs: readonly BlocProvision<BlocBase<unknown>>[];
+  readonly blocs: readonly BlocProvision<StateContainer<unknown>>[];
   readonly children?: ReactNode;
 }
 
