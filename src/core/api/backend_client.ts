@@ -135,6 +135,42 @@ function readRetryAfter(reply: JsonObject): number {
   return retryAfter;
 }
 
+// Encoded by hand: a FormData of one JavaScript realm is not always readable by
+// the fetch of another (jsdom under test sends the file as "undefined").
+function encodeMultipart(
+  fields: Readonly<Record<string, string>>,
+  file: { readonly name: string; readonly type: string; readonly bytes: Uint8Array },
+): { body: Uint8Array<ArrayBuffer>; contentType: string } {
+  const random = crypto.getRandomValues(new Uint8Array(12));
+  const boundary = `----QuillbayFormBoundary${[...random].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+  const quoted = (text: string): string =>
+    text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  for (const [key, value] of Object.entries(fields)) {
+    parts.push(
+      encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(key)}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  parts.push(
+    encoder.encode(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${quoted(file.name)}"\r\n` +
+        `Content-Type: ${file.type}\r\n\r\n`,
+    ),
+    file.bytes,
+    encoder.encode(`\r\n--${boundary}--\r\n`),
+  );
+  const body = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.length;
+  }
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
 function withoutQuery(url: URL): string {
   return `${url.origin}${url.pathname}`;
 }
@@ -191,15 +227,13 @@ export class BackendClient {
       const token = await this.#getAuthToken();
       if (token === null) throw new AuthException('Not authenticated');
       const [data, path] = file instanceof File ? [file, file.name] : [file.data, file.path];
-      const name = path.split('/').pop() ?? path;
-      const form = new FormData();
-      for (const [key, value] of Object.entries(fields)) form.append(key, value);
-      form.append('file', new File([data], name, { type: contentType ?? 'application/octet-stream' }));
-      const reply = await this.#exchange(
-        url,
-        { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
-        'head',
-      );
+      const multipart = encodeMultipart(fields, {
+        name: path.split('/').pop() ?? path,
+        type: contentType ?? 'application/octet-stream',
+        bytes: new Uint8Array(await data.arrayBuffer()),
+      });
+      const headers = { Authorization: `Bearer ${token}`, 'Content-Type': multipart.contentType };
+      const reply = await this.#exchange(url, { method: 'POST', headers, body: multipart.body }, 'head');
       return this.#handleResponse(reply, 'POST', url);
     } catch (error) {
       throw BackendClient.#convert(error);
@@ -244,9 +278,9 @@ export class BackendClient {
     try {
       const url = new URL(`${this.#baseUrl}${path}`);
       if (options.queryParams !== undefined) url.search = new URLSearchParams(options.queryParams).toString();
-      const headers = await this.#buildHeaders(options.requireAuth);
-      for (const [name, value] of Object.entries(options.extraHeaders ?? {})) headers.set(name, value);
       const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+      const headers = await this.#buildHeaders(options.requireAuth, body !== undefined);
+      for (const [name, value] of Object.entries(options.extraHeaders ?? {})) headers.set(name, value);
       const reply = await this.#exchange(url, { method, headers, body }, 'body');
       return this.#handleResponse(reply, method, url);
     } catch (error) {
@@ -254,8 +288,13 @@ export class BackendClient {
     }
   }
 
-  async #buildHeaders(requireAuth: boolean): Promise<Headers> {
-    const headers = new Headers({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  async #buildHeaders(requireAuth: boolean, hasBody: boolean): Promise<Headers> {
+    // A JSON content type on an empty body is refused as malformed by common servers.
+    const headers = new Headers(
+      hasBody
+        ? { 'Content-Type': 'application/json', Accept: 'application/json' }
+        : { Accept: 'application/json' },
+    );
     if (requireAuth) {
       const token = await this.#getAuthToken();
       if (token === null) throw new AuthException('Not authenticated');
