@@ -105,7 +105,14 @@ export function transactionJson(fields: JsonObject = {}): JsonObject {
 }
 
 export function userJson(fields: JsonObject = {}): JsonObject {
-  return { uid: 'user-1', phoneNumber: '+2348031234567', displayName: 'Ada Obi', ...fields };
+  return {
+    uid: 'user-1',
+    phoneNumber: '+2348031234567',
+    displayName: 'Ada Obi',
+    createdAt: '2025-01-02T10:00:00.000Z',
+    updatedAt: '2025-01-03T10:00:00.000Z',
+    ...fields,
+  };
 }
 
 /** Lets queued promise callbacks run. */
