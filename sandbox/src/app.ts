@@ -85,6 +85,16 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
     closing: closing.signal,
   };
 
+  // Clients send "Content-Type: application/json" on every request, also body-less POSTs; a real
+  // backend takes those as having no body rather than refusing them.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
   app.decorateRequest('uid', undefined);
   app.decorateRequest('phoneNumber', undefined);
   void app.register(cors, {

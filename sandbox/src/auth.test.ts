@@ -142,3 +142,20 @@ describe('ID tokens', () => {
     });
   });
 });
+
+describe('request bodies', () => {
+  it.each([
+    ['an empty JSON body reaches the route as no body', '', 404],
+    ['a malformed JSON body is refused with 400', '{"amount":', 400],
+  ])('%s', async (_name, body, status) => {
+    const { idToken } = await createSignedInUser();
+    const reply = await api('/no/route', {
+      method: 'POST',
+      token: idToken,
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ success: false });
+  });
+});
