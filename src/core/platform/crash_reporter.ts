@@ -59,9 +59,10 @@ export function redactSecrets(text: string): string {
   return text
     .replace(jwt, '[redacted]')
     .replace(bearer, '$1[redacted]')
-    .replace(secretPair, (_m, quote: string, key: string, separator: string) => {
-      return `${quote}${key}${quote}${separator}[redacted]`;
-    })
+    .replace(secretPair, (match, quote: string, key: string, separator: string, value: string) =>
+      // A bearer credential was already scrubbed above; keep its scheme readable.
+      /^(bearer|\[redacted\])$/i.test(value) ? match : `${quote}${key}${quote}${separator}[redacted]`,
+    )
     .replace(nigerianPhone, (_m, _d: string, last: string) => `+234•••${last}`)
     .replace(longDigits, maskDigits);
 }
