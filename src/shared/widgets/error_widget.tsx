@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
 import { AppColorScheme } from '@/core/design_system/app_color_scheme';
-import { toCssColor, withOpacity } from '@/core/design_system/color';
+import { toCssColor, withOpacity, type Argb } from '@/core/design_system/color';
 import { textStyleClass } from '@/core/design_system/theme_css';
 import { useAppColors } from '@/core/design_system/theme_mode';
 import './error_widget.css';
@@ -11,11 +11,11 @@ export const ErrorSeverity = { info: 'info', warning: 'warning', error: 'error' 
 export type ErrorSeverity = (typeof ErrorSeverity)[keyof typeof ErrorSeverity];
 
 export interface ErrorColorScheme {
-  readonly background: string;
-  readonly iconColor: string;
-  readonly textColor: string;
-  readonly border: string;
-  readonly buttonColor: string;
+  readonly background: Argb;
+  readonly iconColor: Argb;
+  readonly textColor: Argb;
+  readonly border: Argb;
+  readonly buttonColor: Argb;
   readonly defaultIcon: AppIconData;
 }
 
@@ -26,29 +26,29 @@ export function errorColorScheme(severity: ErrorSeverity, c: AppColorScheme): Er
   switch (severity) {
     case ErrorSeverity.info:
       return {
-        background: toCssColor(c.infoLight),
-        iconColor: toCssColor(c.info),
-        textColor: toCssColor(c.info),
-        border: toCssColor(withOpacity(c.info, 30)),
-        buttonColor: toCssColor(c.info),
+        background: c.infoLight,
+        iconColor: c.info,
+        textColor: c.info,
+        border: withOpacity(c.info, 30),
+        buttonColor: c.info,
         defaultIcon: AppIcons.infoOutlineRounded,
       };
     case ErrorSeverity.warning:
       return {
-        background: toCssColor(c.warningLight),
-        iconColor: toCssColor(c.warning),
-        textColor: toCssColor(WARNING_TEXT),
-        border: toCssColor(withOpacity(c.warning, 30)),
-        buttonColor: toCssColor(c.warning),
+        background: c.warningLight,
+        iconColor: c.warning,
+        textColor: WARNING_TEXT,
+        border: withOpacity(c.warning, 30),
+        buttonColor: c.warning,
         defaultIcon: AppIcons.warningAmberRounded,
       };
     case ErrorSeverity.error:
       return {
-        background: toCssColor(c.errorLight),
-        iconColor: toCssColor(c.error),
-        textColor: toCssColor(c.error),
-        border: toCssColor(withOpacity(c.error, 30)),
-        buttonColor: toCssColor(c.error),
+        background: c.errorLight,
+        iconColor: c.error,
+        textColor: c.error,
+        border: withOpacity(c.error, 30),
+        buttonColor: c.error,
         defaultIcon: AppIcons.errorOutlineRounded,
       };
   }
@@ -75,8 +75,16 @@ export function ErrorWidget({
   icon,
   severity = ErrorSeverity.error,
 }: ErrorWidgetProps): React.JSX.Element {
-  const colors = errorColorScheme(severity, useAppColors());
-  const glyph = icon ?? colors.defaultIcon;
+  const scheme = errorColorScheme(severity, useAppColors());
+  const glyph = icon ?? scheme.defaultIcon;
+  const colors = {
+    background: toCssColor(scheme.background),
+    iconColor: toCssColor(scheme.iconColor),
+    textColor: toCssColor(scheme.textColor),
+    mutedText: toCssColor(withOpacity(scheme.textColor, 80)),
+    border: toCssColor(scheme.border),
+    buttonColor: toCssColor(scheme.buttonColor),
+  };
 
   if (compact) {
     return (
@@ -95,7 +103,7 @@ export function ErrorWidget({
           </span>
           <span
             className={`${textStyleClass('bodySmall')} qb-error-widget__compact-message`}
-            style={{ color: `rgb(from ${colors.textColor} r g b / 80%)` }}
+            style={{ color: colors.mutedText }}
           >
             {message}
           </span>
