@@ -106,9 +106,9 @@ function registerControl(app: FastifyInstance, channel: RealtimeChannel): void {
  * Real-time event handlers. Sockets reaching `connection` here are already authenticated
  * (`socket.data.uid`) and in their user's room, so `ctx.emitToUser` reaches them.
  */
-export function attachRealtime(io: Server, ctx: SandboxContext, app?: FastifyInstance): void {
+export function attachRealtime(io: Server, ctx: SandboxContext, app: FastifyInstance): void {
   const channel = new RealtimeChannel(io);
   ctx.store.onReset(() => channel.reset());
   io.on('connection', (socket) => channel.accept(socket));
-  if (app !== undefined) registerControl(app, channel);
+  registerControl(app, channel);
 }

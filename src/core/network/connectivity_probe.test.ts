@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DnsLookup } from '@/core/platform/dns';
+import { probeUrl, setProbe } from '@/test/integration';
 import { ConnectivityProbe } from './connectivity_probe';
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
@@ -83,5 +84,32 @@ describe('ConnectivityProbe fallback', () => {
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(false);
+  });
+});
+
+describe('ConnectivityProbe against the sandbox', () => {
+  it.each([
+    ['ok', true],
+    ['fail', false],
+  ] as const)('a probe answering "%s" gives %s', async (mode, expected) => {
+    const key = `probe-${mode}-${crypto.randomUUID()}`;
+    await setProbe(mode, key);
+    await expect(new ConnectivityProbe({ probeUrl: probeUrl(key) }).check()).resolves.toBe(expected);
+  });
+
+  it('a hanging probe falls back to the name, which the reachable origin resolves', async () => {
+    const key = `probe-hang-${crypto.randomUUID()}`;
+    await setProbe('hang', key);
+    const probe = new ConnectivityProbe({ probeUrl: probeUrl(key), probeTimeoutMs: 300 });
+    await expect(probe.check()).resolves.toBe(true);
+  });
+
+  it('with the probe and the name both unreachable it is offline', async () => {
+    const probe = new ConnectivityProbe({
+      probeUrl: 'http://127.0.0.1:9/generate_204' /* discard port: nothing listens */,
+      probeTimeoutMs: 300,
+      dnsTimeoutMs: 300,
+    });
+    await expect(probe.check()).resolves.toBe(false);
   });
 });
