@@ -18,7 +18,7 @@ describe('AppCard', () => {
       </AppCard>,
     );
     expect(screen.getByText('x').style.borderColor).toBe('rgb(255, 0, 0)');
-    expect(screen.getByText('x').style.borderRadius).toBe('0px');
+    expect(screen.getByText('x').style.borderRadius).toBe('0px 0px 0px 0px');
   });
 
   it('is a plain box without onTap and a tap surface with it, looking the same at rest', () => {
