@@ -6,7 +6,7 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 if (!existsSync(chromium)) {
   console.error(
     `\nChromium was not found at ${chromium}.\n` +
-      'Install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH, then run npm test again.\n',
+      "Install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH, then run npm test again.\n",
   );
   process.exit(1);
 }
@@ -16,7 +16,11 @@ const steps = [
   ['type-check', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['format', 'npm', ['run', '-s', 'format:check']],
-  ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']],
+  [
+    'unit tests',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'],
+  ],
   ['build + bundle size', 'npm', ['run', '-s', 'size']],
   ['e2e tests', 'npx', ['playwright', 'test']],
 ];
@@ -38,7 +42,10 @@ function counts(file, read) {
     return { passed: 0, failed: 0 };
   }
 }
-const unit = counts('test-results/vitest.json', (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
+const unit = counts('test-results/vitest.json', (r) => ({
+  passed: r.numPassedTests,
+  failed: r.numFailedTests,
+}));
 const e2e = counts('test-results/playwright.json', (r) => ({
   passed: r.stats?.expected ?? 0,
   failed: (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0),
@@ -46,7 +53,8 @@ const e2e = counts('test-results/playwright.json', (r) => ({
 
 console.info('\n=== summary ===');
 for (const r of results) console.info(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
-const failedStep = results.find((r) => !r.ok) ?? (results.length < steps.length ? { name: 'not run' } : undefined);
+const failedStep =
+  results.find((r) => !r.ok) ?? (results.length < steps.length ? { name: 'not run' } : undefined);
 console.info(`${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed`);
 if (failedStep) {
   console.error(`npm test failed at: ${failedStep.name}`);
