@@ -30,6 +30,5 @@ export default defineConfig({
     timezoneId: 'Africa/Lagos',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    serviceWorkers: 'block',
   },
 });

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startEmulator, startSandbox } from '../../scripts/services';
+import { startEmulator, startSandbox, type RunningSandbox } from '../../scripts/services';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,7 +19,7 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const emulator = await startEmulator();
-  let sandbox;
+  let sandbox: RunningSandbox;
   try {
     sandbox = await startSandbox({ emulatorHost: emulator.host });
   } catch (error) {
@@ -30,9 +30,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('sandboxUrl', sandbox.url);
   project.provide('emulatorHost', emulator.host);
   project.provide('phoneBlocksDir', phoneBlocksDir);
-  const running = sandbox;
   return async () => {
-    await running.stop();
+    await sandbox.stop();
     await emulator.stop();
     rmSync(phoneBlocksDir, { recursive: true, force: true });
   };
