@@ -8,14 +8,18 @@ import type { RouteModule, SandboxContext } from './context';
 import { registerControl } from './control';
 import { fail, HttpError } from './envelope';
 import { FaultBook, RequestLog, type Fault } from './faults';
+import { registerFixtures } from './fixtures';
 import { isRecord } from './json';
 import { attachRealtime } from './realtime';
 import { emitToUser, guardSockets } from './realtime_auth';
+import { accountsRoutes } from './routes/accounts';
 import { analyticsRoutes } from './routes/analytics';
 import { authMeRoutes } from './routes/auth_me';
 import { coachRoutes } from './routes/coach';
 import { quotesRoutes } from './routes/quotes';
 import { securityRoutes } from './routes/security';
+import { transactionsRoutes } from './routes/transactions';
+import { walletRoutes } from './routes/wallet';
 import { SandboxStore } from './store';
 
 export const API_PREFIX = '/api/v1';
@@ -27,6 +31,9 @@ const routeModules: readonly RouteModule[] = [
   coachRoutes,
   analyticsRoutes,
   quotesRoutes,
+  accountsRoutes,
+  transactionsRoutes,
+  walletRoutes,
 ];
 
 export interface SandboxOptions {
@@ -156,6 +163,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
   );
 
   registerControl(app, ctx);
+  registerFixtures(app, ctx);
   guardSockets(io, verifyIdToken);
   attachRealtime(io, ctx, app);
 

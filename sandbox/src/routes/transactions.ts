@@ -1,0 +1,150 @@
+import { randomUUID } from 'node:crypto';
+import type { RouteModule, SandboxContext } from '../context';
+import { HttpError, fail, ok } from '../envelope';
+import { isRecord } from '../json';
+import type { SandboxStore } from '../store';
+
+/** A transaction in the backend's format, with its owner kept beside it. */
+export interface SandboxTransaction {
+  uid: string;
+  record: Record<string, unknown>;
+}
+
+const TRANSACTION_TABLE = 'transactions';
+const MAX_LIMIT = 500;
+
+function transactions(store: SandboxStore): Map<string, SandboxTransaction> {
+  return store.table<SandboxTransaction>(TRANSACTION_TABLE);
+}
+
+function createdAt(record: Record<string, unknown>): number {
+  const value = record['createdAt'];
+  const time = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/**
+ * Stores a transaction of `uid` (fields the caller leaves out get the defaults a new
+ * transfer has); with `notify` the user's sockets get "transaction:update".
+ */
+export function recordTransaction(
+  ctx: SandboxContext,
+  uid: string,
+  fields: Record<string, unknown>,
+  notify = true,
+): Record<string, unknown> {
+  const id = typeof fields['id'] === 'string' && fields['id'] !== '' ? fields['id'] : `txn_${randomUUID()}`;
+  const existing = transactions(ctx.store).get(id);
+  if (existing !== undefined && existing.uid !== uid)
+    throw new HttpError(409, 'Transaction id already in use');
+  const now = new Date().toISOString();
+  const record: Record<string, unknown> = {
+    reference: `QB-${id.slice(-12).toUpperCase()}`,
+    type: 'transfer_out',
+    direction: 'debit',
+    amount: 0,
+    fee: 0,
+    currency: 'NGN',
+    status: 'pending',
+    narration: '',
+    createdAt: now,
+    ...existing?.record,
+    ...fields,
+    id,
+    userId: uid,
+  };
+  transactions(ctx.store).set(id, { uid, record });
+  if (notify) {
+    ctx.emitToUser(uid, 'transaction:update', {
+      id,
+      reference: record['reference'],
+      type: record['type'],
+      status: record['status'],
+      amount: record['amount'],
+    });
+  }
+  return record;
+}
+
+export function transactionsOf(store: SandboxStore, uid: string): Record<string, unknown>[] {
+  return [...transactions(store).values()]
+    .filter((t) => t.uid === uid)
+    .map((t) => t.record)
+    .sort((a, b) => createdAt(b) - createdAt(a));
+}
+
+function wholeNumber(value: string | undefined, name: string, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value)) throw new HttpError(400, `${name} must be a whole number`);
+  const number = Number(value);
+  if (number < 1 || number > max) throw new HttpError(400, `${name} must be between 1 and ${max}`);
+  return number;
+}
+
+const textFields = ['reference', 'paystackReference', 'narration', 'counterpartyName', 'id'] as const;
+
+function matchesSearch(record: Record<string, unknown>, search: string): boolean {
+  const needle = search.toLowerCase();
+  return textFields.some((field) => {
+    const value = record[field];
+    return typeof value === 'string' && value.toLowerCase().includes(needle);
+  });
+}
+
+interface TransactionQuery {
+  page?: string;
+  limit?: string;
+  direction?: string;
+  startDate?: string;
+  search?: string;
+  type?: string;
+  mainAccountId?: string;
+  subAccountId?: string;
+}
+
+/** GET /transactions with its filters; POST /transactions/{id}/verify-status. */
+export const transactionsRoutes: RouteModule = (app, ctx) => {
+  app.get<{ Querystring: TransactionQuery }>('/transactions', async (request, reply) => {
+    const query = request.query;
+    const page = wholeNumber(query.page, 'page', 1, 100_000);
+    const limit = wholeNumber(query.limit, 'limit', 50, MAX_LIMIT);
+    let since: number | undefined;
+    if (query.startDate !== undefined && query.startDate !== '') {
+      since = Date.parse(query.startDate);
+      if (Number.isNaN(since)) throw new HttpError(400, 'startDate must be an ISO-8601 date-time');
+    }
+    if (query.direction !== undefined && query.direction !== 'debit' && query.direction !== 'credit') {
+      throw new HttpError(400, 'direction must be "debit" or "credit"');
+    }
+
+    const matching = transactionsOf(ctx.store, request.uid ?? '').filter(
+      (record) =>
+        (query.direction === undefined || record['direction'] === query.direction) &&
+        (since === undefined || createdAt(record) >= since) &&
+        (query.search === undefined || query.search === '' || matchesSearch(record, query.search)) &&
+        (query.type === undefined || record['type'] === query.type) &&
+        (query.mainAccountId === undefined || record['MainAccountId'] === query.mainAccountId) &&
+        (query.subAccountId === undefined || record['SubAccountId'] === query.subAccountId),
+    );
+    const start = (page - 1) * limit;
+    return ok(reply, {
+      transactions: matching.slice(start, start + limit),
+      pagination: { page, limit, total: matching.length, totalPages: Math.ceil(matching.length / limit) },
+    });
+  });
+
+  app.post<{ Params: { id: string } }>('/transactions/:id/verify-status', async (request, reply) => {
+    const stored = transactions(ctx.store).get(request.params.id);
+    // Another user's id answers exactly like an unknown one.
+    if (stored === undefined || stored.uid !== request.uid) {
+      return fail(reply, 404, 'Transaction not found', 'TRANSACTION_NOT_FOUND');
+    }
+    const body: unknown = request.body;
+    if (body !== undefined && !isRecord(body)) return fail(reply, 400, 'Body must be an object');
+    return ok(
+      reply,
+      { ...stored.record, verifiedAt: new Date().toISOString() },
+      'Transaction status verified',
+    );
+  });
+};
