@@ -1,0 +1,265 @@
+import { BackendClient } from '@/core/api/backend_client';
+import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
+import { MemorySecureStore, type SecureStore } from '@/core/platform/secure_store';
+import { DEVICE_ID_KEY, SecurityUtils } from '@/core/security/security_utils';
+import { TransferService, type InitiateTransferParams } from '@/core/services/transfer_service';
+import {
+  api,
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxJson,
+  sandboxUrl,
+  type FaultInput,
+} from '@/test/integration';
+
+const transfer: InitiateTransferParams = {
+  amount: 2500.5,
+  pin: '1357',
+  reason: 'Rent',
+  recipientCode: 'RCP_abc123',
+  subAccountId: 'sub_1',
+};
+
+let ring: BrowserCrashReporter;
+beforeEach(() => {
+  ring = new BrowserCrashReporter({ console: false });
+  setCrashReporter(ring);
+  SecurityUtils.useStore(new MemorySecureStore({ [DEVICE_ID_KEY]: 'device_1700000000000_123456' }));
+});
+
+async function signedInService(
+  fields: Record<string, unknown> = {},
+): Promise<{ service: TransferService; uid: string; idToken: string }> {
+  const session = await createSignedInUser(fields);
+  const client = new BackendClient({
+    baseUrl: sandboxUrl(),
+    tokenSource: { getIdToken: () => Promise.resolve(session.idToken) },
+  });
+  return { service: new TransferService(client), uid: session.uid, idToken: session.idToken };
+}
+
+describe('TransferService.generateIdempotencyKey', () => {
+  it('makes different keys within one millisecond', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_714_557_600_000);
+    try {
+      const keys = await Promise.all(
+        Array.from({ length: 20 }, () => TransferService.generateIdempotencyKey()),
+      );
+      for (const key of keys) expect(key).toMatch(/^tx_device_1700000000000_123456_1714557600000_\d{1,10}$/);
+      expect(new Set(keys).size).toBe(keys.length);
+      for (const key of keys) expect(Number(key.split('_').at(-1))).toBeLessThan(2 ** 32);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('fails the transfer before sending when the device id cannot be read', async () => {
+    const broken: SecureStore = {
+      read: () => Promise.reject(new Error('keystore unavailable')),
+      write: () => Promise.resolve(),
+      delete: () => Promise.resolve(),
+    };
+    SecurityUtils.useStore(broken);
+    const post = vi.fn();
+    const service = new TransferService({ post } as unknown as BackendClient);
+    await expect(service.initiateTransfer(transfer)).rejects.toThrow('keystore unavailable');
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('TransferService.initiateTransfer replies', () => {
+  it('sends the body in order with the given key, and reads data.transfer', async () => {
+    const { service, uid } = await signedInService();
+    await injectFault({
+      path: '/wallet/transfer',
+      uid,
+      status: 200,
+      body: { success: true, data: { transfer: { reference: 'TRF_1', status: 'pending' } } },
+    });
+    const outcome = await service.initiateTransfer({ ...transfer, idempotencyKey: 'tx_given_key_1' });
+    expect(outcome).toEqual({
+      kind: 'result',
+      result: { transfer: { reference: 'TRF_1', status: 'pending' } },
+    });
+    const [request] = await recentRequests({ uid, path: '/wallet/transfer' });
+    expect(Object.entries(request?.body as object)).toEqual([
+      ['amount', 2500.5],
+      ['recipientCode', 'RCP_abc123'],
+      ['pin', '1357'],
+      ['reason', 'Rent'],
+      ['subAccountId', 'sub_1'],
+      ['mainAccountId', null],
+    ]);
+  });
+
+  it.each<[string, Omit<FaultInput, 'path' | 'uid'>, unknown]>([
+    [
+      'a 2xx reply without data',
+      { status: 200, body: { success: true } },
+      { kind: 'result', result: { transfer: {} } },
+    ],
+    [
+      'a 2xx refusal with a message',
+      { status: 200, body: { success: false, message: 'Daily limit reached' } },
+      { kind: 'failure', failure: { type: 'server', message: 'Daily limit reached' } },
+    ],
+    [
+      'a 2xx refusal without a message',
+      { status: 200, body: { success: false } },
+      { kind: 'failure', failure: { type: 'server', message: 'Transfer failed' } },
+    ],
+    [
+      'a 409 whatever its message',
+      { status: 409, body: { success: false, message: 'Duplicate' } },
+      { kind: 'failure', failure: { type: 'idempotentReplay', message: 'Transfer already processed.' } },
+    ],
+    [
+      'a 403 naming KYC_LEVEL_2_REQUIRED',
+      { status: 403, body: { success: false, message: 'KYC_LEVEL_2_REQUIRED' } },
+      { kind: 'failure', failure: { type: 'kycLevel2Required', message: 'BVN verification required.' } },
+    ],
+    [
+      'a 400 naming MISSING_IDEMPOTENCY_KEY',
+      { status: 400, body: { success: false, message: 'MISSING_IDEMPOTENCY_KEY' } },
+      {
+        kind: 'failure',
+        failure: { type: 'missingIdempotencyKey', message: 'Idempotency key required. Please retry.' },
+      },
+    ],
+    [
+      'another 400',
+      { status: 400, body: { success: false, message: 'Amount too small' } },
+      { kind: 'failure', failure: { type: 'validation', message: 'Amount too small' } },
+    ],
+    [
+      'a 429',
+      { status: 429, body: { success: false, message: 'Slow down', retryAfter: 30 } },
+      {
+        kind: 'failure',
+        failure: { type: 'rateLimited', message: 'Too many attempts. Please try again later.' },
+      },
+    ],
+    [
+      'a 503',
+      { status: 503, body: { success: false } },
+      {
+        kind: 'failure',
+        failure: { type: 'server', message: 'Server is temporarily unavailable. Please try again later.' },
+      },
+    ],
+    [
+      'a lost connection',
+      { drop: true },
+      { kind: 'failure', failure: { type: 'network', message: 'No internet connection.' } },
+    ],
+  ])('turns %s into its outcome', async (_case, fault, expected) => {
+    const { service, uid } = await signedInService();
+    await injectFault({ path: '/wallet/transfer', uid, ...fault });
+    expect(await service.initiateTransfer(transfer)).toEqual(expected);
+  });
+
+  it('logs every failure as "Transfer failed"', async () => {
+    const { service, uid } = await signedInService();
+    await injectFault({
+      path: '/wallet/transfer',
+      uid,
+      status: 500,
+      body: { success: false, message: 'Ledger down' },
+    });
+    await service.initiateTransfer(transfer);
+    expect(ring.lines()).toEqual(['ERROR: Transfer failed']);
+  });
+});
+
+/** A user with a transfer PIN, ₦10,000 in the wallet and a spending bucket with ₦5,000 left. */
+async function fundedUser(): Promise<{
+  service: TransferService;
+  uid: string;
+  balance: () => Promise<number>;
+}> {
+  const { service, uid, idToken } = await signedInService();
+  await api('/security/pin/set', {
+    method: 'POST',
+    token: idToken,
+    json: { pin: '1357', confirmPin: '1357' },
+  });
+  await sandboxJson('/__sandbox/fixtures', {
+    method: 'POST',
+    json: {
+      uid,
+      walletBalance: 10_000,
+      mainAccounts: [{ id: `main_${uid}`, type: 'spending', name: 'Spending' }],
+      subAccounts: [{ id: `sub_${uid}`, mainAccountId: `main_${uid}`, name: 'Rent', remainingAmount: 5_000 }],
+    },
+  });
+  const balance = async (): Promise<number> => {
+    const reply = await api('/wallet/balance', { token: idToken });
+    return (reply.body as { data: { balance: number } }).data.balance;
+  };
+  return { service, uid, balance };
+}
+
+describe('TransferService idempotency against the sandbox', () => {
+  it('debits once for a key sent twice, and the repeat reports the first result', async () => {
+    const { service, uid, balance } = await fundedUser();
+    const params = { ...transfer, subAccountId: `sub_${uid}`, idempotencyKey: `tx_test_${uid}_1` };
+
+    const first = await service.initiateTransfer(params);
+    const second = await service.initiateTransfer(params);
+    expect(first.kind).toBe('result');
+    expect(second).toEqual(first);
+    expect(await balance()).toBe(10_000 - 2500.5);
+  });
+
+  it('debits once when the same key arrives twice at the same time', async () => {
+    const { service, uid, balance } = await fundedUser();
+    const params = { ...transfer, subAccountId: `sub_${uid}`, idempotencyKey: `tx_test_${uid}_2` };
+    const [a, b] = await Promise.all([service.initiateTransfer(params), service.initiateTransfer(params)]);
+    expect(a).toEqual(b);
+    expect(await balance()).toBe(10_000 - 2500.5);
+  });
+
+  it('lets a key be retried after a wrong PIN, and refuses it for a different transfer', async () => {
+    const { service, uid, balance } = await fundedUser();
+    const key = `tx_test_${uid}_3`;
+    const params = { ...transfer, subAccountId: `sub_${uid}`, idempotencyKey: key };
+
+    const wrong = await service.initiateTransfer({ ...params, pin: '0000' });
+    expect(wrong).toEqual({
+      kind: 'failure',
+      failure: { type: 'validation', message: 'Invalid PIN. 4 attempts remaining.' },
+    });
+    expect(await balance()).toBe(10_000);
+
+    expect((await service.initiateTransfer(params)).kind).toBe('result');
+    expect(await service.initiateTransfer({ ...params, amount: 10 })).toEqual({
+      kind: 'failure',
+      failure: { type: 'idempotentReplay', message: 'Transfer already processed.' },
+    });
+    expect(await balance()).toBe(10_000 - 2500.5);
+  });
+
+  it('makes a fresh key for each transfer started without one', async () => {
+    const { service, uid, balance } = await fundedUser();
+    const params = { ...transfer, amount: 1_000, subAccountId: `sub_${uid}` };
+    await service.initiateTransfer(params);
+    await service.initiateTransfer(params);
+    expect(await balance()).toBe(8_000);
+  });
+
+  it.each([
+    [
+      'an unknown sub-account',
+      { subAccountId: 'sub_nope' },
+      'subAccountNotFound',
+      'Sub-account not found. Please reselect.',
+    ],
+    ['more than the bucket holds', { amount: 6_000 }, 'validation', 'Insufficient sub-account capacity'],
+  ])('refuses %s without moving money', async (_case, change, type, message) => {
+    const { service, uid, balance } = await fundedUser();
+    const outcome = await service.initiateTransfer({ ...transfer, subAccountId: `sub_${uid}`, ...change });
+    expect(outcome).toEqual({ kind: 'failure', failure: { type, message } });
+    expect(await balance()).toBe(10_000);
+  });
+});
