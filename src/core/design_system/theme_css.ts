@@ -149,11 +149,14 @@ export function buildThemeCss(): string {
   ].join('\n');
 }
 
-/** Puts the generated stylesheet into the document once. */
+/**
+ * Puts the generated stylesheet into the document once, first in the head: a view's own
+ * class then wins over a type-scale class of equal weight, whatever order the bundles load in.
+ */
 export function installThemeCss(doc: Document = document): void {
   if (doc.getElementById(STYLE_ELEMENT_ID)) return;
   const style = doc.createElement('style');
   style.id = STYLE_ELEMENT_ID;
   style.textContent = buildThemeCss();
-  doc.head.appendChild(style);
+  doc.head.prepend(style);
 }
