@@ -1,11 +1,17 @@
 // The socket against the real sandbox over loopback, with emulator ID tokens.
+import { signInWithCustomToken, signOut } from 'firebase/auth';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readEnvironment } from '@/core/config/environment_config';
+import { firebaseAuth } from '@/core/config/firebase';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
 import {
   createSignedInUser,
   emitToUser,
+  emulatorHost,
+  sandboxCustomToken,
   sandboxJson,
   sandboxUrl,
+  seedUser,
   type EmulatorSession,
 } from '@/test/integration';
 import { WebSocketService, type IdentitySource } from './web_socket_service';
@@ -301,5 +307,36 @@ describe('WebSocketService against the sandbox', () => {
     expect(balances).toEqual([{ owner: 'first', before: 'sign-out' }, { owner: 'second' }]);
     expect(accounts).toEqual([]);
     expect((await sentEvents(second.uid, 'balance:subscribe')).length).toBe(1);
+  });
+});
+
+describe('WebSocketService with the Firebase client as its identity', () => {
+  it('connects with the signed-in user token and drops events once Firebase signed out', async () => {
+    const auth = firebaseAuth(
+      readEnvironment({ VITE_FIREBASE_AUTH_EMULATOR_HOST: emulatorHost(), VITE_API_BASE_URL: sandboxUrl() }),
+    );
+    const uid = `socket-${crypto.randomUUID()}`;
+    await seedUser({ uid });
+    await signInWithCustomToken(auth, await sandboxCustomToken(uid));
+
+    const service = new WebSocketService({ url: () => sandboxUrl() });
+    services.push(service);
+    const balances = record(service.balanceUpdates);
+    await service.connect();
+    await eventually(() => service.isConnected, Boolean);
+    await emitToUser(uid, 'balance:update', { balance: 1 });
+    await eventually(
+      () => balances,
+      (b) => b.length === 1,
+    );
+
+    await signOut(auth);
+    await emitToUser(uid, 'balance:update', { balance: 2 });
+    await sleep(300);
+    await service.connect();
+
+    expect(balances).toEqual([{ balance: 1 }]);
+    expect(service.socket).toBeNull();
+    expect(reporter.lines()).toContain('ERROR: Cannot connect to WebSocket: No auth token');
   });
 });

@@ -217,7 +217,10 @@ export class WebSocketService {
   }
 
   private async identity(): Promise<IdentitySource> {
-    this._identity ??= this.options.identity ? this.options.identity() : await defaultIdentity();
+    if (this._identity === undefined) {
+      const resolved = this.options.identity ? this.options.identity() : await defaultIdentity();
+      this._identity ??= resolved;
+    }
     return this._identity;
   }
 
