@@ -8,6 +8,8 @@ import { freePort } from '../scripts/services';
 
 const PHONE = '+2348031234567';
 const PIN = '482913';
+/** The app's own modules, served by the dev server. */
+const MODULES = ['/src/core/platform/secure_store.ts', '/src/core/services/session_service.ts'] as const;
 
 let server: ViteDevServer;
 let origin: string;
@@ -39,29 +41,31 @@ async function openHarness(page: Page): Promise<void> {
 /** Saves a signed-in session with biometric credentials through the app's own services. */
 function saveSession(page: Page): Promise<void> {
   return page.evaluate(
-    async ({ phone, pin }) => {
+    async ({ phone, pin, modules }) => {
+      const [storePath, sessionPath] = modules;
       const store = (await import(
-        /* @vite-ignore */ '/src/core/platform/secure_store.ts'
+        /* @vite-ignore */ storePath
       )) as typeof import('@/core/platform/secure_store');
       const sessions = (await import(
-        /* @vite-ignore */ '/src/core/services/session_service.ts'
+        /* @vite-ignore */ sessionPath
       )) as typeof import('@/core/services/session_service');
       const session = new sessions.SessionService(store.createSecureStore());
       await session.saveSessionPhone(phone);
       await session.saveSessionName('Ada Obi');
       await session.saveBiometricCredentials(phone, pin);
     },
-    { phone: PHONE, pin: PIN },
+    { phone: PHONE, pin: PIN, modules: MODULES },
   );
 }
 
 function readSession(page: Page): Promise<{ credentials: unknown; phone: unknown; enabled: unknown }> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (modules) => {
+    const [storePath, sessionPath] = modules;
     const store = (await import(
-      /* @vite-ignore */ '/src/core/platform/secure_store.ts'
+      /* @vite-ignore */ storePath
     )) as typeof import('@/core/platform/secure_store');
     const sessions = (await import(
-      /* @vite-ignore */ '/src/core/services/session_service.ts'
+      /* @vite-ignore */ sessionPath
     )) as typeof import('@/core/services/session_service');
     const session = new sessions.SessionService(store.createSecureStore());
     return {
@@ -69,7 +73,7 @@ function readSession(page: Page): Promise<{ credentials: unknown; phone: unknown
       phone: await session.getSessionPhone(),
       enabled: await session.isBiometricLoginEnabled(),
     };
-  });
+  }, MODULES);
 }
 
 interface RawStorage {
