@@ -21,9 +21,8 @@ const nativeHaptics: HapticsPort = {
   },
 };
 
-function vibrate(ms: number): Promise<void> {
+async function vibrate(ms: number): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
-  return Promise.resolve();
 }
 
 // Browsers without a vibration motor (or the API) get nothing, silently.
@@ -40,9 +39,17 @@ const impl: HapticsPort = Capacitor.isNativePlatform() ? nativeHaptics : webHapt
  * Touch feedback. Calls never throw and are not awaited by views: feedback must
  * never hold up or break the action it accompanies.
  */
+async function quietly(run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // No feedback is better than a broken action.
+  }
+}
+
 export const haptics: HapticsPort = {
-  lightImpact: () => impl.lightImpact().catch(() => undefined),
-  mediumImpact: () => impl.mediumImpact().catch(() => undefined),
-  heavyImpact: () => impl.heavyImpact().catch(() => undefined),
-  selectionClick: () => impl.selectionClick().catch(() => undefined),
+  lightImpact: () => quietly(() => impl.lightImpact()),
+  mediumImpact: () => quietly(() => impl.mediumImpact()),
+  heavyImpact: () => quietly(() => impl.heavyImpact()),
+  selectionClick: () => quietly(() => impl.selectionClick()),
 };
