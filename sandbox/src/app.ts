@@ -19,6 +19,7 @@ import { coachRoutes } from './routes/coach';
 import { quotesRoutes } from './routes/quotes';
 import { securityRoutes } from './routes/security';
 import { transactionsRoutes } from './routes/transactions';
+import { transferRoutes, walletLedger } from './routes/transfer';
 import { walletRoutes } from './routes/wallet';
 import { SandboxStore } from './store';
 
@@ -34,6 +35,7 @@ const routeModules: readonly RouteModule[] = [
   accountsRoutes,
   transactionsRoutes,
   walletRoutes,
+  transferRoutes(walletLedger),
 ];
 
 export interface SandboxOptions {

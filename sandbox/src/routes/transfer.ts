@@ -1,8 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { RouteModule, SandboxContext } from '../context';
 import { HttpError } from '../envelope';
-import type { SandboxStore } from '../store';
+import { ownMainAccount, ownSubAccount, putSubAccount } from './accounts';
 import { checkTransferPin } from './security';
+import { recordTransaction } from './transactions';
+import { adjustWalletBalance } from './wallet';
 
 interface TransferBody {
   amount: number;
@@ -33,7 +35,6 @@ export type TransferLedger = (
 ) => Record<string, unknown>;
 
 const IDEMPOTENCY_TABLE = 'transfer_idempotency';
-const TRANSFER_TABLE = 'transfers';
 const KEY_PATTERN = /^[A-Za-z0-9_.:-]{8,200}$/;
 
 const transferSchema = {
@@ -70,21 +71,6 @@ function failure(status: number, message: string, code?: string): StoredReply {
   };
 }
 
-export interface SandboxTransfer {
-  reference: string;
-  uid: string;
-  amount: number;
-  recipientCode: string;
-  reason: string;
-  subAccountId: string;
-  status: 'pending' | 'success' | 'failed';
-  createdAt: string;
-}
-
-export function transfersOf(store: SandboxStore, uid: string): SandboxTransfer[] {
-  return [...store.table<SandboxTransfer>(TRANSFER_TABLE).values()].filter((t) => t.uid === uid);
-}
-
 async function performTransfer(
   ctx: SandboxContext,
   uid: string,
@@ -102,9 +88,8 @@ async function performTransfer(
   }
   try {
     const movement = ledger(ctx, uid, body);
-    const transfer: SandboxTransfer = {
-      reference: `TRF_${Date.now()}_${randomBytes(4).toString('hex')}`,
-      uid,
+    const transfer = {
+      ...movement,
       amount: body.amount,
       recipientCode: body.recipientCode,
       reason: body.reason,
@@ -112,17 +97,54 @@ async function performTransfer(
       status: 'pending',
       createdAt: new Date().toISOString(),
     };
-    ctx.store.table<SandboxTransfer>(TRANSFER_TABLE).set(transfer.reference, transfer);
-    const { uid: _owner, ...visible } = transfer;
-    return {
-      status: 200,
-      body: { success: true, message: 'Transfer initiated', data: { transfer: { ...visible, ...movement } } },
-    };
+    return { status: 200, body: { success: true, message: 'Transfer initiated', data: { transfer } } };
   } catch (error) {
     if (error instanceof HttpError) return failure(error.status, error.message, error.code);
     throw error;
   }
 }
+
+function amountOf(record: Record<string, unknown>, key: string): number {
+  const value = record[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function toKobo(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
+/**
+ * Spends from one of the user's spending buckets and debits the wallet. Every check runs before
+ * anything changes, so a refused transfer moves nothing.
+ */
+export const walletLedger: TransferLedger = (ctx, uid, transfer) => {
+  const sub = ownSubAccount(ctx.store, uid, transfer.subAccountId);
+  if (sub === undefined) throw new HttpError(404, 'Sub-account not found', 'SUB_ACCOUNT_NOT_FOUND');
+  const main = ownMainAccount(ctx.store, uid, String(sub['mainAccountId']));
+  if (String(main?.['type'] ?? '').toLowerCase() === 'savings') {
+    throw new HttpError(400, 'Savings accounts are locked for transfers', 'SAVINGS_LOCKED');
+  }
+  if (transfer.amount > amountOf(sub, 'remainingAmount')) {
+    throw new HttpError(400, 'Insufficient sub-account capacity', 'INSUFFICIENT_CAPACITY');
+  }
+  const balanceAfter = adjustWalletBalance(ctx, uid, -transfer.amount);
+  putSubAccount(ctx, uid, {
+    id: transfer.subAccountId,
+    currentSpent: toKobo(amountOf(sub, 'currentSpent') + transfer.amount),
+    remainingAmount: toKobo(amountOf(sub, 'remainingAmount') - transfer.amount),
+  });
+  const transaction = recordTransaction(ctx, uid, {
+    type: 'transfer_out',
+    direction: 'debit',
+    amount: transfer.amount,
+    status: 'pending',
+    narration: transfer.reason,
+    SubAccountId: transfer.subAccountId,
+    SubAccountName: sub['name'],
+    recipientCode: transfer.recipientCode,
+  });
+  return { transactionId: transaction['id'], reference: transaction['reference'], balanceAfter };
+};
 
 /** POST /wallet/transfer under the "idempotency-key" header: a repeated key replays the first reply. */
 export function transferRoutes(ledger: TransferLedger): RouteModule {

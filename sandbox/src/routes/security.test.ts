@@ -1,0 +1,74 @@
+import { api, createSignedInUser, sandboxUser } from '../../../src/test/integration';
+
+async function userWithPin(pin = '1357'): Promise<{ uid: string; token: string }> {
+  const session = await createSignedInUser();
+  const set = await api('/security/pin/set', {
+    method: 'POST',
+    token: session.idToken,
+    json: { pin, confirmPin: pin },
+  });
+  expect(set.status).toBe(200);
+  return { uid: session.uid, token: session.idToken };
+}
+
+function verify(token: string, pin: string): Promise<{ status: number; body: unknown }> {
+  return api('/security/pin/verify', { method: 'POST', token, json: { pin } });
+}
+
+describe('transfer PIN routes', () => {
+  it('marks the user as having a PIN and never sends the hash back', async () => {
+    const { uid, token } = await userWithPin();
+    expect(await sandboxUser(uid)).toMatchObject({ hasTransferPinSet: true });
+    const replies = [
+      await verify(token, '1357'),
+      await verify(token, '0000'),
+      await api('/auth/me', { token }),
+    ];
+    for (const reply of replies) expect(JSON.stringify(reply.body)).not.toMatch(/hash|salt/i);
+  });
+
+  it('counts parallel guesses one by one and locks after the fifth', async () => {
+    const { token } = await userWithPin();
+    const guesses = await Promise.all(Array.from({ length: 8 }, () => verify(token, '0000')));
+    const data = guesses.map((g) => (g.body as { data: Record<string, unknown> }).data);
+    expect(data.filter((d) => d['isLocked'] === true)).toHaveLength(4);
+    expect(data.filter((d) => d['isLocked'] === false).map((d) => d['attemptsRemaining'])).toEqual([
+      4, 3, 2, 1,
+    ]);
+
+    const right = await verify(token, '1357');
+    expect(right.body).toMatchObject({
+      data: { valid: false, isLocked: true, lockedUntil: expect.any(String) },
+    });
+  });
+
+  it.each([
+    [{ pin: '12a4', confirmPin: '12a4' }, 'PIN must be exactly 4 digits'],
+    [{ pin: '1234', confirmPin: '4321' }, 'PINs do not match'],
+    [{ pin: 1234, confirmPin: 1234 }, 'Validation failed'],
+  ])('refuses to set %j', async (body, message) => {
+    const { idToken } = await createSignedInUser();
+    const reply = await api('/security/pin/set', { method: 'POST', token: idToken, json: body });
+    expect(reply).toMatchObject({ status: 400, body: { success: false, message } });
+  });
+
+  it('requires an idempotency key on a transfer', async () => {
+    const { token } = await userWithPin();
+    const reply = await api('/wallet/transfer', {
+      method: 'POST',
+      token,
+      json: {
+        amount: 10,
+        recipientCode: 'RCP_1',
+        pin: '1357',
+        reason: 'x',
+        subAccountId: 's',
+        mainAccountId: null,
+      },
+    });
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { message: expect.stringContaining('MISSING_IDEMPOTENCY_KEY') },
+    });
+  });
+});
