@@ -2,9 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
 import { HttpError } from './envelope';
 import { isRecord } from './json';
-import { putMainAccount, putSubAccount } from './routes/accounts';
+import {
+  announceAccountsRefresh,
+  putMainAccount,
+  putSubAccount,
+  removeMainAccount,
+  removeSubAccount,
+} from './routes/accounts';
 import { recordTransaction } from './routes/transactions';
 import { setWalletBalance } from './routes/wallet';
+
+function texts(body: Record<string, unknown>, key: string): string[] {
+  const value = body[key];
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
+    throw new HttpError(400, `${key} must be a list of texts`);
+  }
+  return value;
+}
 
 function records(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -15,9 +30,11 @@ function records(body: Record<string, unknown>, key: string): Record<string, unk
 }
 
 /**
- * POST /__sandbox/fixtures {uid, walletBalance?, mainAccounts?, subAccounts?, transactions?, notify?}:
- * stores money data of a user as the backend would hold it (records are merged by id). With
- * `notify` the user's sockets get the events a real change would send.
+ * POST /__sandbox/fixtures {uid, walletBalance?, mainAccounts?, subAccounts?, transactions?,
+ * removeMainAccountIds?, removeSubAccountIds?, refreshAccounts?, notify?}: stores (records merge by
+ * id) or removes money data of a user as the backend would. With `notify` the user's sockets get the
+ * events a real change would send; `refreshAccounts` (true, or a main account id) sends
+ * "accounts.refresh".
  */
 export function registerFixtures(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/__sandbox/fixtures', async (request, reply) => {
@@ -30,15 +47,25 @@ export function registerFixtures(app: FastifyInstance, ctx: SandboxContext): voi
     const mainAccounts = records(body, 'mainAccounts');
     const subAccounts = records(body, 'subAccounts');
     const transactions = records(body, 'transactions');
+    const removedMain = texts(body, 'removeMainAccountIds');
+    const removedSub = texts(body, 'removeSubAccountIds');
+    const refresh = body['refreshAccounts'];
+    if (refresh !== undefined && refresh !== true && typeof refresh !== 'string') {
+      return reply.code(400).send({ error: 'refreshAccounts must be true or a main account id' });
+    }
     const balance = body['walletBalance'];
     if (balance !== undefined && typeof balance !== 'number') {
       return reply.code(400).send({ error: 'walletBalance must be a number' });
     }
-    return reply.code(201).send({
+    const result = {
       walletBalance: balance === undefined ? undefined : setWalletBalance(ctx, uid, balance, notify),
       mainAccounts: mainAccounts.map((fields) => putMainAccount(ctx, uid, fields, notify)),
       subAccounts: subAccounts.map((fields) => putSubAccount(ctx, uid, fields, notify)),
       transactions: transactions.map((fields) => recordTransaction(ctx, uid, fields, notify)),
-    });
+      removedSubAccounts: removedSub.filter((id) => removeSubAccount(ctx, uid, id, notify)),
+      removedMainAccounts: removedMain.filter((id) => removeMainAccount(ctx, uid, id, notify)),
+    };
+    if (refresh !== undefined) announceAccountsRefresh(ctx, uid, refresh === true ? undefined : refresh);
+    return reply.code(201).send(result);
   });
 }

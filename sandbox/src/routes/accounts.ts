@@ -153,6 +153,31 @@ export function putSubAccount(
   return record;
 }
 
+/** Deletes a main account of `uid` with its sub-accounts; the user's sockets get "mainAccount.deleted". */
+export function removeMainAccount(ctx: SandboxContext, uid: string, id: string, notify = true): boolean {
+  if (ownMainAccount(ctx.store, uid, id) === undefined) return false;
+  mains(ctx.store).delete(id);
+  for (const [subId, sub] of subs(ctx.store)) {
+    if (sub.uid === uid && sub.record['mainAccountId'] === id) subs(ctx.store).delete(subId);
+  }
+  emit(ctx, uid, notify, 'mainAccount.deleted', { id });
+  return true;
+}
+
+/** Deletes a sub-account of `uid`; the user's sockets get "subAccount.deleted". */
+export function removeSubAccount(ctx: SandboxContext, uid: string, id: string, notify = true): boolean {
+  const sub = ownSubAccount(ctx.store, uid, id);
+  if (sub === undefined) return false;
+  subs(ctx.store).delete(id);
+  emit(ctx, uid, notify, 'subAccount.deleted', { id, mainAccountId: sub['mainAccountId'] });
+  return true;
+}
+
+/** Tells the user's sockets to re-read their accounts ("accounts.refresh"), as after a bulk change. */
+export function announceAccountsRefresh(ctx: SandboxContext, uid: string, mainAccountId?: string): void {
+  ctx.emitToUser(uid, 'accounts.refresh', mainAccountId === undefined ? {} : { mainAccountId });
+}
+
 interface WithdrawBody {
   fromSubAccountId: string;
   toSubAccountId: string;

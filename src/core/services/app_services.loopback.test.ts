@@ -167,6 +167,47 @@ describe('real-time refresh over loopback', () => {
   });
 });
 
+describe('account events from the backend over loopback', () => {
+  it('follows upserts, deletions and a refresh without polling', async () => {
+    const stamp = Date.now();
+    const spend = `m-spend-${stamp}`;
+    const save = `m-save-${stamp}`;
+    const { user, client, socket } = await wire({
+      mainAccounts: [
+        { id: spend, type: 'spending' },
+        { id: save, type: 'savings', name: 'Savings' },
+      ],
+      subAccounts: [
+        { id: `food-${stamp}`, mainAccountId: spend, name: 'Food' },
+        { id: `rent-${stamp}`, mainAccountId: save, name: 'Rent' },
+      ],
+    });
+    const service = new AccountService();
+    service.initialize(client, socket);
+    await service.getMainAccounts();
+    await service.getSubAccounts(spend);
+    await service.getSubAccounts(save);
+    const names = (): string[] => service.cachedSubAccounts.map((s) => s.name);
+    const fixtures = (data: Record<string, unknown>): Promise<unknown> =>
+      sandboxJson('/__sandbox/fixtures', { method: 'POST', json: { uid: user.uid, notify: true, ...data } });
+
+    await fixtures({ subAccounts: [{ id: `fun-${stamp}`, mainAccountId: spend, name: 'Fun' }] });
+    await until(() => names().includes('Fun'), 'the pushed sub-account');
+    await fixtures({ removeSubAccountIds: [`food-${stamp}`] });
+    await until(() => !names().includes('Food'), 'the sub-account deletion');
+    await fixtures({ removeMainAccountIds: [save] });
+    await until(() => service.cachedMainAccounts.length === 1, 'the main account deletion');
+    expect(names()).toEqual(['Fun']);
+    expect(await gets(user, '/accounts/sub')).toBe(2);
+
+    // The pushes stamped the caches, so a refresh right after them fetches nothing.
+    await fixtures({ refreshAccounts: spend, notify: false });
+    await realDelay(200);
+    expect(await gets(user, '/accounts/main')).toBe(1);
+    expect(await gets(user, '/accounts/sub')).toBe(2);
+  });
+});
+
 describe('joined requests over loopback', () => {
   it('sends one GET /auth/me for two concurrent getCurrentUser calls, and a forced one of its own', async () => {
     const { user, client } = await wire();
