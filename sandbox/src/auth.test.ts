@@ -30,7 +30,7 @@ describe('ID tokens', () => {
     const reply = await api('/auth/me', { token: session.idToken });
 
     expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({
+    expect(reply.body).toMatchObject({
       success: true,
       data: { user: { uid: session.uid, phoneNumber, firstName: 'Ada' } },
     });

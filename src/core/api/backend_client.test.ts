@@ -207,7 +207,7 @@ describe('BackendClient against the sandbox', () => {
   const lastLine = (): string | undefined => ring.lines().at(-1);
 
   beforeAll(async () => {
-    const session = await createSignedInUser({ fullName: 'Ada Obi' });
+    const session = await createSignedInUser({ firstName: 'Ada', lastName: 'Obi' });
     uid = session.uid;
     client = new BackendClient({
       tokenSource: { getIdToken: () => Promise.resolve(session.idToken) },
@@ -235,7 +235,7 @@ describe('BackendClient against the sandbox', () => {
 
   it('reads a real route with the emulator ID token', async () => {
     const reply = await client.get('/auth/me');
-    expect(reply).toMatchObject({ success: true, data: { user: { uid, fullName: 'Ada Obi' } } });
+    expect(reply).toMatchObject({ success: true, data: { user: { uid, firstName: 'Ada', lastName: 'Obi' } } });
     const [logged] = await recentRequests({ path: '/auth/me', uid, limit: 1 });
     expect(logged).toMatchObject({ hasAuthorization: true, uid });
   });
