@@ -1,15 +1,78 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { APP_LOCALE, APP_TITLE, App } from '@/app';
+import { WebSocketService } from '@/core/api/web_socket_service';
+import { firebaseApp } from '@/core/config/firebase';
+import { SecureStoreToken } from '@/core/di/tokens';
+import { appIonicConfig } from '@/core/design_system/ionic_config';
+import { FeedbackController } from '@/core/feedback/feedback_controller';
+import '@/core/design_system/theme_mode';
+import { NetworkMonitor } from '@/core/network/network_monitor';
+import { BrowserCrashReporter, crashReporter, type CrashRecord } from '@/core/platform/crash_reporter';
+import { PrefetchService } from '@/core/services/prefetch_service';
+import { SessionService } from '@/core/services/session_service';
+import { init, sl } from '@/injection_container';
+import {
+  afterFirstFrame,
+  guarded,
+  installCrashGuards,
+  reactRootErrorOptions,
+  startBackgroundServices,
+} from '@/startup';
 
-function StartPage(): React.JSX.Element {
-  return <main style={{ fontFamily: 'sans-serif', padding: 24 }}>Quillbay</main>;
+const journeyBuild = import.meta.env.VITE_E2E === 'true';
+
+declare global {
+  interface Window {
+    /** Browser-journey builds only: what journeys read and drive that has no screen of its own yet. */
+    __quillbayE2e?: { crashRecords: () => readonly CrashRecord[]; feedback: FeedbackController };
+  }
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <StartPage />
-    </StrictMode>,
+function runAfterFirstFrame(): void {
+  void guarded(() =>
+    startBackgroundServices({
+      startServices: [() => NetworkMonitor.instance.initialize(), () => sl.get(WebSocketService).connect()],
+      hasSession: () => new SessionService(sl.get(SecureStoreToken)).hasSession(),
+      warmUpCache: () => PrefetchService.warmUpCache(),
+    }),
   );
 }
+
+async function main(): Promise<void> {
+  const reporter = crashReporter();
+  if (journeyBuild && reporter instanceof BrowserCrashReporter) {
+    window.__quillbayE2e = { crashRecords: () => reporter.records(), feedback: FeedbackController.instance };
+  }
+  installCrashGuards();
+
+  // Ionic's transitions make browser journeys wait on half-faded pages.
+  setupIonicReact({ ...appIonicConfig, animated: !journeyBuild });
+  document.title = APP_TITLE;
+  document.documentElement.lang = APP_LOCALE;
+
+  await guarded(async () => {
+    firebaseApp();
+    await init();
+    const container = document.getElementById('root');
+    if (container === null) throw new Error('The page has no #root element');
+    const root = createRoot(container, reactRootErrorOptions());
+    // Committed at once, so the frame task below follows the app's first paint.
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      ),
+    );
+    afterFirstFrame(runAfterFirstFrame);
+  });
+}
+
+void main();

@@ -1,0 +1,158 @@
+// Start-up, the root view, the app-wide error view and feedback, in the built app at a phone viewport.
+import type { Page } from '@playwright/test';
+import type { AppFeedbackMessage } from '../src/core/feedback/app_feedback_message';
+import { expect, test } from './support/fixtures';
+
+async function fatalRecords(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__quillbayE2e?.crashRecords() ?? []).flatMap((r) => (r.kind === 'fatal' ? [r.error] : [])),
+  );
+}
+
+async function show(page: Page, message: AppFeedbackMessage, key?: string): Promise<boolean> {
+  return page.evaluate(([m, k]) => window.__quillbayE2e?.feedback.show(m, k) ?? false, [
+    message,
+    key,
+  ] as const);
+}
+
+test.describe('start-up', () => {
+  test('boots to "/splash" titled Quillbay in the dark theme', async ({ page }) => {
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveTitle('Quillbay');
+    await expect(page.getByTestId('splash-placeholder').getByRole('img')).toBeVisible();
+    const html = page.locator('html');
+    await expect(html).toHaveAttribute('lang', 'en-US');
+    await expect(html).toHaveClass(/qb-theme-dark/);
+    const background = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--qb-background').trim(),
+    );
+    expect(background).toBe('rgb(0, 0, 0)');
+  });
+
+  test('a path that matches nothing shows the not-found page naming it, with a way home', async ({
+    page,
+  }) => {
+    await page.goto('/no/such/page?tab=2');
+
+    await expect(page.getByText('Page Not Found')).toBeVisible();
+    await expect(page.getByText('The page "/no/such/page" could not be found.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try Again' })).toBeDisabled();
+    await page.getByText('Show technical details').click();
+    await expect(page.getByText('URI: /no/such/page?tab=2', { exact: false })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe('crash reporting', () => {
+  // An array option value must be wrapped once more, or Playwright reads it as [value, options].
+  test.use({ allowedConsoleErrors: [[/FATAL/, /stray rejection/, /stray error/], { scope: 'test' }] });
+
+  test('a view that throws while rendering shows the generic error page and reaches the ring as fatal', async ({
+    page,
+  }) => {
+    await page.goto('/__e2e/render-error');
+
+    await expect(page.getByText('Something Went Wrong')).toBeVisible();
+    await expect(
+      page.getByText('An unexpected UI error occurred. Our team has been notified.'),
+    ).toBeVisible();
+    await expect(page.getByText('Render error probe')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Try Again' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByText('Something Went Wrong')).toBeVisible();
+
+    expect(await fatalRecords(page)).toEqual([expect.stringContaining('Render error probe')]);
+  });
+
+  test('errors nothing catches, thrown or rejected, are recorded as fatal', async ({ page }) => {
+    await page.goto('/splash');
+    await expect(page.getByTestId('splash-placeholder')).toBeVisible();
+
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('stray error');
+      }, 0);
+      void Promise.reject(new Error('stray rejection'));
+    });
+
+    await expect
+      .poll(() => fatalRecords(page))
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringContaining('stray error'),
+          expect.stringContaining('stray rejection'),
+        ]),
+      );
+  });
+});
+
+test.describe('feedback', () => {
+  test('the same message twice within 3 s is shown once', async ({ page }) => {
+    await page.goto('/splash');
+    await expect(page.getByTestId('splash-placeholder')).toBeVisible();
+    const saved: AppFeedbackMessage = { kind: 'success', title: 'Saved', message: 'Your changes were saved' };
+
+    expect(await show(page, saved)).toBe(true);
+    expect(await show(page, saved)).toBe(false);
+
+    const snackBar = page.locator('ion-toast.qb-feedback-snack-bar');
+    await expect(snackBar).toHaveCount(1);
+    await expect(snackBar.getByText('Your changes were saved')).toBeVisible();
+    // A snack bar never shows the title.
+    await expect(snackBar.getByText('Saved', { exact: true })).toHaveCount(0);
+  });
+
+  test('warnings and errors default to a banner at the top; navigating clears it', async ({ page }) => {
+    await page.goto('/no-such-page');
+    await expect(page.getByText('Page Not Found')).toBeVisible();
+
+    expect(
+      await show(page, { kind: 'warning', title: 'Low balance', message: 'Top up to keep sending money' }),
+    ).toBe(true);
+    const banner = page.getByTestId('feedback-banner');
+    await expect(banner).toHaveText(/Low balance.*Top up to keep sending money/);
+
+    expect(
+      await show(page, {
+        kind: 'error',
+        title: 'Could not load banks',
+        message: 'Please try again.',
+        detail: 'HTTP 503',
+      }),
+    ).toBe(true);
+    await expect(banner).toHaveCount(1);
+    await expect(banner).toContainText('Could not load banks');
+    await expect(banner).toContainText('HTTP 503');
+    const box = await banner.boundingBox();
+    expect(box?.y ?? Number.POSITIVE_INFINITY).toBeLessThan(100);
+    await expect(page.locator('ion-toast.qb-feedback-snack-bar')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('a snack bar with an action offers "Retry" and runs it', async ({ page }) => {
+    await page.goto('/splash');
+    await expect(page.getByTestId('splash-placeholder')).toBeVisible();
+
+    await page.evaluate(() => {
+      window.__quillbayE2e?.feedback.show({
+        kind: 'info',
+        title: 'Offline',
+        message: 'Sync paused',
+        actionLabel: 'Sync now',
+        onRetry: () => document.body.setAttribute('data-retried', 'yes'),
+      });
+    });
+    const snackBar = page.locator('ion-toast.qb-feedback-snack-bar');
+    await snackBar.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('body')).toHaveAttribute('data-retried', 'yes');
+    await expect(snackBar.getByText('Sync paused')).toBeHidden();
+  });
+});

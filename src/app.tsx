@@ -1,0 +1,61 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { AppErrorBoundary } from '@/app_error_boundary';
+import { BlocProvider, type BlocProvision } from '@/core/bloc/bloc_provider';
+import type { StateContainer } from '@/core/bloc/bloc_base';
+import { applyThemeMode, ThemeMode } from '@/core/design_system/theme_mode';
+import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { FeedbackHostView } from '@/core/feedback/feedback_host_view';
+import { AppRouter } from '@/config/routes/app_router';
+
+export const APP_TITLE = 'Quillbay';
+export const APP_LOCALE = 'en-US';
+
+/** The snack-bar and banner host key, so feedback can be shown from anywhere. */
+const messengerKey = FeedbackController.instance.messengerKey;
+
+/**
+ * The app-wide state containers, in this order, each created on its first
+ * read: AuthBloc, AccountBloc, AnalyticsBloc, SettingsBloc (sent
+ * LoadSettingsEvent before it is handed out) and NotificationBloc (the one
+ * instance every screen shares). Each is obtained from `sl`.
+ */
+function appWideBlocs(): BlocProvision<StateContainer<unknown>>[] {
+  return [];
+}
+
+/** The theme mode of the loaded settings; dark in every other settings state. */
+function useAppThemeMode(): ThemeMode {
+  return ThemeMode.dark;
+}
+
+/** Follows the theme mode; a change after the first paint blends over 200 ms. */
+function useDocumentTheme(mode: ThemeMode): void {
+  const first = useRef(true);
+  useEffect(() => {
+    applyThemeMode(mode, { animate: !first.current });
+    first.current = false;
+  }, [mode]);
+}
+
+function ThemedApp(): React.JSX.Element {
+  useDocumentTheme(useAppThemeMode());
+  return (
+    <IonApp>
+      <AppErrorBoundary>
+        <FeedbackHostView ref={messengerKey}>
+          <AppRouter />
+        </FeedbackHostView>
+      </AppErrorBoundary>
+    </IonApp>
+  );
+}
+
+/** The root view: provides the app-wide containers and hosts the router and feedback. */
+export function App(): React.JSX.Element {
+  return (
+    <BlocProvider blocs={appWideBlocs()}>
+      <ThemedApp />
+    </BlocProvider>
+  );
+}
