@@ -1,4 +1,5 @@
-import type { BackendClient } from '@/core/api/backend_client';
+import { BackendClient } from '@/core/api/backend_client';
+import { sl } from '@/core/di/service_locator';
 import { errorText } from '@/core/errors/exceptions';
 import { deviceInfo, type DeviceInfoSource } from '@/core/platform/device_info';
 import { SecurityUtils } from '@/core/security/security_utils';
@@ -20,9 +21,9 @@ function textMessage(reply: JsonObject): string | null {
 export class DeviceRegistrationService {
   private client: BackendClient | null = null;
 
-  /** `resolveClient` is asked once, on the first registration. */
+  /** `resolveClient` (the container's client by default) is asked once, on the first registration. */
   constructor(
-    private readonly resolveClient: () => BackendClient,
+    private readonly resolveClient: () => BackendClient = () => sl.get(BackendClient),
     private readonly info: DeviceInfoSource = deviceInfo,
   ) {}
 

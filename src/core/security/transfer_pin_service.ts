@@ -1,4 +1,5 @@
-import type { BackendClient } from '@/core/api/backend_client';
+import { BackendClient } from '@/core/api/backend_client';
+import { sl } from '@/core/di/service_locator';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { isJsonObject } from '@/core/utils/json_parsers';
 
@@ -45,8 +46,8 @@ function replyMessage(reply: Record<string, unknown>): string | null {
 export class TransferPinService {
   private client: BackendClient | null = null;
 
-  /** `resolveClient` is asked once, on the first request. */
-  constructor(private readonly resolveClient: () => BackendClient) {}
+  /** `resolveClient` (the container's client by default) is asked once, on the first request. */
+  constructor(private readonly resolveClient: () => BackendClient = () => sl.get(BackendClient)) {}
 
   private backend(): BackendClient {
     this.client ??= this.resolveClient();

@@ -1,4 +1,5 @@
 import { BackendClient } from '@/core/api/backend_client';
+import { sl } from '@/core/di/service_locator';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
 import { FALLBACK_QUOTES, UiQuoteService } from '@/core/services/ui_quote_service';
 import { injectFault, recentRequests, sandboxUrl } from '@/test/integration';
@@ -23,6 +24,22 @@ describe('UiQuoteService.fetchQuotes', () => {
     expect(quotes).not.toEqual(FALLBACK_QUOTES);
     const requests = await recentRequests({ path: '/ui/quotes' });
     expect(requests.at(-1)?.hasAuthorization).toBe(false);
+  });
+
+  it("uses the container's REST client by default", async () => {
+    const noToken = { getIdToken: () => Promise.resolve(null) };
+    const client = new BackendClient({ baseUrl: sandboxUrl(), tokenSource: noToken });
+    const get = vi.spyOn(client, 'get');
+    const restore = sl.override(BackendClient, client);
+    try {
+      const quotes = new UiQuoteService();
+      await quotes.fetchQuotes();
+      await quotes.fetchQuotes();
+      expect(get).toHaveBeenCalledTimes(2);
+      expect(get).toHaveBeenCalledWith('/ui/quotes', { requireAuth: false });
+    } finally {
+      restore();
+    }
   });
 
   it('keeps the text items, trimmed, in their order', async () => {

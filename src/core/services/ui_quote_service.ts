@@ -1,4 +1,5 @@
-import type { BackendClient } from '@/core/api/backend_client';
+import { BackendClient } from '@/core/api/backend_client';
+import { sl } from '@/core/di/service_locator';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject } from '@/core/utils/json_parsers';
 
@@ -38,8 +39,8 @@ export const FALLBACK_QUOTES: readonly string[] = [
 export class UiQuoteService {
   private client: BackendClient | null = null;
 
-  /** `resolveClient` is asked once, on the first fetch. */
-  constructor(private readonly resolveClient: () => BackendClient) {}
+  /** `resolveClient` (the container's client by default) is asked once, on the first fetch. */
+  constructor(private readonly resolveClient: () => BackendClient = () => sl.get(BackendClient)) {}
 
   async fetchQuotes(): Promise<string[]> {
     try {
