@@ -16,7 +16,7 @@ function SplashPlaceholder(): React.JSX.Element {
     <IonPage data-testid="splash-placeholder">
       <IonContent>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <AppLogo size={120} />
+          <AppLogo size={120} showText />
         </div>
       </IonContent>
     </IonPage>
