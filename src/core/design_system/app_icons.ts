@@ -1,5 +1,6 @@
 // Material icons (rounded set) by the names the app's screens use. Each is the SVG markup of the
 // icon, bundled with the app; add an entry here for a new icon.
+import accountBalanceOutlined from '@material-design-icons/svg/outlined/account_balance.svg?raw';
 import accountBalanceWallet from '@material-design-icons/svg/filled/account_balance_wallet.svg?raw';
 import accountBalanceWalletRounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw';
 import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?raw';
@@ -10,26 +11,33 @@ import closeRounded from '@material-design-icons/svg/round/close.svg?raw';
 import cloudOffRounded from '@material-design-icons/svg/round/cloud_off.svg?raw';
 import constructionRounded from '@material-design-icons/svg/round/construction.svg?raw';
 import contentCopyRounded from '@material-design-icons/svg/round/content_copy.svg?raw';
+import creditCardRounded from '@material-design-icons/svg/round/credit_card.svg?raw';
 import dragIndicatorRounded from '@material-design-icons/svg/round/drag_indicator.svg?raw';
 import errorOutlineRounded from '@material-design-icons/svg/round/error_outline.svg?raw';
 import expandLess from '@material-design-icons/svg/filled/expand_less.svg?raw';
 import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
+import gridViewRounded from '@material-design-icons/svg/round/grid_view.svg?raw';
 import homeRounded from '@material-design-icons/svg/round/home.svg?raw';
 import infoOutlineRounded from '@material-design-icons/svg/outlined/info.svg?raw';
+import insightsOutlined from '@material-design-icons/svg/outlined/insights.svg?raw';
 import lightbulbOutlineRounded from '@material-design-icons/svg/outlined/lightbulb.svg?raw';
+import lock from '@material-design-icons/svg/filled/lock.svg?raw';
 import lockOutlineRounded from '@material-design-icons/svg/outlined/lock.svg?raw';
+import receiptLongOutlined from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
 import refreshRounded from '@material-design-icons/svg/round/refresh.svg?raw';
 import searchOffRounded from '@material-design-icons/svg/round/search_off.svg?raw';
 import sendRounded from '@material-design-icons/svg/round/send.svg?raw';
 import speedRounded from '@material-design-icons/svg/round/speed.svg?raw';
 import swipeRounded from '@material-design-icons/svg/round/swipe.svg?raw';
 import timerOffRounded from '@material-design-icons/svg/round/timer_off.svg?raw';
+import verifiedUserOutlined from '@material-design-icons/svg/outlined/verified_user.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 
 /** An icon: the markup of a 24 × 24 SVG whose shapes take the current text colour. */
 export type AppIconData = string & { readonly __appIcon?: never };
 
 export const AppIcons = {
+  accountBalanceOutlined,
   accountBalanceWallet,
   accountBalanceWalletRounded,
   arrowBackRounded,
@@ -40,19 +48,25 @@ export const AppIcons = {
   cloudOffRounded,
   constructionRounded,
   contentCopyRounded,
+  creditCardRounded,
   dragIndicatorRounded,
   errorOutlineRounded,
   expandLess,
   expandMore,
+  gridViewRounded,
   homeRounded,
   infoOutlineRounded,
+  insightsOutlined,
   lightbulbOutlineRounded,
+  lock,
   lockOutlineRounded,
+  receiptLongOutlined,
   refreshRounded,
   searchOffRounded,
   sendRounded,
   speedRounded,
   swipeRounded,
   timerOffRounded,
+  verifiedUserOutlined,
   warningAmberRounded,
 } as const satisfies Record<string, AppIconData>;
