@@ -67,6 +67,18 @@ describe('useBlocSelector', () => {
     expect(result.current).toEqual({ upper: 'CHI' });
     expect(renders).toBe(before + 1);
   });
+  it('applies a selector over new props on the same render', () => {
+    const cubit = new ProfileCubit('Ngozi');
+    const { result, rerender } = renderHook(
+      ({ length }) => useBlocSelector(cubit, (s) => s.name.slice(0, length)),
+      {
+        initialProps: { length: 1 },
+      },
+    );
+    expect(result.current).toBe('N');
+    rerender({ length: 3 });
+    expect(result.current).toBe('Ngo');
+  });
 });
 
 describe('useBlocListener', () => {

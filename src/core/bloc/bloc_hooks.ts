@@ -17,21 +17,20 @@ export function useBlocSelector<S, T>(
   selector: (state: S) => T,
   isEqual: (a: T, b: T) => boolean = statesEqual,
 ): T {
-  const latest = useRef({ selector, isEqual });
-  useEffect(() => {
-    latest.current = { selector, isEqual };
-  });
-  const cache = useRef<{ readonly state: S; readonly value: T } | null>(null);
+  const cache = useRef<{ readonly state: S; readonly selector: (state: S) => T; readonly value: T } | null>(
+    null,
+  );
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  // A new selector (an inline one, or one over new props) is applied at once, but an equal result keeps its identity.
   const getSnapshot = useCallback((): T => {
     const state = bloc.state;
     const cached = cache.current;
-    if (cached !== null && cached.state === state) return cached.value;
-    const next = latest.current.selector(state);
-    const value = cached !== null && latest.current.isEqual(cached.value, next) ? cached.value : next;
-    cache.current = { state, value };
+    if (cached !== null && cached.state === state && cached.selector === selector) return cached.value;
+    const next = selector(state);
+    const value = cached !== null && isEqual(cached.value, next) ? cached.value : next;
+    cache.current = { state, selector, value };
     return value;
-  }, [bloc]);
+  }, [bloc, selector, isEqual]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
