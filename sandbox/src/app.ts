@@ -14,12 +14,15 @@ import { attachRealtime } from './realtime';
 import { emitToUser, guardSockets } from './realtime_auth';
 import { accountsRoutes } from './routes/accounts';
 import { analyticsRoutes } from './routes/analytics';
+import { authRoutes } from './routes/auth';
 import { authMeRoutes } from './routes/auth_me';
 import { coachRoutes } from './routes/coach';
+import { notificationsRoutes } from './routes/notifications';
 import { quotesRoutes } from './routes/quotes';
 import { securityRoutes } from './routes/security';
 import { transactionsRoutes } from './routes/transactions';
 import { transferRoutes, walletLedger } from './routes/transfer';
+import { usersRoutes } from './routes/users';
 import { walletRoutes } from './routes/wallet';
 import { SandboxStore } from './store';
 
@@ -27,6 +30,9 @@ export const API_PREFIX = '/api/v1';
 
 /** Every area's routes, mounted under /api/v1: one line per area. */
 const routeModules: readonly RouteModule[] = [
+  authRoutes,
+  usersRoutes,
+  notificationsRoutes,
   authMeRoutes,
   securityRoutes,
   coachRoutes,

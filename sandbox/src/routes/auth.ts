@@ -1,0 +1,312 @@
+import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import type { RouteModule, SandboxContext } from '../context';
+import { fail, ok } from '../envelope';
+import type { SandboxStore, SandboxUser } from '../store';
+import { publicUserJson, stampUser } from '../user_json';
+
+/** Wrong access-PIN entries allowed before the account locks. */
+export const SIGN_IN_MAX_ATTEMPTS = 5;
+export const SIGN_IN_LOCK_MS = 15 * 60_000;
+
+const ACCESS_PIN_TABLE = 'access_pins';
+const SIX_DIGITS = /^\d{6}$/;
+
+interface AccessPinRecord {
+  salt: Buffer;
+  hash: Buffer;
+  failedAttempts: number;
+  lockedUntil: number | null;
+}
+
+export type AccessPinVerdict =
+  | { kind: 'valid' }
+  | { kind: 'wrong'; attemptsRemaining: number }
+  | { kind: 'locked'; lockedUntil: number }
+  | { kind: 'notSet' };
+
+function hashPin(pin: string, salt: BinaryLike): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(pin, salt, 32, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+// Checks of one user's PIN run one at a time, so parallel guesses are all counted.
+const queues = new WeakMap<SandboxStore, Map<string, Promise<unknown>>>();
+
+function serialised<T>(store: SandboxStore, uid: string, task: () => Promise<T>): Promise<T> {
+  let perUser = queues.get(store);
+  if (perUser === undefined) {
+    perUser = new Map();
+    queues.set(store, perUser);
+  }
+  const run = (perUser.get(uid) ?? Promise.resolve()).then(task, task);
+  perUser.set(
+    uid,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+function accessPins(store: SandboxStore): Map<string, AccessPinRecord> {
+  return store.table<AccessPinRecord>(ACCESS_PIN_TABLE);
+}
+
+async function storeAccessPin(store: SandboxStore, uid: string, pin: string): Promise<void> {
+  const salt = randomBytes(16);
+  accessPins(store).set(uid, { salt, hash: await hashPin(pin, salt), failedAttempts: 0, lockedUntil: null });
+}
+
+/**
+ * The user's PIN record. A test may seed a user with a plain `accessPin`; it is
+ * hashed on first use and the plain value dropped from the record.
+ */
+async function accessPinRecord(store: SandboxStore, user: SandboxUser): Promise<AccessPinRecord | undefined> {
+  const existing = accessPins(store).get(user.uid);
+  if (existing !== undefined) return existing;
+  const seeded = user['accessPin'];
+  if (typeof seeded !== 'string') return undefined;
+  await storeAccessPin(store, user.uid, seeded);
+  store.upsertUser({ uid: user.uid, accessPin: undefined });
+  return accessPins(store).get(user.uid);
+}
+
+/** Checks an access PIN, counting wrong entries and enforcing the lock. */
+export function checkAccessPin(
+  store: SandboxStore,
+  user: SandboxUser,
+  pin: string,
+  now = Date.now,
+): Promise<AccessPinVerdict> {
+  return serialised(store, user.uid, async () => {
+    const record = await accessPinRecord(store, user);
+    if (record === undefined) return { kind: 'notSet' };
+    if (record.lockedUntil !== null) {
+      if (record.lockedUntil > now()) return { kind: 'locked', lockedUntil: record.lockedUntil };
+      record.lockedUntil = null;
+      record.failedAttempts = 0;
+    }
+    if (timingSafeEqual(await hashPin(pin, record.salt), record.hash)) {
+      record.failedAttempts = 0;
+      return { kind: 'valid' };
+    }
+    record.failedAttempts += 1;
+    if (record.failedAttempts >= SIGN_IN_MAX_ATTEMPTS) {
+      record.lockedUntil = now() + SIGN_IN_LOCK_MS;
+      return { kind: 'locked', lockedUntil: record.lockedUntil };
+    }
+    return { kind: 'wrong', attemptsRemaining: SIGN_IN_MAX_ATTEMPTS - record.failedAttempts };
+  });
+}
+
+/** Account deletion: the PIN goes with the account. */
+export function forgetAccessPin(store: SandboxStore, uid: string): void {
+  accessPins(store).delete(uid);
+}
+
+function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+function attemptsText(remaining: number): string {
+  return remaining === 1 ? '1 attempt remaining' : `${remaining} attempts remaining`;
+}
+
+function lockedReply(reply: FastifyReply, lockedUntil: number, now = Date.now()): FastifyReply {
+  const remainingMs = lockedUntil - now;
+  return fail(
+    reply,
+    423,
+    `Account is locked due to too many failed attempts. Try again in ${minutesText(remainingMs)}.`,
+    'ACCOUNT_LOCKED',
+    {
+      lockedUntil: new Date(lockedUntil).toISOString(),
+      retryAfterSeconds: Math.ceil(remainingMs / 1000),
+    },
+  );
+}
+
+/** The PIN rules every new PIN must meet; null when it does. */
+function newPinProblem(pin: string, confirmation: string): string | null {
+  if (!SIX_DIGITS.test(pin)) return 'PIN must be exactly 6 digits';
+  if (pin !== confirmation) return 'PINs do not match';
+  return null;
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const phoneSchema = {
+  body: {
+    type: 'object',
+    required: ['phoneNumber'],
+    properties: { phoneNumber: text(20) },
+  },
+} as const;
+
+const signupSchema = {
+  body: {
+    type: 'object',
+    required: ['accessPin', 'confirmAccessPin'],
+    properties: { phoneNumber: text(20), accessPin: text(16), confirmAccessPin: text(16) },
+  },
+} as const;
+
+const signinSchema = {
+  body: {
+    type: 'object',
+    required: ['phoneNumber', 'accessPin'],
+    properties: { phoneNumber: text(20), accessPin: text(16) },
+  },
+} as const;
+
+const resetSchema = {
+  body: {
+    type: 'object',
+    required: ['newAccessPin', 'confirmAccessPin'],
+    properties: { newAccessPin: text(16), confirmAccessPin: text(16) },
+  },
+} as const;
+
+const changeSchema = {
+  body: {
+    type: 'object',
+    required: ['oldPin', 'newPin', 'confirmNewPin'],
+    properties: { oldPin: text(16), newPin: text(16), confirmNewPin: text(16) },
+  },
+} as const;
+
+function userReply(ctx: SandboxContext, user: SandboxUser): Record<string, unknown> {
+  return publicUserJson(ctx, stampUser(ctx, user));
+}
+
+/** POST /auth/check-user, /auth/signup, /auth/signin, /auth/signout, /auth/reset-pin and /auth/change-pin. */
+export const authRoutes: RouteModule = (app, ctx) => {
+  app.post<{ Body: { phoneNumber: string } }>(
+    '/auth/check-user',
+    { schema: phoneSchema },
+    async (request, reply) => {
+      const exists = ctx.store.getUserByPhone(request.body.phoneNumber) !== undefined;
+      return ok(reply, { exists });
+    },
+  );
+
+  app.post<{ Body: { phoneNumber?: string; accessPin: string; confirmAccessPin: string } }>(
+    '/auth/signup',
+    { schema: signupSchema },
+    async (request, reply) => {
+      const uid = request.uid ?? '';
+      // The account is opened for the number Firebase verified, never for one the body names.
+      const phoneNumber = request.phoneNumber;
+      if (phoneNumber === undefined) {
+        return fail(reply, 403, 'Verify your phone number before creating an account', 'PHONE_NOT_VERIFIED');
+      }
+      const { phoneNumber: claimed, accessPin, confirmAccessPin } = request.body;
+      if (claimed !== undefined && claimed !== phoneNumber) {
+        return fail(reply, 403, 'Phone number does not match the verified number', 'PHONE_MISMATCH');
+      }
+      const problem = newPinProblem(accessPin, confirmAccessPin);
+      if (problem !== null) return fail(reply, 400, problem, 'INVALID_PIN');
+      if (ctx.store.getUserByPhone(phoneNumber) !== undefined || ctx.store.getUser(uid) !== undefined) {
+        return fail(reply, 409, 'Phone number already registered', 'USER_EXISTS');
+      }
+      const now = new Date().toISOString();
+      const user = ctx.store.upsertUser({
+        uid,
+        phoneNumber,
+        phoneVerified: true,
+        createdAt: now,
+        updatedAt: now,
+      });
+      await storeAccessPin(ctx.store, uid, accessPin);
+      return ok(reply, { user: userReply(ctx, user) }, 'Account created successfully', 201);
+    },
+  );
+
+  app.post<{ Body: { phoneNumber: string; accessPin: string } }>(
+    '/auth/signin',
+    { schema: signinSchema },
+    async (request, reply) => {
+      const user = ctx.store.getUserByPhone(request.body.phoneNumber);
+      if (user === undefined) {
+        return fail(reply, 404, 'No account found for this phone number', 'USER_NOT_FOUND');
+      }
+      if (user['suspended'] === true) {
+        return fail(reply, 403, 'This account has been suspended', 'ACCOUNT_SUSPENDED');
+      }
+      const verdict = await checkAccessPin(ctx.store, user, request.body.accessPin);
+      switch (verdict.kind) {
+        case 'notSet':
+          return fail(reply, 400, 'No access PIN is set for this account. Reset your PIN.', 'PIN_NOT_SET');
+        case 'locked':
+          return lockedReply(reply, verdict.lockedUntil);
+        case 'wrong':
+          return fail(reply, 401, `Invalid PIN. ${attemptsText(verdict.attemptsRemaining)}`, 'INVALID_PIN', {
+            attemptsRemaining: verdict.attemptsRemaining,
+          });
+        case 'valid':
+          return ok(
+            reply,
+            { userData: userReply(ctx, user), customToken: ctx.mintCustomToken(user.uid) },
+            'Signed in successfully',
+          );
+      }
+    },
+  );
+
+  app.post('/auth/signout', async (_request, reply) => ok(reply, null, 'Signed out successfully'));
+
+  app.post<{ Body: { newAccessPin: string; confirmAccessPin: string } }>(
+    '/auth/reset-pin',
+    { schema: resetSchema },
+    async (request, reply) => {
+      // After an SMS code: the account of this Firebase user, else of the number it verified.
+      const byUid = request.uid === undefined ? undefined : ctx.store.getUser(request.uid);
+      const user =
+        byUid ??
+        (request.phoneNumber === undefined ? undefined : ctx.store.getUserByPhone(request.phoneNumber));
+      if (user === undefined) {
+        return fail(reply, 404, 'No account found for this phone number', 'USER_NOT_FOUND');
+      }
+      const { newAccessPin, confirmAccessPin } = request.body;
+      const problem = newPinProblem(newAccessPin, confirmAccessPin);
+      if (problem !== null) return fail(reply, 400, problem, 'INVALID_PIN');
+      await serialised(ctx.store, user.uid, () => storeAccessPin(ctx.store, user.uid, newAccessPin));
+      return ok(reply, null, 'Access PIN reset successfully');
+    },
+  );
+
+  app.post<{ Body: { oldPin: string; newPin: string; confirmNewPin: string } }>(
+    '/auth/change-pin',
+    { schema: changeSchema },
+    async (request, reply) => {
+      const user = ctx.store.getUser(request.uid ?? '');
+      if (user === undefined) return fail(reply, 404, 'User not found', 'USER_NOT_FOUND');
+      const { oldPin, newPin, confirmNewPin } = request.body;
+      if (newPin !== confirmNewPin) return fail(reply, 400, 'New PINs do not match', 'PIN_MISMATCH');
+      const problem = newPinProblem(newPin, confirmNewPin);
+      if (problem !== null) return fail(reply, 400, problem, 'INVALID_PIN');
+      if (oldPin === newPin) {
+        return fail(reply, 400, 'New PIN must be different from your current PIN', 'PIN_UNCHANGED');
+      }
+      const verdict = await checkAccessPin(ctx.store, user, oldPin);
+      switch (verdict.kind) {
+        case 'notSet':
+          return fail(reply, 400, 'No access PIN is set for this account', 'PIN_NOT_SET');
+        case 'locked':
+          return lockedReply(reply, verdict.lockedUntil);
+        case 'wrong':
+          return fail(
+            reply,
+            400,
+            `Current PIN is incorrect. ${attemptsText(verdict.attemptsRemaining)}`,
+            'INVALID_PIN',
+            { attemptsRemaining: verdict.attemptsRemaining },
+          );
+        case 'valid':
+          await serialised(ctx.store, user.uid, () => storeAccessPin(ctx.store, user.uid, newPin));
+          return ok(reply, null, 'Access PIN changed successfully');
+      }
+    },
+  );
+};
