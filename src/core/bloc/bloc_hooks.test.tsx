@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Cubit } from '@/core/bloc/cubit';
 import { useBlocListener, useBlocSelector, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
-import { BlocProvider, provideBloc, useBloc } from '@/core/bloc/bloc_provider';
+import { BlocProvider, provideBloc, useBloc, useLazyBloc } from '@/core/bloc/bloc_provider';
 
 interface Profile {
   readonly name: string;
@@ -155,6 +155,23 @@ describe('BlocProvider and useBloc', () => {
     );
     expect(screen.getByText('Inner')).toBeInTheDocument();
     expect(screen.getByText('count 0')).toBeInTheDocument();
+  });
+
+  it('creates a lazily read container on the first call, not on render', () => {
+    const create = vi.fn(() => new OtherCubit());
+    let later: (() => OtherCubit) | undefined;
+    function Reader(): null {
+      later = useLazyBloc(OtherCubit);
+      return null;
+    }
+    render(
+      <BlocProvider blocs={[provideBloc(OtherCubit, create)]}>
+        <Reader />
+      </BlocProvider>,
+    );
+    expect(create).not.toHaveBeenCalled();
+    expect(later?.()).toBe(later?.());
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   it('names the missing container', () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import type { StateContainer } from '@/core/bloc/bloc_base';
 
 /** Containers are provided and read by their class. */
@@ -57,11 +57,24 @@ export function BlocProvider({ blocs, children }: BlocProviderProps): React.JSX.
   return <BlocScopeContext.Provider value={scope}>{children}</BlocScopeContext.Provider>;
 }
 
-/** The nearest provided container of class `key`, created now if this is its first read. */
-export function useBloc<B>(key: BlocKey<B>): B {
-  const scope = useContext(BlocScopeContext);
+function read<B>(scope: BlocScope | null, key: BlocKey<B>): B {
   const bloc = scope?.find(key);
   if (bloc === undefined)
     throw new Error(`No ${key.name} is provided above this view; add it to a BlocProvider.`);
   return bloc;
+}
+
+/** The nearest provided container of class `key`, created now if this is its first read. */
+export function useBloc<B>(key: BlocKey<B>): B {
+  return read(useContext(BlocScopeContext), key);
+}
+
+/**
+ * A function that reads the nearest provided container of class `key`, for
+ * views that need it only later (in a listener, say): it is created on the
+ * first call, not when the view renders.
+ */
+export function useLazyBloc<B>(key: BlocKey<B>): () => B {
+  const scope = useContext(BlocScopeContext);
+  return useCallback(() => read(scope, key), [scope, key]);
 }
