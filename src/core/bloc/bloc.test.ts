@@ -329,6 +329,25 @@ describe('Cubit', () => {
     expect(cubit.state).toBe(99);
   });
 
+  it('returns to an absent (null) state as to any other', async () => {
+    class NullableCubit extends Cubit<string | null> {
+      constructor() {
+        super(null);
+      }
+      load(): Promise<void> {
+        return this.guard('load', async (emit) => {
+          emit('loading');
+          await Promise.resolve();
+          emit('still loading');
+          throw new Error('gone');
+        });
+      }
+    }
+    const cubit = new NullableCubit();
+    await cubit.load();
+    expect(cubit.state).toBeNull();
+  });
+
   it('a guarded method that succeeds keeps its last state', async () => {
     const cubit = new CounterCubit();
     await cubit.load(Promise.resolve(7));

@@ -35,23 +35,25 @@ class EmissionTrail<S> {
 
   /** The state this work last left behind (its start state when it published nothing). */
   get lastState(): S {
-    return this.#steps.at(-1)?.next ?? this.startState;
+    const last = this.#steps.at(-1);
+    return last === undefined ? this.startState : last.next;
   }
 
   /**
    * The newest state before this work's own run of states: follows the
    * trail back while each step began from this work's previous state.
+   * Null when the work published nothing.
    */
-  rollbackTarget(): S | undefined {
+  rollbackTarget(): { readonly state: S } | null {
     let i = this.#steps.length - 1;
-    const last = this.#steps[i];
-    if (last === undefined) return undefined;
-    let target = last.previous;
-    while (i > 0 && target === this.#steps[i - 1]?.next) {
+    let step = this.#steps[i];
+    if (step === undefined) return null;
+    for (let earlier = this.#steps[i - 1]; earlier !== undefined && step.previous === earlier.next;) {
       i -= 1;
-      target = this.#steps[i]?.previous ?? target;
+      step = earlier;
+      earlier = this.#steps[i - 1];
     }
-    return target;
+    return { state: step.previous };
   }
 }
 
@@ -150,8 +152,9 @@ export abstract class BlocBase<S> implements StateContainer<S> {
       finished = true;
       this.onError(error, context);
       if (this.#closed || this.state !== trail.lastState) return;
-      const next = recover(error) ?? trail.rollbackTarget();
-      if (next !== undefined) this.emit(next);
+      const recovered = recover(error);
+      const next = recovered !== undefined ? { state: recovered } : trail.rollbackTarget();
+      if (next !== null) this.emit(next.state);
     }
   }
 
