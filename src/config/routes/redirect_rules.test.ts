@@ -164,6 +164,9 @@ describe('resolveLocation', () => {
     ['/setup-choice', '/accounts?setup=guided', true, undecided],
     ['/transactions/tx-9?from=home', '/accounts?setup=guided', true, needsSetup],
     ['/wallet', '/wallet', false, fullySetUp],
+    // A trailing slash shows the same page, so it is judged as the same path.
+    ['/transfer/', '/home', true, unverified],
+    ['/transfer/', '/transfer/', false, fullySetUp],
   ])('%s resolves to %s (redirected: %s)', (location, expected, redirected, input) => {
     expect(resolveLocation(location, gate(input))).toEqual({ ok: true, location: expected, redirected });
   });

@@ -43,7 +43,17 @@ export function transactionDetailPath(id: string): string {
 }
 
 /** The path of a location, without its query or fragment. */
-export function pathOf(location: string): string {
+export function rawPathOf(location: string): string {
   const end = location.search(/[?#]/);
   return end === -1 ? location : location.slice(0, end);
+}
+
+/**
+ * The path the gate judges: without query or fragment, and without trailing
+ * slashes, which the route matcher ignores ("/transfer/" shows "/transfer").
+ */
+export function pathOf(location: string): string {
+  const path = rawPathOf(location);
+  const trimmed = path.replace(/\/+$/, '');
+  return trimmed === '' ? '/' : trimmed;
 }

@@ -1,0 +1,67 @@
+import { tap, type Observable } from 'rxjs';
+import { Authenticated, Unauthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import {
+  appRedirect,
+  GateAuthKind,
+  resolveLocation,
+  type GateAuth,
+  type GateInput,
+  type LocationResolution,
+} from './redirect_rules';
+import { RouterRefreshStream } from './router_refresh_stream';
+
+/** What the gate needs of the authentication container: its current state and the states to come. */
+export interface AuthStateSource {
+  readonly state: AuthState;
+  readonly stream: Observable<AuthState>;
+}
+
+/** The authentication state as the redirect rules see it. */
+export function gateAuthOf(state: AuthState): GateAuth {
+  if (state instanceof Authenticated) return { kind: GateAuthKind.authenticated, user: state.user };
+  if (state instanceof Unauthenticated) return { kind: GateAuthKind.unauthenticated };
+  return { kind: GateAuthKind.other };
+}
+
+/**
+ * The router's sign-in gate: every decision reads the authentication state
+ * of the moment; `refresh` notifies on every new state so the router can
+ * judge the location it shows again.
+ */
+export class RouterGate {
+  readonly refresh: RouterRefreshStream;
+  readonly #source: AuthStateSource;
+  #hasSignedIn: boolean;
+
+  constructor(source: AuthStateSource) {
+    this.#source = source;
+    this.#hasSignedIn = source.state instanceof Authenticated;
+    // Marked before the router hears of the state, so its decision already counts the sign-in.
+    this.refresh = new RouterRefreshStream(
+      source.stream.pipe(
+        tap((state) => {
+          if (state instanceof Authenticated) this.#hasSignedIn = true;
+        }),
+      ),
+    );
+  }
+
+  input(): GateInput {
+    const state = this.#source.state;
+    return {
+      auth: gateAuthOf(state),
+      hasSignedIn: this.#hasSignedIn || state instanceof Authenticated,
+    };
+  }
+
+  /** Where the router must go instead of `path`, or null to stay. */
+  redirect(path: string): string | null {
+    return appRedirect(path, this.input());
+  }
+
+  /** The location to show for `location` after every redirect, or the routing error. */
+  resolve(location: string): LocationResolution {
+    const input = this.input();
+    return resolveLocation(location, (path) => appRedirect(path, input));
+  }
+}
