@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { FeedbackNavigatorObserver } from '@/core/feedback/feedback_navigator_observer';
 import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
@@ -43,10 +44,29 @@ function RenderErrorProbe(): React.JSX.Element {
   throw new Error('Render error probe');
 }
 
+// Every shared view on one page, for the design screenshots of browser journeys.
+const DesignGalleryPage =
+  import.meta.env.VITE_E2E === 'true'
+    ? lazy(() => import('@/core/design_system/gallery/design_gallery_page'))
+    : null;
+
 // Routes that exist only in browser-journey builds; the bundler drops them from every other build.
 const journeyRoutes =
   import.meta.env.VITE_E2E === 'true'
-    ? [<Route key="render-error" path="/__e2e/render-error" element={<RenderErrorProbe />} />]
+    ? [
+        <Route key="render-error" path="/__e2e/render-error" element={<RenderErrorProbe />} />,
+        DesignGalleryPage && (
+          <Route
+            key="design-gallery"
+            path="/__design-gallery"
+            element={
+              <Suspense>
+                <DesignGalleryPage />
+              </Suspense>
+            }
+          />
+        ),
+      ]
     : [];
 
 /**

@@ -1,0 +1,254 @@
+// The shared views in the real app build, at a phone viewport, in both themes. Screenshots are kept
+// under test-results/ for a person to compare with the design; the asserts pin sizes and colours.
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const GALLERY = '/__design-gallery';
+const THEMES = ['dark', 'light'] as const;
+type Theme = (typeof THEMES)[number];
+
+const BACKGROUND: Record<Theme, string> = { dark: 'rgb(0, 0, 0)', light: 'rgb(248, 249, 250)' };
+const PRIMARY = 'rgb(76, 175, 80)';
+
+// Entrance animations and fades finished, so screenshots are not half-faded (endless ones aside).
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+async function open(page: Page, query: string): Promise<void> {
+  await page.goto(`${GALLERY}?${query}`);
+  await page.evaluate(() => document.fonts.ready);
+  await settle(page);
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+async function scrollGallery(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
+}
+
+type Box = {
+  height: number;
+  width: number;
+  radius: string;
+  background: string;
+  color: string;
+  border: string;
+  font: string;
+  weight: string;
+  size: string;
+};
+
+// Computed colours come as rgb()/rgba() or, from relative colour syntax, as color(srgb …): one form.
+function normalise(color: string): string {
+  const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(color);
+  if (!srgb) return color;
+  const [r, g, b] = [srgb[1], srgb[2], srgb[3]].map((v) => Math.round(Number(v) * 255));
+  return srgb[4] === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(srgb[4])})`;
+}
+
+async function boxOf(page: Page, name: string): Promise<Box> {
+  const box = await page.getByRole('button', { name, exact: true }).evaluate((el) => {
+    const cs = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    return {
+      height: Math.round(r.height * 100) / 100,
+      width: Math.round(r.width * 100) / 100,
+      radius: cs.borderRadius,
+      background: cs.backgroundColor,
+      color: cs.color,
+      border: `${cs.borderTopWidth} ${cs.borderTopStyle} ${cs.borderTopColor}`,
+      ring: cs.boxShadow,
+      font: cs.fontFamily,
+      weight: cs.fontWeight,
+      size: cs.fontSize,
+    };
+  });
+  return { ...box, background: normalise(box.background), color: normalise(box.color) };
+}
+
+for (const theme of THEMES) {
+  test(`buttons in the ${theme} theme`, async ({ page }, testInfo) => {
+    await open(page, `theme=${theme}&section=buttons`);
+    await expect(page.locator('html')).toHaveClass(new RegExp(`qb-theme-${theme}`));
+    await shoot(page, testInfo, `buttons-${theme}`);
+
+    for (const [size, height, font] of [
+      ['small', 36, '13px'],
+      ['medium', 44, '14px'],
+      ['large', 52, '16px'],
+    ] as const) {
+      const primary = await boxOf(page, `Primary ${size}`);
+      expect(primary).toMatchObject({
+        height,
+        radius: '16px',
+        background: PRIMARY,
+        color: 'rgb(255, 255, 255)',
+        size: font,
+        weight: '600',
+      });
+      expect(primary.font).toContain('Poppins');
+      expect(primary.width).toBeGreaterThan(300);
+      const outline = await boxOf(page, `Outline ${size}`);
+      expect(outline).toMatchObject({
+        height,
+        radius: '16px',
+        background: 'rgba(0, 0, 0, 0)',
+        color: PRIMARY,
+        ring: `${PRIMARY} 0px 0px 0px 1.5px inset`,
+      });
+    }
+    expect(await boxOf(page, 'Primary disabled')).toMatchObject({
+      background: 'rgba(76, 175, 80, 0.38)',
+      color: 'rgba(255, 255, 255, 0.5)',
+    });
+    const loading = page.getByRole('button', { name: 'Primary loading' });
+    await expect(loading).toBeDisabled();
+    await expect(loading.getByRole('progressbar')).toHaveAttribute('width', '20');
+
+    for (const [style, size, edge] of [
+      ['standard', 'small', 32],
+      ['filled', 'medium', 40],
+      ['tinted', 'large', 48],
+    ] as const) {
+      const button = await boxOf(page, `${style} ${size}`);
+      expect(button.width).toBe(edge);
+      expect(button.height).toBe(edge);
+    }
+    expect((await boxOf(page, 'tinted small')).background).toBe('rgba(76, 175, 80, 0.12)');
+    expect((await boxOf(page, 'filled small')).background).toBe(
+      theme === 'dark' ? 'rgb(20, 20, 20)' : 'rgb(245, 245, 245)',
+    );
+  });
+
+  test(`shared widgets in the ${theme} theme`, async ({ page }, testInfo) => {
+    await open(page, `theme=${theme}&section=widgets`);
+    await shoot(page, testInfo, `widgets-${theme}-top`);
+    await scrollGallery(page, 'gallery-error-views');
+    await shoot(page, testInfo, `widgets-${theme}-error-views`);
+    const logo = page.getByRole('img', { name: 'Quillbay' }).first();
+    await expect(logo).toHaveAttribute('src', theme === 'dark' ? /icon_white/ : /icon_black/);
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  for (const kind of ['generic', 'notFound', 'maintenance'] as const) {
+    test(`the ${kind} error page in the ${theme} theme`, async ({ page }, testInfo) => {
+      await open(page, `theme=${theme}&error=${kind}`);
+      const content = page.locator('.qb-error-page__content');
+      await expect(content).toBeVisible();
+      if (kind === 'maintenance')
+        await expect(page.getByTestId('vector-animation').locator('svg')).toBeVisible();
+      if (kind === 'notFound') {
+        await page.getByRole('button', { name: 'Show technical details' }).click();
+        await expect(page.getByTestId('technical-details')).toBeVisible();
+        await settle(page);
+      }
+      await shoot(page, testInfo, `error-${kind}-${theme}`);
+
+      const title = page.getByRole('heading', { level: 1 });
+      await expect(title).toHaveCSS('font-size', '18px');
+      await expect(title).toHaveCSS('font-weight', '700');
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        BACKGROUND[theme],
+      );
+      const tryAgain = await boxOf(page, 'Try Again');
+      expect(tryAgain).toMatchObject({ height: 52, radius: '12px' });
+      await expect(page.getByText('What you can try:')).toHaveCount(kind === 'notFound' ? 0 : 1);
+    });
+  }
+}
+
+test.describe('without the animation file', () => {
+  test.use({ allowedConsoleErrors: ['status of 404'] });
+
+  test('the maintenance page falls back to its icon', async ({ page }) => {
+    await page.route('**/maintenance*.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await open(page, 'theme=dark&error=maintenance');
+    await expect(page.getByTestId('error-icon-circle')).toBeVisible();
+    await expect(page.getByTestId('error-icon-circle')).toHaveCSS(
+      'background-color',
+      'rgba(33, 150, 243, 0.1)',
+    );
+  });
+});
+
+test('copying the technical details puts exactly them on the clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await open(page, 'theme=dark&error=notFound');
+  await page.getByRole('button', { name: 'Show technical details' }).click();
+  await page.getByRole('button', { name: 'Copy to clipboard' }).click();
+  await expect(page.getByText('Error details copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'URI: /wallet\nError: no route for location: /wallet',
+  );
+});
+
+test('Poppins is self-hosted in the four weights of the type scale', async ({ page }) => {
+  const fontRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fontRequests.push(r.url());
+  });
+  await open(page, 'theme=light&section=buttons');
+  for (const weight of [400, 500, 600, 700]) {
+    const loaded = await page.evaluate(
+      async (w) => (await document.fonts.load(`${w} 16px Poppins`)).length,
+      weight,
+    );
+    expect(loaded, `Poppins ${weight}`).toBeGreaterThan(0);
+  }
+  expect(fontRequests.length).toBeGreaterThan(0);
+  for (const url of fontRequests) expect(new URL(url).hostname).toBe('localhost');
+});
+
+async function thumbCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId('slider-thumb').boundingBox();
+  if (!box) throw new Error('no thumb');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('the slider works with a mouse drag to the left', async ({ page }) => {
+  await open(page, 'theme=dark&section=widgets');
+  const { x, y } = await thumbCentre(page);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x - i * 15, y);
+  await expect(page.getByTestId('slider-left-label')).toHaveAttribute('data-highlighted', 'true');
+  await page.mouse.up();
+  await expect(page.getByTestId('gallery-slides')).toHaveText('left');
+  // Back in the centre, ready again.
+  await expect(page.getByTestId('sliding-action-button')).toHaveAttribute('data-p', '0.000');
+});
+
+test('the slider works with a touch drag to the right, and springs back from a short one', async ({
+  page,
+}) => {
+  await open(page, 'theme=light&section=widgets');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    x: number,
+    y: number,
+  ): Promise<void> => {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  };
+  const { x, y } = await thumbCentre(page);
+
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= 5; i++) await touch('touchMove', x + i * 10, y);
+  await touch('touchEnd', x + 50, y);
+  await expect(page.getByTestId('sliding-action-button')).toHaveAttribute('data-p', '0.000');
+  await expect(page.getByTestId('gallery-slides')).toHaveText('none');
+
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', x + i * 15, y);
+  await touch('touchEnd', x + 150, y);
+  await expect(page.getByTestId('gallery-slides')).toHaveText('right');
+});
