@@ -16,8 +16,11 @@ import { accountsRoutes } from './routes/accounts';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { authMeRoutes } from './routes/auth_me';
+import { banksRoutes } from './routes/banks';
 import { coachRoutes } from './routes/coach';
+import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
+import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
 import { quotesRoutes } from './routes/quotes';
 import { securityRoutes } from './routes/security';
 import { transactionsRoutes } from './routes/transactions';
@@ -42,6 +45,9 @@ const routeModules: readonly RouteModule[] = [
   transactionsRoutes,
   walletRoutes,
   transferRoutes(walletLedger),
+  onboardingRoutes,
+  kycRoutes,
+  banksRoutes,
 ];
 
 export interface SandboxOptions {
@@ -172,6 +178,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
 
   registerControl(app, ctx);
   registerFixtures(app, ctx);
+  registerOnboardingControl(app, ctx);
   guardSockets(io, verifyIdToken);
   attachRealtime(io, ctx, app);
 
