@@ -1,6 +1,6 @@
 // `npm test`: every check CI relies on, in order, each asserting its own result.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 if (!existsSync(chromium)) {
@@ -12,6 +12,8 @@ if (!existsSync(chromium)) {
 }
 
 mkdirSync('test-results', { recursive: true });
+// Counts from an earlier run must never stand in for this one.
+for (const f of ['test-results/vitest.json', 'test-results/playwright.json']) rmSync(f, { force: true });
 const steps = [
   ['type-check', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npm', ['run', '-s', 'lint']],

@@ -235,7 +235,10 @@ describe('BackendClient against the sandbox', () => {
 
   it('reads a real route with the emulator ID token', async () => {
     const reply = await client.get('/auth/me');
-    expect(reply).toMatchObject({ success: true, data: { user: { uid, firstName: 'Ada', lastName: 'Obi' } } });
+    expect(reply).toMatchObject({
+      success: true,
+      data: { user: { uid, firstName: 'Ada', lastName: 'Obi' } },
+    });
     const [logged] = await recentRequests({ path: '/auth/me', uid, limit: 1 });
     expect(logged).toMatchObject({ hasAuthorization: true, uid });
   });
