@@ -21,6 +21,8 @@ async function settle(page: Page): Promise<void> {
 
 async function open(page: Page, query: string): Promise<void> {
   await page.goto(`${GALLERY}?${query}`);
+  // The gallery is loaded lazily: wait for its page to be in place.
+  await expect(page.locator('.qb-gallery, .qb-error-page__content').first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await settle(page);
 }
