@@ -29,6 +29,27 @@ import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { TransferService } from '@/core/services/transfer_service';
 import { UserService } from '@/core/services/user_service';
 import { WalletService } from '@/core/services/wallet_service';
+import { AuthBackendDataSourceImpl } from '@/features/auth/data/datasources/auth_backend_data_source';
+import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_data_source';
+import { FirebaseJsAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
+import { AuthBackendRepositoryImpl } from '@/features/auth/data/repositories/auth_backend_repository_impl';
+import { ChangePin } from '@/features/auth/domain/usecases/change_pin';
+import { DeleteAccount } from '@/features/auth/domain/usecases/delete_account';
+import { ResetAccessPin } from '@/features/auth/domain/usecases/reset_access_pin';
+import { SendOtp } from '@/features/auth/domain/usecases/send_otp';
+import { SetTransferPin } from '@/features/auth/domain/usecases/set_transfer_pin';
+import { SignInWithPin } from '@/features/auth/domain/usecases/sign_in_with_pin';
+import { SignOut } from '@/features/auth/domain/usecases/sign_out';
+import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometric';
+import { VerifyOtpAndRegister } from '@/features/auth/domain/usecases/verify_otp_and_register';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import {
+  AuthBackendDataSourceToken,
+  AuthLocalDataSourceToken,
+  AuthRepositoryToken,
+} from '@/features/auth/auth_tokens';
+import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
+import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 
 export { sl } from '@/core/di/service_locator';
 
@@ -41,6 +62,52 @@ export { sl } from '@/core/di/service_locator';
  */
 export async function init(): Promise<void> {
   // Authentication, accounts, wallet, analytics and transactions register here.
+  sl.registerLazySingleton(AuthBloc, () => {
+    // Looked up with the others, though AuthBloc keeps no use for it.
+    sl.get(VerifyOtpAndRegister);
+    return new AuthBloc(
+      sl.get(UserService),
+      sl.get(SendOtp),
+      sl.get(SignInWithPin),
+      sl.get(ResetAccessPin),
+      sl.get(SetTransferPin),
+      sl.get(ChangePin),
+      sl.get(SignOut),
+      sl.get(VerifyBiometric),
+      sl.get(AuthRepositoryToken),
+    );
+  });
+  sl.registerLazySingleton(SendOtp, () => new SendOtp(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(VerifyOtpAndRegister, () => new VerifyOtpAndRegister(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(SignInWithPin, () => new SignInWithPin(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(ResetAccessPin, () => new ResetAccessPin(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(SetTransferPin, () => new SetTransferPin(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(SignOut, () => new SignOut(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(VerifyBiometric, () => new VerifyBiometric(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(
+    AuthRepositoryToken,
+    () =>
+      new AuthBackendRepositoryImpl(
+        sl.get(AuthBackendDataSourceToken),
+        sl.get(AuthLocalDataSourceToken),
+        sl.get(NetworkInfoToken),
+        sl.get(BiometricHelper),
+        sl.get(TransferPinService),
+        sl.get(SecureStoreToken),
+      ),
+  );
+  sl.registerLazySingleton(
+    AuthBackendDataSourceToken,
+    () =>
+      new AuthBackendDataSourceImpl(
+        new FirebaseJsAuthGateway(sl.get(FirebaseAuthToken)),
+        sl.get(BackendClient),
+      ),
+  );
+  sl.registerLazySingleton(
+    AuthLocalDataSourceToken,
+    () => new AuthLocalDataSourceImpl(sl.get(SecureStoreToken)),
+  );
 
   // Platform objects and the app-wide services.
   sl.registerLazySingleton(NetworkInfoToken, () => new NetworkInfoImpl(sl.get(ConnectivityToken)));
@@ -123,4 +190,8 @@ export async function init(): Promise<void> {
     () => new DeviceRegistrationService(() => sl.get(BackendClient)),
   );
   sl.registerLazySingleton(SecureTransferService, () => new SecureTransferService());
+  sl.registerLazySingleton(ChangePin, () => new ChangePin(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(DeleteAccount, () => new DeleteAccount(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(AppNotificationService, () => AppNotificationService.instance);
+  sl.registerFactory(NotificationBloc, () => new NotificationBloc(sl.get(AppNotificationService)));
 }
