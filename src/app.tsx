@@ -1,12 +1,16 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AppErrorBoundary } from '@/app_error_boundary';
-import { BlocProvider, type BlocProvision } from '@/core/bloc/bloc_provider';
+import { BlocProvider, provideBloc, type BlocProvision } from '@/core/bloc/bloc_provider';
 import type { StateContainer } from '@/core/bloc/bloc_base';
 import { applyThemeMode, ThemeMode } from '@/core/design_system/theme_mode';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { FeedbackHostView } from '@/core/feedback/feedback_host_view';
 import { AppRouter } from '@/config/routes/app_router';
+import { sl } from '@/injection_container';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
+import { useNotificationSubscription } from '@/features/notifications/presentation/bloc/use_notification_subscription';
 
 export const APP_TITLE = 'Quillbay';
 export const APP_LOCALE = 'en-US';
@@ -21,7 +25,10 @@ const messengerKey = FeedbackController.instance.messengerKey;
  * instance every screen shares). Each is obtained from `sl`.
  */
 function appWideBlocs(): BlocProvision<StateContainer<unknown>>[] {
-  return [];
+  return [
+    provideBloc(AuthBloc, () => sl.get(AuthBloc)),
+    provideBloc(NotificationBloc, () => sl.get(NotificationBloc)),
+  ];
 }
 
 /** The theme mode of the loaded settings; dark in every other settings state. */
@@ -40,6 +47,7 @@ function useDocumentTheme(mode: ThemeMode): void {
 
 function ThemedApp(): React.JSX.Element {
   useDocumentTheme(useAppThemeMode());
+  useNotificationSubscription();
   return (
     <IonApp>
       <AppErrorBoundary>
