@@ -1,7 +1,9 @@
 // Builds AuthBloc over the real repository, data sources and REST client against the sandbox, for tests.
 import { BackendClient } from '@/core/api/backend_client';
 import type { AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import { unavailablePushMessaging, type PushMessaging } from '@/core/platform/push_messaging';
 import { MemorySecureStore } from '@/core/platform/secure_store';
+import { RuntimeIdentityService } from '@/core/services/runtime_identity_service';
 import { TransferPinService as TransferPinClient } from '@/core/security/transfer_pin_service';
 import { SessionService } from '@/core/services/session_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
@@ -19,6 +21,7 @@ import { SignOut } from '@/features/auth/domain/usecases/sign_out';
 import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometric';
 import { AuthBloc, type AuthBlocEnvironment } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
+import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 
 export interface StackOptions {
   readonly gateway: FirebaseAuthGateway;
@@ -30,6 +33,8 @@ export interface StackOptions {
     authenticate(reason: string): Promise<boolean>;
   };
   readonly environment?: Partial<AuthBlocEnvironment>;
+  /** The device's push channel; unavailable (as in the browser) unless given. */
+  readonly push?: PushMessaging;
 }
 
 export interface AuthStack {
@@ -70,6 +75,11 @@ export function buildAuthStack(options: StackOptions): AuthStack {
     store,
   );
   const session = new SessionService(store);
+  const pushTokens = new AppNotificationService({
+    push: options.push ?? unavailablePushMessaging,
+    client: () => client,
+    identity: () => new RuntimeIdentityService({ currentUser: null }, users),
+  });
   const bloc = new TestAuthBloc(
     users,
     new SendOtp(repository),
@@ -82,7 +92,7 @@ export function buildAuthStack(options: StackOptions): AuthStack {
     repository,
     {
       session: () => session,
-      pushTokens: () => ({ onUserLoggedIn: async () => undefined, unregisterToken: async () => undefined }),
+      pushTokens: () => pushTokens,
       deviceRegistration: () => ({ registerDevice: async () => ({ success: true, message: '' }) }),
       clearCaches: () => users.clearCache(),
       disconnectSocket: () => undefined,
