@@ -46,6 +46,20 @@ describe('RouterGate', () => {
     expect(gate.resolve('/transfer')).toEqual({ ok: true, location: '/transfer', redirected: false });
   });
 
+  it('a path no route shows gets the not-found page, not the splash page, before a sign-in', () => {
+    const source = authSource();
+    const gate = new RouterGate(source);
+
+    expect(gate.resolve('/wallet?from=link')).toEqual({
+      ok: true,
+      location: '/wallet?from=link',
+      redirected: false,
+    });
+    source.emit(new Unauthenticated());
+    expect(gate.resolve('/wallet').location).toBe('/onboarding');
+    expect(gate.resolve('/welcome').location).toBe('/welcome');
+  });
+
   it('after a sign-in, later states follow the rules of their own', () => {
     const source = authSource();
     const gate = new RouterGate(source);

@@ -9,6 +9,7 @@ import {
   type LocationResolution,
 } from './redirect_rules';
 import { RouterRefreshStream } from './router_refresh_stream';
+import { matchRoute } from './route_table';
 
 /** What the gate needs of the authentication container: its current state and the states to come. */
 export interface AuthStateSource {
@@ -31,10 +32,16 @@ export function gateAuthOf(state: AuthState): GateAuth {
 export class RouterGate {
   readonly refresh: RouterRefreshStream;
   readonly #source: AuthStateSource;
+  readonly #isRouted: (path: string) => boolean;
   #hasSignedIn: boolean;
 
-  constructor(source: AuthStateSource) {
+  /** `isRouted` tells the paths a route shows from those that only get the not-found page. */
+  constructor(
+    source: AuthStateSource,
+    isRouted: (path: string) => boolean = (path) => matchRoute(path) !== null,
+  ) {
     this.#source = source;
+    this.#isRouted = isRouted;
     this.#hasSignedIn = source.state instanceof Authenticated;
     // Marked before the router hears of the state, so its decision already counts the sign-in.
     this.refresh = new RouterRefreshStream(
@@ -56,12 +63,20 @@ export class RouterGate {
 
   /** Where the router must go instead of `path`, or null to stay. */
   redirect(path: string): string | null {
-    return appRedirect(path, this.input());
+    return this.#decide(path, this.input());
   }
 
   /** The location to show for `location` after every redirect, or the routing error. */
   resolve(location: string): LocationResolution {
     const input = this.input();
-    return resolveLocation(location, (path) => appRedirect(path, input));
+    return resolveLocation(location, (path) => this.#decide(path, input));
+  }
+
+  #decide(path: string, input: GateInput): string | null {
+    // A path no route shows reaches no screen, so the wait for a sign-in does not cover it:
+    // it gets the not-found page (or, signed out, the welcome screens) like any other.
+    if (!input.hasSignedIn && !this.#isRouted(path))
+      return appRedirect(path, { ...input, hasSignedIn: true });
+    return appRedirect(path, input);
   }
 }

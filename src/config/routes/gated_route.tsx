@@ -1,0 +1,22 @@
+import { IonPage } from '@ionic/react';
+import { Suspense, type ReactNode } from 'react';
+import { useGateInput } from './route_hooks';
+import { routerGate } from './app_gate';
+
+export interface GatedRouteProps {
+  /** A path the route shows, judged the way the gate judges the location. */
+  path: string;
+  children: ReactNode;
+}
+
+/**
+ * Builds a route's page only while the gate would let its location through.
+ * The router redirects a moment later; until then, and for pages left below
+ * after a sign-out, nothing of the page is built.
+ */
+export function GatedRoute({ path, children }: GatedRouteProps): React.JSX.Element {
+  useGateInput();
+  const resolution = routerGate().resolve(path);
+  if (!resolution.ok || resolution.redirected) return <IonPage data-testid="gated-page" />;
+  return <Suspense fallback={null}>{children}</Suspense>;
+}

@@ -1,0 +1,46 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AppIcons } from '@/core/design_system/app_icons';
+import { textStyleClass } from '@/core/design_system/theme_css';
+import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
+import { appNavigator } from './app_navigator';
+
+export interface PlaceholderPageProps {
+  title: string;
+  /** What the page was opened with, one line each. */
+  details?: readonly string[];
+  /** Pages on the root navigator get a way back; tab pages do not. */
+  canGoBack?: boolean;
+}
+
+/** Stands in for a page whose screen has not been built yet. */
+export function PlaceholderPage({
+  title,
+  details = [],
+  canGoBack = false,
+}: PlaceholderPageProps): React.JSX.Element {
+  return (
+    <IonPage data-testid="placeholder-page" data-title={title}>
+      <IonHeader>
+        <IonToolbar>
+          {canGoBack && (
+            <IonButtons slot="start">
+              <AppIconButton
+                icon={AppIcons.arrowBackRounded}
+                label="Back"
+                onPressed={() => appNavigator.pop()}
+              />
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {details.map((line) => (
+          <p key={line} className={textStyleClass('bodyMedium')}>
+            {line}
+          </p>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
