@@ -1,15 +1,19 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AppErrorBoundary } from '@/app_error_boundary';
-import { BlocProvider, provideBloc, type BlocProvision } from '@/core/bloc/bloc_provider';
+import { BlocProvider, provideBloc, useBloc, type BlocProvision } from '@/core/bloc/bloc_provider';
+import { useBlocSelector } from '@/core/bloc/bloc_hooks';
 import type { StateContainer } from '@/core/bloc/bloc_base';
-import { applyThemeMode, ThemeMode } from '@/core/design_system/theme_mode';
+import { applyThemeMode, type ThemeMode } from '@/core/design_system/theme_mode';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { FeedbackHostView } from '@/core/feedback/feedback_host_view';
 import { AppRouter } from '@/config/routes/app_router';
 import { sl } from '@/injection_container';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
+import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
+import { LoadSettingsEvent } from '@/features/settings/presentation/bloc/settings_event';
+import { themeModeOf } from '@/features/settings/presentation/bloc/settings_state';
 import { useNotificationSubscription } from '@/features/notifications/presentation/bloc/use_notification_subscription';
 
 export const APP_TITLE = 'Quillbay';
@@ -27,13 +31,18 @@ const messengerKey = FeedbackController.instance.messengerKey;
 function appWideBlocs(): BlocProvision<StateContainer<unknown>>[] {
   return [
     provideBloc(AuthBloc, () => sl.get(AuthBloc)),
+    provideBloc(SettingsBloc, () => {
+      const settings = sl.get(SettingsBloc);
+      settings.add(new LoadSettingsEvent());
+      return settings;
+    }),
     provideBloc(NotificationBloc, () => sl.get(NotificationBloc)),
   ];
 }
 
 /** The theme mode of the loaded settings; dark in every other settings state. */
 function useAppThemeMode(): ThemeMode {
-  return ThemeMode.dark;
+  return useBlocSelector(useBloc(SettingsBloc), themeModeOf);
 }
 
 /** Follows the theme mode; a change after the first paint blends over 200 ms. */

@@ -50,6 +50,7 @@ import {
 } from '@/features/auth/auth_tokens';
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
+import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 
 export { sl } from '@/core/di/service_locator';
 
@@ -178,6 +179,7 @@ export async function init(): Promise<void> {
   // Settings, the assistant, security, onboarding, notifications, live chat,
   // identity verification and the advisor register here, in that order,
   // around the services below.
+  sl.registerLazySingleton(SettingsBloc, () => new SettingsBloc(sl.get(PreferencesStoreToken)));
   sl.registerLazySingleton(
     TransferPinService,
     // The user lookup hands the shared user service its client before the first PIN check.
