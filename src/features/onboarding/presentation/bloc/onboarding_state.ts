@@ -1,0 +1,70 @@
+import { dequal } from 'dequal';
+import type { JsonObject } from '@/core/utils/json_parsers';
+import type { User } from '@/features/auth/records';
+
+export const OnboardingStatus = {
+  initial: 'initial',
+  loading: 'loading',
+  submitting: 'submitting',
+  completed: 'completed',
+  failed: 'failed',
+} as const;
+export type OnboardingStatus = (typeof OnboardingStatus)[keyof typeof OnboardingStatus];
+
+export const OnboardingStep = { profile: 'profile', finished: 'finished' } as const;
+export type OnboardingStep = (typeof OnboardingStep)[keyof typeof OnboardingStep];
+
+export interface OnboardingStateChanges {
+  readonly status?: OnboardingStatus;
+  readonly currentStep?: OnboardingStep;
+  readonly user?: User;
+  readonly templates?: JsonObject;
+  /** Taken as given: a copy without it has no error. */
+  readonly error?: string | null;
+}
+
+function sameUser(a: User | null, b: User | null): boolean {
+  return a === b || (a !== null && b !== null && a.equals(b));
+}
+
+export class OnboardingState {
+  constructor(
+    readonly status: OnboardingStatus,
+    readonly currentStep: OnboardingStep,
+    readonly user: User | null,
+    readonly templates: JsonObject | null,
+    readonly error: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static initial(user: User | null): OnboardingState {
+    return new OnboardingState(OnboardingStatus.initial, OnboardingStep.profile, user, null, null);
+  }
+
+  /** Keeps every field not given, except `error`, which is always replaced. */
+  copyWith(changes: OnboardingStateChanges = {}): OnboardingState {
+    return new OnboardingState(
+      changes.status ?? this.status,
+      changes.currentStep ?? this.currentStep,
+      changes.user ?? this.user,
+      changes.templates ?? this.templates,
+      changes.error ?? null,
+    );
+  }
+
+  get isBusy(): boolean {
+    return this.status === OnboardingStatus.submitting || this.status === OnboardingStatus.loading;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof OnboardingState &&
+      other.status === this.status &&
+      other.currentStep === this.currentStep &&
+      other.error === this.error &&
+      sameUser(other.user, this.user) &&
+      dequal(other.templates, this.templates)
+    );
+  }
+}
