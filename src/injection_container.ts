@@ -48,8 +48,19 @@ import {
   AuthLocalDataSourceToken,
   AuthRepositoryToken,
 } from '@/features/auth/auth_tokens';
+import { KycBackendDataSource } from '@/features/kyc/data/datasources/kyc_backend_data_source';
+import { KycBackendRepository } from '@/features/kyc/data/repositories/kyc_backend_repository';
+import { KycDataSourceToken, KycRepositoryToken } from '@/features/kyc/kyc_tokens';
+import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
+import { OnboardingBackendDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_backend_data_source';
+import { OnboardingBackendRepository } from '@/features/onboarding/data/repositories/onboarding_backend_repository';
+import {
+  OnboardingBackendDataSourceToken,
+  OnboardingBlocToken,
+} from '@/features/onboarding/onboarding_tokens';
+import { OnboardingBloc } from '@/features/onboarding/presentation/bloc/onboarding_bloc';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 
 export { sl } from '@/core/di/service_locator';
@@ -194,6 +205,21 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(SecureTransferService, () => new SecureTransferService());
   sl.registerLazySingleton(ChangePin, () => new ChangePin(sl.get(AuthRepositoryToken)));
   sl.registerLazySingleton(DeleteAccount, () => new DeleteAccount(sl.get(AuthRepositoryToken)));
+  sl.registerFactoryParam(
+    OnboardingBlocToken,
+    (user) => new OnboardingBloc(user, sl.get(OnboardingBackendRepository)),
+  );
+  sl.registerLazySingleton(
+    OnboardingBackendRepository,
+    () => new OnboardingBackendRepository(sl.get(OnboardingBackendDataSourceToken)),
+  );
+  sl.registerLazySingleton(
+    OnboardingBackendDataSourceToken,
+    () => new OnboardingBackendDataSourceImpl(sl.get(BackendClient)),
+  );
   sl.registerLazySingleton(AppNotificationService, () => AppNotificationService.instance);
   sl.registerFactory(NotificationBloc, () => new NotificationBloc(sl.get(AppNotificationService)));
+  sl.registerFactory(KycBloc, () => new KycBloc(sl.get(KycRepositoryToken)));
+  sl.registerLazySingleton(KycRepositoryToken, () => new KycBackendRepository(sl.get(KycDataSourceToken)));
+  sl.registerLazySingleton(KycDataSourceToken, () => new KycBackendDataSource(sl.get(BackendClient)));
 }
