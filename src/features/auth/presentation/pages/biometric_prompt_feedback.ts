@@ -1,0 +1,38 @@
+import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
+import { AppRoutes } from '@/config/routes/route_paths';
+import {
+  AuthError,
+  BiometricSetupSuccess,
+  type AuthState,
+} from '@/features/auth/presentation/bloc/auth_state';
+import type { FeedbackPort, PageNavigator } from '@/features/auth/presentation/widgets/auth_page_ports';
+
+/** How the biometric prompt page meets the answer to its one request. */
+export function biometricPromptReaction(
+  state: AuthState,
+  feedback: FeedbackPort,
+  navigator: PageNavigator,
+): void {
+  if (state instanceof BiometricSetupSuccess) {
+    feedback.show(
+      {
+        kind: AppFeedbackKind.success,
+        title: 'Biometrics enabled',
+        message: 'Biometric authentication enabled',
+        channel: AppFeedbackChannel.snackBar,
+      },
+      'biometric_enabled',
+    );
+    navigator.go(AppRoutes.home);
+  } else if (state instanceof AuthError) {
+    feedback.show(
+      {
+        kind: AppFeedbackKind.error,
+        title: 'Could not enable biometrics',
+        message: state.message,
+        channel: AppFeedbackChannel.banner,
+      },
+      'biometric_enable_error',
+    );
+  }
+}

@@ -1,0 +1,226 @@
+import {
+  CheckUserExistsEvent,
+  ForgotPinEvent,
+  ResetAccessPinEvent,
+  VerifyOtpOnlyEvent,
+} from '@/features/auth/presentation/bloc/auth_event';
+import {
+  AccessPinResetSuccess,
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  OtpSent,
+  OtpVerified,
+  UserExistsChecked,
+} from '@/features/auth/presentation/bloc/auth_state';
+import {
+  FakeAuthBloc,
+  FakeFeedback,
+  FakeNavigator,
+} from '@/features/auth/presentation/widgets/auth_page_test_fakes';
+import { ForgotPinController, forgotPinPhoneFrom } from './forgot_pin_controller';
+
+const PHONE = '+2348031234567';
+
+function setup(phoneNumber?: string | null) {
+  const auth = new FakeAuthBloc(new AuthInitial());
+  const feedback = new FakeFeedback();
+  const navigator = new FakeNavigator();
+  const frames: (() => void)[] = [];
+  const controller = new ForgotPinController(
+    { auth, feedback, navigator, afterFrame: (task) => frames.push(task) },
+    phoneNumber,
+  );
+  const unmount = controller.mount();
+  const runFrames = (): void => {
+    for (const task of frames.splice(0)) task();
+  };
+  return { auth, feedback, navigator, controller, unmount, runFrames };
+}
+
+/** Through the check and the code, onto the new-PIN step. */
+function atNewPinStep() {
+  const s = setup(PHONE);
+  s.runFrames();
+  s.auth.publish(new UserExistsChecked(true, PHONE));
+  s.auth.publish(new OtpSent('vid-1', PHONE));
+  s.controller.onOtpChanged('123456');
+  s.controller.verifyOtp();
+  s.auth.publish(new OtpVerified());
+  s.auth.events.length = 0;
+  return s;
+}
+
+describe('forgotPinPhoneFrom', () => {
+  it.each([
+    ['0803123456', '+234803123456'],
+    ['803123456', '+234803123456'],
+    ['8031234567', PHONE],
+    ['  ', null],
+    ['', null],
+  ])('%j gives %j', (entry, expected) => {
+    expect(forgotPinPhoneFrom(entry)).toBe(expected);
+  });
+});
+
+describe('ForgotPinController', () => {
+  it('checks a handed-in number after the first frame while still on the phone step, field empty', () => {
+    const { auth, controller, runFrames } = setup(PHONE);
+    expect(auth.events).toEqual([]);
+    runFrames();
+    expect(auth.events).toEqual([new CheckUserExistsEvent(PHONE)]);
+    expect(controller.state).toMatchObject({ step: 'phone', phoneText: '' });
+  });
+
+  it('"Send OTP" without a number warns and sends nothing', () => {
+    const { auth, controller, feedback, runFrames } = setup(null);
+    runFrames();
+    controller.sendOtpPressed();
+    expect(feedback.last).toEqual({
+      message: {
+        kind: 'warning',
+        title: 'Phone number required',
+        message: 'Enter your phone number to continue.',
+        channel: 'snackBar',
+      },
+      key: 'forgot_pin_phone_required',
+    });
+    expect(auth.events).toEqual([]);
+  });
+
+  it('sends the code after a positive check, then moves to the code step', () => {
+    const { auth, controller, feedback } = setup();
+    controller.onPhoneChanged('08031234567');
+    controller.sendOtpPressed();
+    expect(auth.events).toEqual([new CheckUserExistsEvent('+234803123456')]);
+    auth.publish(new UserExistsChecked(true, '+234803123456'));
+    expect(auth.events.at(-1)).toEqual(new ForgotPinEvent('+234803123456'));
+    auth.publish(new OtpSent('vid-1', '+234803123456'));
+    expect(controller.state.step).toBe('otp');
+    expect(feedback.last?.key).toBe('forgot_pin_otp_sent');
+  });
+
+  it('leaves for "/login" when no account exists for the number', () => {
+    const { auth, navigator, feedback, runFrames } = setup(PHONE);
+    runFrames();
+    auth.publish(new UserExistsChecked(false, PHONE));
+    expect(feedback.last).toEqual({
+      message: {
+        kind: 'info',
+        title: 'No account found',
+        message: 'No account found for this phone number. Please register first.',
+        channel: 'snackBar',
+      },
+      key: 'forgot_pin_no_account',
+    });
+    expect(navigator.navigations).toEqual([{ kind: 'go', location: '/login' }]);
+  });
+
+  it('"Resend Code" sends a new code without a check and takes the new id', () => {
+    const { auth, controller, runFrames } = setup(PHONE);
+    runFrames();
+    auth.publish(new UserExistsChecked(true, PHONE));
+    auth.publish(new OtpSent('vid-1', PHONE));
+    auth.events.length = 0;
+    controller.resendPressed();
+    expect(auth.events).toEqual([new ForgotPinEvent(PHONE)]);
+    auth.publish(new OtpSent('vid-2', PHONE));
+    controller.onOtpChanged('654321');
+    controller.verifyOtp();
+    expect(auth.events.at(-1)).toEqual(new VerifyOtpOnlyEvent('vid-2', '654321'));
+    expect(controller.state.step).toBe('otp');
+  });
+
+  it('warns "OTP required" for an incomplete code', () => {
+    const { controller, auth, feedback } = setup();
+    controller.onOtpChanged('12345');
+    controller.verifyPressed();
+    expect(feedback.last?.key).toBe('forgot_pin_otp_required');
+    expect(auth.events).toEqual([]);
+  });
+
+  it('does nothing on its buttons while AuthBloc is loading', () => {
+    const { auth, controller, feedback } = setup();
+    auth.publish(new AuthLoading());
+    controller.onPhoneChanged('8031234567');
+    controller.sendOtpPressed();
+    controller.resendPressed();
+    controller.verifyPressed();
+    expect(auth.events).toEqual([]);
+    expect(feedback.shown).toEqual([]);
+  });
+
+  it('resets the PIN once the confirmation matches', () => {
+    const { auth, controller } = atNewPinStep();
+    expect(controller.state.step).toBe('newPin');
+    controller.handlePinCompleted('482913');
+    expect(controller.state.step).toBe('confirmPin');
+    controller.handleConfirmPinCompleted('482913');
+    expect(auth.events).toEqual([new ResetAccessPinEvent('482913', '482913')]);
+  });
+
+  it('returns to "Create New PIN" with both PIN fields empty on a mismatch', () => {
+    const { auth, controller, feedback } = atNewPinStep();
+    controller.onNewPinChanged('482913');
+    controller.handlePinCompleted('482913');
+    controller.onConfirmPinChanged('482914');
+    controller.handleConfirmPinCompleted('482914');
+    expect(feedback.last?.key).toBe('forgot_pin_pin_mismatch');
+    expect(controller.state).toMatchObject({ step: 'newPin', newPinText: '', confirmPinText: '' });
+    expect(auth.events).toEqual([]);
+    // The forgotten PIN no longer matches anything.
+    controller.handlePinCompleted('135790');
+    controller.handleConfirmPinCompleted('482913');
+    expect(auth.events).toEqual([]);
+  });
+
+  it('stays on its step and shows the banner on AuthError', () => {
+    const { auth, controller, feedback } = atNewPinStep();
+    controller.handlePinCompleted('123456');
+    controller.handleConfirmPinCompleted('123456');
+    auth.publish(new AuthLoading());
+    auth.publish(new AuthError('PIN is too simple (sequential numbers)'));
+    expect(controller.state.step).toBe('confirmPin');
+    expect(feedback.last).toEqual({
+      message: {
+        kind: 'error',
+        title: 'Could not reset PIN',
+        message: 'PIN is too simple (sequential numbers)',
+        channel: 'banner',
+      },
+      key: 'forgot_pin_auth_error',
+    });
+  });
+
+  it('shows "PIN reset" and leaves for "/login" on success', () => {
+    const { auth, navigator, feedback } = atNewPinStep();
+    auth.publish(new AccessPinResetSuccess());
+    expect(feedback.last?.key).toBe('forgot_pin_reset_success');
+    expect(feedback.last?.message).toMatchObject({ kind: 'success', title: 'PIN reset' });
+    expect(navigator.navigations).toEqual([{ kind: 'go', location: '/login' }]);
+  });
+
+  it('walks back one step at a time and closes from the phone step', () => {
+    const { controller, navigator } = atNewPinStep();
+    controller.onNewPinChanged('48');
+    controller.handlePinCompleted('482913');
+    controller.onConfirmPinChanged('48');
+    controller.handleBack();
+    expect(controller.state).toMatchObject({ step: 'newPin', newPinText: '', confirmPinText: '' });
+    controller.onNewPinChanged('48');
+    controller.handleBack();
+    expect(controller.state).toMatchObject({ step: 'otp', newPinText: '', otpText: '123456' });
+    controller.handleBack();
+    expect(controller.state).toMatchObject({ step: 'phone', otpText: '' });
+    expect(navigator.navigations).toEqual([]);
+    controller.handleBack();
+    expect(navigator.navigations).toEqual([{ kind: 'pop' }]);
+  });
+
+  it('starts nothing when it goes before its first frame', () => {
+    const { auth, unmount, runFrames } = setup(PHONE);
+    unmount();
+    runFrames();
+    expect(auth.events).toEqual([]);
+  });
+});

@@ -1,0 +1,285 @@
+import { Cubit } from '@/core/bloc/cubit';
+import {
+  AppFeedbackChannel,
+  AppFeedbackKind,
+  type AppFeedbackMessage,
+} from '@/core/feedback/app_feedback_message';
+import { AppRoutes } from '@/config/routes/route_paths';
+import {
+  CheckUserExistsEvent,
+  ForgotPinEvent,
+  ResetAccessPinEvent,
+  VerifyOtpOnlyEvent,
+} from '@/features/auth/presentation/bloc/auth_event';
+import {
+  AccessPinResetSuccess,
+  AuthError,
+  AuthLoading,
+  OtpSent,
+  OtpVerified,
+  UserExistsChecked,
+  type AuthState,
+} from '@/features/auth/presentation/bloc/auth_state';
+import type {
+  AuthBlocPort,
+  FeedbackPort,
+  FrameScheduler,
+  PageNavigator,
+} from '@/features/auth/presentation/widgets/auth_page_ports';
+import {
+  digitsOnly,
+  PHONE_FIELD_MAX_LENGTH,
+  PIN_LENGTH,
+} from '@/features/auth/presentation/widgets/phone_entry';
+
+export const ForgotPinStep = {
+  phone: 'phone',
+  otp: 'otp',
+  newPin: 'newPin',
+  confirmPin: 'confirmPin',
+} as const;
+export type ForgotPinStep = (typeof ForgotPinStep)[keyof typeof ForgotPinStep];
+
+export const FORGOT_PIN_STEP_TEXTS: Readonly<
+  Record<ForgotPinStep, { readonly headline: string; readonly explanation: string }>
+> = {
+  phone: {
+    headline: 'Reset Your PIN',
+    explanation: 'Enter your phone number to receive a verification code',
+  },
+  otp: { headline: 'Verify OTP', explanation: 'Enter the 6-digit code sent to your phone' },
+  newPin: { headline: 'Create New PIN', explanation: 'Enter a new 6-digit PIN for your account' },
+  confirmPin: { headline: 'Confirm New PIN', explanation: 'Re-enter your new PIN to confirm' },
+};
+
+/** The forgot-PIN page's number: "+234" and the trimmed entry without one leading "0"; none when empty. */
+export function forgotPinPhoneFrom(entry: string): string | null {
+  const trimmed = entry.trim();
+  if (trimmed === '') return null;
+  return `+234${trimmed.startsWith('0') ? trimmed.slice(1) : trimmed}`;
+}
+
+export interface ForgotPinViewState {
+  readonly step: ForgotPinStep;
+  readonly phoneText: string;
+  readonly otpText: string;
+  readonly newPinText: string;
+  readonly confirmPinText: string;
+}
+
+const INITIAL_STATE: ForgotPinViewState = {
+  step: ForgotPinStep.phone,
+  phoneText: '',
+  otpText: '',
+  newPinText: '',
+  confirmPinText: '',
+};
+
+export interface ForgotPinDeps {
+  readonly auth: AuthBlocPort;
+  readonly feedback: FeedbackPort;
+  readonly navigator: PageNavigator;
+  readonly afterFrame: FrameScheduler;
+}
+
+/** The four steps of a PIN reset: number, SMS code, new PIN, confirmation. */
+export class ForgotPinController extends Cubit<ForgotPinViewState> {
+  readonly #deps: ForgotPinDeps;
+  readonly #routePhone: string | null;
+  #phoneNumber: string | null = null;
+  #verificationId = '';
+  #newPin = '';
+  #mounted = false;
+  #unsubscribe: (() => void) | null = null;
+
+  constructor(deps: ForgotPinDeps, phoneNumber: string | null | undefined) {
+    super(INITIAL_STATE);
+    this.#deps = deps;
+    this.#routePhone =
+      phoneNumber === undefined || phoneNumber === null || phoneNumber === '' ? null : phoneNumber;
+    this.#phoneNumber = this.#routePhone;
+  }
+
+  get phoneNumber(): string | null {
+    return this.#phoneNumber;
+  }
+
+  /** Follows the states from now on; with a handed-in number the check starts after the first frame. */
+  mount(): () => void {
+    this.#mounted = true;
+    this.#unsubscribe = this.#deps.auth.subscribe((state) => this.#onAuthState(state));
+    if (this.#routePhone !== null) {
+      this.#deps.afterFrame(() => {
+        if (this.#mounted) this.#checkUserAndSendOtp();
+      });
+    }
+    return () => {
+      this.#mounted = false;
+      this.#unsubscribe?.();
+      this.#unsubscribe = null;
+    };
+  }
+
+  get isLoading(): boolean {
+    return this.#deps.auth.state instanceof AuthLoading;
+  }
+
+  onPhoneChanged(text: string): void {
+    const phoneText = digitsOnly(text, PHONE_FIELD_MAX_LENGTH);
+    this.#phoneNumber = forgotPinPhoneFrom(phoneText);
+    this.emit({ ...this.state, phoneText });
+  }
+
+  onOtpChanged(text: string): void {
+    this.emit({ ...this.state, otpText: digitsOnly(text, PIN_LENGTH) });
+  }
+
+  onNewPinChanged(text: string): void {
+    this.emit({ ...this.state, newPinText: digitsOnly(text, PIN_LENGTH) });
+  }
+
+  onConfirmPinChanged(text: string): void {
+    this.emit({ ...this.state, confirmPinText: digitsOnly(text, PIN_LENGTH) });
+  }
+
+  /** "Send OTP". */
+  sendOtpPressed(): void {
+    if (this.isLoading) return;
+    this.#checkUserAndSendOtp();
+  }
+
+  /** "Resend Code": a new code without a new existence check. */
+  resendPressed(): void {
+    if (this.isLoading) return;
+    this.#sendOtp();
+  }
+
+  /** "Verify OTP" and the sixth digit of the code. */
+  verifyOtp(code: string = this.state.otpText): void {
+    if (code.length !== PIN_LENGTH) {
+      this.#warn('OTP required', 'Enter the 6-digit code to continue.', 'forgot_pin_otp_required');
+      return;
+    }
+    this.#deps.auth.add(new VerifyOtpOnlyEvent(this.#verificationId, code));
+  }
+
+  /** "Verify OTP" pressed; inert while a request runs. */
+  verifyPressed(): void {
+    if (this.isLoading) return;
+    this.verifyOtp();
+  }
+
+  handlePinCompleted(pin: string): void {
+    this.#newPin = pin;
+    this.emit({ ...this.state, step: ForgotPinStep.confirmPin, confirmPinText: '' });
+  }
+
+  handleConfirmPinCompleted(entry: string): void {
+    if (entry === this.#newPin) {
+      this.#deps.auth.add(new ResetAccessPinEvent(this.#newPin, entry));
+      return;
+    }
+    this.#warn('PINs do not match', 'PINs do not match', 'forgot_pin_pin_mismatch');
+    this.#newPin = '';
+    this.emit({ ...this.state, step: ForgotPinStep.newPin, newPinText: '', confirmPinText: '' });
+  }
+
+  /** The back arrow: one step back at a time; from the first step the page closes. */
+  handleBack(): void {
+    switch (this.state.step) {
+      case ForgotPinStep.confirmPin:
+        this.#newPin = '';
+        this.emit({ ...this.state, step: ForgotPinStep.newPin, newPinText: '', confirmPinText: '' });
+        return;
+      case ForgotPinStep.newPin:
+        this.emit({ ...this.state, step: ForgotPinStep.otp, newPinText: '' });
+        return;
+      case ForgotPinStep.otp:
+        this.emit({ ...this.state, step: ForgotPinStep.phone, otpText: '' });
+        return;
+      case ForgotPinStep.phone:
+        this.#deps.navigator.pop();
+        return;
+    }
+  }
+
+  #checkUserAndSendOtp(): void {
+    if (this.#phoneNumber === null) {
+      this.#warn(
+        'Phone number required',
+        'Enter your phone number to continue.',
+        'forgot_pin_phone_required',
+      );
+      return;
+    }
+    this.#deps.auth.add(new CheckUserExistsEvent(this.#phoneNumber));
+  }
+
+  #sendOtp(): void {
+    if (this.#phoneNumber === null) return;
+    this.#deps.auth.add(new ForgotPinEvent(this.#phoneNumber));
+  }
+
+  #onAuthState(state: AuthState): void {
+    if (!this.#mounted) return;
+    if (state instanceof UserExistsChecked) {
+      if (state.exists) {
+        this.#sendOtp();
+        return;
+      }
+      this.#show(
+        {
+          kind: AppFeedbackKind.info,
+          title: 'No account found',
+          message: 'No account found for this phone number. Please register first.',
+          channel: AppFeedbackChannel.snackBar,
+        },
+        'forgot_pin_no_account',
+      );
+      this.#deps.navigator.go(AppRoutes.login);
+    } else if (state instanceof OtpSent) {
+      this.#verificationId = state.verificationId;
+      this.emit({ ...this.state, step: ForgotPinStep.otp });
+      this.#show(
+        {
+          kind: AppFeedbackKind.info,
+          title: 'OTP sent',
+          message: 'OTP sent to your phone',
+          channel: AppFeedbackChannel.snackBar,
+        },
+        'forgot_pin_otp_sent',
+      );
+    } else if (state instanceof OtpVerified) {
+      this.emit({ ...this.state, step: ForgotPinStep.newPin });
+    } else if (state instanceof AccessPinResetSuccess) {
+      this.#show(
+        {
+          kind: AppFeedbackKind.success,
+          title: 'PIN reset',
+          message: 'Your PIN was reset. Please sign in.',
+          channel: AppFeedbackChannel.snackBar,
+        },
+        'forgot_pin_reset_success',
+      );
+      this.#deps.navigator.go(AppRoutes.login);
+    } else if (state instanceof AuthError) {
+      this.#show(
+        {
+          kind: AppFeedbackKind.error,
+          title: 'Could not reset PIN',
+          message: state.message,
+          channel: AppFeedbackChannel.banner,
+        },
+        'forgot_pin_auth_error',
+      );
+    }
+  }
+
+  #warn(title: string, message: string, key: string): void {
+    this.#show({ kind: AppFeedbackKind.warning, title, message, channel: AppFeedbackChannel.snackBar }, key);
+  }
+
+  #show(message: AppFeedbackMessage, key: string): void {
+    this.#deps.feedback.show(message, key);
+  }
+}

@@ -1,0 +1,233 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { AppIcon } from '@/core/design_system/app_icon';
+import { Gap } from '@/core/design_system/gap';
+import { textStyleClass } from '@/core/design_system/theme_css';
+import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
+import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
+import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { AppLogo } from '@/shared/widgets/app_logo';
+import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
+import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
+import {
+  createBiometricHelper,
+  createSessionService,
+  routerNavigator,
+  useAuthBloc,
+  useMountedController,
+} from '@/features/auth/presentation/widgets/auth_page_hooks';
+import type { RouteExtra } from '@/features/auth/presentation/widgets/auth_page_ports';
+import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
+import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
+import { LockoutBanner } from '@/features/auth/presentation/widgets/lockout_banner';
+import {
+  digitsOnly,
+  PHONE_FIELD_MAX_LENGTH,
+  PIN_LENGTH,
+} from '@/features/auth/presentation/widgets/phone_entry';
+import { LoginPageController, type LoginViewState } from './login_page_controller';
+import './auth_pages.css';
+
+export interface LoginPageProps {
+  /** The splash page's start-up facts; absent when the page was reached any other way. */
+  readonly preloadedData?: RouteExtra | null;
+}
+
+const keepPin = (text: string): string => text.slice(0, PIN_LENGTH);
+const keepPhone = (text: string): string => digitsOnly(text, PHONE_FIELD_MAX_LENGTH);
+
+interface FormProps {
+  readonly controller: LoginPageController;
+  readonly view: LoginViewState;
+  readonly busy: boolean;
+  readonly locked: boolean;
+}
+
+function PinField({ controller, view, quick }: FormProps & { readonly quick: boolean }): React.JSX.Element {
+  return (
+    <AuthTextField
+      label="6-Digit Access PIN"
+      hint="••••••"
+      value={view.pinText}
+      onChange={(text) => controller.onPinChanged(text)}
+      keep={keepPin}
+      onSelectionChange={() => controller.onFieldSelectionChanged()}
+      maxLength={PIN_LENGTH}
+      keyboard="numeric"
+      obscure={{ hidden: view.obscurePin, onToggle: () => controller.toggleObscurePin() }}
+      error={view.pinError}
+      autoFocus={quick}
+      largeDigits={quick}
+      testId="login-pin-field"
+    />
+  );
+}
+
+/** "Forgot PIN?", the lockout banner and "Sign In", shared by both forms. */
+function SignInActions({
+  controller,
+  view,
+  busy,
+  locked,
+  onSignIn,
+}: FormProps & { readonly onSignIn: () => void }): React.JSX.Element {
+  return (
+    <>
+      <div className="qb-auth-end">
+        <AuthTextButton label="Forgot PIN?" fontSize={13} onPressed={() => controller.forgotPin()} />
+      </div>
+      {Gap.v(16)}
+      {view.lockoutMessage !== null && locked && <LockoutBanner message={view.lockoutMessage} />}
+      <PrimaryButton label="Sign In" isLoading={busy} onPressed={busy || locked ? undefined : onSignIn} />
+    </>
+  );
+}
+
+function SignUpRow({ controller }: { readonly controller: LoginPageController }): React.JSX.Element {
+  return (
+    <div className="qb-auth-row">
+      <span className="qb-auth-row__text">Don&apos;t have an account?</span>
+      <AuthTextButton label="Sign Up" onPressed={() => controller.signUp()} />
+    </div>
+  );
+}
+
+function Header({
+  title,
+  subtitle,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+}): React.JSX.Element {
+  return (
+    <>
+      <div className="qb-auth-logo">
+        <AppLogo size={70} />
+      </div>
+      {Gap.v(24)}
+      <h1 className={`${textStyleClass('headlineLarge')} qb-auth-title`}>{title}</h1>
+      <p className={`${textStyleClass('bodyMedium')} qb-auth-subtitle`}>{subtitle}</p>
+      {Gap.v(32)}
+    </>
+  );
+}
+
+function FullForm(props: FormProps): React.JSX.Element {
+  const { controller, view } = props;
+  return (
+    <div data-testid="login-full-form">
+      <Header title="Welcome Back" subtitle="Sign in to your account" />
+      <AuthTextField
+        label="Phone Number"
+        hint="90xxxxxxxx"
+        prefix="+234 "
+        value={view.phoneText}
+        onChange={(text) => controller.onPhoneChanged(text)}
+        keep={keepPhone}
+        onSelectionChange={() => controller.onFieldSelectionChanged()}
+        maxLength={PHONE_FIELD_MAX_LENGTH}
+        keyboard="tel"
+        testId="login-phone-field"
+      />
+      {Gap.v(16)}
+      <PinField {...props} quick={false} />
+      {Gap.v(4)}
+      <SignInActions {...props} onSignIn={() => controller.handleLogin()} />
+      {Gap.v(24)}
+      <SignUpRow controller={controller} />
+    </div>
+  );
+}
+
+function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): React.JSX.Element {
+  const { controller, view, busy, locked, maskedPhone } = props;
+  const title = view.savedName === null ? 'Welcome Back' : `Welcome back, ${view.savedName}!`;
+  return (
+    <div data-testid="login-quick-form">
+      <Header title={title} subtitle="Enter your PIN to continue" />
+      <div className="qb-login__phone-box" data-testid="login-saved-phone">
+        <span className="qb-login__phone-icon">
+          <AppIcon icon={AuthIcons.phone} size={22} />
+        </span>
+        <span className="qb-login__phone-box-number">{maskedPhone}</span>
+        <AuthTextButton label="Switch" fontSize={13} onPressed={() => controller.switchAccount()} />
+      </div>
+      {Gap.v(24)}
+      <PinField {...props} quick />
+      {Gap.v(4)}
+      <SignInActions {...props} onSignIn={() => controller.handleQuickLogin()} />
+      {view.canUseBiometrics && view.isBiometricEnabled && (
+        <>
+          {Gap.v(24)}
+          <div className="qb-login__divider">or</div>
+          {Gap.v(24)}
+          <button
+            type="button"
+            className="qb-button qb-button--outlined qb-outlined-icon-button"
+            style={{ height: 52, fontSize: 16 }}
+            disabled={busy || locked}
+            onClick={() => controller.handleBiometricLogin()}
+          >
+            <AppIcon icon={AuthIcons.fingerprint} size={28} />
+            <span className="qb-button__label">Use Biometrics</span>
+          </button>
+        </>
+      )}
+      {Gap.v(24)}
+      <SignUpRow controller={controller} />
+    </div>
+  );
+}
+
+/** Sign-in with phone number and access PIN, the remembered number alone, or biometrics. */
+export function LoginPage({ preloadedData }: LoginPageProps): React.JSX.Element {
+  const auth = useAuthBloc();
+  const [session] = useState(createSessionService);
+  const [controller] = useState(
+    () =>
+      new LoginPageController(
+        {
+          auth,
+          feedback: FeedbackController.instance,
+          navigator: routerNavigator,
+          session,
+          biometrics: createBiometricHelper(),
+        },
+        preloadedData,
+      ),
+  );
+  useMountedController(controller);
+  const view = useBlocState(controller);
+  const busy = useBlocState(auth) instanceof AuthLoading;
+  const locked = controller.isLockedOut();
+
+  return (
+    <IonPage data-testid="login-page">
+      <IonContent>
+        {view.isLoadingSession ? (
+          <div className="qb-auth-centre" data-testid="login-loading">
+            <CircularSpinner size={36} strokeWidth={3} color="var(--qb-primary)" />
+          </div>
+        ) : (
+          <div className="qb-auth-page">
+            {Gap.v(24)}
+            {view.isQuickLogin ? (
+              <QuickLoginForm
+                controller={controller}
+                view={view}
+                busy={busy}
+                locked={locked}
+                maskedPhone={session.formatPhoneForDisplay(view.savedPhone)}
+              />
+            ) : (
+              <FullForm controller={controller} view={view} busy={busy} locked={locked} />
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default LoginPage;

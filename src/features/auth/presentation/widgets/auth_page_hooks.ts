@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { useBloc } from '@/core/bloc/bloc_provider';
+import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
+import { createLocalAuthentication } from '@/core/platform/biometrics';
+import type { PreferencesStore } from '@/core/platform/preferences_store';
+import { BiometricHelper } from '@/core/security/biometric_helper';
+import { SessionService } from '@/core/services/session_service';
+import { appNavigator } from '@/config/routes/app_navigator';
+import { AppRoutes } from '@/config/routes/route_paths';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { sl } from '@/injection_container';
+import type { PageNavigator } from './auth_page_ports';
+
+/** The app's navigator as the entry screens use it. */
+export const routerNavigator: PageNavigator = {
+  replace: (location, extra) => appNavigator.replace(location, extra),
+  push: (location, extra) => void appNavigator.push(location, extra),
+  go: (location, extra) => appNavigator.go(location, extra),
+  pop: () => {
+    // Opened by its address there is nothing to go back to; the sign-in page is where it came from.
+    if (appNavigator.canPop()) appNavigator.pop();
+    else appNavigator.go(AppRoutes.login);
+  },
+};
+
+/** The `AuthBloc` the root view provides. */
+export function useAuthBloc(): AuthBloc {
+  return useBloc(AuthBloc);
+}
+
+/** A session service of the page's own over the app's secure store. */
+export function createSessionService(): SessionService {
+  return new SessionService(sl.get(SecureStoreToken));
+}
+
+/** A biometric helper of the page's own over a new local-authentication object. */
+export function createBiometricHelper(): BiometricHelper {
+  return new BiometricHelper(createLocalAuthentication(sl.get(SecureStoreToken)));
+}
+
+/** The preferences store opened at start-up. */
+export function openPreferences(): Promise<PreferencesStore> {
+  return Promise.resolve(sl.get(PreferencesStoreToken));
+}
+
+/** Takes the keyboard focus from whatever field holds it. */
+export function removeKeyboardFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** Mounts a page's controller for as long as the page is shown. */
+export function useMountedController(controller: { mount(): () => void }): void {
+  useEffect(() => controller.mount(), [controller]);
+}

@@ -1,0 +1,110 @@
+import { IonInput } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { AppIcon } from '@/core/design_system/app_icon';
+import { AuthIcons } from './auth_icons';
+import './auth_widgets.css';
+
+export interface AuthTextFieldProps {
+  readonly label: string;
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** What the field keeps of a typed or pasted text (a digits-only field drops the rest at once). */
+  readonly keep?: (text: string) => string;
+  readonly maxLength: number;
+  /** "tel" for phone numbers, "numeric" for PINs. */
+  readonly keyboard: 'tel' | 'numeric';
+  /** Text shown before the entry, such as "+234 ". */
+  readonly prefix?: string;
+  /** Present for a PIN field: whether its digits are hidden, and the eye button's action. */
+  readonly obscure?: { readonly hidden: boolean; readonly onToggle: () => void };
+  /** The message shown under the field. */
+  readonly error?: string | null;
+  /** Focus and caret moves. */
+  readonly onSelectionChange?: () => void;
+  readonly autoFocus?: boolean;
+  readonly largeDigits?: boolean;
+  readonly radius12?: boolean;
+  readonly testId?: string;
+}
+
+/** An outlined text field of the entry screens, with its label, hint, prefix and PIN eye button. */
+export function AuthTextField({
+  label,
+  hint,
+  value,
+  onChange,
+  keep = (text) => text,
+  maxLength,
+  keyboard,
+  prefix,
+  obscure,
+  error,
+  onSelectionChange,
+  autoFocus = false,
+  largeDigits = false,
+  radius12 = false,
+  testId,
+}: AuthTextFieldProps): React.JSX.Element {
+  const input = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    if (!autoFocus) return;
+    // The page may still be entering; focus once the field is laid out.
+    const timer = setTimeout(() => void input.current?.setFocus(), 150);
+    return () => clearTimeout(timer);
+  }, [autoFocus]);
+
+  const classes = ['qb-auth-field'];
+  if (radius12) classes.push('qb-auth-field--radius-12');
+  if (largeDigits) classes.push('qb-auth-field--large-digits');
+  if (error) classes.push('ion-invalid', 'ion-touched');
+
+  return (
+    <IonInput
+      ref={input}
+      className={classes.join(' ')}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      mode="md"
+      placeholder={hint}
+      value={value}
+      type={obscure?.hidden === true ? 'password' : 'text'}
+      inputmode={keyboard}
+      autocomplete="off"
+      autocorrect={false}
+      spellcheck={false}
+      maxlength={maxLength}
+      counter={false}
+      errorText={error ?? undefined}
+      data-testid={testId}
+      onIonInput={(event) => {
+        const kept = keep(event.detail.value ?? '');
+        // A refused character must not stay on screen until the next render.
+        const field = input.current;
+        if (field !== null && field.value !== kept) field.value = kept;
+        onChange(kept);
+      }}
+      onIonFocus={onSelectionChange}
+      onClick={onSelectionChange}
+    >
+      {prefix !== undefined && (
+        <span slot="start" className="qb-auth-field__prefix" aria-hidden>
+          {prefix}
+        </span>
+      )}
+      {obscure !== undefined && (
+        <button
+          type="button"
+          slot="end"
+          className="qb-auth-field__toggle"
+          aria-label={obscure.hidden ? 'Show PIN' : 'Hide PIN'}
+          onClick={obscure.onToggle}
+        >
+          <AppIcon icon={obscure.hidden ? AuthIcons.visibilityOff : AuthIcons.visibility} size={22} />
+        </button>
+      )}
+    </IonInput>
+  );
+}

@@ -1,0 +1,56 @@
+import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
+import { PIN_LENGTH } from './phone_entry';
+import './auth_widgets.css';
+
+export interface OtpCodeFieldProps {
+  readonly value: string;
+  readonly onChange: (code: string) => void;
+  /** Called with the code when its last digit is entered. */
+  readonly onComplete?: (code: string) => void;
+  /** Hides the digits (a PIN); a code shows them. */
+  readonly obscure?: boolean;
+  readonly autoFocus?: boolean;
+  /** Spoken name of the field. */
+  readonly label: string;
+  readonly testId?: string;
+}
+
+function Cell({ slot, obscure }: { readonly slot: SlotProps; readonly obscure: boolean }): React.JSX.Element {
+  const classes = ['qb-code-field__cell'];
+  if (slot.isActive) classes.push('qb-code-field__cell--active');
+  if (slot.char !== null) classes.push('qb-code-field__cell--filled');
+  return (
+    <div className={classes.join(' ')} aria-hidden>
+      {slot.char !== null ? (obscure ? '•' : slot.char) : null}
+      {slot.hasFakeCaret && <span className="qb-code-field__caret" />}
+    </div>
+  );
+}
+
+/** Six boxed cells for a one-time code or a PIN, digits only, on the number keyboard. */
+export function OtpCodeField({
+  value,
+  onChange,
+  onComplete,
+  obscure = false,
+  autoFocus = false,
+  label,
+  testId,
+}: OtpCodeFieldProps): React.JSX.Element {
+  return (
+    <OTPInput
+      maxLength={PIN_LENGTH}
+      value={value}
+      onChange={onChange}
+      onComplete={onComplete}
+      pattern={REGEXP_ONLY_DIGITS}
+      inputMode="numeric"
+      autoComplete={obscure ? 'off' : 'one-time-code'}
+      autoFocus={autoFocus}
+      aria-label={label}
+      data-testid={testId}
+      containerClassName="qb-code-field"
+      render={({ slots }) => slots.map((slot, index) => <Cell key={index} slot={slot} obscure={obscure} />)}
+    />
+  );
+}
