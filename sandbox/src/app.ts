@@ -145,7 +145,8 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
 
   void app.register(
     async (v1) => {
-      v1.addHook('preHandler', async (request, reply) => {
+      // Before validation, so a request the schema refuses is still logged and still needs a token.
+      v1.addHook('preValidation', async (request, reply) => {
         const path = (request.url.split('?')[0] ?? '').slice(API_PREFIX.length) || '/';
         const identity = await identify(request, verifyIdToken);
         ctx.requests.record({
