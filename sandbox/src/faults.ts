@@ -107,7 +107,7 @@ export interface LoggedRequest {
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
-  constructor(private readonly capacity = 1000) {}
+  constructor(private readonly capacity = 10_000) {}
 
   record(entry: LoggedRequest): void {
     this.entries.push(entry);
