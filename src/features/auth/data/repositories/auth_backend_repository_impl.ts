@@ -83,7 +83,12 @@ export class AuthBackendRepositoryImpl implements AuthRepository {
     return this.#online(() => this.remote.createAccountWithPin(accessPin, confirmAccessPin));
   }
 
-  verifyOtpAndCreateAccount(): AuthResult<User> {
+  verifyOtpAndCreateAccount(
+    _verificationId: string,
+    _smsCode: string,
+    _accessPin: string,
+    _confirmAccessPin: string,
+  ): AuthResult<User> {
     return this.#online(() => {
       throw new ServerException('Verify the code first, then create your PIN.');
     });
