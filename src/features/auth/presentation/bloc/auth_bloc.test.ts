@@ -31,6 +31,9 @@ import {
   UserExistsChecked,
   type AuthState,
 } from '@/features/auth/presentation/bloc/auth_state';
+import type { SecureStore } from '@/core/platform/secure_store';
+import { SessionService } from '@/core/services/session_service';
+import { UNEXPECTED_ERROR } from '@/features/auth/presentation/bloc/auth_bloc';
 import { buildAuthStack, statesAfter, type AuthStack } from '@/features/auth/test_support/auth_stack';
 import { EmulatorRestGateway } from '@/features/auth/test_support/emulator_gateway';
 import {
@@ -466,6 +469,27 @@ describe('AuthBloc over the sandbox', () => {
     );
     expect(states.map(describeState)).toEqual(row.expected);
     await row.then?.(ctx);
+  });
+
+  it.each([
+    ['the session cannot be saved after a sign-in', (ctx: Ctx) => new SignInWithPinEvent(ctx.phone, PIN)],
+    ['the session cannot be cleared at sign-out', () => new SignOutEvent(true)],
+  ])('ends in a friendly AuthError when %s', async (_name, event) => {
+    const ctx = makeCtx();
+    await registered()(ctx);
+    const broken: SecureStore = {
+      read: () => Promise.reject(new Error('keystore unavailable')),
+      write: () => Promise.reject(new Error('keystore unavailable')),
+      delete: () => Promise.reject(new Error('keystore unavailable')),
+    };
+    const stack = buildAuthStack({
+      gateway: ctx.gateway,
+      baseUrl: sandboxUrl(),
+      idToken: () => ctx.gateway.idToken(),
+      environment: { session: () => new SessionService(broken) },
+    });
+    const states = await statesAfter(stack.bloc, event(ctx));
+    expect(states.map(describeState)).toEqual(['AuthLoading', `AuthError: ${UNEXPECTED_ERROR}`]);
   });
 
   it('ends Unauthenticated, and stays so, when signed out while verification polling runs', async () => {
