@@ -44,6 +44,8 @@ export interface AuthStack {
   readonly users: UserService;
   readonly client: BackendClient;
   readonly repository: AuthBackendRepositoryImpl;
+  /** How often the bloc ended the real-time connection. */
+  readonly socketDisconnects: () => number;
 }
 
 /** AuthBloc that a test can put into any state before sending an event. */
@@ -75,6 +77,7 @@ export function buildAuthStack(options: StackOptions): AuthStack {
     store,
   );
   const session = new SessionService(store);
+  let disconnects = 0;
   const pushTokens = new AppNotificationService({
     push: options.push ?? unavailablePushMessaging,
     client: () => client,
@@ -95,12 +98,14 @@ export function buildAuthStack(options: StackOptions): AuthStack {
       pushTokens: () => pushTokens,
       deviceRegistration: () => ({ registerDevice: async () => ({ success: true, message: '' }) }),
       clearCaches: () => users.clearCache(),
-      disconnectSocket: () => undefined,
+      disconnectSocket: () => {
+        disconnects += 1;
+      },
       pollIntervalMs: 30,
       ...options.environment,
     },
   );
-  return { bloc, store, session, users, client, repository };
+  return { bloc, store, session, users, client, repository, socketDisconnects: () => disconnects };
 }
 
 /**

@@ -325,6 +325,7 @@ const rows: Record<string, Row> = {
       expect(ctx.stack.users.currentUserCached).toBeNull();
       expect(await ctx.stack.store.read('session_phone_number')).toBeNull();
       expect(await ctx.stack.store.read('biometric_credentials')).toBeNull();
+      expect(ctx.stack.socketDisconnects()).toBe(1);
     },
   },
   'SignOutEvent whose backend notice fails': {
@@ -397,6 +398,7 @@ const rows: Record<string, Row> = {
     then: async (ctx) => {
       expect(await sandboxUser(ctx.uid)).toBeNull();
       expect(ctx.stack.store.keys()).toEqual(['biometric_enabled']);
+      expect(ctx.stack.socketDisconnects()).toBe(1);
     },
   },
   'DeleteAccountEvent that the backend fails': {
