@@ -1,0 +1,19 @@
+import { IonModal } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './pin_sheet_modal.css';
+
+export interface PinSheetModalProps {
+  readonly isOpen: boolean;
+  /** Called once the sheet is gone, however it was closed (cancel, backdrop, back action). */
+  readonly onDismissed: () => void;
+  readonly children: ReactNode;
+}
+
+/** A bottom sheet as tall as its content over a transparent backdrop; its content mounts afresh on each opening. */
+export function PinSheetModal({ isOpen, onDismissed, children }: PinSheetModalProps): React.JSX.Element {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onDismissed} className="qb-pin-sheet-modal">
+      {children}
+    </IonModal>
+  );
+}
