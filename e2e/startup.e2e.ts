@@ -44,7 +44,8 @@ test.describe('start-up', () => {
     await expect(page.getByText('URI: /no/such/page?tab=2', { exact: false })).toBeVisible();
 
     await page.getByRole('button', { name: 'Go to Home' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    // Nobody has signed in yet, so the gate sends home on to the splash page.
+    await expect(page).toHaveURL(/\/splash$/);
   });
 });
 
@@ -133,7 +134,8 @@ test.describe('feedback', () => {
     await expect(page.locator('ion-toast.qb-feedback-snack-bar')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Go to Home' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    // Nobody has signed in yet, so the gate sends home on to the splash page.
+    await expect(page).toHaveURL(/\/splash$/);
     await expect(banner).toHaveCount(0);
   });
 

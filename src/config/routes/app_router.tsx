@@ -1,42 +1,55 @@
-import { IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { FeedbackNavigatorObserver } from '@/core/feedback/feedback_navigator_observer';
+import { systemBack } from '@/core/platform/system_back';
 import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
-import { AppLogo } from '@/shared/widgets/app_logo';
+import { routerGate } from './app_gate';
+import { appNavigator, type NavigationBackend } from './app_navigator';
+import { GatedRoute } from './gated_route';
+import { MainNavigationShell } from './main_navigation_shell';
+import { noteNavigation, pageTransition } from './page_transition';
+import type { LocationResolution } from './redirect_rules';
+import { useGateInput } from './route_hooks';
+import { ROOT_PAGES } from './route_pages';
+import { AppRoutes, pathOf, rawPathOf } from './route_paths';
+import { matchRoute, ROOT_ROUTES } from './route_table';
+import './app_router.css';
 
-export const AppRoutes = {
-  splash: '/splash',
-  home: '/home',
-} as const;
+export { AppRoutes } from './route_paths';
+export { appNavigator } from './app_navigator';
 
-/** Stands in on "/splash" until the splash page exists. */
-function SplashPlaceholder(): React.JSX.Element {
-  return (
-    <IonPage data-testid="splash-placeholder">
-      <IonContent>
-        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <AppLogo size={120} showText />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+const journeyBuild = import.meta.env.VITE_E2E === 'true';
+
+/** Pages that exist only in browser-journey builds; the gate and the route table leave them alone. */
+function isJourneyPath(path: string): boolean {
+  return journeyBuild && path.startsWith('/__');
 }
 
-/** The error page for a location that no route matches. */
-export function NotFoundPage(): React.JSX.Element {
-  const { pathname, search, hash } = useLocation();
-  const router = useIonRouter();
-  const location = `${pathname}${search}${hash}`;
-  return (
-    <ErrorPage
-      type={ErrorType.notFound}
-      message={`The page "${pathname}" could not be found.`}
-      details={`URI: ${location}\nError: no routes for location: ${location}`}
-      onGoHome={() => router.push(AppRoutes.home, 'root', 'replace')}
-    />
-  );
+function currentLocation(): string {
+  return `${window.location.pathname}${window.location.search}`;
+}
+
+function resolve(location: string): LocationResolution {
+  if (isJourneyPath(pathOf(location))) return { ok: true, location, redirected: false };
+  return routerGate().resolve(location);
+}
+
+let firstLocationSettled = false;
+
+/**
+ * The first location is "/splash", or the path the app was opened at, after
+ * the gate: settled before the router reads the address, so a page the gate
+ * would not show is never built.
+ */
+function settleFirstLocation(): void {
+  if (firstLocationSettled) return;
+  firstLocationSettled = true;
+  const asked = window.location.pathname === AppRoutes.root ? AppRoutes.splash : currentLocation();
+  const resolution = resolve(asked);
+  const target = resolution.ok ? resolution.location : asked;
+  if (target !== currentLocation()) window.history.replaceState(window.history.state, '', target);
 }
 
 /** Renders nothing but an error; lets browser journeys prove the app-wide error view. */
@@ -45,43 +58,169 @@ function RenderErrorProbe(): React.JSX.Element {
 }
 
 // Every shared view on one page, for the design screenshots of browser journeys.
-const DesignGalleryPage =
-  import.meta.env.VITE_E2E === 'true'
-    ? lazy(() => import('@/core/design_system/gallery/design_gallery_page'))
-    : null;
+const DesignGalleryPage = journeyBuild
+  ? lazy(() => import('@/core/design_system/gallery/design_gallery_page'))
+  : null;
 
 // Routes that exist only in browser-journey builds; the bundler drops them from every other build.
-const journeyRoutes =
-  import.meta.env.VITE_E2E === 'true'
-    ? [
-        <Route key="render-error" path="/__e2e/render-error" element={<RenderErrorProbe />} />,
-        DesignGalleryPage && (
-          <Route
-            key="design-gallery"
-            path="/__design-gallery"
-            element={
-              <Suspense>
-                <DesignGalleryPage />
-              </Suspense>
-            }
-          />
-        ),
-      ]
-    : [];
+const journeyRoutes = journeyBuild
+  ? [
+      <Route key="render-error" path="/__e2e/render-error" element={<RenderErrorProbe />} />,
+      DesignGalleryPage && (
+        <Route
+          key="design-gallery"
+          path="/__design-gallery"
+          element={
+            <Suspense>
+              <DesignGalleryPage />
+            </Suspense>
+          }
+        />
+      ),
+    ]
+  : [];
+
+/** A path that stands for every location the route shows, e.g. "/transactions/_". */
+function samplePath(pattern: string): string {
+  return pattern.replace(/:[^/]+/g, '_');
+}
+
+const rootRoutes = ROOT_ROUTES.map((route) => {
+  const Page = ROOT_PAGES[route.path];
+  const element =
+    route.redirectTo !== undefined || Page === undefined ? (
+      // Never shown: the gate sends these locations on before a page is built.
+      <IonPage />
+    ) : (
+      <GatedRoute path={samplePath(route.path)}>
+        <Page />
+      </GatedRoute>
+    );
+  return <Route key={route.path} path={route.path} caseSensitive element={element} />;
+});
+
+interface RoutingError {
+  readonly location: string;
+  readonly message: string;
+}
+
+/** The routing error of `location`, if it has one: no route shows it, or its redirects never end. */
+function routingErrorOf(location: string, resolution: LocationResolution): RoutingError | null {
+  if (!resolution.ok) return { location, message: resolution.error };
+  if (resolution.redirected) return null;
+  const path = pathOf(location);
+  if (path === AppRoutes.root || isJourneyPath(path) || matchRoute(path) !== null) return null;
+  return { location, message: `no routes for location: ${location}` };
+}
+
+/** The not-found page, over everything the router shows. */
+function RoutingErrorLayer({ error }: { error: RoutingError }): React.JSX.Element {
+  return (
+    <div className="qb-routing-error" data-testid="routing-error">
+      <ErrorPage
+        type={ErrorType.notFound}
+        message={`The page "${rawPathOf(error.location)}" could not be found.`}
+        details={`URI: ${error.location}\nError: ${error.message}`}
+        onGoHome={() => appNavigator.go(AppRoutes.home)}
+      />
+    </div>
+  );
+}
+
+function later(task: () => void): void {
+  // After the router has taken in the location that is being left.
+  setTimeout(task, 0);
+}
 
 /**
- * The app's router. The first location is "/splash" unless the app was
- * opened on a path of its own. Every navigation clears visible feedback.
+ * Binds the navigator to the router, runs the gate on every location and
+ * every authentication state, and shows the not-found page.
+ */
+function RouterHost(): React.JSX.Element | null {
+  const { pathname, search } = useLocation();
+  const here = `${pathname}${search}`;
+  const ionRouter = useIonRouter();
+  const ionRouterRef = useRef(ionRouter);
+  const previous = useRef(here);
+  useGateInput();
+
+  useLayoutEffect(() => {
+    ionRouterRef.current = ionRouter;
+  });
+
+  useLayoutEffect(() => {
+    const backend: NavigationBackend = {
+      push: (location, tabSwitch) =>
+        ionRouterRef.current.push(location, tabSwitch ? 'none' : 'forward', 'push'),
+      replace: (location) => ionRouterRef.current.push(location, 'none', 'replace'),
+      root: (location) => ionRouterRef.current.navigateRoot(location),
+      back: () => ionRouterRef.current.goBack(),
+      canGoBack: () => ionRouterRef.current.canGoBack(),
+      currentLocation,
+    };
+    return appNavigator.attach(backend, resolve);
+  }, []);
+
+  // A location reached without the navigator (the browser's history, a link) is judged afterwards.
+  useLayoutEffect(() => {
+    noteNavigation(previous.current, here);
+    previous.current = here;
+    appNavigator.locationChanged(here);
+    const resolution = resolve(here);
+    if (!resolution.ok || !resolution.redirected) return;
+    later(() => {
+      if (currentLocation() === here) appNavigator.replace(resolution.location);
+    });
+  }, [here]);
+
+  // Every new authentication state judges the location shown again; a move starts a new stack.
+  useEffect(
+    () =>
+      routerGate().refresh.addListener(() => {
+        const shown = currentLocation();
+        const resolution = resolve(shown);
+        if (!resolution.ok || !resolution.redirected) return;
+        later(() => {
+          if (currentLocation() !== shown) return;
+          appNavigator.stackReplaced();
+          ionRouterRef.current.navigateRoot(resolution.location);
+        });
+      }),
+    [],
+  );
+
+  // On a device the hardware back action is the router's history step; on the last page it leaves the app.
+  useEffect(
+    () =>
+      systemBack.takeOver((canGoBack) => {
+        if (!canGoBack) systemBack.exitApp();
+      }),
+    [],
+  );
+
+  const error = routingErrorOf(here, resolve(here));
+  return (
+    <>
+      <FeedbackNavigatorObserver />
+      {error !== null && <RoutingErrorLayer error={error} />}
+    </>
+  );
+}
+
+/**
+ * The app's router. Every location passes the sign-in gate, every navigation
+ * clears visible feedback, and a location no route shows gets the not-found page.
  */
 export function AppRouter(): React.JSX.Element {
+  settleFirstLocation();
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <FeedbackNavigatorObserver />
-      <IonRouterOutlet>
-        <Route path="/" element={<Navigate to={AppRoutes.splash} replace />} />
-        <Route path={AppRoutes.splash} element={<SplashPlaceholder />} />
+      <RouterHost />
+      <IonRouterOutlet animation={pageTransition}>
+        {rootRoutes}
+        <Route path={AppRoutes.root} element={<Navigate to={AppRoutes.splash} replace />} />
         {journeyRoutes}
-        <Route path="*" element={<NotFoundPage />} />
+        <Route path="*" element={<MainNavigationShell />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -8,27 +8,24 @@ export interface PlaceholderPageProps {
   title: string;
   /** What the page was opened with, one line each. */
   details?: readonly string[];
-  /** Pages on the root navigator get a way back; tab pages do not. */
-  canGoBack?: boolean;
+  /** Pages on the root navigator get a way back, to here when nothing lies below; tab pages do not. */
+  backTo?: string;
+}
+
+function goBack(fallback: string): void {
+  if (appNavigator.canPop()) appNavigator.pop();
+  else appNavigator.go(fallback);
 }
 
 /** Stands in for a page whose screen has not been built yet. */
-export function PlaceholderPage({
-  title,
-  details = [],
-  canGoBack = false,
-}: PlaceholderPageProps): React.JSX.Element {
+export function PlaceholderPage({ title, details = [], backTo }: PlaceholderPageProps): React.JSX.Element {
   return (
     <IonPage data-testid="placeholder-page" data-title={title}>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
+          {backTo !== undefined && (
             <IonButtons slot="start">
-              <AppIconButton
-                icon={AppIcons.arrowBackRounded}
-                label="Back"
-                onPressed={() => appNavigator.pop()}
-              />
+              <AppIconButton icon={AppIcons.arrowBackRounded} label="Back" onPressed={() => goBack(backTo)} />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>

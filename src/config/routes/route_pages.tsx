@@ -1,0 +1,110 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useParams } from 'react-router-dom';
+import { AppLogo } from '@/shared/widgets/app_logo';
+import { PlaceholderPage } from './placeholder_page';
+import { accountsArgs, coachTourArgs, transactionsArgs } from './route_args';
+import { useRouteExtra, useRouteSearch } from './route_hooks';
+import { AppRoutes } from './route_paths';
+import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
+
+// The page behind every route. A screen that lands replaces its placeholder here with its own
+// page, loaded lazily: `lazy(() => import('@/features/…/presentation/pages/…'))`.
+
+/** Stands in on "/splash" until the splash page exists. */
+function SplashPlaceholder(): React.JSX.Element {
+  return (
+    <IonPage data-testid="splash-placeholder">
+      <IonContent>
+        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+          <AppLogo size={120} showText />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function titleOf(path: string): string {
+  return ROOT_ROUTES.find((route) => route.path === path)?.title ?? path;
+}
+
+function placeholderFor(path: string, fallback: string = AppRoutes.home): () => React.JSX.Element {
+  const title = titleOf(path);
+  return function RoutePlaceholder() {
+    return <PlaceholderPage title={title} backTo={fallback} />;
+  };
+}
+
+function CoachTourRoute(): React.JSX.Element {
+  const { entryPoint } = coachTourArgs(useRouteExtra());
+  return (
+    <PlaceholderPage
+      title={titleOf(AppRoutes.coachTour)}
+      details={[`Entry point: ${entryPoint}`]}
+      backTo={AppRoutes.home}
+    />
+  );
+}
+
+function TransactionDetailRoute(): React.JSX.Element {
+  const { id = '' } = useParams();
+  return (
+    <PlaceholderPage
+      title={titleOf(AppRoutes.transactionDetail)}
+      details={[`Transaction: ${id}`]}
+      backTo={AppRoutes.transactions}
+    />
+  );
+}
+
+/** Pages of the root navigator, by route path. */
+export const ROOT_PAGES: Readonly<Record<string, () => React.JSX.Element>> = {
+  [AppRoutes.splash]: SplashPlaceholder,
+  [AppRoutes.onboarding]: placeholderFor(AppRoutes.onboarding),
+  [AppRoutes.login]: placeholderFor(AppRoutes.login),
+  [AppRoutes.register]: placeholderFor(AppRoutes.register),
+  [AppRoutes.forgotPin]: placeholderFor(AppRoutes.forgotPin),
+  [AppRoutes.biometricPrompt]: placeholderFor(AppRoutes.biometricPrompt),
+  [AppRoutes.accountSetup]: placeholderFor(AppRoutes.accountSetup),
+  [AppRoutes.bvnOnboarding]: placeholderFor(AppRoutes.bvnOnboarding),
+  [AppRoutes.setupTransferPin]: placeholderFor(AppRoutes.setupTransferPin),
+  [AppRoutes.coachTour]: CoachTourRoute,
+  [AppRoutes.transfer]: placeholderFor(AppRoutes.transfer),
+  [AppRoutes.addFund]: placeholderFor(AppRoutes.addFund),
+  [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
+  [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
+  [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
+  [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
+  [AppRoutes.notifications]: placeholderFor(AppRoutes.notifications),
+  [AppRoutes.settings]: placeholderFor(AppRoutes.settings),
+  [AppRoutes.settingsSecurity]: placeholderFor(AppRoutes.settingsSecurity, AppRoutes.settings),
+  [AppRoutes.settingsTransferPin]: placeholderFor(AppRoutes.settingsTransferPin, AppRoutes.settings),
+  [AppRoutes.transactionDetail]: TransactionDetailRoute,
+  [AppRoutes.analyticsInsights]: placeholderFor(AppRoutes.analyticsInsights, AppRoutes.analytics),
+};
+
+function AccountsTab(): React.JSX.Element {
+  const { guidedSetup } = accountsArgs(useRouteSearch(AppRoutes.accounts));
+  return <PlaceholderPage title={BRANCH_TITLES[0]} details={guidedSetup ? ['Guided setup'] : []} />;
+}
+
+function TransactionsTab(): React.JSX.Element {
+  const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
+  return (
+    <PlaceholderPage title={BRANCH_TITLES[1]} details={accountId === null ? [] : [`Account: ${accountId}`]} />
+  );
+}
+
+function branchPlaceholder(index: BranchIndex): () => React.JSX.Element {
+  return function BranchPlaceholder() {
+    return <PlaceholderPage title={BRANCH_TITLES[index]} />;
+  };
+}
+
+/** The first page of each shell branch. */
+export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>> = {
+  0: AccountsTab,
+  1: TransactionsTab,
+  2: branchPlaceholder(2),
+  3: branchPlaceholder(3),
+  4: branchPlaceholder(4),
+};
