@@ -1,4 +1,5 @@
 import type { SandboxContext } from './context';
+import { hasAccessPin } from './routes/auth';
 import { hasTransferPin } from './routes/security';
 import type { SandboxUser } from './store';
 
@@ -39,6 +40,8 @@ const NUMBER_FIELDS = [
   'totalReferralEarnings',
 ] as const;
 
+const PIN_SET_MARKER = '__PIN_SET__';
+
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -58,6 +61,8 @@ export function publicUserJson(ctx: SandboxContext, user: SandboxUser): Record<s
   for (const key of FLAG_FIELDS) json[key] = user[key] === true;
   for (const key of NUMBER_FIELDS) json[key] = typeof user[key] === 'number' ? user[key] : 0;
   json['monthlyResetDay'] = typeof user['monthlyResetDay'] === 'number' ? user['monthlyResetDay'] : 1;
+  // A marker, never the hash: the app only needs to know that an access PIN exists.
+  json['accessPinHash'] = hasAccessPin(ctx.store, user) ? PIN_SET_MARKER : null;
   json['hasTransferPinSet'] = hasTransferPin(ctx.store, user.uid);
   json['createdAt'] = textOrNull(user['createdAt']);
   json['updatedAt'] = textOrNull(user['updatedAt']) ?? json['createdAt'];

@@ -54,7 +54,8 @@ describe('identity routes', () => {
       status: 201,
       body: { data: { user: { id: session.uid, phoneNumber: phone, phoneVerified: true } } },
     });
-    expect(JSON.stringify(created.body)).not.toMatch(/482916|hash|salt/i);
+    expect(created.body).toMatchObject({ data: { user: { accessPinHash: '__PIN_SET__' } } });
+    expect(JSON.stringify(created.body)).not.toMatch(/482916|scrypt|salt/i);
     await expect(post('/auth/check-user', { phoneNumber: phone })).resolves.toMatchObject({
       body: { data: { exists: true } },
     });

@@ -99,6 +99,11 @@ export function checkAccessPin(
   });
 }
 
+/** Whether the user has an access PIN, stored or seeded. */
+export function hasAccessPin(store: SandboxStore, user: SandboxUser): boolean {
+  return accessPins(store).has(user.uid) || typeof user['accessPin'] === 'string';
+}
+
 /** Account deletion: the PIN goes with the account. */
 export function forgetAccessPin(store: SandboxStore, uid: string): void {
   accessPins(store).delete(uid);

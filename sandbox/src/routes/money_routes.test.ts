@@ -78,11 +78,18 @@ describe('GET /auth/me', () => {
       bvnVerified: true,
       hasTransferPinSet: true,
     });
+    expect(record['accessPinHash']).toBeNull();
     const text = JSON.stringify(record);
-    for (const secret of ['22233344455', 'scrypt$', 'accessPinHash', 'transferPinHash', '"bvn"']) {
+    for (const secret of ['22233344455', 'scrypt$', 'transferPinHash', '"bvn"']) {
       expect(text).not.toContain(secret);
     }
     expect(typeof record['createdAt']).toBe('string');
+  });
+
+  it('marks an existing access PIN without sending its hash', async () => {
+    const user = await createSignedInUser({ accessPin: '135790' });
+    const record = (await call(user, '/auth/me')).body.data?.['user'] as Json;
+    expect(record['accessPinHash']).toBe('__PIN_SET__');
   });
 });
 

@@ -24,7 +24,11 @@ describe('transfer PIN routes', () => {
       await verify(token, '0000'),
       await api('/auth/me', { token }),
     ];
-    for (const reply of replies) expect(JSON.stringify(reply.body)).not.toMatch(/hash|salt/i);
+    // Only the marker that a PIN exists may appear, never a hash or its salt.
+    for (const reply of replies) {
+      const text = JSON.stringify(reply.body).replaceAll('"__PIN_SET__"', 'null');
+      expect(text).not.toMatch(/scrypt|salt|"transferPinHash"|"accessPinHash":"/i);
+    }
   });
 
   it('counts parallel guesses one by one and locks after the fifth', async () => {

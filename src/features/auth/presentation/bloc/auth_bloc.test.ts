@@ -339,10 +339,10 @@ const rows: Record<string, Row> = {
     event: () => new CheckAuthStatusEvent(),
     expected: ['AuthLoading', 'Unauthenticated'],
   },
-  'CheckAuthStatusEvent for a user whose record shows no access PIN hash': {
+  'CheckAuthStatusEvent for a signed-in user whose record shows an access PIN': {
     given: [signedIn()],
     event: () => new CheckAuthStatusEvent(),
-    expected: ['AuthLoading', 'AccessPinSetupRequired'],
+    expected: ['AuthLoading', 'Authenticated(idle)'],
   },
   'SetTransferPinEvent whose confirmation differs': {
     given: [signedIn()],
