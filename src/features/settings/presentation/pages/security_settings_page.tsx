@@ -1,0 +1,210 @@
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
+import { useBloc } from '@/core/bloc/bloc_provider';
+import { AppIcon } from '@/core/design_system/app_icon';
+import { SecureStoreToken } from '@/core/di/tokens';
+import { BiometricHelper } from '@/core/security/biometric_helper';
+import { SessionService } from '@/core/services/session_service';
+import { TransferPinService } from '@/core/services/transfer_pin_service';
+import { UserService } from '@/core/services/user_service';
+import { appNavigator } from '@/config/routes/app_navigator';
+import { AppRoutes } from '@/config/routes/route_paths';
+import { sl } from '@/injection_container';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
+import { SettingsLoaded } from '@/features/settings/presentation/bloc/settings_state';
+import { PinSheetModal } from '@/features/settings/presentation/widgets/pin_sheet_modal';
+import {
+  SecurityBottomSheet,
+  SecurityStep,
+} from '@/features/settings/presentation/widgets/security_bottom_sheet';
+import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
+import { SettingsIcons } from '@/features/settings/presentation/widgets/settings_icons';
+import { showSettingsSnackBar } from '@/features/settings/presentation/widgets/settings_snack_bar';
+import { SettingsSwitch } from '@/features/settings/presentation/widgets/settings_switch';
+import { SettingsSection, SettingsTile } from '@/features/settings/presentation/widgets/settings_tiles';
+import { SecuritySettingsController } from './security_settings_controller';
+import '@/features/settings/presentation/widgets/settings_pages.css';
+
+type OpenSheet = 'none' | 'changePin' | 'enableBiometrics';
+
+function useController(): SecuritySettingsController {
+  const auth = useBloc(AuthBloc);
+  const settings = useBloc(SettingsBloc);
+  return useCreateBloc(() => {
+    const session = new SessionService(sl.get(SecureStoreToken));
+    const biometrics = sl.get(BiometricHelper);
+    return new SecuritySettingsController({
+      isTransferPinSet: () => sl.get(TransferPinService).isPinSet(),
+      canUseBiometrics: () => biometrics.canUseBiometrics(),
+      isBiometricLoginEnabled: () => session.isBiometricLoginEnabled(),
+      getSessionPhone: () => session.getSessionPhone(),
+      authenticate: (reason) => biometrics.authenticate(reason),
+      saveBiometricCredentials: (phone, pin) => session.saveBiometricCredentials(phone, pin),
+      disableBiometricLogin: () => session.disableBiometricLogin(),
+      refreshUser: async () => {
+        await sl.get(UserService).getCurrentUser({ forceRefresh: true });
+      },
+      mirroredBiometrics: () => {
+        const state = settings.state;
+        return state instanceof SettingsLoaded ? state.isBiometricsEnabled : null;
+      },
+      sendAuth: (event) => auth.add(event),
+      sendSettings: (event) => settings.add(event),
+      showSnackBar: showSettingsSnackBar,
+      goToLogin: () => appNavigator.go(AppRoutes.login),
+      closePage: () => {
+        if (appNavigator.canPop()) appNavigator.pop();
+        else appNavigator.go(AppRoutes.settings);
+      },
+    });
+  });
+}
+
+function biometricSubtitle(canUse: boolean, enabled: boolean): string {
+  if (!canUse) return 'Not available on this device';
+  return enabled ? 'Enabled for login and transfers' : 'Tap to enable Face ID / Fingerprint';
+}
+
+/** Access PIN, transfer PIN, biometric sign-in and account deletion. */
+export function SecuritySettingsPage(): React.JSX.Element {
+  const auth = useBloc(AuthBloc);
+  const controller = useController();
+  const status = useBlocState(controller);
+  const [sheet, setSheet] = useState<OpenSheet>('none');
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+
+  useEffect(() => {
+    void controller.start();
+  }, [controller]);
+  useBlocListener(auth, (state) => void controller.authStateChanged(state));
+
+  const openTransferPin = async (): Promise<void> => {
+    const saved = await appNavigator.push<boolean>(AppRoutes.setupTransferPin);
+    if (saved === true) await controller.transferPinSaved();
+  };
+
+  const biometricsOn = status.isBiometricLoginEnabled;
+  const canChangeBiometrics = status.canUseBiometrics && !status.isBiometricChangeRunning;
+
+  return (
+    <IonPage data-testid="security-settings-page">
+      <SettingsAppBar title="Security" fallback={AppRoutes.settings} />
+      <IonContent>
+        <div className="qb-settings-content">
+          <div className="qb-security-hero">
+            <span className="qb-security-hero__icon">
+              <AppIcon icon={SettingsIcons.shield} size={48} />
+            </span>
+            <h1 className="qb-security-hero__title">Security Settings</h1>
+            <p className="qb-security-hero__subtitle">Protect your account and transactions</p>
+          </div>
+
+          <SettingsSection title="Authentication">
+            <SettingsTile
+              icon={SettingsIcons.pin}
+              title="Access PIN"
+              subtitle="Update your 6-digit login PIN"
+              onTap={() => setSheet('changePin')}
+            />
+            <SettingsTile
+              icon={SettingsIcons.lockOutline}
+              title="Transfer PIN"
+              subtitle={
+                status.isTransferPinSet
+                  ? 'Update your 4-digit transfer PIN'
+                  : 'Create a PIN for transfer authorization'
+              }
+              trailing={
+                status.isTransferPinSet ? undefined : <span className="qb-settings-badge">NOT SET</span>
+              }
+              onTap={() => void openTransferPin()}
+              testId="transfer-pin-tile"
+            />
+          </SettingsSection>
+
+          <SettingsSection title="Biometrics">
+            <SettingsTile
+              icon={SettingsIcons.fingerprint}
+              title="Biometric Authentication"
+              subtitle={biometricSubtitle(status.canUseBiometrics, biometricsOn)}
+              color={status.canUseBiometrics ? undefined : 'var(--qb-text-tertiary)'}
+              titleColor={status.canUseBiometrics ? undefined : 'var(--qb-text-tertiary)'}
+              trailing={
+                <SettingsSwitch
+                  checked={biometricsOn}
+                  label="Biometric Authentication"
+                  onChange={
+                    canChangeBiometrics
+                      ? (next) => {
+                          if (next) setSheet('enableBiometrics');
+                          else void controller.disableBiometrics();
+                        }
+                      : undefined
+                  }
+                />
+              }
+              testId="biometric-tile"
+            />
+          </SettingsSection>
+
+          <SettingsSection title="Account Privacy">
+            <SettingsTile
+              icon={SettingsIcons.deleteForever}
+              title="Delete Account"
+              subtitle="Permanently remove all your data"
+              color="var(--qb-error)"
+              titleColor="var(--qb-error)"
+              onTap={() => setConfirmingDelete(true)}
+            />
+          </SettingsSection>
+        </div>
+
+        <PinSheetModal isOpen={sheet === 'changePin'} onDismissed={() => setSheet('none')}>
+          <SecurityBottomSheet
+            initialStep={SecurityStep.verifyCurrent}
+            title="Change Access PIN"
+            pinLength={6}
+            onComplete={(currentPin, newPin) => {
+              setSheet('none');
+              controller.changeAccessPin(currentPin, newPin);
+            }}
+            onCancel={() => setSheet('none')}
+          />
+        </PinSheetModal>
+        <PinSheetModal isOpen={sheet === 'enableBiometrics'} onDismissed={() => setSheet('none')}>
+          <SecurityBottomSheet
+            initialStep={SecurityStep.biometricOnly}
+            title="Enable Biometrics"
+            subtitle="Enter your Access PIN to enable biometrics"
+            pinLength={6}
+            onComplete={(_currentPin, pin) => {
+              setSheet('none');
+              controller.enableBiometrics(pin);
+            }}
+            onCancel={() => setSheet('none')}
+          />
+        </PinSheetModal>
+
+        <IonAlert
+          isOpen={confirmingDelete}
+          header="Delete Account?"
+          message="This will permanently delete your account and all your data. This action cannot be undone."
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            {
+              text: 'Delete Account',
+              role: 'destructive',
+              cssClass: 'qb-alert-destructive',
+              handler: () => controller.deleteAccount(),
+            },
+          ]}
+          onDidDismiss={() => setConfirmingDelete(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default SecuritySettingsPage;

@@ -1,0 +1,94 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
+import { useBloc } from '@/core/bloc/bloc_provider';
+import { AppIcon } from '@/core/design_system/app_icon';
+import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
+import { TransferPinService } from '@/core/services/transfer_pin_service';
+import { appNavigator } from '@/config/routes/app_navigator';
+import { AppRoutes } from '@/config/routes/route_paths';
+import { sl } from '@/injection_container';
+import { SecurePinKeyboard } from '@/features/ai_transfer/pin_keypad';
+import { SetTransferPinEvent } from '@/features/auth/presentation/bloc/auth_event';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
+import { SettingsIcons } from '@/features/settings/presentation/widgets/settings_icons';
+import { showSettingsSnackBar } from '@/features/settings/presentation/widgets/settings_snack_bar';
+import { TransferPinSetupController, pinSetupTexts } from './transfer_pin_setup_controller';
+import '@/features/settings/presentation/widgets/settings_pages.css';
+
+const TITLE = 'Transfer PIN';
+const MAX_ATTEMPTS = 10;
+
+/** Leaves without a result: the page that pushed this one changes nothing. */
+function closeWithoutResult(): void {
+  if (appNavigator.canPop()) appNavigator.pop();
+  else appNavigator.go(AppRoutes.home);
+}
+
+/** Creates the four-digit transfer PIN, or changes it after the current one was verified. */
+export function TransferPinSetupPage(): React.JSX.Element {
+  const auth = useBloc(AuthBloc);
+  const controller = useCreateBloc(() => {
+    const pins = sl.get(TransferPinService);
+    return new TransferPinSetupController({
+      isPinSet: () => pins.isPinSet(),
+      verifyPin: (pin) => pins.verifyPin(pin),
+      savePin: (pin) => auth.add(new SetTransferPinEvent(pin, pin)),
+      canPop: () => appNavigator.canPop(),
+      closeWithSuccess: () => appNavigator.pop(true),
+      goTo: (location) => appNavigator.go(location),
+      showSnackBar: showSettingsSnackBar,
+    });
+  });
+  const state = useBlocState(controller);
+
+  useEffect(() => {
+    void controller.start();
+  }, [controller]);
+  useBlocListener(auth, (next) => controller.authStateChanged(next));
+
+  if (state.loading) {
+    return (
+      <IonPage data-testid="transfer-pin-page">
+        <SettingsAppBar title={TITLE} fallback={AppRoutes.home} onBack={closeWithoutResult} />
+        <IonContent>
+          <div className="qb-settings-centre" data-testid="transfer-pin-loading">
+            <CircularSpinner size={36} strokeWidth={3} color="var(--qb-primary)" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const texts = pinSetupTexts(state.step, state.hasExistingPin);
+  return (
+    <IonPage data-testid="transfer-pin-page">
+      <SettingsAppBar title={TITLE} fallback={AppRoutes.home} onBack={closeWithoutResult} />
+      <IonContent>
+        <div className="qb-transfer-pin" data-step={state.step}>
+          <span className="qb-transfer-pin__lock">
+            <AppIcon
+              icon={state.hasExistingPin ? SettingsIcons.lockFilled : SettingsIcons.lockOpen}
+              size={44}
+              label={state.hasExistingPin ? 'PIN set' : 'No PIN yet'}
+            />
+          </span>
+          <h1 className="qb-transfer-pin__headline">{texts.headline}</h1>
+          <p className="qb-transfer-pin__explanation">{texts.explanation}</p>
+          <SecurePinKeyboard
+            pinLength={4}
+            onCompleted={(pin) => void controller.pinCompleted(pin)}
+            onCancel={closeWithoutResult}
+            maxAttempts={MAX_ATTEMPTS}
+            remainingAttempts={MAX_ATTEMPTS}
+            title={texts.keypadTitle}
+            cancelText={state.saving ? 'Saving...' : 'Cancel'}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default TransferPinSetupPage;
