@@ -1,0 +1,315 @@
+import {
+  IonAlert,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
+import { useBloc } from '@/core/bloc/bloc_provider';
+import { AppIcon } from '@/core/design_system/app_icon';
+import { Gap } from '@/core/design_system/gap';
+import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
+import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
+import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
+import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { appNavigator } from '@/config/routes/app_navigator';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { filterBanks } from '@/features/kyc/helpers/bank_filter';
+import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
+import { LoadBanksEvent } from '@/features/kyc/presentation/bloc/kyc_event';
+import { KycStatus } from '@/features/kyc/presentation/bloc/kyc_state';
+import { KycIcons } from '@/features/kyc/presentation/widgets/kyc_icons';
+import {
+  ACCOUNT_NUMBER_LENGTH,
+  BVN_LENGTH,
+  KycPageController,
+  type KycDialog,
+} from '@/features/kyc/presentation/widgets/kyc_page_controller';
+import { sl } from '@/injection_container';
+import './kyc_page.css';
+
+function removeKeyboardFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** Writes the kept text back at once, so a refused character never shows. */
+function keepInField(event: CustomEvent<{ value?: string | null }>, kept: string): void {
+  const field = event.target;
+  if (field instanceof HTMLElement && 'value' in field && field.value !== kept) field.value = kept;
+}
+
+function PendingDialog({
+  dialog,
+  onAcknowledge,
+}: {
+  readonly dialog: Extract<KycDialog, { kind: 'pending' }> | null;
+  readonly onAcknowledge: () => void;
+}): React.JSX.Element {
+  return (
+    <IonModal isOpen={dialog !== null} className="qb-kyc-dialog" backdropDismiss={false}>
+      {dialog !== null && (
+        <div className="qb-kyc-dialog__body" data-testid="kyc-pending-dialog">
+          <div className="qb-kyc-dialog__disc">
+            <AppIcon icon={KycIcons.checkCircle} size={40} />
+          </div>
+          {Gap.v(20)}
+          <h2 className="qb-kyc-dialog__title">Verification In Progress</h2>
+          {Gap.v(12)}
+          <p className="qb-kyc-dialog__text">{dialog.message}</p>
+          {Gap.v(24)}
+          <PrimaryButton
+            label="Okay, Got it"
+            isLoading={dialog.closing}
+            onPressed={dialog.closing ? undefined : onAcknowledge}
+          />
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
+  const auth = useBloc(AuthBloc);
+  const state = useBlocState(bloc);
+  const controller = useCreateBloc(
+    () =>
+      new KycPageController({
+        kyc: bloc,
+        auth,
+        go: (location) => appNavigator.go(location),
+        showSnackBar: (message, key) => FeedbackController.instance.show(message, key),
+        removeFocus: removeKeyboardFocus,
+      }),
+  );
+  useEffect(() => controller.mount(), [controller]);
+  const view = useBlocState(controller);
+
+  const banks = state.banks;
+  const query = view.bankSearch.trim();
+  const filtered = filterBanks(banks, query);
+  const busy = state.status === KycStatus.loading;
+  const [canGoBack] = useState(() => appNavigator.canPop());
+
+  return (
+    <IonPage data-testid="kyc-page">
+      <IonHeader className="qb-kyc-header ion-no-border">
+        <IonToolbar>
+          {canGoBack && (
+            <IonButtons slot="start">
+              <AppIconButton icon={KycIcons.arrowBack} label="Back" onPressed={() => appNavigator.pop()} />
+            </IonButtons>
+          )}
+          <IonTitle>Verify Identity</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="qb-kyc">
+          <p className="qb-kyc__lead">Complete your KYC to unlock all features.</p>
+          {Gap.v(16)}
+          <div className="qb-kyc__box qb-kyc__box--info">
+            <AppIcon icon={KycIcons.info} size={20} />
+            <span>
+              Your account number is used to verify your identity against official bank records. This helps
+              prevent fraud and keeps your account secure.
+            </span>
+          </div>
+          {Gap.v(24)}
+          <IonInput
+            className="qb-kyc-field"
+            label="Account Number (10 digits)"
+            labelPlacement="floating"
+            fill="outline"
+            mode="md"
+            inputmode="numeric"
+            maxlength={ACCOUNT_NUMBER_LENGTH}
+            counter
+            value={view.accountNumber}
+            data-testid="account-number-field"
+            onIonInput={(event) => {
+              controller.onAccountNumberChanged(event.detail.value ?? '');
+              keepInField(event, controller.state.accountNumber);
+            }}
+          >
+            <span slot="start" className="qb-kyc-field__start">
+              <AppIcon icon={KycIcons.numbers} size={22} />
+            </span>
+          </IonInput>
+          {Gap.v(16)}
+          <IonInput
+            className="qb-kyc-field"
+            label="Select Bank"
+            labelPlacement="floating"
+            fill="outline"
+            mode="md"
+            placeholder="Search your bank"
+            autocorrect={false}
+            spellcheck={false}
+            disabled={banks.length === 0}
+            value={view.bankSearch}
+            data-testid="bank-field"
+            onIonInput={(event) => controller.onBankSearchChanged(event.detail.value ?? '')}
+            onIonFocus={() => controller.onBankFocusChanged(true)}
+            onIonBlur={() => controller.onBankFocusChanged(false)}
+          >
+            <span slot="start" className="qb-kyc-field__start">
+              <AppIcon icon={KycIcons.accountBalance} size={22} />
+            </span>
+            {view.chosenBank === null ? (
+              <span slot="end" className="qb-kyc-field__end">
+                <AppIcon icon={KycIcons.search} size={22} />
+              </span>
+            ) : (
+              <button
+                slot="end"
+                type="button"
+                className="qb-kyc-field__clear"
+                aria-label="Clear bank"
+                data-testid="bank-clear"
+                onClick={() => controller.clearBank()}
+              >
+                <AppIcon icon={KycIcons.close} size={20} />
+              </button>
+            )}
+          </IonInput>
+          {controller.showsBankList(banks.length) && (
+            <div className="qb-kyc__banks" role="listbox" data-testid="bank-list">
+              {filtered.length === 0 ? (
+                <div className="qb-kyc__no-match">{`No banks match "${query}".`}</div>
+              ) : (
+                filtered.map((bank) => (
+                  <button
+                    key={`${bank.code}:${bank.name}`}
+                    type="button"
+                    role="option"
+                    aria-selected={false}
+                    className="qb-kyc__bank"
+                    // Keeps the focus in the search field until the tap lands.
+                    onPointerDown={(event) => event.preventDefault()}
+                    onClick={() => controller.selectBank(bank)}
+                  >
+                    <span className="qb-kyc__bank-name">{bank.name}</span>
+                    <span className="qb-kyc__bank-code">{`Code ${bank.code}`}</span>
+                  </button>
+                ))
+              )}
+            </div>
+          )}
+          {banks.length === 0 && (
+            <p className="qb-kyc__unavailable">
+              Bank list unavailable. Please check your connection and try again.
+            </p>
+          )}
+          {state.status === KycStatus.resolvingAccount && (
+            <>
+              {Gap.v(16)}
+              <div className="qb-kyc__resolving" data-testid="kyc-resolving">
+                <CircularSpinner size={16} strokeWidth={2} color="var(--qb-primary)" />
+                Confirming account details...
+              </div>
+            </>
+          )}
+          {state.status === KycStatus.accountResolutionFailure && state.error !== null && (
+            <>
+              {Gap.v(16)}
+              <div className="qb-kyc__box qb-kyc__box--error" role="alert" data-testid="kyc-resolution-error">
+                <AppIcon icon={KycIcons.error} size={20} />
+                <span>{state.error}</span>
+              </div>
+            </>
+          )}
+          {state.status === KycStatus.accountResolved && state.resolvedAccountName !== null && (
+            <>
+              {Gap.v(16)}
+              <div className="qb-kyc__account" data-testid="kyc-account-name">
+                <p className="qb-kyc__account-label">Account Name</p>
+                <p className="qb-kyc__account-name">{state.resolvedAccountName}</p>
+                <IonCheckbox
+                  className="qb-kyc__confirm"
+                  labelPlacement="end"
+                  justify="start"
+                  checked={view.accountConfirmed}
+                  data-testid="kyc-confirm-account"
+                  onIonChange={(event) => controller.setAccountConfirmed(event.detail.checked)}
+                >
+                  This is my bank account
+                </IonCheckbox>
+              </div>
+            </>
+          )}
+          {view.accountConfirmed && (
+            <>
+              {Gap.v(16)}
+              <div className="qb-kyc__box qb-kyc__box--secure">
+                <AppIcon icon={KycIcons.lock} size={20} />
+                <span>
+                  Your BVN is required by CBN to verify your identity. It is encrypted and handled securely.
+                </span>
+              </div>
+              {Gap.v(16)}
+              <IonInput
+                className="qb-kyc-field"
+                label="BVN (11 digits)"
+                labelPlacement="floating"
+                fill="outline"
+                mode="md"
+                inputmode="numeric"
+                maxlength={BVN_LENGTH}
+                helperText="Your Bank Verification Number"
+                autocomplete="off"
+                value={view.bvn}
+                data-testid="bvn-field"
+                onIonInput={(event) => {
+                  controller.onBvnChanged(event.detail.value ?? '');
+                  keepInField(event, controller.state.bvn);
+                }}
+              >
+                <span slot="start" className="qb-kyc-field__start">
+                  <AppIcon icon={KycIcons.shield} size={22} />
+                </span>
+              </IonInput>
+            </>
+          )}
+          {Gap.v(32)}
+          <div data-testid="verify-identity-button">
+            <PrimaryButton
+              label="Verify Identity"
+              isLoading={busy}
+              onPressed={!busy && view.accountConfirmed ? () => controller.submit() : undefined}
+            />
+          </div>
+        </div>
+        <PendingDialog
+          dialog={view.dialog?.kind === 'pending' ? view.dialog : null}
+          onAcknowledge={() => controller.acknowledgePending()}
+        />
+        <IonAlert
+          isOpen={view.dialog?.kind === 'failure'}
+          header="Verification Failed"
+          message={view.dialog?.kind === 'failure' ? view.dialog.message : ''}
+          buttons={[{ text: 'Try Again', role: 'cancel' }]}
+          onDidDismiss={() => controller.dismissFailure()}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** "/bvn-onboarding": identity verification with a BVN against one of the person's bank accounts. */
+export function KycPage(): React.JSX.Element {
+  const bloc = useCreateBloc(() => {
+    const created = sl.get(KycBloc);
+    created.add(new LoadBanksEvent());
+    return created;
+  });
+  return <KycPageBody bloc={bloc} />;
+}
+
+export default KycPage;

@@ -1,0 +1,294 @@
+import { IonCheckbox, IonInput } from '@ionic/react';
+import { useRef } from 'react';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { AppIcon } from '@/core/design_system/app_icon';
+import type { AppIconData } from '@/core/design_system/app_icons';
+import { Gap } from '@/core/design_system/gap';
+import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
+import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
+import { EmailVerificationSheet } from '@/features/onboarding/presentation/widgets/email_verification_sheet';
+import { OnboardingIcons } from '@/features/onboarding/presentation/widgets/onboarding_icons';
+import type {
+  CodeClientPort,
+  ProfileFormController,
+} from '@/features/onboarding/presentation/widgets/profile_form_controller';
+import '../pages/onboarding_page.css';
+
+interface FieldProps {
+  readonly label: string;
+  readonly hint: string;
+  readonly icon: AppIconData;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly disabled?: boolean;
+  readonly error?: string | null;
+  readonly helper?: string;
+  readonly autocapitalize: 'words' | 'characters' | 'off';
+  readonly enterKey: 'next' | 'done';
+  readonly onEnter?: () => void;
+  readonly type?: 'text' | 'email';
+  readonly end?: React.ReactNode;
+  readonly locked?: boolean;
+  readonly inputRef?: React.Ref<HTMLIonInputElement>;
+  readonly testId: string;
+}
+
+function ProfileField({
+  label,
+  hint,
+  icon,
+  value,
+  onChange,
+  disabled = false,
+  error,
+  helper,
+  autocapitalize,
+  enterKey,
+  onEnter,
+  type = 'text',
+  end,
+  locked = false,
+  inputRef,
+  testId,
+}: FieldProps): React.JSX.Element {
+  const classes = ['qb-onb-field'];
+  if (locked) classes.push('qb-onb-field--locked');
+  if (error) classes.push('ion-invalid', 'ion-touched');
+  return (
+    <IonInput
+      ref={inputRef}
+      className={classes.join(' ')}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      mode="md"
+      placeholder={hint}
+      value={value}
+      type={type}
+      inputmode={type === 'email' ? 'email' : 'text'}
+      autocapitalize={autocapitalize}
+      autocorrect={false}
+      spellcheck={false}
+      enterkeyhint={enterKey}
+      disabled={disabled}
+      errorText={error ?? undefined}
+      helperText={helper}
+      data-testid={testId}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onEnter?.();
+      }}
+    >
+      <span slot="start" className="qb-onb-field__start">
+        <AppIcon icon={icon} size={22} />
+      </span>
+      {end}
+    </IonInput>
+  );
+}
+
+export interface OnboardingFormStepProps {
+  readonly controller: ProfileFormController;
+  readonly client: CodeClientPort;
+  /** The container is submitting or loading. */
+  readonly isLoading: boolean;
+  /** The container's error. */
+  readonly errorMessage: string | null;
+}
+
+/** The profile form: names, verified e-mail, optional referral code and the terms. */
+export function OnboardingFormStep({
+  controller,
+  client,
+  isLoading,
+  errorMessage,
+}: OnboardingFormStepProps): React.JSX.Element {
+  const view = useBlocState(controller);
+  const lastName = useRef<HTMLIonInputElement>(null);
+  const email = useRef<HTMLIonInputElement>(null);
+  const canSubmit = !isLoading && view.emailVerified && view.termsAccepted;
+  const { sheet } = view;
+
+  return (
+    <div className="qb-onb" data-testid="onboarding-form">
+      <h1 className="qb-onb__title">Welcome to Quillbay</h1>
+      {Gap.v(8)}
+      <p className="qb-onb__subtitle">Please use your real name as it appears on your National ID Card.</p>
+      {Gap.v(32)}
+      <ProfileField
+        label="First Name"
+        hint="Enter your first name"
+        icon={OnboardingIcons.person}
+        value={view.firstName}
+        onChange={(text) => controller.onFirstNameChanged(text)}
+        disabled={isLoading}
+        error={view.fieldErrors.firstName}
+        autocapitalize="words"
+        enterKey="next"
+        onEnter={() => void lastName.current?.setFocus()}
+        testId="first-name-field"
+      />
+      {Gap.v(16)}
+      <ProfileField
+        inputRef={lastName}
+        label="Last Name"
+        hint="Enter your last name"
+        icon={OnboardingIcons.person}
+        value={view.lastName}
+        onChange={(text) => controller.onLastNameChanged(text)}
+        disabled={isLoading}
+        error={view.fieldErrors.lastName}
+        autocapitalize="words"
+        enterKey="next"
+        onEnter={() => void email.current?.setFocus()}
+        testId="last-name-field"
+      />
+      {Gap.v(16)}
+      <div id="email_field" data-testid="email_field">
+        <ProfileField
+          inputRef={email}
+          label="Email Address"
+          hint="Enter your email"
+          icon={OnboardingIcons.email}
+          type="email"
+          value={view.email}
+          onChange={(text) => controller.onEmailChanged(text)}
+          disabled={isLoading || view.emailVerified}
+          locked={view.emailVerified}
+          error={view.fieldErrors.email}
+          autocapitalize="off"
+          enterKey="done"
+          end={
+            view.emailVerified ? (
+              <span slot="end" className="qb-onb-field__end">
+                <AppIcon icon={OnboardingIcons.lock} size={20} />
+              </span>
+            ) : undefined
+          }
+          testId="email-input"
+        />
+        <div className="qb-onb__email-actions">
+          {view.emailVerified ? (
+            <span className="qb-onb__verified-badge" data-testid="email-verified-badge">
+              <AppIcon icon={OnboardingIcons.check} size={16} />
+              Verified
+            </span>
+          ) : (
+            <button
+              type="button"
+              className="qb-onb__text-button"
+              disabled={view.sendingCode}
+              data-testid="verify-email-button"
+              onClick={() => void controller.sendVerificationCode()}
+            >
+              {view.sendingCode ? (
+                <span className="qb-onb__inline-spinner">
+                  <CircularSpinner size={16} strokeWidth={2} color="var(--qb-text-tertiary)" />
+                  Sending...
+                </span>
+              ) : (
+                <>
+                  <AppIcon icon={OnboardingIcons.verifiedUser} size={18} />
+                  Verify Email
+                </>
+              )}
+            </button>
+          )}
+        </div>
+      </div>
+      {view.emailError !== null && (
+        <>
+          {Gap.v(8)}
+          <div className="qb-onb__error-box" role="alert" data-testid="email-error">
+            <AppIcon icon={OnboardingIcons.error} size={18} />
+            <span>{view.emailError}</span>
+          </div>
+        </>
+      )}
+      {Gap.v(8)}
+      <p className="qb-onb__note">This email will be used for account notifications and recovery.</p>
+      {Gap.v(24)}
+      <button
+        type="button"
+        className="qb-onb__referral-toggle"
+        aria-expanded={view.referralOpen}
+        data-testid="referral-toggle"
+        onClick={() => controller.toggleReferral()}
+      >
+        Have a referral code? (Optional)
+        <AppIcon
+          icon={view.referralOpen ? OnboardingIcons.expandLess : OnboardingIcons.expandMore}
+          size={20}
+        />
+      </button>
+      {view.referralOpen && (
+        <>
+          {Gap.v(16)}
+          <ProfileField
+            label="Referral Code"
+            hint="e.g., QXXXXXXX"
+            helper="Get ₦50 instant bonus! Referrer gets ₦100 after you complete ₦1,000 in activity."
+            icon={OnboardingIcons.cardGiftcard}
+            value={view.referralCode}
+            onChange={(text) => controller.onReferralCodeChanged(text)}
+            autocapitalize="characters"
+            enterKey="done"
+            testId="referral-field"
+          />
+        </>
+      )}
+      {errorMessage !== null && (
+        <>
+          {Gap.v(16)}
+          <div className="qb-onb__error-box" role="alert" data-testid="onboarding-error">
+            <AppIcon icon={OnboardingIcons.error} size={18} />
+            <span>{errorMessage}</span>
+          </div>
+        </>
+      )}
+      {Gap.v(24)}
+      <IonCheckbox
+        className="qb-onb__terms"
+        labelPlacement="end"
+        justify="start"
+        checked={view.termsAccepted}
+        data-testid="terms-checkbox"
+        onIonChange={(event) => controller.setTermsAccepted(event.detail.checked)}
+      >
+        I agree to the Terms of Service and Privacy Policy
+      </IonCheckbox>
+      {Gap.v(24)}
+      <div className="qb-onb__submit" data-testid="create-account-button">
+        {isLoading ? (
+          <button
+            type="button"
+            className="qb-button qb-button--filled qb-onb__busy-button"
+            disabled
+            aria-busy
+          >
+            <span className="qb-onb__inline-spinner">
+              <CircularSpinner size={20} strokeWidth={2} color="currentColor" />
+              Creating your account...
+            </span>
+          </button>
+        ) : (
+          <PrimaryButton
+            label="Create Account"
+            onPressed={canSubmit ? () => controller.submit(isLoading) : undefined}
+          />
+        )}
+      </div>
+      {Gap.v(16)}
+      <p className="qb-onb__footer">Your data is secured with industry-standard encryption.</p>
+      {sheet !== null && (
+        <EmailVerificationSheet
+          key={sheet.key}
+          email={sheet.email}
+          client={client}
+          onVerified={(address) => controller.onEmailVerified(address)}
+          onDismissed={() => controller.sheetClosed(sheet.key)}
+        />
+      )}
+    </div>
+  );
+}
