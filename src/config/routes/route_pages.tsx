@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { lazy, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { PlaceholderPage } from './placeholder_page';
@@ -9,6 +10,14 @@ import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
 // page, loaded lazily: `lazy(() => import('@/features/…/presentation/pages/…'))`.
+
+const SettingsPage = lazy(() => import('@/features/settings/presentation/pages/settings_page'));
+const SecuritySettingsPage = lazy(
+  () => import('@/features/settings/presentation/pages/security_settings_page'),
+);
+const TransferPinSetupPage = lazy(
+  () => import('@/features/settings/presentation/pages/transfer_pin_setup_page'),
+);
 
 /** Stands in on "/splash" until the splash page exists. */
 function SplashPlaceholder(): React.JSX.Element {
@@ -57,7 +66,7 @@ function TransactionDetailRoute(): React.JSX.Element {
 }
 
 /** Pages of the root navigator, by route path. */
-export const ROOT_PAGES: Readonly<Record<string, () => React.JSX.Element>> = {
+export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.splash]: SplashPlaceholder,
   [AppRoutes.onboarding]: placeholderFor(AppRoutes.onboarding),
   [AppRoutes.login]: placeholderFor(AppRoutes.login),
@@ -66,7 +75,7 @@ export const ROOT_PAGES: Readonly<Record<string, () => React.JSX.Element>> = {
   [AppRoutes.biometricPrompt]: placeholderFor(AppRoutes.biometricPrompt),
   [AppRoutes.accountSetup]: placeholderFor(AppRoutes.accountSetup),
   [AppRoutes.bvnOnboarding]: placeholderFor(AppRoutes.bvnOnboarding),
-  [AppRoutes.setupTransferPin]: placeholderFor(AppRoutes.setupTransferPin),
+  [AppRoutes.setupTransferPin]: TransferPinSetupPage,
   [AppRoutes.coachTour]: CoachTourRoute,
   [AppRoutes.transfer]: placeholderFor(AppRoutes.transfer),
   [AppRoutes.addFund]: placeholderFor(AppRoutes.addFund),
@@ -75,9 +84,9 @@ export const ROOT_PAGES: Readonly<Record<string, () => React.JSX.Element>> = {
   [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
   [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
   [AppRoutes.notifications]: placeholderFor(AppRoutes.notifications),
-  [AppRoutes.settings]: placeholderFor(AppRoutes.settings),
-  [AppRoutes.settingsSecurity]: placeholderFor(AppRoutes.settingsSecurity, AppRoutes.settings),
-  [AppRoutes.settingsTransferPin]: placeholderFor(AppRoutes.settingsTransferPin, AppRoutes.settings),
+  [AppRoutes.settings]: SettingsPage,
+  [AppRoutes.settingsSecurity]: SecuritySettingsPage,
+  [AppRoutes.settingsTransferPin]: TransferPinSetupPage,
   [AppRoutes.transactionDetail]: TransactionDetailRoute,
   [AppRoutes.analyticsInsights]: placeholderFor(AppRoutes.analyticsInsights, AppRoutes.analytics),
 };
