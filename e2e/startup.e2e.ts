@@ -22,7 +22,7 @@ test.describe('start-up', () => {
 
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page).toHaveTitle('Quillbay');
-    await expect(page.getByTestId('splash-placeholder').getByRole('img')).toBeVisible();
+    await expect(page.getByTestId('splash-page').getByRole('img')).toBeVisible();
     const html = page.locator('html');
     await expect(html).toHaveAttribute('lang', 'en-US');
     await expect(html).toHaveClass(/qb-theme-dark/);
@@ -72,7 +72,7 @@ test.describe('crash reporting', () => {
 
   test('errors nothing catches, thrown or rejected, are recorded as fatal', async ({ page }) => {
     await page.goto('/splash');
-    await expect(page.getByTestId('splash-placeholder')).toBeVisible();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
 
     await page.evaluate(() => {
       setTimeout(() => {
@@ -95,7 +95,7 @@ test.describe('crash reporting', () => {
 test.describe('feedback', () => {
   test('the same message twice within 3 s is shown once', async ({ page }) => {
     await page.goto('/splash');
-    await expect(page.getByTestId('splash-placeholder')).toBeVisible();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
     const saved: AppFeedbackMessage = { kind: 'success', title: 'Saved', message: 'Your changes were saved' };
 
     expect(await show(page, saved)).toBe(true);
@@ -141,7 +141,7 @@ test.describe('feedback', () => {
 
   test('a snack bar with an action offers "Retry" and runs it', async ({ page }) => {
     await page.goto('/splash');
-    await expect(page.getByTestId('splash-placeholder')).toBeVisible();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
 
     await page.evaluate(() => {
       window.__quillbayE2e?.feedback.show({

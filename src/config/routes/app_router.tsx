@@ -2,8 +2,11 @@ import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
+import { sl } from '@/core/di/service_locator';
 import { FeedbackNavigatorObserver } from '@/core/feedback/feedback_navigator_observer';
 import { systemBack } from '@/core/platform/system_back';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { SignOutEvent } from '@/features/auth/presentation/bloc/auth_event';
 import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
 import { routerGate } from './app_gate';
 import { appNavigator, type NavigationBackend } from './app_navigator';
@@ -21,6 +24,27 @@ export { AppRoutes } from './route_paths';
 export { appNavigator } from './app_navigator';
 
 const journeyBuild = import.meta.env.VITE_E2E === 'true';
+
+declare global {
+  interface Window {
+    /** Browser-journey builds only: moves the way the app's screens do, and the sign-out no screen offers yet. */
+    __quillbayRouter?: {
+      go: (location: string, extra?: unknown) => void;
+      push: (location: string, extra?: unknown) => Promise<unknown>;
+      pop: (result?: unknown) => void;
+      signOut: () => void;
+    };
+  }
+}
+
+if (journeyBuild && typeof window !== 'undefined') {
+  window.__quillbayRouter = {
+    go: (location, extra) => appNavigator.go(location, extra),
+    push: (location, extra) => appNavigator.push(location, extra),
+    pop: (result) => appNavigator.pop(result),
+    signOut: () => sl.get(AuthBloc).add(new SignOutEvent(true)),
+  };
+}
 
 /** Pages that exist only in browser-journey builds; the gate and the route table leave them alone. */
 function isJourneyPath(path: string): boolean {

@@ -71,15 +71,17 @@ export function gateForTab(index: number, state: unknown): boolean | null {
 }
 
 /** The current branch: the one the location shows, else the one shown last. */
-function useCurrentBranch(): { index: BranchIndex; onTop: boolean } {
-  const { pathname } = useLocation();
+function useCurrentBranch(): { index: BranchIndex; onTop: boolean; location: string } {
+  const { pathname, search } = useLocation();
   const branch = branchOf(pathname);
   const [last, setLast] = useState<BranchIndex>(branch?.index ?? HOME_BRANCH);
   if (branch !== undefined && branch.index !== last) setLast(branch.index);
-  return { index: branch?.index ?? last, onTop: branch !== undefined };
+  return { index: branch?.index ?? last, onTop: branch !== undefined, location: `${pathname}${search}` };
 }
 
 interface ShellBackProps {
+  /** The location shown; each one the shell shows gets its own guard. */
+  readonly location: string;
   readonly current: BranchIndex;
   readonly onTop: boolean;
   readonly dialogOpen: boolean;
@@ -90,7 +92,7 @@ interface ShellBackProps {
  * The system back action on the shell: back on a tab but Home shows Home as
  * it was left; on Home it asks before leaving the app.
  */
-function ShellBackAction({ current, onTop, dialogOpen, closeDialog }: ShellBackProps): null {
+function ShellBackAction({ location, current, onTop, dialogOpen, closeDialog }: ShellBackProps): null {
   const tabs = useContext(IonTabsContext);
   const [presentAlert, dismissAlert] = useIonAlert();
   const alertOpen = useRef(false);
@@ -135,7 +137,7 @@ function ShellBackAction({ current, onTop, dialogOpen, closeDialog }: ShellBackP
     };
     guard.arm(onBack);
     return () => guard.disarm(onBack);
-  }, [onTop, tabs, askToExit, dismissAlert]);
+  }, [location, onTop, tabs, askToExit, dismissAlert]);
   return null;
 }
 
@@ -145,7 +147,7 @@ function ShellBackAction({ current, onTop, dialogOpen, closeDialog }: ShellBackP
  * whose identity is verified and, but for Accounts, whose guided setup is done.
  */
 export function MainNavigationShell(): React.JSX.Element {
-  const { index: current, onTop } = useCurrentBranch();
+  const { index: current, onTop, location } = useCurrentBranch();
   const [gateDialog, setGateDialog] = useState<boolean | null>(null);
   const closeDialog = useCallback(() => setGateDialog(null), []);
 
@@ -188,6 +190,7 @@ export function MainNavigationShell(): React.JSX.Element {
       <CurvedNavigationBar items={TAB_ITEMS} selectedIndex={current} onTabPressed={onDestinationSelected} />
       <FinancialGateDialog verificationMissing={gateDialog} onProceed={onProceed} onDismiss={closeDialog} />
       <ShellBackAction
+        location={location}
         current={current}
         onTop={onTop}
         dialogOpen={gateDialog !== null}

@@ -1,9 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { lazy, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
-import { AppLogo } from '@/shared/widgets/app_logo';
 import { PlaceholderPage } from './placeholder_page';
-import { accountsArgs, coachTourArgs, transactionsArgs } from './route_args';
+import { accountsArgs, coachTourArgs, forgotPinArgs, loginArgs, transactionsArgs } from './route_args';
 import { useRouteExtra, useRouteSearch } from './route_hooks';
 import { AppRoutes } from './route_paths';
 import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
@@ -19,17 +17,21 @@ const TransferPinSetupPage = lazy(
   () => import('@/features/settings/presentation/pages/transfer_pin_setup_page'),
 );
 
-/** Stands in on "/splash" until the splash page exists. */
-function SplashPlaceholder(): React.JSX.Element {
-  return (
-    <IonPage data-testid="splash-placeholder">
-      <IonContent>
-        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <AppLogo size={120} showText />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+const SplashPage = lazy(() => import('@/features/auth/presentation/pages/splash_page'));
+const WelcomePage = lazy(() => import('@/features/auth/presentation/pages/welcome_page'));
+const LoginPage = lazy(() => import('@/features/auth/presentation/pages/login_page'));
+const RegisterPage = lazy(() => import('@/features/auth/presentation/pages/register_page'));
+const ForgotPinPage = lazy(() => import('@/features/auth/presentation/pages/forgot_pin_page'));
+const BiometricPromptPage = lazy(() => import('@/features/auth/presentation/pages/biometric_prompt_page'));
+const OnboardingPage = lazy(() => import('@/features/onboarding/presentation/pages/onboarding_page'));
+const KycPage = lazy(() => import('@/features/kyc/presentation/pages/kyc_page'));
+
+function LoginRoute(): React.JSX.Element {
+  return <LoginPage preloadedData={loginArgs(useRouteExtra())} />;
+}
+
+function ForgotPinRoute(): React.JSX.Element {
+  return <ForgotPinPage phoneNumber={forgotPinArgs(useRouteExtra()).phoneNumber} />;
 }
 
 function titleOf(path: string): string {
@@ -67,14 +69,14 @@ function TransactionDetailRoute(): React.JSX.Element {
 
 /** Pages of the root navigator, by route path. */
 export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
-  [AppRoutes.splash]: SplashPlaceholder,
-  [AppRoutes.onboarding]: placeholderFor(AppRoutes.onboarding),
-  [AppRoutes.login]: placeholderFor(AppRoutes.login),
-  [AppRoutes.register]: placeholderFor(AppRoutes.register),
-  [AppRoutes.forgotPin]: placeholderFor(AppRoutes.forgotPin),
-  [AppRoutes.biometricPrompt]: placeholderFor(AppRoutes.biometricPrompt),
-  [AppRoutes.accountSetup]: placeholderFor(AppRoutes.accountSetup),
-  [AppRoutes.bvnOnboarding]: placeholderFor(AppRoutes.bvnOnboarding),
+  [AppRoutes.splash]: SplashPage,
+  [AppRoutes.onboarding]: WelcomePage,
+  [AppRoutes.login]: LoginRoute,
+  [AppRoutes.register]: RegisterPage,
+  [AppRoutes.forgotPin]: ForgotPinRoute,
+  [AppRoutes.biometricPrompt]: BiometricPromptPage,
+  [AppRoutes.accountSetup]: OnboardingPage,
+  [AppRoutes.bvnOnboarding]: KycPage,
   [AppRoutes.setupTransferPin]: TransferPinSetupPage,
   [AppRoutes.coachTour]: CoachTourRoute,
   [AppRoutes.transfer]: placeholderFor(AppRoutes.transfer),
