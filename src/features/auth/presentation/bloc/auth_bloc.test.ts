@@ -344,6 +344,21 @@ const rows: Record<string, Row> = {
     event: () => new CheckAuthStatusEvent(),
     expected: ['AuthLoading', 'Authenticated(idle)'],
   },
+  'CheckAuthStatusEvent for a user whose record shows no access PIN': {
+    given: [
+      codeVerified,
+      async (ctx) =>
+        void (await seedUser({ uid: ctx.gateway.currentUser?.uid ?? '', phoneNumber: ctx.phone })),
+    ],
+    event: () => new CheckAuthStatusEvent(),
+    expected: ['AuthLoading', 'AccessPinSetupRequired'],
+  },
+  'CheckAuthStatusEvent whose user load fails': {
+    given: [signedIn()],
+    event: () => new CheckAuthStatusEvent(),
+    reply: { path: '/auth/me', status: 500 },
+    expected: ['AuthLoading', 'Unauthenticated'],
+  },
   'SetTransferPinEvent whose confirmation differs': {
     given: [signedIn()],
     event: () => new SetTransferPinEvent('1357', '1358'),
@@ -492,6 +507,23 @@ describe('AuthBloc over the sandbox', () => {
     });
     const states = await statesAfter(stack.bloc, event(ctx));
     expect(states.map(describeState)).toEqual(['AuthLoading', `AuthError: ${UNEXPECTED_ERROR}`]);
+  });
+
+  it('leaves no session behind when a sign-up is answered after a sign-out', async () => {
+    const ctx = makeCtx();
+    await codeVerified(ctx);
+    const { bloc, session } = ctx.stack;
+    await injectFault({ path: '/auth/signup', uid: ctx.gateway.currentUser?.uid ?? '', delayMs: 400 });
+    const states: AuthState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    bloc.add(new CreateAccountWithPinEvent(ctx.phone, PIN, PIN));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    bloc.add(new SignOutEvent(true));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Unauthenticated), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(bloc.state).toBeInstanceOf(Unauthenticated);
+    expect(states.some((state) => state instanceof Authenticated)).toBe(false);
+    await expect(session.getSessionPhone()).resolves.toBeNull();
   });
 
   it('ends Unauthenticated, and stays so, when signed out while verification polling runs', async () => {

@@ -206,6 +206,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
     const result = await this.authRepository.createAccountWithPin(event.accessPin, event.confirmAccessPin);
     if (this.#failed(result, emit)) return;
+    // Signed out meanwhile: no session entries for an account nobody is signed in to.
+    if (generation !== this.#generation) return;
     await this.#saveSession(event.phoneNumber, result.value);
     this.#authenticate(emit, generation, result.value);
   }
