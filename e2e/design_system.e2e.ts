@@ -188,6 +188,10 @@ test('copying the technical details puts exactly them on the clipboard', async (
   await page.getByRole('button', { name: 'Show technical details' }).click();
   await page.getByRole('button', { name: 'Copy to clipboard' }).click();
   await expect(page.getByText('Error details copied')).toBeVisible();
+  // This snack bar alone has corners of 8.
+  await expect(
+    page.locator('ion-toast', { hasText: 'Error details copied' }).locator('.toast-wrapper'),
+  ).toHaveCSS('border-radius', '8px');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     'URI: /wallet\nError: no route for location: /wallet',
   );

@@ -106,6 +106,33 @@ test.describe('feedback', () => {
     await expect(snackBar.getByText('Your changes were saved')).toBeVisible();
     // A snack bar never shows the title.
     await expect(snackBar.getByText('Saved', { exact: true })).toHaveCount(0);
+
+    // Floating 16 from the screen's edges, radius 12, in the success colours (polled past the slide-in).
+    await expect
+      .poll(() =>
+        snackBar.evaluate((toast) => {
+          const el = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+          if (!el) return null;
+          const cs = getComputedStyle(el);
+          const r = el.getBoundingClientRect();
+          return {
+            left: Math.round(r.left),
+            right: Math.round(innerWidth - r.right),
+            bottom: Math.round(innerHeight - r.bottom),
+            radius: cs.borderRadius,
+            background: cs.backgroundColor,
+            color: cs.color,
+          };
+        }),
+      )
+      .toEqual({
+        left: 16,
+        right: 16,
+        bottom: 16,
+        radius: '12px',
+        background: 'rgb(76, 175, 80)',
+        color: 'rgb(255, 255, 255)',
+      });
   });
 
   test('warnings and errors default to a banner at the top; navigating clears it', async ({ page }) => {
@@ -129,6 +156,9 @@ test.describe('feedback', () => {
     await expect(banner).toHaveCount(1);
     await expect(banner).toContainText('Could not load banks');
     await expect(banner).toContainText('HTTP 503');
+    // The technical line is the smallest text of the banner.
+    await expect(banner.getByText('HTTP 503')).toHaveCSS('font-size', '10px');
+    await expect(banner).toHaveCSS('border-radius', '12px');
     const box = await banner.boundingBox();
     expect(box?.y ?? Number.POSITIVE_INFINITY).toBeLessThan(100);
     await expect(page.locator('ion-toast.qb-feedback-snack-bar')).toHaveCount(0);

@@ -15,6 +15,10 @@ import { TransactionService } from '@/core/services/transaction_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { UserService } from '@/core/services/user_service';
 import { WalletService } from '@/core/services/wallet_service';
+import { UserModel } from '@/features/auth/records';
+import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
+import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
+import { OnboardingBlocToken } from '@/features/onboarding/onboarding_tokens';
 import { init, sl } from '@/injection_container';
 
 // The locator is process-wide and filled once, so this file runs init() once and checks its results in order.
@@ -78,6 +82,22 @@ describe('init', () => {
     for (const key of [RuntimeIdentityService, TransferPinService, CoachService, NetworkInfoToken]) {
       expect(sl.get(key)).toBe(sl.get(key));
     }
+  });
+
+  it('hands out a new instance of each screen-owned container on every lookup', async () => {
+    const made = [
+      [sl.get(KycBloc), sl.get(KycBloc)],
+      [sl.get(NotificationBloc), sl.get(NotificationBloc)],
+      [sl.get(OnboardingBlocToken, null), sl.get(OnboardingBlocToken, null)],
+    ] as const;
+    for (const [first, second] of made) {
+      expect(second).not.toBe(first);
+      expect(second).toBeInstanceOf(first.constructor);
+    }
+    const user = UserModel.fromJson({ id: 'u-1' });
+    const forUser = sl.get(OnboardingBlocToken, user);
+    expect(forUser.state.user).toBe(user);
+    await Promise.all([...made.flat(), forUser].map((bloc) => bloc.close()));
   });
 
   it('refuses to run twice', async () => {

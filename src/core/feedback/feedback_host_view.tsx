@@ -69,7 +69,7 @@ export function FeedbackHostView({ ref, children }: FeedbackHostViewProps): Reac
           message={snack.message}
           position="bottom"
           duration={hasAction(snack) ? 0 : SNACK_BAR_DURATION_MS}
-          cssClass={['qb-feedback-snack-bar', `qb-feedback-snack-bar--${snack.kind}`]}
+          cssClass={['qb-snack-bar', 'qb-feedback-snack-bar', `qb-feedback-snack-bar--${snack.kind}`]}
           buttons={snackBarButtons(snack)}
           data-testid="feedback-snack-bar"
           onDidDismiss={() => {

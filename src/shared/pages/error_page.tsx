@@ -74,7 +74,7 @@ function TechnicalDetails({ details }: { details: string }): React.JSX.Element {
       message: 'Error details copied',
       duration: 4000,
       position: 'bottom',
-      cssClass: 'qb-toast-radius-8',
+      cssClass: ['qb-snack-bar', 'qb-toast-radius-8'],
     });
   };
 
