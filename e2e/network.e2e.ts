@@ -148,6 +148,25 @@ test('a probe that does not answer falls back to reaching its host', async ({ pa
   await expect.poll(() => published(page)).toEqual([true, false, true]);
 });
 
+test('a probe request that fails falls back to reaching its host', async ({ page, sandbox }) => {
+  const key = `network-${randomUUID()}`;
+  await sandbox.setProbe('ok', key);
+  // The probe itself is refused before it reaches the sandbox; the sandbox's origin still answers.
+  let refused = 0;
+  await page.route('**/generate_204', async (route) => {
+    refused += 1;
+    await route.abort('connectionrefused');
+  });
+  const lookups: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD') lookups.push(request.url());
+  });
+  await startMonitor(page, { url: probeFor(key) });
+  expect(await published(page)).toEqual([true]);
+  expect(refused).toBe(1);
+  expect(lookups).toEqual([`${new URL(e2eSandboxUrl()).origin}/`]);
+});
+
 test('with the probe and its host both unreachable the monitor reports offline', async ({ page }) => {
   await startMonitor(page, { url: `http://127.0.0.1:${await freePort()}/generate_204`, probeTimeoutMs: 500 });
   expect(await published(page)).toEqual([false]);

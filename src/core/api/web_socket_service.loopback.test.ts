@@ -1,6 +1,6 @@
 // The socket against the real sandbox over loopback, with emulator ID tokens.
 import { signInWithCustomToken, signOut } from 'firebase/auth';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readEnvironment } from '@/core/config/environment_config';
 import { firebaseAuth } from '@/core/config/firebase';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
@@ -68,7 +68,7 @@ const services: WebSocketService[] = [];
 
 function makeService(
   identity: IdentitySource,
-  timing: { heartbeatIntervalMs?: number; pongTimeoutSeconds?: number } = {},
+  timing: { heartbeatIntervalMs?: number; pongTimeoutSeconds?: number; now?: () => number } = {},
 ) {
   const service = new WebSocketService({ identity: () => identity, url: () => sandboxUrl(), ...timing });
   services.push(service);
@@ -89,6 +89,7 @@ beforeAll(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const service of services.splice(0)) service.disconnect();
 });
 
@@ -159,6 +160,47 @@ describe('WebSocketService against the sandbox', () => {
     expect(log.entries.some((e) => e.kind === 'event' && e.event === 'ping')).toBe(true);
     expect(log.entries.some((e) => e.kind === 'disconnect' && e.socketId === connects[0])).toBe(true);
     expect((await sentEvents(user.uid, 'balance:subscribe')).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('with the real 30 s heartbeat and a silent server, reconnects on the first tick more than 35 s after the last pong', async () => {
+    const user = await createSignedInUser();
+    await sandboxJson('/__sandbox/realtime/pong', { method: 'POST', json: { uid: user.uid, answer: false } });
+    // Only the heartbeat's interval is faked: the Socket.IO client keeps its real timers and clock.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let clock = 0;
+    const service = makeService(new SwitchableIdentity(user), { now: () => clock });
+    const states = record(service.connectionState);
+    const advance = async (ms: number): Promise<void> => {
+      clock += ms;
+      await vi.advanceTimersByTimeAsync(ms);
+    };
+
+    await service.connect();
+    await eventually(
+      () => states,
+      (s) => s.length === 1,
+    );
+
+    await advance(30_000); // 30 s without a pong: still inside the window, so a ping goes out
+    await eventually(
+      () => sentEvents(user.uid, 'ping'),
+      (e) => e.length === 1,
+    );
+    await sleep(200);
+    expect(states).toEqual([true]);
+
+    await advance(30_000); // 60 s without a pong
+    await eventually(
+      () => states,
+      (s) => s.length === 3,
+    );
+    expect(states).toEqual([true, false, true]);
+    const log = await realtimeLog(user.uid);
+    const sockets = [...new Set(log.entries.filter((e) => e.kind === 'connect').map((e) => e.socketId))];
+    expect(sockets).toHaveLength(2);
+    expect(log.entries.some((e) => e.kind === 'disconnect' && e.socketId === sockets[0])).toBe(true);
+    expect(log.entries.filter((e) => e.event === 'ping')).toHaveLength(1);
+    expect(await sentEvents(user.uid, 'balance:subscribe')).toHaveLength(2);
   });
 
   it('keeps the socket while pongs come back', async () => {

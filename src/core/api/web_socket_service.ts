@@ -73,9 +73,11 @@ async function defaultIdentity(): Promise<IdentitySource> {
   const auth = firebaseAuth();
   return {
     async getIdToken(forceRefresh = false) {
-      const user = auth.currentUser;
-      if (!user) return null;
       try {
+        // At start-up the web SDK reports no user until it has restored a persisted sign-in.
+        await auth.authStateReady();
+        const user = auth.currentUser;
+        if (!user) return null;
         return await user.getIdToken(forceRefresh);
       } catch (error) {
         AppLogger.error('Failed to get Firebase ID token', { error });

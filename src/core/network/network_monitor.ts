@@ -75,6 +75,11 @@ export class NetworkMonitor {
 
   private statusFor(links: readonly LinkType[]): Promise<boolean> {
     if (links.length === 0 || links.includes(LinkType.none)) return Promise.resolve(false);
+    return this.checkActualInternet();
+  }
+
+  /** A reported link is not proof of internet access: the probe, then its name lookup, decide. */
+  private checkActualInternet(): Promise<boolean> {
     return this.probe.check();
   }
 

@@ -53,6 +53,18 @@ describe('RuntimeIdentityService.getFirebaseIdToken', () => {
     expect(getIdToken.mock.calls[0]?.[0]).toBeFalsy();
   });
 
+  it('waits until a persisted sign-in is restored before reading the user', async () => {
+    const auth: { currentUser: FirebaseUserSource['currentUser']; authStateReady(): Promise<void> } = {
+      currentUser: null,
+      // As the web SDK does at start-up: the user appears once restoration settles.
+      authStateReady: () =>
+        Promise.resolve().then(() => {
+          auth.currentUser = { getIdToken: () => Promise.resolve('restored-token') };
+        }),
+    };
+    expect(await setup(auth).identity.getFirebaseIdToken()).toBe('restored-token');
+  });
+
   it('logs a token failure and gives null', async () => {
     const reporter = new BrowserCrashReporter({ console: false });
     setCrashReporter(reporter);

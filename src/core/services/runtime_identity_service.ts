@@ -4,6 +4,8 @@ import { AppLogger } from '@/core/utils/app_logger';
 /** The part of the Firebase authentication object this service reads. */
 export interface FirebaseUserSource {
   readonly currentUser: { getIdToken(forceRefresh?: boolean): Promise<string> } | null;
+  /** Settles once a persisted sign-in is restored; the web SDK reports no user until then. */
+  authStateReady?(): Promise<void>;
 }
 
 type UserSource = Pick<UserService, 'currentUserCached' | 'getCurrentUser'>;
@@ -32,6 +34,7 @@ export class RuntimeIdentityService {
 
   async getFirebaseIdToken(): Promise<string | null> {
     try {
+      await this.auth.authStateReady?.();
       const user = this.auth.currentUser;
       if (user === null) return null;
       return await user.getIdToken();

@@ -2,10 +2,10 @@ import { ServerException } from '@/core/errors/exceptions';
 import type { JsonObject } from '@/core/utils/json_parsers';
 import { TransactionModel } from '@/features/transactions/data/models/transaction_model';
 import { Transaction } from '@/features/transactions/domain/entities/transaction';
-import type { TransactionChannel } from '@/features/transactions/domain/enums/transaction_channel';
-import type { TransactionDirection } from '@/features/transactions/domain/enums/transaction_direction';
-import type { TransactionStatus } from '@/features/transactions/domain/enums/transaction_status';
-import type { TransactionType } from '@/features/transactions/domain/enums/transaction_type';
+import { TransactionChannel } from '@/features/transactions/domain/enums/transaction_channel';
+import { TransactionDirection } from '@/features/transactions/domain/enums/transaction_direction';
+import { TransactionStatus } from '@/features/transactions/domain/enums/transaction_status';
+import { TransactionType } from '@/features/transactions/domain/enums/transaction_type';
 
 const readAt = new Date('2025-03-10T08:00:00.000Z');
 
@@ -286,5 +286,21 @@ describe('Transaction equality', () => {
     const first = read({ id: 'tx-1' });
     vi.setSystemTime(new Date(readAt.getTime() + 1));
     expect(first.equals(read({ id: 'tx-1' }))).toBe(false);
+  });
+});
+
+describe('text form of the enumerations', () => {
+  it('names the enumeration and the member', () => {
+    expect([
+      TransactionType.textForm('internalTransfer'),
+      TransactionStatus.textForm('success'),
+      TransactionDirection.textForm('credit'),
+      TransactionChannel.textForm('webhook'),
+    ]).toEqual([
+      'TransactionType.internalTransfer',
+      'TransactionStatus.success',
+      'TransactionDirection.credit',
+      'TransactionChannel.webhook',
+    ]);
   });
 });

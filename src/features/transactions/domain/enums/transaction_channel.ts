@@ -24,4 +24,8 @@ export const TransactionChannel = {
   fromBackend(text: string | null | undefined): TransactionChannel {
     return text != null && isChannel(text) ? text : members.app;
   },
+  /** "TransactionChannel.app". */
+  textForm(channel: TransactionChannel): string {
+    return `TransactionChannel.${channel}`;
+  },
 } as const;

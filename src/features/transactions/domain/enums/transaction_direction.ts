@@ -10,4 +10,8 @@ export const TransactionDirection = {
   fromBackend(text: string): TransactionDirection {
     return text.toLowerCase() === members.debit ? members.debit : members.credit;
   },
+  /** "TransactionDirection.debit". */
+  textForm(direction: TransactionDirection): string {
+    return `TransactionDirection.${direction}`;
+  },
 } as const;

@@ -27,4 +27,8 @@ export const TransactionStatus = {
   fromBackend(text: string): TransactionStatus {
     return backendWords.get(text.toLowerCase()) ?? members.pending;
   },
+  /** "TransactionStatus.pending". */
+  textForm(status: TransactionStatus): string {
+    return `TransactionStatus.${status}`;
+  },
 } as const;

@@ -34,4 +34,8 @@ export const TransactionType = {
   fromBackend(text: string): TransactionType {
     return backendWords.get(text) ?? members.transferOut;
   },
+  /** "TransactionType.transferOut". */
+  textForm(type: TransactionType): string {
+    return `TransactionType.${type}`;
+  },
 } as const;
