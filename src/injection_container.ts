@@ -191,6 +191,8 @@ export async function init(): Promise<void> {
   // identity verification and the advisor register here, in that order,
   // around the services below.
   sl.registerLazySingleton(SettingsBloc, () => new SettingsBloc(sl.get(PreferencesStoreToken)));
+  sl.registerLazySingleton(ChangePin, () => new ChangePin(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(DeleteAccount, () => new DeleteAccount(sl.get(AuthRepositoryToken)));
   sl.registerLazySingleton(
     TransferPinService,
     // The user lookup hands the shared user service its client before the first PIN check.
@@ -203,8 +205,6 @@ export async function init(): Promise<void> {
     () => new DeviceRegistrationService(() => sl.get(BackendClient)),
   );
   sl.registerLazySingleton(SecureTransferService, () => new SecureTransferService());
-  sl.registerLazySingleton(ChangePin, () => new ChangePin(sl.get(AuthRepositoryToken)));
-  sl.registerLazySingleton(DeleteAccount, () => new DeleteAccount(sl.get(AuthRepositoryToken)));
   sl.registerFactoryParam(
     OnboardingBlocToken,
     (user) => new OnboardingBloc(user, sl.get(OnboardingBackendRepository)),
