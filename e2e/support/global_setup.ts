@@ -85,8 +85,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     cleanups.push(() => sandbox.stop());
 
     const appPort = await freePort();
-    // One folder per run, so runs side by side do not overwrite each other's build.
-    const outDir = join('dist-e2e', String(appPort));
+    // One folder per run, so runs side by side do not overwrite each other's build. Under test-results,
+    // which the dev server's watcher, lint and format checks skip: a build elsewhere in the tree makes a
+    // running `npm start` reload its page.
+    const outDir = join('test-results', 'e2e-app', String(appPort));
     cleanups.push(() => rmSync(join(repoRoot, outDir), { recursive: true, force: true }));
     await run(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       ...process.env,

@@ -122,7 +122,7 @@ describe('BackendClient request building', () => {
       extraHeaders: { 'idempotency-key': 'txn-1718000000000', accept: 'text/plain' },
     });
     const request = sent();
-    expect(request.headers.get('content-type')).toBeNull();
+    expect(request.headers.get('content-type')).toBe('application/json');
     expect(request.headers.get('idempotency-key')).toBe('txn-1718000000000');
     expect(request.headers.get('accept')).toBe('text/plain');
     await expect(request.text()).resolves.toBe('');
@@ -243,6 +243,13 @@ describe('BackendClient against the sandbox', () => {
     expect(logged).toMatchObject({ hasAuthorization: true, uid });
   });
 
+  it('sends a POST without a body, JSON headers included, that the backend takes', async () => {
+    await expect(client.post('/auth/signout')).resolves.toMatchObject({ success: true });
+    const [logged] = await recentRequests({ path: '/auth/signout', uid, limit: 1 });
+    expect(logged).toMatchObject({ method: 'POST', hasAuthorization: true });
+    expect(logged?.body ?? null).toBeNull();
+  });
+
   it.each([
     [200, { success: true, data: { balance: 2500.5 } }],
     [201, { success: true, data: { id: 'sub-1' } }],
@@ -255,9 +262,7 @@ describe('BackendClient against the sandbox', () => {
   it('reads a 204 without a body as success and logs the empty body', async () => {
     await fault({ status: 204 });
     await expect(client.delete('/auth/me')).resolves.toEqual({ success: true });
-    expect(lastLine()).toBe(
-      'ERROR: [DELETE ' + `${sandboxUrl()}/api/v1/auth/me] Non-JSON response received: `,
-    );
+    expect(lastLine()).toBe('ERROR: Non-JSON response received: ');
   });
 
   it.each([
@@ -366,12 +371,11 @@ describe('BackendClient against the sandbox', () => {
     expect(error).toHaveProperty('message', message);
   });
 
-  it('logs the start of a non-JSON body with the address but not its query', async () => {
+  it('logs the first 200 characters of a non-JSON body, without an error record', async () => {
     await fault({ status: 500, contentType: 'text/html', rawBody: `<p>${'x'.repeat(300)}</p>` });
-    await failure(client.get('/auth/me?account_number=0123456789'));
-    expect(lastLine()).toBe(
-      `ERROR: [GET ${sandboxUrl()}/api/v1/auth/me] Non-JSON response received: <p>${'x'.repeat(197)}`,
-    );
+    await failure(client.get('/auth/me'));
+    expect(lastLine()).toBe(`ERROR: Non-JSON response received: <p>${'x'.repeat(197)}`);
+    expect(ring.records().filter((record) => record.kind !== 'log')).toEqual([]);
   });
 
   it('gives up after the time-out', async () => {

@@ -171,10 +171,6 @@ function encodeMultipart(
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-function withoutQuery(url: URL): string {
-  return `${url.origin}${url.pathname}`;
-}
-
 /** The one HTTPS client of the app: JSON in and out, typed errors for every unsuccessful outcome. */
 export class BackendClient {
   readonly #tokenSource: IdTokenSource;
@@ -234,7 +230,7 @@ export class BackendClient {
       });
       const headers = { Authorization: `Bearer ${token}`, 'Content-Type': multipart.contentType };
       const reply = await this.#exchange(url, { method: 'POST', headers, body: multipart.body }, 'head');
-      return this.#handleResponse(reply, 'POST', url);
+      return this.#handleResponse(reply);
     } catch (error) {
       throw BackendClient.#convert(error);
     }
@@ -279,22 +275,17 @@ export class BackendClient {
       const url = new URL(`${this.#baseUrl}${path}`);
       if (options.queryParams !== undefined) url.search = new URLSearchParams(options.queryParams).toString();
       const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-      const headers = await this.#buildHeaders(options.requireAuth, body !== undefined);
+      const headers = await this.#buildHeaders(options.requireAuth);
       for (const [name, value] of Object.entries(options.extraHeaders ?? {})) headers.set(name, value);
       const reply = await this.#exchange(url, { method, headers, body }, 'body');
-      return this.#handleResponse(reply, method, url);
+      return this.#handleResponse(reply);
     } catch (error) {
       throw BackendClient.#convert(error);
     }
   }
 
-  async #buildHeaders(requireAuth: boolean, hasBody: boolean): Promise<Headers> {
-    // A JSON content type on an empty body is refused as malformed by common servers.
-    const headers = new Headers(
-      hasBody
-        ? { 'Content-Type': 'application/json', Accept: 'application/json' }
-        : { Accept: 'application/json' },
-    );
+  async #buildHeaders(requireAuth: boolean): Promise<Headers> {
+    const headers = new Headers({ 'Content-Type': 'application/json', Accept: 'application/json' });
     if (requireAuth) {
       const token = await this.#getAuthToken();
       if (token === null) throw new AuthException('Not authenticated');
@@ -346,7 +337,7 @@ export class BackendClient {
     }
   }
 
-  #handleResponse(reply: RawReply, method: Verb, url: URL): JsonObject {
+  #handleResponse(reply: RawReply): JsonObject {
     const { status } = reply;
     if (status === 504) throw new ServerException(timedOutMessage);
     if (status === 502 || status === 503) throw new ServerException(unavailableMessage);
@@ -356,9 +347,7 @@ export class BackendClient {
     try {
       decoded = JSON.parse(text);
     } catch {
-      AppLogger.error(`Non-JSON response received: ${text.slice(0, 200)}`, {
-        tag: `${method} ${withoutQuery(url)}`,
-      });
+      AppLogger.error(`Non-JSON response received: ${text.slice(0, 200)}`);
       if (status >= 500) throw new ServerException(serverErrorMessage);
       if (status < 400) {
         // Only "no content" is success: a captive portal's page on a 200 is not.
