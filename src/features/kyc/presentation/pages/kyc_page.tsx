@@ -292,6 +292,7 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
         />
         <IonAlert
           isOpen={view.dialog?.kind === 'failure'}
+          cssClass="qb-kyc-alert"
           header="Verification Failed"
           message={view.dialog?.kind === 'failure' ? view.dialog.message : ''}
           buttons={[{ text: 'Try Again', role: 'cancel' }]}

@@ -1,6 +1,6 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { OTPInput, REGEXP_ONLY_DIGITS_AND_CHARS, type SlotProps } from 'input-otp';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { Gap } from '@/core/design_system/gap';
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
@@ -12,7 +12,10 @@ import {
   EmailVerificationController,
 } from '@/features/onboarding/presentation/widgets/email_verification_controller';
 import { OnboardingIcons } from '@/features/onboarding/presentation/widgets/onboarding_icons';
-import type { CodeClientPort } from '@/features/onboarding/presentation/widgets/profile_form_controller';
+import type {
+  CodeClientPort,
+  OpenEmailSheet,
+} from '@/features/onboarding/presentation/widgets/profile_form_controller';
 import '../pages/onboarding_page.css';
 
 function CodeCell({ slot }: { readonly slot: SlotProps }): React.JSX.Element {
@@ -99,57 +102,81 @@ function SheetBody({
 }
 
 export interface EmailVerificationSheetProps {
-  readonly email: string;
+  /** The address the open sheet checks a code for; null while no sheet is open. */
+  readonly sheet: OpenEmailSheet | null;
   /** Runs with the verified address once the code is accepted. */
   readonly onVerified: (email: string) => void;
   readonly client: CodeClientPort;
   /** Told once the sheet has gone, however it was closed. */
-  readonly onDismissed: () => void;
+  readonly onDismissed: (key: number) => void;
 }
 
-/** The bottom sheet in which the e-mailed code is typed. */
-export function EmailVerificationSheet({
+function SheetSession({
   email,
-  onVerified,
   client,
-  onDismissed,
-}: EmailVerificationSheetProps): React.JSX.Element {
-  const modal = useRef<HTMLIonModalElement>(null);
+  onVerified,
+  close,
+}: {
+  readonly email: string;
+  readonly client: CodeClientPort;
+  readonly onVerified: (email: string) => void;
+  readonly close: () => void;
+}): React.JSX.Element {
   const host = useFeedbackHost();
-  const latestVerified = useRef(onVerified);
+  const latest = useRef({ onVerified, close });
   useEffect(() => {
-    latestVerified.current = onVerified;
+    latest.current = { onVerified, close };
   });
   const controller = useCreateBloc(
     () =>
       new EmailVerificationController({
         email,
         client,
-        onVerified: (address) => latestVerified.current(address),
-        close: () => void modal.current?.dismiss(),
+        onVerified: (address) => latest.current.onVerified(address),
+        close: () => latest.current.close(),
         showFeedback: (message) => FeedbackController.instance.showFrom(host, message),
       }),
   );
   useEffect(() => {
     controller.startResendTimer();
   }, [controller]);
-  const [presented, setPresented] = useState(true);
+  return <SheetBody controller={controller} onClose={close} />;
+}
+
+/**
+ * The bottom sheet in which the e-mailed code is typed. The modal stays in
+ * the tree; each opening gets a session of its own, with its own countdown.
+ */
+export function EmailVerificationSheet({
+  sheet,
+  onVerified,
+  client,
+  onDismissed,
+}: EmailVerificationSheetProps): React.JSX.Element {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = (): void => void modal.current?.dismiss();
   return (
     <IonModal
       ref={modal}
-      isOpen
+      isOpen={sheet !== null}
       className="qb-email-sheet"
       initialBreakpoint={0.6}
       breakpoints={[0, 0.4, 0.6, 0.9]}
       handle
-      onWillDismiss={() => void controller.close()}
       onDidDismiss={() => {
-        setPresented(false);
-        onDismissed();
+        if (sheet !== null) onDismissed(sheet.key);
       }}
     >
       <IonContent>
-        {presented && <SheetBody controller={controller} onClose={() => void modal.current?.dismiss()} />}
+        {sheet !== null && (
+          <SheetSession
+            key={sheet.key}
+            email={sheet.email}
+            client={client}
+            onVerified={onVerified}
+            close={close}
+          />
+        )}
       </IonContent>
     </IonModal>
   );

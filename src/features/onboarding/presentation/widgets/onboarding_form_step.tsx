@@ -280,15 +280,12 @@ export function OnboardingFormStep({
       </div>
       {Gap.v(16)}
       <p className="qb-onb__footer">Your data is secured with industry-standard encryption.</p>
-      {sheet !== null && (
-        <EmailVerificationSheet
-          key={sheet.key}
-          email={sheet.email}
-          client={client}
-          onVerified={(address) => controller.onEmailVerified(address)}
-          onDismissed={() => controller.sheetClosed(sheet.key)}
-        />
-      )}
+      <EmailVerificationSheet
+        sheet={sheet}
+        client={client}
+        onVerified={(address) => controller.onEmailVerified(address)}
+        onDismissed={(key) => controller.sheetClosed(key)}
+      />
     </div>
   );
 }
