@@ -28,7 +28,6 @@ import { KycStatus } from '@/features/kyc/presentation/bloc/kyc_state';
 import { KycIcons } from '@/features/kyc/presentation/widgets/kyc_icons';
 import {
   ACCOUNT_NUMBER_LENGTH,
-  BVN_LENGTH,
   KycPageController,
   type KycDialog,
 } from '@/features/kyc/presentation/widgets/kyc_page_controller';
@@ -129,8 +128,6 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
             fill="outline"
             mode="md"
             inputmode="numeric"
-            maxlength={ACCOUNT_NUMBER_LENGTH}
-            counter
             value={view.accountNumber}
             data-testid="account-number-field"
             onIonInput={(event) => {
@@ -142,6 +139,10 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
               <AppIcon icon={KycIcons.numbers} size={22} />
             </span>
           </IonInput>
+          {/* Counted here: a native length limit would cut a pasted number before its blanks are dropped. */}
+          <div className="qb-kyc__counter" aria-hidden>
+            {`${view.accountNumber.length} / ${ACCOUNT_NUMBER_LENGTH}`}
+          </div>
           {Gap.v(16)}
           <IonInput
             className="qb-kyc-field"
@@ -261,7 +262,6 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
                 fill="outline"
                 mode="md"
                 inputmode="numeric"
-                maxlength={BVN_LENGTH}
                 helperText="Your Bank Verification Number"
                 autocomplete="off"
                 value={view.bvn}
