@@ -101,6 +101,18 @@ describe('AppNavigator', () => {
     expect(router.log).toEqual(expected);
   });
 
+  it('going to a child page shows its parent below it', () => {
+    const router = fakeRouter('/home');
+    const navigator = new AppNavigator((move) => move());
+    navigator.attach(router.backend, noRedirect);
+
+    navigator.go('/settings/security');
+    navigator.locationChanged('/settings');
+
+    expect(router.log).toEqual(['root /settings', 'push /settings/security']);
+    expect(router.stack).toEqual(['/settings', '/settings/security']);
+  });
+
   it('going to a new stack completes every open push with nothing', async () => {
     const router = fakeRouter('/home');
     const navigator = new AppNavigator();

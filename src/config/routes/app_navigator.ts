@@ -1,5 +1,5 @@
 import type { LocationResolution } from './redirect_rules';
-import { branchOf } from './route_table';
+import { branchOf, parentRouteOf } from './route_table';
 import { pathOf } from './route_paths';
 
 /** The router's own moves, bound by the router view once it is mounted. */
@@ -34,6 +34,11 @@ export class AppNavigator {
   });
   readonly #extras = new Map<string, unknown>();
   #pending: PendingPush[] = [];
+  /** A move waiting until the router shows `after`. */
+  #queued: { readonly after: string; readonly run: () => void } | null = null;
+
+  /** `defer` runs a move once the router has taken in the one before it. */
+  constructor(private readonly defer: (move: () => void) => void = (move) => setTimeout(move, 0)) {}
 
   /** Called by the router view; returns the function that detaches it again. */
   attach(backend: NavigationBackend, resolve: (location: string) => LocationResolution): () => void {
@@ -59,6 +64,13 @@ export class AppNavigator {
       return;
     }
     this.#settleAll();
+    const parent = parentRouteOf(pathOf(target));
+    if (parent !== undefined) {
+      // A child page is shown above its parent's.
+      this.#queued = { after: parent, run: () => backend.push(target, false) };
+      backend.root(parent);
+      return;
+    }
     backend.root(target);
   }
 
@@ -100,6 +112,11 @@ export class AppNavigator {
 
   /** Told of every location the router shows; a page left without a result hands back nothing. */
   locationChanged(location: string): void {
+    const queued = this.#queued;
+    if (queued !== null && location === queued.after) {
+      this.#queued = null;
+      this.defer(queued.run);
+    }
     const left = this.#pending.filter((entry) => entry.from === location);
     if (left.length === 0) return;
     this.#pending = this.#pending.filter((entry) => entry.from !== location);

@@ -18,5 +18,7 @@ export function GatedRoute({ path, children }: GatedRouteProps): React.JSX.Eleme
   useGateInput();
   const resolution = routerGate().resolve(path);
   if (!resolution.ok || resolution.redirected) return <IonPage data-testid="gated-page" />;
-  return <Suspense fallback={null}>{children}</Suspense>;
+  // A page whose code is still loading stands as an empty page, so the router has a page to show
+  // at once rather than giving up waiting for one.
+  return <Suspense fallback={<IonPage data-testid="loading-page" />}>{children}</Suspense>;
 }

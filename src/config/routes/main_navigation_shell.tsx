@@ -5,7 +5,6 @@ import { sl } from '@/core/di/service_locator';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { systemBack } from '@/core/platform/system_back';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { Authenticated } from '@/features/auth/presentation/bloc/auth_state';
 import { appNavigator } from './app_navigator';
 import { CurvedNavigationBar, type CurvedBarItem } from './curved_navigation_bar';
 import { FinancialGateDialog } from './financial_gate_dialog';
@@ -13,6 +12,7 @@ import { GatedRoute } from './gated_route';
 import { BRANCH_PAGES } from './route_pages';
 import { branchOf, HOME_BRANCH, SHELL_BRANCHES, type BranchIndex } from './route_table';
 import { shellBackGuard } from './shell_back_guard_instance';
+import { gateForTab } from './shell_gate';
 
 /** The five tabs, in bar order. */
 const TAB_ITEMS: readonly CurvedBarItem[] = [
@@ -56,19 +56,6 @@ const TAB_ITEMS: readonly CurvedBarItem[] = [
     iconSize: 24,
   },
 ];
-
-/**
- * Which gate dialog a tap on `index` opens, read from the authentication
- * state of the moment: true for the verification, false for the account
- * setup, null when the tab may open.
- */
-export function gateForTab(index: number, state: unknown): boolean | null {
-  if (!(state instanceof Authenticated) || index === HOME_BRANCH) return null;
-  const user = state.user;
-  if (!user.isKycVerified) return true;
-  const setupMissing = index !== 0 && user.needsFinancialSetup;
-  return setupMissing ? false : null;
-}
 
 /** The current branch: the one the location shows, else the one shown last. */
 function useCurrentBranch(): { index: BranchIndex; onTop: boolean; location: string } {

@@ -67,6 +67,17 @@ export const ROOT_ROUTES: readonly RouteEntry[] = [
   { path: AppRoutes.analyticsInsights, title: 'All Insights', transition: themeDefault },
 ];
 
+/** Child routes, shown above their parent's page. */
+const PARENT_ROUTES: Readonly<Record<string, string>> = {
+  [AppRoutes.settingsSecurity]: AppRoutes.settings,
+  [AppRoutes.settingsTransferPin]: AppRoutes.settings,
+};
+
+/** The route whose page lies below `path`'s page, for a child route. */
+export function parentRouteOf(path: string): string | undefined {
+  return PARENT_ROUTES[path];
+}
+
 export const BRANCH_TITLES: Readonly<Record<BranchIndex, string>> = {
   0: 'Accounts',
   1: 'Transactions',

@@ -1,0 +1,202 @@
+// The five-tab shell: tab stacks, the gate dialogs, the back action, and the curved bar in both themes.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import {
+  GateState,
+  go,
+  navigationBar,
+  placeholder,
+  push,
+  screenshot,
+  shownLocation,
+  signedInAs,
+  tab,
+} from './route_flows';
+
+async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate((next) => {
+    const root = document.documentElement;
+    root.classList.toggle('qb-theme-dark', next === 'dark');
+    root.classList.toggle('qb-theme-light', next === 'light');
+  }, theme);
+}
+
+function gateDialog(page: Page) {
+  return page.locator('ion-modal.qb-gate-dialog');
+}
+
+test.describe('tab stacks', () => {
+  test('a tab keeps what it showed while another is open, and tapping it again returns it to its first page', async ({
+    page,
+    sandbox,
+    uniquePhone,
+  }) => {
+    await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+
+    await tab(page, 'Transactions').click();
+    await expect(placeholder(page, 'Transactions')).toBeVisible();
+    // Inside the tab, the list narrows to one account.
+    await go(page, '/transactions?accountId=acc-7');
+    await expect(placeholder(page, 'Transactions').getByText('Account: acc-7')).toBeVisible();
+
+    await tab(page, 'Home').click();
+    await expect(placeholder(page, 'Home')).toBeVisible();
+    await tab(page, 'Transactions').click();
+    await expect(page).toHaveURL(/\/transactions\?accountId=acc-7$/);
+    await expect(placeholder(page, 'Transactions').getByText('Account: acc-7')).toBeVisible();
+
+    await tab(page, 'Transactions').click();
+    await expect(page).toHaveURL(/\/transactions$/);
+    await expect(placeholder(page, 'Transactions').getByText('Account: acc-7')).toHaveCount(0);
+  });
+
+  test('a page outside the shell covers the bar; going back shows the tab as it was left', async ({
+    page,
+    sandbox,
+    uniquePhone,
+  }) => {
+    await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+    await tab(page, 'Insights').click();
+    await expect(placeholder(page, 'Insights')).toBeVisible();
+
+    await push(page, '/analytics/insights');
+    await expect(placeholder(page, 'All Insights')).toBeVisible();
+    await expect(navigationBar(page)).toBeHidden();
+
+    await placeholder(page, 'All Insights').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/analytics$/);
+    await expect(placeholder(page, 'Insights')).toBeVisible();
+    await expect(tab(page, 'Insights')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('gate dialogs', () => {
+  test('without identity verification a money tab explains why and leads to the verification', async ({
+    page,
+    sandbox,
+    uniquePhone,
+  }) => {
+    await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
+
+    await tab(page, 'Accounts').click();
+    const dialog = gateDialog(page);
+    await expect(dialog.getByRole('heading', { name: 'Verification Required' })).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'To prevent fraud and ensure compliance, we need to verify your identity before you can use this section.',
+      ),
+    ).toBeVisible();
+    await screenshot(page, 'gate_verification_dark');
+    await dialog.getByRole('button', { name: 'Maybe Later' }).click();
+    await expect(dialog).toBeHidden();
+    expect(shownLocation(page)).toBe('/home');
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+
+    // Even where the setup is what a verified person would miss, verification comes first.
+    await tab(page, 'Cards').click();
+    await expect(dialog.getByRole('heading', { name: 'Verification Required' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Verify Identity Now' }).click();
+    await expect(page).toHaveURL(/\/bvn-onboarding$/);
+    await expect(dialog).toBeHidden();
+  });
+
+  test('without the guided setup, Accounts opens and the other money tabs lead to the setup', async ({
+    page,
+    sandbox,
+    uniquePhone,
+  }) => {
+    await signedInAs(page, sandbox, uniquePhone(), GateState.needsSetup);
+
+    await tab(page, 'Accounts').click();
+    await expect(page).toHaveURL(/\/accounts$/);
+    await expect(gateDialog(page)).toBeHidden();
+
+    for (const label of ['Transactions', 'Cards', 'Insights']) {
+      await tab(page, label).click();
+      const dialog = gateDialog(page);
+      await expect(dialog.getByRole('heading', { name: 'Setup Required' })).toBeVisible();
+      await expect(
+        dialog.getByText(
+          'Complete your guided account setup first. Create your required Spending and Savings structure to unlock this section.',
+        ),
+      ).toBeVisible();
+      await dialog.getByRole('button', { name: 'Maybe Later' }).click();
+      await expect(dialog).toBeHidden();
+      expect(shownLocation(page)).toBe('/accounts');
+    }
+
+    await tab(page, 'Home').click();
+    await tab(page, 'Cards').click();
+    await gateDialog(page).getByRole('button', { name: 'Finish Setup' }).click();
+    await expect(page).toHaveURL(/\/accounts\?setup=guided$/);
+    await expect(placeholder(page, 'Accounts').getByText('Guided setup')).toBeVisible();
+    await expect(tab(page, 'Accounts')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('back action', () => {
+  test('back on a tab but Home shows Home; on Home it asks before leaving, and Cancel stays', async ({
+    page,
+    sandbox,
+    uniquePhone,
+  }) => {
+    await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+    await tab(page, 'Accounts').click();
+    await tab(page, 'Cards').click();
+    await expect(page).toHaveURL(/\/cards$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+
+    await page.goBack();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('heading', { name: 'Exit App' })).toBeVisible();
+    await expect(alert.getByText('Are you sure you want to exit?')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(placeholder(page, 'Home')).toBeVisible();
+
+    // And again: the shell still guards the back action; this time the person leaves.
+    await page.goBack();
+    await expect(alert.getByRole('heading', { name: 'Exit App' })).toBeVisible();
+    await alert.getByRole('button', { name: 'Exit' }).click();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('back with a gate dialog open closes the dialog and keeps the tab', async ({
+    page,
+    sandbox,
+    uniquePhone,
+  }) => {
+    await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
+    await tab(page, 'Insights').click();
+    await expect(gateDialog(page).getByRole('heading', { name: 'Verification Required' })).toBeVisible();
+
+    await page.goBack();
+
+    await expect(gateDialog(page)).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test('the curved bar in both themes', async ({ page, sandbox, uniquePhone }) => {
+  await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+  const bar = navigationBar(page);
+  await expect(page.getByTestId('selected-tab-circle')).toBeVisible();
+  await expect(bar.getByTestId('cards-lock-badge')).toBeVisible();
+  await screenshot(page, 'shell_home_dark');
+
+  await tab(page, 'Cards').click();
+  await expect(bar.getByTestId('cards-lock-badge')).toHaveCount(0);
+  await screenshot(page, 'shell_cards_dark');
+
+  await useTheme(page, 'light');
+  await tab(page, 'Home').click();
+  await expect(bar.getByTestId('cards-lock-badge')).toBeVisible();
+  await screenshot(page, 'shell_home_light');
+  await tab(page, 'Insights').click();
+  await screenshot(page, 'shell_insights_light');
+});
