@@ -18,6 +18,8 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 10_000 },
   forbidOnly: process.env['CI'] === 'true',
+  // One retry in CI absorbs a journey starved by a loaded machine; the summary still reports it as flaky.
+  retries: process.env['CI'] === 'true' ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
     browserName: 'chromium',

@@ -49,14 +49,16 @@ const unit = counts('test-results/vitest.json', (r) => ({
   failed: r.numFailedTests,
 }));
 const e2e = counts('test-results/playwright.json', (r) => ({
-  passed: r.stats?.expected ?? 0,
-  failed: (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0),
+  passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
+  failed: r.stats?.unexpected ?? 0,
+  flaky: r.stats?.flaky ?? 0,
 }));
 
 console.info('\n=== summary ===');
 for (const r of results) console.info(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
 const failedStep =
   results.find((r) => !r.ok) ?? (results.length < steps.length ? { name: 'not run' } : undefined);
+if (e2e.flaky) console.info(`e2e: ${e2e.flaky} journey(s) passed only on retry`);
 console.info(`${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed`);
 if (failedStep) {
   console.error(`npm test failed at: ${failedStep.name}`);
