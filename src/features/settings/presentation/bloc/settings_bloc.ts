@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { ThemeMode } from '@/core/design_system/theme_mode';
+import type { ThemeMode } from '@/core/design_system/theme_mode';
 import { errorText } from '@/core/errors/exceptions';
 import type { PreferencesStore } from '@/core/platform/preferences_store';
 import {
@@ -26,7 +26,7 @@ export const SettingsKeys = {
 } as const;
 
 /** Stored theme indexes, in this order. */
-const THEME_MODES = [ThemeMode.system, ThemeMode.light, ThemeMode.dark] as const;
+const THEME_MODES = ['system', 'light', 'dark'] as const satisfies readonly ThemeMode[];
 const THEME_INDEX: Readonly<Record<ThemeMode, number>> = { system: 0, light: 1, dark: 2 };
 
 export const NOTIFICATIONS_NOT_SUPPORTED = 'Notification settings cannot be changed here.';
@@ -35,7 +35,7 @@ export const NOTIFICATIONS_NOT_SUPPORTED = 'Notification settings cannot be chan
 // could never be cleared, since nothing but the toggles writes these keys.
 function themeFrom(text: string | null): ThemeMode {
   const mode = text !== null && /^\d$/.test(text) ? THEME_MODES[Number(text)] : undefined;
-  return mode ?? ThemeMode.dark;
+  return mode ?? 'dark';
 }
 
 function boolFrom(text: string | null, absent: boolean): boolean {
@@ -81,7 +81,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   }
 
   private async _onToggleDarkMode(event: ToggleDarkModeEvent, emit: Emitter<SettingsState>): Promise<void> {
-    const themeMode = event.isDarkMode ? ThemeMode.dark : ThemeMode.light;
+    const themeMode: ThemeMode = event.isDarkMode ? 'dark' : 'light';
     await this.preferences.setInt(SettingsKeys.themeMode, THEME_INDEX[themeMode]);
     this.#apply(emit, (loaded) => loaded.copyWith({ themeMode }));
   }

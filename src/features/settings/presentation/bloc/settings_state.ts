@@ -1,4 +1,5 @@
-import { ThemeMode } from '@/core/design_system/theme_mode';
+// Type only: the state holds no styles, so loading it pulls in no style sheets.
+import type { ThemeMode } from '@/core/design_system/theme_mode';
 
 /** What `SettingsBloc` publishes; compared by value over the fields. */
 export abstract class SettingsState {}
@@ -43,7 +44,7 @@ export class SettingsError extends SettingsState {
 
 /** The theme the app paints: the loaded mode, dark in every other state. */
 export function themeModeOf(state: SettingsState): ThemeMode {
-  return state instanceof SettingsLoaded ? state.themeMode : ThemeMode.dark;
+  return state instanceof SettingsLoaded ? state.themeMode : 'dark';
 }
 
 /** Whether amounts are shown: the loaded flag, shown in every other state. */

@@ -65,6 +65,7 @@ class FakeDevice {
     sendAuth: (event) => this.log.push(event),
     sendSettings: (event) => this.log.push(event),
     showSnackBar: (kind, message) => this.log.push(`${kind}: ${message}`),
+    showSnackBarAfterLeaving: (kind, message) => this.log.push(`then ${kind}: ${message}`),
     goToLogin: () => this.log.push('goToLogin'),
     closePage: () => this.log.push('closePage'),
   };
@@ -237,8 +238,11 @@ describe('SecuritySettingsController access PIN and account', () => {
     expect(device.take()).toEqual([
       new ChangeAccessPinEvent('111111', '258369', '258369'),
       new ChangeAccessPinEvent('', '258369', '258369'),
-      'success: Access PIN changed successfully',
       'closePage',
+      'then success: Access PIN changed successfully',
+      'isTransferPinSet',
+      'canUseBiometrics',
+      'isBiometricLoginEnabled',
     ]);
   });
 
@@ -255,7 +259,7 @@ describe('SecuritySettingsController access PIN and account', () => {
     expect(device.take()).toEqual([
       new DeleteAccountEvent(),
       'goToLogin',
-      'info: Account deleted successfully',
+      'then info: Account deleted successfully',
     ]);
   });
 });

@@ -47,6 +47,8 @@ export interface SecuritySettingsPorts {
   readonly sendAuth: (event: AuthEvent) => void;
   readonly sendSettings: (event: SettingsEvent) => void;
   readonly showSnackBar: (kind: SnackBarKind, message: string) => void;
+  /** For a message about a navigation that has just begun: shown on the page it leads to. */
+  readonly showSnackBarAfterLeaving: (kind: SnackBarKind, message: string) => void;
   readonly goToLogin: () => void;
   readonly closePage: () => void;
 }
@@ -149,14 +151,16 @@ export class SecuritySettingsController extends Cubit<SecurityStatus> {
     if (this.isClosed) return;
     if (state instanceof AccountDeleted) {
       this.ports.goToLogin();
-      this.ports.showSnackBar('info', 'Account deleted successfully');
+      this.ports.showSnackBarAfterLeaving('info', 'Account deleted successfully');
     } else if (state instanceof AccessPinVerified) {
       await this.#continueEnable();
     } else if (state instanceof BiometricSetupSuccess) {
       await this.#biometricChangeRecorded();
     } else if (state instanceof AccessPinChangeSuccess) {
-      this.ports.showSnackBar('success', 'Access PIN changed successfully');
       this.ports.closePage();
+      this.ports.showSnackBarAfterLeaving('success', 'Access PIN changed successfully');
+      // The change switched biometric sign-in off.
+      await this.checkSecurityStatus();
     } else if (state instanceof AuthError) {
       this.ports.showSnackBar('error', state.message);
       const interrupted = this.#change.kind !== 'none';

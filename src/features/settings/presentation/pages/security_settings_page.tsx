@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { IonAlert, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
@@ -21,7 +21,10 @@ import {
 } from '@/features/settings/presentation/widgets/security_bottom_sheet';
 import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
 import { SettingsIcons } from '@/features/settings/presentation/widgets/settings_icons';
-import { showSettingsSnackBar } from '@/features/settings/presentation/widgets/settings_snack_bar';
+import {
+  showSettingsSnackBar,
+  showSettingsSnackBarAfterLeaving,
+} from '@/features/settings/presentation/widgets/settings_snack_bar';
 import { SettingsSwitch } from '@/features/settings/presentation/widgets/settings_switch';
 import { SettingsSection, SettingsTile } from '@/features/settings/presentation/widgets/settings_tiles';
 import { SecuritySettingsController } from './security_settings_controller';
@@ -53,6 +56,7 @@ function useController(): SecuritySettingsController {
       sendAuth: (event) => auth.add(event),
       sendSettings: (event) => settings.add(event),
       showSnackBar: showSettingsSnackBar,
+      showSnackBarAfterLeaving: showSettingsSnackBarAfterLeaving,
       goToLogin: () => appNavigator.go(AppRoutes.login),
       closePage: () => {
         if (appNavigator.canPop()) appNavigator.pop();
@@ -76,6 +80,10 @@ export function SecuritySettingsPage(): React.JSX.Element {
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
   useEffect(() => {
+    void controller.start();
+  }, [controller]);
+  // Shown again from below another page: a PIN change there may have switched biometric sign-in off.
+  useIonViewWillEnter(() => {
     void controller.start();
   }, [controller]);
   useBlocListener(auth, (state) => void controller.authStateChanged(state));

@@ -42,6 +42,7 @@ async function open(
     },
     goTo: (location) => harness.gone.push(location),
     showSnackBar: (kind, message) => harness.snacks.push([kind, message]),
+    showSnackBarAfterLeaving: (kind, message) => harness.snacks.push([`then ${kind}`, message]),
   };
   harness.controller = new TransferPinSetupController(harness.ports);
   await harness.controller.start();
@@ -181,7 +182,7 @@ describe('TransferPinSetupController answers of AuthBloc', () => {
     h.controller.authStateChanged(user(true));
     expect(h.closes).toBe(1);
     expect(h.gone).toEqual([]);
-    expect(h.snacks).toEqual([['success', 'Transfer PIN set successfully!']]);
+    expect(h.snacks).toEqual([['then success', 'Transfer PIN set successfully!']]);
   });
 
   it('never closes on an Authenticated state that is not the answer to its save', async () => {

@@ -35,6 +35,8 @@ export interface TransferPinSetupPorts {
   readonly closeWithSuccess: () => void;
   readonly goTo: (location: string) => void;
   readonly showSnackBar: (kind: SnackBarKind, message: string) => void;
+  /** For a message about a navigation that has just begun: shown on the page it leads to. */
+  readonly showSnackBarAfterLeaving: (kind: SnackBarKind, message: string) => void;
 }
 
 export const PIN_SAVED = 'Transfer PIN set successfully!';
@@ -171,8 +173,12 @@ export class TransferPinSetupController extends Cubit<TransferPinSetupState> {
       if (!this.state.saving) return;
       this.#saved = true;
       this.emit({ ...this.state, saving: false });
-      this.ports.showSnackBar('success', PIN_SAVED);
-      if (this.ports.canPop()) this.#close();
+      if (this.ports.canPop()) {
+        this.#close();
+        this.ports.showSnackBarAfterLeaving('success', PIN_SAVED);
+      } else {
+        this.ports.showSnackBar('success', PIN_SAVED);
+      }
     } else if (state instanceof Authenticated) {
       // The refreshed user after this page's save; any other sign-in state is not an answer.
       if (!this.#saved) return;

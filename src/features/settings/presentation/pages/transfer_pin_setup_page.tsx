@@ -13,7 +13,10 @@ import { SetTransferPinEvent } from '@/features/auth/presentation/bloc/auth_even
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
 import { SettingsIcons } from '@/features/settings/presentation/widgets/settings_icons';
-import { showSettingsSnackBar } from '@/features/settings/presentation/widgets/settings_snack_bar';
+import {
+  showSettingsSnackBar,
+  showSettingsSnackBarAfterLeaving,
+} from '@/features/settings/presentation/widgets/settings_snack_bar';
 import { TransferPinSetupController, pinSetupTexts } from './transfer_pin_setup_controller';
 import '@/features/settings/presentation/widgets/settings_pages.css';
 
@@ -39,6 +42,7 @@ export function TransferPinSetupPage(): React.JSX.Element {
       closeWithSuccess: () => appNavigator.pop(true),
       goTo: (location) => appNavigator.go(location),
       showSnackBar: showSettingsSnackBar,
+      showSnackBarAfterLeaving: showSettingsSnackBarAfterLeaving,
     });
   });
   const state = useBlocState(controller);

@@ -1,0 +1,290 @@
+// The security settings page against the Auth emulator and the sandbox: the access-PIN change on the
+// shuffled keypad, biometric sign-in with Chromium's virtual authenticator, and account deletion.
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { localDigits, reopen } from './entry_flows';
+import { push, signOut } from './route_flows';
+import {
+  PIN,
+  banner,
+  fieldInput,
+  keypadOrder,
+  openSecurity,
+  openSettings,
+  screenshot,
+  securityPage,
+  securitySheet,
+  secureStoreKeys,
+  settingsPage,
+  shownPage,
+  snackBar,
+  typeOnKeypad,
+} from './settings_flows';
+import { expect, test } from './support/fixtures';
+
+const NEW_PIN = '730194';
+
+// Refused sign-ins and PIN changes answer 400, 401 and 404, which the browser reports on its console.
+test.use({
+  allowedConsoleErrors: [/Failed to load resource: the server responded with a status of (400|401|404)/],
+});
+
+/** A fresh start of the app, through the welcome screens if they show, to the sign-in page. */
+async function toSignIn(page: Page): Promise<Locator> {
+  await reopen(page);
+  const login = shownPage(page, 'login-page');
+  const welcome = shownPage(page, 'welcome-page');
+  await expect(login.or(welcome)).toBeVisible({ timeout: 15_000 });
+  if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'Skip' }).click();
+  await expect(login).toBeVisible();
+  return login;
+}
+
+/** The full sign-in form: the number and `pin`. */
+async function signInWith(page: Page, phone: string, pin: string): Promise<void> {
+  const login = shownPage(page, 'login-page');
+  const phoneField = fieldInput(login, 'login-phone-field');
+  if (await phoneField.isVisible()) await phoneField.fill(localDigits(phone));
+  await fieldInput(login, 'login-pin-field').fill(pin);
+  await login.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** The Access PIN tile's sheet, at its first step. */
+async function openChangePin(page: Page): Promise<Locator> {
+  await securityPage(page)
+    .getByRole('button', { name: /Access PIN/ })
+    .click();
+  const sheet = securitySheet(page);
+  await expect(sheet.getByRole('heading', { name: 'Verify Current PIN' })).toBeVisible();
+  return sheet;
+}
+
+async function changeAccessPin(page: Page, from: string, to: string): Promise<void> {
+  const sheet = await openChangePin(page);
+  await typeOnKeypad(sheet, from);
+  await expect(sheet.getByRole('heading', { name: 'Set New PIN' })).toBeVisible();
+  await typeOnKeypad(sheet, to);
+  await expect(sheet.getByRole('heading', { name: 'Confirm New PIN' })).toBeVisible();
+  await typeOnKeypad(sheet, to, { settle: false });
+  await expect(snackBar(page).filter({ hasText: 'Access PIN changed successfully' })).toBeVisible();
+  // A successful change returns to the settings page.
+  await expect(settingsPage(page)).toBeVisible();
+}
+
+function biometricSwitch(page: Page): Locator {
+  return securityPage(page).getByRole('switch', { name: 'Biometric Authentication' });
+}
+
+interface Authenticator {
+  readonly cdp: CDPSession;
+  readonly authenticatorId: string;
+}
+
+async function addAuthenticator(page: Page): Promise<Authenticator> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+test('the access PIN changes on the shuffled keypad; the new PIN signs in and the old one fails', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  await openSettings(page, sandbox, phone);
+  const security = await openSecurity(page);
+  for (const text of [
+    'Security Settings',
+    'Protect your account and transactions',
+    'Update your 6-digit login PIN',
+    'Delete Account',
+    'Permanently remove all your data',
+  ]) {
+    await expect(security.getByText(text, { exact: true })).toBeVisible();
+  }
+  await screenshot(page, 'security_settings');
+
+  // Each opening draws its own order of the digit keys.
+  let sheet = await openChangePin(page);
+  const firstOrder = await keypadOrder(sheet);
+  await screenshot(page, 'security_sheet_verify');
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(securitySheet(page)).toHaveCount(0);
+  sheet = await openChangePin(page);
+  const secondOrder = await keypadOrder(sheet);
+  expect([...firstOrder].sort().join('')).toBe('0123456789');
+  expect([...secondOrder].sort().join('')).toBe('0123456789');
+  expect(secondOrder).not.toBe(firstOrder);
+
+  // A confirmation that differs asks for the new PIN again, not for the current one.
+  await typeOnKeypad(sheet, PIN);
+  await typeOnKeypad(sheet, NEW_PIN);
+  await typeOnKeypad(sheet, '730195');
+  await expect(snackBar(page).filter({ hasText: 'PINs do not match. Please try again.' })).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'Set New PIN' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(securitySheet(page)).toHaveCount(0);
+  await changeAccessPin(page, PIN, NEW_PIN);
+
+  await signOut(page);
+  await toSignIn(page);
+  await signInWith(page, phone, PIN);
+  await expect(banner(page).getByText(/^Invalid PIN\. \d attempts? remaining\.?$/)).toBeVisible();
+  await signInWith(page, phone, NEW_PIN);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a wrong current PIN is reported after the backend refused the change, and the page stays', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  await openSettings(page, sandbox, uniquePhone());
+  await openSecurity(page);
+  const sheet = await openChangePin(page);
+  await typeOnKeypad(sheet, '915037');
+  await typeOnKeypad(sheet, NEW_PIN);
+  await typeOnKeypad(sheet, NEW_PIN, { settle: false });
+  await expect(snackBar(page)).toContainText(/PIN/);
+  await expect(securityPage(page)).toBeVisible();
+  await expect(snackBar(page).filter({ hasText: 'Access PIN changed successfully' })).toHaveCount(0);
+});
+
+test.describe('biometric sign-in', () => {
+  test('enabled with the device check, it signs in on the next start; a PIN change switches it off', async ({
+    page,
+    sandbox,
+    uniquePhone,
+  }) => {
+    const phone = uniquePhone();
+    const authenticator = await addAuthenticator(page);
+    await openSettings(page, sandbox, phone);
+    await openSecurity(page);
+    await expect(biometricSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(securityPage(page).getByText('Tap to enable Face ID / Fingerprint')).toBeVisible();
+
+    await biometricSwitch(page).click();
+    const sheet = securitySheet(page);
+    await expect(sheet.getByRole('heading', { name: 'Enable Biometrics' })).toBeVisible();
+    await expect(sheet.getByText('Enter your Access PIN to enable biometrics')).toBeVisible();
+    await screenshot(page, 'security_sheet_biometrics');
+    await typeOnKeypad(sheet, PIN, { settle: false });
+
+    await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(biometricSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(securityPage(page).getByText('Enabled for login and transfers')).toBeVisible();
+    const credentials = await authenticator.cdp.send('WebAuthn.getCredentials', {
+      authenticatorId: authenticator.authenticatorId,
+    });
+    expect(credentials.credentials).toHaveLength(1);
+    expect(await secureStoreKeys(page)).toContain('entries/biometric_credentials');
+    await screenshot(page, 'security_biometrics_on');
+
+    // The next start offers biometric sign-in for the remembered number and signs in with it.
+    await reopen(page);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+
+    await push(page, '/settings');
+    await openSecurity(page);
+    await expect(biometricSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await changeAccessPin(page, PIN, NEW_PIN);
+    await openSecurity(page);
+    await expect(biometricSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(securityPage(page).getByText('Tap to enable Face ID / Fingerprint')).toBeVisible();
+    expect(await secureStoreKeys(page)).not.toContain('entries/biometric_credentials');
+  });
+
+  test('a refused device check stores nothing and leaves the switch off', async ({
+    page,
+    sandbox,
+    uniquePhone,
+  }) => {
+    const authenticator = await addAuthenticator(page);
+    await authenticator.cdp.send('WebAuthn.setUserVerified', {
+      authenticatorId: authenticator.authenticatorId,
+      isUserVerified: false,
+    });
+    await openSettings(page, sandbox, uniquePhone());
+    await openSecurity(page);
+    await biometricSwitch(page).click();
+    await typeOnKeypad(securitySheet(page), PIN, { settle: false });
+    await expect(securitySheet(page)).toHaveCount(0);
+    await expect(biometricSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(biometricSwitch(page)).toBeEnabled();
+    expect(await secureStoreKeys(page)).not.toContain('entries/biometric_credentials');
+    await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toHaveCount(0);
+  });
+});
+
+test('without a platform authenticator the biometric switch cannot be moved', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  await openSettings(page, sandbox, uniquePhone());
+  await openSecurity(page);
+  await expect(securityPage(page).getByText('Not available on this device')).toBeVisible();
+  await expect(biometricSwitch(page)).toBeDisabled();
+});
+
+test('deleting the account asks first, then leaves for sign-in with nothing of it left', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  const uid = await openSettings(page, sandbox, phone);
+  await openSecurity(page);
+
+  const deleteTile = securityPage(page).getByRole('button', { name: /Delete Account/ });
+  const dialog = page.locator('ion-alert');
+  await deleteTile.click();
+  await expect(dialog.getByText('Delete Account?')).toBeVisible();
+  await expect(
+    dialog.getByText(
+      'This will permanently delete your account and all your data. This action cannot be undone.',
+    ),
+  ).toBeVisible();
+  await screenshot(page, 'security_delete_dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  expect(await sandbox.user(uid)).not.toBeNull();
+
+  await deleteTile.click();
+  await dialog.getByRole('button', { name: 'Delete Account' }).click();
+  await expect(snackBar(page).filter({ hasText: 'Account deleted successfully' })).toBeVisible();
+  await expect(shownPage(page, 'login-page')).toBeVisible();
+  expect(await sandbox.user(uid)).toBeNull();
+
+  // Only the switched-off biometric flag ("false") may stay: it names no account.
+  const left = await secureStoreKeys(page);
+  for (const key of [
+    'session_phone_number',
+    'session_user_name',
+    'last_login_time',
+    'biometric_credentials',
+    'biometric_login_enabled',
+    'pin_attempts',
+    'pin_lock_time',
+    'pin_hash',
+  ]) {
+    expect(left).not.toContain(`entries/${key}`);
+  }
+
+  await toSignIn(page);
+  await signInWith(page, phone, PIN);
+  await expect(banner(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});

@@ -1,0 +1,203 @@
+// The settings page against the sandbox: the theme switch with its blend and its stored choice, the
+// identity tile, the tour replay and the version footer; balance visibility kept across a reload.
+import type { Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { freePort } from '../scripts/services';
+import { reopen } from './entry_flows';
+import { PIN, push, shownLocation } from './route_flows';
+import { openSettings, screenshot, settingsPage, shownPage } from './settings_flows';
+import { expect, test } from './support/fixtures';
+
+const THEME_KEY = 'CapacitorStorage.settings_theme_mode';
+
+function themeClass(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    document.documentElement.classList.contains('qb-theme-light') ? 'light' : 'dark',
+  );
+}
+
+/** Starts recording whether the theme blend class appears on the document. */
+async function watchThemeBlend(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    const seen = { blended: false };
+    (window as unknown as { __themeBlend: typeof seen }).__themeBlend = seen;
+    new MutationObserver(() => {
+      if (root.classList.contains('qb-theme-animate')) seen.blended = true;
+    }).observe(root, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+function sawThemeBlend(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window as unknown as { __themeBlend: { blended: boolean } }).__themeBlend.blended,
+  );
+}
+
+test('the dark mode switch blends to light, keeps the choice across a reload and switches back', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  await openSettings(page, sandbox, phone, { bvnVerified: true });
+  const settings = settingsPage(page);
+  const darkMode = settings.getByRole('switch', { name: 'Dark Mode' });
+
+  expect(await themeClass(page)).toBe('dark');
+  await expect(darkMode).toHaveAttribute('aria-checked', 'true');
+  for (const text of [
+    'APPEARANCE',
+    'Customize how Quillbay looks on your device.',
+    'Reduce eye strain in low light',
+    'ACCOUNT STATUS',
+    'Manage your identity and account verification.',
+    'SECURITY',
+    'Keep your account and money safe.',
+    'Access PIN, Transfer PIN, Biometrics',
+    'Take the product walkthrough again',
+    'ABOUT',
+    'Terms of Service',
+    'Privacy Policy',
+  ]) {
+    await expect(settings.getByText(text, { exact: true })).toBeVisible();
+  }
+  await screenshot(page, 'settings_dark');
+
+  await watchThemeBlend(page);
+  await darkMode.click();
+  await expect(darkMode).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => themeClass(page)).toBe('light');
+  expect(await sawThemeBlend(page)).toBe(true);
+  expect(await page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('1');
+  await screenshot(page, 'settings_light');
+
+  // A new start paints the stored choice from the first screen on.
+  await reopen(page);
+  await expect(shownPage(page, 'login-page')).toBeVisible({ timeout: 15_000 });
+  expect(await themeClass(page)).toBe('light');
+
+  const login = shownPage(page, 'login-page');
+  await login.locator('[data-testid="login-pin-field"] input').fill(PIN);
+  await login.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await push(page, '/settings');
+  await expect(settingsPage(page).getByRole('switch', { name: 'Dark Mode' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await settingsPage(page).getByRole('switch', { name: 'Dark Mode' }).click();
+  await expect.poll(() => themeClass(page)).toBe('dark');
+  expect(await page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('2');
+});
+
+test('a stored theme this version does not know reads as dark, not as an error', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  await page.addInitScript((key) => localStorage.setItem(key, '7'), THEME_KEY);
+  await openSettings(page, sandbox, uniquePhone());
+  expect(await themeClass(page)).toBe('dark');
+  await expect(settingsPage(page).getByRole('switch', { name: 'Dark Mode' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(settingsPage(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
+});
+
+test('identity tile, version footer and the tour replay', async ({ page, sandbox, uniquePhone }) => {
+  await openSettings(page, sandbox, uniquePhone(), { bvnVerified: false });
+  const settings = settingsPage(page);
+  const identity = settings.getByTestId('identity-tile');
+  await expect(identity).toContainText('Complete KYC to unlock all features.');
+  await expect(settings.getByText('Quillbay v1.0.0', { exact: true })).toBeVisible();
+  await screenshot(page, 'settings_unverified');
+
+  await identity.click();
+  await expect(page).toHaveURL(/\/bvn-onboarding$/);
+  await page.goBack();
+  await expect(settingsPage(page)).toBeVisible();
+
+  // Terms and privacy lead nowhere yet.
+  await settings.getByRole('button', { name: 'Terms of Service' }).click();
+  await settings.getByRole('button', { name: 'Privacy Policy' }).click();
+  expect(shownLocation(page)).toBe('/settings');
+
+  await settings.getByRole('button', { name: /Resume Guided Tour/ }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a verified user sees the identity tile without an action', async ({ page, sandbox, uniquePhone }) => {
+  await openSettings(page, sandbox, uniquePhone(), { bvnVerified: true });
+  const identity = settingsPage(page).getByTestId('identity-tile');
+  await expect(identity).toContainText('Your identity is fully verified.');
+  await expect(identity.getByRole('img', { name: 'Verified' })).toBeVisible();
+  await expect(settingsPage(page).getByRole('button', { name: /Identity Verification/ })).toHaveCount(0);
+});
+
+test.describe('stored preferences in the browser', () => {
+  let server: ViteDevServer;
+  let origin: string;
+
+  test.beforeAll(async () => {
+    const port = await freePort();
+    server = await createServer({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      server: { host: 'localhost', port, strictPort: true, hmr: false },
+      optimizeDeps: { noDiscovery: true, include: [] },
+    });
+    await server.listen();
+    origin = `http://localhost:${port}`;
+  });
+
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  /** Loads the settings over the browser's real preferences store, after an optional balance toggle. */
+  function loadSettings(page: Page, toggleBalances?: boolean): Promise<unknown> {
+    return page.evaluate(async (visible) => {
+      const paths = [
+        '/src/core/platform/preferences_store.ts',
+        '/src/features/settings/presentation/bloc/settings_bloc.ts',
+        '/src/features/settings/presentation/bloc/settings_event.ts',
+        '/src/features/settings/presentation/bloc/settings_state.ts',
+      ];
+      const [prefs, blocs, events, states] = (await Promise.all(
+        paths.map((path) => import(/* @vite-ignore */ path)),
+      )) as [
+        typeof import('@/core/platform/preferences_store'),
+        typeof import('@/features/settings/presentation/bloc/settings_bloc'),
+        typeof import('@/features/settings/presentation/bloc/settings_event'),
+        typeof import('@/features/settings/presentation/bloc/settings_state'),
+      ];
+      const bloc = new blocs.SettingsBloc(await prefs.openPreferencesStore());
+      const loaded = new Promise<InstanceType<typeof states.SettingsLoaded>>((resolve) =>
+        bloc.subscribe((state) => {
+          if (state instanceof states.SettingsLoaded) resolve(state);
+        }),
+      );
+      // Before the first load: the value is written, then loaded.
+      if (visible !== null) bloc.add(new events.ToggleBalanceVisibilityEvent(visible));
+      else bloc.add(new events.LoadSettingsEvent());
+      const state = await loaded;
+      return { visible: state.areBalancesVisible, theme: state.themeMode };
+    }, toggleBalances ?? null);
+  }
+
+  test('hidden balances stay hidden after a reload', async ({ page }) => {
+    await page.route(`${origin}/settings-harness`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>harness</title>' }),
+    );
+    await page.goto(`${origin}/settings-harness`);
+    expect(await loadSettings(page)).toEqual({ visible: true, theme: 'dark' });
+    expect(await loadSettings(page, false)).toEqual({ visible: false, theme: 'dark' });
+    await page.reload();
+    expect(await loadSettings(page)).toEqual({ visible: false, theme: 'dark' });
+    expect(await loadSettings(page, true)).toEqual({ visible: true, theme: 'dark' });
+    await page.reload();
+    expect(await loadSettings(page)).toEqual({ visible: true, theme: 'dark' });
+  });
+});
