@@ -1,0 +1,194 @@
+// Identity verification: bank search, the resolved account name, the BVN check against the sandbox's
+// fixtures (verified at once, pending until the user record says verified, refused with a reason).
+import { randomUUID } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
+import { codeInput, fieldInput, registerThroughUi, settle, shownPage, snackBar } from './entry_flows';
+import { expect, test } from './support/fixtures';
+import { e2eSandboxUrl, sandboxControl } from './support/sandbox';
+
+const PIN = '482913';
+const GTB_ACCOUNT = { number: '0123456789', name: 'ADAEZE NKECHI OKAFOR' };
+const OTHER_GTB_ACCOUNT = { number: '0234567891', name: 'CHINEDU EMEKA EZE' };
+const BVN = { verified: '22222222222', pending: '33333333333', refused: '55555555555' } as const;
+
+// Phone sign-up asks the Auth emulator for a reCAPTCHA config it does not implement (501).
+test.use({ allowedConsoleErrors: [/status of 501 \(Not Implemented\)/] });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: `test-results/kyc/${name}.png` });
+}
+
+/** A new person through sign-up and the profile step, on "/home"; returns their uid. */
+async function onboardedPerson(page: Page, phone: string): Promise<string> {
+  await registerThroughUi(page, phone, PIN);
+  const form = shownPage(page, 'onboarding-page');
+  const email = `kyc.${randomUUID().slice(0, 8)}@example.ng`;
+  await fieldInput(form, 'email-input').fill(email);
+  await form.getByTestId('verify-email-button').click();
+  const sheet = page.getByTestId('email-verification-sheet');
+  await expect(sheet).toBeVisible();
+  const response = await fetch(`${e2eSandboxUrl()}/__sandbox/email-codes/${encodeURIComponent(email)}`);
+  const { code, uid } = (await response.json()) as { code: string; uid: string };
+  await codeInput(sheet, 'email-code-field').fill(code);
+  await expect(form.getByTestId('email-verified-badge')).toBeVisible();
+  await fieldInput(form, 'first-name-field').fill('Adaeze');
+  await fieldInput(form, 'last-name-field').fill('Okafor');
+  await form.getByTestId('terms-checkbox').click();
+  await form.getByTestId('create-account-button').getByRole('button').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  return uid;
+}
+
+/** From home, the way an unverified person gets there: a money tab, then the gate's dialog. */
+async function openVerification(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Accounts' }).click();
+  await expect(page.getByText('Verification Required')).toBeVisible();
+  await page.getByRole('button', { name: 'Verify Identity Now' }).click();
+  await expect(page).toHaveURL(/\/bvn-onboarding$/);
+  const kyc = shownPage(page, 'kyc-page');
+  await expect(kyc.getByText('Complete your KYC to unlock all features.')).toBeVisible();
+  await expect(fieldInput(kyc, 'bank-field')).toBeEnabled();
+  return kyc;
+}
+
+async function chooseBank(kyc: Locator, search: string, name: string): Promise<void> {
+  await fieldInput(kyc, 'bank-field').fill(search);
+  const list = kyc.getByTestId('bank-list');
+  await expect(list.getByRole('option').first()).toContainText(name);
+  await list.getByRole('option', { name: new RegExp(`^${name}`) }).click();
+  await expect(fieldInput(kyc, 'bank-field')).toHaveValue(name);
+  await expect(list).toBeHidden();
+}
+
+async function confirmAccount(kyc: Locator, account: { number: string; name: string }): Promise<void> {
+  await fieldInput(kyc, 'account-number-field').fill(account.number);
+  await expect(kyc.getByTestId('kyc-account-name')).toContainText(account.name);
+  await kyc.getByTestId('kyc-confirm-account').click();
+  await expect(fieldInput(kyc, 'bvn-field')).toBeVisible();
+}
+
+function verifyButton(kyc: Locator): Locator {
+  return kyc.getByTestId('verify-identity-button').getByRole('button');
+}
+
+test('a pending BVN shows the in-progress dialog and ends on the guided setup once verified', async ({
+  page,
+  uniquePhone,
+}) => {
+  const uid = await onboardedPerson(page, uniquePhone());
+  const kyc = await openVerification(page);
+  await shot(page, 'empty');
+
+  // Nine digits and a bank: nothing is looked up, so nothing can be confirmed.
+  // Pasted with blanks and a letter: only the digits stay.
+  await fieldInput(kyc, 'account-number-field').focus();
+  await page.keyboard.insertText('0123 456 a78');
+  await expect(fieldInput(kyc, 'account-number-field')).toHaveValue('012345678');
+  await expect(kyc.getByText('9 / 10')).toBeVisible();
+  await fieldInput(kyc, 'bank-field').fill('gtb');
+  const list = kyc.getByTestId('bank-list');
+  await expect(list.getByRole('option')).toHaveCount(1);
+  await expect(list.getByRole('option')).toContainText('GTBank');
+  await expect(list.getByRole('option')).toContainText('Code 058');
+  await shot(page, 'bank_search');
+  await list.getByRole('option').click();
+  await expect(fieldInput(kyc, 'bank-field')).toHaveValue('GTBank');
+  await expect(kyc.getByTestId('kyc-account-name')).toBeHidden();
+  await expect(verifyButton(kyc)).toBeDisabled();
+  expect(await sandboxControl.requests({ path: '/paystack/verify-account', uid })).toEqual([]);
+
+  // The tenth digit resolves the name.
+  await fieldInput(kyc, 'account-number-field').press('End');
+  await fieldInput(kyc, 'account-number-field').pressSequentially('9');
+  await expect(kyc.getByTestId('kyc-account-name')).toContainText(GTB_ACCOUNT.name);
+  const lookups = await sandboxControl.requests({ path: '/paystack/verify-account', uid });
+  expect(lookups.map((r) => r.query)).toEqual([{ account_number: GTB_ACCOUNT.number, bank_code: '058' }]);
+  await kyc.getByTestId('kyc-confirm-account').click();
+  await expect(
+    kyc.getByText('Your BVN is required by CBN to verify your identity.', { exact: false }),
+  ).toBeVisible();
+
+  // Ten digits of BVN: refused before anything is sent.
+  await fieldInput(kyc, 'bvn-field').fill(BVN.pending.slice(0, 10));
+  await verifyButton(kyc).click();
+  await expect(snackBar(page)).toContainText('Please fill all fields correctly');
+  expect(await sandboxControl.requests({ path: '/kyc/verify-identity', uid })).toEqual([]);
+  await shot(page, 'bvn_too_short');
+
+  await fieldInput(kyc, 'bvn-field').fill(BVN.pending);
+  await verifyButton(kyc).click();
+  const dialog = page.getByTestId('kyc-pending-dialog');
+  await expect(dialog.getByText('Verification In Progress')).toBeVisible();
+  await expect(dialog).toContainText('Your BVN verification is in progress.');
+  await shot(page, 'pending_dialog');
+  await dialog.getByRole('button', { name: 'Okay, Got it' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/bvn-onboarding$/);
+
+  // The sandbox marks the BVN verified on the second read of the user record; the page then leaves.
+  await expect(page).toHaveURL(/\/accounts\?setup=guided$/, { timeout: 20_000 });
+  expect(await sandboxControl.user(uid)).toMatchObject({ bvnVerified: true, kycStatus: 'verified' });
+  const reads = await sandboxControl.requests({ path: '/auth/me', uid });
+  expect(reads.length).toBeGreaterThanOrEqual(2);
+});
+
+test('a BVN verified at once leaves with the refreshed user for the guided setup', async ({
+  page,
+  uniquePhone,
+}) => {
+  await onboardedPerson(page, uniquePhone());
+  const kyc = await openVerification(page);
+  await chooseBank(kyc, 'gtb', 'GTBank');
+  await confirmAccount(kyc, GTB_ACCOUNT);
+  await fieldInput(kyc, 'bvn-field').fill(BVN.verified);
+  await verifyButton(kyc).click();
+  await expect(snackBar(page)).toContainText('Identity verified successfully');
+  await expect(page).toHaveURL(/\/accounts\?setup=guided$/, { timeout: 15_000 });
+});
+
+test('a refused BVN shows the failure dialog with the backend’s reason and keeps the form', async ({
+  page,
+  uniquePhone,
+}) => {
+  await onboardedPerson(page, uniquePhone());
+  const kyc = await openVerification(page);
+  await chooseBank(kyc, 'gtb', 'GTBank');
+  await confirmAccount(kyc, GTB_ACCOUNT);
+  await fieldInput(kyc, 'bvn-field').fill(BVN.refused);
+  await verifyButton(kyc).click();
+
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('Verification Failed')).toBeVisible();
+  await expect(alert).toContainText("The BVN details do not match the bank account holder's name.");
+  await shot(page, 'refused_dialog');
+  await alert.getByRole('button', { name: 'Try Again' }).click();
+  await expect(alert).toBeHidden();
+  await expect(fieldInput(kyc, 'bvn-field')).toHaveValue(BVN.refused);
+  await expect(fieldInput(kyc, 'account-number-field')).toHaveValue(GTB_ACCOUNT.number);
+  await expect(verifyButton(kyc)).toBeEnabled();
+  await expect(page).toHaveURL(/\/bvn-onboarding$/);
+});
+test('a slow lookup for an earlier number never replaces the name of the newer one', async ({
+  page,
+  uniquePhone,
+}) => {
+  const uid = await onboardedPerson(page, uniquePhone());
+  const kyc = await openVerification(page);
+  await chooseBank(kyc, 'GTB', 'GTBank');
+  await sandboxControl.injectFault({ path: '/paystack/verify-account', uid, delayMs: 3000 });
+
+  await fieldInput(kyc, 'account-number-field').fill(GTB_ACCOUNT.number);
+  await expect(kyc.getByTestId('kyc-resolving')).toContainText('Confirming account details...');
+  await fieldInput(kyc, 'account-number-field').fill(OTHER_GTB_ACCOUNT.number);
+  await expect(kyc.getByTestId('kyc-account-name')).toContainText(OTHER_GTB_ACCOUNT.name);
+
+  // Let the first lookup answer; its name must not appear.
+  await expect
+    .poll(async () => (await sandboxControl.requests({ path: '/paystack/verify-account', uid })).length)
+    .toBe(2);
+  await page.waitForTimeout(3500);
+  await expect(kyc.getByTestId('kyc-account-name')).toContainText(OTHER_GTB_ACCOUNT.name);
+  await expect(kyc.getByText(GTB_ACCOUNT.name)).toHaveCount(0);
+  await shot(page, 'newest_name');
+});

@@ -1,0 +1,170 @@
+// Profile completion after sign-up: names, an e-mail verified with the code the sandbox sent, an
+// optional referral code and the terms, then "Create Account" leads home.
+import { randomUUID } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
+import { codeInput, fieldInput, registerThroughUi, settle, shownPage, snackBar } from './entry_flows';
+import { expect, test } from './support/fixtures';
+import { e2eSandboxUrl, sandboxControl } from './support/sandbox';
+
+const PIN = '482913';
+
+// Phone sign-up asks the Auth emulator for a reCAPTCHA config it does not implement (501).
+test.use({ allowedConsoleErrors: [/status of 501 \(Not Implemented\)/] });
+
+async function lastEmailCode(email: string): Promise<string> {
+  const response = await fetch(`${e2eSandboxUrl()}/__sandbox/email-codes/${encodeURIComponent(email)}`);
+  expect(response.ok, `a code was sent to ${email}`).toBe(true);
+  return ((await response.json()) as { code: string }).code;
+}
+
+function uniqueEmail(): string {
+  return `ada.${randomUUID().slice(0, 8)}@example.ng`;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: `test-results/onboarding/${name}.png` });
+}
+
+/** The uid of whoever asked for a code to `email`. */
+async function uidOf(email: string): Promise<string> {
+  const sent = await sandboxControl.requests({ path: '/onboarding/email/send-code' });
+  const uid = sent.find((r) => (r.body as { email?: string } | null)?.email === email)?.uid;
+  expect(uid, 'the code request carried the user').toBeTruthy();
+  return uid ?? '';
+}
+
+function emailSheet(page: Page): Locator {
+  return page.getByTestId('email-verification-sheet');
+}
+
+async function verifyEmailInSheet(page: Page, form: Locator, email: string): Promise<void> {
+  await fieldInput(form, 'email-input').fill(`  ${email} `);
+  await form.getByTestId('verify-email-button').click();
+  const sheet = emailSheet(page);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(`Enter the 6-digit code sent to ${email}`)).toBeVisible();
+  await codeInput(sheet, 'email-code-field').fill(await lastEmailCode(email));
+  await expect(sheet).toBeHidden();
+  await expect(form.getByTestId('email-verified-badge')).toHaveText('Verified');
+}
+
+test('a new person completes the profile with a verified e-mail and lands on "/home"', async ({
+  page,
+  uniquePhone,
+}) => {
+  await registerThroughUi(page, uniquePhone(), PIN);
+  const form = shownPage(page, 'onboarding-page');
+  await expect(form.getByRole('heading', { name: 'Welcome to Quillbay' })).toBeVisible();
+  await expect(
+    form.getByText('Please use your real name as it appears on your National ID Card.'),
+  ).toBeVisible();
+  const create = form.getByTestId('create-account-button').getByRole('button');
+  await expect(create).toBeDisabled();
+  await shot(page, 'form_empty');
+
+  // A malformed address: a snack bar, and no code is asked for.
+  const malformed = `ada.${randomUUID().slice(0, 8)}@example`;
+  await fieldInput(form, 'email-input').fill(malformed);
+  await form.getByTestId('verify-email-button').click();
+  await expect(snackBar(page)).toContainText('Please enter a valid email address');
+  await expect(fieldInput(form, 'email-input')).toHaveValue(malformed);
+
+  const email = uniqueEmail();
+  await fieldInput(form, 'email-input').fill(email);
+  await form.getByTestId('verify-email-button').click();
+  const sheet = emailSheet(page);
+  await expect(sheet.getByText('Verify Email')).toBeVisible();
+  await expect(sheet.getByText(`Enter the 6-digit code sent to ${email}`)).toBeVisible();
+  await expect(sheet.getByTestId('email-resend')).toHaveText(/Resend in \d+s/);
+  const uid = await uidOf(email);
+  const sent = await sandboxControl.requests({ path: '/onboarding/email/send-code', uid });
+  expect(sent.map((r) => r.body)).toEqual([{ email }]);
+
+  // Five digits: the sheet says so and checks nothing.
+  const code = await lastEmailCode(email);
+  await codeInput(sheet, 'email-code-field').fill(code.slice(0, 5));
+  await sheet.getByRole('button', { name: 'Verify Code' }).click();
+  await expect(sheet.getByTestId('email-sheet-error')).toHaveText('Please enter the 6-digit code');
+  expect(await sandboxControl.requests({ path: '/onboarding/email/verify', uid })).toEqual([]);
+  await shot(page, 'email_sheet_short_code');
+
+  // The sixth digit checks the code.
+  await codeInput(sheet, 'email-code-field').fill('');
+  await codeInput(sheet, 'email-code-field').fill(code);
+  await expect(sheet).toBeHidden();
+  await expect(form.getByTestId('email-verified-badge')).toHaveText('Verified');
+  await expect(fieldInput(form, 'email-input')).toBeDisabled();
+
+  await fieldInput(form, 'first-name-field').fill(' Ada ');
+  await fieldInput(form, 'last-name-field').fill('Okafor');
+  await form.getByTestId('referral-toggle').click();
+  await expect(form.getByText('Get ₦50 instant bonus!', { exact: false })).toBeVisible();
+  await fieldInput(form, 'referral-field').fill('QREF1234');
+  await form.getByTestId('terms-checkbox').click();
+  await expect(create).toBeEnabled();
+  await shot(page, 'form_filled');
+
+  await create.click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  const [update] = await sandboxControl.requests({ path: '/onboarding/update-profile', uid });
+  expect(update?.body).toEqual({ firstName: 'Ada', lastName: 'Okafor', email, referralCode: 'QREF1234' });
+  expect(await sandboxControl.user(uid)).toMatchObject({ onboardingCompleted: true, emailVerified: true });
+});
+
+test.describe('a refused finalisation', () => {
+  // The refusal itself reaches the browser console as a failed request.
+  test.use({ allowedConsoleErrors: [/status of (501 \(Not Implemented\)|403 \(Forbidden\))/] });
+
+  test('a refused finalisation names the unverified e-mail and keeps the form', async ({
+    page,
+    uniquePhone,
+  }) => {
+    await registerThroughUi(page, uniquePhone(), PIN);
+    const form = shownPage(page, 'onboarding-page');
+    const email = uniqueEmail();
+    await verifyEmailInSheet(page, form, email);
+    const uid = await uidOf(email);
+    // The backend no longer counts the address as verified when the profile is finalised.
+    await sandboxControl.injectFault({
+      path: '/onboarding/finalize',
+      uid,
+      status: 403,
+      body: {
+        success: false,
+        message: 'Email address has not been verified',
+        data: { code: 'EMAIL_NOT_VERIFIED', meta: {} },
+      },
+    });
+    await fieldInput(form, 'first-name-field').fill('Ada');
+    await fieldInput(form, 'last-name-field').fill('Okafor');
+    await form.getByTestId('terms-checkbox').click();
+    await form.getByTestId('create-account-button').getByRole('button').click();
+
+    await expect(form.getByTestId('onboarding-error')).toHaveText(
+      'Verify your email address before continuing.',
+    );
+    await expect(page).toHaveURL(/\/account-setup$/);
+    await expect(fieldInput(form, 'first-name-field')).toHaveValue('Ada');
+    await shot(page, 'finalize_refused');
+
+    // The next edit clears the error; a new submission goes through.
+    await fieldInput(form, 'last-name-field').fill('Okafor-Eze');
+    await expect(form.getByTestId('onboarding-error')).toBeHidden();
+    await form.getByTestId('create-account-button').getByRole('button').click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  });
+});
+
+test('names that are too short are refused on submit with their texts', async ({ page, uniquePhone }) => {
+  await registerThroughUi(page, uniquePhone(), PIN);
+  const form = shownPage(page, 'onboarding-page');
+  await verifyEmailInSheet(page, form, uniqueEmail());
+  await fieldInput(form, 'first-name-field').fill('A');
+  await form.getByTestId('terms-checkbox').click();
+  await form.getByTestId('create-account-button').getByRole('button').click();
+  await expect(form.getByText('First name must be at least 2 characters')).toBeVisible();
+  await expect(form.getByText('Please enter your last name')).toBeVisible();
+  await expect(page).toHaveURL(/\/account-setup$/);
+  await shot(page, 'form_invalid_names');
+});
