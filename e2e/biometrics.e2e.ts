@@ -12,6 +12,8 @@ test.beforeAll(async () => {
   const port = await freePort();
   server = await createServer({
     configFile: 'vite.config.ts',
+    // A cache of its own: these options would rewrite the shared one under a running `npm start`.
+    cacheDir: 'node_modules/.vite/biometrics_e2e',
     logLevel: 'error',
     server: { host: 'localhost', port, strictPort: true, hmr: false },
     // The modules under test are plain ESM; discovering dependencies would reload the page mid-test.

@@ -68,5 +68,6 @@ test('npm start prints an address that opens the first screen, and Ctrl-C stops 
   } finally {
     interrupt();
     await Promise.race([exited, new Promise((r) => setTimeout(r, 20_000))]);
+    await test.info().attach('npm start output', { body: output, contentType: 'text/plain' });
   }
 });
