@@ -21,13 +21,11 @@ export function SplashPage(): React.JSX.Element {
 
   useEffect(() => {
     let shown = true;
-    const fade = logo.current?.animate([{ opacity: 0 }, { opacity: 1 }], {
-      duration: SPLASH_FADE_MS,
-      easing: 'ease-in',
-      fill: 'both',
-    });
+    const element = logo.current;
+    // A transition on a timer of its own: the sequence waits the same 800 ms whatever the frame rate.
     nextFrame(() => {
       if (!shown) return;
+      if (element !== null) element.style.opacity = '1';
       void runSplashSequence({
         session: createSessionService,
         biometrics: createBiometricHelper,
@@ -36,16 +34,13 @@ export function SplashPage(): React.JSX.Element {
         isShown: () => shown,
         wait,
         fadeOut: async () => {
-          if (fade === undefined) return;
-          fade.reverse();
-          // A page removed mid-fade cancels it; the sequence then sees the page is gone.
-          await fade.finished.catch(() => undefined);
+          if (element !== null) element.style.opacity = '0';
+          await wait(SPLASH_FADE_MS);
         },
       });
     });
     return () => {
       shown = false;
-      fade?.cancel();
     };
   }, []);
 

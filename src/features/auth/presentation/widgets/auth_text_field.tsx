@@ -75,12 +75,12 @@ export function AuthTextField({
       autocomplete="off"
       autocorrect={false}
       spellcheck={false}
-      maxlength={maxLength}
       counter={false}
       errorText={error ?? undefined}
       data-testid={testId}
       onIonInput={(event) => {
-        const kept = keep(event.detail.value ?? '');
+        // Filtered before it is cut to length, so a refused character never costs a digit.
+        const kept = keep(event.detail.value ?? '').slice(0, maxLength);
         // A refused character must not stay on screen until the next render.
         const field = input.current;
         if (field !== null && field.value !== kept) field.value = kept;

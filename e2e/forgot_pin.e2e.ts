@@ -1,0 +1,156 @@
+// A forgotten access PIN reset against the Auth emulator and the sandbox: the code the emulator issued, a
+// new PIN twice, then the old PIN fails and the new one signs in.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import {
+  banner,
+  codeInput,
+  codeMark,
+  fieldInput,
+  localDigits,
+  newEmulatorCode,
+  registerThroughUi,
+  reopen,
+  screenshot,
+  shownPage,
+  skipToSignIn,
+  snackBar,
+  wrongCode,
+  EMULATOR_CONSOLE_ERRORS,
+  enterCode,
+} from './entry_flows';
+
+const OLD_PIN = '482913';
+const NEW_PIN = '639174';
+
+test.use({
+  allowedConsoleErrors: [
+    [...EMULATOR_CONSOLE_ERRORS, /Failed to load resource: the server responded with a status of (400|401)/],
+    { scope: 'test' },
+  ],
+});
+
+function forgotPage(page: Page) {
+  return shownPage(page, 'forgot-pin-page');
+}
+
+async function expectStep(page: Page, step: string, headline: string): Promise<void> {
+  await expect(forgotPage(page).locator(`[data-step="${step}"]`)).toBeVisible();
+  await expect(forgotPage(page).getByRole('heading', { name: headline })).toBeVisible();
+}
+
+test('reset with the emulator code: the old PIN fails and the new one signs in', async ({
+  page,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  await registerThroughUi(page, phone, OLD_PIN);
+
+  await reopen(page);
+  const login = shownPage(page, 'login-page');
+  await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });
+  const mark = await codeMark(phone);
+  await login.getByRole('button', { name: 'Forgot PIN?' }).click();
+
+  // Opened with the remembered number, the page checks it and sends the code at once.
+  await expectStep(page, 'otp', 'Verify OTP');
+  await expect(snackBar(page).getByText('OTP sent to your phone')).toBeVisible();
+  await expect(forgotPage(page).getByText('Enter the 6-digit code sent to your phone')).toBeVisible();
+  await screenshot(page, 'forgot_otp');
+  const code = await newEmulatorCode(phone, mark);
+
+  // A wrong code keeps the step.
+  await codeInput(forgotPage(page), 'forgot-code-field').fill(wrongCode(code));
+  await expect(banner(page).getByText('Could not reset PIN')).toBeVisible();
+  await expect(banner(page).getByText('Invalid OTP code. Please try again.')).toBeVisible();
+  await expectStep(page, 'otp', 'Verify OTP');
+
+  await enterCode(codeInput(forgotPage(page), 'forgot-code-field'), code);
+  await expectStep(page, 'newPin', 'Create New PIN');
+  await codeInput(forgotPage(page), 'forgot-new-pin-field').fill(NEW_PIN);
+  await expectStep(page, 'confirmPin', 'Confirm New PIN');
+  await screenshot(page, 'forgot_confirm_pin');
+
+  // A confirmation that differs returns to the new PIN with both fields empty.
+  await codeInput(forgotPage(page), 'forgot-confirm-pin-field').fill('639175');
+  await expect(snackBar(page).getByText('PINs do not match')).toBeVisible();
+  await expectStep(page, 'newPin', 'Create New PIN');
+  await expect(codeInput(forgotPage(page), 'forgot-new-pin-field')).toHaveValue('');
+
+  await codeInput(forgotPage(page), 'forgot-new-pin-field').fill(NEW_PIN);
+  await codeInput(forgotPage(page), 'forgot-confirm-pin-field').fill(NEW_PIN);
+  await expect(page).toHaveURL(/\/login$|\/account-setup$/);
+
+  // A new start of the app proves the PINs against the backend.
+  await reopen(page);
+  await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });
+  await fieldInput(login, 'login-pin-field').fill(OLD_PIN);
+  await login.getByRole('button', { name: 'Sign In' }).click();
+  await expect(banner(page).getByText(/^Invalid PIN\. \d attempts? remaining$/)).toBeVisible();
+  await fieldInput(login, 'login-pin-field').fill(NEW_PIN);
+  await login.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/account-setup$/);
+});
+
+test('the phone step: an empty number, an unknown number, then back closes the page', async ({
+  page,
+  uniquePhone,
+}) => {
+  await skipToSignIn(page);
+  const login = shownPage(page, 'login-page');
+  await login.getByRole('button', { name: 'Forgot PIN?' }).click();
+  await expectStep(page, 'phone', 'Reset Your PIN');
+  await expect(
+    forgotPage(page).getByText('Enter your phone number to receive a verification code'),
+  ).toBeVisible();
+  await screenshot(page, 'forgot_phone');
+
+  await forgotPage(page).getByRole('button', { name: 'Send OTP' }).click();
+  await expect(snackBar(page).getByText('Enter your phone number to continue.')).toBeVisible();
+
+  // Back on the first step leaves the page.
+  await forgotPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(login.getByTestId('login-full-form')).toBeVisible();
+
+  await login.getByRole('button', { name: 'Forgot PIN?' }).click();
+  // Letters never reach the field; a number nobody registered has no account.
+  const unknown = localDigits(uniquePhone());
+  await fieldInput(forgotPage(page), 'forgot-phone-field').fill(`${unknown.slice(0, 3)}x${unknown.slice(3)}`);
+  await expect(fieldInput(forgotPage(page), 'forgot-phone-field')).toHaveValue(unknown);
+  await forgotPage(page).getByRole('button', { name: 'Send OTP' }).click();
+  await expect(
+    snackBar(page).getByText('No account found for this phone number. Please register first.'),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a new PIN that breaks the rules is refused on the confirmation step', async ({ page, uniquePhone }) => {
+  const phone = uniquePhone();
+  await registerThroughUi(page, phone, OLD_PIN);
+  await reopen(page);
+  const login = shownPage(page, 'login-page');
+  await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });
+  await login.getByRole('button', { name: 'Forgot PIN?' }).click();
+  await expectStep(page, 'otp', 'Verify OTP');
+
+  // "Resend Code" sends a new code without a new check.
+  const mark = await codeMark(phone);
+  await forgotPage(page).getByRole('button', { name: 'Resend Code' }).click();
+  const fresh = await newEmulatorCode(phone, mark);
+  await codeInput(forgotPage(page), 'forgot-code-field').fill(fresh);
+  await expectStep(page, 'newPin', 'Create New PIN');
+  await codeInput(forgotPage(page), 'forgot-new-pin-field').fill('123456');
+  await codeInput(forgotPage(page), 'forgot-confirm-pin-field').fill('123456');
+  await expect(banner(page).getByText('PIN is too simple (sequential numbers)')).toBeVisible();
+  await expectStep(page, 'confirmPin', 'Confirm New PIN');
+  await screenshot(page, 'forgot_rules_error');
+
+  // Back walks one step at a time (the banner above it closed first).
+  await banner(page).getByRole('button', { name: 'Close' }).click();
+  await forgotPage(page).getByRole('button', { name: 'Back' }).click();
+  await expectStep(page, 'newPin', 'Create New PIN');
+  await forgotPage(page).getByRole('button', { name: 'Back' }).click();
+  await expectStep(page, 'otp', 'Verify OTP');
+  await forgotPage(page).getByRole('button', { name: 'Back' }).click();
+  await expectStep(page, 'phone', 'Reset Your PIN');
+});

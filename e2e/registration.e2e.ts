@@ -1,0 +1,250 @@
+// First start and sign-up against the Auth emulator and the sandbox: splash, the welcome carousel, the
+// registration page and its phone verification sheet, with the code the emulator issued.
+import { expect, test } from './support/fixtures';
+import { emulatorCodeFor } from './support/sandbox';
+import {
+  banner,
+  codeInput,
+  codeMark,
+  fieldInput,
+  localDigits,
+  newEmulatorCode,
+  openSignUpSheet,
+  reopen,
+  screenshot,
+  sheet,
+  shownPage,
+  signUpInSheet,
+  skipToSignIn,
+  snackBar,
+  wrongCode,
+  EMULATOR_CONSOLE_ERRORS,
+  enterCode,
+} from './entry_flows';
+
+const PIN = '482913';
+
+// The emulator answers a wrong or expired code with a 400, which the browser reports on its console.
+test.use({
+  allowedConsoleErrors: [
+    [...EMULATOR_CONSOLE_ERRORS, /Failed to load resource: the server responded with a status of 400/],
+    { scope: 'test' },
+  ],
+});
+
+test('first start: splash, the welcome carousel, then sign-up ends on "/account-setup"', async ({
+  page,
+  uniquePhone,
+  sandbox,
+}) => {
+  const phone = uniquePhone();
+  await page.goto('/');
+
+  const splash = shownPage(page, 'splash-page');
+  await expect(splash.getByText('Quillbay')).toBeVisible();
+  await expect(splash.getByText('Control Your Finances')).toBeVisible();
+  // Between the fade-in and the fade-out.
+  await expect(splash.locator('.qb-splash__logo')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'test-results/entry_screens/splash.png' });
+
+  // A first start leads to the carousel whatever the device remembers.
+  const welcome = shownPage(page, 'welcome-page');
+  await expect(welcome).toBeVisible({ timeout: 10_000 });
+  await expect(welcome.getByRole('heading', { name: 'Manage Money Your Way' })).toBeVisible();
+  await screenshot(page, 'welcome_1');
+  const next = welcome.getByRole('button', { name: 'Next' });
+  await next.click();
+  await expect(welcome.getByRole('heading', { name: 'See Where Every Naira Goes' })).toBeInViewport();
+  await expect(next).toBeVisible();
+  await screenshot(page, 'welcome_2');
+
+  // Swiping to the last slide turns the button into "Get Started".
+  const slides = welcome.getByTestId('welcome-slides');
+  await slides.evaluate((element) => element.scrollTo({ left: element.clientWidth * 2 }));
+  await expect(welcome.getByRole('heading', { name: 'Bank-Level Security' })).toBeInViewport();
+  const getStarted = welcome.getByRole('button', { name: 'Get Started' });
+  await expect(getStarted).toBeVisible();
+  await screenshot(page, 'welcome_3');
+  await getStarted.click();
+
+  const login = shownPage(page, 'login-page');
+  await expect(login.getByTestId('login-full-form')).toBeVisible();
+  await expect(login.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await screenshot(page, 'login_full');
+
+  await login.getByRole('button', { name: 'Sign Up' }).click();
+  const register = shownPage(page, 'register-page');
+  await expect(register.getByText('Start your journey to financial discipline')).toBeVisible();
+  for (const title of ['Secure Accounts', 'Smart Budgeting', 'AI Enforcement']) {
+    await expect(register.getByText(title)).toBeVisible();
+  }
+  await screenshot(page, 'register');
+
+  await register.getByRole('button', { name: 'Sign Up' }).click();
+  const form = sheet(page);
+  await expect(form.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
+  await screenshot(page, 'sheet_phone');
+  await fieldInput(form, 'sheet-phone-field').fill(localDigits(phone));
+  await form.getByRole('button', { name: 'Send Verification Code' }).click();
+
+  await expect(form.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
+  await expect(form.getByText(`Code sent to ${phone}`)).toBeVisible();
+  await expect(form.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
+  await screenshot(page, 'sheet_code');
+  // The sixth digit verifies the code by itself.
+  await codeInput(form, 'sheet-code-field').fill(await emulatorCodeFor(phone));
+
+  await expect(form.getByRole('heading', { name: 'Set your access PIN' })).toBeVisible();
+  await expect(snackBar(page).getByText('Your phone number is verified.')).toBeVisible();
+  await fieldInput(form, 'sheet-pin-field').fill(PIN);
+  await fieldInput(form, 'sheet-confirm-pin-field').fill(PIN);
+  await screenshot(page, 'sheet_pin');
+  await form.getByRole('button', { name: 'Create Account' }).click();
+
+  await expect(page).toHaveURL(/\/account-setup$/);
+  await expect(form).toBeHidden();
+  // The account belongs to the number the emulator verified.
+  const signups = await sandbox.requests({ path: '/auth/signup', method: 'POST' });
+  const owners = await Promise.all(
+    signups.filter((r) => r.uid !== null).map((r) => sandbox.user(r.uid ?? '')),
+  );
+  expect(owners.some((user) => user?.phoneNumber === phone)).toBe(true);
+});
+
+test.describe('invalid input in the sheet shows the right text and keeps what was typed', () => {
+  test('phone numbers: none, too short, with a leading 0', async ({ page }) => {
+    await skipToSignIn(page);
+    const form = await openSignUpSheet(page);
+    const send = form.getByRole('button', { name: 'Send Verification Code' });
+    const phoneField = fieldInput(form, 'sheet-phone-field');
+
+    await send.click();
+    await expect(snackBar(page).getByText('Enter your phone number to continue.')).toBeVisible();
+
+    await phoneField.fill('803123');
+    await send.click();
+    await expect(snackBar(page).getByText('Enter a valid Nigerian phone number.')).toBeVisible();
+    await expect(phoneField).toHaveValue('803123');
+
+    // Letters and more than ten digits never reach the field.
+    await phoneField.fill('0803a1234567');
+    await expect(phoneField).toHaveValue('0803123456');
+    await page.waitForTimeout(3100);
+    await send.click();
+    await expect(snackBar(page).getByText('Enter a valid Nigerian phone number.')).toBeVisible();
+    await expect(form).toHaveAttribute('data-step', 'phone');
+  });
+
+  test('a wrong code, an expired code, then the PIN rules', async ({ page, uniquePhone }) => {
+    const phone = uniquePhone();
+    await skipToSignIn(page);
+    const form = await openSignUpSheet(page);
+    await fieldInput(form, 'sheet-phone-field').fill(localDigits(phone));
+    await form.getByRole('button', { name: 'Send Verification Code' }).click();
+    await expect(form).toHaveAttribute('data-step', 'code');
+    const code = await emulatorCodeFor(phone);
+    const codeField = codeInput(form, 'sheet-code-field');
+
+    await codeField.fill(wrongCode(code));
+    await expect(form.getByTestId('sheet-error')).toHaveText('Invalid OTP code. Please try again.');
+    await expect(snackBar(page).getByText('Invalid OTP code. Please try again.')).toBeVisible();
+    await expect(codeField).toHaveValue(wrongCode(code));
+    await screenshot(page, 'sheet_code_error');
+
+    // The emulator never lets a code expire; the identity service answers as Firebase does for one.
+    await page.route('**/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber*', (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 400, message: 'SESSION_EXPIRED', errors: [] } }),
+      }),
+    );
+    await enterCode(codeField, code);
+    await expect(form.getByTestId('sheet-error')).toHaveText('OTP has expired. Please request a new one.');
+    await page.unroute('**/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber*');
+
+    // Back to the phone step keeps the number.
+    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(fieldInput(form, 'sheet-phone-field')).toHaveValue(localDigits(phone));
+    const mark = await codeMark(phone);
+    await form.getByRole('button', { name: 'Send Verification Code' }).click();
+    await expect(form).toHaveAttribute('data-step', 'code');
+    await enterCode(codeInput(form, 'sheet-code-field'), await newEmulatorCode(phone, mark));
+    await expect(form).toHaveAttribute('data-step', 'pin');
+
+    const pinField = fieldInput(form, 'sheet-pin-field');
+    const confirmField = fieldInput(form, 'sheet-confirm-pin-field');
+    const create = form.getByRole('button', { name: 'Create Account' });
+    const cases: [string, string, string][] = [
+      ['48ab13', '48ab13', 'PIN must contain only numbers'],
+      ['4829', '4829', 'PIN must be 6 digits'],
+      ['123456', '123456', 'PIN is too simple (sequential numbers)'],
+      ['777777', '777777', 'PIN is too simple (repeated numbers)'],
+    ];
+    for (const [pin, confirmation, message] of cases) {
+      await pinField.fill(pin);
+      await confirmField.fill(confirmation);
+      await create.click();
+      await expect(form.getByText(message)).toBeVisible();
+      await expect(pinField).toHaveValue(pin);
+    }
+    await pinField.fill(PIN);
+    await confirmField.fill('482914');
+    await create.click();
+    await expect(form.getByText('PINs do not match')).toBeVisible();
+    await expect(pinField).toHaveValue(PIN);
+    await expect(confirmField).toHaveValue('482914');
+    await screenshot(page, 'sheet_pin_errors');
+    await expect(page).not.toHaveURL(/account-setup/);
+  });
+
+  test('an already registered number shows the backend text on the sheet', async ({ page, uniquePhone }) => {
+    const phone = uniquePhone();
+    await skipToSignIn(page);
+    await openSignUpSheet(page);
+    await signUpInSheet(page, phone, PIN);
+
+    // Reopened, the app offers quick login; "Sign Up" again with the same number.
+    await reopen(page);
+    const login = shownPage(page, 'login-page');
+    await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });
+    const form = await openSignUpSheet(page);
+    await fieldInput(form, 'sheet-phone-field').fill(localDigits(phone));
+    await form.getByRole('button', { name: 'Send Verification Code' }).click();
+    const text = 'This phone number is already registered. Please login instead.';
+    await expect(form.getByTestId('sheet-error')).toHaveText(text);
+    // The sheet's snack bar replaces the page's banner.
+    await expect(snackBar(page).getByText(text)).toBeVisible();
+    await expect(banner(page)).toHaveCount(0);
+    await expect(form).toHaveAttribute('data-step', 'phone');
+
+    // Closed while nothing runs, the sheet leaves the page as it was.
+    await form.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(shownPage(page, 'register-page')).toBeVisible();
+  });
+});
+
+test('resend waits out the countdown, then sends a new code that verifies', async ({ page, uniquePhone }) => {
+  const phone = uniquePhone();
+  await page.clock.install();
+  await skipToSignIn(page);
+  const form = await openSignUpSheet(page);
+  await fieldInput(form, 'sheet-phone-field').fill(localDigits(phone));
+  await form.getByRole('button', { name: 'Send Verification Code' }).click();
+  await expect(form.getByRole('button', { name: 'Resend in 60s' })).toBeDisabled();
+  await page.clock.runFor(1000);
+  await expect(form.getByRole('button', { name: 'Resend in 59s' })).toBeDisabled();
+  await page.clock.runFor(59_000);
+  await expect(form.getByRole('button', { name: 'Resend in 0s' })).toBeDisabled();
+  await page.clock.runFor(1000);
+  const resend = form.getByRole('button', { name: 'Resend', exact: true });
+  await expect(resend).toBeEnabled();
+
+  const mark = await codeMark(phone);
+  await resend.click();
+  const fresh = await newEmulatorCode(phone, mark);
+  await expect(form.getByRole('button', { name: 'Resend in 60s' })).toBeDisabled();
+  await codeInput(form, 'sheet-code-field').fill(fresh);
+  await expect(form).toHaveAttribute('data-step', 'pin');
+});

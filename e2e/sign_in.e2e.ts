@@ -1,0 +1,276 @@
+// Sign-in against the Auth emulator and the sandbox: quick login for the remembered number, the backend's
+// wrong-PIN and lock texts, the lockout display, the full form's checks and biometric sign-in.
+import type { CDPSession, Page } from '@playwright/test';
+import { push, signOut } from './route_flows';
+import { securitySheet, typeOnKeypad } from './settings_flows';
+import { expect, test } from './support/fixtures';
+import {
+  banner,
+  fieldInput,
+  localDigits,
+  registerThroughUi,
+  reopen,
+  screenshot,
+  shownPage,
+  uidOf,
+  snackBar,
+  EMULATOR_CONSOLE_ERRORS,
+} from './entry_flows';
+
+const PIN = '482913';
+const WRONG_PIN = '135790';
+
+function masked(phone: string): string {
+  return `${phone.slice(0, 4)} *** *** ${phone.slice(-4)}`;
+}
+
+/** The quick-login form after the app was reopened for a remembered number. */
+async function quickLogin(page: Page) {
+  await reopen(page);
+  const login = shownPage(page, 'login-page');
+  const form = login.getByTestId('login-quick-form');
+  await expect(form).toBeVisible({ timeout: 15_000 });
+  return form;
+}
+
+async function signInWithPin(page: Page, pin: string): Promise<void> {
+  const login = shownPage(page, 'login-page');
+  await fieldInput(login, 'login-pin-field').fill(pin);
+  await login.getByRole('button', { name: 'Sign In' }).click();
+}
+
+// Refused sign-ins answer 401 and 423, which the browser reports on its console.
+test.use({
+  allowedConsoleErrors: [
+    [...EMULATOR_CONSOLE_ERRORS, /Failed to load resource: the server responded with a status of (401|423)/],
+    { scope: 'test' },
+  ],
+});
+
+test('signed out and in again, then reopened: the sign-in page greets the remembered user; a wrong PIN shows the attempts left, the right one signs in', async ({
+  page,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  await registerThroughUi(page, phone, PIN);
+
+  // Sign-out forgets the remembered number: the full form asks for it.
+  await signOut(page);
+  const welcome = shownPage(page, 'welcome-page');
+  await expect(welcome).toBeVisible();
+  await welcome.getByRole('button', { name: 'Skip' }).click();
+  const full = shownPage(page, 'login-page').getByTestId('login-full-form');
+  await expect(full).toBeVisible();
+  await fieldInput(full, 'login-phone-field').fill(localDigits(phone));
+  await signInWithPin(page, PIN);
+  await expect(page).toHaveURL(/\/account-setup$/);
+
+  const form = await quickLogin(page);
+  await expect(form.getByRole('heading', { name: /^Welcome back, .+!$|^Welcome Back$/ })).toBeVisible();
+  await expect(form.getByText('Enter your PIN to continue')).toBeVisible();
+  await expect(form.getByTestId('login-saved-phone')).toContainText(masked(phone));
+  await expect(form.getByText(localDigits(phone))).toHaveCount(0);
+  // Without biometric sign-in there is no biometric button.
+  await expect(form.getByRole('button', { name: 'Use Biometrics' })).toHaveCount(0);
+  await screenshot(page, 'login_quick');
+
+  await signInWithPin(page, WRONG_PIN);
+  await expect(banner(page).getByText('Invalid PIN', { exact: true })).toBeVisible();
+  await expect(banner(page).getByText('Invalid PIN. 4 attempts remaining')).toBeVisible();
+  await expect(fieldInput(form, 'login-pin-field')).toHaveValue(WRONG_PIN);
+  await screenshot(page, 'login_wrong_pin');
+
+  await signInWithPin(page, PIN);
+  await expect(page).toHaveURL(/\/account-setup$/);
+  await expect(banner(page)).toHaveCount(0);
+});
+
+test("the backend's lock shows its remaining time and refuses even the right PIN", async ({
+  page,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  await page.clock.install();
+  await registerThroughUi(page, phone, PIN);
+  await quickLogin(page);
+
+  for (const left of [4, 3, 2, 1]) {
+    await signInWithPin(page, WRONG_PIN);
+    const text = left === 1 ? 'Invalid PIN. 1 attempt remaining' : `Invalid PIN. ${left} attempts remaining`;
+    await expect(banner(page).getByText(text)).toBeVisible();
+    // The same key is shown once within 3 s.
+    await page.clock.fastForward(3100);
+  }
+  await signInWithPin(page, WRONG_PIN);
+  await expect(banner(page).getByText('Account locked', { exact: true })).toBeVisible();
+  await expect(
+    banner(page).getByText('Account is locked due to too many failed attempts. Try again in 15 minutes.'),
+  ).toBeVisible();
+  await screenshot(page, 'login_backend_lock');
+
+  await page.clock.fastForward(3100);
+  await signInWithPin(page, PIN);
+  await expect(banner(page).getByText(/Try again in 15 minutes\.$/)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a lock text of the sign-in flow locks the page for its minutes, with the fields still editable', async ({
+  page,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  await page.clock.install();
+  await registerThroughUi(page, phone, PIN);
+  const form = await quickLogin(page);
+
+  // The lock text the device's own counter produces, answered in place of the backend.
+  await page.route('**/api/v1/auth/signin', (route) =>
+    route.fulfill({
+      status: 423,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: false, message: 'Too many attempts. Try again in 3m' }),
+    }),
+  );
+  await signInWithPin(page, WRONG_PIN);
+  await expect(banner(page).getByText('Account locked', { exact: true })).toBeVisible();
+  const lockout = form.getByTestId('lockout-banner');
+  await expect(lockout).toHaveText('Too many attempts. Try again in 3m');
+  const signIn = form.getByRole('button', { name: 'Sign In' });
+  await expect(signIn).toBeDisabled();
+  await screenshot(page, 'login_lockout');
+  await page.unroute('**/api/v1/auth/signin');
+
+  await fieldInput(form, 'login-pin-field').fill(PIN);
+  await expect(fieldInput(form, 'login-pin-field')).toHaveValue(PIN);
+  await expect(signIn).toBeDisabled();
+
+  await page.clock.fastForward('03:01');
+  await expect(lockout).toHaveCount(0);
+  await expect(signIn).toBeEnabled();
+  await signIn.click();
+  await expect(page).toHaveURL(/\/account-setup$/);
+});
+
+test('the full form checks the number and the PIN and keeps what was typed', async ({
+  page,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  await page.clock.install();
+  await registerThroughUi(page, phone, PIN);
+  const quick = await quickLogin(page);
+  await quick.getByRole('button', { name: 'Switch' }).click();
+
+  const login = shownPage(page, 'login-page');
+  const full = login.getByTestId('login-full-form');
+  await expect(full).toBeVisible();
+  const phoneField = fieldInput(full, 'login-phone-field');
+  const pinField = fieldInput(full, 'login-pin-field');
+  const signIn = full.getByRole('button', { name: 'Sign In' });
+  await expect(phoneField).toHaveValue('');
+  await expect(pinField).toHaveValue('');
+
+  await signIn.click();
+  await expect(snackBar(page).getByText('Enter your phone number to continue.')).toBeVisible();
+
+  await phoneField.fill('80312');
+  await pinField.fill(PIN);
+  await signIn.click();
+  await expect(snackBar(page).getByText('Enter a valid Nigerian phone number.')).toBeVisible();
+  await expect(phoneField).toHaveValue('80312');
+  await expect(pinField).toHaveValue(PIN);
+
+  await phoneField.fill(localDigits(phone));
+  await pinField.fill('48ab13');
+  await signIn.click();
+  await expect(full.getByText('PIN must contain only numbers')).toBeVisible();
+  await expect(phoneField).toHaveValue(localDigits(phone));
+  await pinField.fill('4829');
+  await signIn.click();
+  await expect(full.getByText('PIN must be exactly 6 digits')).toBeVisible();
+  await screenshot(page, 'login_full_errors');
+
+  // The eye button shows the digits and hides them again.
+  await expect(pinField).toHaveAttribute('type', 'password');
+  await full.getByRole('button', { name: 'Show PIN' }).click();
+  await expect(pinField).toHaveAttribute('type', 'text');
+  await full.getByRole('button', { name: 'Hide PIN' }).click();
+  await expect(pinField).toHaveAttribute('type', 'password');
+
+  await pinField.fill(PIN);
+  await signIn.click();
+  await expect(page).toHaveURL(/\/account-setup$/);
+});
+
+// ---------------------------------------------------------------------------------------------------------
+// Biometric sign-in, switched on where the app switches it on: the security settings, with Chromium's
+// virtual authenticator standing in for the fingerprint sensor.
+
+interface Authenticator {
+  readonly cdp: CDPSession;
+  readonly authenticatorId: string;
+}
+
+async function addAuthenticator(page: Page): Promise<Authenticator> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+test('biometric sign-in starts by itself once enabled; a refused check falls back to the PIN', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  test.setTimeout(90_000);
+  const phone = uniquePhone();
+  const authenticator = await addAuthenticator(page);
+  await registerThroughUi(page, phone, PIN);
+  // The profile is the account setup's journey; marked done here so the security settings open.
+  await sandbox.seedUser({ uid: await uidOf(sandbox, phone), onboardingCompleted: true });
+  await quickLogin(page);
+  await signInWithPin(page, PIN);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await push(page, '/settings/security');
+  const security = shownPage(page, 'security-settings-page');
+  await security.getByRole('switch', { name: 'Biometric Authentication' }).click();
+  await typeOnKeypad(securitySheet(page), PIN, { settle: false });
+  await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toBeVisible({
+    timeout: 15_000,
+  });
+
+  // The splash facts say biometrics are on: the check starts by itself and signs in.
+  await reopen(page);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+
+  await authenticator.cdp.send('WebAuthn.setUserVerified', {
+    authenticatorId: authenticator.authenticatorId,
+    isUserVerified: false,
+  });
+  await reopen(page);
+  const form = shownPage(page, 'login-page').getByTestId('login-quick-form');
+  const useBiometrics = form.getByRole('button', { name: 'Use Biometrics' });
+  await expect(useBiometrics).toBeVisible({ timeout: 20_000 });
+  await expect(banner(page).getByText('Login failed', { exact: true })).toBeVisible();
+  await expect(banner(page).getByText('Biometric authentication failed')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await screenshot(page, 'login_biometric_refused');
+
+  // Asked again by its button, the check is refused again; the PIN still signs in.
+  await page.waitForTimeout(3100);
+  await useBiometrics.click();
+  await expect(banner(page).getByText('Biometric authentication failed')).toBeVisible();
+  await signInWithPin(page, PIN);
+  await expect(page).toHaveURL(/\/home$/);
+});
