@@ -1,5 +1,5 @@
-import { IonAlert, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
@@ -27,6 +27,7 @@ import {
 } from '@/features/settings/presentation/widgets/settings_snack_bar';
 import { SettingsSwitch } from '@/features/settings/presentation/widgets/settings_switch';
 import { SettingsSection, SettingsTile } from '@/features/settings/presentation/widgets/settings_tiles';
+import { usePageVisit } from '@/features/settings/presentation/widgets/use_page_visit';
 import { SecuritySettingsController } from './security_settings_controller';
 import '@/features/settings/presentation/widgets/settings_pages.css';
 
@@ -83,10 +84,10 @@ export function SecuritySettingsPage(): React.JSX.Element {
     void controller.start();
   }, [controller]);
   // Shown again from below another page: a PIN change there may have switched biometric sign-in off.
-  useIonViewWillEnter(() => {
-    void controller.start();
-  }, [controller]);
-  useBlocListener(auth, (state) => void controller.authStateChanged(state));
+  const { isShown } = usePageVisit({ onEnter: useCallback(() => void controller.start(), [controller]) });
+  useBlocListener(auth, (state) => {
+    if (isShown()) void controller.authStateChanged(state);
+  });
 
   const openTransferPin = async (): Promise<void> => {
     const saved = await appNavigator.push<boolean>(AppRoutes.setupTransferPin);

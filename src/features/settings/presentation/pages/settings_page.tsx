@@ -24,6 +24,7 @@ import { SettingsAppBar } from '@/features/settings/presentation/widgets/setting
 import { SettingsIcons } from '@/features/settings/presentation/widgets/settings_icons';
 import { SettingsSwitch } from '@/features/settings/presentation/widgets/settings_switch';
 import { SettingsSection, SettingsTile } from '@/features/settings/presentation/widgets/settings_tiles';
+import { usePageVisit } from '@/features/settings/presentation/widgets/use_page_visit';
 import '@/features/settings/presentation/widgets/settings_pages.css';
 
 const TITLE = 'Settings';
@@ -143,8 +144,9 @@ export function SettingsPage(): React.JSX.Element {
   const auth = useBloc(AuthBloc);
   const settings = useBloc(SettingsBloc);
   const state = useBlocState(settings);
+  const { isShown } = usePageVisit();
   useBlocListener(auth, (next) => {
-    if (next instanceof Unauthenticated) appNavigator.go(AppRoutes.login);
+    if (next instanceof Unauthenticated && isShown()) appNavigator.go(AppRoutes.login);
   });
 
   let body: React.JSX.Element;

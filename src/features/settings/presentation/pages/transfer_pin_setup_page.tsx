@@ -5,6 +5,7 @@ import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
+import { UserService } from '@/core/services/user_service';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
 import { sl } from '@/injection_container';
@@ -13,6 +14,7 @@ import { SetTransferPinEvent } from '@/features/auth/presentation/bloc/auth_even
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
 import { SettingsIcons } from '@/features/settings/presentation/widgets/settings_icons';
+import { usePageVisit } from '@/features/settings/presentation/widgets/use_page_visit';
 import {
   showSettingsSnackBar,
   showSettingsSnackBarAfterLeaving,
@@ -29,13 +31,24 @@ function closeWithoutResult(): void {
   else appNavigator.go(AppRoutes.home);
 }
 
-/** Creates the four-digit transfer PIN, or changes it after the current one was verified. */
-export function TransferPinSetupPage(): React.JSX.Element {
+interface BodyProps {
+  readonly isShown: () => boolean;
+}
+
+/** One visit of the page: its own flow, keypad and answers. */
+function TransferPinSetupBody({ isShown }: BodyProps): React.JSX.Element {
   const auth = useBloc(AuthBloc);
   const controller = useCreateBloc(() => {
     const pins = sl.get(TransferPinService);
     return new TransferPinSetupController({
-      isPinSet: () => pins.isPinSet(),
+      isPinSet: async () => {
+        // The PIN may have been set a moment ago: read a fresh user rather than the cached one.
+        await sl
+          .get(UserService)
+          .getCurrentUser({ forceRefresh: true })
+          .catch(() => null);
+        return pins.isPinSet();
+      },
       verifyPin: (pin) => pins.verifyPin(pin),
       savePin: (pin) => auth.add(new SetTransferPinEvent(pin, pin)),
       canPop: () => appNavigator.canPop(),
@@ -50,47 +63,55 @@ export function TransferPinSetupPage(): React.JSX.Element {
   useEffect(() => {
     void controller.start();
   }, [controller]);
-  useBlocListener(auth, (next) => controller.authStateChanged(next));
+  useBlocListener(auth, (next) => {
+    if (isShown()) controller.authStateChanged(next);
+  });
 
   if (state.loading) {
     return (
-      <IonPage data-testid="transfer-pin-page">
-        <SettingsAppBar title={TITLE} fallback={AppRoutes.home} onBack={closeWithoutResult} />
-        <IonContent>
-          <div className="qb-settings-centre" data-testid="transfer-pin-loading">
-            <CircularSpinner size={36} strokeWidth={3} color="var(--qb-primary)" />
-          </div>
-        </IonContent>
-      </IonPage>
+      <IonContent>
+        <div className="qb-settings-centre" data-testid="transfer-pin-loading">
+          <CircularSpinner size={36} strokeWidth={3} color="var(--qb-primary)" />
+        </div>
+      </IonContent>
     );
   }
 
   const texts = pinSetupTexts(state.step, state.hasExistingPin);
   return (
+    <IonContent>
+      <div className="qb-transfer-pin" data-step={state.step}>
+        <span className="qb-transfer-pin__lock">
+          <AppIcon
+            icon={state.hasExistingPin ? SettingsIcons.lockFilled : SettingsIcons.lockOpen}
+            size={44}
+            label={state.hasExistingPin ? 'PIN set' : 'No PIN yet'}
+          />
+        </span>
+        <h1 className="qb-transfer-pin__headline">{texts.headline}</h1>
+        <p className="qb-transfer-pin__explanation">{texts.explanation}</p>
+        <SecurePinKeyboard
+          pinLength={4}
+          onCompleted={(pin) => void controller.pinCompleted(pin)}
+          onCancel={closeWithoutResult}
+          maxAttempts={MAX_ATTEMPTS}
+          remainingAttempts={MAX_ATTEMPTS}
+          title={texts.keypadTitle}
+          cancelText={state.saving ? 'Saving...' : 'Cancel'}
+        />
+      </div>
+    </IonContent>
+  );
+}
+
+/** Creates the four-digit transfer PIN, or changes it after the current one was verified. */
+export function TransferPinSetupPage(): React.JSX.Element {
+  // Each visit starts afresh: the router may show this page again after it was closed.
+  const { visit, isShown } = usePageVisit();
+  return (
     <IonPage data-testid="transfer-pin-page">
       <SettingsAppBar title={TITLE} fallback={AppRoutes.home} onBack={closeWithoutResult} />
-      <IonContent>
-        <div className="qb-transfer-pin" data-step={state.step}>
-          <span className="qb-transfer-pin__lock">
-            <AppIcon
-              icon={state.hasExistingPin ? SettingsIcons.lockFilled : SettingsIcons.lockOpen}
-              size={44}
-              label={state.hasExistingPin ? 'PIN set' : 'No PIN yet'}
-            />
-          </span>
-          <h1 className="qb-transfer-pin__headline">{texts.headline}</h1>
-          <p className="qb-transfer-pin__explanation">{texts.explanation}</p>
-          <SecurePinKeyboard
-            pinLength={4}
-            onCompleted={(pin) => void controller.pinCompleted(pin)}
-            onCancel={closeWithoutResult}
-            maxAttempts={MAX_ATTEMPTS}
-            remainingAttempts={MAX_ATTEMPTS}
-            title={texts.keypadTitle}
-            cancelText={state.saving ? 'Saving...' : 'Cancel'}
-          />
-        </div>
-      </IonContent>
+      <TransferPinSetupBody key={visit} isShown={isShown} />
     </IonPage>
   );
 }

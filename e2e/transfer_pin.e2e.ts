@@ -1,0 +1,156 @@
+// The transfer-PIN setup page against the sandbox: creation, a change after the current PIN was
+// verified, the attempts the sandbox counts, its lock, a check that never reached it, and cancel.
+import type { Locator, Page } from '@playwright/test';
+import {
+  openSecurity,
+  openSettings,
+  screenshot,
+  securityPage,
+  snackBar,
+  transferPinPage,
+  typeOnKeypad,
+} from './settings_flows';
+import { expect, test } from './support/fixtures';
+
+// Wrong and refused PIN checks of the sandbox answer 400 and 403, and a dropped connection fails.
+test.use({
+  allowedConsoleErrors: [
+    /Failed to load resource: the server responded with a status of (400|403)|net::ERR_(EMPTY_RESPONSE|CONNECTION)/,
+  ],
+});
+
+function transferTile(page: Page): Locator {
+  return securityPage(page).getByTestId('transfer-pin-tile');
+}
+
+function keypad(page: Page): Locator {
+  return transferPinPage(page).getByTestId('secure-pin-keyboard');
+}
+
+async function openTransferPin(page: Page, headline: string): Promise<Locator> {
+  await transferTile(page).click();
+  await expect(transferPinPage(page).getByRole('heading', { name: headline, exact: true })).toBeVisible();
+  return transferPinPage(page);
+}
+
+function expectSnack(page: Page, text: string | RegExp): Promise<void> {
+  return expect(snackBar(page).filter({ hasText: text, visible: true })).toBeVisible();
+}
+
+/** Types a wrong current PIN and waits for the message about it. */
+async function wrongCurrentPin(page: Page, pin: string, message: string | RegExp): Promise<void> {
+  await typeOnKeypad(keypad(page), pin);
+  await expectSnack(page, message);
+  await expect(
+    transferPinPage(page).getByRole('heading', { name: 'Enter Current PIN', exact: true }),
+  ).toBeVisible();
+}
+
+test('creates a transfer PIN, then changes it after the current one was verified', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await openSettings(page, sandbox, uniquePhone());
+  await openSecurity(page);
+  await expect(transferTile(page)).toContainText('Create a PIN for transfer authorization');
+  await expect(transferTile(page).getByText('NOT SET')).toBeVisible();
+
+  const create = await openTransferPin(page, 'Create Transfer PIN');
+  await expect(create.getByText('Create a 4-digit PIN to secure your transfers')).toBeVisible();
+  await expect(create.getByRole('img', { name: 'No PIN yet' })).toBeVisible();
+  await expect(keypad(page).getByRole('heading', { name: 'CREATE PIN', exact: true })).toBeVisible();
+  // Ten of ten attempts left: no attempts line.
+  await expect(keypad(page).getByRole('status')).toHaveCount(0);
+  await screenshot(page, 'transfer_pin_create');
+
+  await typeOnKeypad(keypad(page), '4821');
+  await expect(create.getByRole('heading', { name: 'Confirm PIN', exact: true })).toBeVisible();
+  await expect(create.getByText('Enter the same PIN again to confirm')).toBeVisible();
+  await typeOnKeypad(keypad(page), '4812');
+  await expectSnack(page, 'PINs do not match. Please try again.');
+  await expect(create.getByRole('heading', { name: 'Create Transfer PIN', exact: true })).toBeVisible();
+  expect(await sandbox.requests({ path: '/security/pin/set', uid })).toEqual([]);
+
+  await typeOnKeypad(keypad(page), '4821');
+  await typeOnKeypad(keypad(page), '4821', { settle: false });
+  await expectSnack(page, 'Transfer PIN set successfully!');
+  await expect(securityPage(page)).toBeVisible();
+  await expect(transferTile(page)).toContainText('Update your 4-digit transfer PIN');
+  await expect(transferTile(page).getByText('NOT SET')).toHaveCount(0);
+
+  const change = await openTransferPin(page, 'Enter Current PIN');
+  await expect(change.getByText('Enter your current PIN to change it')).toBeVisible();
+  await expect(change.getByRole('img', { name: 'PIN set' })).toBeVisible();
+  await expect(keypad(page).getByRole('heading', { name: 'ENTER CURRENT PIN', exact: true })).toBeVisible();
+  await screenshot(page, 'transfer_pin_current');
+
+  // The sandbox allows five wrong entries; the page shows what it reports.
+  await wrongCurrentPin(page, '1111', 'Incorrect PIN. 4 attempts remaining.');
+  await wrongCurrentPin(page, '2222', 'Incorrect PIN. 3 attempts remaining.');
+  await wrongCurrentPin(page, '3333', 'Incorrect PIN. 2 attempts remaining.');
+  await screenshot(page, 'transfer_pin_wrong');
+
+  await typeOnKeypad(keypad(page), '4821');
+  await expect(change.getByRole('heading', { name: 'Enter New PIN', exact: true })).toBeVisible();
+  await expect(change.getByText('Enter your new 4-digit PIN')).toBeVisible();
+  await expect(keypad(page).getByRole('heading', { name: 'ENTER NEW PIN', exact: true })).toBeVisible();
+  await typeOnKeypad(keypad(page), '5937');
+  await typeOnKeypad(keypad(page), '5937', { settle: false });
+  await expectSnack(page, 'Transfer PIN set successfully!');
+  await expect(securityPage(page)).toBeVisible();
+
+  // The new PIN is the one the sandbox checks now.
+  await openTransferPin(page, 'Enter Current PIN');
+  await wrongCurrentPin(page, '4821', 'Incorrect PIN. 4 attempts remaining.');
+  await typeOnKeypad(keypad(page), '5937');
+  await expect(
+    transferPinPage(page).getByRole('heading', { name: 'Enter New PIN', exact: true }),
+  ).toBeVisible();
+});
+
+test("the sandbox's lock shows its minutes; a check that never arrived says so", async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await openSettings(page, sandbox, uniquePhone());
+  await openSecurity(page);
+  await openTransferPin(page, 'Create Transfer PIN');
+  await typeOnKeypad(keypad(page), '4821');
+  await typeOnKeypad(keypad(page), '4821', { settle: false });
+  await expectSnack(page, 'Transfer PIN set successfully!');
+  await openTransferPin(page, 'Enter Current PIN');
+
+  // The browser resends a request once when a kept-alive connection drops, so drop both.
+  await sandbox.injectFault({ path: '/security/pin/verify', method: 'POST', uid, drop: true, count: 2 });
+  await typeOnKeypad(keypad(page), '1111');
+  const failure = snackBar(page).filter({ visible: true });
+  await expect(failure).toBeVisible();
+  await expect(failure).not.toContainText('attempts remaining');
+  await expect(failure).not.toContainText('Incorrect PIN');
+
+  for (const [pin, left] of [
+    ['1111', 4],
+    ['2222', 3],
+    ['3333', 2],
+    ['4444', 1],
+  ] as const) {
+    await wrongCurrentPin(page, pin, `Incorrect PIN. ${left} attempt${left === 1 ? '' : 's'} remaining.`);
+  }
+  // The fifth wrong entry locks the PIN for 15 minutes; even the right one is refused now.
+  await wrongCurrentPin(page, '5555', /^Too many wrong attempts\. Try again in 1[45] minutes\.$/);
+  await wrongCurrentPin(page, '4821', /^Too many wrong attempts\. Try again in 1[45] minutes\.$/);
+  await screenshot(page, 'transfer_pin_locked');
+});
+
+test('cancel closes the page without a result', async ({ page, sandbox, uniquePhone }) => {
+  await openSettings(page, sandbox, uniquePhone());
+  await openSecurity(page);
+  await openTransferPin(page, 'Create Transfer PIN');
+  await typeOnKeypad(keypad(page), '4821');
+  await keypad(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(securityPage(page)).toBeVisible();
+  await expect(transferTile(page)).toContainText('Create a PIN for transfer authorization');
+  await expect(transferTile(page).getByText('NOT SET')).toBeVisible();
+});
