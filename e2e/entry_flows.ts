@@ -101,6 +101,8 @@ export async function settle(page: Page): Promise<void> {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
+  // A page Ionic still holds invisible would pass for visible to every locator: wait until none is left.
+  await expect(page.locator('.ion-page.ion-page-invisible:not(.ion-page-hidden)')).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: `test-results/entry_screens/${name}.png` });
 }

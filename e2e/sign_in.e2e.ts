@@ -274,3 +274,34 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
   await signInWithPin(page, PIN);
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('the biometric prompt, reached by its path: "Skip for now" goes home, enabling records the choice', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  await registerThroughUi(page, phone, PIN);
+  const uid = await uidOf(sandbox, phone);
+  // Only a person past the account setup may open it; the setup is its own journey.
+  await sandbox.seedUser({ uid, onboardingCompleted: true });
+  await quickLogin(page);
+  await signInWithPin(page, PIN);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await push(page, '/biometric-prompt');
+  const prompt = shownPage(page, 'biometric-prompt-page');
+  await expect(prompt.getByRole('heading', { name: 'Enable Biometric Authentication' })).toBeVisible();
+  await expect(prompt.getByText('Use fingerprint or face to unlock')).toBeVisible();
+  await screenshot(page, 'biometric_prompt');
+  await prompt.getByRole('button', { name: 'Skip for now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await sandbox.user(uid))?.['biometricEnabled']).not.toBe(true);
+
+  await push(page, '/biometric-prompt');
+  await shownPage(page, 'biometric-prompt-page')
+    .getByRole('button', { name: 'Enable Biometric Authentication' })
+    .click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(async () => (await sandbox.user(uid))?.['biometricEnabled']).toBe(true);
+});
