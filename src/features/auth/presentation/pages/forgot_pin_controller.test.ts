@@ -223,4 +223,12 @@ describe('ForgotPinController', () => {
     runFrames();
     expect(auth.events).toEqual([]);
   });
+
+  it('checks once when removed and mounted again before its first frame', () => {
+    const { auth, controller, unmount, runFrames } = setup(PHONE);
+    unmount();
+    controller.mount();
+    runFrames();
+    expect(auth.events).toEqual([new CheckUserExistsEvent(PHONE)]);
+  });
 });

@@ -90,6 +90,8 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
   #verificationId = '';
   #newPin = '';
   #mounted = false;
+  /** Moves on at every mount, so a first frame asked for by an earlier mount starts nothing. */
+  #mountGeneration = 0;
   #unsubscribe: (() => void) | null = null;
 
   constructor(deps: ForgotPinDeps, phoneNumber: string | null | undefined) {
@@ -107,10 +109,11 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
   /** Follows the states from now on; with a handed-in number the check starts after the first frame. */
   mount(): () => void {
     this.#mounted = true;
+    const generation = ++this.#mountGeneration;
     this.#unsubscribe = this.#deps.auth.subscribe((state) => this.#onAuthState(state));
     if (this.#routePhone !== null) {
       this.#deps.afterFrame(() => {
-        if (this.#mounted) this.#checkUserAndSendOtp();
+        if (this.#mounted && generation === this.#mountGeneration) this.#checkUserAndSendOtp();
       });
     }
     return () => {
