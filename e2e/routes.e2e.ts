@@ -195,7 +195,7 @@ test.describe('not found', () => {
 
     await go(page, '/wallet?from=link');
     const error = page.getByTestId('routing-error');
-    await expect(error.getByText('The page "/wallet" could not be found.')).toBeVisible();
+    await expect(error.getByText('The page "/wallet" could not be found.', { exact: true })).toBeVisible();
     await expect(error.getByRole('button', { name: 'Try Again' })).toBeDisabled();
     await error.getByText('Show technical details').click();
     await expect(error.getByTestId('technical-details')).toContainText('URI: /wallet?from=link');
@@ -203,7 +203,7 @@ test.describe('not found', () => {
       'Error: no routes for location: /wallet?from=link',
     );
 
-    await error.getByRole('button', { name: 'Go to Home' }).click();
+    await error.getByRole('button', { name: 'Go to Home', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(error).toHaveCount(0);
   });

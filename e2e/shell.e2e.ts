@@ -25,6 +25,121 @@ function gateDialog(page: Page) {
   return page.locator('ion-modal.qb-gate-dialog');
 }
 
+interface TabLook {
+  readonly iconSize: number;
+  readonly iconColor: string;
+  readonly glyphOpacity: string;
+  readonly labelSize: string;
+  readonly labelColor: string;
+  readonly labelWeight: string;
+  readonly labelOpacity: string;
+}
+
+/** The bar's computed colours and sizes, with the theme's primary colours resolved for comparison. */
+async function barLook(page: Page) {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="main-navigation-bar"]');
+    if (bar === null) throw new Error('no navigation bar');
+    const colorOf = (value: string): string => {
+      const probe = document.createElement('span');
+      probe.style.color = value;
+      bar.appendChild(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    };
+    const one = (scope: Element, selector: string): Element => {
+      const found = scope.querySelector(selector);
+      if (found === null) throw new Error(`missing ${selector}`);
+      return found;
+    };
+    const tabs: Record<string, TabLook> = {};
+    for (const tab of bar.querySelectorAll('[role="tab"]')) {
+      const icon = getComputedStyle(one(tab, '.qb-icon'));
+      const label = getComputedStyle(one(tab, '.qb-curved-bar__label'));
+      tabs[tab.getAttribute('aria-label') ?? ''] = {
+        iconSize: parseFloat(icon.width),
+        iconColor: icon.color,
+        glyphOpacity: getComputedStyle(one(tab, '.qb-curved-bar__glyph')).opacity,
+        labelSize: label.fontSize,
+        labelColor: label.color,
+        labelWeight: label.fontWeight,
+        labelOpacity: label.opacity,
+      };
+    }
+    const circle = one(bar, '[data-testid="selected-tab-circle"]');
+    const circleIcon = one(circle, '.qb-icon');
+    const badge = bar.querySelector('[data-testid="cards-lock-badge"]');
+    const cardIcon = one(one(bar, '[role="tab"][aria-label="Cards"]'), '.qb-curved-bar__glyph .qb-icon');
+    const lock =
+      badge === null
+        ? null
+        : (() => {
+            const lockIcon = one(badge, '.qb-icon');
+            const badgeBox = badge.getBoundingClientRect();
+            const cardBox = cardIcon.getBoundingClientRect();
+            return {
+              background: getComputedStyle(badge).backgroundColor,
+              padding: getComputedStyle(badge).padding,
+              radius: getComputedStyle(badge).borderRadius,
+              iconSize: parseFloat(getComputedStyle(lockIcon).width),
+              iconColor: getComputedStyle(lockIcon).color,
+              outsideRight: Math.round(badgeBox.right - cardBox.right),
+              outsideTop: Math.round(cardBox.top - badgeBox.top),
+            };
+          })();
+    return {
+      primary: colorOf('var(--qb-primary)'),
+      onPrimary: colorOf('var(--qb-on-primary)'),
+      surface: getComputedStyle(one(bar, '.qb-curved-bar__surface')).fill,
+      circle: getComputedStyle(circle).backgroundColor,
+      circleIconColor: getComputedStyle(circleIcon).color,
+      circleIconSize: parseFloat(getComputedStyle(circleIcon).width),
+      tabs,
+      lock,
+    };
+  });
+}
+
+const THEMES = {
+  dark: { surface: 'rgb(30, 30, 30)', grey: 'rgb(189, 189, 189)' },
+  light: { surface: 'rgb(255, 255, 255)', grey: 'rgb(97, 97, 97)' },
+} as const;
+
+/** Checks the bar against its description, with Home as the current tab. */
+async function expectHomeBar(page: Page, theme: keyof typeof THEMES): Promise<void> {
+  const { surface, grey } = THEMES[theme];
+  const look = await barLook(page);
+  expect(look.surface).toBe(surface);
+  expect(look.circle).toBe(look.primary);
+  expect(look.circleIconColor).toBe(look.onPrimary);
+  expect(look.circleIconSize).toBe(28);
+  const plain = { labelSize: '10px', labelColor: grey, labelWeight: '400', labelOpacity: '1' };
+  expect(look.tabs).toEqual({
+    Accounts: { iconSize: 24, iconColor: grey, glyphOpacity: '1', ...plain },
+    Transactions: { iconSize: 24, iconColor: grey, glyphOpacity: '1', ...plain },
+    Home: {
+      iconSize: 28,
+      iconColor: grey,
+      glyphOpacity: '1',
+      ...plain,
+      labelColor: look.primary,
+      labelWeight: '700',
+    },
+    Cards: { iconSize: 24, iconColor: grey, glyphOpacity: '0.4', ...plain, labelOpacity: '0.5' },
+    Insights: { iconSize: 24, iconColor: grey, glyphOpacity: '1', ...plain },
+  });
+  expect(look.lock).toEqual({
+    background: look.primary,
+    padding: '2px',
+    radius: '50%',
+    iconSize: 8,
+    iconColor: 'rgb(255, 255, 255)',
+    outsideRight: 2,
+    outsideTop: 2,
+  });
+}
+
 test.describe('tab stacks', () => {
   test('a tab keeps what it showed while another is open, and tapping it again returns it to its first page', async ({
     page,
@@ -38,12 +153,15 @@ test.describe('tab stacks', () => {
     // Inside the tab, the list narrows to one account.
     await go(page, '/transactions?accountId=acc-7');
     await expect(placeholder(page, 'Transactions').getByText('Account: acc-7')).toBeVisible();
+    // Marks this very page, to tell a kept page from one built again.
+    await placeholder(page, 'Transactions').evaluate((el) => el.setAttribute('data-kept', 'yes'));
 
     await tab(page, 'Home').click();
     await expect(placeholder(page, 'Home')).toBeVisible();
     await tab(page, 'Transactions').click();
     await expect(page).toHaveURL(/\/transactions\?accountId=acc-7$/);
     await expect(placeholder(page, 'Transactions').getByText('Account: acc-7')).toBeVisible();
+    await expect(placeholder(page, 'Transactions')).toHaveAttribute('data-kept', 'yes');
 
     await tab(page, 'Transactions').click();
     await expect(page).toHaveURL(/\/transactions$/);
@@ -80,22 +198,23 @@ test.describe('gate dialogs', () => {
 
     await tab(page, 'Accounts').click();
     const dialog = gateDialog(page);
-    await expect(dialog.getByRole('heading', { name: 'Verification Required' })).toBeVisible();
+    await expect(dialog.getByRole('heading', { name: 'Verification Required', exact: true })).toBeVisible();
     await expect(
       dialog.getByText(
         'To prevent fraud and ensure compliance, we need to verify your identity before you can use this section.',
+        { exact: true },
       ),
     ).toBeVisible();
     await screenshot(page, 'gate_verification_dark');
-    await dialog.getByRole('button', { name: 'Maybe Later' }).click();
+    await dialog.getByRole('button', { name: 'Maybe Later', exact: true }).click();
     await expect(dialog).toBeHidden();
     expect(shownLocation(page)).toBe('/home');
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 
     // Even where the setup is what a verified person would miss, verification comes first.
     await tab(page, 'Cards').click();
-    await expect(dialog.getByRole('heading', { name: 'Verification Required' })).toBeVisible();
-    await dialog.getByRole('button', { name: 'Verify Identity Now' }).click();
+    await expect(dialog.getByRole('heading', { name: 'Verification Required', exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Verify Identity Now', exact: true }).click();
     await expect(page).toHaveURL(/\/bvn-onboarding$/);
     await expect(dialog).toBeHidden();
   });
@@ -114,20 +233,32 @@ test.describe('gate dialogs', () => {
     for (const label of ['Transactions', 'Cards', 'Insights']) {
       await tab(page, label).click();
       const dialog = gateDialog(page);
-      await expect(dialog.getByRole('heading', { name: 'Setup Required' })).toBeVisible();
+      await expect(dialog.getByRole('heading', { name: 'Setup Required', exact: true })).toBeVisible();
       await expect(
         dialog.getByText(
           'Complete your guided account setup first. Create your required Spending and Savings structure to unlock this section.',
+          { exact: true },
         ),
       ).toBeVisible();
-      await dialog.getByRole('button', { name: 'Maybe Later' }).click();
+      await expect(dialog.getByRole('button', { name: 'Finish Setup', exact: true })).toBeVisible();
+      await dialog.getByRole('button', { name: 'Maybe Later', exact: true }).click();
       await expect(dialog).toBeHidden();
       expect(shownLocation(page)).toBe('/accounts');
     }
 
+    // A tap outside the dialog closes it like "Maybe Later".
+    await tab(page, 'Insights').click();
+    await expect(
+      gateDialog(page).getByRole('heading', { name: 'Setup Required', exact: true }),
+    ).toBeVisible();
+    await page.mouse.click(12, 120);
+    await expect(gateDialog(page)).toBeHidden();
+    expect(shownLocation(page)).toBe('/accounts');
+    await expect(tab(page, 'Accounts')).toHaveAttribute('aria-selected', 'true');
+
     await tab(page, 'Home').click();
     await tab(page, 'Cards').click();
-    await gateDialog(page).getByRole('button', { name: 'Finish Setup' }).click();
+    await gateDialog(page).getByRole('button', { name: 'Finish Setup', exact: true }).click();
     await expect(page).toHaveURL(/\/accounts\?setup=guided$/);
     await expect(placeholder(page, 'Accounts').getByText('Guided setup')).toBeVisible();
     await expect(tab(page, 'Accounts')).toHaveAttribute('aria-selected', 'true');
@@ -172,7 +303,9 @@ test.describe('back action', () => {
   }) => {
     await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
     await tab(page, 'Insights').click();
-    await expect(gateDialog(page).getByRole('heading', { name: 'Verification Required' })).toBeVisible();
+    await expect(
+      gateDialog(page).getByRole('heading', { name: 'Verification Required', exact: true }),
+    ).toBeVisible();
 
     await page.goBack();
 
@@ -188,6 +321,7 @@ test('the curved bar in both themes', async ({ page, sandbox, uniquePhone }) => 
   await expect(page.getByTestId('selected-tab-circle')).toBeVisible();
   await expect(bar.getByTestId('cards-lock-badge')).toBeVisible();
   await screenshot(page, 'shell_home_dark');
+  await expectHomeBar(page, 'dark');
 
   await tab(page, 'Cards').click();
   await expect(bar.getByTestId('cards-lock-badge')).toHaveCount(0);
@@ -197,6 +331,7 @@ test('the curved bar in both themes', async ({ page, sandbox, uniquePhone }) => 
   await tab(page, 'Home').click();
   await expect(bar.getByTestId('cards-lock-badge')).toBeVisible();
   await screenshot(page, 'shell_home_light');
+  await expectHomeBar(page, 'light');
   await tab(page, 'Insights').click();
   await screenshot(page, 'shell_insights_light');
 });

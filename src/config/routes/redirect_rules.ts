@@ -24,7 +24,7 @@ export type GateAuth =
 
 export interface GateInput {
   readonly auth: GateAuth;
-  /** True once this process has seen a sign-in (and no sign-out since). */
+  /** True once this process has seen a sign-in; a later sign-out is judged by the signed-out rules. */
   readonly hasSignedIn: boolean;
 }
 

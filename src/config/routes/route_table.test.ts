@@ -40,7 +40,14 @@ describe('matchRoute', () => {
     ['/forgot-pin', PageTransition.fade],
     ['/register', PageTransition.themeDefault],
     ['/transactions/x', PageTransition.themeDefault],
+    ['/biometric-prompt', PageTransition.themeDefault],
+    ['/account-setup', PageTransition.themeDefault],
+    ['/transfer', PageTransition.themeDefault],
+    ['/settings/security', PageTransition.themeDefault],
+    ['/analytics/insights', PageTransition.themeDefault],
     ['/home', PageTransition.none],
+    ['/accounts', PageTransition.none],
+    ['/analytics', PageTransition.none],
   ])('%s moves in with %s', (path, transition) => {
     expect(transitionOf(path)).toBe(transition);
   });
