@@ -37,8 +37,14 @@ export async function openSettings(
   await signIn(page, phone);
   await expect(page).toHaveURL(/\/home$/);
   await push(page, '/settings');
-  await expect(settingsPage(page)).toBeVisible();
+  await expectPainted(settingsPage(page));
   return uid;
+}
+
+/** Shown and painted: a page Ionic still holds invisible passes for visible to every locator. */
+export async function expectPainted(ionPage: Locator): Promise<void> {
+  await expect(ionPage).toBeVisible();
+  await expect(ionPage).not.toHaveClass(/ion-page-invisible/);
 }
 
 export function settingsPage(page: Page): Locator {
@@ -108,6 +114,7 @@ export function secureStoreKeys(page: Page): Promise<string[]> {
 
 /** Saves a settled screenshot for the reviewer to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.ion-page.ion-page-invisible:not(.ion-page-hidden)')).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: `test-results/settings/${name}.png` });
 }

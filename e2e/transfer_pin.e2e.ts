@@ -2,6 +2,7 @@
 // verified, the attempts the sandbox counts, its lock, a check that never reached it, and cancel.
 import type { Locator, Page } from '@playwright/test';
 import {
+  expectPainted,
   openSecurity,
   openSettings,
   screenshot,
@@ -29,6 +30,7 @@ function keypad(page: Page): Locator {
 
 async function openTransferPin(page: Page, headline: string): Promise<Locator> {
   await transferTile(page).click();
+  await expectPainted(transferPinPage(page));
   await expect(transferPinPage(page).getByRole('heading', { name: headline, exact: true })).toBeVisible();
   return transferPinPage(page);
 }

@@ -28,6 +28,7 @@ import {
 import { SettingsSwitch } from '@/features/settings/presentation/widgets/settings_switch';
 import { SettingsSection, SettingsTile } from '@/features/settings/presentation/widgets/settings_tiles';
 import { usePageVisit } from '@/features/settings/presentation/widgets/use_page_visit';
+import { useRevealStuckPage } from '@/features/settings/presentation/widgets/use_reveal_stuck_page';
 import { SecuritySettingsController } from './security_settings_controller';
 import '@/features/settings/presentation/widgets/settings_pages.css';
 
@@ -74,6 +75,7 @@ function biometricSubtitle(canUse: boolean, enabled: boolean): string {
 
 /** Access PIN, transfer PIN, biometric sign-in and account deletion. */
 export function SecuritySettingsPage(): React.JSX.Element {
+  const pageRef = useRevealStuckPage();
   const auth = useBloc(AuthBloc);
   const controller = useController();
   const status = useBlocState(controller);
@@ -98,7 +100,7 @@ export function SecuritySettingsPage(): React.JSX.Element {
   const canChangeBiometrics = status.canUseBiometrics && !status.isBiometricChangeRunning;
 
   return (
-    <IonPage data-testid="security-settings-page">
+    <IonPage ref={pageRef} data-testid="security-settings-page">
       <SettingsAppBar title="Security" fallback={AppRoutes.settings} />
       <IonContent>
         <div className="qb-settings-content">
@@ -198,6 +200,7 @@ export function SecuritySettingsPage(): React.JSX.Element {
 
         <IonAlert
           isOpen={confirmingDelete}
+          cssClass="qb-settings-alert"
           header="Delete Account?"
           message="This will permanently delete your account and all your data. This action cannot be undone."
           buttons={[
