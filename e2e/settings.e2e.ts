@@ -106,6 +106,38 @@ test('a stored theme this version does not know reads as dark, not as an error',
   await expect(settingsPage(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
 });
 
+test('settings that cannot be read show the error with a Retry that loads them again', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  // From the start the storage refuses one key while the flag is up, as a broken store would.
+  await page.addInitScript(() => {
+    const flags = window as unknown as { __refuseSettings?: boolean };
+    flags.__refuseSettings = true;
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key: string): string | null {
+      if (flags.__refuseSettings === true && key === 'CapacitorStorage.settings_notifications') {
+        throw new Error('storage unavailable');
+      }
+      return read.call(this, key);
+    };
+  });
+  await openSettings(page, sandbox, uniquePhone());
+  const settings = settingsPage(page);
+  await expect(settings.getByRole('alert')).toContainText('storage unavailable');
+  // The theme falls back to dark while the settings are not loaded.
+  expect(await themeClass(page)).toBe('dark');
+  await screenshot(page, 'settings_error');
+
+  await page.evaluate(() => {
+    (window as unknown as { __refuseSettings?: boolean }).__refuseSettings = false;
+  });
+  await settings.getByRole('button', { name: 'Retry' }).click();
+  await expect(settings.getByRole('switch', { name: 'Dark Mode' })).toHaveAttribute('aria-checked', 'true');
+  await expect(settings.getByRole('alert')).toHaveCount(0);
+});
+
 test('identity tile, version footer and the tour replay', async ({ page, sandbox, uniquePhone }) => {
   await openSettings(page, sandbox, uniquePhone(), { bvnVerified: false });
   const settings = settingsPage(page);
