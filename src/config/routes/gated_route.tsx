@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Suspense, type ReactNode } from 'react';
 import { useGateInput } from './route_hooks';
 import { routerGate } from './app_gate';
+import { useRevealStuckPages } from './reveal_stuck_pages';
 
 export interface GatedRouteProps {
   /** A path the route shows, judged the way the gate judges the location. */
@@ -20,5 +21,15 @@ export function GatedRoute({ path, children }: GatedRouteProps): React.JSX.Eleme
   if (!resolution.ok || resolution.redirected) return <IonPage data-testid="gated-page" />;
   // A page whose code is still loading stands as an empty page, so the router has a page to show
   // at once rather than giving up waiting for one.
-  return <Suspense fallback={<IonPage data-testid="loading-page" />}>{children}</Suspense>;
+  return (
+    <Suspense fallback={<IonPage data-testid="loading-page" />}>
+      {children}
+      <RevealWhenLoaded />
+    </Suspense>
+  );
+}
+
+function RevealWhenLoaded(): null {
+  useRevealStuckPages();
+  return null;
 }

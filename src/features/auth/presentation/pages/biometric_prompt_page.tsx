@@ -12,12 +12,10 @@ import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
 import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
 import { routerNavigator, useAuthBloc } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import { biometricPromptReaction } from './biometric_prompt_feedback';
-import { useRevealPage } from '@/features/auth/presentation/widgets/use_reveal_page';
 import './auth_pages.css';
 
 /** An offer to switch on biometric authentication, with a way to skip it. */
 export function BiometricPromptPage(): React.JSX.Element {
-  const pageRef = useRevealPage();
   const auth = useAuthBloc();
   const busy = useBlocState(auth) instanceof AuthLoading;
   useBlocListener(auth, (state) =>
@@ -25,7 +23,7 @@ export function BiometricPromptPage(): React.JSX.Element {
   );
 
   return (
-    <IonPage ref={pageRef} data-testid="biometric-prompt-page">
+    <IonPage data-testid="biometric-prompt-page">
       <IonContent>
         <div className="qb-biometric">
           <div className="qb-biometric__space" />

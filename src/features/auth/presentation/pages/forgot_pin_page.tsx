@@ -26,7 +26,6 @@ import {
   ForgotPinStep,
   type ForgotPinViewState,
 } from './forgot_pin_controller';
-import { useRevealPage } from '@/features/auth/presentation/widgets/use_reveal_page';
 import './auth_pages.css';
 
 export interface ForgotPinPageProps {
@@ -121,7 +120,6 @@ function StepContent({
 
 /** A new access PIN after proving control of the phone number with an SMS code. */
 export function ForgotPinPage({ phoneNumber }: ForgotPinPageProps): React.JSX.Element {
-  const pageRef = useRevealPage();
   const auth = useAuthBloc();
   const [controller] = useState(
     () =>
@@ -136,7 +134,7 @@ export function ForgotPinPage({ phoneNumber }: ForgotPinPageProps): React.JSX.El
   const texts = FORGOT_PIN_STEP_TEXTS[view.step];
 
   return (
-    <IonPage ref={pageRef} data-testid="forgot-pin-page">
+    <IonPage data-testid="forgot-pin-page">
       <IonContent>
         <div className="qb-auth-page" data-step={view.step}>
           <div className="qb-forgot__back">

@@ -27,7 +27,6 @@ import {
   PIN_LENGTH,
 } from '@/features/auth/presentation/widgets/phone_entry';
 import { LoginPageController, type LoginViewState } from './login_page_controller';
-import { useRevealPage } from '@/features/auth/presentation/widgets/use_reveal_page';
 import './auth_pages.css';
 
 export interface LoginPageProps {
@@ -183,7 +182,6 @@ function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): Re
 
 /** Sign-in with phone number and access PIN, the remembered number alone, or biometrics. */
 export function LoginPage({ preloadedData }: LoginPageProps): React.JSX.Element {
-  const pageRef = useRevealPage();
   const auth = useAuthBloc();
   const [session] = useState(createSessionService);
   const [controller] = useState(
@@ -205,7 +203,7 @@ export function LoginPage({ preloadedData }: LoginPageProps): React.JSX.Element 
   const locked = controller.isLockedOut();
 
   return (
-    <IonPage ref={pageRef} data-testid="login-page">
+    <IonPage data-testid="login-page">
       <IonContent>
         {view.isLoadingSession ? (
           <div className="qb-auth-centre" data-testid="login-loading">

@@ -13,7 +13,6 @@ import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_b
 import { FeatureItem } from '@/features/auth/presentation/widgets/feature_item';
 import { PhoneVerificationSheet } from '@/features/auth/presentation/widgets/phone_verification_sheet';
 import { registerPageFeedback } from './register_page_feedback';
-import { useRevealPage } from '@/features/auth/presentation/widgets/use_reveal_page';
 import './auth_pages.css';
 
 const FEATURES = [
@@ -36,7 +35,6 @@ const FEATURES = [
 
 /** The introduction to sign-up; "Sign Up" opens the phone verification sheet over it. */
 export function RegisterPage(): React.JSX.Element {
-  const pageRef = useRevealPage();
   const auth = useAuthBloc();
   const [sheet, setSheet] = useState({ open: false, opening: 0 });
 
@@ -44,7 +42,7 @@ export function RegisterPage(): React.JSX.Element {
   useBlocListener(auth, (state) => registerPageFeedback(state, FeedbackController.instance));
 
   return (
-    <IonPage ref={pageRef} data-testid="register-page">
+    <IonPage data-testid="register-page">
       <IonContent scrollY={false}>
         <div className="qb-register">
           <div className="qb-register__scroll">

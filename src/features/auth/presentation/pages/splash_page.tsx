@@ -9,7 +9,6 @@ import {
   routerNavigator,
 } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import { runSplashSequence, SPLASH_FADE_MS } from './splash_sequence';
-import { useRevealPage } from '@/features/auth/presentation/widgets/use_reveal_page';
 import './auth_pages.css';
 
 function wait(ms: number): Promise<void> {
@@ -18,7 +17,6 @@ function wait(ms: number): Promise<void> {
 
 /** The first screen: the logo fades in while the sign-in page's facts are gathered. */
 export function SplashPage(): React.JSX.Element {
-  const pageRef = useRevealPage();
   const logo = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -47,7 +45,7 @@ export function SplashPage(): React.JSX.Element {
   }, []);
 
   return (
-    <IonPage ref={pageRef} data-testid="splash-page">
+    <IonPage data-testid="splash-page">
       <IonContent scrollY={false}>
         <div className="qb-auth-centre">
           <div ref={logo} className="qb-splash__logo">

@@ -12,7 +12,6 @@ import {
   ONBOARDING_ITEMS,
   slideIndexAt,
 } from './welcome_slides';
-import { useRevealPage } from '@/features/auth/presentation/widgets/use_reveal_page';
 import './auth_pages.css';
 
 const SLIDE_ANIMATION_MS = 300;
@@ -38,7 +37,6 @@ function animateScroll(element: HTMLElement, left: number): void {
 
 /** Three slides that introduce the app; "Skip" or "Get Started" leads to the sign-in page. */
 export function WelcomePage(): React.JSX.Element {
-  const pageRef = useRevealPage();
   const slides = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const shown = useRef(true);
@@ -68,7 +66,7 @@ export function WelcomePage(): React.JSX.Element {
   };
 
   return (
-    <IonPage ref={pageRef} data-testid="welcome-page">
+    <IonPage data-testid="welcome-page">
       <IonContent scrollY={false}>
         <div className="qb-welcome">
           <div className="qb-welcome__top">
