@@ -28,7 +28,6 @@ import {
 import { SettingsSwitch } from '@/features/settings/presentation/widgets/settings_switch';
 import { SettingsSection, SettingsTile } from '@/features/settings/presentation/widgets/settings_tiles';
 import { usePageVisit } from '@/features/settings/presentation/widgets/use_page_visit';
-import { useRevealStuckPage } from '@/features/settings/presentation/widgets/use_reveal_stuck_page';
 import { SecuritySettingsController } from './security_settings_controller';
 import '@/features/settings/presentation/widgets/settings_pages.css';
 
@@ -75,7 +74,6 @@ function biometricSubtitle(canUse: boolean, enabled: boolean): string {
 
 /** Access PIN, transfer PIN, biometric sign-in and account deletion. */
 export function SecuritySettingsPage(): React.JSX.Element {
-  const pageRef = useRevealStuckPage();
   const auth = useBloc(AuthBloc);
   const controller = useController();
   const status = useBlocState(controller);
@@ -100,7 +98,7 @@ export function SecuritySettingsPage(): React.JSX.Element {
   const canChangeBiometrics = status.canUseBiometrics && !status.isBiometricChangeRunning;
 
   return (
-    <IonPage ref={pageRef} data-testid="security-settings-page">
+    <IonPage data-testid="security-settings-page">
       <SettingsAppBar title="Security" fallback={AppRoutes.settings} />
       <IonContent>
         <div className="qb-settings-content">

@@ -25,7 +25,6 @@ import { SettingsIcons } from '@/features/settings/presentation/widgets/settings
 import { SettingsSwitch } from '@/features/settings/presentation/widgets/settings_switch';
 import { SettingsSection, SettingsTile } from '@/features/settings/presentation/widgets/settings_tiles';
 import { usePageVisit } from '@/features/settings/presentation/widgets/use_page_visit';
-import { useRevealStuckPage } from '@/features/settings/presentation/widgets/use_reveal_stuck_page';
 import '@/features/settings/presentation/widgets/settings_pages.css';
 
 const TITLE = 'Settings';
@@ -142,7 +141,6 @@ function SettingsList({ isDark }: { readonly isDark: boolean }): React.JSX.Eleme
 
 /** Theme, identity status, the way to security settings and the tour, and the app version. */
 export function SettingsPage(): React.JSX.Element {
-  const pageRef = useRevealStuckPage();
   const auth = useBloc(AuthBloc);
   const settings = useBloc(SettingsBloc);
   const state = useBlocState(settings);
@@ -171,7 +169,7 @@ export function SettingsPage(): React.JSX.Element {
   }
 
   return (
-    <IonPage ref={pageRef} data-testid="settings-page">
+    <IonPage data-testid="settings-page">
       <SettingsAppBar title={TITLE} fallback={AppRoutes.home} />
       <IonContent>{body}</IonContent>
     </IonPage>

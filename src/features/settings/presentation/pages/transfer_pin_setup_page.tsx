@@ -15,7 +15,6 @@ import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
 import { SettingsIcons } from '@/features/settings/presentation/widgets/settings_icons';
 import { usePageVisit } from '@/features/settings/presentation/widgets/use_page_visit';
-import { useRevealStuckPage } from '@/features/settings/presentation/widgets/use_reveal_stuck_page';
 import {
   showSettingsSnackBar,
   showSettingsSnackBarAfterLeaving,
@@ -107,11 +106,10 @@ function TransferPinSetupBody({ isShown }: BodyProps): React.JSX.Element {
 
 /** Creates the four-digit transfer PIN, or changes it after the current one was verified. */
 export function TransferPinSetupPage(): React.JSX.Element {
-  const pageRef = useRevealStuckPage();
   // Each visit starts afresh: the router may show this page again after it was closed.
   const { visit, isShown } = usePageVisit();
   return (
-    <IonPage ref={pageRef} data-testid="transfer-pin-page">
+    <IonPage data-testid="transfer-pin-page">
       <SettingsAppBar title={TITLE} fallback={AppRoutes.home} onBack={closeWithoutResult} />
       <TransferPinSetupBody key={visit} isShown={isShown} />
     </IonPage>
