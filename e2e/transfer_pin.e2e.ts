@@ -124,13 +124,15 @@ test("the sandbox's lock shows its minutes; a check that never arrived says so",
   await expectSnack(page, 'Transfer PIN set successfully!');
   await openTransferPin(page, 'Enter Current PIN');
 
-  // The browser resends a request once when a kept-alive connection drops, so drop both.
-  await sandbox.injectFault({ path: '/security/pin/verify', method: 'POST', uid, drop: true, count: 2 });
+  // The browser may resend a request whose kept-alive connection dropped, so every try is dropped
+  // until the failure shows.
+  await sandbox.injectFault({ path: '/security/pin/verify', method: 'POST', uid, drop: true, count: 20 });
   await typeOnKeypad(keypad(page), '1111');
   const failure = snackBar(page).filter({ visible: true });
   await expect(failure).toBeVisible();
   await expect(failure).not.toContainText('attempts remaining');
   await expect(failure).not.toContainText('Incorrect PIN');
+  await sandbox.clearFaults(uid);
 
   for (const [pin, left] of [
     ['1111', 4],
