@@ -16,7 +16,8 @@ test.use({ allowedConsoleErrors: [/status of 501 \(Not Implemented\)/] });
 
 async function shot(page: Page, name: string): Promise<void> {
   await settle(page);
-  await page.screenshot({ path: `test-results/kyc/${name}.png` });
+  // Into the run's output folder, so runs side by side never overwrite each other's pictures.
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** A new person through sign-up and the profile step, on "/home"; returns their uid. */
@@ -86,8 +87,17 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   await page.keyboard.insertText('0123 456 a78');
   await expect(fieldInput(kyc, 'account-number-field')).toHaveValue('012345678');
   await expect(kyc.getByText('9 / 10')).toBeVisible();
-  await fieldInput(kyc, 'bank-field').fill('gtb');
+  // Names starting with the search come before those containing it; the box scrolls past 240 px.
   const list = kyc.getByTestId('bank-list');
+  await fieldInput(kyc, 'bank-field').fill('wema');
+  await expect(list.getByRole('option')).toHaveText([/^Wema Bank/, /^ALAT by WEMA/]);
+  await fieldInput(kyc, 'bank-field').fill('bank');
+  await expect(list.getByRole('option').first()).toBeVisible();
+  expect((await list.boundingBox())?.height).toBeLessThanOrEqual(240);
+  await shot(page, 'bank_list_long');
+  await fieldInput(kyc, 'bank-field').fill(' zzz ');
+  await expect(list).toHaveText('No banks match "zzz".');
+  await fieldInput(kyc, 'bank-field').fill('gtb');
   await expect(list.getByRole('option')).toHaveCount(1);
   await expect(list.getByRole('option')).toContainText('GTBank');
   await expect(list.getByRole('option')).toContainText('Code 058');

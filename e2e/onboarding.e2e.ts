@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { codeInput, fieldInput, registerThroughUi, settle, shownPage, snackBar } from './entry_flows';
 import { expect, test } from './support/fixtures';
+import { signIn } from './route_flows';
 import { e2eSandboxUrl, sandboxControl } from './support/sandbox';
 
 const PIN = '482913';
@@ -23,7 +24,8 @@ function uniqueEmail(): string {
 
 async function shot(page: Page, name: string): Promise<void> {
   await settle(page);
-  await page.screenshot({ path: `test-results/onboarding/${name}.png` });
+  // Into the run's output folder, so runs side by side never overwrite each other's pictures.
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** The uid of whoever asked for a code to `email`. */
@@ -77,6 +79,14 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   await expect(sheet.getByText('Verify Email')).toBeVisible();
   await expect(sheet.getByText(`Enter the 6-digit code sent to ${email}`)).toBeVisible();
   await expect(sheet.getByTestId('email-resend')).toHaveText(/Resend in \d+s/);
+  // The sheet opens at 60 % of the screen's height; its resend label counts down, disabled.
+  await settle(page);
+  const sheetTop = await page
+    .locator('ion-modal.qb-email-sheet')
+    .evaluate((modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top ?? 0);
+  expect(1 - sheetTop / (page.viewportSize()?.height ?? 1)).toBeCloseTo(0.6, 2);
+  await expect(sheet.getByTestId('email-resend')).toHaveText(/^Resend in 5\ds$/);
+  await expect(sheet.getByTestId('email-resend')).toBeDisabled();
   const uid = await uidOf(email);
   const sent = await sandboxControl.requests({ path: '/onboarding/email/send-code', uid });
   expect(sent.map((r) => r.body)).toEqual([{ email }]);
@@ -153,6 +163,54 @@ test.describe('a refused finalisation', () => {
     await expect(form.getByTestId('onboarding-error')).toBeHidden();
     await form.getByTestId('create-account-button').getByRole('button').click();
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  });
+});
+
+test.describe('an address verified before', () => {
+  test.use({ allowedConsoleErrors: [/status of 403 \(Forbidden\)/] });
+
+  test('shows locked with its badge, and the backend refuses to finalise once it no longer counts it', async ({
+    page,
+    uniquePhone,
+  }) => {
+    const phone = uniquePhone();
+    const uid = `onb-${phone.slice(1)}`;
+    const email = uniqueEmail();
+    await sandboxControl.seedUser({
+      uid,
+      phoneNumber: phone,
+      accessPin: PIN,
+      phoneVerified: true,
+      onboardingCompleted: false,
+      firstName: 'Ada',
+      lastName: 'Okafor',
+      email,
+      emailVerified: true,
+    });
+    await signIn(page, phone);
+    await expect(page).toHaveURL(/\/account-setup$/);
+    const form = shownPage(page, 'onboarding-page');
+    await expect(fieldInput(form, 'email-input')).toHaveValue(email);
+    await expect(fieldInput(form, 'email-input')).toBeDisabled();
+    await expect(form.getByTestId('email-verified-badge')).toHaveText('Verified');
+    await expect(fieldInput(form, 'first-name-field')).toHaveValue('Ada');
+    const create = form.getByTestId('create-account-button').getByRole('button');
+    await expect(create).toBeDisabled();
+    await form.getByTestId('terms-checkbox').click();
+    await expect(create).toBeEnabled();
+
+    // The backend's record lost the verification: its own finalisation refuses the address.
+    await sandboxControl.seedUser({ uid, emailVerified: false });
+    await create.click();
+    await expect(form.getByTestId('onboarding-error')).toHaveText(
+      'Verify your email address before continuing.',
+    );
+    await expect(page).toHaveURL(/\/account-setup$/);
+    await shot(page, 'verified_before_refused');
+    const [update] = await sandboxControl.requests({ path: '/onboarding/update-profile', uid });
+    expect(update?.body).toEqual({ firstName: 'Ada', lastName: 'Okafor', email });
+    expect(await sandboxControl.requests({ path: '/onboarding/finalize', uid })).toHaveLength(1);
+    expect(await sandboxControl.user(uid)).toMatchObject({ onboardingCompleted: false });
   });
 });
 
