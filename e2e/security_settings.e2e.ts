@@ -189,12 +189,18 @@ test.describe('biometric sign-in', () => {
       authenticatorId: authenticator.authenticatorId,
     });
     expect(credentials.credentials).toHaveLength(1);
+    const enrolledCount = credentials.credentials[0]?.signCount ?? 0;
     expect(await secureStoreKeys(page)).toContain('entries/biometric_credentials');
     await screenshot(page, 'security_biometrics_on');
 
     // The next start offers biometric sign-in for the remembered number and signs in with it.
     await reopen(page);
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    // It went through the device check: the authenticator signed once more.
+    const after = await authenticator.cdp.send('WebAuthn.getCredentials', {
+      authenticatorId: authenticator.authenticatorId,
+    });
+    expect(after.credentials[0]?.signCount ?? 0).toBeGreaterThan(enrolledCount);
 
     await push(page, '/settings');
     await openSecurity(page);
@@ -285,6 +291,6 @@ test('deleting the account asks first, then leaves for sign-in with nothing of i
 
   await toSignIn(page);
   await signInWith(page, phone, PIN);
-  await expect(banner(page)).toBeVisible();
+  await expect(banner(page)).toContainText('No account was found for this phone number.');
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -5,7 +5,7 @@ import { PIN, push, signIn } from './route_flows';
 import { expect } from './support/fixtures';
 import type { sandboxControl } from './support/sandbox';
 
-export { PIN, banner, fieldInput, shownPage, snackBar };
+export { PIN, banner, fieldInput, settle, shownPage, snackBar };
 
 /** A sandbox user past onboarding with the access PIN `PIN`; returns its uid. */
 export async function seedSettingsUser(

@@ -7,6 +7,7 @@ import {
   openSettings,
   screenshot,
   securityPage,
+  settle,
   snackBar,
   transferPinPage,
   typeOnKeypad,
@@ -157,4 +158,103 @@ test('cancel closes the page without a result', async ({ page, sandbox, uniquePh
   await expect(securityPage(page)).toBeVisible();
   await expect(transferTile(page)).toContainText('Create a PIN for transfer authorization');
   await expect(transferTile(page).getByText('NOT SET')).toBeVisible();
+});
+
+test('the keypad keeps its dark panel, key sizes and colours in the light theme', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings_theme_mode', '1'));
+  await openSettings(page, sandbox, uniquePhone());
+  await openSecurity(page);
+  await openTransferPin(page, 'Create Transfer PIN');
+  expect(await page.evaluate(() => document.documentElement.classList.contains('qb-theme-light'))).toBe(true);
+  const pad = keypad(page);
+  // One digit in, so both kinds of dot are on screen.
+  await pad
+    .getByRole('group', { name: 'PIN keypad' })
+    .getByRole('button', { name: '7', exact: true })
+    .click();
+  await expect(pad.getByText('1 of 4 digits', { exact: true })).toBeVisible();
+  await settle(page);
+
+  const look = await pad.evaluate((panel) => {
+    const css = (el: Element | null): CSSStyleDeclaration => {
+      if (el === null) throw new Error('missing element');
+      return getComputedStyle(el);
+    };
+    const box = (el: Element | null): { w: number; h: number; x: number; y: number } => {
+      if (el === null) throw new Error('missing element');
+      const r = el.getBoundingClientRect();
+      return { w: Math.round(r.width), h: Math.round(r.height), x: Math.round(r.x), y: Math.round(r.y) };
+    };
+    const keys = [...panel.querySelectorAll('[data-testid="pin-key"]')];
+    const rows = [...panel.querySelectorAll('.qb-pin-pad__row')];
+    const dots = [...panel.querySelectorAll('.qb-pin-dot')];
+    const deleteKey = panel.querySelector('.qb-pin-key--delete');
+    // The attempts line only shows for a count below ten, which no page of this flow passes: its two looks.
+    const probe = (modifier: string): string => {
+      const line = document.createElement('p');
+      line.className = `qb-pin-keyboard__attempts qb-pin-keyboard__attempts--${modifier}`;
+      panel.append(line);
+      const style = css(line);
+      const value = `${style.color} ${style.fontSize} ${style.fontWeight}`;
+      line.remove();
+      return value;
+    };
+    const title = css(panel.querySelector('.qb-pin-keyboard__title'));
+    const count = css(panel.querySelector('.qb-pin-keyboard__count'));
+    const secured = css(panel.querySelector('.qb-pin-keyboard__secured > span:last-child'));
+    const cancel = css(panel.querySelector('.qb-pin-keyboard__cancel'));
+    const deleteLabel = css(panel.querySelector('.qb-pin-key__delete-label'));
+    return {
+      panel: `${css(panel).backgroundColor} ${css(panel).borderRadius}`,
+      keySizes: [...new Set([...keys, deleteKey].map((k) => `${box(k).w}x${box(k).h}`))],
+      key: `${css(keys[0] ?? null).backgroundColor} ${css(keys[0] ?? null).borderRadius}`,
+      digit: `${css(keys[0] ?? null).color} ${css(keys[0] ?? null).fontSize} ${css(keys[0] ?? null).fontWeight}`,
+      keyGap: box(keys[1] ?? null).x - box(keys[0] ?? null).x - box(keys[0] ?? null).w,
+      rowGap: box(rows[1] ?? null).y - box(rows[0] ?? null).y - box(rows[0] ?? null).h,
+      rowCount: rows.map((row) => row.children.length),
+      lastRow: [...(rows[3]?.children ?? [])].map((el) => `${el.getAttribute('aria-label')} ${box(el).w}`),
+      deleteIcon: box(deleteKey?.querySelector('svg') ?? null).w,
+      deleteLabel: `${deleteLabel.color} ${deleteLabel.fontSize}`,
+      title: `${title.color} ${title.fontSize} ${title.fontWeight}`,
+      dotSizes: [...new Set(dots.map((d) => `${box(d).w}x${box(d).h}`))],
+      dotGap: box(dots[1] ?? null).x - box(dots[0] ?? null).x - box(dots[0] ?? null).w,
+      filledDot: `${css(dots[0] ?? null).backgroundColor} ${css(dots[0] ?? null).borderTopWidth} ${css(dots[0] ?? null).borderTopColor}`,
+      emptyDot: `${css(dots[1] ?? null).backgroundColor} ${css(dots[1] ?? null).borderTopWidth} ${css(dots[1] ?? null).borderTopColor}`,
+      count: `${count.color} ${count.fontSize}`,
+      secured: `${secured.color} ${secured.fontSize}`,
+      shield: css(panel.querySelector('.qb-pin-keyboard__secured svg')).color,
+      cancel: `${cancel.color} ${cancel.fontSize}`,
+      amber: probe('warning'),
+      red: probe('critical'),
+    };
+  });
+
+  expect(look).toEqual({
+    panel: 'rgb(31, 41, 55) 16px',
+    keySizes: ['60x60'],
+    key: 'rgb(55, 65, 81) 12px',
+    digit: 'rgb(255, 255, 255) 24px 500',
+    keyGap: 10,
+    rowGap: 10,
+    rowCount: [3, 3, 3, 3],
+    lastRow: ['Delete 60', `${await pad.getByTestId('pin-key').nth(9).textContent()} 60`, 'null 60'],
+    deleteIcon: 20,
+    deleteLabel: 'rgba(255, 255, 255, 0.7) 10px',
+    title: 'rgb(255, 255, 255) 18px 700',
+    dotSizes: ['16x16'],
+    dotGap: 12,
+    filledDot: 'rgb(16, 185, 129) 2px rgb(16, 185, 129)',
+    emptyDot: 'rgb(75, 85, 99) 2px rgba(75, 85, 99, 0.5)',
+    count: 'rgba(255, 255, 255, 0.5) 12px',
+    secured: 'rgba(255, 255, 255, 0.6) 12px',
+    shield: 'rgb(107, 114, 128)',
+    cancel: 'rgba(255, 255, 255, 0.7) 14px',
+    amber: 'rgb(245, 158, 11) 12px 500',
+    red: 'rgb(239, 68, 68) 12px 500',
+  });
+  await screenshot(page, 'transfer_pin_light');
 });
