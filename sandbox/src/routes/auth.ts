@@ -1,7 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
 import type { SandboxStore, SandboxUser } from '../store';
 import { publicUserJson, stampUser } from '../user_json';
 
@@ -12,9 +12,7 @@ export const SIGN_IN_LOCK_MS = 15 * 60_000;
 const ACCESS_PIN_TABLE = 'access_pins';
 const SIX_DIGITS = /^\d{6}$/;
 
-interface AccessPinRecord {
-  salt: Buffer;
-  hash: Buffer;
+interface AccessPinRecord extends PinHash {
   failedAttempts: number;
   lockedUntil: number | null;
 }
@@ -25,36 +23,14 @@ export type AccessPinVerdict =
   | { kind: 'locked'; lockedUntil: number }
   | { kind: 'notSet' };
 
-function hashPin(pin: string, salt: BinaryLike): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(pin, salt, 32, (error, key) => (error ? reject(error) : resolve(key)));
-  });
-}
-
-// Checks of one user's PIN run one at a time, so parallel guesses are all counted.
-const queues = new WeakMap<SandboxStore, Map<string, Promise<unknown>>>();
-
-function serialised<T>(store: SandboxStore, uid: string, task: () => Promise<T>): Promise<T> {
-  let perUser = queues.get(store);
-  if (perUser === undefined) {
-    perUser = new Map();
-    queues.set(store, perUser);
-  }
-  const run = (perUser.get(uid) ?? Promise.resolve()).then(task, task);
-  perUser.set(
-    uid,
-    run.catch(() => undefined),
-  );
-  return run;
-}
+const serialised = userQueue();
 
 function accessPins(store: SandboxStore): Map<string, AccessPinRecord> {
   return store.table<AccessPinRecord>(ACCESS_PIN_TABLE);
 }
 
 async function storeAccessPin(store: SandboxStore, uid: string, pin: string): Promise<void> {
-  const salt = randomBytes(16);
-  accessPins(store).set(uid, { salt, hash: await hashPin(pin, salt), failedAttempts: 0, lockedUntil: null });
+  accessPins(store).set(uid, { ...(await hashNewPin(pin)), failedAttempts: 0, lockedUntil: null });
 }
 
 /**
@@ -86,7 +62,7 @@ export function checkAccessPin(
       record.lockedUntil = null;
       record.failedAttempts = 0;
     }
-    if (timingSafeEqual(await hashPin(pin, record.salt), record.hash)) {
+    if (await pinMatches(pin, record)) {
       record.failedAttempts = 0;
       return { kind: 'valid' };
     }

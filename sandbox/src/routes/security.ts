@@ -1,6 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
 import type { SandboxStore } from '../store';
 
 /** Wrong transfer-PIN entries allowed before the PIN locks. */
@@ -13,9 +14,7 @@ const PIN_TABLE = 'transfer_pins';
 const DEVICE_TABLE = 'devices';
 const FOUR_DIGITS = /^\d{4}$/;
 
-interface PinRecord {
-  salt: Buffer;
-  hash: Buffer;
+interface PinRecord extends PinHash {
   failedAttempts: number;
   lockedUntil: number | null;
   verifiedAt: number | null;
@@ -27,29 +26,7 @@ export type PinVerdict =
   | { kind: 'locked'; lockedUntil: number }
   | { kind: 'notSet' };
 
-function hashPin(pin: string, salt: BinaryLike): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(pin, salt, 32, (error, key) => (error ? reject(error) : resolve(key)));
-  });
-}
-
-// PIN checks of one user run one at a time, so parallel guesses cannot all
-// slip in before the first failure is counted.
-const queues = new WeakMap<SandboxStore, Map<string, Promise<unknown>>>();
-
-function serialised<T>(store: SandboxStore, uid: string, task: () => Promise<T>): Promise<T> {
-  let perUser = queues.get(store);
-  if (perUser === undefined) {
-    perUser = new Map();
-    queues.set(store, perUser);
-  }
-  const run = (perUser.get(uid) ?? Promise.resolve()).then(task, task);
-  perUser.set(
-    uid,
-    run.catch(() => undefined),
-  );
-  return run;
-}
+const serialised = userQueue();
 
 function pins(store: SandboxStore): Map<string, PinRecord> {
   return store.table<PinRecord>(PIN_TABLE);
@@ -74,8 +51,7 @@ export function checkTransferPin(
       record.lockedUntil = null;
       record.failedAttempts = 0;
     }
-    const candidate = await hashPin(pin, record.salt);
-    if (timingSafeEqual(candidate, record.hash)) {
+    if (await pinMatches(pin, record)) {
       record.failedAttempts = 0;
       record.verifiedAt = now();
       return { kind: 'valid' };
@@ -106,10 +82,8 @@ function setTransferPin(ctx: SandboxContext, uid: string, pin: string, now = Dat
         return { ok: false, status: 403, message: 'Verify your current transfer PIN before changing it.' };
       }
     }
-    const salt = randomBytes(16);
     pins(ctx.store).set(uid, {
-      salt,
-      hash: await hashPin(pin, salt),
+      ...(await hashNewPin(pin)),
       failedAttempts: 0,
       lockedUntil: null,
       verifiedAt: null,
