@@ -1,32 +1,10 @@
 // The browser build's biometric check runs on the platform authenticator through WebAuthn. Chromium's
 // virtual authenticator stands in for the fingerprint sensor: it can verify the user, refuse, or be absent.
 import type { CDPSession, Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './support/fixtures';
-import { freePort } from '../scripts/services';
+import { useHarnessServer } from './support/harness_server';
 
-let server: ViteDevServer;
-let origin: string;
-
-test.beforeAll(async () => {
-  const port = await freePort();
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    // A cache of its own: these options would rewrite the shared one under a running `npm start`.
-    cacheDir: 'node_modules/.vite/biometrics_e2e',
-    logLevel: 'error',
-    server: { host: 'localhost', port, strictPort: true, hmr: false },
-    // The modules under test are plain ESM; discovering dependencies would reload the page mid-test.
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  // WebAuthn refuses IP addresses, so the page must live on "localhost".
-  origin = `http://localhost:${port}`;
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
+const { openHarness } = useHarnessServer('biometrics');
 
 interface Authenticator {
   cdp: CDPSession;
@@ -51,14 +29,6 @@ async function addAuthenticator(page: Page, isUserVerified: boolean): Promise<Au
 
 async function credentialCount({ cdp, authenticatorId }: Authenticator): Promise<number> {
   return (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length;
-}
-
-/** A blank page on the dev server's origin, so the app's own modules can be imported into it. */
-async function openHarness(page: Page): Promise<void> {
-  await page.route(`${origin}/biometrics-harness`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>harness</title>' }),
-  );
-  await page.goto(`${origin}/biometrics-harness`);
 }
 
 type HelperCall = 'canUseBiometrics' | 'getAvailableBiometrics' | 'authenticate';

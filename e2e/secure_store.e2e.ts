@@ -2,43 +2,15 @@
 // export. These journeys write a session the way sign-in does and then read the raw storage
 // (localStorage and every IndexedDB store) looking for the secrets in any form.
 import type { Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './support/fixtures';
-import { freePort } from '../scripts/services';
+import { useHarnessServer } from './support/harness_server';
 
 const PHONE = '+2348031234567';
 const PIN = '482913';
 /** The app's own modules, served by the dev server. */
 const MODULES = ['/src/core/platform/secure_store.ts', '/src/core/services/session_service.ts'] as const;
 
-let server: ViteDevServer;
-let origin: string;
-
-test.beforeAll(async () => {
-  const port = await freePort();
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    // A cache of its own: these options would rewrite the shared one under a running `npm start`.
-    cacheDir: 'node_modules/.vite/secure_store_e2e',
-    logLevel: 'error',
-    server: { host: 'localhost', port, strictPort: true, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  origin = `http://localhost:${port}`;
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
-/** A blank page on the dev server's origin, so the app's own modules can be imported into it. */
-async function openHarness(page: Page): Promise<void> {
-  await page.route(`${origin}/secure-store-harness`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>harness</title>' }),
-  );
-  await page.goto(`${origin}/secure-store-harness`);
-}
+const { openHarness } = useHarnessServer('secure_store');
 
 /** Saves a signed-in session with biometric credentials through the app's own services. */
 function saveSession(page: Page): Promise<void> {

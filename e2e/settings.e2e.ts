@@ -1,12 +1,11 @@
 // The settings page against the sandbox: the theme switch with its blend and its stored choice, the
 // identity tile, the tour replay and the version footer; balance visibility kept across a reload.
 import type { Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
-import { freePort } from '../scripts/services';
 import { reopen } from './entry_flows';
 import { PIN, push, shownLocation } from './route_flows';
 import { openSettings, screenshot, settingsPage, shownPage } from './settings_flows';
 import { expect, test } from './support/fixtures';
+import { useHarnessServer } from './support/harness_server';
 
 const THEME_KEY = 'CapacitorStorage.settings_theme_mode';
 
@@ -169,24 +168,7 @@ test('a verified user sees the identity tile without an action', async ({ page, 
 });
 
 test.describe('stored preferences in the browser', () => {
-  let server: ViteDevServer;
-  let origin: string;
-
-  test.beforeAll(async () => {
-    const port = await freePort();
-    server = await createServer({
-      configFile: 'vite.config.ts',
-      logLevel: 'error',
-      server: { host: 'localhost', port, strictPort: true, hmr: false },
-      optimizeDeps: { noDiscovery: true, include: [] },
-    });
-    await server.listen();
-    origin = `http://localhost:${port}`;
-  });
-
-  test.afterAll(async () => {
-    await server.close();
-  });
+  const { openHarness } = useHarnessServer('settings');
 
   /** Loads the settings over the browser's real preferences store, after an optional balance toggle. */
   function loadSettings(page: Page, toggleBalances?: boolean): Promise<unknown> {
@@ -220,10 +202,7 @@ test.describe('stored preferences in the browser', () => {
   }
 
   test('hidden balances stay hidden after a reload', async ({ page }) => {
-    await page.route(`${origin}/settings-harness`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>harness</title>' }),
-    );
-    await page.goto(`${origin}/settings-harness`);
+    await openHarness(page);
     expect(await loadSettings(page)).toEqual({ visible: true, theme: 'dark' });
     expect(await loadSettings(page, false)).toEqual({ visible: false, theme: 'dark' });
     await page.reload();
