@@ -167,6 +167,50 @@ export async function reopen(page: Page): Promise<void> {
   await page.goto('/');
 }
 
+/**
+ * Writes `value` under `key` into the device's secure store, sealed the way the browser store seals it
+ * (AES-GCM under the key kept in IndexedDB, the entry's name as additional data). For entries that only
+ * the device itself writes, such as the end of its own sign-in lock.
+ */
+export async function writeSecureEntry(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    async ({ name, text }) => {
+      const done = <T>(request: IDBRequest<T>): Promise<T> =>
+        new Promise((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const db = await done(indexedDB.open('quillbay_secure_store', 1));
+      try {
+        const master: unknown = await done(db.transaction('keys').objectStore('keys').get('master'));
+        if (!(master instanceof CryptoKey)) throw new Error('The app has not opened its secure store yet');
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+          master,
+          new TextEncoder().encode(text),
+        );
+        await done(db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, name));
+      } finally {
+        db.close();
+      }
+    },
+    { name: key, text: value },
+  );
+}
+
+/** The page's local time `ms` from now, as the app stores a moment: without a zone offset. */
+export function localTimeFromNow(page: Page, ms: number): Promise<string> {
+  return page.evaluate((ahead) => {
+    const at = new Date(Date.now() + ahead);
+    const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+    return (
+      `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+      `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`
+    );
+  }, ms);
+}
+
 /** The banner of the feedback host. */
 export function banner(page: Page): Locator {
   return page.locator('.qb-feedback-banner');
@@ -175,4 +219,15 @@ export function banner(page: Page): Locator {
 /** The snack bar of the feedback host. */
 export function snackBar(page: Page): Locator {
   return page.locator('ion-toast.qb-feedback-snack-bar');
+}
+
+/**
+ * A snack bar met where a move landed: shown there and still up a second later, so the navigation that
+ * clears visible feedback did not take it away before it could be read.
+ */
+export async function expectShownAfterArrival(page: Page, text: string): Promise<void> {
+  const message = snackBar(page).getByText(text, { exact: true });
+  await expect(message).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await message.isVisible()).toBe(true);
 }

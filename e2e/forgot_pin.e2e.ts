@@ -18,6 +18,7 @@ import {
   wrongCode,
   EMULATOR_CONSOLE_ERRORS,
   enterCode,
+  expectShownAfterArrival,
 } from './entry_flows';
 
 const OLD_PIN = '482913';
@@ -78,8 +79,17 @@ test('reset with the emulator code: the old PIN fails and the new one signs in',
   await expect(codeInput(forgotPage(page), 'forgot-new-pin-field')).toHaveValue('');
 
   await codeInput(forgotPage(page), 'forgot-new-pin-field').fill(NEW_PIN);
+  // The user the app fetches after the reset takes a second to arrive, as over a slow network.
+  await page.route('**/api/v1/auth/me', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
   await codeInput(forgotPage(page), 'forgot-confirm-pin-field').fill(NEW_PIN);
-  await expect(page).toHaveURL(/\/login$|\/account-setup$/);
+  // The reset leads to the sign-in page, which moves on with the user signed in by the code; the
+  // success message waits for the place where that ends.
+  await expect(page).toHaveURL(/\/account-setup$/);
+  await expectShownAfterArrival(page, 'Your PIN was reset. Please sign in.');
+  await page.unroute('**/api/v1/auth/me');
 
   // A new start of the app proves the PINs against the backend.
   await reopen(page);
@@ -118,10 +128,9 @@ test('the phone step: an empty number, an unknown number, then back closes the p
   await fieldInput(forgotPage(page), 'forgot-phone-field').fill(`${unknown.slice(0, 3)}x${unknown.slice(3)}`);
   await expect(fieldInput(forgotPage(page), 'forgot-phone-field')).toHaveValue(unknown);
   await forgotPage(page).getByRole('button', { name: 'Send OTP' }).click();
-  await expect(
-    snackBar(page).getByText('No account found for this phone number. Please register first.'),
-  ).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+  await expectShownAfterArrival(page, 'No account found for this phone number. Please register first.');
+  await expect(login.getByTestId('login-full-form')).toBeVisible();
 });
 
 test('a new PIN that breaks the rules is refused on the confirmation step', async ({ page, uniquePhone }) => {

@@ -221,7 +221,29 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
     // Closed while nothing runs, the sheet leaves the page as it was.
     await form.getByRole('button', { name: 'Close' }).click();
     await expect(sheet(page)).toBeHidden();
-    await expect(shownPage(page, 'register-page')).toBeVisible();
+    const register = shownPage(page, 'register-page');
+    await expect(register).toBeVisible();
+
+    // Closed while the check runs, the sheet answers nothing more; the page still reports the answer.
+    await page.waitForTimeout(3100);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/auth/check-user', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await register.getByRole('button', { name: 'Sign Up' }).click();
+    const again = sheet(page);
+    await expect(again).toBeVisible();
+    await fieldInput(again, 'sheet-phone-field').fill(localDigits(phone));
+    await again.getByRole('button', { name: 'Send Verification Code' }).click();
+    await again.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet(page)).toBeHidden();
+    release();
+    await expect(banner(page).getByText('Could not continue', { exact: true })).toBeVisible();
+    await expect(banner(page).getByText(text)).toBeVisible();
+    await expect(snackBar(page)).toHaveCount(0);
+    await page.unroute('**/api/v1/auth/check-user');
   });
 });
 

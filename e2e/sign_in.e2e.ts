@@ -14,6 +14,9 @@ import {
   shownPage,
   uidOf,
   snackBar,
+  expectShownAfterArrival,
+  writeSecureEntry,
+  localTimeFromNow,
   EMULATOR_CONSOLE_ERRORS,
 } from './entry_flows';
 
@@ -47,28 +50,33 @@ test.use({
   ],
 });
 
-test('signed out and in again, then reopened: the sign-in page greets the remembered user; a wrong PIN shows the attempts left, the right one signs in', async ({
+test('signed out and reopened, the number is asked for again; signed in and reopened, the sign-in page greets the remembered user; a wrong PIN shows the attempts left, the right one signs in', async ({
   page,
+  sandbox,
   uniquePhone,
 }) => {
   const phone = uniquePhone();
   await registerThroughUi(page, phone, PIN);
+  // The name the sign-in remembers comes from the account; the profile form is the account setup's journey.
+  await sandbox.seedUser({ uid: await uidOf(sandbox, phone), displayName: 'Ada Obi' });
 
-  // Sign-out forgets the remembered number: the full form asks for it.
+  // Sign-out forgets the remembered number and name: after it the app asks for the number again.
   await signOut(page);
-  const welcome = shownPage(page, 'welcome-page');
-  await expect(welcome).toBeVisible();
-  await welcome.getByRole('button', { name: 'Skip' }).click();
+  await expect(shownPage(page, 'welcome-page')).toBeVisible();
+  await reopen(page);
   const full = shownPage(page, 'login-page').getByTestId('login-full-form');
-  await expect(full).toBeVisible();
+  await expect(full).toBeVisible({ timeout: 15_000 });
+  await expect(full.getByRole('heading', { name: 'Welcome Back', exact: true })).toBeVisible();
+  await expect(shownPage(page, 'login-page').getByTestId('login-saved-phone')).toHaveCount(0);
   await fieldInput(full, 'login-phone-field').fill(localDigits(phone));
   await signInWithPin(page, PIN);
   await expect(page).toHaveURL(/\/account-setup$/);
 
+  // Signed in, then reopened: greeted by name, with the masked number.
   const form = await quickLogin(page);
-  await expect(form.getByRole('heading', { name: /^Welcome back, .+!$|^Welcome Back$/ })).toBeVisible();
+  await expect(form.getByRole('heading', { name: 'Welcome back, Ada Obi!', exact: true })).toBeVisible();
   await expect(form.getByText('Enter your PIN to continue')).toBeVisible();
-  await expect(form.getByTestId('login-saved-phone')).toContainText(masked(phone));
+  await expect(form.getByTestId('login-saved-phone').getByText(masked(phone), { exact: true })).toBeVisible();
   await expect(form.getByText(localDigits(phone))).toHaveCount(0);
   // Without biometric sign-in there is no biometric button.
   await expect(form.getByRole('button', { name: 'Use Biometrics' })).toHaveCount(0);
@@ -114,8 +122,9 @@ test("the backend's lock shows its remaining time and refuses even the right PIN
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('a lock text of the sign-in flow locks the page for its minutes, with the fields still editable', async ({
+test("the device's own lock holds the page for its minutes, with the fields still editable", async ({
   page,
+  sandbox,
   uniquePhone,
 }) => {
   const phone = uniquePhone();
@@ -123,25 +132,22 @@ test('a lock text of the sign-in flow locks the page for its minutes, with the f
   await registerThroughUi(page, phone, PIN);
   const form = await quickLogin(page);
 
-  // The lock text the device's own counter produces, answered in place of the backend.
-  await page.route('**/api/v1/auth/signin', (route) =>
-    route.fulfill({
-      status: 423,
-      contentType: 'application/json',
-      body: JSON.stringify({ success: false, message: 'Too many attempts. Try again in 3m' }),
-    }),
-  );
-  await signInWithPin(page, WRONG_PIN);
+  // The lock end the device stores once it has counted too many failures of its own, 150 s ahead.
+  await writeSecureEntry(page, 'pin_lock_time', await localTimeFromNow(page, 150_000));
+  const signInsBefore = (await sandbox.requests({ path: '/auth/signin', method: 'POST' })).length;
+  await signInWithPin(page, PIN);
   await expect(banner(page).getByText('Account locked', { exact: true })).toBeVisible();
   const lockout = form.getByTestId('lockout-banner');
   await expect(lockout).toHaveText('Too many attempts. Try again in 3m');
   const signIn = form.getByRole('button', { name: 'Sign In' });
   await expect(signIn).toBeDisabled();
   await screenshot(page, 'login_lockout');
-  await page.unroute('**/api/v1/auth/signin');
+  // Refused on the device: even the right PIN never reached the backend.
+  expect(await sandbox.requests({ path: '/auth/signin', method: 'POST' })).toHaveLength(signInsBefore);
 
+  await fieldInput(form, 'login-pin-field').fill(WRONG_PIN);
+  await expect(fieldInput(form, 'login-pin-field')).toHaveValue(WRONG_PIN);
   await fieldInput(form, 'login-pin-field').fill(PIN);
-  await expect(fieldInput(form, 'login-pin-field')).toHaveValue(PIN);
   await expect(signIn).toBeDisabled();
 
   await page.clock.fastForward('03:01');
@@ -304,4 +310,6 @@ test('the biometric prompt, reached by its path: "Skip for now" goes home, enabl
     .click();
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(async () => (await sandbox.user(uid))?.['biometricEnabled']).toBe(true);
+  // The success message is shown on the home page, where the move there cannot clear it.
+  await expectShownAfterArrival(page, 'Biometric authentication enabled');
 });

@@ -6,22 +6,27 @@ import {
   type AuthState,
 } from '@/features/auth/presentation/bloc/auth_state';
 import type { FeedbackPort, PageNavigator } from '@/features/auth/presentation/widgets/auth_page_ports';
+import type { ArrivalScheduler } from '@/features/auth/presentation/widgets/feedback_on_arrival';
 
 /** How the biometric prompt page meets the answer to its one request. */
 export function biometricPromptReaction(
   state: AuthState,
   feedback: FeedbackPort,
   navigator: PageNavigator,
+  afterArrival: ArrivalScheduler,
 ): void {
   if (state instanceof BiometricSetupSuccess) {
-    feedback.show(
-      {
-        kind: AppFeedbackKind.success,
-        title: 'Biometrics enabled',
-        message: 'Biometric authentication enabled',
-        channel: AppFeedbackChannel.snackBar,
-      },
-      'biometric_enabled',
+    // Shown on the home page: the move there would clear it at once.
+    afterArrival(() =>
+      feedback.show(
+        {
+          kind: AppFeedbackKind.success,
+          title: 'Biometrics enabled',
+          message: 'Biometric authentication enabled',
+          channel: AppFeedbackChannel.snackBar,
+        },
+        'biometric_enabled',
+      ),
     );
     navigator.go(AppRoutes.home);
   } else if (state instanceof AuthError) {

@@ -11,6 +11,7 @@ import { SetBiometricEnabledEvent } from '@/features/auth/presentation/bloc/auth
 import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
 import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
 import { routerNavigator, useAuthBloc } from '@/features/auth/presentation/widgets/auth_page_hooks';
+import { afterArrival } from '@/features/auth/presentation/widgets/feedback_on_arrival';
 import { biometricPromptReaction } from './biometric_prompt_feedback';
 import './auth_pages.css';
 
@@ -19,7 +20,7 @@ export function BiometricPromptPage(): React.JSX.Element {
   const auth = useAuthBloc();
   const busy = useBlocState(auth) instanceof AuthLoading;
   useBlocListener(auth, (state) =>
-    biometricPromptReaction(state, FeedbackController.instance, routerNavigator),
+    biometricPromptReaction(state, FeedbackController.instance, routerNavigator, afterArrival),
   );
 
   return (

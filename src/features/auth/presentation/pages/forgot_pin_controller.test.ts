@@ -6,6 +6,7 @@ import {
 } from '@/features/auth/presentation/bloc/auth_event';
 import {
   AccessPinResetSuccess,
+  Authenticated,
   AuthError,
   AuthInitial,
   AuthLoading,
@@ -17,8 +18,10 @@ import {
   FakeAuthBloc,
   FakeFeedback,
   FakeNavigator,
+  testUser,
 } from '@/features/auth/presentation/widgets/auth_page_test_fakes';
-import { ForgotPinController, forgotPinPhoneFrom } from './forgot_pin_controller';
+import type { ArrivalOptions } from '@/features/auth/presentation/widgets/feedback_on_arrival';
+import { ForgotPinController, forgotPinPhoneFrom, RESET_FOLLOW_UP_WAIT_MS } from './forgot_pin_controller';
 
 const PHONE = '+2348031234567';
 
@@ -27,15 +30,24 @@ function setup(phoneNumber?: string | null) {
   const feedback = new FakeFeedback();
   const navigator = new FakeNavigator();
   const frames: (() => void)[] = [];
+  /** Messages held back until a move lands, with the number of navigations made when each was asked. */
+  const arrivals: { task: () => void; options?: ArrivalOptions; navigationsBefore: number }[] = [];
   const controller = new ForgotPinController(
-    { auth, feedback, navigator, afterFrame: (task) => frames.push(task) },
+    {
+      auth,
+      feedback,
+      navigator,
+      afterFrame: (task) => frames.push(task),
+      afterArrival: (task, options) =>
+        arrivals.push({ task, options, navigationsBefore: navigator.navigations.length }),
+    },
     phoneNumber,
   );
   const unmount = controller.mount();
   const runFrames = (): void => {
     for (const task of frames.splice(0)) task();
   };
-  return { auth, feedback, navigator, controller, unmount, runFrames };
+  return { auth, feedback, navigator, controller, unmount, runFrames, arrivals };
 }
 
 /** Through the check and the code, onto the new-PIN step. */
@@ -100,10 +112,15 @@ describe('ForgotPinController', () => {
     expect(feedback.last?.key).toBe('forgot_pin_otp_sent');
   });
 
-  it('leaves for "/login" when no account exists for the number', () => {
-    const { auth, navigator, feedback, runFrames } = setup(PHONE);
+  it('leaves for "/login" when no account exists, with the notice shown once it has landed there', () => {
+    const { auth, navigator, feedback, runFrames, arrivals } = setup(PHONE);
     runFrames();
     auth.publish(new UserExistsChecked(false, PHONE));
+    expect(navigator.navigations).toEqual([{ kind: 'go', location: '/login' }]);
+    // Asked before the move, so the move itself is what it waits for.
+    expect(arrivals).toMatchObject([{ navigationsBefore: 0, options: {} }]);
+    expect(feedback.shown).toEqual([]);
+    arrivals[0]?.task();
     expect(feedback.last).toEqual({
       message: {
         kind: 'info',
@@ -113,7 +130,6 @@ describe('ForgotPinController', () => {
       },
       key: 'forgot_pin_no_account',
     });
-    expect(navigator.navigations).toEqual([{ kind: 'go', location: '/login' }]);
   });
 
   it('"Resend Code" sends a new code without a check and takes the new id', () => {
@@ -192,12 +208,39 @@ describe('ForgotPinController', () => {
     });
   });
 
-  it('shows "PIN reset" and leaves for "/login" on success', () => {
-    const { auth, navigator, feedback } = atNewPinStep();
-    auth.publish(new AccessPinResetSuccess());
-    expect(feedback.last?.key).toBe('forgot_pin_reset_success');
-    expect(feedback.last?.message).toMatchObject({ kind: 'success', title: 'PIN reset' });
-    expect(navigator.navigations).toEqual([{ kind: 'go', location: '/login' }]);
+  it('leaves for "/login" on success and shows "PIN reset" where the signed-in user then leads', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const followUp of ['signed in', 'no user'] as const) {
+        const { auth, navigator, feedback, arrivals } = atNewPinStep();
+        const shownBefore = feedback.shown.length;
+        auth.publish(new AccessPinResetSuccess());
+        expect(navigator.navigations).toEqual([{ kind: 'go', location: '/login' }]);
+        const arrival = arrivals[0];
+        expect(arrival?.navigationsBefore).toBe(0);
+        let settled = false;
+        void arrival?.options?.until?.then(() => (settled = true));
+        await vi.advanceTimersByTimeAsync(RESET_FOLLOW_UP_WAIT_MS - 1);
+        expect(settled).toBe(false);
+        if (followUp === 'signed in') auth.publish(new Authenticated(testUser(), false));
+        else await vi.advanceTimersByTimeAsync(1);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(settled).toBe(true);
+        expect(feedback.shown).toHaveLength(shownBefore);
+        arrival?.task();
+        expect(feedback.last).toEqual({
+          message: {
+            kind: 'success',
+            title: 'PIN reset',
+            message: 'Your PIN was reset. Please sign in.',
+            channel: 'snackBar',
+          },
+          key: 'forgot_pin_reset_success',
+        });
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('walks back one step at a time and closes from the phone step', () => {

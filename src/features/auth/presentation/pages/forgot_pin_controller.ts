@@ -27,6 +27,10 @@ import type {
   PageNavigator,
 } from '@/features/auth/presentation/widgets/auth_page_ports';
 import {
+  nextPublished,
+  type ArrivalScheduler,
+} from '@/features/auth/presentation/widgets/feedback_on_arrival';
+import {
   digitsOnly,
   PHONE_FIELD_MAX_LENGTH,
   PIN_LENGTH,
@@ -75,11 +79,19 @@ const INITIAL_STATE: ForgotPinViewState = {
   confirmPinText: '',
 };
 
+/**
+ * How long a reset waits for the signed-in user that follows it: the sign-in page leads on from
+ * "/login" when that user arrives, and the success message belongs where it lands.
+ */
+export const RESET_FOLLOW_UP_WAIT_MS = 2000;
+
 export interface ForgotPinDeps {
   readonly auth: AuthBlocPort;
   readonly feedback: FeedbackPort;
   readonly navigator: PageNavigator;
   readonly afterFrame: FrameScheduler;
+  /** For the messages of the moves that leave this page: shown where the move lands. */
+  readonly afterArrival: ArrivalScheduler;
 }
 
 /** The four steps of a PIN reset: number, SMS code, new PIN, confirmation. */
@@ -230,7 +242,7 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
         this.#sendOtp();
         return;
       }
-      this.#show(
+      this.#leaveForLogin(
         {
           kind: AppFeedbackKind.info,
           title: 'No account found',
@@ -239,7 +251,6 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
         },
         'forgot_pin_no_account',
       );
-      this.#deps.navigator.go(AppRoutes.login);
     } else if (state instanceof OtpSent) {
       this.#verificationId = state.verificationId;
       this.emit({ ...this.state, step: ForgotPinStep.otp });
@@ -255,7 +266,7 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
     } else if (state instanceof OtpVerified) {
       this.emit({ ...this.state, step: ForgotPinStep.newPin });
     } else if (state instanceof AccessPinResetSuccess) {
-      this.#show(
+      this.#leaveForLogin(
         {
           kind: AppFeedbackKind.success,
           title: 'PIN reset',
@@ -263,8 +274,9 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
           channel: AppFeedbackChannel.snackBar,
         },
         'forgot_pin_reset_success',
+        // The reset is followed by the signed-in user, with which the sign-in page moves on again.
+        nextPublished(this.#deps.auth, RESET_FOLLOW_UP_WAIT_MS),
       );
-      this.#deps.navigator.go(AppRoutes.login);
     } else if (state instanceof AuthError) {
       this.#show(
         {
@@ -276,6 +288,12 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
         'forgot_pin_auth_error',
       );
     }
+  }
+
+  /** To "/login", with a message shown once the move has landed rather than cleared by it. */
+  #leaveForLogin(message: AppFeedbackMessage, key: string, until?: Promise<unknown>): void {
+    this.#deps.afterArrival(() => this.#show(message, key), until === undefined ? {} : { until });
+    this.#deps.navigator.go(AppRoutes.login);
   }
 
   #warn(title: string, message: string, key: string): void {

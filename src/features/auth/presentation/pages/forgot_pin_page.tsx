@@ -17,6 +17,7 @@ import {
 } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import { nextFrame } from '@/features/auth/presentation/widgets/auth_page_ports';
 import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
+import { afterArrival } from '@/features/auth/presentation/widgets/feedback_on_arrival';
 import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
 import { OtpCodeField } from '@/features/auth/presentation/widgets/otp_code_field';
 import { digitsOnly, PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
@@ -124,7 +125,13 @@ export function ForgotPinPage({ phoneNumber }: ForgotPinPageProps): React.JSX.El
   const [controller] = useState(
     () =>
       new ForgotPinController(
-        { auth, feedback: FeedbackController.instance, navigator: routerNavigator, afterFrame: nextFrame },
+        {
+          auth,
+          feedback: FeedbackController.instance,
+          navigator: routerNavigator,
+          afterFrame: nextFrame,
+          afterArrival,
+        },
         phoneNumber,
       ),
   );

@@ -1,0 +1,73 @@
+// Every navigation clears the visible feedback, so a message about a move that is about to begin would be
+// gone before anyone read it. These helpers hold such a message back until the move has landed.
+
+/** Runs `task` once the app has moved away from where it is now and stays where it arrived. */
+export type ArrivalScheduler = (task: () => void, options?: ArrivalOptions) => void;
+
+export interface ArrivalOptions {
+  /** Settles when a further move this one sets off has begun (or is known not to come). */
+  readonly until?: Promise<unknown>;
+}
+
+export interface ArrivalClock {
+  /** The location the app shows. */
+  readonly location: () => string;
+  /** Runs `task` at the next frame. */
+  readonly frame: (task: () => void) => void;
+}
+
+/** A location must stay this many frames before it counts as the arrival. */
+export const ARRIVAL_QUIET_FRAMES = 3;
+/** About two seconds: a move refused by the gate never changes the location, and the task still runs. */
+export const ARRIVAL_MAX_FRAMES = 120;
+
+export function createArrivalScheduler(clock: ArrivalClock): ArrivalScheduler {
+  return (task, options = {}) => {
+    const from = clock.location();
+    const watch = (): void => {
+      let last = clock.location();
+      let quiet = 0;
+      let frames = 0;
+      const check = (): void => {
+        frames += 1;
+        const here = clock.location();
+        quiet = here === last ? quiet + 1 : 0;
+        last = here;
+        if ((here !== from && quiet >= ARRIVAL_QUIET_FRAMES) || frames >= ARRIVAL_MAX_FRAMES) task();
+        else clock.frame(check);
+      };
+      clock.frame(check);
+    };
+    if (options.until === undefined) watch();
+    else void options.until.then(watch, watch);
+  };
+}
+
+/** The app's own: the browser location, checked once a frame. */
+export const afterArrival: ArrivalScheduler = createArrivalScheduler({
+  location: () => `${window.location.pathname}${window.location.search}`,
+  frame: (task) => {
+    requestAnimationFrame(() => task());
+  },
+});
+
+/** The next state `source` publishes, or nothing once `timeoutMs` has passed without one. */
+export function nextPublished<S>(
+  source: { subscribe(listener: (state: S) => void): () => void },
+  timeoutMs: number,
+): Promise<S | undefined> {
+  return new Promise((resolve) => {
+    let unsubscribe: (() => void) | null = null;
+    let done = false;
+    const finish = (state: S | undefined): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      unsubscribe?.();
+      resolve(state);
+    };
+    const timer = setTimeout(() => finish(undefined), timeoutMs);
+    unsubscribe = source.subscribe((state) => finish(state));
+    if (done) unsubscribe();
+  });
+}
