@@ -1,5 +1,6 @@
+import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 
 export interface SandboxBank {
   id: number;
@@ -123,6 +124,22 @@ function lookUp(accountNumber: string, bankCode: string): Lookup {
     : { ok: true, account };
 }
 
+/**
+ * Both verify endpoints refuse alike and differ only in how they present a resolved account:
+ * one in the processor's own snake_case, the other in the wallet's camelCase.
+ */
+function answerLookup(
+  reply: FastifyReply,
+  accountNumber: string,
+  bankCode: string,
+  present: (account: SandboxBankAccount) => Record<string, unknown>,
+  message: string,
+): FastifyReply {
+  const found = lookUp(accountNumber, bankCode);
+  if (!found.ok) return fail(reply, found.status, found.message, found.code);
+  return ok(reply, present(found.account), message);
+}
+
 /** GET /wallet/banks, GET /paystack/verify-account and POST /wallet/verify-account. */
 export const banksRoutes: RouteModule = (app) => {
   app.get('/wallet/banks', async (_request, reply) => ok(reply, SANDBOX_BANKS, 'Banks retrieved'));
@@ -130,46 +147,36 @@ export const banksRoutes: RouteModule = (app) => {
   app.get<{ Querystring: { account_number: string; bank_code: string } }>(
     '/paystack/verify-account',
     { schema: verifyQuerySchema },
-    async (request, reply) => {
-      const found = lookUp(request.query.account_number, request.query.bank_code);
-      if (!found.ok) {
-        const data = found.code === undefined ? undefined : { code: found.code, meta: {} };
-        return reply.code(found.status).send({ success: false, message: found.message, data });
-      }
-      const { account } = found;
-      return ok(
+    async (request, reply) =>
+      answerLookup(
         reply,
-        {
+        request.query.account_number,
+        request.query.bank_code,
+        (account) => ({
           account_number: account.accountNumber,
           account_name: account.accountName,
           bank_id: bankId(account),
-        },
+        }),
         'Account number resolved',
-      );
-    },
+      ),
   );
 
   app.post<{ Body: { accountNumber: string; bankCode: string } }>(
     '/wallet/verify-account',
     { schema: verifyBodySchema },
-    async (request, reply) => {
-      const found = lookUp(request.body.accountNumber, request.body.bankCode);
-      if (!found.ok) {
-        const data = found.code === undefined ? undefined : { code: found.code, meta: {} };
-        return reply.code(found.status).send({ success: false, message: found.message, data });
-      }
-      const { account } = found;
-      return ok(
+    async (request, reply) =>
+      answerLookup(
         reply,
-        {
+        request.body.accountNumber,
+        request.body.bankCode,
+        (account) => ({
           accountNumber: account.accountNumber,
           accountName: account.accountName,
           bankCode: account.bankCode,
           bankName: bankByCode(account.bankCode)?.name ?? '',
-        },
+        }),
         'Account verified',
-      );
-    },
+      ),
   );
 };
 
