@@ -1,5 +1,7 @@
 // Page objects of the entry and sign-in screens, shared by the registration, sign-in and forgot-PIN journeys.
 import type { Locator, Page } from '@playwright/test';
+import { AppColorScheme } from '../src/core/design_system/app_color_scheme';
+import { blueOf, greenOf, redOf, type Argb } from '../src/core/design_system/color';
 import { expect } from './support/fixtures';
 import { e2eEmulatorHost, emulatorCodeFor, PROJECT_ID, type sandboxControl } from './support/sandbox';
 
@@ -230,4 +232,39 @@ export async function expectShownAfterArrival(page: Page, text: string): Promise
   await expect(message).toBeVisible();
   await page.waitForTimeout(1000);
   expect(await message.isVisible()).toBe(true);
+}
+
+/** The dark theme's colours, the app's default. */
+export const DARK = AppColorScheme.dark;
+
+/** A colour of the scheme as the browser reports a computed colour; `opacity` in 0..1. */
+export function rgb(color: Argb, opacity?: number): string {
+  const channels = `${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}`;
+  return opacity === undefined ? `rgb(${channels})` : `rgba(${channels}, ${opacity})`;
+}
+
+// Relative colour syntax computes to color(srgb …): brought to the rgb()/rgba() form.
+function sameColourForm(value: string): string {
+  const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(value);
+  if (!srgb) return value;
+  const [r, g, b] = [srgb[1], srgb[2], srgb[3]].map((v) => Math.round(Number(v) * 255));
+  return srgb[4] === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(srgb[4])})`;
+}
+
+/** Waits until the element's computed style holds every value of `expected` (CSS property names). */
+export async function expectStyle(
+  locator: Locator,
+  expected: Readonly<Record<string, string>>,
+): Promise<void> {
+  const names = Object.keys(expected);
+  await expect
+    .poll(async () => {
+      const values = await locator.evaluate(
+        (element, properties) =>
+          properties.map((name) => getComputedStyle(element).getPropertyValue(name).trim()),
+        names,
+      );
+      return Object.fromEntries(names.map((name, i) => [name, sameColourForm(values[i] ?? '')]));
+    })
+    .toEqual(expected);
 }

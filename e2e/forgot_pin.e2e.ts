@@ -19,6 +19,7 @@ import {
   EMULATOR_CONSOLE_ERRORS,
   enterCode,
   expectShownAfterArrival,
+  expectStyle,
 } from './entry_flows';
 
 const OLD_PIN = '482913';
@@ -114,6 +115,8 @@ test('the phone step: an empty number, an unknown number, then back closes the p
     forgotPage(page).getByText('Enter your phone number to receive a verification code'),
   ).toBeVisible();
   await screenshot(page, 'forgot_phone');
+  await expectStyle(forgotPage(page).locator('.qb-app-logo__image'), { width: '80px', height: '80px' });
+  await expectStyle(forgotPage(page).getByRole('button', { name: 'Send OTP' }), { height: '52px' });
 
   await forgotPage(page).getByRole('button', { name: 'Send OTP' }).click();
   await expect(snackBar(page).getByText('Enter your phone number to continue.')).toBeVisible();

@@ -1,8 +1,12 @@
 // First start and sign-up against the Auth emulator and the sandbox: splash, the welcome carousel, the
 // registration page and its phone verification sheet, with the code the emulator issued.
+import type { Argb } from '../src/core/design_system/color';
 import { expect, test } from './support/fixtures';
 import { emulatorCodeFor } from './support/sandbox';
 import {
+  DARK,
+  expectStyle,
+  rgb,
   banner,
   codeInput,
   codeMark,
@@ -52,10 +56,31 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await expect(welcome).toBeVisible({ timeout: 10_000 });
   await expect(welcome.getByRole('heading', { name: 'Manage Money Your Way' })).toBeVisible();
   await screenshot(page, 'welcome_1');
+  // The slide's circle and icon, and the dots: the current one wider and in the primary colour.
+  const circle = welcome.locator('.qb-welcome__circle').first();
+  await expectStyle(circle, {
+    width: '120px',
+    height: '120px',
+    'background-color': rgb(DARK.primaryLight),
+    color: rgb(DARK.primary),
+  });
+  await expectStyle(circle.locator('.qb-icon'), { width: '60px', height: '60px' });
+  const dots = welcome.locator('.qb-welcome__dot');
+  await expect(dots).toHaveCount(3);
+  const dot = (width: string, colour: Argb) => ({
+    width,
+    height: '12px',
+    'border-top-left-radius': '4px',
+    'background-color': rgb(colour),
+  });
+  await expectStyle(dots.nth(0), dot('20px', DARK.primary));
+  await expectStyle(dots.nth(1), dot('12px', DARK.border));
   const next = welcome.getByRole('button', { name: 'Next' });
   await next.click();
   await expect(welcome.getByRole('heading', { name: 'See Where Every Naira Goes' })).toBeInViewport();
   await expect(next).toBeVisible();
+  await expectStyle(dots.nth(0), dot('12px', DARK.border));
+  await expectStyle(dots.nth(1), dot('20px', DARK.primary));
   await screenshot(page, 'welcome_2');
 
   // Swiping to the last slide turns the button into "Get Started".
@@ -71,6 +96,11 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await expect(login.getByTestId('login-full-form')).toBeVisible();
   await expect(login.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await screenshot(page, 'login_full');
+  await expectStyle(login.locator('.qb-app-logo__image'), { width: '70px', height: '70px' });
+  await expectStyle(login.getByRole('button', { name: 'Forgot PIN?' }), {
+    'font-size': '13px',
+    color: rgb(DARK.primary),
+  });
 
   await login.getByRole('button', { name: 'Sign Up' }).click();
   const register = shownPage(page, 'register-page');
@@ -78,18 +108,55 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   for (const title of ['Secure Accounts', 'Smart Budgeting', 'AI Enforcement']) {
     await expect(register.getByText(title)).toBeVisible();
   }
+  await expectStyle(register.locator('.qb-app-logo__image'), { width: '100px', height: '100px' });
+  const featureIcon = register.locator('.qb-feature-item__icon').first();
+  await expectStyle(featureIcon, {
+    'padding-top': '12px',
+    'border-top-left-radius': '12px',
+    'background-color': rgb(DARK.primary, 0.1),
+    color: rgb(DARK.primary),
+  });
+  await expectStyle(featureIcon.locator('.qb-icon'), { width: '24px' });
   await screenshot(page, 'register');
 
   await register.getByRole('button', { name: 'Sign Up' }).click();
   const form = sheet(page);
   await expect(form.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
   await screenshot(page, 'sheet_phone');
+  // Opened at 70 % of the screen height, in the surface colour with top corners of 20.
+  const wrapper = page.locator('ion-modal.qb-phone-sheet .modal-wrapper');
+  await expectStyle(wrapper, { 'border-top-left-radius': '20px', 'background-color': rgb(DARK.surface) });
+  const box = await wrapper.boundingBox();
+  expect(Math.round(844 - (box?.y ?? 0))).toBe(Math.round(844 * 0.7));
+  await expectStyle(page.locator('ion-modal.qb-phone-sheet .modal-handle'), {
+    width: '40px',
+    height: '4px',
+    'background-color': rgb(DARK.borderLight),
+  });
   await fieldInput(form, 'sheet-phone-field').fill(localDigits(phone));
   await form.getByRole('button', { name: 'Send Verification Code' }).click();
 
   await expect(form.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
   await expect(form.getByText(`Code sent to ${phone}`)).toBeVisible();
   await expect(form.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
+  await expectStyle(form.getByRole('button', { name: /^Resend in \d+s$/ }), {
+    color: rgb(DARK.textTertiary),
+    'font-weight': '700',
+  });
+  await expectStyle(form.getByText("Didn't receive code?"), {
+    color: rgb(DARK.textSecondary),
+    'font-size': '13px',
+  });
+  const cells = form.locator('.qb-code-field__cell');
+  await expect(cells).toHaveCount(6);
+  const cell = (colour: Argb) => ({
+    width: '45px',
+    height: '50px',
+    'border-top-left-radius': '8px',
+    'border-top-color': rgb(colour),
+  });
+  await expectStyle(cells.nth(0), cell(DARK.primary));
+  await expectStyle(cells.nth(1), cell(DARK.border));
   await screenshot(page, 'sheet_code');
   // The sixth digit verifies the code by itself.
   await codeInput(form, 'sheet-code-field').fill(await emulatorCodeFor(phone));
@@ -147,6 +214,11 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
 
     await codeField.fill(wrongCode(code));
     await expect(form.getByTestId('sheet-error')).toHaveText('Invalid OTP code. Please try again.');
+    await expectStyle(form.getByTestId('sheet-error'), {
+      color: rgb(DARK.error),
+      'font-size': '12px',
+      'text-align': 'center',
+    });
     await expect(snackBar(page).getByText('Invalid OTP code. Please try again.')).toBeVisible();
     await expect(codeField).toHaveValue(wrongCode(code));
     await screenshot(page, 'sheet_code_error');
@@ -213,6 +285,15 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
     await form.getByRole('button', { name: 'Send Verification Code' }).click();
     const text = 'This phone number is already registered. Please login instead.';
     await expect(form.getByTestId('sheet-error')).toHaveText(text);
+    // In the phone step the line stands in a box tinted with the error colour.
+    await expectStyle(form.getByTestId('sheet-error'), {
+      color: rgb(DARK.error),
+      'background-color': rgb(DARK.error, 0.1),
+      'border-top-left-radius': '8px',
+      'font-size': '12px',
+      'font-weight': '500',
+      'text-align': 'center',
+    });
     // The sheet's snack bar replaces the page's banner.
     await expect(snackBar(page).getByText(text)).toBeVisible();
     await expect(banner(page)).toHaveCount(0);

@@ -14,6 +14,9 @@ import {
   shownPage,
   uidOf,
   snackBar,
+  DARK,
+  expectStyle,
+  rgb,
   expectShownAfterArrival,
   writeSecureEntry,
   localTimeFromNow,
@@ -78,6 +81,17 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await expect(form.getByText('Enter your PIN to continue')).toBeVisible();
   await expect(form.getByTestId('login-saved-phone').getByText(masked(phone), { exact: true })).toBeVisible();
   await expect(form.getByText(localDigits(phone))).toHaveCount(0);
+  // The PIN field of quick login: larger, widely spaced digits in the middle.
+  await expectStyle(fieldInput(form, 'login-pin-field'), {
+    'font-size': '24px',
+    'letter-spacing': '8px',
+    'text-align': 'center',
+  });
+  await expect(fieldInput(form, 'login-pin-field')).toBeFocused();
+  await expectStyle(form.getByRole('button', { name: 'Switch' }), {
+    'font-size': '13px',
+    color: rgb(DARK.primary),
+  });
   // Without biometric sign-in there is no biometric button.
   await expect(form.getByRole('button', { name: 'Use Biometrics' })).toHaveCount(0);
   await screenshot(page, 'login_quick');
@@ -139,6 +153,13 @@ test("the device's own lock holds the page for its minutes, with the fields stil
   await expect(banner(page).getByText('Account locked', { exact: true })).toBeVisible();
   const lockout = form.getByTestId('lockout-banner');
   await expect(lockout).toHaveText('Too many attempts. Try again in 3m');
+  await expectStyle(lockout, {
+    'border-top-left-radius': '12px',
+    'margin-bottom': '16px',
+    'background-color': rgb(DARK.warningLight),
+    'border-top-color': rgb(DARK.warning, 0.5),
+    color: rgb(DARK.warning),
+  });
   const signIn = form.getByRole('button', { name: 'Sign In' });
   await expect(signIn).toBeDisabled();
   await screenshot(page, 'login_lockout');
