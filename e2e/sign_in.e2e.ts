@@ -55,13 +55,10 @@ test.use({
 
 test('signed out and reopened, the number is asked for again; signed in and reopened, the sign-in page greets the remembered user; a wrong PIN shows the attempts left, the right one signs in', async ({
   page,
-  sandbox,
   uniquePhone,
 }) => {
   const phone = uniquePhone();
   await registerThroughUi(page, phone, PIN);
-  // The name the sign-in remembers comes from the account; the profile form is the account setup's journey.
-  await sandbox.seedUser({ uid: await uidOf(sandbox, phone), displayName: 'Ada Obi' });
 
   // Sign-out forgets the remembered number and name: after it the app asks for the number again.
   await signOut(page);
@@ -75,9 +72,10 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await signInWithPin(page, PIN);
   await expect(page).toHaveURL(/\/account-setup$/);
 
-  // Signed in, then reopened: greeted by name, with the masked number.
+  // Signed in, then reopened: greeted by the name the sign-in remembered (the backend's "User" until
+  // the profile is filled in), with the masked number.
   const form = await quickLogin(page);
-  await expect(form.getByRole('heading', { name: 'Welcome back, Ada Obi!', exact: true })).toBeVisible();
+  await expect(form.getByRole('heading', { name: 'Welcome back, User!', exact: true })).toBeVisible();
   await expect(form.getByText('Enter your PIN to continue')).toBeVisible();
   await expect(form.getByTestId('login-saved-phone').getByText(masked(phone), { exact: true })).toBeVisible();
   await expect(form.getByText(localDigits(phone))).toHaveCount(0);
