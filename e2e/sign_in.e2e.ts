@@ -331,4 +331,13 @@ test('the biometric prompt, reached by its path: "Skip for now" goes home, enabl
   await expect.poll(async () => (await sandbox.user(uid))?.['biometricEnabled']).toBe(true);
   // The success message is shown on the home page, where the move there cannot clear it.
   await expectShownAfterArrival(page, 'Biometric authentication enabled');
+  // Only the choice was recorded: no credentials were stored, so biometric sign-in itself stays off.
+  await push(page, '/settings/security');
+  const biometricSwitch = shownPage(page, 'security-settings-page').getByRole('switch', {
+    name: 'Biometric Authentication',
+  });
+  await expect(biometricSwitch).toBeVisible();
+  // Once the page has read the device's status, too.
+  await page.waitForTimeout(1000);
+  await expect(biometricSwitch).not.toBeChecked();
 });
