@@ -6,7 +6,7 @@ import {
   type AuthState,
 } from '@/features/auth/presentation/bloc/auth_state';
 import type { FeedbackPort, PageNavigator } from '@/features/auth/presentation/widgets/auth_page_ports';
-import type { ArrivalScheduler } from '@/features/auth/presentation/widgets/feedback_on_arrival';
+import type { ArrivalScheduler } from '@/core/feedback/feedback_on_arrival';
 
 /** How the biometric prompt page meets the answer to its one request. */
 export function biometricPromptReaction(

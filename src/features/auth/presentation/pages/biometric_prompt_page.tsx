@@ -11,7 +11,7 @@ import { SetBiometricEnabledEvent } from '@/features/auth/presentation/bloc/auth
 import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
 import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
 import { routerNavigator, useAuthBloc } from '@/features/auth/presentation/widgets/auth_page_hooks';
-import { afterArrival } from '@/features/auth/presentation/widgets/feedback_on_arrival';
+import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 import { biometricPromptReaction } from './biometric_prompt_feedback';
 import './auth_pages.css';
 

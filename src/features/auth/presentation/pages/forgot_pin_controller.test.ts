@@ -20,7 +20,7 @@ import {
   FakeNavigator,
   testUser,
 } from '@/features/auth/presentation/widgets/auth_page_test_fakes';
-import type { ArrivalOptions } from '@/features/auth/presentation/widgets/feedback_on_arrival';
+import type { ArrivalOptions } from '@/core/feedback/feedback_on_arrival';
 import { ForgotPinController, forgotPinPhoneFrom, RESET_FOLLOW_UP_WAIT_MS } from './forgot_pin_controller';
 
 const PHONE = '+2348031234567';

@@ -4,6 +4,7 @@ import {
   AppFeedbackKind,
   type AppFeedbackMessage,
 } from '@/core/feedback/app_feedback_message';
+import type { ArrivalScheduler } from '@/core/feedback/feedback_on_arrival';
 import { AppRoutes } from '@/config/routes/route_paths';
 import {
   CheckUserExistsEvent,
@@ -26,10 +27,7 @@ import type {
   FrameScheduler,
   PageNavigator,
 } from '@/features/auth/presentation/widgets/auth_page_ports';
-import {
-  nextPublished,
-  type ArrivalScheduler,
-} from '@/features/auth/presentation/widgets/feedback_on_arrival';
+import { nextPublished } from '@/features/auth/presentation/widgets/next_published';
 import {
   digitsOnly,
   PHONE_FIELD_MAX_LENGTH,

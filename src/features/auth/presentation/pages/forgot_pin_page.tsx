@@ -17,7 +17,7 @@ import {
 } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import { nextFrame } from '@/features/auth/presentation/widgets/auth_page_ports';
 import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
-import { afterArrival } from '@/features/auth/presentation/widgets/feedback_on_arrival';
+import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
 import { OtpCodeField } from '@/features/auth/presentation/widgets/otp_code_field';
 import { digitsOnly, PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';

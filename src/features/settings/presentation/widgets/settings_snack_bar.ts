@@ -1,5 +1,6 @@
 import { AppFeedback } from '@/core/feedback/app_feedback';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
+import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 
 export type SnackBarKind =
   typeof AppFeedbackKind.success | typeof AppFeedbackKind.error | typeof AppFeedbackKind.info;
@@ -11,23 +12,7 @@ export function showSettingsSnackBar(kind: SnackBarKind, message: string): void 
 
 export { AppFeedbackKind };
 
-const MAX_WAIT_FRAMES = 120;
-
-/**
- * The same snack bar, shown once the navigation that has just begun has landed: every navigation
- * clears visible feedback, so a message shown before it would vanish at once.
- */
+/** The same snack bar, shown once the navigation that has just begun has landed. */
 export function showSettingsSnackBarAfterLeaving(kind: SnackBarKind, message: string): void {
-  const from = window.location.href;
-  let frames = 0;
-  const waitForLocation = (): void => {
-    frames += 1;
-    if (window.location.href === from && frames < MAX_WAIT_FRAMES) {
-      requestAnimationFrame(waitForLocation);
-      return;
-    }
-    // Two more frames: the clearing runs in an effect after the new location renders.
-    requestAnimationFrame(() => requestAnimationFrame(() => showSettingsSnackBar(kind, message)));
-  };
-  requestAnimationFrame(waitForLocation);
+  afterArrival(() => showSettingsSnackBar(kind, message));
 }

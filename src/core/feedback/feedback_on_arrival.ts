@@ -1,5 +1,5 @@
 // Every navigation clears the visible feedback, so a message about a move that is about to begin would be
-// gone before anyone read it. These helpers hold such a message back until the move has landed.
+// gone before anyone read it. The scheduler holds such a message back until the move has landed.
 
 /** Runs `task` once the app has moved away from where it is now and stays where it arrived. */
 export type ArrivalScheduler = (task: () => void, options?: ArrivalOptions) => void;
@@ -50,24 +50,3 @@ export const afterArrival: ArrivalScheduler = createArrivalScheduler({
     requestAnimationFrame(() => task());
   },
 });
-
-/** The next state `source` publishes, or nothing once `timeoutMs` has passed without one. */
-export function nextPublished<S>(
-  source: { subscribe(listener: (state: S) => void): () => void },
-  timeoutMs: number,
-): Promise<S | undefined> {
-  return new Promise((resolve) => {
-    let unsubscribe: (() => void) | null = null;
-    let done = false;
-    const finish = (state: S | undefined): void => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      unsubscribe?.();
-      resolve(state);
-    };
-    const timer = setTimeout(() => finish(undefined), timeoutMs);
-    unsubscribe = source.subscribe((state) => finish(state));
-    if (done) unsubscribe();
-  });
-}

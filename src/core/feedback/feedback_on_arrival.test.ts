@@ -1,10 +1,4 @@
-import { BehaviorSubject, skip } from 'rxjs';
-import {
-  ARRIVAL_MAX_FRAMES,
-  ARRIVAL_QUIET_FRAMES,
-  createArrivalScheduler,
-  nextPublished,
-} from './feedback_on_arrival';
+import { ARRIVAL_MAX_FRAMES, ARRIVAL_QUIET_FRAMES, createArrivalScheduler } from './feedback_on_arrival';
 
 /** A location and a frame queue the test moves by hand. */
 function fakeClock(start: string) {
@@ -89,42 +83,5 @@ describe('createArrivalScheduler', () => {
       clock.frames(ARRIVAL_QUIET_FRAMES + 1);
       expect(task).toHaveBeenCalledTimes(1);
     }
-  });
-});
-
-describe('nextPublished', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  function source(initial: string) {
-    const subject = new BehaviorSubject(initial);
-    return {
-      subject,
-      subscribe: (listener: (state: string) => void) => {
-        const subscription = subject.pipe(skip(1)).subscribe(listener);
-        return () => subscription.unsubscribe();
-      },
-    };
-  }
-
-  it('gives the next state and stops listening', async () => {
-    const states = source('reset');
-    const next = nextPublished(states, 2000);
-    states.subject.next('signed in');
-    states.subject.next('later');
-    await expect(next).resolves.toBe('signed in');
-    expect(states.subject.observed).toBe(false);
-  });
-
-  it('gives nothing once the wait is over without a state', async () => {
-    const states = source('reset');
-    const next = nextPublished(states, 2000);
-    vi.advanceTimersByTime(2000);
-    await expect(next).resolves.toBeUndefined();
-    expect(states.subject.observed).toBe(false);
   });
 });
