@@ -1,31 +1,11 @@
 // The browser build's biometric check runs on the platform authenticator through WebAuthn. Chromium's
 // virtual authenticator stands in for the fingerprint sensor: it can verify the user, refuse, or be absent.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { addAuthenticator, type Authenticator } from './support/authenticator';
 import { useHarnessServer } from './support/harness_server';
 
 const { openHarness } = useHarnessServer('biometrics');
-
-interface Authenticator {
-  cdp: CDPSession;
-  authenticatorId: string;
-}
-
-async function addAuthenticator(page: Page, isUserVerified: boolean): Promise<Authenticator> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
-}
 
 async function credentialCount({ cdp, authenticatorId }: Authenticator): Promise<number> {
   return (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length;

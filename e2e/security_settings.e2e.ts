@@ -1,6 +1,6 @@
 // The security settings page against the Auth emulator and the sandbox: the access-PIN change on the
 // shuffled keypad, biometric sign-in with Chromium's virtual authenticator, and account deletion.
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { localDigits, reopen } from './entry_flows';
 import { push, signOut } from './route_flows';
 import {
@@ -20,6 +20,7 @@ import {
   typeOnKeypad,
 } from './settings_flows';
 import { expect, test } from './support/fixtures';
+import { addAuthenticator } from './support/authenticator';
 
 const NEW_PIN = '730194';
 
@@ -72,27 +73,6 @@ async function changeAccessPin(page: Page, from: string, to: string): Promise<vo
 
 function biometricSwitch(page: Page): Locator {
   return securityPage(page).getByRole('switch', { name: 'Biometric Authentication' });
-}
-
-interface Authenticator {
-  readonly cdp: CDPSession;
-  readonly authenticatorId: string;
-}
-
-async function addAuthenticator(page: Page): Promise<Authenticator> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
 }
 
 test('the access PIN changes on the shuffled keypad; the new PIN signs in and the old one fails', async ({

@@ -1,9 +1,10 @@
 // Sign-in against the Auth emulator and the sandbox: quick login for the remembered number, the backend's
 // wrong-PIN and lock texts, the lockout display, the full form's checks and biometric sign-in.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { push, signOut } from './route_flows';
 import { securitySheet, typeOnKeypad } from './settings_flows';
 import { expect, test } from './support/fixtures';
+import { addAuthenticator } from './support/authenticator';
 import {
   banner,
   fieldInput,
@@ -230,27 +231,6 @@ test('the full form checks the number and the PIN and keeps what was typed', asy
 // ---------------------------------------------------------------------------------------------------------
 // Biometric sign-in, switched on where the app switches it on: the security settings, with Chromium's
 // virtual authenticator standing in for the fingerprint sensor.
-
-interface Authenticator {
-  readonly cdp: CDPSession;
-  readonly authenticatorId: string;
-}
-
-async function addAuthenticator(page: Page): Promise<Authenticator> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
-}
 
 test('biometric sign-in starts by itself once enabled; a refused check falls back to the PIN', async ({
   page,
