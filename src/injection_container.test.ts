@@ -6,6 +6,7 @@ import {
   PreferencesStoreToken,
   SecureStoreToken,
 } from '@/core/di/tokens';
+import type { ServiceKey } from '@/core/di/service_locator';
 import { SecurityUtils } from '@/core/security/security_utils';
 import { AccountService } from '@/core/services/account_service';
 import { AnalyticsService } from '@/core/services/analytics_service';
@@ -119,7 +120,7 @@ describe('init', () => {
   });
 
   it('builds the budget containers, use cases and repositories once, over the shared account service', () => {
-    const budget = [
+    const budget: ServiceKey<unknown>[] = [
       MainAccountBloc,
       AccountBloc,
       GetMainAccounts,
