@@ -199,3 +199,9 @@ export const securityRoutes: RouteModule = (app, ctx) => {
     },
   );
 };
+
+/** When the user's transfer PIN lock ends, or null while it is not locked. */
+export function transferPinLockedUntil(store: SandboxStore, uid: string, now = Date.now): number | null {
+  const lockedUntil = pins(store).get(uid)?.lockedUntil ?? null;
+  return lockedUntil !== null && lockedUntil > now() ? lockedUntil : null;
+}
