@@ -19,6 +19,7 @@ import { authRoutes } from './routes/auth';
 import { authMeRoutes } from './routes/auth_me';
 import { banksRoutes } from './routes/banks';
 import { coachRoutes } from './routes/coach';
+import { internalTransferRoutes } from './routes/internal_transfer';
 import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
 import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
@@ -50,6 +51,7 @@ const routeModules: readonly RouteModule[] = [
   kycRoutes,
   banksRoutes,
   assistantRoutes,
+  internalTransferRoutes,
 ];
 
 export interface SandboxOptions {

@@ -71,7 +71,7 @@ describe('scripted assistant', () => {
   });
 
   it.each([
-    [view({ walletBalance: 3500 }), 'INSUFFICIENT_FUNDS', { shortfall: 1500, balance: 3500 }],
+    [view({ walletBalance: 3500 }), 'INSUFFICIENT_FUNDS', { shortfall: 1500 }],
     [view({ hasTransferPin: false }), 'PIN_NOT_SET', {}],
     [
       view({ pinLockedUntil: Date.UTC(2026, 4, 10, 12) }),

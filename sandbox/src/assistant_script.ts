@@ -1,5 +1,6 @@
-import type { SavedRecipient } from './saved_recipients';
+import { fromKobo, percent, ratio, subtractNaira, toKobo } from './kobo';
 import { SANDBOX_BANKS } from './routes/banks';
+import type { SavedRecipient } from './saved_recipients';
 
 // The sandbox's scripted assistant: what it answers to one user message, given
 // what the backend knows of the user. Pure, so the script reads as a table.
@@ -55,16 +56,13 @@ export type RefusalCode =
 
 export const DAILY_TRANSFER_LIMIT = 1_000_000;
 
-const kobo = (naira: number): number => Math.round(naira * 100);
-const naira = (k: number): number => k / 100;
-
 export function formatNaira(amount: number): string {
   return `₦${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
 /** Share of the budget used, 0 and up. */
 function percentUsed(budget: BudgetView): number {
-  return budget.allocated > 0 ? Math.round((budget.spent / budget.allocated) * 10_000) / 100 : 0;
+  return percent(ratio(budget.spent, budget.allocated));
 }
 
 export function budgetStatusOf(percent: number): 'safe' | 'warning' | 'danger' | 'emergency' {
@@ -98,7 +96,7 @@ const TRANSFER = /^(?:send|transfer|pay)\s+(?:₦|ngn\s*|n)?(\d[\d,]*(?:\.\d{1,2
 function parseAmount(digits: string, unit: string | undefined): number {
   const value = Number(digits.replaceAll(',', ''));
   const factor = unit?.toLowerCase() === 'k' ? 1000 : unit?.toLowerCase() === 'm' ? 1_000_000 : 1;
-  return naira(kobo(value * factor));
+  return fromKobo(toKobo(value) * factor);
 }
 
 /** Splits "ada obi from food for rent" into who, from which budget and why. */
@@ -198,8 +196,8 @@ function transferReply(view: UserView, amount: number, rest: string): ScriptRepl
       meta: { lockedUntil: new Date(view.pinLockedUntil).toISOString() },
     };
   }
-  const limitLeft = naira(kobo(DAILY_TRANSFER_LIMIT) - kobo(view.sentToday));
-  if (kobo(amount) > kobo(limitLeft)) {
+  const limitLeft = subtractNaira(DAILY_TRANSFER_LIMIT, view.sentToday);
+  if (toKobo(amount) > toKobo(limitLeft)) {
     return {
       kind: 'refusal',
       message: `This transfer is above your daily limit. You can send up to ${formatNaira(limitLeft)} more today.`,
@@ -215,13 +213,13 @@ function transferReply(view: UserView, amount: number, rest: string): ScriptRepl
       meta: { bankCode: recipient.bankCode, bankName: recipient.bankName },
     };
   }
-  if (kobo(amount) > kobo(view.walletBalance)) {
-    const shortfall = naira(kobo(amount) - kobo(view.walletBalance));
+  if (toKobo(amount) > toKobo(view.walletBalance)) {
+    const shortfall = subtractNaira(amount, view.walletBalance);
     return {
       kind: 'refusal',
       message: `Not enough money in your wallet for this transfer. You are ${formatNaira(shortfall)} short.`,
       code: 'INSUFFICIENT_FUNDS',
-      meta: { shortfall, balance: view.walletBalance },
+      meta: { shortfall },
     };
   }
   const source = (from === null ? undefined : findBudget(view.budgets, from)) ?? roomiest(view.budgets);
@@ -232,7 +230,7 @@ function transferReply(view: UserView, amount: number, rest: string): ScriptRepl
       reason: 'NO_BUDGET',
     });
   }
-  if (kobo(amount) > kobo(source.remaining)) {
+  if (toKobo(amount) > toKobo(source.remaining)) {
     const suggested = Math.max(0, source.remaining);
     const decision = {
       decision: suggested > 0 ? 'NEGOTIATE' : 'DENY',
@@ -261,10 +259,9 @@ function transferReply(view: UserView, amount: number, rest: string): ScriptRepl
     );
   }
 
-  const remainingAfter = naira(kobo(source.remaining) - kobo(amount));
-  const percentRemainingAfter =
-    source.allocated > 0 ? Math.round((remainingAfter / source.allocated) * 10_000) / 100 : 0;
-  const spentAfterPercent = source.allocated > 0 ? 100 - percentRemainingAfter : 0;
+  const remainingAfter = subtractNaira(source.remaining, amount);
+  const percentRemainingAfter = percent(ratio(remainingAfter, source.allocated));
+  const spentAfterPercent = percent(ratio(subtractNaira(source.allocated, remainingAfter), source.allocated));
   const details = {
     amount,
     fee: 0,
@@ -310,7 +307,7 @@ function transferReply(view: UserView, amount: number, rest: string): ScriptRepl
             recipientCode: recipient.recipientCode,
             remainingAfter,
             percentRemainingAfter,
-            dailyLimitAfter: naira(kobo(limitLeft) - kobo(amount)),
+            dailyLimitAfter: subtractNaira(limitLeft, amount),
             daysLeft: daysLeftInMonth(view.now),
           },
           budgetStatus: budgetStatusOf(spentAfterPercent),

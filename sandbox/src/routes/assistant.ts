@@ -9,7 +9,8 @@ import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { userQueue } from '../pin_store';
 import { savedRecipientsOf } from '../saved_recipients';
-import { mainAccountsOf, subAccountsOf } from './accounts';
+import { healthStatusOfPercentUsed, isSavingsMain, mainAccountsOf, subAccountsOf } from '../budget_ledger';
+import { addNaira } from '../kobo';
 import { hasTransferPin, transferPinLockedUntil } from './security';
 import { transactionsOf } from './transactions';
 import { walletBalance } from './wallet';
@@ -69,14 +70,18 @@ function sameDay(iso: unknown, now: Date): boolean {
   return typeof iso === 'string' && iso.slice(0, 10) === now.toISOString().slice(0, 10);
 }
 
+function spendingMainIds(ctx: SandboxContext, uid: string): Set<unknown> {
+  return new Set(
+    mainAccountsOf(ctx.store, uid)
+      .filter((m) => !isSavingsMain(m))
+      .map((m) => m['id']),
+  );
+}
+
 /** What the script may know of the user, read fresh for every message. */
 function userView(ctx: SandboxContext, uid: string): UserView {
   const now = new Date();
-  const spendingIds = new Set(
-    mainAccountsOf(ctx.store, uid)
-      .filter((m) => String(m['type']).toLowerCase() !== 'savings')
-      .map((m) => m['id']),
-  );
+  const spendingIds = spendingMainIds(ctx, uid);
   const budgets = subAccountsOf(ctx.store, uid)
     .filter((s) => spendingIds.has(s['mainAccountId']))
     .map((s) => ({
@@ -89,7 +94,7 @@ function userView(ctx: SandboxContext, uid: string): UserView {
     }));
   const sentToday = transactionsOf(ctx.store, uid)
     .filter((t) => t['type'] === 'transfer_out' && t['status'] !== 'failed' && sameDay(t['createdAt'], now))
-    .reduce((sum, t) => Math.round(sum * 100 + numberOf(t, 'amount') * 100) / 100, 0);
+    .reduce((sum, t) => addNaira(sum, numberOf(t, 'amount')), 0);
   return {
     budgets,
     walletBalance: walletBalance(ctx.store, uid),
@@ -127,8 +132,53 @@ const cancelSchema = {
   },
 } as const;
 
-/** The scripted assistant: POST /ai/chat/start, /ai/chat/message and /ai/chat/cancel-transfer. */
+/** A bucket as the assistant lists it; a savings bucket's health is whether it keeps up with its plan. */
+function internalAccount(
+  ctx: SandboxContext,
+  uid: string,
+  sub: Record<string, unknown>,
+): Record<string, unknown> {
+  const savings = !spendingMainIds(ctx, uid).has(sub['mainAccountId']);
+  return {
+    id: sub['id'],
+    name: sub['name'],
+    emoji: sub['icon'],
+    mainAccountId: sub['mainAccountId'],
+    type: savings ? 'savings' : 'spending',
+    allocatedAmount: numberOf(sub, 'allocatedAmount'),
+    currentSpent: numberOf(sub, 'currentSpent'),
+    remainingAmount: numberOf(sub, 'remainingAmount'),
+    status: savings
+      ? sub['savingsIsHealthy'] === true
+        ? 'healthy'
+        : 'stable'
+      : healthStatusOfPercentUsed(numberOf(sub, 'spentProgressPercent')),
+  };
+}
+
+/** The scripted assistant: POST /ai/chat/start, /ai/chat/message and /ai/chat/cancel-transfer, and the account lists. */
 export const assistantRoutes: RouteModule = (app, ctx) => {
+  app.get('/ai/accounts/internal-accounts', async (request, reply) => {
+    const uid = request.uid ?? '';
+    const accounts = subAccountsOf(ctx.store, uid).map((sub) => internalAccount(ctx, uid, sub));
+    return ok(reply, { accounts }, 'Internal accounts retrieved');
+  });
+
+  app.get('/ai/accounts/spending-categories', async (request, reply) => {
+    const uid = request.uid ?? '';
+    const spending = spendingMainIds(ctx, uid);
+    const categories = subAccountsOf(ctx.store, uid)
+      .filter((sub) => spending.has(sub['mainAccountId']))
+      .map((sub) => ({
+        id: sub['id'],
+        name: sub['name'],
+        icon: sub['icon'],
+        mainAccountId: sub['mainAccountId'],
+        remaining: numberOf(sub, 'remainingAmount'),
+      }));
+    return ok(reply, { categories }, 'Spending categories retrieved');
+  });
+
   app.post('/ai/chat/start', async (request, reply) => {
     const uid = request.uid ?? '';
     const beneficiaries = savedRecipientsOf(ctx.store, uid).map((r) => ({
