@@ -1,28 +1,27 @@
 // Sign-in against the Auth emulator and the sandbox: quick login for the remembered number, the backend's
 // wrong-PIN and lock texts, the lockout display, the full form's checks and biometric sign-in.
 import type { Page } from '@playwright/test';
-import { push, signOut } from './route_flows';
-import { securitySheet, typeOnKeypad } from './settings_flows';
-import { expect, test } from './support/fixtures';
 import { addAuthenticator } from './support/authenticator';
+import { localTimeFromNow, writeSecureEntry } from './support/device';
+import { EMULATOR_CONSOLE_ERRORS } from './support/emulator';
+import { expect, test } from './support/fixtures';
+import { LoginPage } from './support/pages/login_page';
+import { accessPinSheet, typeOnKeypad } from './support/pages/pin_keypad';
+import { SecuritySettingsPage } from './support/pages/security_settings_page';
 import {
   banner,
+  expectShownAfterArrival,
+  expectStyle,
   fieldInput,
   localDigits,
-  registerThroughUi,
+  push,
   reopen,
   screenshot,
   shownPage,
-  uidOf,
+  signOut,
   snackBar,
-  DARK,
-  expectStyle,
-  rgb,
-  expectShownAfterArrival,
-  writeSecureEntry,
-  localTimeFromNow,
-  EMULATOR_CONSOLE_ERRORS,
-} from './entry_flows';
+} from './support/screen';
+import { registerThroughUi, uidOf } from './support/users';
 
 const PIN = '482913';
 const WRONG_PIN = '135790';
@@ -34,16 +33,13 @@ function masked(phone: string): string {
 /** The quick-login form after the app was reopened for a remembered number. */
 async function quickLogin(page: Page) {
   await reopen(page);
-  const login = shownPage(page, 'login-page');
-  const form = login.getByTestId('login-quick-form');
+  const form = new LoginPage(page).quickForm;
   await expect(form).toBeVisible({ timeout: 15_000 });
   return form;
 }
 
 async function signInWithPin(page: Page, pin: string): Promise<void> {
-  const login = shownPage(page, 'login-page');
-  await fieldInput(login, 'login-pin-field').fill(pin);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await new LoginPage(page).signIn(undefined, pin);
 }
 
 // Refused sign-ins answer 401 and 423, which the browser reports on its console.
@@ -89,7 +85,7 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await expect(fieldInput(form, 'login-pin-field')).toBeFocused();
   await expectStyle(form.getByRole('button', { name: 'Switch' }), {
     'font-size': '13px',
-    color: rgb(DARK.primary),
+    color: 'rgb(76, 175, 80)',
   });
   // Without biometric sign-in there is no biometric button.
   await expect(form.getByRole('button', { name: 'Use Biometrics' })).toHaveCount(0);
@@ -155,9 +151,9 @@ test("the device's own lock holds the page for its minutes, with the fields stil
   await expectStyle(lockout, {
     'border-top-left-radius': '12px',
     'margin-bottom': '16px',
-    'background-color': rgb(DARK.warningLight),
-    'border-top-color': rgb(DARK.warning, 0.5),
-    color: rgb(DARK.warning),
+    'background-color': 'rgb(61, 53, 24)',
+    'border-top-color': 'rgba(255, 193, 7, 0.5)',
+    color: 'rgb(255, 193, 7)',
   });
   const signIn = form.getByRole('button', { name: 'Sign In' });
   await expect(signIn).toBeDisabled();
@@ -248,9 +244,8 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
   await expect(page).toHaveURL(/\/home$/);
 
   await push(page, '/settings/security');
-  const security = shownPage(page, 'security-settings-page');
-  await security.getByRole('switch', { name: 'Biometric Authentication' }).click();
-  await typeOnKeypad(securitySheet(page), PIN, { settle: false });
+  await new SecuritySettingsPage(page).biometricSwitch.click();
+  await typeOnKeypad(accessPinSheet(page), PIN, { settle: false });
   await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toBeVisible({
     timeout: 15_000,
   });
@@ -264,7 +259,7 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
     isUserVerified: false,
   });
   await reopen(page);
-  const form = shownPage(page, 'login-page').getByTestId('login-quick-form');
+  const form = new LoginPage(page).quickForm;
   const useBiometrics = form.getByRole('button', { name: 'Use Biometrics' });
   await expect(useBiometrics).toBeVisible({ timeout: 20_000 });
   await expect(banner(page).getByText('Login failed', { exact: true })).toBeVisible();
@@ -313,9 +308,7 @@ test('the biometric prompt, reached by its path: "Skip for now" goes home, enabl
   await expectShownAfterArrival(page, 'Biometric authentication enabled');
   // Only the choice was recorded: no credentials were stored, so biometric sign-in itself stays off.
   await push(page, '/settings/security');
-  const biometricSwitch = shownPage(page, 'security-settings-page').getByRole('switch', {
-    name: 'Biometric Authentication',
-  });
+  const biometricSwitch = new SecuritySettingsPage(page).biometricSwitch;
   await expect(biometricSwitch).toBeVisible();
   // Once the page has read the device's status, too.
   await page.waitForTimeout(1000);
