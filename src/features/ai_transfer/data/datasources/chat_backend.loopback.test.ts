@@ -132,7 +132,8 @@ describe('the assistant conversation', () => {
 
     const stranger = await wire();
     const foreign = (await stranger.repository.sendMessage(started.id, 'hello', user.uid))._unsafeUnwrapErr();
-    expect(foreign).toEqual(new ServerFailure('Conversation not found'));
+    expect(foreign).toMatchObject({ message: 'Conversation not found', code: 'CONVERSATION_NOT_FOUND' });
+    expect(foreign.reply).toMatchObject({ status: 404, method: 'POST', path: '/ai/chat/message' });
   });
 
   it.each<[string, Json, string]>([
@@ -163,9 +164,9 @@ describe('the assistant conversation', () => {
   it('reads a start refusal without a message as "Failed to start conversation"', async () => {
     const { user, repository } = await wire();
     await injectFault({ path: '/ai/chat/start', uid: user.uid, body: { success: false } });
-    expect((await repository.startConversation(user.uid))._unsafeUnwrapErr()).toEqual(
-      new ServerFailure('Failed to start conversation'),
-    );
+    const failure = (await repository.startConversation(user.uid))._unsafeUnwrapErr();
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect(failure.message).toBe('Failed to start conversation');
   });
 
   it('cancels a prepared transfer of the user’s own conversation only', async () => {

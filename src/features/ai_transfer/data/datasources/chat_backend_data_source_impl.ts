@@ -1,5 +1,5 @@
 import type { BackendClient } from '@/core/api/backend_client';
-import { isAppException, ServerException } from '@/core/errors/exceptions';
+import { isAppException, replyOf, ServerException } from '@/core/errors/exceptions';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
@@ -84,8 +84,9 @@ function rethrown(error: unknown, operation: Operation): unknown {
   AppLogger.error(operation.logText, { error, tag: TAG });
   if (isAppException(error)) return error;
   const message = FailurePresenter.specificMessage(error, operation.fallback);
-  if (error instanceof ServerException) return new ServerException(message, error.code, error.meta);
-  return new ServerException(message);
+  const options = { reply: replyOf(error), cause: error };
+  if (error instanceof ServerException) return new ServerException(message, error.code, error.meta, options);
+  return new ServerException(message, undefined, undefined, options);
 }
 
 async function guarded<T>(operation: Operation, work: () => Promise<T>): Promise<T> {

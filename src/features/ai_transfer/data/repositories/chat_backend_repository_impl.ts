@@ -1,6 +1,6 @@
 import { err, ok } from 'neverthrow';
 import { AppException, AuthException, errorText, ServerException } from '@/core/errors/exceptions';
-import { AuthFailure, ServerFailure, type Failure } from '@/core/errors/failures';
+import { AuthFailure, carriedFrom, ServerFailure, type Failure } from '@/core/errors/failures';
 import type { ChatBackendDataSource } from '@/features/ai_transfer/data/datasources/chat_backend_data_source';
 import type { ChatConversation } from '@/features/ai_transfer/domain/entities/chat_conversation';
 import type {
@@ -10,21 +10,16 @@ import type {
 import type { ChatRepository, ChatResult } from '@/features/ai_transfer/domain/repositories/chat_repository';
 
 function serverFailure(error: unknown): Failure {
-  if (error instanceof ServerException) {
-    return new ServerFailure(
-      error.message,
-      error.code,
-      error.meta === undefined ? undefined : { ...error.meta },
-    );
-  }
   // The client's typed HTTP errors describe themselves only by type; their message is the user's text.
-  if (error instanceof AppException) return new ServerFailure(error.message);
-  return new ServerFailure(errorText(error));
+  if (error instanceof ServerException || error instanceof AppException || error instanceof AuthException) {
+    return new ServerFailure(error.message, ...carriedFrom(error));
+  }
+  return new ServerFailure(errorText(error), ...carriedFrom(error));
 }
 
 /** Start and cancel keep a sign-in problem apart; a send reports every error as a server failure. */
 function failureKeepingAuth(error: unknown): Failure {
-  if (error instanceof AuthException) return new AuthFailure(error.message);
+  if (error instanceof AuthException) return new AuthFailure(error.message, ...carriedFrom(error));
   return serverFailure(error);
 }
 
