@@ -1,7 +1,7 @@
 // Start-up, the root view, the app-wide error view and feedback, in the built app at a phone viewport.
 import type { Page } from '@playwright/test';
 import type { AppFeedbackMessage } from '../src/core/feedback/app_feedback_message';
-import { screenshot } from './entry_flows';
+import { screenshot } from './support/screen';
 import { expect, test } from './support/fixtures';
 
 async function fatalRecords(page: Page): Promise<string[]> {
