@@ -20,7 +20,7 @@ import {
   signOut,
   snackBar,
 } from './support/screen';
-import { GateState, PIN, signedInAs } from './support/users';
+import { GateState, journeyUser, PIN, signedInAs, signIn as signInFromFirstStart } from './support/users';
 
 const WRONG_PIN = '135790';
 
@@ -43,7 +43,7 @@ async function signInWithPin(page: Page, pin: string): Promise<void> {
 // Refused sign-ins answer 401 and 423, which the browser reports on its console.
 test.use({
   allowedConsoleErrors: [
-    [/Failed to load resource: the server responded with a status of (401|423)/],
+    [/Failed to load resource: the server responded with a status of (401|404|423)/],
     { scope: 'test' },
   ],
 });
@@ -101,34 +101,70 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await expect(banner(page)).toHaveCount(0);
 });
 
-test("the backend's lock shows its remaining time and refuses even the right PIN", async ({
+test("the backend's lock after five wrong PINs holds both sign-in buttons until it ends, refusing even the right PIN", async ({
   page,
   sandbox,
   uniquePhone,
 }) => {
+  test.setTimeout(90_000);
   const phone = uniquePhone();
   await page.clock.install();
-  await signedInAs(page, sandbox, phone, GateState.noProfile);
-  await quickLogin(page);
+  // A refusing authenticator: biometric sign-in is on, so "Use Biometrics" shows, but its check fails.
+  await addAuthenticator(page, false);
+  await journeyUser(sandbox, phone, { state: GateState.noProfile });
+  await signInFromFirstStart(page, phone);
+  await writeSecureEntry(page, 'biometric_login_enabled', 'true');
+  const form = await quickLogin(page);
+  const signIn = form.getByRole('button', { name: 'Sign In' });
+  const useBiometrics = form.getByRole('button', { name: 'Use Biometrics' });
+  await expect(useBiometrics).toBeEnabled();
+  await expect(banner(page).getByText('Biometric authentication failed')).toBeVisible();
+  await page.clock.fastForward(3100);
 
-  for (const left of [4, 3, 2, 1]) {
+  for (let i = 0; i < 4; i++) {
     await signInWithPin(page, WRONG_PIN);
-    const text = left === 1 ? 'Invalid PIN. 1 attempt remaining' : `Invalid PIN. ${left} attempts remaining`;
-    await expect(banner(page).getByText(text)).toBeVisible();
+    await expect(banner(page).getByText('Invalid PIN', { exact: true })).toBeVisible();
     // The same key is shown once within 3 s.
     await page.clock.fastForward(3100);
   }
   await signInWithPin(page, WRONG_PIN);
+  const lockText = 'Account is locked. Too many attempts. Try again in 15m';
   await expect(banner(page).getByText('Account locked', { exact: true })).toBeVisible();
-  await expect(
-    banner(page).getByText('Account is locked due to too many failed attempts. Try again in 15 minutes.'),
-  ).toBeVisible();
+  await expect(banner(page).getByText(lockText, { exact: true })).toBeVisible();
+  const lockout = form.getByTestId('lockout-banner');
+  await expect(lockout).toHaveText(lockText);
+  await expect(signIn).toBeDisabled();
+  await expect(useBiometrics).toBeDisabled();
   await screenshot(page, 'login_backend_lock');
 
-  await page.clock.fastForward(3100);
-  await signInWithPin(page, PIN);
-  await expect(banner(page).getByText(/Try again in 15 minutes\.$/)).toBeVisible();
+  // Still held most of the way through the backend's 15 minutes; the fields stay editable.
+  await page.clock.fastForward('14:00');
+  await expect(signIn).toBeDisabled();
+  await expect(useBiometrics).toBeDisabled();
+  await fieldInput(form, 'login-pin-field').fill(PIN);
+  await expect(fieldInput(form, 'login-pin-field')).toHaveValue(PIN);
+
+  // The lock's end on the page is the backend's: both buttons come back when it passes.
+  await page.clock.fastForward('01:01');
+  await expect(lockout).toHaveCount(0);
+  await expect(signIn).toBeEnabled();
+  await expect(useBiometrics).toBeEnabled();
+  // The backend's clock did not move: it still refuses, even the right PIN, and the page locks again.
+  await signIn.click();
+  await expect(banner(page).getByText(lockText, { exact: true })).toBeVisible();
+  await expect(signIn).toBeDisabled();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('an unknown number is refused as "Account not found"', async ({ page, uniquePhone }) => {
+  const login = await LoginPage.fromFirstStart(page);
+  await login.signIn(uniquePhone(), PIN);
+  await expect(banner(page).getByText('Account not found', { exact: true })).toBeVisible();
+  await expect(
+    banner(page).getByText('No account was found for this phone number.', { exact: true }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await screenshot(page, 'login_unknown_number');
 });
 
 test("the device's own lock holds the page for its minutes, with the fields still editable", async ({

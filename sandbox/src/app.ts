@@ -15,10 +15,12 @@ import { attachRealtime } from './realtime';
 import { emitToUser, guardSockets } from './realtime_auth';
 import { accountsRoutes } from './routes/accounts';
 import { analyticsRoutes } from './routes/analytics';
+import { assistantRoutes } from './routes/assistant';
 import { authRoutes } from './routes/auth';
 import { authMeRoutes } from './routes/auth_me';
 import { banksRoutes } from './routes/banks';
 import { coachRoutes } from './routes/coach';
+import { internalTransferRoutes } from './routes/internal_transfer';
 import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
 import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
@@ -49,6 +51,8 @@ const routeModules: readonly RouteModule[] = [
   onboardingRoutes,
   kycRoutes,
   banksRoutes,
+  assistantRoutes,
+  internalTransferRoutes,
 ];
 
 export interface SandboxOptions {
