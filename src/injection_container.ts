@@ -51,6 +51,7 @@ import { SignOut } from '@/features/auth/domain/usecases/sign_out';
 import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometric';
 import { VerifyOtpAndRegister } from '@/features/auth/domain/usecases/verify_otp_and_register';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { registerBudget } from '@/features/accounts/accounts_injection';
 import {
   AuthBackendDataSourceToken,
   AuthLocalDataSourceToken,
@@ -187,6 +188,7 @@ export async function init(): Promise<void> {
     return accounts;
   });
   sl.registerLazySingleton(CoachService, () => new CoachService(sl.get(BackendClient)));
+  registerBudget(sl);
 
   // The first lookup of the REST client, which also creates the Firebase Authentication instance.
   AnalyticsService.instance.initialize(sl.get(BackendClient));
