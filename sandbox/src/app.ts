@@ -9,6 +9,7 @@ import { registerControl } from './control';
 import { fail, HttpError } from './envelope';
 import { FaultBook, RequestLog, type Fault } from './faults';
 import { registerFixtures } from './fixtures';
+import { registerJourneyUser } from './journey_user';
 import { isRecord } from './json';
 import { attachRealtime } from './realtime';
 import { emitToUser, guardSockets } from './realtime_auth';
@@ -183,6 +184,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
 
   registerControl(app, ctx);
   registerFixtures(app, ctx);
+  registerJourneyUser(app, ctx);
   registerOnboardingControl(app, ctx);
   guardSockets(io, verifyIdToken);
   attachRealtime(io, ctx, app);
