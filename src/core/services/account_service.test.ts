@@ -47,6 +47,7 @@ describe('AccountService before initialize', () => {
         amount: 1,
         fromSubAccountId: 'a',
         pin: '1234',
+        idempotencyKey: 'k',
         toSubAccountId: 'b',
       }),
     ).rejects.toThrow('AccountService not initialized');
@@ -369,7 +370,13 @@ describe('AccountService health', () => {
 });
 
 describe('AccountService.withdrawSavingsToSpendingSubAccount', () => {
-  const params = { amount: 5000, fromSubAccountId: 'save-1', pin: '4821', toSubAccountId: 'spend-1' };
+  const params = {
+    amount: 5000,
+    fromSubAccountId: 'save-1',
+    pin: '4821',
+    toSubAccountId: 'spend-1',
+    idempotencyKey: 'key-1',
+  };
   let reporter: BrowserCrashReporter;
 
   beforeEach(() => {
@@ -388,6 +395,7 @@ describe('AccountService.withdrawSavingsToSpendingSubAccount', () => {
       ['amount', 5000],
       ['pin', '4821'],
     ]);
+    expect(call?.extraHeaders).toEqual({ 'idempotency-key': 'key-1' });
   });
 
   it.each([

@@ -211,6 +211,58 @@ describe('account lists', () => {
   });
 });
 
+describe('replies the sandbox is scripted to send', () => {
+  it.each<[string, Json, unknown]>([
+    [
+      'drops items that are not objects and falls back to "remaining"',
+      { accounts: ['x', { name: 'A', remainingAmount: null, remaining: 200 }] },
+      [
+        {
+          id: undefined,
+          name: 'A',
+          remaining: 200,
+          currentSpent: 0,
+          allocated: 0,
+          status: undefined,
+          emoji: undefined,
+        },
+      ],
+    ],
+    ['gives an empty list without "accounts"', {}, []],
+  ])('internal accounts: %s', async (_case, data, accounts) => {
+    const { user, source } = await wire();
+    await injectFault({
+      path: '/ai/accounts/internal-accounts',
+      uid: user.uid,
+      body: { success: true, data },
+    });
+    expect(await source.getInternalAccounts()).toEqual(accounts);
+  });
+
+  it('fails the whole load on a figure that is not a number', async () => {
+    const { user, source } = await wire();
+    const body = { success: true, data: { accounts: [{ name: 'A', currentSpent: '5' }] } };
+    await injectFault({ path: '/ai/accounts/internal-accounts', uid: user.uid, body });
+    await expect(source.getInternalAccounts()).rejects.toThrow('Your internal accounts could not be loaded.');
+  });
+
+  it('reads a refused internal transfer without a message as "Internal transfer failed"', async () => {
+    const { user, source, food, rent } = await wire();
+    await injectFault({ path: '/accounts/sub/transfer', uid: user.uid, body: { success: false } });
+    const request = {
+      fromSubAccountId: food,
+      toSubAccountId: rent,
+      amount: 1,
+      pin: PIN,
+      idempotencyKey: 'int-key-0001',
+    };
+    expect(await source.postInternalTransfer(request)).toEqual({
+      success: false,
+      error: 'Internal transfer failed',
+    });
+  });
+});
+
 describe('postInternalTransfer', () => {
   const key = (): string => `int-${crypto.randomUUID()}`;
 
