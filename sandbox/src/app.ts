@@ -9,6 +9,7 @@ import { guardTestSurface, registerControl, registerProbe } from './control';
 import { fail, HttpError } from './envelope';
 import { FaultBook, type Fault } from './faults';
 import { registerFixtures } from './fixtures';
+import { registerJourneyUser } from './journey_user';
 import { isRecord } from './json';
 import { userQueue } from './pin_store';
 import { attachRealtime, registerRealtimeControl } from './realtime';
@@ -17,10 +18,12 @@ import { RequestLog } from './request_log';
 import { emitToUser, guardSockets } from './realtime_auth';
 import { accountsRoutes } from './routes/accounts';
 import { analyticsRoutes } from './routes/analytics';
+import { assistantRoutes } from './routes/assistant';
 import { authRoutes } from './routes/auth';
 import { authMeRoutes } from './routes/auth_me';
 import { banksRoutes } from './routes/banks';
 import { coachRoutes } from './routes/coach';
+import { internalTransferRoutes } from './routes/internal_transfer';
 import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
 import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
@@ -53,6 +56,8 @@ const routeModules: readonly RouteModule[] = [
   onboardingRoutes,
   kycRoutes,
   banksRoutes,
+  assistantRoutes,
+  internalTransferRoutes,
 ];
 
 export interface SandboxOptions {
@@ -218,6 +223,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
       surface.addHook('onRequest', guardTestSurface);
       registerControl(surface, ctx, probeModes);
       registerFixtures(surface, ctx);
+      registerJourneyUser(surface, ctx);
       registerOnboardingControl(surface, ctx);
       registerRealtimeControl(surface, channel);
     });

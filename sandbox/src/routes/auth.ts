@@ -33,7 +33,8 @@ function accessPins(store: SandboxStore): Map<string, AccessPinRecord> {
   return store.table<AccessPinRecord>(ACCESS_PIN_TABLE);
 }
 
-async function storeAccessPin(store: SandboxStore, uid: string, pin: string): Promise<void> {
+/** Stores a new access PIN (hashed) and clears any count of wrong entries. */
+export async function storeAccessPin(store: SandboxStore, uid: string, pin: string): Promise<void> {
   accessPins(store).set(uid, { ...(await hashNewPin(pin)), failedAttempts: 0, lockedUntil: null });
 }
 
@@ -114,9 +115,9 @@ export function forgetAccessPin(store: SandboxStore, uid: string): void {
   accessPins(store).delete(uid);
 }
 
+/** Whole minutes left, rounded up, as the app's lockout rule reads them ("15m"). */
 function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  return `${Math.max(1, Math.ceil(ms / 60_000))}m`;
 }
 
 function attemptsText(remaining: number): string {
@@ -128,7 +129,7 @@ function lockedReply(reply: FastifyReply, lockedUntil: number, now = Date.now())
   return fail(
     reply,
     423,
-    `Account is locked due to too many failed attempts. Try again in ${minutesText(remainingMs)}.`,
+    `Account is locked. Too many attempts. Try again in ${minutesText(remainingMs)}`,
     'ACCOUNT_LOCKED',
     {
       lockedUntil: new Date(lockedUntil).toISOString(),
