@@ -857,4 +857,3 @@ export function reorder(
   }
 }
 
-export { storedSubAccounts };
