@@ -291,5 +291,4 @@ describe('financial setup', () => {
     expect((await call(user, `/accounts/sub/${id}`, { method: 'DELETE' })).status).toBe(200);
     expect(await setupDone(user)).toBe(true);
   });
-
 });

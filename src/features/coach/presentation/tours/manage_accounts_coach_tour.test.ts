@@ -34,7 +34,13 @@ describe('ManageAccountsCoachTour.buildTargets', () => {
   it.each([
     ['with sub-accounts', mounted(), mounted(), 'sub_account_item', 'Sub-Account Item'],
     ['without sub-accounts', unset(), mounted(), 'empty_sub_accounts', 'No Sub-Accounts Yet'],
-    ['with neither mounted (a key left behind counts as not mounted)', detached(), unset(), 'tour_end_fallback', 'You Are Ready'],
+    [
+      'with neither mounted (a key left behind counts as not mounted)',
+      detached(),
+      unset(),
+      'tour_end_fallback',
+      'You Are Ready',
+    ],
   ])('%s ends on the matching target', (_name, first, empty, identifier, title) => {
     const { targets, built } = build(first, empty);
     expect(targets.map((t) => t.identifier)).toEqual([

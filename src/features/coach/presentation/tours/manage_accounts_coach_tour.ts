@@ -22,7 +22,10 @@ export interface ManageAccountsTourInput {
 const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);
 
 /** The introduction's screen area: a band across the upper part of the screen. */
-export function accountsIntroRect(screenSize: { readonly width: number; readonly height: number }): CoachRect {
+export function accountsIntroRect(screenSize: {
+  readonly width: number;
+  readonly height: number;
+}): CoachRect {
   const width = clamp(screenSize.width * 0.84, 220, 360);
   return {
     left: (screenSize.width - width) / 2,
@@ -43,7 +46,16 @@ export const ManageAccountsCoachTour = {
       );
     const closing = (identifier: string, anchor: CoachAnchor, title: string, body: string): CoachMarkTarget =>
       coachTarget(
-        { identifier, anchor, rect: null, placement: { kind: 'above' }, shape: null, title, body, isLast: true },
+        {
+          identifier,
+          anchor,
+          rect: null,
+          placement: { kind: 'above' },
+          shape: null,
+          title,
+          body,
+          isLast: true,
+        },
         input.tooltipBuilder,
       );
     const last = isAnchorMounted(input.firstSubAccountKey)
