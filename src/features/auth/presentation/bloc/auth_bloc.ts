@@ -389,7 +389,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   async #onDeleteAccount(emit: Emitter<AuthState>): Promise<void> {
     this.#generation += 1;
     emit(new AuthLoading());
+    // While the request's token still exists; the account keeps its pushes if it stays.
+    const pushTokens = this.#env.pushTokens();
+    await pushTokens.unregisterToken();
     const result = await this.authRepository.deleteAccount();
+    if (result.isErr()) {
+      await pushTokens.onUserLoggedIn().catch((error: unknown) => {
+        AppLogger.error('Could not register the push token again after a refused deletion', { error });
+      });
+    }
     if (this.#failed(result, emit)) return;
     this.#endSession();
     emit(new AccountDeleted());
