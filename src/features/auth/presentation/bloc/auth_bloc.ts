@@ -84,6 +84,8 @@ export interface AuthBlocEnvironment {
   readonly clearCaches: () => void;
   /** Ends the real-time connection of the signed-out user. */
   readonly disconnectSocket: () => void;
+  /** Opens the real-time connection for the signed-in user; a connection already up for them stays. */
+  readonly connectSocket: () => void;
   readonly pollIntervalMs: number;
   readonly maxPollRounds: number;
 }
@@ -94,6 +96,7 @@ export const defaultAuthBlocEnvironment: AuthBlocEnvironment = {
   deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
   clearCaches: () => PrefetchService.clearAllCaches(),
   disconnectSocket: () => sl.get(WebSocketService).disconnect(),
+  connectSocket: () => void sl.get(WebSocketService).connect(),
   pollIntervalMs: 3_000,
   maxPollRounds: 10,
 };
@@ -129,6 +132,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   ) {
     super(new AuthInitial());
     this.#env = { ...defaultAuthBlocEnvironment, ...environment };
+
+    // Every sign-in, the first of the process or one after a sign-out, has its own real-time channel.
+    this.subscribe((state) => {
+      if (state instanceof Authenticated) this.#env.connectSocket();
+    });
 
     this.on(CheckUserExistsEvent, (event, emit) => this.#onCheckUserExists(event, emit));
     this.on(SendOtpEvent, (event, emit) => this.#onSendOtp(event, emit));
