@@ -1,6 +1,7 @@
 // The five-tab shell: tab stacks, the gate dialogs, the back action, and the curved bar in both themes.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { tapOutside } from './support/overlays';
 import { MainShell } from './support/pages/main_shell';
 import { go, push, screenshot, shownLocation } from './support/screen';
 import { GateState, signedInAs } from './support/users';
@@ -245,7 +246,7 @@ test.describe('gate dialogs', () => {
     await expect(
       gateDialog(page).getByRole('heading', { name: 'Setup Required', exact: true }),
     ).toBeVisible();
-    await page.mouse.click(12, 120);
+    await tapOutside(gateDialog(page));
     await expect(gateDialog(page)).toBeHidden();
     expect(shownLocation(page)).toBe('/accounts');
     await expect(new MainShell(page).tab('Accounts')).toHaveAttribute('aria-selected', 'true');

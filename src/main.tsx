@@ -28,6 +28,7 @@ import {
   reactRootErrorOptions,
   startBackgroundServices,
 } from '@/startup';
+import { showStartupFailure } from '@/startup_failure_view';
 
 const journeyBuild = import.meta.env.VITE_E2E === 'true';
 
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
   document.title = APP_TITLE;
   document.documentElement.lang = APP_LOCALE;
 
-  await guarded(async () => {
+  const started = await guarded(async () => {
     firebaseApp();
     await init();
     const container = document.getElementById('root');
@@ -93,6 +94,7 @@ async function main(): Promise<void> {
     );
     afterFirstFrame(runAfterFirstFrame);
   });
+  if (!started) showStartupFailure();
 }
 
 void main();
