@@ -6,7 +6,7 @@ import { LoginPage } from './support/pages/login_page';
 import { WelcomePage } from './support/pages/welcome_page';
 import { e2eSandboxUrl } from './support/sandbox';
 import { reopen, signOut } from './support/screen';
-import { GateState, PIN, seedUser, signIn } from './support/users';
+import { GateState, journeyUser, PIN, signIn } from './support/users';
 
 /** Every request the page sends to the sandbox's API from now on, with whether it carried a token. */
 function apiRequests(page: Page): { path: string; authorized: boolean }[] {
@@ -47,7 +47,7 @@ test('a start with a session warms up the user and the balance without an error 
   uniquePhone,
 }) => {
   const phone = uniquePhone();
-  await seedUser(sandbox, phone, GateState.ready);
+  await journeyUser(sandbox, phone, { state: GateState.ready });
   await signIn(page, phone);
   await expect(page).toHaveURL(/\/home$/);
 
@@ -68,8 +68,8 @@ test('signed out and signed in as another user, a backend push reaches the secon
 }) => {
   const first = uniquePhone();
   const second = uniquePhone();
-  const firstUid = await seedUser(sandbox, first, GateState.ready);
-  const secondUid = await seedUser(sandbox, second, GateState.ready);
+  const firstUid = await journeyUser(sandbox, first, { state: GateState.ready });
+  const secondUid = await journeyUser(sandbox, second, { state: GateState.ready });
 
   await signIn(page, first);
   await expect(page).toHaveURL(/\/home$/);
