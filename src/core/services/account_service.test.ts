@@ -46,6 +46,7 @@ describe('AccountService before initialize', () => {
         amount: 1,
         fromSubAccountId: 'a',
         pin: '1234',
+        idempotencyKey: 'k',
         toSubAccountId: 'b',
       }),
     ).rejects.toThrow('AccountService not initialized');
@@ -368,7 +369,13 @@ describe('AccountService health', () => {
 });
 
 describe('AccountService.withdrawSavingsToSpendingSubAccount', () => {
-  const params = { amount: 5000, fromSubAccountId: 'save-1', pin: '4821', toSubAccountId: 'spend-1' };
+  const params = {
+    amount: 5000,
+    fromSubAccountId: 'save-1',
+    pin: '4821',
+    toSubAccountId: 'spend-1',
+    idempotencyKey: 'key-1',
+  };
   let reporter: BrowserCrashReporter;
 
   beforeEach(() => {
@@ -387,6 +394,7 @@ describe('AccountService.withdrawSavingsToSpendingSubAccount', () => {
       ['amount', 5000],
       ['pin', '4821'],
     ]);
+    expect(call?.extraHeaders).toEqual({ 'idempotency-key': 'key-1' });
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { ServerException, errorText, isAppException } from '@/core/errors/except
 import { SessionGeneration } from '@/core/services/session_generation';
 import { SystemHealth } from '@/core/services/system_health';
 import { ensureSuccess, isFresh, notInitialized, replyMessage } from '@/core/services/service_replies';
-import { TransferService } from '@/core/services/transfer_service';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, parseStringNullable, type JsonObject } from '@/core/utils/json_parsers';
 import {
@@ -25,8 +24,8 @@ export interface WithdrawSavingsParams {
   readonly fromSubAccountId: string;
   readonly pin: string;
   readonly toSubAccountId: string;
-  /** One per confirmed withdrawal, so a re-sent request moves the money once. */
-  readonly idempotencyKey?: string;
+  /** Made once per confirmed withdrawal, so a re-sent request moves the money once. */
+  readonly idempotencyKey: string;
 }
 
 interface ListReading<T> {
@@ -241,10 +240,9 @@ export class AccountService {
     const client = this.#client;
     if (client === null) throw notInitialized('AccountService');
     try {
-      const key = idempotencyKey ?? (await TransferService.generateIdempotencyKey());
       const reply = await client.post('/accounts/sub/withdraw-savings', {
         body: { fromSubAccountId, toSubAccountId, amount, pin },
-        extraHeaders: { 'idempotency-key': key },
+        extraHeaders: { 'idempotency-key': idempotencyKey },
       });
       if (reply['success'] !== true) throw new ServerException(replyMessage(reply) ?? 'Withdrawal failed');
     } catch (error) {
