@@ -447,9 +447,11 @@ describe('BackendClient against the sandbox', () => {
   it('keeps the words of a reply beside its data: the 423 of a real lock', async () => {
     const phoneNumber = uniquePhone();
     await seedUser({ uid: `lock-${crypto.randomUUID()}`, phoneNumber, accessPin: '135790' });
+    // PIN checks hash: under load they outlast the short time-out of the other cases.
+    const patient = new BackendClient({ baseUrl: sandboxUrl() });
     const signIn = (): Promise<unknown> =>
       failure(
-        client.post('/auth/signin', { body: { phoneNumber, accessPin: '000000' }, requireAuth: false }),
+        patient.post('/auth/signin', { body: { phoneNumber, accessPin: '000000' }, requireAuth: false }),
       );
     for (let i = 0; i < 4; i++) await signIn();
     const before = Date.now();
