@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { isWeakPin, WEAK_PIN_MESSAGE } from '../pin_rules';
 import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
 import type { SandboxStore } from '../store';
 
@@ -93,6 +94,19 @@ function setTransferPin(ctx: SandboxContext, uid: string, pin: string, now = Dat
   });
 }
 
+/** For test controls: the user has this transfer PIN, as after a finished setup; no current PIN asked. */
+export function seedTransferPin(ctx: SandboxContext, uid: string, pin: string): Promise<void> {
+  return serialised(ctx.store, uid, async () => {
+    pins(ctx.store).set(uid, {
+      ...(await hashNewPin(pin)),
+      failedAttempts: 0,
+      lockedUntil: null,
+      verifiedAt: null,
+    });
+    if (ctx.store.getUser(uid) !== undefined) ctx.store.upsertUser({ uid, hasTransferPinSet: true });
+  });
+}
+
 const pinVerifySchema = {
   body: {
     type: 'object',
@@ -176,6 +190,7 @@ export const securityRoutes: RouteModule = (app, ctx) => {
       if (!FOUR_DIGITS.test(pin))
         return fail(reply, 400, 'PIN must be exactly 4 digits', 'INVALID_PIN_FORMAT');
       if (pin !== confirmPin) return fail(reply, 400, 'PINs do not match', 'PIN_MISMATCH');
+      if (isWeakPin(pin)) return fail(reply, 400, WEAK_PIN_MESSAGE, 'WEAK_PIN');
       const outcome = await setTransferPin(ctx, request.uid ?? '', pin);
       if (!outcome.ok) return fail(reply, outcome.status, outcome.message, 'PIN_CHANGE_REFUSED');
       return reply.send({ success: true, message: 'Transfer PIN set successfully' });
