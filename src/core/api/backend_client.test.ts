@@ -448,8 +448,11 @@ describe('BackendClient against the sandbox', () => {
   it('keeps the words of a reply beside its data: the 423 of a real lock', async () => {
     const phoneNumber = uniquePhone();
     await seedUser({ uid: `lock-${crypto.randomUUID()}`, phoneNumber, accessPin: '135790' });
-    // PIN checks hash: under load they outlast the short time-out of the other cases.
-    const patient = new BackendClient({ baseUrl: sandboxUrl() });
+    // The suite's client gives up after 400 ms; PIN checks on a busy machine can take longer.
+    const patient = new BackendClient({
+      tokenSource: { getIdToken: () => Promise.resolve(null) },
+      baseUrl: sandboxUrl(),
+    });
     const signIn = (): Promise<unknown> =>
       failure(
         patient.post('/auth/signin', { body: { phoneNumber, accessPin: '000000' }, requireAuth: false }),
