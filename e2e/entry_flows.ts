@@ -180,7 +180,7 @@ export async function writeSecureEntry(page: Page, key: string, value: string): 
       const done = <T>(request: IDBRequest<T>): Promise<T> =>
         new Promise((resolve, reject) => {
           request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
         });
       const db = await done(indexedDB.open('quillbay_secure_store', 1));
       try {

@@ -98,7 +98,7 @@ export function secureStoreKeys(page: Page): Promise<string[]> {
     const request = <T>(r: IDBRequest<T>): Promise<T> =>
       new Promise((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
+        r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
       });
     const db = await request(indexedDB.open('quillbay_secure_store'));
     const stores = Array.from(db.objectStoreNames);

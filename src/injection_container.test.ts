@@ -15,10 +15,10 @@ import { TransactionService } from '@/core/services/transaction_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { UserService } from '@/core/services/user_service';
 import { WalletService } from '@/core/services/wallet_service';
-import { UserModel } from '@/features/auth/records';
+import { UserModel } from '@/features/auth';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
-import { OnboardingBlocToken } from '@/features/onboarding/onboarding_tokens';
+import { OnboardingBlocToken } from '@/features/onboarding';
 import { init, sl } from '@/injection_container';
 
 // The locator is process-wide and filled once, so this file runs init() once and checks its results in order.

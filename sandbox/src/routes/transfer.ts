@@ -121,7 +121,7 @@ export const walletLedger: TransferLedger = (ctx, uid, transfer) => {
   const sub = ownSubAccount(ctx.store, uid, transfer.subAccountId);
   if (sub === undefined) throw new HttpError(404, 'Sub-account not found', 'SUB_ACCOUNT_NOT_FOUND');
   const main = ownMainAccount(ctx.store, uid, String(sub['mainAccountId']));
-  if (String(main?.['type'] ?? '').toLowerCase() === 'savings') {
+  if (typeof main?.['type'] === 'string' && main['type'].toLowerCase() === 'savings') {
     throw new HttpError(400, 'Savings accounts are locked for transfers', 'SAVINGS_LOCKED');
   }
   if (transfer.amount > amountOf(sub, 'remainingAmount')) {

@@ -20,7 +20,7 @@ import {
   AuthError,
   AuthLoading,
   Authenticated,
-  OtpSent,
+  type OtpSent,
   OtpVerified,
   Unauthenticated,
   type AuthState,

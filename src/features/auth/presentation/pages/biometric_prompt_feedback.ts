@@ -1,10 +1,6 @@
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
 import { AppRoutes } from '@/config/routes/route_paths';
-import {
-  AuthError,
-  BiometricSetupSuccess,
-  type AuthState,
-} from '@/features/auth/presentation/bloc/auth_state';
+import { type AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import type { FeedbackPort, PageNavigator } from '@/features/auth/presentation/widgets/auth_page_ports';
 import type { ArrivalScheduler } from '@/core/feedback/feedback_on_arrival';
 
@@ -15,29 +11,46 @@ export function biometricPromptReaction(
   navigator: PageNavigator,
   afterArrival: ArrivalScheduler,
 ): void {
-  if (state instanceof BiometricSetupSuccess) {
-    // Shown on the home page: the move there would clear it at once.
-    afterArrival(() =>
+  switch (state.kind) {
+    case 'BiometricSetupSuccess':
+      // Shown on the home page: the move there would clear it at once.
+      afterArrival(() =>
+        feedback.show(
+          {
+            kind: AppFeedbackKind.success,
+            title: 'Biometrics enabled',
+            message: 'Biometric authentication enabled',
+            channel: AppFeedbackChannel.snackBar,
+          },
+          'biometric_enabled',
+        ),
+      );
+      navigator.go(AppRoutes.home);
+      break;
+    case 'AuthError':
       feedback.show(
         {
-          kind: AppFeedbackKind.success,
-          title: 'Biometrics enabled',
-          message: 'Biometric authentication enabled',
-          channel: AppFeedbackChannel.snackBar,
+          kind: AppFeedbackKind.error,
+          title: 'Could not enable biometrics',
+          message: state.message,
+          channel: AppFeedbackChannel.banner,
         },
-        'biometric_enabled',
-      ),
-    );
-    navigator.go(AppRoutes.home);
-  } else if (state instanceof AuthError) {
-    feedback.show(
-      {
-        kind: AppFeedbackKind.error,
-        title: 'Could not enable biometrics',
-        message: state.message,
-        channel: AppFeedbackChannel.banner,
-      },
-      'biometric_enable_error',
-    );
+        'biometric_enable_error',
+      );
+      break;
+    case 'AuthInitial':
+    case 'AuthLoading':
+    case 'Authenticated':
+    case 'Unauthenticated':
+    case 'OtpSent':
+    case 'OtpVerified':
+    case 'UserExistsChecked':
+    case 'AccessPinSetupRequired':
+    case 'AccessPinVerified':
+    case 'AccessPinChangeSuccess':
+    case 'AccessPinResetSuccess':
+    case 'AccountDeleted':
+    case 'TransferPinSetupSuccess':
+      break;
   }
 }

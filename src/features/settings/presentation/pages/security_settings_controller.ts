@@ -7,15 +7,8 @@ import {
   SetBiometricEnabledEvent,
   VerifyAccessPinEvent,
   type AuthEvent,
-} from '@/features/auth/presentation/bloc/auth_event';
-import {
-  AccessPinChangeSuccess,
-  AccessPinVerified,
-  AccountDeleted,
-  AuthError,
-  BiometricSetupSuccess,
   type AuthState,
-} from '@/features/auth/presentation/bloc/auth_state';
+} from '@/features/auth';
 import {
   ToggleBiometricsEvent,
   type SettingsEvent,
@@ -149,26 +142,44 @@ export class SecuritySettingsController extends Cubit<SecurityStatus> {
   /** The page forwards every state of `AuthBloc` while it is shown. */
   async authStateChanged(state: AuthState): Promise<void> {
     if (this.isClosed) return;
-    if (state instanceof AccountDeleted) {
-      this.ports.goToLogin();
-      this.ports.showSnackBarAfterLeaving('info', 'Account deleted successfully');
-    } else if (state instanceof AccessPinVerified) {
-      await this.#continueEnable();
-    } else if (state instanceof BiometricSetupSuccess) {
-      await this.#biometricChangeRecorded();
-    } else if (state instanceof AccessPinChangeSuccess) {
-      this.ports.closePage();
-      this.ports.showSnackBarAfterLeaving('success', 'Access PIN changed successfully');
-      // The change switched biometric sign-in off.
-      await this.checkSecurityStatus();
-    } else if (state instanceof AuthError) {
-      this.ports.showSnackBar('error', state.message);
-      const interrupted = this.#change.kind !== 'none';
-      // A refused enable stores nothing; the switch shows what the session holds.
-      this.#setChange({ kind: 'none' });
-      if (interrupted) await this.checkSecurityStatus();
-      // Still signed in: the app-wide state returns to the user instead of staying on the error.
-      this.ports.sendAuth(new RefreshUserEvent());
+    switch (state.kind) {
+      case 'AccountDeleted':
+        this.ports.goToLogin();
+        this.ports.showSnackBarAfterLeaving('info', 'Account deleted successfully');
+        break;
+      case 'AccessPinVerified':
+        await this.#continueEnable();
+        break;
+      case 'BiometricSetupSuccess':
+        await this.#biometricChangeRecorded();
+        break;
+      case 'AccessPinChangeSuccess':
+        this.ports.closePage();
+        this.ports.showSnackBarAfterLeaving('success', 'Access PIN changed successfully');
+        // The change switched biometric sign-in off.
+        await this.checkSecurityStatus();
+        break;
+      case 'AuthError': {
+        this.ports.showSnackBar('error', state.message);
+        const interrupted = this.#change.kind !== 'none';
+        // A refused enable stores nothing; the switch shows what the session holds.
+        this.#setChange({ kind: 'none' });
+        if (interrupted) await this.checkSecurityStatus();
+        // Still signed in: the app-wide state returns to the user instead of staying on the error.
+        this.ports.sendAuth(new RefreshUserEvent());
+        break;
+      }
+      case 'AuthInitial':
+      case 'AuthLoading':
+      case 'Authenticated':
+      case 'Unauthenticated':
+      case 'OtpSent':
+      case 'OtpVerified':
+      case 'UserExistsChecked':
+      case 'AccessPinSetupRequired':
+      case 'AccessPinResetSuccess':
+      case 'TransferPinSetupSuccess':
+        break;
     }
   }
 

@@ -1,3 +1,4 @@
+import { useService } from '@/core/di';
 import { IonAlert, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
@@ -10,8 +11,7 @@ import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { UserService } from '@/core/services/user_service';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
-import { sl } from '@/injection_container';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthBloc } from '@/features/auth';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 import { SettingsLoaded } from '@/features/settings/presentation/bloc/settings_state';
 import { PinSheetModal } from '@/features/settings/presentation/widgets/pin_sheet_modal';
@@ -36,11 +36,14 @@ type OpenSheet = 'none' | 'changePin' | 'enableBiometrics';
 function useController(): SecuritySettingsController {
   const auth = useBloc(AuthBloc);
   const settings = useBloc(SettingsBloc);
+  const secureStore = useService(SecureStoreToken);
+  const biometrics = useService(BiometricHelper);
+  const pins = useService(TransferPinService);
+  const users = useService(UserService);
   return useCreateBloc(() => {
-    const session = new SessionService(sl.get(SecureStoreToken));
-    const biometrics = sl.get(BiometricHelper);
+    const session = new SessionService(secureStore);
     return new SecuritySettingsController({
-      isTransferPinSet: () => sl.get(TransferPinService).isPinSet(),
+      isTransferPinSet: () => pins.isPinSet(),
       canUseBiometrics: () => biometrics.canUseBiometrics(),
       isBiometricLoginEnabled: () => session.isBiometricLoginEnabled(),
       getSessionPhone: () => session.getSessionPhone(),
@@ -48,7 +51,7 @@ function useController(): SecuritySettingsController {
       saveBiometricCredentials: (phone, pin) => session.saveBiometricCredentials(phone, pin),
       disableBiometricLogin: () => session.disableBiometricLogin(),
       refreshUser: async () => {
-        await sl.get(UserService).getCurrentUser({ forceRefresh: true });
+        await users.getCurrentUser({ forceRefresh: true });
       },
       mirroredBiometrics: () => {
         const state = settings.state;
