@@ -2,25 +2,22 @@
 // new PIN twice, then the old PIN fails and the new one signs in.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { codeMark, EMULATOR_CONSOLE_ERRORS, newEmulatorCode, wrongCode } from './support/emulator';
+import { LoginPage } from './support/pages/login_page';
 import {
   banner,
   codeInput,
-  codeMark,
-  fieldInput,
-  localDigits,
-  newEmulatorCode,
-  registerThroughUi,
-  reopen,
-  screenshot,
-  shownPage,
-  skipToSignIn,
-  snackBar,
-  wrongCode,
-  EMULATOR_CONSOLE_ERRORS,
   enterCode,
   expectShownAfterArrival,
   expectStyle,
-} from './entry_flows';
+  fieldInput,
+  localDigits,
+  reopen,
+  screenshot,
+  shownPage,
+  snackBar,
+} from './support/screen';
+import { registerThroughUi } from './support/users';
 
 const OLD_PIN = '482913';
 const NEW_PIN = '639174';
@@ -107,7 +104,7 @@ test('the phone step: an empty number, an unknown number, then back closes the p
   page,
   uniquePhone,
 }) => {
-  await skipToSignIn(page);
+  await LoginPage.fromFirstStart(page);
   const login = shownPage(page, 'login-page');
   await login.getByRole('button', { name: 'Forgot PIN?' }).click();
   await expectStep(page, 'phone', 'Reset Your PIN');

@@ -2,10 +2,10 @@
 // optional referral code and the terms, then "Create Account" leads home.
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import { codeInput, fieldInput, registerThroughUi, settle, shownPage, snackBar } from './entry_flows';
 import { expect, test } from './support/fixtures';
-import { signIn } from './route_flows';
 import { e2eSandboxUrl, sandboxControl } from './support/sandbox';
+import { codeInput, fieldInput, screenshot, settle, shownPage, snackBar } from './support/screen';
+import { registerThroughUi, signIn } from './support/users';
 
 const PIN = '482913';
 
@@ -20,12 +20,6 @@ async function lastEmailCode(email: string): Promise<string> {
 
 function uniqueEmail(): string {
   return `ada.${randomUUID().slice(0, 8)}@example.ng`;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  // Into the run's output folder, so runs side by side never overwrite each other's pictures.
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** The uid of whoever asked for a code to `email`. */
@@ -63,7 +57,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   ).toBeVisible();
   const create = form.getByTestId('create-account-button').getByRole('button');
   await expect(create).toBeDisabled();
-  await shot(page, 'form_empty');
+  await screenshot(page, 'form_empty');
 
   // A malformed address: a snack bar, and no code is asked for.
   const malformed = `ada.${randomUUID().slice(0, 8)}@example`;
@@ -97,7 +91,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   await sheet.getByRole('button', { name: 'Verify Code' }).click();
   await expect(sheet.getByTestId('email-sheet-error')).toHaveText('Please enter the 6-digit code');
   expect(await sandboxControl.requests({ path: '/onboarding/email/verify', uid })).toEqual([]);
-  await shot(page, 'email_sheet_short_code');
+  await screenshot(page, 'email_sheet_short_code');
 
   // The sixth digit checks the code.
   await codeInput(sheet, 'email-code-field').fill('');
@@ -113,7 +107,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   await fieldInput(form, 'referral-field').fill('QREF1234');
   await form.getByTestId('terms-checkbox').click();
   await expect(create).toBeEnabled();
-  await shot(page, 'form_filled');
+  await screenshot(page, 'form_filled');
 
   await create.click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
@@ -156,7 +150,7 @@ test.describe('a refused finalisation', () => {
     );
     await expect(page).toHaveURL(/\/account-setup$/);
     await expect(fieldInput(form, 'first-name-field')).toHaveValue('Ada');
-    await shot(page, 'finalize_refused');
+    await screenshot(page, 'finalize_refused');
 
     // The next edit clears the error; a new submission goes through.
     await fieldInput(form, 'last-name-field').fill('Okafor-Eze');
@@ -206,7 +200,7 @@ test.describe('an address verified before', () => {
       'Verify your email address before continuing.',
     );
     await expect(page).toHaveURL(/\/account-setup$/);
-    await shot(page, 'verified_before_refused');
+    await screenshot(page, 'verified_before_refused');
     const [update] = await sandboxControl.requests({ path: '/onboarding/update-profile', uid });
     expect(update?.body).toEqual({ firstName: 'Ada', lastName: 'Okafor', email });
     expect(await sandboxControl.requests({ path: '/onboarding/finalize', uid })).toHaveLength(1);
@@ -224,5 +218,5 @@ test('names that are too short are refused on submit with their texts', async ({
   await expect(form.getByText('First name must be at least 2 characters')).toBeVisible();
   await expect(form.getByText('Please enter your last name')).toBeVisible();
   await expect(page).toHaveURL(/\/account-setup$/);
-  await shot(page, 'form_invalid_names');
+  await screenshot(page, 'form_invalid_names');
 });

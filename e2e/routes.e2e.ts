@@ -1,7 +1,8 @@
 // The sign-in gate in the built app: a sandbox user in each state asks for each location, a deep link
 // with a remembered Firebase user, and the not-found page.
 import { expect, test } from './support/fixtures';
-import { GateState, go, seedUser, shownLocation, signIn, signedInAs, signOut } from './route_flows';
+import { go, shownLocation, signOut } from './support/screen';
+import { GateState, seedUser, signIn, signedInAs } from './support/users';
 
 const ASKED = [
   '/home',

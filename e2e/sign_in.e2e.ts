@@ -1,28 +1,33 @@
 // Sign-in against the Auth emulator and the sandbox: quick login for the remembered number, the backend's
 // wrong-PIN and lock texts, the lockout display, the full form's checks and biometric sign-in.
 import type { Page } from '@playwright/test';
-import { push, signOut } from './route_flows';
-import { securitySheet, typeOnKeypad } from './settings_flows';
-import { expect, test } from './support/fixtures';
 import { addAuthenticator } from './support/authenticator';
+import { localTimeFromNow, writeSecureEntry } from './support/device';
+import { EMULATOR_CONSOLE_ERRORS } from './support/emulator';
+import { expect, test } from './support/fixtures';
+import { LoginPage } from './support/pages/login_page';
+import { accessPinSheet, typeOnKeypad } from './support/pages/pin_keypad';
+import { SecuritySettingsPage } from './support/pages/security_settings_page';
 import {
   banner,
+  expectShownAfterArrival,
+  expectStyle,
   fieldInput,
   localDigits,
-  registerThroughUi,
+  push,
   reopen,
   screenshot,
   shownPage,
-  uidOf,
+  signOut,
   snackBar,
-  DARK,
-  expectStyle,
-  rgb,
-  expectShownAfterArrival,
-  writeSecureEntry,
-  localTimeFromNow,
-  EMULATOR_CONSOLE_ERRORS,
-} from './entry_flows';
+} from './support/screen';
+import {
+  GateState,
+  registerThroughUi,
+  seedUser,
+  signIn as signInFromFirstStart,
+  uidOf,
+} from './support/users';
 
 const PIN = '482913';
 const WRONG_PIN = '135790';
@@ -34,22 +39,22 @@ function masked(phone: string): string {
 /** The quick-login form after the app was reopened for a remembered number. */
 async function quickLogin(page: Page) {
   await reopen(page);
-  const login = shownPage(page, 'login-page');
-  const form = login.getByTestId('login-quick-form');
+  const form = new LoginPage(page).quickForm;
   await expect(form).toBeVisible({ timeout: 15_000 });
   return form;
 }
 
 async function signInWithPin(page: Page, pin: string): Promise<void> {
-  const login = shownPage(page, 'login-page');
-  await fieldInput(login, 'login-pin-field').fill(pin);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await new LoginPage(page).signIn(undefined, pin);
 }
 
 // Refused sign-ins answer 401 and 423, which the browser reports on its console.
 test.use({
   allowedConsoleErrors: [
-    [...EMULATOR_CONSOLE_ERRORS, /Failed to load resource: the server responded with a status of (401|423)/],
+    [
+      ...EMULATOR_CONSOLE_ERRORS,
+      /Failed to load resource: the server responded with a status of (401|404|423)/,
+    ],
     { scope: 'test' },
   ],
 });
@@ -89,7 +94,7 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await expect(fieldInput(form, 'login-pin-field')).toBeFocused();
   await expectStyle(form.getByRole('button', { name: 'Switch' }), {
     'font-size': '13px',
-    color: rgb(DARK.primary),
+    color: 'rgb(76, 175, 80)',
   });
   // Without biometric sign-in there is no biometric button.
   await expect(form.getByRole('button', { name: 'Use Biometrics' })).toHaveCount(0);
@@ -106,33 +111,70 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await expect(banner(page)).toHaveCount(0);
 });
 
-test("the backend's lock shows its remaining time and refuses even the right PIN", async ({
+test("the backend's lock after five wrong PINs holds both sign-in buttons until it ends, refusing even the right PIN", async ({
   page,
+  sandbox,
   uniquePhone,
 }) => {
+  test.setTimeout(90_000);
   const phone = uniquePhone();
   await page.clock.install();
-  await registerThroughUi(page, phone, PIN);
-  await quickLogin(page);
+  // A refusing authenticator: biometric sign-in is on, so "Use Biometrics" shows, but its check fails.
+  await addAuthenticator(page, false);
+  await seedUser(sandbox, phone, GateState.noProfile);
+  await signInFromFirstStart(page, phone);
+  await writeSecureEntry(page, 'biometric_login_enabled', 'true');
+  const form = await quickLogin(page);
+  const signIn = form.getByRole('button', { name: 'Sign In' });
+  const useBiometrics = form.getByRole('button', { name: 'Use Biometrics' });
+  await expect(useBiometrics).toBeEnabled();
+  await expect(banner(page).getByText('Biometric authentication failed')).toBeVisible();
+  await page.clock.fastForward(3100);
 
-  for (const left of [4, 3, 2, 1]) {
+  for (let i = 0; i < 4; i++) {
     await signInWithPin(page, WRONG_PIN);
-    const text = left === 1 ? 'Invalid PIN. 1 attempt remaining' : `Invalid PIN. ${left} attempts remaining`;
-    await expect(banner(page).getByText(text)).toBeVisible();
+    await expect(banner(page).getByText('Invalid PIN', { exact: true })).toBeVisible();
     // The same key is shown once within 3 s.
     await page.clock.fastForward(3100);
   }
   await signInWithPin(page, WRONG_PIN);
+  const lockText = 'Account is locked. Too many attempts. Try again in 15m';
   await expect(banner(page).getByText('Account locked', { exact: true })).toBeVisible();
-  await expect(
-    banner(page).getByText('Account is locked due to too many failed attempts. Try again in 15 minutes.'),
-  ).toBeVisible();
+  await expect(banner(page).getByText(lockText, { exact: true })).toBeVisible();
+  const lockout = form.getByTestId('lockout-banner');
+  await expect(lockout).toHaveText(lockText);
+  await expect(signIn).toBeDisabled();
+  await expect(useBiometrics).toBeDisabled();
   await screenshot(page, 'login_backend_lock');
 
-  await page.clock.fastForward(3100);
-  await signInWithPin(page, PIN);
-  await expect(banner(page).getByText(/Try again in 15 minutes\.$/)).toBeVisible();
+  // Still held most of the way through the backend's 15 minutes; the fields stay editable.
+  await page.clock.fastForward('14:00');
+  await expect(signIn).toBeDisabled();
+  await expect(useBiometrics).toBeDisabled();
+  await fieldInput(form, 'login-pin-field').fill(PIN);
+  await expect(fieldInput(form, 'login-pin-field')).toHaveValue(PIN);
+
+  // The lock's end on the page is the backend's: both buttons come back when it passes.
+  await page.clock.fastForward('01:01');
+  await expect(lockout).toHaveCount(0);
+  await expect(signIn).toBeEnabled();
+  await expect(useBiometrics).toBeEnabled();
+  // The backend's clock did not move: it still refuses, even the right PIN, and the page locks again.
+  await signIn.click();
+  await expect(banner(page).getByText(lockText, { exact: true })).toBeVisible();
+  await expect(signIn).toBeDisabled();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('an unknown number is refused as "Account not found"', async ({ page, uniquePhone }) => {
+  const login = await LoginPage.fromFirstStart(page);
+  await login.signIn(uniquePhone(), PIN);
+  await expect(banner(page).getByText('Account not found', { exact: true })).toBeVisible();
+  await expect(
+    banner(page).getByText('No account was found for this phone number.', { exact: true }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await screenshot(page, 'login_unknown_number');
 });
 
 test("the device's own lock holds the page for its minutes, with the fields still editable", async ({
@@ -155,9 +197,9 @@ test("the device's own lock holds the page for its minutes, with the fields stil
   await expectStyle(lockout, {
     'border-top-left-radius': '12px',
     'margin-bottom': '16px',
-    'background-color': rgb(DARK.warningLight),
-    'border-top-color': rgb(DARK.warning, 0.5),
-    color: rgb(DARK.warning),
+    'background-color': 'rgb(61, 53, 24)',
+    'border-top-color': 'rgba(255, 193, 7, 0.5)',
+    color: 'rgb(255, 193, 7)',
   });
   const signIn = form.getByRole('button', { name: 'Sign In' });
   await expect(signIn).toBeDisabled();
@@ -248,9 +290,8 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
   await expect(page).toHaveURL(/\/home$/);
 
   await push(page, '/settings/security');
-  const security = shownPage(page, 'security-settings-page');
-  await security.getByRole('switch', { name: 'Biometric Authentication' }).click();
-  await typeOnKeypad(securitySheet(page), PIN, { settle: false });
+  await new SecuritySettingsPage(page).biometricSwitch.click();
+  await typeOnKeypad(accessPinSheet(page), PIN, { settle: false });
   await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toBeVisible({
     timeout: 15_000,
   });
@@ -264,7 +305,7 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
     isUserVerified: false,
   });
   await reopen(page);
-  const form = shownPage(page, 'login-page').getByTestId('login-quick-form');
+  const form = new LoginPage(page).quickForm;
   const useBiometrics = form.getByRole('button', { name: 'Use Biometrics' });
   await expect(useBiometrics).toBeVisible({ timeout: 20_000 });
   await expect(banner(page).getByText('Login failed', { exact: true })).toBeVisible();
@@ -313,9 +354,7 @@ test('the biometric prompt, reached by its path: "Skip for now" goes home, enabl
   await expectShownAfterArrival(page, 'Biometric authentication enabled');
   // Only the choice was recorded: no credentials were stored, so biometric sign-in itself stays off.
   await push(page, '/settings/security');
-  const biometricSwitch = shownPage(page, 'security-settings-page').getByRole('switch', {
-    name: 'Biometric Authentication',
-  });
+  const biometricSwitch = new SecuritySettingsPage(page).biometricSwitch;
   await expect(biometricSwitch).toBeVisible();
   // Once the page has read the device's status, too.
   await page.waitForTimeout(1000);

@@ -48,17 +48,33 @@ const unit = counts('test-results/vitest.json', (r) => ({
   passed: r.numPassedTests,
   failed: r.numFailedTests,
 }));
+/** "file › describe › title" of every journey that passed only on a retry. */
+function flakyJourneys(report) {
+  const names = [];
+  const walk = (suite, path) => {
+    const here = suite.title ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) names.push([...here, spec.title].join(' › '));
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return names;
+}
 const e2e = counts('test-results/playwright.json', (r) => ({
   passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
   failed: r.stats?.unexpected ?? 0,
-  flaky: r.stats?.flaky ?? 0,
+  flaky: flakyJourneys(r),
 }));
 
 console.info('\n=== summary ===');
 for (const r of results) console.info(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
 const failedStep =
   results.find((r) => !r.ok) ?? (results.length < steps.length ? { name: 'not run' } : undefined);
-if (e2e.flaky) console.info(`e2e: ${e2e.flaky} journey(s) passed only on retry`);
+if (e2e.flaky?.length) {
+  console.info(`e2e: ${e2e.flaky.length} journey(s) passed only on retry:`);
+  for (const name of e2e.flaky) console.info(`  ${name}`);
+}
 console.info(`${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed`);
 if (failedStep) {
   console.error(`npm test failed at: ${failedStep.name}`);

@@ -25,6 +25,7 @@ import {
   reactRootErrorOptions,
   startBackgroundServices,
 } from '@/startup';
+import { showStartupFailure } from '@/startup_failure_view';
 
 const journeyBuild = import.meta.env.VITE_E2E === 'true';
 
@@ -57,7 +58,7 @@ async function main(): Promise<void> {
   document.title = APP_TITLE;
   document.documentElement.lang = APP_LOCALE;
 
-  await guarded(async () => {
+  const started = await guarded(async () => {
     firebaseApp();
     await init();
     const container = document.getElementById('root');
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
     );
     afterFirstFrame(runAfterFirstFrame);
   });
+  if (!started) showStartupFailure();
 }
 
 void main();

@@ -1,4 +1,4 @@
-// The sandbox's test-control surface and the Auth emulator's REST API, for browser journeys.
+// The sandbox's test-control surface for browser journeys, and where the services of this run listen.
 export const PROJECT_ID = 'demo-quillbay';
 
 function required(name: string): string {
@@ -83,21 +83,6 @@ export const sandboxControl = {
     await control('/__sandbox/probe', 'POST', { mode, key });
   },
 };
-
-/** The latest SMS code the emulator holds for `phoneNumber` (waits up to `timeoutMs` for one to appear). */
-export async function emulatorCodeFor(phoneNumber: string, timeoutMs = 10_000): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const response = await fetch(
-      `http://${e2eEmulatorHost()}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
-    );
-    const body = (await response.json()) as { verificationCodes?: { phoneNumber?: string; code?: string }[] };
-    const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
-    if (code !== undefined) return code;
-    if (Date.now() > deadline) throw new Error('The Auth emulator holds no code for this number');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 let phoneCounter = 0;
 

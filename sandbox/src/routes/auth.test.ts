@@ -78,14 +78,20 @@ describe('identity routes', () => {
     const wrong = [];
     for (let i = 0; i < 6; i++)
       wrong.push(await post('/auth/signin', { phoneNumber: phone, accessPin: '000000' }));
+    const before = Date.now();
     expect(wrong.map((r) => [r.status, r.body.message])).toEqual([
       [401, 'Invalid PIN. 4 attempts remaining'],
       [401, 'Invalid PIN. 3 attempts remaining'],
       [401, 'Invalid PIN. 2 attempts remaining'],
       [401, 'Invalid PIN. 1 attempt remaining'],
-      [423, 'Account is locked due to too many failed attempts. Try again in 15 minutes.'],
-      [423, 'Account is locked due to too many failed attempts. Try again in 15 minutes.'],
+      [423, 'Account is locked. Too many attempts. Try again in 15m'],
+      [423, 'Account is locked. Too many attempts. Try again in 15m'],
     ]);
+    // The lock's end travels beside its text, as a time the app can count down to.
+    const meta = (wrong[4]?.body.data as { meta?: { lockedUntil?: string } } | undefined)?.meta;
+    const end = Date.parse(meta?.lockedUntil ?? '');
+    expect(end - before).toBeGreaterThan(14 * 60_000);
+    expect(end - before).toBeLessThanOrEqual(15 * 60_000 + 5_000);
     // The lock holds for the right PIN too.
     await expect(post('/auth/signin', { phoneNumber: phone, accessPin: '482916' })).resolves.toMatchObject({
       status: 423,

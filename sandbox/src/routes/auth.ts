@@ -85,9 +85,9 @@ export function forgetAccessPin(store: SandboxStore, uid: string): void {
   accessPins(store).delete(uid);
 }
 
+/** Whole minutes left, rounded up, as the app's lockout rule reads them ("15m"). */
 function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  return `${Math.max(1, Math.ceil(ms / 60_000))}m`;
 }
 
 function attemptsText(remaining: number): string {
@@ -99,7 +99,7 @@ function lockedReply(reply: FastifyReply, lockedUntil: number, now = Date.now())
   return fail(
     reply,
     423,
-    `Account is locked due to too many failed attempts. Try again in ${minutesText(remainingMs)}.`,
+    `Account is locked. Too many attempts. Try again in ${minutesText(remainingMs)}`,
     'ACCOUNT_LOCKED',
     {
       lockedUntil: new Date(lockedUntil).toISOString(),

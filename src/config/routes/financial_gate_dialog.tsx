@@ -47,12 +47,24 @@ export function FinancialGateDialog({
   onProceed,
   onDismiss,
 }: FinancialGateDialogProps): React.JSX.Element {
-  const open = verificationMissing !== null;
-  // Kept while the dialog closes, so its texts do not change under the fade.
-  const texts = gateDialogTexts(verificationMissing ?? true);
+  const texts = verificationMissing === null ? null : gateDialogTexts(verificationMissing);
+  return <GateDialog texts={texts} onProceed={onProceed} onDismiss={onDismiss} />;
+}
+
+export interface GateDialogProps {
+  /** The open dialog's texts; null while closed. */
+  readonly texts: GateDialogTexts | null;
+  /** The main button was pressed: the dialog closes and `location` opens. */
+  readonly onProceed: (location: string) => void;
+  /** Closed by "Maybe Later" or a tap outside. */
+  readonly onDismiss: () => void;
+}
+
+/** The gate dialog's look, shared by the tab bar and the dashboard's money actions. */
+export function GateDialog({ texts, onProceed, onDismiss }: GateDialogProps): React.JSX.Element {
   return (
-    <IonModal isOpen={open} onDidDismiss={onDismiss} className="qb-gate-dialog">
-      {open && (
+    <IonModal isOpen={texts !== null} onDidDismiss={onDismiss} className="qb-gate-dialog">
+      {texts !== null && (
         <div className="qb-gate-dialog__body" role="alertdialog" aria-labelledby="qb-gate-dialog-title">
           <div className="qb-gate-dialog__badge">
             <AppIcon icon={AppIcons.verifiedUserOutlined} size={48} color="#ff9800" />

@@ -45,7 +45,11 @@ export class Unauthenticated {
 export class AuthError {
   readonly kind = 'AuthError' as const;
 
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    /** When the failure is a lockout: its end in epoch milliseconds, as the backend or the device set it. */
+    readonly lockedUntil: number | null = null,
+  ) {}
 }
 
 export class OtpSent {

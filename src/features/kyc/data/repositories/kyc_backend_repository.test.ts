@@ -128,19 +128,37 @@ describe('KycBackendRepository against the sandbox', () => {
   });
 
   it.each([
-    ['a dropped connection', { drop: true }, 'The bank list could not be loaded.'],
+    ['a dropped connection', { drop: true }, 'The bank list could not be loaded.', undefined],
     [
       'a 400 reply',
-      { status: 400, body: { success: false, message: 'Bad' } },
+      { status: 400, body: { success: false, message: 'Bad', data: { code: 'BAD', meta: { n: 1 } } } },
       'The bank list could not be loaded.',
+      { status: 400, code: 'BAD', meta: { n: 1 } },
     ],
-    ['a 401 reply', { status: 401, body: { success: false, message: 'Token expired' } }, 'Token expired'],
-    ['a 500 reply', { status: 500, body: { success: false, message: 'Upstream down' } }, 'Upstream down'],
-  ])('wraps %s in the fallback or the readable message', async (_label, fault, message) => {
-    const { repository, uid } = await wire();
-    await injectFault({ path: '/wallet/banks', uid, ...fault });
-    expect(await repository.getBanks()).toEqual(failure(message));
-  });
+    [
+      'a 401 reply',
+      { status: 401, body: { success: false, message: 'Token expired' } },
+      'Token expired',
+      { status: 401, code: undefined },
+    ],
+    [
+      'a 500 reply',
+      { status: 500, body: { success: false, message: 'Upstream down' } },
+      'Upstream down',
+      { status: 500, code: undefined },
+    ],
+  ])(
+    'wraps %s in the fallback or the readable message, keeping the reply data',
+    async (_label, fault, message, reply) => {
+      const { repository, uid } = await wire();
+      await injectFault({ path: '/wallet/banks', uid, ...fault });
+      const error = (await repository.getBanks())._unsafeUnwrapErr();
+      expect(error.message).toBe(message);
+      if (reply === undefined) expect(error.reply).toBeUndefined();
+      else expect(error.reply).toMatchObject({ ...reply, method: 'GET', path: '/wallet/banks' });
+      expect(error.code).toBe(reply?.code);
+    },
+  );
 
   it('logs failures under the KYC tag without an error record', async () => {
     const { repository, uid } = await wire();
