@@ -106,12 +106,18 @@ export default tseslint.config(
         'error',
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
-      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // A switch lists every case of a union or says what the rest do in a default.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
       // An async function turns a throw into a rejection; interfaces that promise one keep that shape.
       '@typescript-eslint/require-await': 'off',
       // A caught error is passed on as it came.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       '@typescript-eslint/only-throw-error': ['error', { allowThrowingUnknown: true }],
+      // A declared result type may be never while nothing makes one, and still name the result.
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
       'import-x/no-duplicates': 'error',
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
       'no-restricted-syntax': [

@@ -17,9 +17,10 @@ import {
   shownPage,
   snackBar,
 } from './support/screen';
-import { registerThroughUi } from './support/users';
+import { GateState, PIN, signedInAs } from './support/users';
 
-const OLD_PIN = '482913';
+// The PIN every journey user starts with.
+const OLD_PIN = PIN;
 const NEW_PIN = '639174';
 
 test.use({
@@ -40,10 +41,11 @@ async function expectStep(page: Page, step: string, headline: string): Promise<v
 
 test('reset with the emulator code: the old PIN fails and the new one signs in', async ({
   page,
+  sandbox,
   uniquePhone,
 }) => {
   const phone = uniquePhone();
-  await registerThroughUi(page, phone, OLD_PIN);
+  await signedInAs(page, sandbox, phone, GateState.noProfile);
 
   await reopen(page);
   const login = shownPage(page, 'login-page');
@@ -133,9 +135,13 @@ test('the phone step: an empty number, an unknown number, then back closes the p
   await expect(login.getByTestId('login-full-form')).toBeVisible();
 });
 
-test('a new PIN that breaks the rules is refused on the confirmation step', async ({ page, uniquePhone }) => {
+test('a new PIN that breaks the rules is refused on the confirmation step', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
   const phone = uniquePhone();
-  await registerThroughUi(page, phone, OLD_PIN);
+  await signedInAs(page, sandbox, phone, GateState.noProfile);
   await reopen(page);
   const login = shownPage(page, 'login-page');
   await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });

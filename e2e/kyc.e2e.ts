@@ -1,40 +1,21 @@
 // Identity verification: bank search, the resolved account name, the BVN check against the sandbox's
 // fixtures (verified at once, pending until the user record says verified, refused with a reason).
-import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { e2eSandboxUrl, sandboxControl } from './support/sandbox';
-import { codeInput, fieldInput, screenshot, shownPage, snackBar } from './support/screen';
-import { registerThroughUi } from './support/users';
+import { sandboxControl } from './support/sandbox';
+import { fieldInput, screenshot, shownPage, snackBar } from './support/screen';
+import { GateState, signedInAs } from './support/users';
 
-const PIN = '482913';
 const GTB_ACCOUNT = { number: '0123456789', name: 'ADAEZE NKECHI OKAFOR' };
 const OTHER_GTB_ACCOUNT = { number: '0234567891', name: 'CHINEDU EMEKA EZE' };
-const BVN = { verified: '22222222222', pending: '33333333333', refused: '55555555555' } as const;
-
-// Phone sign-up asks the Auth emulator for a reCAPTCHA config it does not implement (501).
-test.use({ allowedConsoleErrors: [/status of 501 \(Not Implemented\)/] });
-
-/** A new person through sign-up and the profile step, on "/home"; returns their uid. */
-async function onboardedPerson(page: Page, phone: string): Promise<string> {
-  await registerThroughUi(page, phone, PIN);
-  const form = shownPage(page, 'onboarding-page');
-  const email = `kyc.${randomUUID().slice(0, 8)}@example.ng`;
-  await fieldInput(form, 'email-input').fill(email);
-  await form.getByTestId('verify-email-button').click();
-  const sheet = page.getByTestId('email-verification-sheet');
-  await expect(sheet).toBeVisible();
-  const response = await fetch(`${e2eSandboxUrl()}/__sandbox/email-codes/${encodeURIComponent(email)}`);
-  const { code, uid } = (await response.json()) as { code: string; uid: string };
-  await codeInput(sheet, 'email-code-field').fill(code);
-  await expect(form.getByTestId('email-verified-badge')).toBeVisible();
-  await fieldInput(form, 'first-name-field').fill('Adaeze');
-  await fieldInput(form, 'last-name-field').fill('Okafor');
-  await form.getByTestId('terms-checkbox').click();
-  await form.getByTestId('create-account-button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  return uid;
+/** A person past sign-up and the profile step, signed in on "/home"; returns their uid. */
+function onboardedPerson(page: Page, phone: string): Promise<string> {
+  return signedInAs(page, sandboxControl, phone, GateState.unverified, {
+    profile: { firstName: 'Adaeze', lastName: 'Okafor' },
+  });
 }
+
+const BVN = { verified: '22222222222', pending: '33333333333', refused: '55555555555' } as const;
 
 /** From home, the way an unverified person gets there: a money tab, then the gate's dialog. */
 async function openVerification(page: Page): Promise<Locator> {

@@ -5,12 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { e2eSandboxUrl, sandboxControl } from './support/sandbox';
 import { codeInput, fieldInput, screenshot, settle, shownPage, snackBar } from './support/screen';
-import { registerThroughUi, signIn } from './support/users';
-
-const PIN = '482913';
-
-// Phone sign-up asks the Auth emulator for a reCAPTCHA config it does not implement (501).
-test.use({ allowedConsoleErrors: [/status of 501 \(Not Implemented\)/] });
+import { GateState, signedInAs } from './support/users';
 
 async function lastEmailCode(email: string): Promise<string> {
   const response = await fetch(`${e2eSandboxUrl()}/__sandbox/email-codes/${encodeURIComponent(email)}`);
@@ -49,7 +44,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   page,
   uniquePhone,
 }) => {
-  await registerThroughUi(page, uniquePhone(), PIN);
+  await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile);
   const form = shownPage(page, 'onboarding-page');
   await expect(form.getByRole('heading', { name: 'Welcome to Quillbay' })).toBeVisible();
   await expect(
@@ -118,13 +113,13 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
 
 test.describe('a refused finalisation', () => {
   // The refusal itself reaches the browser console as a failed request.
-  test.use({ allowedConsoleErrors: [/status of (501 \(Not Implemented\)|403 \(Forbidden\))/] });
+  test.use({ allowedConsoleErrors: [/status of 403 \(Forbidden\)/] });
 
   test('a refused finalisation names the unverified e-mail and keeps the form', async ({
     page,
     uniquePhone,
   }) => {
-    await registerThroughUi(page, uniquePhone(), PIN);
+    await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile);
     const form = shownPage(page, 'onboarding-page');
     const email = uniqueEmail();
     await verifyEmailInSheet(page, form, email);
@@ -167,22 +162,11 @@ test.describe('an address verified before', () => {
     page,
     uniquePhone,
   }) => {
-    const phone = uniquePhone();
-    const uid = `onb-${phone.slice(1)}`;
     const email = uniqueEmail();
-    await sandboxControl.seedUser({
-      uid,
-      phoneNumber: phone,
-      accessPin: PIN,
-      phoneVerified: true,
-      onboardingCompleted: false,
-      firstName: 'Ada',
-      lastName: 'Okafor',
-      email,
-      emailVerified: true,
+    // Names and a verified address saved, the profile step not finished.
+    const uid = await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile, {
+      fields: { firstName: 'Ada', lastName: 'Okafor', email, emailVerified: true },
     });
-    await signIn(page, phone);
-    await expect(page).toHaveURL(/\/account-setup$/);
     const form = shownPage(page, 'onboarding-page');
     await expect(fieldInput(form, 'email-input')).toHaveValue(email);
     await expect(fieldInput(form, 'email-input')).toBeDisabled();
@@ -209,7 +193,7 @@ test.describe('an address verified before', () => {
 });
 
 test('names that are too short are refused on submit with their texts', async ({ page, uniquePhone }) => {
-  await registerThroughUi(page, uniquePhone(), PIN);
+  await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile);
   const form = shownPage(page, 'onboarding-page');
   await verifyEmailInSheet(page, form, uniqueEmail());
   await fieldInput(form, 'first-name-field').fill('A');

@@ -2,7 +2,7 @@
 // with a remembered Firebase user, and the not-found page.
 import { expect, test } from './support/fixtures';
 import { go, shownLocation, signOut } from './support/screen';
-import { GateState, seedUser, signIn, signedInAs } from './support/users';
+import { GateState, journeyUser, signIn, signedInAs } from './support/users';
 
 const ASKED = [
   '/home',
@@ -151,7 +151,7 @@ test.describe('deep links', () => {
     uniquePhone,
   }) => {
     const phone = uniquePhone();
-    await seedUser(sandbox, phone, GateState.ready);
+    await journeyUser(sandbox, phone, { state: GateState.ready });
     await page.goto('/accounts?setup=guided');
     // The splash page leads on as at any start: a first start shows the welcome screens.
     await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });

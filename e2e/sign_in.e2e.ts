@@ -3,7 +3,6 @@
 import type { Page } from '@playwright/test';
 import { addAuthenticator } from './support/authenticator';
 import { localTimeFromNow, writeSecureEntry } from './support/device';
-import { EMULATOR_CONSOLE_ERRORS } from './support/emulator';
 import { expect, test } from './support/fixtures';
 import { LoginPage } from './support/pages/login_page';
 import { accessPinSheet, typeOnKeypad } from './support/pages/pin_keypad';
@@ -21,15 +20,8 @@ import {
   signOut,
   snackBar,
 } from './support/screen';
-import {
-  GateState,
-  registerThroughUi,
-  seedUser,
-  signIn as signInFromFirstStart,
-  uidOf,
-} from './support/users';
+import { GateState, journeyUser, PIN, signedInAs, signIn as signInFromFirstStart } from './support/users';
 
-const PIN = '482913';
 const WRONG_PIN = '135790';
 
 function masked(phone: string): string {
@@ -51,20 +43,18 @@ async function signInWithPin(page: Page, pin: string): Promise<void> {
 // Refused sign-ins answer 401 and 423, which the browser reports on its console.
 test.use({
   allowedConsoleErrors: [
-    [
-      ...EMULATOR_CONSOLE_ERRORS,
-      /Failed to load resource: the server responded with a status of (401|404|423)/,
-    ],
+    [/Failed to load resource: the server responded with a status of (401|404|423)/],
     { scope: 'test' },
   ],
 });
 
 test('signed out and reopened, the number is asked for again; signed in and reopened, the sign-in page greets the remembered user; a wrong PIN shows the attempts left, the right one signs in', async ({
   page,
+  sandbox,
   uniquePhone,
 }) => {
   const phone = uniquePhone();
-  await registerThroughUi(page, phone, PIN);
+  await signedInAs(page, sandbox, phone, GateState.noProfile);
 
   // Sign-out forgets the remembered number and name: after it the app asks for the number again.
   await signOut(page);
@@ -121,7 +111,7 @@ test("the backend's lock after five wrong PINs holds both sign-in buttons until 
   await page.clock.install();
   // A refusing authenticator: biometric sign-in is on, so "Use Biometrics" shows, but its check fails.
   await addAuthenticator(page, false);
-  await seedUser(sandbox, phone, GateState.noProfile);
+  await journeyUser(sandbox, phone, { state: GateState.noProfile });
   await signInFromFirstStart(page, phone);
   await writeSecureEntry(page, 'biometric_login_enabled', 'true');
   const form = await quickLogin(page);
@@ -184,7 +174,7 @@ test("the device's own lock holds the page for its minutes, with the fields stil
 }) => {
   const phone = uniquePhone();
   await page.clock.install();
-  await registerThroughUi(page, phone, PIN);
+  await signedInAs(page, sandbox, phone, GateState.noProfile);
   const form = await quickLogin(page);
 
   // The lock end the device stores once it has counted too many failures of its own, 150 s ahead.
@@ -221,11 +211,12 @@ test("the device's own lock holds the page for its minutes, with the fields stil
 
 test('the full form checks the number and the PIN and keeps what was typed', async ({
   page,
+  sandbox,
   uniquePhone,
 }) => {
   const phone = uniquePhone();
   await page.clock.install();
-  await registerThroughUi(page, phone, PIN);
+  await signedInAs(page, sandbox, phone, GateState.noProfile);
   const quick = await quickLogin(page);
   await quick.getByRole('button', { name: 'Switch' }).click();
 
@@ -282,12 +273,7 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
   test.setTimeout(90_000);
   const phone = uniquePhone();
   const authenticator = await addAuthenticator(page);
-  await registerThroughUi(page, phone, PIN);
-  // The profile is the account setup's journey; marked done here so the security settings open.
-  await sandbox.seedUser({ uid: await uidOf(sandbox, phone), onboardingCompleted: true });
-  await quickLogin(page);
-  await signInWithPin(page, PIN);
-  await expect(page).toHaveURL(/\/home$/);
+  await signedInAs(page, sandbox, phone, GateState.unverified);
 
   await push(page, '/settings/security');
   await new SecuritySettingsPage(page).biometricSwitch.click();
@@ -327,13 +313,8 @@ test('the biometric prompt, reached by its path: "Skip for now" goes home, enabl
   uniquePhone,
 }) => {
   const phone = uniquePhone();
-  await registerThroughUi(page, phone, PIN);
-  const uid = await uidOf(sandbox, phone);
-  // Only a person past the account setup may open it; the setup is its own journey.
-  await sandbox.seedUser({ uid, onboardingCompleted: true });
-  await quickLogin(page);
-  await signInWithPin(page, PIN);
-  await expect(page).toHaveURL(/\/home$/);
+  // Only a person past the account setup may open it.
+  const uid = await signedInAs(page, sandbox, phone, GateState.unverified);
 
   await push(page, '/biometric-prompt');
   const prompt = shownPage(page, 'biometric-prompt-page');

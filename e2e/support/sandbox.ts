@@ -52,7 +52,22 @@ export interface SeededUser {
   [field: string]: unknown;
 }
 
+/** How far through the app's gates a journey user is; each stage includes the ones before it. */
+export type JourneyStage = 'registered' | 'onboarded' | 'verified' | 'setUp';
+
+export interface JourneyUserInput {
+  phoneNumber: string;
+  accessPin?: string;
+  stage?: JourneyStage;
+  profile?: { firstName?: string; lastName?: string; email?: string };
+  /** User record fields set over what the stage wrote. */
+  fields?: Record<string, unknown>;
+}
+
 export const sandboxControl = {
+  /** The user a journey starts from, as the sign-up and onboarding steps would have left it. */
+  journeyUser: (input: JourneyUserInput): Promise<{ uid: string; user: Record<string, unknown> }> =>
+    control('/__sandbox/journey-user', 'POST', input),
   seedUser: async (user: SeededUser): Promise<SeededUser> =>
     (await control<{ user: SeededUser }>('/__sandbox/users', 'POST', user)).user,
   user: async (uid: string): Promise<SeededUser | null> => {

@@ -1,10 +1,10 @@
 // People for the journeys: sandbox users in each state of the sign-in gate, signed in through the real
-// sign-in page, or registered through the sign-up screens for the journeys about sign-up itself.
+// sign-in page. Only the journeys about sign-up itself register through its screens.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { LoginPage } from './pages/login_page';
 import { SettingsPage } from './pages/settings_page';
-import type { sandboxControl } from './sandbox';
+import type { JourneyStage, JourneyUserInput, sandboxControl } from './sandbox';
 import { expectPainted, push } from './screen';
 
 type Sandbox = typeof sandboxControl;
@@ -21,29 +21,36 @@ export const GateState = {
 } as const;
 export type GateState = (typeof GateState)[keyof typeof GateState];
 
-const GATE_FIELDS: Record<GateState, Record<string, unknown>> = {
-  [GateState.noProfile]: { onboardingCompleted: false },
-  [GateState.unverified]: { onboardingCompleted: true, bvnVerified: false },
-  [GateState.needsSetup]: { onboardingCompleted: true, bvnVerified: true, financialSetupCompleted: false },
-  [GateState.ready]: { onboardingCompleted: true, bvnVerified: true, financialSetupCompleted: true },
+const STAGE_OF: Record<GateState, JourneyStage> = {
+  [GateState.noProfile]: 'registered',
+  [GateState.unverified]: 'onboarded',
+  [GateState.needsSetup]: 'verified',
+  [GateState.ready]: 'setUp',
 };
 
-/** A sandbox user in `state` with the access PIN `PIN`; `fields` override the user record's. */
-export async function seedUser(
+export interface JourneyUserOptions {
+  /** Where the user stands at the gate; past onboarding unless told. */
+  readonly state?: GateState;
+  readonly profile?: JourneyUserInput['profile'];
+  /** User record fields set over what the state wrote. */
+  readonly fields?: Record<string, unknown>;
+}
+
+/**
+ * A sandbox user with the access PIN `PIN`, as the sign-up and onboarding steps would have left it
+ * (named Ada Obi once past onboarding); returns the uid.
+ */
+export async function journeyUser(
   sandbox: Sandbox,
   phone: string,
-  state: GateState,
-  fields: Record<string, unknown> = {},
+  { state = GateState.unverified, profile, fields }: JourneyUserOptions = {},
 ): Promise<string> {
-  const uid = `journey-${phone.slice(1)}`;
-  await sandbox.seedUser({
-    uid,
+  const { uid } = await sandbox.journeyUser({
     phoneNumber: phone,
     accessPin: PIN,
-    displayName: 'Ada Obi',
-    phoneVerified: true,
-    ...GATE_FIELDS[state],
-    ...fields,
+    stage: STAGE_OF[state],
+    ...(profile === undefined ? {} : { profile }),
+    ...(fields === undefined ? {} : { fields }),
   });
   return uid;
 }
@@ -61,9 +68,9 @@ export async function signedInAs(
   sandbox: Sandbox,
   phone: string,
   state: GateState,
-  fields: Record<string, unknown> = {},
+  options: Omit<JourneyUserOptions, 'state'> = {},
 ): Promise<string> {
-  const uid = await seedUser(sandbox, phone, state, fields);
+  const uid = await journeyUser(sandbox, phone, { ...options, state });
   await signIn(page, phone);
   await expect(page).toHaveURL(state === GateState.noProfile ? /\/account-setup$/ : /\/home$/);
   return uid;
@@ -76,24 +83,8 @@ export async function openSettings(
   phone: string,
   fields: Record<string, unknown> = {},
 ): Promise<string> {
-  const uid = await signedInAs(page, sandbox, phone, GateState.unverified, fields);
+  const uid = await signedInAs(page, sandbox, phone, GateState.unverified, { fields });
   await push(page, '/settings');
   await expectPainted(new SettingsPage(page).root);
   return uid;
-}
-
-/** A new account through the sign-up screens from a first start, ending on "/account-setup". */
-export async function registerThroughUi(page: Page, phone: string, pin: string): Promise<void> {
-  const login = await LoginPage.fromFirstStart(page);
-  await (await login.openSignUpSheet()).signUp(phone, pin);
-}
-
-/** The sandbox uid of the account registered for `phone`. */
-export async function uidOf(sandbox: Sandbox, phone: string): Promise<string> {
-  const signUps = await sandbox.requests({ path: '/auth/signup', method: 'POST' });
-  for (const request of signUps) {
-    if (request.uid === null) continue;
-    if ((await sandbox.user(request.uid))?.phoneNumber === phone) return request.uid;
-  }
-  throw new Error('No account was registered for this number');
 }

@@ -9,15 +9,18 @@ import { registerControl } from './control';
 import { fail, HttpError } from './envelope';
 import { FaultBook, RequestLog, type Fault } from './faults';
 import { registerFixtures } from './fixtures';
+import { registerJourneyUser } from './journey_user';
 import { isRecord } from './json';
 import { attachRealtime } from './realtime';
 import { emitToUser, guardSockets } from './realtime_auth';
 import { accountsRoutes } from './routes/accounts';
 import { analyticsRoutes } from './routes/analytics';
+import { assistantRoutes } from './routes/assistant';
 import { authRoutes } from './routes/auth';
 import { authMeRoutes } from './routes/auth_me';
 import { banksRoutes } from './routes/banks';
 import { coachRoutes } from './routes/coach';
+import { internalTransferRoutes } from './routes/internal_transfer';
 import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
 import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
@@ -48,6 +51,8 @@ const routeModules: readonly RouteModule[] = [
   onboardingRoutes,
   kycRoutes,
   banksRoutes,
+  assistantRoutes,
+  internalTransferRoutes,
 ];
 
 export interface SandboxOptions {
@@ -180,6 +185,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
 
   registerControl(app, ctx);
   registerFixtures(app, ctx);
+  registerJourneyUser(app, ctx);
   registerOnboardingControl(app, ctx);
   guardSockets(io, verifyIdToken);
   attachRealtime(io, ctx, app);

@@ -689,6 +689,27 @@ function twoBuckets(store: SandboxStore, uid: string, fromId: string, toId: stri
   return [from, to];
 }
 
+/** The checks of a move between two buckets, before the PIN is asked; throws what refuses it. */
+export function checkSubAccountMove(
+  store: SandboxStore,
+  uid: string,
+  fromSubAccountId: string,
+  toSubAccountId: string,
+  amount: number,
+): [from: Json, to: Json, amount: number] {
+  const value = positive(amount);
+  const [from, to] = twoBuckets(store, uid, fromSubAccountId, toSubAccountId);
+  if (isSavingsSubAccount(store, uid, from)) {
+    throw new HttpError(400, 'Savings accounts are locked for transfers', 'SAVINGS_LOCKED');
+  }
+  if (toKobo(value) > toKobo(num(from, 'remainingAmount'))) {
+    throw new HttpError(400, 'Insufficient sub-account capacity', 'INSUFFICIENT_CAPACITY', {
+      available: num(from, 'remainingAmount'),
+    });
+  }
+  return [from, to, value];
+}
+
 /**
  * Money moving between two of the user's buckets inside the app: the wallet does not change. A
  * savings bucket only gives money through `withdrawSavings`.
@@ -700,16 +721,7 @@ export function moveBetweenSubAccounts(
   toSubAccountId: string,
   amount: number,
 ): Json {
-  const value = positive(amount);
-  const [from, to] = twoBuckets(ctx.store, uid, fromSubAccountId, toSubAccountId);
-  if (isSavingsSubAccount(ctx.store, uid, from)) {
-    throw new HttpError(400, 'Savings accounts are locked for transfers', 'SAVINGS_LOCKED');
-  }
-  if (toKobo(value) > toKobo(num(from, 'remainingAmount'))) {
-    throw new HttpError(400, 'Insufficient sub-account capacity', 'INSUFFICIENT_CAPACITY', {
-      available: num(from, 'remainingAmount'),
-    });
-  }
+  const [from, to, value] = checkSubAccountMove(ctx.store, uid, fromSubAccountId, toSubAccountId, amount);
   debit(ctx.store, uid, from, value);
   credit(ctx.store, uid, to, value);
   announce(ctx, uid, [fromSubAccountId, toSubAccountId]);

@@ -84,7 +84,8 @@ export async function sendIdempotent(
       if (entries.get(entryKey) === created) entries.delete(entryKey);
     };
     created.reply.then((stored) => {
-      if (stored.status >= 400) release();
+      // Some endpoints answer a refusal with 200 and success false; nothing moved there either.
+      if (stored.status >= 400 || stored.body['success'] !== true) release();
     }, release);
     entries.set(entryKey, created);
     entry = created;

@@ -29,7 +29,8 @@ function accessPins(store: SandboxStore): Map<string, AccessPinRecord> {
   return store.table<AccessPinRecord>(ACCESS_PIN_TABLE);
 }
 
-async function storeAccessPin(store: SandboxStore, uid: string, pin: string): Promise<void> {
+/** Stores a new access PIN (hashed) and clears any count of wrong entries. */
+export async function storeAccessPin(store: SandboxStore, uid: string, pin: string): Promise<void> {
   accessPins(store).set(uid, { ...(await hashNewPin(pin)), failedAttempts: 0, lockedUntil: null });
 }
 

@@ -199,3 +199,35 @@ export const securityRoutes: RouteModule = (app, ctx) => {
     },
   );
 };
+
+/** When the user's transfer PIN lock ends, or null while it is not locked. */
+export function transferPinLockedUntil(store: SandboxStore, uid: string, now = Date.now): number | null {
+  const lockedUntil = pins(store).get(uid)?.lockedUntil ?? null;
+  return lockedUntil !== null && lockedUntil > now() ? lockedUntil : null;
+}
+
+/** How a money-moving request refuses a PIN verdict; null when the PIN is good. */
+export function transferPinRefusal(
+  verdict: PinVerdict,
+): { message: string; code: string; meta: Record<string, unknown> } | null {
+  switch (verdict.kind) {
+    case 'valid':
+      return null;
+    case 'notSet':
+      return { message: 'Set a transfer PIN first', code: 'PIN_NOT_SET', meta: {} };
+    case 'locked':
+      return {
+        message: 'Too many wrong PIN attempts. Try again later.',
+        code: 'PIN_LOCKED',
+        meta: { lockedUntil: new Date(verdict.lockedUntil).toISOString() },
+      };
+    case 'wrong': {
+      const n = verdict.attemptsRemaining;
+      return {
+        message: `Incorrect PIN. ${n} attempt${n === 1 ? '' : 's'} remaining`,
+        code: 'INVALID_PIN',
+        meta: { attemptsRemaining: n },
+      };
+    }
+  }
+}

@@ -158,6 +158,7 @@ describe('real-time refresh over loopback', () => {
       fromSubAccountId: `s-rent-${stamp}`,
       pin: '9753',
       toSubAccountId: `s-food-${stamp}`,
+      idempotencyKey: `withdraw-${stamp}`,
     });
     const amounts = (): Record<string, unknown> =>
       Object.fromEntries(service.cachedSubAccounts.map((s) => [s.name, s.allocatedAmount]));
