@@ -28,19 +28,11 @@ interface TabLook {
   readonly labelOpacity: string;
 }
 
-/** The bar's computed colours and sizes, with the theme's primary colours resolved for comparison. */
+/** The bar's computed colours and sizes. */
 async function barLook(page: Page) {
   return page.evaluate(() => {
     const bar = document.querySelector('[data-testid="main-navigation-bar"]');
     if (bar === null) throw new Error('no navigation bar');
-    const colorOf = (value: string): string => {
-      const probe = document.createElement('span');
-      probe.style.color = value;
-      bar.appendChild(probe);
-      const color = getComputedStyle(probe).color;
-      probe.remove();
-      return color;
-    };
     const one = (scope: Element, selector: string): Element => {
       const found = scope.querySelector(selector);
       if (found === null) throw new Error(`missing ${selector}`);
@@ -82,8 +74,6 @@ async function barLook(page: Page) {
             };
           })();
     return {
-      primary: colorOf('var(--qb-primary)'),
-      onPrimary: colorOf('var(--qb-on-primary)'),
       surface: getComputedStyle(one(bar, '.qb-curved-bar__surface')).fill,
       circle: getComputedStyle(circle).backgroundColor,
       circleIconColor: getComputedStyle(circleIcon).color,
@@ -93,6 +83,10 @@ async function barLook(page: Page) {
     };
   });
 }
+
+// The primary green and the white on it are the same in both themes.
+const PRIMARY = 'rgb(76, 175, 80)';
+const ON_PRIMARY = 'rgb(255, 255, 255)';
 
 const THEMES = {
   dark: { surface: 'rgb(30, 30, 30)', grey: 'rgb(189, 189, 189)' },
@@ -104,8 +98,8 @@ async function expectHomeBar(page: Page, theme: keyof typeof THEMES): Promise<vo
   const { surface, grey } = THEMES[theme];
   const look = await barLook(page);
   expect(look.surface).toBe(surface);
-  expect(look.circle).toBe(look.primary);
-  expect(look.circleIconColor).toBe(look.onPrimary);
+  expect(look.circle).toBe(PRIMARY);
+  expect(look.circleIconColor).toBe(ON_PRIMARY);
   expect(look.circleIconSize).toBe(28);
   const plain = { labelSize: '10px', labelColor: grey, labelWeight: '400', labelOpacity: '1' };
   expect(look.tabs).toEqual({
@@ -116,18 +110,18 @@ async function expectHomeBar(page: Page, theme: keyof typeof THEMES): Promise<vo
       iconColor: grey,
       glyphOpacity: '1',
       ...plain,
-      labelColor: look.primary,
+      labelColor: PRIMARY,
       labelWeight: '700',
     },
     Cards: { iconSize: 24, iconColor: grey, glyphOpacity: '0.4', ...plain, labelOpacity: '0.5' },
     Insights: { iconSize: 24, iconColor: grey, glyphOpacity: '1', ...plain },
   });
   expect(look.lock).toEqual({
-    background: look.primary,
+    background: PRIMARY,
     padding: '2px',
     radius: '50%',
     iconSize: 8,
-    iconColor: 'rgb(255, 255, 255)',
+    iconColor: ON_PRIMARY,
     outsideRight: 2,
     outsideTop: 2,
   });

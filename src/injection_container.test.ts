@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import {

@@ -18,8 +18,8 @@ import {
   withdrawSavings,
 } from '../budget_ledger';
 import type { RouteModule, SandboxContext } from '../context';
-import { HttpError, fail, ok } from '../envelope';
-import { failureOf, fingerprintOf, sendIdempotent } from '../idempotency';
+import { HttpError, ok } from '../envelope';
+import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
 import { roundNaira } from '../kobo';
 import { checkTransferPin } from './security';
 import { recordTransaction } from './transactions';
@@ -44,6 +44,7 @@ const SHARE = { type: 'number', minimum: 0, maximum: 100 } as const;
 const GOAL = { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 1_000_000_000 } as const;
 const DATE = { type: 'string', minLength: 1, maxLength: 40 } as const;
 const DISTRIBUTE_TABLE = 'distribute_idempotency';
+const WITHDRAW_TABLE = 'withdraw_idempotency';
 
 /** Tells the user's sockets to re-read their accounts ("accounts.refresh"), as after a bulk change. */
 export function announceAccountsRefresh(ctx: SandboxContext, uid: string, mainAccountId?: string): void {
@@ -206,6 +207,49 @@ function nextSortOrder(ctx: SandboxContext, uid: string, mainAccountId: string):
   return orders.length === 0 ? 0 : Math.max(...orders) + 1;
 }
 
+async function performWithdrawal(ctx: SandboxContext, uid: string, body: WithdrawBody): Promise<StoredReply> {
+  const { fromSubAccountId, toSubAccountId, amount, pin } = body;
+  try {
+    checkSavingsWithdrawal(ctx.store, uid, fromSubAccountId, toSubAccountId, amount);
+    const verdict = await checkTransferPin(ctx.store, uid, pin);
+    switch (verdict.kind) {
+      case 'notSet':
+        return failure(400, 'Set a transfer PIN first', 'PIN_NOT_SET');
+      case 'locked':
+        return failure(400, 'Too many wrong PIN attempts. Try again later.', 'PIN_LOCKED', {
+          lockedUntil: new Date(verdict.lockedUntil).toISOString(),
+        });
+      case 'wrong':
+        return failure(
+          400,
+          `Incorrect PIN. ${verdict.attemptsRemaining} attempt${verdict.attemptsRemaining === 1 ? '' : 's'} remaining`,
+          'INVALID_PIN',
+          { attemptsRemaining: verdict.attemptsRemaining },
+        );
+      case 'valid':
+        break;
+    }
+    // The PIN check waited: the ledger checks the figures again, so two requests cannot both spend them.
+    const moved = withdrawSavings(ctx, uid, fromSubAccountId, toSubAccountId, amount);
+    const from = moved['fromSubAccount'] as Json;
+    const to = moved['toSubAccount'] as Json;
+    recordTransaction(ctx, uid, {
+      type: 'internal_transfer',
+      direction: 'debit',
+      amount,
+      status: 'completed',
+      narration: `Savings withdrawal to ${String(to['name'])}`,
+      SubAccountId: fromSubAccountId,
+      SubAccountName: from['name'],
+      MainAccountId: from['mainAccountId'],
+      completedAt: new Date().toISOString(),
+    });
+    return { status: 200, body: { success: true, message: 'Withdrawal successful', data: moved } };
+  } catch (error) {
+    return failureOf(error);
+  }
+}
+
 /** Every endpoint of the budget; the money rules live in the budget ledger. */
 export const accountsRoutes: RouteModule = (app, ctx) => {
   app.get('/accounts/main', async (request, reply) => {
@@ -354,45 +398,12 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
     { schema: withdrawSchema },
     async (request, reply) => {
       const uid = request.uid ?? '';
-      const { fromSubAccountId, toSubAccountId, amount, pin } = request.body;
-      checkSavingsWithdrawal(ctx.store, uid, fromSubAccountId, toSubAccountId, amount);
-
-      const verdict = await checkTransferPin(ctx.store, uid, pin);
-      switch (verdict.kind) {
-        case 'notSet':
-          return fail(reply, 400, 'Set a transfer PIN first', 'PIN_NOT_SET');
-        case 'locked':
-          return fail(reply, 400, 'Too many wrong PIN attempts. Try again later.', 'PIN_LOCKED', {
-            lockedUntil: new Date(verdict.lockedUntil).toISOString(),
-          });
-        case 'wrong':
-          return fail(
-            reply,
-            400,
-            `Incorrect PIN. ${verdict.attemptsRemaining} attempt${verdict.attemptsRemaining === 1 ? '' : 's'} remaining`,
-            'INVALID_PIN',
-            { attemptsRemaining: verdict.attemptsRemaining },
-          );
-        case 'valid':
-          break;
-      }
-
-      // The PIN check waited: the ledger checks the figures again, so two requests cannot both spend them.
-      const moved = withdrawSavings(ctx, uid, fromSubAccountId, toSubAccountId, amount);
-      const from = moved['fromSubAccount'] as Json;
-      const to = moved['toSubAccount'] as Json;
-      recordTransaction(ctx, uid, {
-        type: 'internal_transfer',
-        direction: 'debit',
-        amount,
-        status: 'completed',
-        narration: `Savings withdrawal to ${String(to['name'])}`,
-        SubAccountId: fromSubAccountId,
-        SubAccountName: from['name'],
-        MainAccountId: from['mainAccountId'],
-        completedAt: new Date().toISOString(),
-      });
-      return ok(reply, moved, 'Withdrawal successful');
+      const { fromSubAccountId, toSubAccountId, amount } = request.body;
+      // The PIN is not part of what a withdrawal is: a retry after a wrong PIN is the same one.
+      const print = fingerprintOf([fromSubAccountId, toSubAccountId, amount]);
+      return sendIdempotent(ctx, WITHDRAW_TABLE, request, reply, print, () =>
+        performWithdrawal(ctx, uid, request.body),
+      );
     },
   );
 };

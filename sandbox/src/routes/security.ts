@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { isWeakPin, WEAK_PIN_MESSAGE } from '../pin_rules';
 import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
 import type { SandboxStore } from '../store';
 
@@ -176,6 +177,7 @@ export const securityRoutes: RouteModule = (app, ctx) => {
       if (!FOUR_DIGITS.test(pin))
         return fail(reply, 400, 'PIN must be exactly 4 digits', 'INVALID_PIN_FORMAT');
       if (pin !== confirmPin) return fail(reply, 400, 'PINs do not match', 'PIN_MISMATCH');
+      if (isWeakPin(pin)) return fail(reply, 400, WEAK_PIN_MESSAGE, 'WEAK_PIN');
       const outcome = await setTransferPin(ctx, request.uid ?? '', pin);
       if (!outcome.ok) return fail(reply, outcome.status, outcome.message, 'PIN_CHANGE_REFUSED');
       return reply.send({ success: true, message: 'Transfer PIN set successfully' });

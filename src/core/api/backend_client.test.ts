@@ -245,8 +245,9 @@ describe('BackendClient against the sandbox', () => {
   });
 
   it('sends a POST without a body, JSON headers included, that the backend takes', async () => {
-    await expect(client.post('/auth/signout')).resolves.toMatchObject({ success: true });
-    const [logged] = await recentRequests({ path: '/auth/signout', uid, limit: 1 });
+    // Not the sign-out: that would end this suite's session.
+    await expect(client.post('/analytics/refresh')).resolves.toMatchObject({ success: true });
+    const [logged] = await recentRequests({ path: '/analytics/refresh', uid, limit: 1 });
     expect(logged).toMatchObject({ method: 'POST', hasAuthorization: true });
     expect(logged?.body ?? null).toBeNull();
   });

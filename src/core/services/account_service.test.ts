@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { firstValueFrom } from 'rxjs';
 import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';

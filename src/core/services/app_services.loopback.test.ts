@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The app-wide services against the real sandbox over loopback: the real REST
 // client and socket service, emulator ID tokens, and the sandbox's request log
 // to count what reached the backend.

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { signOut as firebaseSignOut } from 'firebase/auth';
 import { readEnvironment } from '@/core/config/environment_config';
 import { firebaseAuth } from '@/core/config/firebase';

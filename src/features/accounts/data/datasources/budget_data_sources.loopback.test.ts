@@ -371,9 +371,13 @@ describe('the replies the budget data sources read', () => {
       colorValue: 1,
       allocationPercentage: 75,
     });
-    expect(refused._unsafeUnwrapErr().message).toBe(
-      'Cannot proceed: Total allocation would be 105.0%. You need to reduce other sub-accounts by 5.0% first.',
-    );
+    expect(refused._unsafeUnwrapErr()).toMatchObject({
+      message:
+        'Cannot proceed: Total allocation would be 105.0%. You need to reduce other sub-accounts by 5.0% first.',
+      code: 'ALLOCATION_EXCEEDED',
+      meta: { total: 105, excess: 5 },
+      reply: { status: 422, method: 'POST', path: '/accounts/sub' },
+    });
     const missing = await repository.deleteSubAccount(`${b.user.uid}-nothing`);
     expect(missing._unsafeUnwrapErr().message).toBe('Sub-account not found');
     const unavailable = await repository.addSpending();

@@ -1,4 +1,4 @@
-import { isAppException, readableErrorText, ServerException } from '@/core/errors/exceptions';
+import { isAppException, readableErrorText, replyOf, ServerException } from '@/core/errors/exceptions';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 
@@ -22,7 +22,17 @@ export async function runBudgetOperation<T>(texts: OperationTexts, work: () => P
   } catch (error) {
     AppLogger.error(texts.log, { error });
     if (isAppException(error)) throw error;
-    throw new ServerException(`${texts.prefix}${readableErrorText(error)}`);
+    const code = error instanceof ServerException ? error.code : undefined;
+    const meta = error instanceof ServerException ? error.meta : undefined;
+    throw new ServerException(
+      `${texts.prefix}${readableErrorText(error)}`,
+      code,
+      meta as JsonObject | undefined,
+      {
+        reply: replyOf(error),
+        cause: error,
+      },
+    );
   }
 }
 

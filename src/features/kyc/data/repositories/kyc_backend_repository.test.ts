@@ -42,7 +42,8 @@ describe('KycBackendRepository against the sandbox', () => {
       accountName: 'ADAEZE NKECHI OKAFOR',
     });
     const [check] = await recentRequests({ path: '/kyc/verify-identity', uid });
-    expect(check?.body).toEqual({ bvn: VERIFIED_BVN, accountNumber: '0123456789', bankCode: '058' });
+    // The verdict above proves the BVN arrived; the sandbox's log never shows it.
+    expect(check?.body).toEqual({ bvn: '[redacted]', accountNumber: '0123456789', bankCode: '058' });
   });
 
   it('reports a pending check as a value and a refusal with the backend’s reason', async () => {

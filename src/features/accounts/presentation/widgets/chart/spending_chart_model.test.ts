@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import { SubAccount } from '@/features/accounts/domain/entities/sub_account';

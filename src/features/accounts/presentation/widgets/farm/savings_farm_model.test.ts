@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { NetworkException, RateLimitException, ServerException } from '@/core/errors/exceptions';
 import { MainAccount } from '@/features/accounts/domain/entities/main_account';
