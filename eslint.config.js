@@ -34,6 +34,15 @@ const otherFeatureInsides = (own) => ({
   group: FEATURES.filter((feature) => feature !== own).flatMap(innerFilesOf),
   message: 'Another feature is reached only through its public file: `@/features/<feature>`.',
 });
+// Tests may also build on another feature's test_support folder.
+const otherFeatureInsidesForTests = (own) => ({
+  group: FEATURES.filter((feature) => feature !== own).flatMap((feature) => [
+    ...innerFilesOf(feature),
+    `!@/features/${feature}/test_support`,
+    `!@/features/${feature}/test_support/**`,
+  ]),
+  message: 'Another feature is reached only through its public file (tests: or its test_support).',
+});
 const container = {
   group: ['@/injection_container', '**/injection_container'],
   message: 'Take services through `useService` from `@/core/di`, not from the container.',
@@ -149,6 +158,10 @@ export default tseslint.config(
   ...FEATURES.map((feature) => ({
     files: [`src/features/${feature}/**/*.{ts,tsx}`],
     rules: restrict(featureRules(feature)),
+  })),
+  ...FEATURES.map((feature) => ({
+    files: [`src/features/${feature}/**/*.test.{ts,tsx}`, `src/features/${feature}/test_support/**`],
+    rules: restrict([otherFeatureInsidesForTests(feature), container, capacitor]),
   })),
   ...FEATURES.map((feature) => ({
     files: [`src/features/${feature}/presentation/**/*.{ts,tsx}`],

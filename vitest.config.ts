@@ -9,6 +9,8 @@ export default mergeConfig(
       setupFiles: ['./src/test/setup.ts'],
       globalSetup: ['./src/test/global_setup.ts'],
       testTimeout: 20000,
+      // Outside CI the machine is shared with other work trees' runs; keep to a few workers there.
+      maxWorkers: process.env['CI'] === 'true' ? undefined : 4,
       hookTimeout: 60000,
       env: { TZ: 'Africa/Lagos' },
       // Components render into jsdom; everything else runs in Node, which starts far faster. A .ts

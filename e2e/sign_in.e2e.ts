@@ -1,9 +1,11 @@
 // Sign-in against the Auth emulator and the sandbox: quick login for the remembered number, the backend's
 // wrong-PIN and lock texts, the lockout display, the full form's checks and biometric sign-in.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { addAuthenticator } from './support/authenticator';
 import { localTimeFromNow, writeSecureEntry } from './support/device';
 import { expect, test } from './support/fixtures';
+import { BiometricPromptPage } from './support/pages/biometric_prompt_page';
 import { LoginPage } from './support/pages/login_page';
 import { accessPinSheet, typeOnKeypad } from './support/pages/pin_keypad';
 import { SecuritySettingsPage } from './support/pages/security_settings_page';
@@ -307,33 +309,87 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('the biometric prompt, reached by its path: "Skip for now" goes home, enabling records the choice', async ({
+test('the biometric prompt, reached by its path: "Skip for now" changes nothing; "Enable" switches biometric sign-in on for real', async ({
   page,
   sandbox,
   uniquePhone,
 }) => {
-  const phone = uniquePhone();
+  test.setTimeout(90_000);
+  const authenticator = await addAuthenticator(page);
   // Only a person past the account setup may open it.
-  const uid = await signedInAs(page, sandbox, phone, GateState.unverified);
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
 
   await push(page, '/biometric-prompt');
-  const prompt = shownPage(page, 'biometric-prompt-page');
-  await expect(prompt.getByRole('heading', { name: 'Enable Biometric Authentication' })).toBeVisible();
-  await expect(prompt.getByText('Use fingerprint or face to unlock')).toBeVisible();
+  const prompt = new BiometricPromptPage(page);
+  await expect(prompt.root.getByRole('heading', { name: 'Enable Biometric Authentication' })).toBeVisible();
+  await expect(prompt.root.getByText('Use fingerprint or face to unlock')).toBeVisible();
   await screenshot(page, 'biometric_prompt');
-  await prompt.getByRole('button', { name: 'Skip for now' }).click();
+  await expectAccessible(page, 'the biometric prompt');
+  await prompt.skipButton.click();
   await expect(page).toHaveURL(/\/home$/);
   expect((await sandbox.user(uid))?.['biometricEnabled']).not.toBe(true);
 
+  // The same flow as the security settings' switch: the access PIN, then the device check.
   await push(page, '/biometric-prompt');
-  await shownPage(page, 'biometric-prompt-page')
-    .getByRole('button', { name: 'Enable Biometric Authentication' })
-    .click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(async () => (await sandbox.user(uid))?.['biometricEnabled']).toBe(true);
-  // The success message is shown on the home page, where the move there cannot clear it.
+  await prompt.enableButton.click();
+  const sheet = accessPinSheet(page);
+  await expect(sheet.getByRole('heading', { name: 'Enable Biometrics' })).toBeVisible();
+  await screenshot(page, 'biometric_prompt_pin_sheet');
+  await expectAccessible(page, 'the access-PIN sheet of the biometric prompt');
+  await typeOnKeypad(sheet, PIN, { settle: false });
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   await expectShownAfterArrival(page, 'Biometric authentication enabled');
-  // Only the choice was recorded: no credentials were stored, so biometric sign-in itself stays off.
+  expect((await sandbox.user(uid))?.['biometricEnabled']).toBe(true);
+  expect(
+    (
+      await authenticator.cdp.send('WebAuthn.getCredentials', {
+        authenticatorId: authenticator.authenticatorId,
+      })
+    ).credentials,
+  ).toHaveLength(1);
+
+  await push(page, '/settings/security');
+  await expect(new SecuritySettingsPage(page).biometricSwitch).toBeChecked();
+  // The next start signs in with the fingerprint alone.
+  await reopen(page);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+});
+
+test('the biometric prompt keeps the person on the page with the reason when enabling is refused', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  test.setTimeout(90_000);
+  // Only a person past the account setup may open it.
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
+  await push(page, '/biometric-prompt');
+  const prompt = new BiometricPromptPage(page);
+  const refusal = (reason: string) =>
+    banner(page).filter({ hasText: 'Could not enable biometrics' }).filter({ hasText: reason });
+
+  // No authenticator at all: nothing to enrol.
+  await prompt.enableButton.click();
+  await expect(refusal('Biometric authentication not available')).toBeVisible();
+  await expect(accessPinSheet(page)).toHaveCount(0);
+
+  // An authenticator that refuses to verify the person; first a wrong access PIN.
+  await addAuthenticator(page, false);
+  await page.waitForTimeout(3100);
+  await prompt.enableButton.click();
+  await typeOnKeypad(accessPinSheet(page), WRONG_PIN, { settle: false });
+  await expect(refusal('Invalid PIN')).toBeVisible({ timeout: 15_000 });
+  await expect(prompt.root).toBeVisible();
+
+  await page.waitForTimeout(3100);
+  await prompt.enableButton.click();
+  await typeOnKeypad(accessPinSheet(page), PIN, { settle: false });
+  await expect(refusal('Biometric authentication failed')).toBeVisible({ timeout: 15_000 });
+  await screenshot(page, 'biometric_prompt_refused');
+  await expectAccessible(page, 'the biometric prompt with its refusal');
+  await expect(page).toHaveURL(/\/biometric-prompt$/);
+  expect((await sandbox.user(uid))?.['biometricEnabled']).not.toBe(true);
+
   await push(page, '/settings/security');
   const biometricSwitch = new SecuritySettingsPage(page).biometricSwitch;
   await expect(biometricSwitch).toBeVisible();

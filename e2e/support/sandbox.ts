@@ -62,6 +62,12 @@ export interface JourneyUserInput {
   profile?: { firstName?: string; lastName?: string; email?: string };
   /** User record fields set over what the stage wrote. */
   fields?: Record<string, unknown>;
+  /** Both main accounts with their buckets, a transfer PIN and a deposit spread over them. */
+  budget?: boolean;
+  /** With `budget`: the transfer PIN, "2580" unless told. */
+  transferPin?: string;
+  /** With `budget`: naira paid in and spread over the buckets, 250000 unless told. */
+  deposit?: number;
 }
 
 export const sandboxControl = {

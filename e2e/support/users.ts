@@ -11,6 +11,8 @@ type Sandbox = typeof sandboxControl;
 
 /** The access PIN of every seeded user. */
 export const PIN = '482913';
+/** The transfer PIN of a user seeded with a budget. */
+export const TRANSFER_PIN = '2580';
 
 /** Where a person stands at the gate. */
 export const GateState = {
@@ -32,6 +34,8 @@ export interface JourneyUserOptions {
   /** Where the user stands at the gate; past onboarding unless told. */
   readonly state?: GateState;
   readonly profile?: JourneyUserInput['profile'];
+  /** A funded budget with the transfer PIN `TRANSFER_PIN` (see `JourneyUserInput.budget`). */
+  readonly budget?: boolean;
   /** User record fields set over what the state wrote. */
   readonly fields?: Record<string, unknown>;
 }
@@ -43,7 +47,7 @@ export interface JourneyUserOptions {
 export async function journeyUser(
   sandbox: Sandbox,
   phone: string,
-  { state = GateState.unverified, profile, fields }: JourneyUserOptions = {},
+  { state = GateState.unverified, profile, fields, budget }: JourneyUserOptions = {},
 ): Promise<string> {
   const { uid } = await sandbox.journeyUser({
     phoneNumber: phone,
@@ -51,6 +55,7 @@ export async function journeyUser(
     stage: STAGE_OF[state],
     ...(profile === undefined ? {} : { profile }),
     ...(fields === undefined ? {} : { fields }),
+    ...(budget === true ? { budget, transferPin: TRANSFER_PIN } : {}),
   });
   return uid;
 }

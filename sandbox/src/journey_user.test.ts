@@ -7,6 +7,8 @@ import {
   uniquePhone,
 } from '../../src/test/integration';
 
+type Json = Record<string, unknown>;
+
 const PIN = '482913';
 
 interface JourneyReply {
@@ -118,8 +120,55 @@ describe('journey users', () => {
     expect((await signIn(phoneNumber, PIN)).status).toBe(200);
   });
 
+  it('with budget: true has both main accounts, shared buckets, a transfer PIN and money spread over them', async () => {
+    const phoneNumber = uniquePhone();
+    const first = (await created({
+      phoneNumber,
+      accessPin: PIN,
+      stage: 'setUp',
+      budget: true,
+    })) as JourneyReply & {
+      budget: { subAccounts: { id: string }[] };
+    };
+    expect(first.user).toMatchObject({ financialSetupCompleted: true, hasTransferPinSet: true });
+    const reply = await signIn(phoneNumber, PIN);
+    const { idToken } = await customTokenToIdToken(reply.body.data?.customToken ?? '');
+    const get = async (path: string) => ((await api(path, { token: idToken })).body as { data: Json }).data;
+
+    expect((await get('/wallet/balance'))['balance']).toBe(250_000);
+    const mains = (await get('/accounts/main'))['mainAccounts'] as Json[];
+    expect(mains.map((m) => [m['type'], m['allocationPercentage'], m['currentBalance']])).toEqual([
+      ['spending', 70, 175_000],
+      ['savings', 30, 75_000],
+    ]);
+    const subs = (await get('/accounts/sub'))['subAccounts'] as Json[];
+    expect(subs.map((b) => [b['name'], b['allocationPercentage'], b['remainingAmount']])).toEqual([
+      ['Food', 40, 70_000],
+      ['Transport', 25, 43_750],
+      ['Bills', 35, 61_250],
+      ['Emergency Fund', 60, 45_000],
+      ['Vacation', 40, 30_000],
+    ]);
+    expect(subs.map((b) => b['savingsIsMature'])).toEqual([false, false, false, false, true]);
+    expect(first.budget.subAccounts.map((b) => b.id)).toEqual(subs.map((b) => b['id']));
+    const verify = await api('/security/pin/verify', {
+      method: 'POST',
+      token: idToken,
+      json: { pin: '2580' },
+    });
+    expect(verify.body).toMatchObject({ success: true });
+
+    // Called again for the same number, it adds no second budget and no more money.
+    await created({ phoneNumber, stage: 'setUp', budget: true, deposit: 1000 });
+    expect((await get('/wallet/balance'))['balance']).toBe(250_000);
+    expect((await get('/accounts/sub'))['subAccounts']).toHaveLength(5);
+  });
+
   it.each([
     [{}, 'phoneNumber must be "+234" and ten digits'],
+    [{ phoneNumber: '+2347000000001', transferPin: '2580' }, 'transferPin and deposit go with budget: true'],
+    [{ phoneNumber: '+2347000000001', budget: true, transferPin: '25' }, 'transferPin must be four digits'],
+    [{ phoneNumber: '+2347000000001', budget: true, deposit: -1 }, 'deposit must be a number of at least 0'],
     [{ phoneNumber: '08031234567' }, 'phoneNumber must be "+234" and ten digits'],
     [{ phoneNumber: '+2347000000001', accessPin: '4829' }, 'accessPin must be six digits'],
     [{ phoneNumber: '+2347000000001', stage: 'done' }, 'stage must be one of'],

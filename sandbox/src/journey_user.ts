@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
 import { isRecord } from './json';
+import { JOURNEY_BUDGET_DEFAULTS, journeyBudgetSummary, seedJourneyBudget } from './journey_budget';
 import { userQueue } from './pin_store';
 import { storeAccessPin } from './routes/auth';
+import { seedTransferPin } from './routes/security';
 import { newReferralCode, provisionDva } from './routes/onboarding';
 import type { SandboxUser } from './store';
 import { publicUserJson } from './user_json';
@@ -35,6 +37,8 @@ export interface JourneyUserOptions {
   readonly profile: JourneyProfile;
   /** Record fields set last, over what the stage wrote (e.g. `biometricEnabled`, `displayName`). */
   readonly fields: Readonly<Record<string, unknown>>;
+  /** Both main accounts and their buckets, a transfer PIN and money spread over them. */
+  readonly budget: { readonly transferPin: string; readonly deposit: number } | null;
 }
 
 const NIGERIAN_PHONE = /^\+234\d{10}$/;
@@ -73,6 +77,8 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
   if (!isRecord(fields)) return 'fields must be an object';
   const managed = Object.keys(fields).find((key) => MANAGED_FIELDS.has(key));
   if (managed !== undefined) return `fields may not set ${managed}`;
+  const budget = parseBudget(body);
+  if (typeof budget === 'string') return budget;
   return {
     phoneNumber,
     accessPin,
@@ -83,6 +89,27 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
       email: email ?? `user${phoneNumber.slice(4)}@example.ng`,
     },
     fields,
+    budget,
+  };
+}
+
+function parseBudget(body: Record<string, unknown>): JourneyUserOptions['budget'] | string {
+  const { budget, transferPin, deposit } = body;
+  if (budget === undefined || budget === false) {
+    return transferPin !== undefined || deposit !== undefined
+      ? 'transferPin and deposit go with budget: true'
+      : null;
+  }
+  if (budget !== true) return 'budget must be true or false';
+  if (transferPin !== undefined && (typeof transferPin !== 'string' || !/^\d{4}$/.test(transferPin))) {
+    return 'transferPin must be four digits';
+  }
+  if (deposit !== undefined && (typeof deposit !== 'number' || !Number.isFinite(deposit) || deposit < 0)) {
+    return 'deposit must be a number of at least 0';
+  }
+  return {
+    transferPin: transferPin ?? JOURNEY_BUDGET_DEFAULTS.transferPin,
+    deposit: deposit ?? JOURNEY_BUDGET_DEFAULTS.deposit,
   };
 }
 
@@ -175,18 +202,25 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
   if (reached(options.stage, JourneyStage.setUp)) {
     user = store.upsertUser({ uid, financialSetupCompleted: true });
   }
-  return store.upsertUser({ ...user, ...options.fields, uid });
+  if (options.budget !== null) {
+    await seedTransferPin(ctx, uid, options.budget.transferPin);
+    seedJourneyBudget(ctx, uid, options.budget.deposit);
+  }
+  return store.upsertUser({ ...store.getUser(uid), ...options.fields, uid });
 }
 
 /**
- * POST /__sandbox/journey-user {phoneNumber, accessPin?, stage?, profile?, fields?}: the user a browser
- * journey signs in as, so journeys that are not about sign-up skip it.
+ * POST /__sandbox/journey-user {phoneNumber, accessPin?, stage?, profile?, fields?, budget?,
+ * transferPin?, deposit?}: the user a browser journey signs in as, so journeys that are not about
+ * sign-up skip it. With `budget: true` the user also has the budget of `seedJourneyBudget`, the
+ * transfer PIN (default "2580") and the deposit (default ₦250,000) spread over it.
  */
 export function registerJourneyUser(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/__sandbox/journey-user', async (request, reply) => {
     const options = parseJourneyUserOptions(request.body);
     if (typeof options === 'string') return reply.code(400).send({ error: options });
     const user = await createJourneyUser(ctx, options);
-    return reply.code(201).send({ uid: user.uid, user: publicUserJson(ctx, user) });
+    const budget = options.budget === null ? {} : { budget: journeyBudgetSummary(ctx, user.uid) };
+    return reply.code(201).send({ uid: user.uid, user: publicUserJson(ctx, user), ...budget });
   });
 }

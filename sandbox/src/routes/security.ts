@@ -94,6 +94,19 @@ function setTransferPin(ctx: SandboxContext, uid: string, pin: string, now = Dat
   });
 }
 
+/** For test controls: the user has this transfer PIN, as after a finished setup; no current PIN asked. */
+export function seedTransferPin(ctx: SandboxContext, uid: string, pin: string): Promise<void> {
+  return serialised(ctx.store, uid, async () => {
+    pins(ctx.store).set(uid, {
+      ...(await hashNewPin(pin)),
+      failedAttempts: 0,
+      lockedUntil: null,
+      verifiedAt: null,
+    });
+    if (ctx.store.getUser(uid) !== undefined) ctx.store.upsertUser({ uid, hasTransferPinSet: true });
+  });
+}
+
 const pinVerifySchema = {
   body: {
     type: 'object',

@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import { useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { textStyleClass } from '@/core/design_system/theme_css';
@@ -62,8 +63,18 @@ export interface GateDialogProps {
 
 /** The gate dialog's look, shared by the tab bar and the dashboard's money actions. */
 export function GateDialog({ texts, onProceed, onDismiss }: GateDialogProps): React.JSX.Element {
+  // Ionic names the dialog once, when the modal is built, so a new title builds it afresh; the last
+  // title stays while the dialog closes.
+  const [title, setTitle] = useState(texts?.title ?? '');
+  if (texts !== null && texts.title !== title) setTitle(texts.title);
   return (
-    <IonModal isOpen={texts !== null} onDidDismiss={onDismiss} className="qb-gate-dialog">
+    <IonModal
+      key={title}
+      aria-label={title}
+      isOpen={texts !== null}
+      onDidDismiss={onDismiss}
+      className="qb-gate-dialog"
+    >
       {texts !== null && (
         <div className="qb-gate-dialog__body" role="alertdialog" aria-labelledby="qb-gate-dialog-title">
           <div className="qb-gate-dialog__badge">

@@ -22,7 +22,9 @@ const WelcomePage = lazy(() => import('@/features/auth/presentation/pages/welcom
 const LoginPage = lazy(() => import('@/features/auth/presentation/pages/login_page'));
 const RegisterPage = lazy(() => import('@/features/auth/presentation/pages/register_page'));
 const ForgotPinPage = lazy(() => import('@/features/auth/presentation/pages/forgot_pin_page'));
-const BiometricPromptPage = lazy(() => import('@/features/auth/presentation/pages/biometric_prompt_page'));
+const BiometricPromptPage = lazy(
+  () => import('@/features/settings/presentation/pages/biometric_prompt_page'),
+);
 const OnboardingPage = lazy(() => import('@/features/onboarding/presentation/pages/onboarding_page'));
 const KycPage = lazy(() => import('@/features/kyc/presentation/pages/kyc_page'));
 

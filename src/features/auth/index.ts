@@ -6,3 +6,4 @@ export { AuthBackendDataSourceToken, AuthLocalDataSourceToken, AuthRepositoryTok
 export { AuthBloc } from './presentation/bloc/auth_bloc';
 export * from './presentation/bloc/auth_state';
 export * from './presentation/bloc/auth_event';
+export { AuthIcons } from './presentation/widgets/auth_icons';

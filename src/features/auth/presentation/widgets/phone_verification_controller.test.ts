@@ -11,7 +11,12 @@ import {
   OtpVerified,
   type AuthState,
 } from '@/features/auth/presentation/bloc/auth_state';
-import { FakeAuthBloc, FakeFeedback, FakeNavigator, testUser } from './auth_page_test_fakes';
+import {
+  FakeAuthBloc,
+  FakeFeedback,
+  FakeNavigator,
+  testUser,
+} from '@/features/auth/test_support/auth_page_test_fakes';
 import { PhoneVerificationController, stepOf } from './phone_verification_controller';
 
 const PHONE = '+2348031234567';

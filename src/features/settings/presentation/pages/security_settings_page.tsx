@@ -1,11 +1,10 @@
-import { useService } from '@/core/di';
 import { IonAlert, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
+import { useService } from '@/core/di';
 import { SecureStoreToken } from '@/core/di/tokens';
-import { BiometricHelper } from '@/core/security/biometric_helper';
 import { SessionService } from '@/core/services/session_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { UserService } from '@/core/services/user_service';
@@ -14,6 +13,7 @@ import { AppRoutes } from '@/config/routes/route_paths';
 import { AuthBloc } from '@/features/auth';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 import { SettingsLoaded } from '@/features/settings/presentation/bloc/settings_state';
+import { useBiometricEnablingPorts } from '@/features/settings/presentation/widgets/biometric_enabling_ports';
 import { PinSheetModal } from '@/features/settings/presentation/widgets/pin_sheet_modal';
 import {
   SecurityBottomSheet,
@@ -36,19 +36,16 @@ type OpenSheet = 'none' | 'changePin' | 'enableBiometrics';
 function useController(): SecuritySettingsController {
   const auth = useBloc(AuthBloc);
   const settings = useBloc(SettingsBloc);
+  const enablingPorts = useBiometricEnablingPorts(auth, settings);
   const secureStore = useService(SecureStoreToken);
-  const biometrics = useService(BiometricHelper);
   const pins = useService(TransferPinService);
   const users = useService(UserService);
   return useCreateBloc(() => {
     const session = new SessionService(secureStore);
     return new SecuritySettingsController({
+      ...enablingPorts(),
       isTransferPinSet: () => pins.isPinSet(),
-      canUseBiometrics: () => biometrics.canUseBiometrics(),
       isBiometricLoginEnabled: () => session.isBiometricLoginEnabled(),
-      getSessionPhone: () => session.getSessionPhone(),
-      authenticate: (reason) => biometrics.authenticate(reason),
-      saveBiometricCredentials: (phone, pin) => session.saveBiometricCredentials(phone, pin),
       disableBiometricLogin: () => session.disableBiometricLogin(),
       refreshUser: async () => {
         await users.getCurrentUser({ forceRefresh: true });
@@ -57,8 +54,6 @@ function useController(): SecuritySettingsController {
         const state = settings.state;
         return state instanceof SettingsLoaded ? state.isBiometricsEnabled : null;
       },
-      sendAuth: (event) => auth.add(event),
-      sendSettings: (event) => settings.add(event),
       showSnackBar: showSettingsSnackBar,
       showSnackBarAfterLeaving: showSettingsSnackBarAfterLeaving,
       goToLogin: () => appNavigator.go(AppRoutes.login),
@@ -173,7 +168,11 @@ export function SecuritySettingsPage(): React.JSX.Element {
           </SettingsSection>
         </div>
 
-        <PinSheetModal isOpen={sheet === 'changePin'} onDismissed={() => setSheet('none')}>
+        <PinSheetModal
+          isOpen={sheet === 'changePin'}
+          label="Change Access PIN"
+          onDismissed={() => setSheet('none')}
+        >
           <SecurityBottomSheet
             initialStep={SecurityStep.verifyCurrent}
             title="Change Access PIN"
@@ -185,7 +184,11 @@ export function SecuritySettingsPage(): React.JSX.Element {
             onCancel={() => setSheet('none')}
           />
         </PinSheetModal>
-        <PinSheetModal isOpen={sheet === 'enableBiometrics'} onDismissed={() => setSheet('none')}>
+        <PinSheetModal
+          isOpen={sheet === 'enableBiometrics'}
+          label="Enable Biometrics"
+          onDismissed={() => setSheet('none')}
+        >
           <SecurityBottomSheet
             initialStep={SecurityStep.biometricOnly}
             title="Enable Biometrics"
