@@ -856,5 +856,3 @@ export function reorder(
     else putSubAccount(ctx, uid, { id, sortOrder: order });
   }
 }
-
-export { storedSubAccounts };

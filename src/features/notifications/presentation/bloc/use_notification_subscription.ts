@@ -17,6 +17,7 @@ export function useNotificationSubscription(): void {
         notifications.add(new SubscribeToNotificationsEvent());
         break;
       case 'Unauthenticated':
+      case 'AccountDeleted':
         notifications.add(new UnsubscribeFromNotificationsEvent());
         break;
       case 'AuthInitial':
@@ -29,7 +30,6 @@ export function useNotificationSubscription(): void {
       case 'AccessPinVerified':
       case 'AccessPinChangeSuccess':
       case 'AccessPinResetSuccess':
-      case 'AccountDeleted':
       case 'BiometricSetupSuccess':
       case 'TransferPinSetupSuccess':
         break;
