@@ -1,11 +1,11 @@
-// What other features use of the coach: the tour overlay and its tooltip card, the tour builders and the replay trigger.
-export { CoachTourTrigger } from '@/features/coach/presentation/tours/coach_tour_trigger';
+// The coach feature's public surface: the tour overlay and its tooltip card, the tour builders, the replay trigger.
+export { CoachTourTrigger } from './presentation/tours/coach_tour_trigger';
 export {
   ManageAccountsCoachTour,
   accountsIntroRect,
   type ManageAccountsTourInput,
-} from '@/features/coach/presentation/tours/manage_accounts_coach_tour';
-export { CoachMarkOverlay, COACH_OVERLAY } from '@/features/coach/presentation/widgets/coach_mark_overlay';
+} from './presentation/tours/manage_accounts_coach_tour';
+export { CoachMarkOverlay, COACH_OVERLAY } from './presentation/widgets/coach_mark_overlay';
 export {
   coachTarget,
   isAnchorMounted,
@@ -16,10 +16,10 @@ export {
   type CoachRect,
   type CoachTooltipArgs,
   type CoachTooltipBuilder,
-} from '@/features/coach/presentation/widgets/coach_mark_target';
+} from './presentation/widgets/coach_mark_target';
 export {
   CoachTooltipCard,
   COACH_HINT_CONTINUE,
   COACH_HINT_FINISH,
   type CoachTooltipCardProps,
-} from '@/features/coach/presentation/widgets/coach_tooltip_card';
+} from './presentation/widgets/coach_tooltip_card';

@@ -21,12 +21,12 @@ function build(first: CoachAnchor, empty: CoachAnchor) {
     firstSubAccountKey: first,
     emptySubAccountsKey: empty,
     screenSize: { width: 390, height: 844 },
-    tooltipBuilder: (args) => {
+    tooltipBuilder: (args): null => {
       built.push(args);
       return null;
     },
   });
-  for (const target of targets) target.content({ onNext: () => {}, onBack: () => {} });
+  for (const target of targets) void target.content({ onNext: () => {}, onBack: () => {} });
   return { targets, built };
 }
 

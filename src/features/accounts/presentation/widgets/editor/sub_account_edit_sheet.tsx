@@ -1,6 +1,6 @@
 import { IonContent, IonDatetime, IonInput, IonModal, useIonAlert } from '@ionic/react';
 import { format } from 'date-fns';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
@@ -516,14 +516,14 @@ export function SubAccountEditSheet(props: SubAccountEditSheetProps): React.JSX.
     closing.current = true;
     void modal.current?.dismiss();
   };
-  const heading: ReactNode = isGuidedSetup
+  const heading = isGuidedSetup
     ? `Create ${props.isSavings ? 'Savings' : 'Spending'} Sub-Account`
     : props.title;
   return (
     <IonModal
       ref={modal}
       isOpen
-      aria-label={String(heading)}
+      aria-label={heading}
       className="qb-sub-sheet"
       initialBreakpoint={0.9}
       breakpoints={isGuidedSetup ? [0.5, 0.9, 0.95] : [0, 0.5, 0.9, 0.95]}
