@@ -27,6 +27,7 @@ const BiometricPromptPage = lazy(
 );
 const OnboardingPage = lazy(() => import('@/features/onboarding/presentation/pages/onboarding_page'));
 const KycPage = lazy(() => import('@/features/kyc/presentation/pages/kyc_page'));
+const ManageAccountsPage = lazy(() => import('@/features/accounts/presentation/pages/manage_accounts_page'));
 
 function LoginRoute(): React.JSX.Element {
   return <LoginPage preloadedData={loginArgs(useRouteExtra())} />;
@@ -97,7 +98,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
 
 function AccountsTab(): React.JSX.Element {
   const { guidedSetup } = accountsArgs(useRouteSearch(AppRoutes.accounts));
-  return <PlaceholderPage title={BRANCH_TITLES[0]} details={guidedSetup ? ['Guided setup'] : []} />;
+  return <ManageAccountsPage guidedSetup={guidedSetup} />;
 }
 
 function TransactionsTab(): React.JSX.Element {

@@ -89,10 +89,10 @@ function contentStyle(target: CoachMarkTarget, rect: CoachRect): CSSProperties {
       return { left: horizontal, right: horizontal, bottom: window.innerHeight - rect.top + pad + vertical };
     case 'custom':
       return {
-        left: placement.left + horizontal,
-        right: placement.right + horizontal,
-        ...(placement.top === undefined ? {} : { top: placement.top + vertical }),
-        ...(placement.bottom === undefined ? {} : { bottom: placement.bottom + vertical }),
+        left: placement.left,
+        right: placement.right,
+        ...(placement.top === undefined ? {} : { top: placement.top }),
+        ...(placement.bottom === undefined ? {} : { bottom: placement.bottom }),
       };
     default: {
       const unknown: never = placement;

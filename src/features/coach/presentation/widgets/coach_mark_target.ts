@@ -13,7 +13,7 @@ export interface CoachRect {
   readonly height: number;
 }
 
-/** Where the tooltip goes: under or over the highlight, or at fixed distances from the screen edges. */
+/** Where the tooltip goes: under or over the highlight (spaced by `contentSpacing`), or at these distances from the screen edges. */
 export type CoachContentPlacement =
   | { readonly kind: 'below' }
   | { readonly kind: 'above' }
