@@ -354,6 +354,8 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
     this.emit({ ...this.state, overlay: null });
     if (overlay.kind === 'guided') {
       this.#guidedRunning = false;
+      // A step reached while the last highlight was up gets its own.
+      this.#queueGuidedTour();
       return;
     }
     void this.#completeAccountsTour();
