@@ -179,7 +179,7 @@ async function fundedUser(): Promise<{
   uid: string;
   balance: () => Promise<number>;
 }> {
-  const { service, uid, idToken } = await signedInService();
+  const { service, uid, idToken } = await signedInService({ bvnVerified: true });
   await api('/security/pin/set', {
     method: 'POST',
     token: idToken,
@@ -192,6 +192,15 @@ async function fundedUser(): Promise<{
       walletBalance: 10_000,
       mainAccounts: [{ id: `main_${uid}`, type: 'spending', name: 'Spending' }],
       subAccounts: [{ id: `sub_${uid}`, mainAccountId: `main_${uid}`, name: 'Rent', remainingAmount: 5_000 }],
+      savedRecipients: [
+        {
+          name: 'Ada Okafor',
+          accountNumber: '0123456789',
+          bankName: 'GTBank',
+          bankCode: '058',
+          recipientCode: transfer.recipientCode,
+        },
+      ],
     },
   });
   const balance = async (): Promise<number> => {
