@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import secretLogs from './eslint/no_secret_log_arguments.js';
 
 // Layer boundaries: core and shared never reach into a feature; a screen
 // never talks to a Capacitor plugin directly (adapters live in core/platform).
@@ -69,6 +70,13 @@ export default tseslint.config(
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [featureImport] }] },
+  },
+  {
+    // The app's own log calls; tests, journeys and the sandbox log what they like.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/test_support/**'],
+    plugins: { quillbay: secretLogs },
+    rules: { 'quillbay/no-secret-log-arguments': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],
