@@ -1,6 +1,7 @@
 // A forgotten access PIN reset against the Auth emulator and the sandbox: the code the emulator issued, a
 // new PIN twice, then the old PIN fails and the new one signs in.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { codeMark, EMULATOR_CONSOLE_ERRORS, newEmulatorCode, wrongCode } from './support/emulator';
 import { LoginPage } from './support/pages/login_page';
@@ -58,6 +59,7 @@ test('reset with the emulator code: the old PIN fails and the new one signs in',
   await expect(snackBar(page).getByText('OTP sent to your phone')).toBeVisible();
   await expect(forgotPage(page).getByText('Enter the 6-digit code sent to your phone')).toBeVisible();
   await screenshot(page, 'forgot_otp');
+  await expectAccessible(page, 'the code step of the PIN reset');
   const code = await newEmulatorCode(phone, mark);
 
   // A wrong code keeps the step.
@@ -68,9 +70,12 @@ test('reset with the emulator code: the old PIN fails and the new one signs in',
 
   await enterCode(codeInput(forgotPage(page), 'forgot-code-field'), code);
   await expectStep(page, 'newPin', 'Create New PIN');
+  // The wrong code's banner belonged to the step just left.
+  await expect(banner(page)).toHaveCount(0);
   await codeInput(forgotPage(page), 'forgot-new-pin-field').fill(NEW_PIN);
   await expectStep(page, 'confirmPin', 'Confirm New PIN');
   await screenshot(page, 'forgot_confirm_pin');
+  await expectAccessible(page, 'the confirmation step of the PIN reset');
 
   // A confirmation that differs returns to the new PIN with both fields empty.
   await codeInput(forgotPage(page), 'forgot-confirm-pin-field').fill('639175');
@@ -102,7 +107,7 @@ test('reset with the emulator code: the old PIN fails and the new one signs in',
   await expect(page).toHaveURL(/\/account-setup$/);
 });
 
-test('the phone step: an empty number, an unknown number, then back closes the page', async ({
+test('the phone step: an empty number, back closes the page, an unknown number sent by Enter', async ({
   page,
   uniquePhone,
 }) => {
@@ -114,6 +119,7 @@ test('the phone step: an empty number, an unknown number, then back closes the p
     forgotPage(page).getByText('Enter your phone number to receive a verification code'),
   ).toBeVisible();
   await screenshot(page, 'forgot_phone');
+  await expectAccessible(page, 'the phone step of the PIN reset');
   await expectStyle(forgotPage(page).locator('.qb-app-logo__image'), { width: '80px', height: '80px' });
   await expectStyle(forgotPage(page).getByRole('button', { name: 'Send OTP' }), { height: '52px' });
 
@@ -129,7 +135,8 @@ test('the phone step: an empty number, an unknown number, then back closes the p
   const unknown = localDigits(uniquePhone());
   await fieldInput(forgotPage(page), 'forgot-phone-field').fill(`${unknown.slice(0, 3)}x${unknown.slice(3)}`);
   await expect(fieldInput(forgotPage(page), 'forgot-phone-field')).toHaveValue(unknown);
-  await forgotPage(page).getByRole('button', { name: 'Send OTP' }).click();
+  // Enter in the number sends it, as "Send OTP" does.
+  await fieldInput(forgotPage(page), 'forgot-phone-field').press('Enter');
   await expect(page).toHaveURL(/\/login$/);
   await expectShownAfterArrival(page, 'No account found for this phone number. Please register first.');
   await expect(login.getByTestId('login-full-form')).toBeVisible();
@@ -159,6 +166,7 @@ test('a new PIN that breaks the rules is refused on the confirmation step', asyn
   await expect(banner(page).getByText('PIN is too simple (sequential numbers)')).toBeVisible();
   await expectStep(page, 'confirmPin', 'Confirm New PIN');
   await screenshot(page, 'forgot_rules_error');
+  await expectAccessible(page, 'the PIN reset with its error banner');
 
   // Back walks one step at a time (the banner above it closed first).
   await banner(page).getByRole('button', { name: 'Close' }).click();

@@ -1,6 +1,7 @@
 // Identity verification: bank search, the resolved account name, the BVN check against the sandbox's
 // fixtures (verified at once, pending until the user record says verified, refused with a reason).
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { sandboxControl } from './support/sandbox';
 import { fieldInput, screenshot, shownPage, snackBar } from './support/screen';
@@ -56,6 +57,7 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   const uid = await onboardedPerson(page, uniquePhone());
   const kyc = await openVerification(page);
   await screenshot(page, 'empty');
+  await expectAccessible(page, 'identity verification');
 
   // Nine digits and a bank: nothing is looked up, so nothing can be confirmed.
   // Pasted with blanks and a letter: only the digits stay.
@@ -72,12 +74,16 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   expect((await list.boundingBox())?.height).toBeLessThanOrEqual(240);
   await screenshot(page, 'bank_list_long');
   await fieldInput(kyc, 'bank-field').fill(' zzz ');
-  await expect(list).toHaveText('No banks match "zzz".');
+  // Said beside the list, which holds options only.
+  await expect(kyc.getByTestId('bank-no-match')).toHaveText('No banks match "zzz".');
+  await expect(kyc.getByRole('listbox', { name: 'Banks' })).toHaveCount(0);
+  await expectAccessible(page, 'identity verification with no bank matching');
   await fieldInput(kyc, 'bank-field').fill('gtb');
   await expect(list.getByRole('option')).toHaveCount(1);
   await expect(list.getByRole('option')).toContainText('GTBank');
   await expect(list.getByRole('option')).toContainText('Code 058');
   await screenshot(page, 'bank_search');
+  await expectAccessible(page, 'identity verification with the bank list');
   await list.getByRole('option').click();
   await expect(fieldInput(kyc, 'bank-field')).toHaveValue('GTBank');
   await expect(kyc.getByTestId('kyc-account-name')).toBeHidden();
@@ -108,6 +114,7 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   await expect(dialog.getByText('Verification In Progress')).toBeVisible();
   await expect(dialog).toContainText('Your BVN verification is in progress.');
   await screenshot(page, 'pending_dialog');
+  await expectAccessible(page, 'the verification-in-progress dialog');
   await dialog.getByRole('button', { name: 'Okay, Got it' }).click();
   await expect(dialog).toBeHidden();
   await expect(page).toHaveURL(/\/bvn-onboarding$/);
@@ -119,7 +126,7 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   expect(reads.length).toBeGreaterThanOrEqual(2);
 });
 
-test('a BVN verified at once leaves with the refreshed user for the guided setup', async ({
+test('a BVN verified at once, sent by Enter from the BVN field, leaves with the refreshed user for the guided setup', async ({
   page,
   uniquePhone,
 }) => {
@@ -128,7 +135,8 @@ test('a BVN verified at once leaves with the refreshed user for the guided setup
   await chooseBank(kyc, 'gtb', 'GTBank');
   await confirmAccount(kyc, GTB_ACCOUNT);
   await fieldInput(kyc, 'bvn-field').fill(BVN.verified);
-  await verifyButton(kyc).click();
+  // Enter in the last field sends the form, as the button does.
+  await fieldInput(kyc, 'bvn-field').press('Enter');
   await expect(snackBar(page)).toContainText('Identity verified successfully');
   await expect(page).toHaveURL(/\/accounts\?setup=guided$/, { timeout: 15_000 });
 });
@@ -148,6 +156,7 @@ test('a refused BVN shows the failure dialog with the backend’s reason and kee
   await expect(alert.getByText('Verification Failed')).toBeVisible();
   await expect(alert).toContainText("The BVN details do not match the bank account holder's name.");
   await screenshot(page, 'refused_dialog');
+  await expectAccessible(page, 'the verification-failed dialog');
   await alert.getByRole('button', { name: 'Try Again' }).click();
   await expect(alert).toBeHidden();
   await expect(fieldInput(kyc, 'bvn-field')).toHaveValue(BVN.refused);

@@ -66,8 +66,11 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await expect(full).toBeVisible({ timeout: 15_000 });
   await expect(full.getByRole('heading', { name: 'Welcome Back', exact: true })).toBeVisible();
   await expect(shownPage(page, 'login-page').getByTestId('login-saved-phone')).toHaveCount(0);
+  await expectAccessible(page, 'the full sign-in form');
+  // Enter in the PIN field, the form's last, signs in as "Sign In" does.
   await fieldInput(full, 'login-phone-field').fill(localDigits(phone));
-  await signInWithPin(page, PIN);
+  await fieldInput(full, 'login-pin-field').fill(PIN);
+  await fieldInput(full, 'login-pin-field').press('Enter');
   await expect(page).toHaveURL(/\/account-setup$/);
 
   // Signed in, then reopened: greeted by the name the sign-in remembered (the backend's "User" until
@@ -91,14 +94,17 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   // Without biometric sign-in there is no biometric button.
   await expect(form.getByRole('button', { name: 'Use Biometrics' })).toHaveCount(0);
   await screenshot(page, 'login_quick');
+  await expectAccessible(page, 'the quick sign-in form');
 
   await signInWithPin(page, WRONG_PIN);
   await expect(banner(page).getByText('Invalid PIN', { exact: true })).toBeVisible();
   await expect(banner(page).getByText('Invalid PIN. 4 attempts remaining')).toBeVisible();
   await expect(fieldInput(form, 'login-pin-field')).toHaveValue(WRONG_PIN);
   await screenshot(page, 'login_wrong_pin');
+  await expectAccessible(page, 'the quick sign-in form with its error banner');
 
-  await signInWithPin(page, PIN);
+  await fieldInput(form, 'login-pin-field').fill(PIN);
+  await fieldInput(form, 'login-pin-field').press('Enter');
   await expect(page).toHaveURL(/\/account-setup$/);
   await expect(banner(page)).toHaveCount(0);
 });
@@ -145,6 +151,11 @@ test("the backend's lock after five wrong PINs holds both sign-in buttons until 
   await expect(useBiometrics).toBeDisabled();
   await fieldInput(form, 'login-pin-field').fill(PIN);
   await expect(fieldInput(form, 'login-pin-field')).toHaveValue(PIN);
+  // Enter is held like the button.
+  const signInsWhileLocked = (await sandbox.requests({ path: '/auth/signin', method: 'POST' })).length;
+  await fieldInput(form, 'login-pin-field').press('Enter');
+  await page.clock.fastForward(1000);
+  expect(await sandbox.requests({ path: '/auth/signin', method: 'POST' })).toHaveLength(signInsWhileLocked);
 
   // The lock's end on the page is the backend's: both buttons come back when it passes.
   await page.clock.fastForward('01:01');
