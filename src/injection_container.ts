@@ -149,7 +149,11 @@ export async function init(): Promise<void> {
     const auth = sl.get(FirebaseAuthToken);
     return new BackendClient({
       tokenSource: {
-        getIdToken: async () => (auth.currentUser === null ? null : auth.currentUser.getIdToken()),
+        // At start-up the web SDK reports no user until it has restored the persisted sign-in.
+        getIdToken: async () => {
+          await auth.authStateReady();
+          return auth.currentUser === null ? null : auth.currentUser.getIdToken();
+        },
       },
     });
   });

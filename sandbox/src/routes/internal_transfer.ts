@@ -43,10 +43,11 @@ function refusalOf(error: unknown): StoredReply {
 }
 
 async function perform(ctx: SandboxContext, uid: string, body: InternalTransferBody): Promise<StoredReply> {
-  const { fromSubAccountId, toSubAccountId, amount, pin } = body;
+  const { fromSubAccountId, toSubAccountId, pin } = body;
+  let amount: number;
   try {
-    // Ownership, two different buckets, the amount and what the source has left; no PIN attempt is spent on a request that cannot go through.
-    checkSubAccountMove(ctx.store, uid, fromSubAccountId, toSubAccountId, amount);
+    // Ownership, two buckets, the amount: checked first, so a request that cannot go through spends no PIN attempt.
+    amount = checkSubAccountMove(ctx.store, uid, fromSubAccountId, toSubAccountId, body.amount)[2];
   } catch (error) {
     return refusalOf(error);
   }
