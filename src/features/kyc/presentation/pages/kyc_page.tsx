@@ -1,3 +1,4 @@
+import { useService } from '@/core/di';
 import {
   IonAlert,
   IonButtons,
@@ -20,7 +21,7 @@ import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { appNavigator } from '@/config/routes/app_navigator';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthBloc } from '@/features/auth';
 import { filterBanks } from '@/features/kyc/helpers/bank_filter';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { LoadBanksEvent } from '@/features/kyc/presentation/bloc/kyc_event';
@@ -31,7 +32,6 @@ import {
   KycPageController,
   type KycDialog,
 } from '@/features/kyc/presentation/widgets/kyc_page_controller';
-import { sl } from '@/injection_container';
 import './kyc_page.css';
 
 function removeKeyboardFocus(): void {
@@ -318,8 +318,8 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
 
 /** "/bvn-onboarding": identity verification with a BVN against one of the person's bank accounts. */
 export function KycPage(): React.JSX.Element {
+  const created = useService(KycBloc);
   const bloc = useCreateBloc(() => {
-    const created = sl.get(KycBloc);
     created.add(new LoadBanksEvent());
     return created;
   });
