@@ -41,7 +41,8 @@ const transferSchema = {
       recipientCode: { type: 'string', minLength: 1, maxLength: 100 },
       pin: { type: 'string', maxLength: 16 },
       reason: { type: 'string', maxLength: 200 },
-      subAccountId: { type: 'string', minLength: 1, maxLength: 100 },
+      // A blank one is refused in words of its own below.
+      subAccountId: { type: 'string', maxLength: 100 },
       mainAccountId: { type: ['string', 'null'], maxLength: 100 },
     },
   },
@@ -74,6 +75,7 @@ async function performTransfer(
     bankCode: payee.bankCode,
     bankName: payee.bankName,
   };
+  if (body.subAccountId.trim() === '') return failure(400, 'Sub-account is required', 'SUB_ACCOUNT_REQUIRED');
   const verdict = await checkTransferPin(ctx.store, uid, body.pin);
   if (verdict.kind === 'notSet') return failure(400, 'Transfer PIN not set', 'PIN_NOT_SET');
   if (verdict.kind === 'locked') {
