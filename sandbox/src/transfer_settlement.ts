@@ -63,7 +63,7 @@ export function advanceSettlement(ctx: SandboxContext, uid: string, transactionI
     direction: 'credit',
     amount: pending.amount,
     status: 'success',
-    narration: `Reversal: ${String(failed['narration'] ?? '')}`.trim(),
+    narration: `Reversal: ${typeof failed['narration'] === 'string' ? failed['narration'] : ''}`.trim(),
     SubAccountId: pending.subAccountId,
     reversalOf: transactionId,
     counterpartyName: pending.recipient.name,

@@ -288,7 +288,7 @@ export class ChatCubit extends Cubit<ChatState> {
   async loadInternalAccounts(): Promise<void> {
     try {
       const accounts = await this.#deps.services.chatData().getInternalAccounts();
-      this.#publish({ internalAccounts: accounts.map((a) => ({ ...a }) as JsonObject) });
+      this.#publish({ internalAccounts: accounts.map((a) => ({ ...a })) });
     } catch (error) {
       debug('Failed to load internal accounts: ', error);
     }

@@ -109,7 +109,7 @@ export class ChatState implements ChatStateFields {
       if (value === null && !CLEARABLE.has(key as keyof ChatStateFields)) continue;
       next[key] = value;
     }
-    return new ChatState(next as Partial<ChatStateFields>);
+    return new ChatState(next);
   }
 
   fields(): ChatStateFields {
