@@ -8,7 +8,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import Fastify from 'fastify';
 import lighthouse, { type Result } from 'lighthouse';
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { INITIAL_JS_BUDGET_KB, measureInitialJs } from './check_bundle_size';
@@ -113,6 +113,12 @@ function median(values: readonly number[]): number {
     : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
+function nearest(runs: readonly Figures[], mid: Figures): Figures {
+  const distance = (f: Figures): number =>
+    Math.abs(f.score - mid.score) * 1000 + Math.abs(f.lcpMs - mid.lcpMs);
+  return runs.reduce((best, f) => (distance(f) < distance(best) ? f : best));
+}
+
 const seconds = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;
 const millis = (ms: number): string => `${Math.round(ms)} ms`;
 const row = (f: Figures): string =>
@@ -140,15 +146,19 @@ async function main(): Promise<number> {
     const server = await serve(outDir);
     cleanups.push(() => server.stop());
 
+    const reportDir = join(repoRoot, 'test-results', 'perf');
+    mkdirSync(reportDir, { recursive: true });
     const failures: string[] = [];
     const medians: [string, Figures][] = [];
     for (const page of PAGES) {
       const runs: Figures[] = [];
+      const reports: Result[] = [];
       const away = new Set<string>();
       for (let i = 1; i <= RUNS; i++) {
         const lhr = await lighthouseRun(`${server.url}${page}`);
         const figures = figuresOf(lhr);
         runs.push(figures);
+        reports.push(lhr);
         console.info(`  ${page.padEnd(7)} run ${i}: ${row(figures)}`);
         for (const url of offMachineRequests(lhr)) away.add(new URL(url).origin + new URL(url).pathname);
       }
@@ -161,6 +171,12 @@ async function main(): Promise<number> {
         fcpMs: median(runs.map((r) => r.fcpMs)),
       };
       medians.push([page, mid]);
+      // The run nearest the medians, for a look at what the page waited on.
+      const reportFile = join(
+        reportDir,
+        `${page === '/' ? 'root' : page.slice(1).replace(/\W+/g, '_')}.json`,
+      );
+      writeFileSync(reportFile, JSON.stringify(reports[runs.indexOf(nearest(runs, mid))]));
       if (mid.score < SCORE_GOAL) failures.push(`${page}: median score ${mid.score} is below ${SCORE_GOAL}`);
     }
     if (initialJs.totalKb > INITIAL_JS_BUDGET_KB) {
@@ -172,6 +188,7 @@ async function main(): Promise<number> {
     console.info(`\n=== first load (Lighthouse mobile, median of ${RUNS}) ===`);
     for (const [page, f] of medians)
       console.info(`${page.padEnd(7)} ${row(f)}   (goal: score >= ${SCORE_GOAL})`);
+    console.info(`(reports of the median runs: ${reportDir})`);
     console.info(`initial JS: ${initialJs.totalKb.toFixed(1)} KB gz (goal: <= ${INITIAL_JS_BUDGET_KB} KB)`);
     for (const failure of failures) console.error(`MISSED: ${failure}`);
     return failures.length === 0 ? 0 : 1;

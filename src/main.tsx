@@ -7,6 +7,7 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { APP_LOCALE, APP_TITLE, App } from '@/app';
+import { preloadPageOf } from '@/config/routes/route_pages';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { firebaseApp } from '@/core/config/firebase';
 import { SecureStoreToken } from '@/core/di/tokens';
@@ -46,6 +47,8 @@ function runAfterFirstFrame(): void {
 }
 
 async function main(): Promise<void> {
+  // The first page's code is fetched while the app starts, not once the router asks for it.
+  preloadPageOf(window.location.pathname);
   const reporter = crashReporter();
   if (journeyBuild && reporter instanceof BrowserCrashReporter) {
     window.__quillbayE2e = { crashRecords: () => reporter.records(), feedback: FeedbackController.instance };

@@ -10,12 +10,11 @@ import { SignOutEvent } from '@/features/auth/presentation/bloc/auth_event';
 import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
 import { routerGate } from './app_gate';
 import { appNavigator, type NavigationBackend } from './app_navigator';
-import { GatedRoute } from './gated_route';
-import { MainNavigationShell } from './main_navigation_shell';
+import { GatedRoute, LazyRoute } from './gated_route';
 import { noteNavigation, pageTransition } from './page_transition';
 import type { LocationResolution } from './redirect_rules';
 import { useGateInput } from './route_hooks';
-import { ROOT_PAGES } from './route_pages';
+import { MainNavigationShell, ROOT_PAGES } from './route_pages';
 import { AppRoutes, pathOf, rawPathOf } from './route_paths';
 import { matchRoute, ROOT_ROUTES } from './route_table';
 import './app_router.css';
@@ -244,7 +243,14 @@ export function AppRouter(): React.JSX.Element {
         {rootRoutes}
         <Route path={AppRoutes.root} element={<Navigate to={AppRoutes.splash} replace />} />
         {journeyRoutes}
-        <Route path="*" element={<MainNavigationShell />} />
+        <Route
+          path="*"
+          element={
+            <LazyRoute>
+              <MainNavigationShell />
+            </LazyRoute>
+          }
+        />
       </IonRouterOutlet>
     </IonReactRouter>
   );

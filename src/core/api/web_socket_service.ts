@@ -1,6 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { EnvironmentConfig } from '@/core/config/environment_config';
 import { AppLogger } from '@/core/utils/app_logger';
+import { firebaseAuth } from '@/core/config/firebase';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -68,8 +69,7 @@ async function loadSocketIo(): Promise<SocketConnector> {
 }
 
 // Until the runtime identity service is registered, the Firebase client's current user is the identity.
-async function defaultIdentity(): Promise<IdentitySource> {
-  const { firebaseAuth } = await import('@/core/config/firebase');
+function defaultIdentity(): IdentitySource {
   const auth = firebaseAuth();
   return {
     async getIdToken(forceRefresh = false) {
@@ -218,11 +218,8 @@ export class WebSocketService {
     this.session?.socket.emit('chat:typing', { chatId, isTyping });
   }
 
-  private async identity(): Promise<IdentitySource> {
-    if (this._identity === undefined) {
-      const resolved = this.options.identity ? this.options.identity() : await defaultIdentity();
-      this._identity ??= resolved;
-    }
+  private identity(): IdentitySource {
+    this._identity ??= this.options.identity ? this.options.identity() : defaultIdentity();
     return this._identity;
   }
 
@@ -233,7 +230,7 @@ export class WebSocketService {
   private async open(): Promise<void> {
     const generation = this.generation;
     try {
-      const identity = await this.identity();
+      const identity = this.identity();
       const token = await identity.getIdToken();
       if (generation !== this.generation) return;
       const uid = identity.currentUserId();
