@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const INITIAL_JS_BUDGET_KB = Number(process.env['INITIAL_JS_BUDGET_KB'] ?? 350);
+export const INITIAL_JS_BUDGET_KB = Number(process.env['INITIAL_JS_BUDGET_KB'] ?? 250);
 
 export interface InitialJs {
   /** Each file the first visit loads, with its gzipped size. */
