@@ -112,7 +112,8 @@ export async function init(): Promise<void> {
     AuthBackendDataSourceToken,
     () =>
       new AuthBackendDataSourceImpl(
-        new FirebaseJsAuthGateway(sl.get(FirebaseAuthToken)),
+        // Firebase Auth starts on first use, not while the first screen renders.
+        new FirebaseJsAuthGateway(() => sl.get(FirebaseAuthToken)),
         sl.get(BackendClient),
       ),
   );
@@ -137,10 +138,12 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(ConnectivityToken, () => connectivity());
   sl.registerLazySingleton(HttpClientToken, () => globalThis.fetch.bind(globalThis));
   sl.registerLazySingleton(BackendClient, () => {
-    const auth = sl.get(FirebaseAuthToken);
     return new BackendClient({
       tokenSource: {
-        getIdToken: async () => (auth.currentUser === null ? null : auth.currentUser.getIdToken()),
+        getIdToken: async () => {
+          const user = sl.get(FirebaseAuthToken).currentUser;
+          return user === null ? null : user.getIdToken();
+        },
       },
     });
   });

@@ -93,7 +93,16 @@ function toGatewayUser(user: FirebaseUser | null): AuthGatewayUser | null {
  * token and no automatic SMS retrieval: a resend is a new verification.
  */
 export class FirebaseJsAuthGateway implements FirebaseAuthGateway {
-  constructor(private readonly auth: Auth) {}
+  readonly #auth: () => Auth;
+
+  /** `auth` may be given as a function, so the SDK starts only when sign-in first needs it. */
+  constructor(auth: Auth | (() => Auth)) {
+    this.#auth = typeof auth === 'function' ? auth : () => auth;
+  }
+
+  private get auth(): Auth {
+    return this.#auth();
+  }
 
   get currentUser(): AuthGatewayUser | null {
     return toGatewayUser(this.auth.currentUser);
