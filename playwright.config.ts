@@ -20,6 +20,8 @@ export default defineConfig({
   forbidOnly: process.env['CI'] === 'true',
   // One retry in CI absorbs a journey starved by a loaded machine; the summary still reports it as flaky.
   retries: process.env['CI'] === 'true' ? 1 : 0,
+  // Outside CI the machine is shared with other work trees' runs; keep to a few browsers there.
+  workers: process.env['CI'] === 'true' ? undefined : 3,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
     browserName: 'chromium',

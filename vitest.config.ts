@@ -6,13 +6,26 @@ export default mergeConfig(
   defineConfig({
     test: {
       globals: true,
-      environment: 'jsdom',
       setupFiles: ['./src/test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'sandbox/src/**/*.test.ts'],
       globalSetup: ['./src/test/global_setup.ts'],
       testTimeout: 20000,
+      // Outside CI the machine is shared with other work trees' runs; keep to a few workers there.
+      maxWorkers: process.env['CI'] === 'true' ? undefined : 4,
       hookTimeout: 60000,
       env: { TZ: 'Africa/Lagos' },
+      // Components render into jsdom; everything else runs in Node, which starts far faster. A .ts
+      // test that needs browser globals says so with a `@vitest-environment jsdom` comment.
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'sandbox/src/**/*.test.ts'],
+          },
+        },
+        { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] } },
+      ],
     },
   }),
 );

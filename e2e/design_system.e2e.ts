@@ -1,7 +1,8 @@
 // The shared views in the real app build, at a phone viewport, in both themes. Screenshots are kept
 // under test-results/ for a person to compare with the design; the asserts pin sizes and colours.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { sameColourForm, screenshot, settle } from './support/screen';
 
 const GALLERY = '/__design-gallery';
 const THEMES = ['dark', 'light'] as const;
@@ -10,27 +11,12 @@ type Theme = (typeof THEMES)[number];
 const BACKGROUND: Record<Theme, string> = { dark: 'rgb(0, 0, 0)', light: 'rgb(248, 249, 250)' };
 const PRIMARY = 'rgb(76, 175, 80)';
 
-// Entrance animations and fades finished, so screenshots are not half-faded (endless ones aside).
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
 async function open(page: Page, query: string): Promise<void> {
   await page.goto(`${GALLERY}?${query}`);
   // The gallery is loaded lazily: wait for its page to be in place.
   await expect(page.locator('.qb-gallery, .qb-error-page__content').first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await settle(page);
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path, fullPage: true });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 async function scrollGallery(page: Page, testId: string): Promise<void> {
@@ -49,14 +35,6 @@ type Box = {
   size: string;
 };
 
-// Computed colours come as rgb()/rgba() or, from relative colour syntax, as color(srgb …): one form.
-function normalise(color: string): string {
-  const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(color);
-  if (!srgb) return color;
-  const [r, g, b] = [srgb[1], srgb[2], srgb[3]].map((v) => Math.round(Number(v) * 255));
-  return srgb[4] === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(srgb[4])})`;
-}
-
 async function boxOf(page: Page, name: string): Promise<Box> {
   const box = await page.getByRole('button', { name, exact: true }).evaluate((el) => {
     const cs = getComputedStyle(el);
@@ -74,14 +52,14 @@ async function boxOf(page: Page, name: string): Promise<Box> {
       size: cs.fontSize,
     };
   });
-  return { ...box, background: normalise(box.background), color: normalise(box.color) };
+  return { ...box, background: sameColourForm(box.background), color: sameColourForm(box.color) };
 }
 
 for (const theme of THEMES) {
-  test(`buttons in the ${theme} theme`, async ({ page }, testInfo) => {
+  test(`buttons in the ${theme} theme`, async ({ page }) => {
     await open(page, `theme=${theme}&section=buttons`);
     await expect(page.locator('html')).toHaveClass(new RegExp(`qb-theme-${theme}`));
-    await shoot(page, testInfo, `buttons-${theme}`);
+    await screenshot(page, `buttons-${theme}`, { fullPage: true });
 
     for (const [size, height, font] of [
       ['small', 36, '13px'],
@@ -131,18 +109,18 @@ for (const theme of THEMES) {
     );
   });
 
-  test(`shared widgets in the ${theme} theme`, async ({ page }, testInfo) => {
+  test(`shared widgets in the ${theme} theme`, async ({ page }) => {
     await open(page, `theme=${theme}&section=widgets`);
-    await shoot(page, testInfo, `widgets-${theme}-top`);
+    await screenshot(page, `widgets-${theme}-top`, { fullPage: true });
     await scrollGallery(page, 'gallery-error-views');
-    await shoot(page, testInfo, `widgets-${theme}-error-views`);
+    await screenshot(page, `widgets-${theme}-error-views`, { fullPage: true });
     const logo = page.getByRole('img', { name: 'Quillbay' }).first();
     await expect(logo).toHaveAttribute('src', theme === 'dark' ? /icon_white/ : /icon_black/);
     expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
   for (const kind of ['generic', 'notFound', 'maintenance'] as const) {
-    test(`the ${kind} error page in the ${theme} theme`, async ({ page }, testInfo) => {
+    test(`the ${kind} error page in the ${theme} theme`, async ({ page }) => {
       await open(page, `theme=${theme}&error=${kind}`);
       const content = page.locator('.qb-error-page__content');
       await expect(content).toBeVisible();
@@ -153,7 +131,7 @@ for (const theme of THEMES) {
         await expect(page.getByTestId('technical-details')).toBeVisible();
         await settle(page);
       }
-      await shoot(page, testInfo, `error-${kind}-${theme}`);
+      await screenshot(page, `error-${kind}-${theme}`, { fullPage: true });
 
       const title = page.getByRole('heading', { level: 1 });
       await expect(title).toHaveCSS('font-size', '18px');

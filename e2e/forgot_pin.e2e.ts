@@ -2,27 +2,25 @@
 // new PIN twice, then the old PIN fails and the new one signs in.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { codeMark, EMULATOR_CONSOLE_ERRORS, newEmulatorCode, wrongCode } from './support/emulator';
+import { LoginPage } from './support/pages/login_page';
 import {
   banner,
   codeInput,
-  codeMark,
-  fieldInput,
-  localDigits,
-  newEmulatorCode,
-  registerThroughUi,
-  reopen,
-  screenshot,
-  shownPage,
-  skipToSignIn,
-  snackBar,
-  wrongCode,
-  EMULATOR_CONSOLE_ERRORS,
   enterCode,
   expectShownAfterArrival,
   expectStyle,
-} from './entry_flows';
+  fieldInput,
+  localDigits,
+  reopen,
+  screenshot,
+  shownPage,
+  snackBar,
+} from './support/screen';
+import { GateState, PIN, signedInAs } from './support/users';
 
-const OLD_PIN = '482913';
+// The PIN every journey user starts with.
+const OLD_PIN = PIN;
 const NEW_PIN = '639174';
 
 test.use({
@@ -43,10 +41,11 @@ async function expectStep(page: Page, step: string, headline: string): Promise<v
 
 test('reset with the emulator code: the old PIN fails and the new one signs in', async ({
   page,
+  sandbox,
   uniquePhone,
 }) => {
   const phone = uniquePhone();
-  await registerThroughUi(page, phone, OLD_PIN);
+  await signedInAs(page, sandbox, phone, GateState.noProfile);
 
   await reopen(page);
   const login = shownPage(page, 'login-page');
@@ -107,7 +106,7 @@ test('the phone step: an empty number, an unknown number, then back closes the p
   page,
   uniquePhone,
 }) => {
-  await skipToSignIn(page);
+  await LoginPage.fromFirstStart(page);
   const login = shownPage(page, 'login-page');
   await login.getByRole('button', { name: 'Forgot PIN?' }).click();
   await expectStep(page, 'phone', 'Reset Your PIN');
@@ -136,9 +135,13 @@ test('the phone step: an empty number, an unknown number, then back closes the p
   await expect(login.getByTestId('login-full-form')).toBeVisible();
 });
 
-test('a new PIN that breaks the rules is refused on the confirmation step', async ({ page, uniquePhone }) => {
+test('a new PIN that breaks the rules is refused on the confirmation step', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
   const phone = uniquePhone();
-  await registerThroughUi(page, phone, OLD_PIN);
+  await signedInAs(page, sandbox, phone, GateState.noProfile);
   await reopen(page);
   const login = shownPage(page, 'login-page');
   await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });

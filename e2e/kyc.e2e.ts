@@ -1,45 +1,21 @@
 // Identity verification: bank search, the resolved account name, the BVN check against the sandbox's
 // fixtures (verified at once, pending until the user record says verified, refused with a reason).
-import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import { codeInput, fieldInput, registerThroughUi, settle, shownPage, snackBar } from './entry_flows';
 import { expect, test } from './support/fixtures';
-import { e2eSandboxUrl, sandboxControl } from './support/sandbox';
+import { sandboxControl } from './support/sandbox';
+import { fieldInput, screenshot, shownPage, snackBar } from './support/screen';
+import { GateState, signedInAs } from './support/users';
 
-const PIN = '482913';
 const GTB_ACCOUNT = { number: '0123456789', name: 'ADAEZE NKECHI OKAFOR' };
 const OTHER_GTB_ACCOUNT = { number: '0234567891', name: 'CHINEDU EMEKA EZE' };
+/** A person past sign-up and the profile step, signed in on "/home"; returns their uid. */
+function onboardedPerson(page: Page, phone: string): Promise<string> {
+  return signedInAs(page, sandboxControl, phone, GateState.unverified, {
+    profile: { firstName: 'Adaeze', lastName: 'Okafor' },
+  });
+}
+
 const BVN = { verified: '22222222222', pending: '33333333333', refused: '55555555555' } as const;
-
-// Phone sign-up asks the Auth emulator for a reCAPTCHA config it does not implement (501).
-test.use({ allowedConsoleErrors: [/status of 501 \(Not Implemented\)/] });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  // Into the run's output folder, so runs side by side never overwrite each other's pictures.
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** A new person through sign-up and the profile step, on "/home"; returns their uid. */
-async function onboardedPerson(page: Page, phone: string): Promise<string> {
-  await registerThroughUi(page, phone, PIN);
-  const form = shownPage(page, 'onboarding-page');
-  const email = `kyc.${randomUUID().slice(0, 8)}@example.ng`;
-  await fieldInput(form, 'email-input').fill(email);
-  await form.getByTestId('verify-email-button').click();
-  const sheet = page.getByTestId('email-verification-sheet');
-  await expect(sheet).toBeVisible();
-  const response = await fetch(`${e2eSandboxUrl()}/__sandbox/email-codes/${encodeURIComponent(email)}`);
-  const { code, uid } = (await response.json()) as { code: string; uid: string };
-  await codeInput(sheet, 'email-code-field').fill(code);
-  await expect(form.getByTestId('email-verified-badge')).toBeVisible();
-  await fieldInput(form, 'first-name-field').fill('Adaeze');
-  await fieldInput(form, 'last-name-field').fill('Okafor');
-  await form.getByTestId('terms-checkbox').click();
-  await form.getByTestId('create-account-button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  return uid;
-}
 
 /** From home, the way an unverified person gets there: a money tab, then the gate's dialog. */
 async function openVerification(page: Page): Promise<Locator> {
@@ -79,7 +55,7 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
 }) => {
   const uid = await onboardedPerson(page, uniquePhone());
   const kyc = await openVerification(page);
-  await shot(page, 'empty');
+  await screenshot(page, 'empty');
 
   // Nine digits and a bank: nothing is looked up, so nothing can be confirmed.
   // Pasted with blanks and a letter: only the digits stay.
@@ -94,14 +70,14 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   await fieldInput(kyc, 'bank-field').fill('bank');
   await expect(list.getByRole('option').first()).toBeVisible();
   expect((await list.boundingBox())?.height).toBeLessThanOrEqual(240);
-  await shot(page, 'bank_list_long');
+  await screenshot(page, 'bank_list_long');
   await fieldInput(kyc, 'bank-field').fill(' zzz ');
   await expect(list).toHaveText('No banks match "zzz".');
   await fieldInput(kyc, 'bank-field').fill('gtb');
   await expect(list.getByRole('option')).toHaveCount(1);
   await expect(list.getByRole('option')).toContainText('GTBank');
   await expect(list.getByRole('option')).toContainText('Code 058');
-  await shot(page, 'bank_search');
+  await screenshot(page, 'bank_search');
   await list.getByRole('option').click();
   await expect(fieldInput(kyc, 'bank-field')).toHaveValue('GTBank');
   await expect(kyc.getByTestId('kyc-account-name')).toBeHidden();
@@ -124,14 +100,14 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   await verifyButton(kyc).click();
   await expect(snackBar(page)).toContainText('Please fill all fields correctly');
   expect(await sandboxControl.requests({ path: '/kyc/verify-identity', uid })).toEqual([]);
-  await shot(page, 'bvn_too_short');
+  await screenshot(page, 'bvn_too_short');
 
   await fieldInput(kyc, 'bvn-field').fill(BVN.pending);
   await verifyButton(kyc).click();
   const dialog = page.getByTestId('kyc-pending-dialog');
   await expect(dialog.getByText('Verification In Progress')).toBeVisible();
   await expect(dialog).toContainText('Your BVN verification is in progress.');
-  await shot(page, 'pending_dialog');
+  await screenshot(page, 'pending_dialog');
   await dialog.getByRole('button', { name: 'Okay, Got it' }).click();
   await expect(dialog).toBeHidden();
   await expect(page).toHaveURL(/\/bvn-onboarding$/);
@@ -171,7 +147,7 @@ test('a refused BVN shows the failure dialog with the backend’s reason and kee
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('Verification Failed')).toBeVisible();
   await expect(alert).toContainText("The BVN details do not match the bank account holder's name.");
-  await shot(page, 'refused_dialog');
+  await screenshot(page, 'refused_dialog');
   await alert.getByRole('button', { name: 'Try Again' }).click();
   await expect(alert).toBeHidden();
   await expect(fieldInput(kyc, 'bvn-field')).toHaveValue(BVN.refused);
@@ -200,5 +176,5 @@ test('a slow lookup for an earlier number never replaces the name of the newer o
   await page.waitForTimeout(3500);
   await expect(kyc.getByTestId('kyc-account-name')).toContainText(OTHER_GTB_ACCOUNT.name);
   await expect(kyc.getByText(GTB_ACCOUNT.name)).toHaveCount(0);
-  await shot(page, 'newest_name');
+  await screenshot(page, 'newest_name');
 });

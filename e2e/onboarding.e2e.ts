@@ -2,15 +2,10 @@
 // optional referral code and the terms, then "Create Account" leads home.
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import { codeInput, fieldInput, registerThroughUi, settle, shownPage, snackBar } from './entry_flows';
 import { expect, test } from './support/fixtures';
-import { signIn } from './route_flows';
 import { e2eSandboxUrl, sandboxControl } from './support/sandbox';
-
-const PIN = '482913';
-
-// Phone sign-up asks the Auth emulator for a reCAPTCHA config it does not implement (501).
-test.use({ allowedConsoleErrors: [/status of 501 \(Not Implemented\)/] });
+import { codeInput, fieldInput, screenshot, settle, shownPage, snackBar } from './support/screen';
+import { GateState, signedInAs } from './support/users';
 
 async function lastEmailCode(email: string): Promise<string> {
   const response = await fetch(`${e2eSandboxUrl()}/__sandbox/email-codes/${encodeURIComponent(email)}`);
@@ -20,12 +15,6 @@ async function lastEmailCode(email: string): Promise<string> {
 
 function uniqueEmail(): string {
   return `ada.${randomUUID().slice(0, 8)}@example.ng`;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  // Into the run's output folder, so runs side by side never overwrite each other's pictures.
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** The uid of whoever asked for a code to `email`. */
@@ -55,7 +44,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   page,
   uniquePhone,
 }) => {
-  await registerThroughUi(page, uniquePhone(), PIN);
+  await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile);
   const form = shownPage(page, 'onboarding-page');
   await expect(form.getByRole('heading', { name: 'Welcome to Quillbay' })).toBeVisible();
   await expect(
@@ -63,7 +52,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   ).toBeVisible();
   const create = form.getByTestId('create-account-button').getByRole('button');
   await expect(create).toBeDisabled();
-  await shot(page, 'form_empty');
+  await screenshot(page, 'form_empty');
 
   // A malformed address: a snack bar, and no code is asked for.
   const malformed = `ada.${randomUUID().slice(0, 8)}@example`;
@@ -97,7 +86,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   await sheet.getByRole('button', { name: 'Verify Code' }).click();
   await expect(sheet.getByTestId('email-sheet-error')).toHaveText('Please enter the 6-digit code');
   expect(await sandboxControl.requests({ path: '/onboarding/email/verify', uid })).toEqual([]);
-  await shot(page, 'email_sheet_short_code');
+  await screenshot(page, 'email_sheet_short_code');
 
   // The sixth digit checks the code.
   await codeInput(sheet, 'email-code-field').fill('');
@@ -113,7 +102,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   await fieldInput(form, 'referral-field').fill('QREF1234');
   await form.getByTestId('terms-checkbox').click();
   await expect(create).toBeEnabled();
-  await shot(page, 'form_filled');
+  await screenshot(page, 'form_filled');
 
   await create.click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
@@ -124,13 +113,13 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
 
 test.describe('a refused finalisation', () => {
   // The refusal itself reaches the browser console as a failed request.
-  test.use({ allowedConsoleErrors: [/status of (501 \(Not Implemented\)|403 \(Forbidden\))/] });
+  test.use({ allowedConsoleErrors: [/status of 403 \(Forbidden\)/] });
 
   test('a refused finalisation names the unverified e-mail and keeps the form', async ({
     page,
     uniquePhone,
   }) => {
-    await registerThroughUi(page, uniquePhone(), PIN);
+    await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile);
     const form = shownPage(page, 'onboarding-page');
     const email = uniqueEmail();
     await verifyEmailInSheet(page, form, email);
@@ -156,7 +145,7 @@ test.describe('a refused finalisation', () => {
     );
     await expect(page).toHaveURL(/\/account-setup$/);
     await expect(fieldInput(form, 'first-name-field')).toHaveValue('Ada');
-    await shot(page, 'finalize_refused');
+    await screenshot(page, 'finalize_refused');
 
     // The next edit clears the error; a new submission goes through.
     await fieldInput(form, 'last-name-field').fill('Okafor-Eze');
@@ -173,22 +162,11 @@ test.describe('an address verified before', () => {
     page,
     uniquePhone,
   }) => {
-    const phone = uniquePhone();
-    const uid = `onb-${phone.slice(1)}`;
     const email = uniqueEmail();
-    await sandboxControl.seedUser({
-      uid,
-      phoneNumber: phone,
-      accessPin: PIN,
-      phoneVerified: true,
-      onboardingCompleted: false,
-      firstName: 'Ada',
-      lastName: 'Okafor',
-      email,
-      emailVerified: true,
+    // Names and a verified address saved, the profile step not finished.
+    const uid = await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile, {
+      fields: { firstName: 'Ada', lastName: 'Okafor', email, emailVerified: true },
     });
-    await signIn(page, phone);
-    await expect(page).toHaveURL(/\/account-setup$/);
     const form = shownPage(page, 'onboarding-page');
     await expect(fieldInput(form, 'email-input')).toHaveValue(email);
     await expect(fieldInput(form, 'email-input')).toBeDisabled();
@@ -206,7 +184,7 @@ test.describe('an address verified before', () => {
       'Verify your email address before continuing.',
     );
     await expect(page).toHaveURL(/\/account-setup$/);
-    await shot(page, 'verified_before_refused');
+    await screenshot(page, 'verified_before_refused');
     const [update] = await sandboxControl.requests({ path: '/onboarding/update-profile', uid });
     expect(update?.body).toEqual({ firstName: 'Ada', lastName: 'Okafor', email });
     expect(await sandboxControl.requests({ path: '/onboarding/finalize', uid })).toHaveLength(1);
@@ -215,7 +193,7 @@ test.describe('an address verified before', () => {
 });
 
 test('names that are too short are refused on submit with their texts', async ({ page, uniquePhone }) => {
-  await registerThroughUi(page, uniquePhone(), PIN);
+  await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile);
   const form = shownPage(page, 'onboarding-page');
   await verifyEmailInSheet(page, form, uniqueEmail());
   await fieldInput(form, 'first-name-field').fill('A');
@@ -224,5 +202,5 @@ test('names that are too short are refused on submit with their texts', async ({
   await expect(form.getByText('First name must be at least 2 characters')).toBeVisible();
   await expect(form.getByText('Please enter your last name')).toBeVisible();
   await expect(page).toHaveURL(/\/account-setup$/);
-  await shot(page, 'form_invalid_names');
+  await screenshot(page, 'form_invalid_names');
 });

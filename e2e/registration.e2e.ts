@@ -1,30 +1,21 @@
 // First start and sign-up against the Auth emulator and the sandbox: splash, the welcome carousel, the
 // registration page and its phone verification sheet, with the code the emulator issued.
-import type { Argb } from '../src/core/design_system/color';
+import { codeMark, EMULATOR_CONSOLE_ERRORS, newEmulatorCode, wrongCode } from './support/emulator';
 import { expect, test } from './support/fixtures';
-import { emulatorCodeFor } from './support/sandbox';
+import { LoginPage } from './support/pages/login_page';
+import { PhoneVerificationSheet } from './support/pages/phone_verification_sheet';
 import {
-  DARK,
-  expectStyle,
-  rgb,
   banner,
   codeInput,
-  codeMark,
+  enterCode,
+  expectStyle,
   fieldInput,
   localDigits,
-  newEmulatorCode,
-  openSignUpSheet,
   reopen,
   screenshot,
-  sheet,
   shownPage,
-  signUpInSheet,
-  skipToSignIn,
   snackBar,
-  wrongCode,
-  EMULATOR_CONSOLE_ERRORS,
-  enterCode,
-} from './entry_flows';
+} from './support/screen';
 
 const PIN = '482913';
 
@@ -49,7 +40,7 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await expect(splash.getByText('Control Your Finances')).toBeVisible();
   // Between the fade-in and the fade-out.
   await expect(splash.locator('.qb-splash__logo')).toHaveCSS('opacity', '1');
-  await page.screenshot({ path: 'test-results/entry_screens/splash.png' });
+  await page.screenshot({ path: test.info().outputPath('splash.png') });
 
   // A first start leads to the carousel whatever the device remembers.
   const welcome = shownPage(page, 'welcome-page');
@@ -61,26 +52,26 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await expectStyle(circle, {
     width: '120px',
     height: '120px',
-    'background-color': rgb(DARK.primaryLight),
-    color: rgb(DARK.primary),
+    'background-color': 'rgb(27, 61, 28)',
+    color: 'rgb(76, 175, 80)',
   });
   await expectStyle(circle.locator('.qb-icon'), { width: '60px', height: '60px' });
   const dots = welcome.locator('.qb-welcome__dot');
   await expect(dots).toHaveCount(3);
-  const dot = (width: string, colour: Argb) => ({
+  const dot = (width: string, colour: string) => ({
     width,
     height: '12px',
     'border-top-left-radius': '4px',
-    'background-color': rgb(colour),
+    'background-color': colour,
   });
-  await expectStyle(dots.nth(0), dot('20px', DARK.primary));
-  await expectStyle(dots.nth(1), dot('12px', DARK.border));
+  await expectStyle(dots.nth(0), dot('20px', 'rgb(76, 175, 80)'));
+  await expectStyle(dots.nth(1), dot('12px', 'rgb(61, 61, 61)'));
   const next = welcome.getByRole('button', { name: 'Next' });
   await next.click();
   await expect(welcome.getByRole('heading', { name: 'See Where Every Naira Goes' })).toBeInViewport();
   await expect(next).toBeVisible();
-  await expectStyle(dots.nth(0), dot('12px', DARK.border));
-  await expectStyle(dots.nth(1), dot('20px', DARK.primary));
+  await expectStyle(dots.nth(0), dot('12px', 'rgb(61, 61, 61)'));
+  await expectStyle(dots.nth(1), dot('20px', 'rgb(76, 175, 80)'));
   await screenshot(page, 'welcome_2');
 
   // Swiping to the last slide turns the button into "Get Started".
@@ -99,7 +90,7 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await expectStyle(login.locator('.qb-app-logo__image'), { width: '70px', height: '70px' });
   await expectStyle(login.getByRole('button', { name: 'Forgot PIN?' }), {
     'font-size': '13px',
-    color: rgb(DARK.primary),
+    color: 'rgb(76, 175, 80)',
   });
 
   await login.getByRole('button', { name: 'Sign Up' }).click();
@@ -113,25 +104,25 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await expectStyle(featureIcon, {
     'padding-top': '12px',
     'border-top-left-radius': '12px',
-    'background-color': rgb(DARK.primary, 0.1),
-    color: rgb(DARK.primary),
+    'background-color': 'rgba(76, 175, 80, 0.1)',
+    color: 'rgb(76, 175, 80)',
   });
   await expectStyle(featureIcon.locator('.qb-icon'), { width: '24px' });
   await screenshot(page, 'register');
 
   await register.getByRole('button', { name: 'Sign Up' }).click();
-  const form = sheet(page);
+  const form = new PhoneVerificationSheet(page).root;
   await expect(form.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
   await screenshot(page, 'sheet_phone');
   // Opened at 70 % of the screen height, in the surface colour with top corners of 20.
   const wrapper = page.locator('ion-modal.qb-phone-sheet .modal-wrapper');
-  await expectStyle(wrapper, { 'border-top-left-radius': '20px', 'background-color': rgb(DARK.surface) });
+  await expectStyle(wrapper, { 'border-top-left-radius': '20px', 'background-color': 'rgb(13, 13, 13)' });
   const box = await wrapper.boundingBox();
   expect(Math.round(844 - (box?.y ?? 0))).toBe(Math.round(844 * 0.7));
   await expectStyle(page.locator('ion-modal.qb-phone-sheet .modal-handle'), {
     width: '40px',
     height: '4px',
-    'background-color': rgb(DARK.borderLight),
+    'background-color': 'rgb(45, 45, 45)',
   });
   await fieldInput(form, 'sheet-phone-field').fill(localDigits(phone));
   await form.getByRole('button', { name: 'Send Verification Code' }).click();
@@ -140,26 +131,26 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await expect(form.getByText(`Code sent to ${phone}`)).toBeVisible();
   await expect(form.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
   await expectStyle(form.getByRole('button', { name: /^Resend in \d+s$/ }), {
-    color: rgb(DARK.textTertiary),
+    color: 'rgb(128, 128, 128)',
     'font-weight': '700',
   });
   await expectStyle(form.getByText("Didn't receive code?"), {
-    color: rgb(DARK.textSecondary),
+    color: 'rgb(176, 176, 176)',
     'font-size': '13px',
   });
   const cells = form.locator('.qb-code-field__cell');
   await expect(cells).toHaveCount(6);
-  const cell = (colour: Argb) => ({
+  const cell = (colour: string) => ({
     width: '45px',
     height: '50px',
     'border-top-left-radius': '8px',
-    'border-top-color': rgb(colour),
+    'border-top-color': colour,
   });
-  await expectStyle(cells.nth(0), cell(DARK.primary));
-  await expectStyle(cells.nth(1), cell(DARK.border));
+  await expectStyle(cells.nth(0), cell('rgb(76, 175, 80)'));
+  await expectStyle(cells.nth(1), cell('rgb(61, 61, 61)'));
   await screenshot(page, 'sheet_code');
   // The sixth digit verifies the code by itself.
-  await codeInput(form, 'sheet-code-field').fill(await emulatorCodeFor(phone));
+  await codeInput(form, 'sheet-code-field').fill(await newEmulatorCode(phone));
 
   await expect(form.getByRole('heading', { name: 'Set your access PIN' })).toBeVisible();
   await expect(snackBar(page).getByText('Your phone number is verified.')).toBeVisible();
@@ -180,8 +171,8 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
 
 test.describe('invalid input in the sheet shows the right text and keeps what was typed', () => {
   test('phone numbers: none, too short, with a leading 0', async ({ page }) => {
-    await skipToSignIn(page);
-    const form = await openSignUpSheet(page);
+    const login = await LoginPage.fromFirstStart(page);
+    const form = (await login.openSignUpSheet()).root;
     const send = form.getByRole('button', { name: 'Send Verification Code' });
     const phoneField = fieldInput(form, 'sheet-phone-field');
 
@@ -204,18 +195,18 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
 
   test('a wrong code, an expired code, then the PIN rules', async ({ page, uniquePhone }) => {
     const phone = uniquePhone();
-    await skipToSignIn(page);
-    const form = await openSignUpSheet(page);
+    const login = await LoginPage.fromFirstStart(page);
+    const form = (await login.openSignUpSheet()).root;
     await fieldInput(form, 'sheet-phone-field').fill(localDigits(phone));
     await form.getByRole('button', { name: 'Send Verification Code' }).click();
     await expect(form).toHaveAttribute('data-step', 'code');
-    const code = await emulatorCodeFor(phone);
+    const code = await newEmulatorCode(phone);
     const codeField = codeInput(form, 'sheet-code-field');
 
     await codeField.fill(wrongCode(code));
     await expect(form.getByTestId('sheet-error')).toHaveText('Invalid OTP code. Please try again.');
     await expectStyle(form.getByTestId('sheet-error'), {
-      color: rgb(DARK.error),
+      color: 'rgb(244, 67, 54)',
       'font-size': '12px',
       'text-align': 'center',
     });
@@ -272,23 +263,22 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
 
   test('an already registered number shows the backend text on the sheet', async ({ page, uniquePhone }) => {
     const phone = uniquePhone();
-    await skipToSignIn(page);
-    await openSignUpSheet(page);
-    await signUpInSheet(page, phone, PIN);
+    const first = await LoginPage.fromFirstStart(page);
+    await (await first.openSignUpSheet()).signUp(phone, PIN);
 
     // Reopened, the app offers quick login; "Sign Up" again with the same number.
     await reopen(page);
-    const login = shownPage(page, 'login-page');
-    await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });
-    const form = await openSignUpSheet(page);
+    const login = new LoginPage(page);
+    await expect(login.quickForm).toBeVisible({ timeout: 15_000 });
+    const form = (await login.openSignUpSheet()).root;
     await fieldInput(form, 'sheet-phone-field').fill(localDigits(phone));
     await form.getByRole('button', { name: 'Send Verification Code' }).click();
     const text = 'This phone number is already registered. Please login instead.';
     await expect(form.getByTestId('sheet-error')).toHaveText(text);
     // In the phone step the line stands in a box tinted with the error colour.
     await expectStyle(form.getByTestId('sheet-error'), {
-      color: rgb(DARK.error),
-      'background-color': rgb(DARK.error, 0.1),
+      color: 'rgb(244, 67, 54)',
+      'background-color': 'rgba(244, 67, 54, 0.1)',
       'border-top-left-radius': '8px',
       'font-size': '12px',
       'font-weight': '500',
@@ -301,7 +291,7 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
 
     // Closed while nothing runs, the sheet leaves the page as it was.
     await form.getByRole('button', { name: 'Close' }).click();
-    await expect(sheet(page)).toBeHidden();
+    await expect(new PhoneVerificationSheet(page).root).toBeHidden();
     const register = shownPage(page, 'register-page');
     await expect(register).toBeVisible();
 
@@ -314,12 +304,12 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
       await route.continue();
     });
     await register.getByRole('button', { name: 'Sign Up' }).click();
-    const again = sheet(page);
+    const again = new PhoneVerificationSheet(page).root;
     await expect(again).toBeVisible();
     await fieldInput(again, 'sheet-phone-field').fill(localDigits(phone));
     await again.getByRole('button', { name: 'Send Verification Code' }).click();
     await again.getByRole('button', { name: 'Close' }).click();
-    await expect(sheet(page)).toBeHidden();
+    await expect(new PhoneVerificationSheet(page).root).toBeHidden();
     release();
     await expect(banner(page).getByText('Could not continue', { exact: true })).toBeVisible();
     await expect(banner(page).getByText(text)).toBeVisible();
@@ -331,8 +321,8 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
 test('resend waits out the countdown, then sends a new code that verifies', async ({ page, uniquePhone }) => {
   const phone = uniquePhone();
   await page.clock.install();
-  await skipToSignIn(page);
-  const form = await openSignUpSheet(page);
+  const login = await LoginPage.fromFirstStart(page);
+  const form = (await login.openSignUpSheet()).root;
   await fieldInput(form, 'sheet-phone-field').fill(localDigits(phone));
   await form.getByRole('button', { name: 'Send Verification Code' }).click();
   await expect(form.getByRole('button', { name: 'Resend in 60s' })).toBeDisabled();

@@ -1,7 +1,8 @@
 // The sign-in gate in the built app: a sandbox user in each state asks for each location, a deep link
 // with a remembered Firebase user, and the not-found page.
 import { expect, test } from './support/fixtures';
-import { GateState, go, seedUser, shownLocation, signIn, signedInAs, signOut } from './route_flows';
+import { go, shownLocation, signOut } from './support/screen';
+import { GateState, journeyUser, signIn, signedInAs } from './support/users';
 
 const ASKED = [
   '/home',
@@ -150,7 +151,7 @@ test.describe('deep links', () => {
     uniquePhone,
   }) => {
     const phone = uniquePhone();
-    await seedUser(sandbox, phone, GateState.ready);
+    await journeyUser(sandbox, phone, { state: GateState.ready });
     await page.goto('/accounts?setup=guided');
     // The splash page leads on as at any start: a first start shows the welcome screens.
     await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });

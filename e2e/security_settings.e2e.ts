@@ -1,24 +1,13 @@
 // The security settings page against the Auth emulator and the sandbox: the access-PIN change on the
 // shuffled keypad, biometric sign-in with Chromium's virtual authenticator, and account deletion.
 import type { Locator, Page } from '@playwright/test';
-import { localDigits, reopen } from './entry_flows';
-import { push, signOut } from './route_flows';
-import {
-  PIN,
-  banner,
-  fieldInput,
-  keypadOrder,
-  openSecurity,
-  openSettings,
-  screenshot,
-  securityPage,
-  securitySheet,
-  secureStoreKeys,
-  settingsPage,
-  shownPage,
-  snackBar,
-  typeOnKeypad,
-} from './settings_flows';
+import { secureStoreKeys } from './support/device';
+import { LoginPage } from './support/pages/login_page';
+import { accessPinSheet, keypadOrder, typeOnKeypad } from './support/pages/pin_keypad';
+import { SecuritySettingsPage } from './support/pages/security_settings_page';
+import { SettingsPage } from './support/pages/settings_page';
+import { banner, push, reopen, screenshot, shownPage, signOut, snackBar } from './support/screen';
+import { openSettings, PIN } from './support/users';
 import { expect, test } from './support/fixtures';
 import { addAuthenticator } from './support/authenticator';
 
@@ -31,30 +20,17 @@ test.use({
 
 /** A fresh start of the app, through the welcome screens if they show, to the sign-in page. */
 async function toSignIn(page: Page): Promise<Locator> {
-  await reopen(page);
-  const login = shownPage(page, 'login-page');
-  const welcome = shownPage(page, 'welcome-page');
-  await expect(login.or(welcome)).toBeVisible({ timeout: 15_000 });
-  if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'Skip' }).click();
-  await expect(login).toBeVisible();
-  return login;
+  return (await LoginPage.afterReopen(page)).root;
 }
 
-/** The full sign-in form: the number and `pin`. */
 async function signInWith(page: Page, phone: string, pin: string): Promise<void> {
-  const login = shownPage(page, 'login-page');
-  const phoneField = fieldInput(login, 'login-phone-field');
-  if (await phoneField.isVisible()) await phoneField.fill(localDigits(phone));
-  await fieldInput(login, 'login-pin-field').fill(pin);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await new LoginPage(page).signIn(phone, pin);
 }
 
 /** The Access PIN tile's sheet, at its first step. */
 async function openChangePin(page: Page): Promise<Locator> {
-  await securityPage(page)
-    .getByRole('button', { name: /Access PIN/ })
-    .click();
-  const sheet = securitySheet(page);
+  await new SecuritySettingsPage(page).root.getByRole('button', { name: /Access PIN/ }).click();
+  const sheet = accessPinSheet(page);
   await expect(sheet.getByRole('heading', { name: 'Verify Current PIN' })).toBeVisible();
   return sheet;
 }
@@ -68,11 +44,7 @@ async function changeAccessPin(page: Page, from: string, to: string): Promise<vo
   await typeOnKeypad(sheet, to, { settle: false });
   await expect(snackBar(page).filter({ hasText: 'Access PIN changed successfully' })).toBeVisible();
   // A successful change returns to the settings page.
-  await expect(settingsPage(page)).toBeVisible();
-}
-
-function biometricSwitch(page: Page): Locator {
-  return securityPage(page).getByRole('switch', { name: 'Biometric Authentication' });
+  await expect(new SettingsPage(page).root).toBeVisible();
 }
 
 test('the access PIN changes on the shuffled keypad; the new PIN signs in and the old one fails', async ({
@@ -82,7 +54,7 @@ test('the access PIN changes on the shuffled keypad; the new PIN signs in and th
 }) => {
   const phone = uniquePhone();
   await openSettings(page, sandbox, phone);
-  const security = await openSecurity(page);
+  const security = (await new SettingsPage(page).openSecurity()).root;
   for (const text of [
     'Security Settings',
     'Protect your account and transactions',
@@ -99,7 +71,7 @@ test('the access PIN changes on the shuffled keypad; the new PIN signs in and th
   const firstOrder = await keypadOrder(sheet);
   await screenshot(page, 'security_sheet_verify');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
-  await expect(securitySheet(page)).toHaveCount(0);
+  await expect(accessPinSheet(page)).toHaveCount(0);
   sheet = await openChangePin(page);
   const secondOrder = await keypadOrder(sheet);
   expect([...firstOrder].sort().join('')).toBe('0123456789');
@@ -113,7 +85,7 @@ test('the access PIN changes on the shuffled keypad; the new PIN signs in and th
   await expect(snackBar(page).filter({ hasText: 'PINs do not match. Please try again.' })).toBeVisible();
   await expect(sheet.getByRole('heading', { name: 'Set New PIN' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Cancel' }).click();
-  await expect(securitySheet(page)).toHaveCount(0);
+  await expect(accessPinSheet(page)).toHaveCount(0);
   await changeAccessPin(page, PIN, NEW_PIN);
 
   await signOut(page);
@@ -130,13 +102,13 @@ test('a wrong current PIN is reported after the backend refused the change, and 
   uniquePhone,
 }) => {
   await openSettings(page, sandbox, uniquePhone());
-  await openSecurity(page);
+  await new SettingsPage(page).openSecurity();
   const sheet = await openChangePin(page);
   await typeOnKeypad(sheet, '915037');
   await typeOnKeypad(sheet, NEW_PIN);
   await typeOnKeypad(sheet, NEW_PIN, { settle: false });
   await expect(snackBar(page)).toContainText(/PIN/);
-  await expect(securityPage(page)).toBeVisible();
+  await expect(new SecuritySettingsPage(page).root).toBeVisible();
   await expect(snackBar(page).filter({ hasText: 'Access PIN changed successfully' })).toHaveCount(0);
 });
 
@@ -149,12 +121,14 @@ test.describe('biometric sign-in', () => {
     const phone = uniquePhone();
     const authenticator = await addAuthenticator(page);
     await openSettings(page, sandbox, phone);
-    await openSecurity(page);
-    await expect(biometricSwitch(page)).toHaveAttribute('aria-checked', 'false');
-    await expect(securityPage(page).getByText('Tap to enable Face ID / Fingerprint')).toBeVisible();
+    await new SettingsPage(page).openSecurity();
+    await expect(new SecuritySettingsPage(page).biometricSwitch).toHaveAttribute('aria-checked', 'false');
+    await expect(
+      new SecuritySettingsPage(page).root.getByText('Tap to enable Face ID / Fingerprint'),
+    ).toBeVisible();
 
-    await biometricSwitch(page).click();
-    const sheet = securitySheet(page);
+    await new SecuritySettingsPage(page).biometricSwitch.click();
+    const sheet = accessPinSheet(page);
     await expect(sheet.getByRole('heading', { name: 'Enable Biometrics' })).toBeVisible();
     await expect(sheet.getByText('Enter your Access PIN to enable biometrics')).toBeVisible();
     await screenshot(page, 'security_sheet_biometrics');
@@ -163,8 +137,10 @@ test.describe('biometric sign-in', () => {
     await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toBeVisible({
       timeout: 15_000,
     });
-    await expect(biometricSwitch(page)).toHaveAttribute('aria-checked', 'true');
-    await expect(securityPage(page).getByText('Enabled for login and transfers')).toBeVisible();
+    await expect(new SecuritySettingsPage(page).biometricSwitch).toHaveAttribute('aria-checked', 'true');
+    await expect(
+      new SecuritySettingsPage(page).root.getByText('Enabled for login and transfers'),
+    ).toBeVisible();
     const credentials = await authenticator.cdp.send('WebAuthn.getCredentials', {
       authenticatorId: authenticator.authenticatorId,
     });
@@ -183,12 +159,14 @@ test.describe('biometric sign-in', () => {
     expect(after.credentials[0]?.signCount ?? 0).toBeGreaterThan(enrolledCount);
 
     await push(page, '/settings');
-    await openSecurity(page);
-    await expect(biometricSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await new SettingsPage(page).openSecurity();
+    await expect(new SecuritySettingsPage(page).biometricSwitch).toHaveAttribute('aria-checked', 'true');
     await changeAccessPin(page, PIN, NEW_PIN);
-    await openSecurity(page);
-    await expect(biometricSwitch(page)).toHaveAttribute('aria-checked', 'false');
-    await expect(securityPage(page).getByText('Tap to enable Face ID / Fingerprint')).toBeVisible();
+    await new SettingsPage(page).openSecurity();
+    await expect(new SecuritySettingsPage(page).biometricSwitch).toHaveAttribute('aria-checked', 'false');
+    await expect(
+      new SecuritySettingsPage(page).root.getByText('Tap to enable Face ID / Fingerprint'),
+    ).toBeVisible();
     expect(await secureStoreKeys(page)).not.toContain('entries/biometric_credentials');
   });
 
@@ -203,12 +181,12 @@ test.describe('biometric sign-in', () => {
       isUserVerified: false,
     });
     await openSettings(page, sandbox, uniquePhone());
-    await openSecurity(page);
-    await biometricSwitch(page).click();
-    await typeOnKeypad(securitySheet(page), PIN, { settle: false });
-    await expect(securitySheet(page)).toHaveCount(0);
-    await expect(biometricSwitch(page)).toHaveAttribute('aria-checked', 'false');
-    await expect(biometricSwitch(page)).toBeEnabled();
+    await new SettingsPage(page).openSecurity();
+    await new SecuritySettingsPage(page).biometricSwitch.click();
+    await typeOnKeypad(accessPinSheet(page), PIN, { settle: false });
+    await expect(accessPinSheet(page)).toHaveCount(0);
+    await expect(new SecuritySettingsPage(page).biometricSwitch).toHaveAttribute('aria-checked', 'false');
+    await expect(new SecuritySettingsPage(page).biometricSwitch).toBeEnabled();
     expect(await secureStoreKeys(page)).not.toContain('entries/biometric_credentials');
     await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toHaveCount(0);
   });
@@ -220,9 +198,9 @@ test('without a platform authenticator the biometric switch cannot be moved', as
   uniquePhone,
 }) => {
   await openSettings(page, sandbox, uniquePhone());
-  await openSecurity(page);
-  await expect(securityPage(page).getByText('Not available on this device')).toBeVisible();
-  await expect(biometricSwitch(page)).toBeDisabled();
+  await new SettingsPage(page).openSecurity();
+  await expect(new SecuritySettingsPage(page).root.getByText('Not available on this device')).toBeVisible();
+  await expect(new SecuritySettingsPage(page).biometricSwitch).toBeDisabled();
 });
 
 test('deleting the account asks first, then leaves for sign-in with nothing of it left', async ({
@@ -232,9 +210,9 @@ test('deleting the account asks first, then leaves for sign-in with nothing of i
 }) => {
   const phone = uniquePhone();
   const uid = await openSettings(page, sandbox, phone);
-  await openSecurity(page);
+  await new SettingsPage(page).openSecurity();
 
-  const deleteTile = securityPage(page).getByRole('button', { name: /Delete Account/ });
+  const deleteTile = new SecuritySettingsPage(page).root.getByRole('button', { name: /Delete Account/ });
   const dialog = page.locator('ion-alert');
   await deleteTile.click();
   await expect(dialog.getByText('Delete Account?')).toBeVisible();

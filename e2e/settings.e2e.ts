@@ -1,9 +1,9 @@
 // The settings page against the sandbox: the theme switch with its blend and its stored choice, the
 // identity tile, the tour replay and the version footer; balance visibility kept across a reload.
 import type { Page } from '@playwright/test';
-import { reopen } from './entry_flows';
-import { PIN, push, shownLocation } from './route_flows';
-import { openSettings, screenshot, settingsPage, shownPage } from './settings_flows';
+import { SettingsPage } from './support/pages/settings_page';
+import { push, reopen, screenshot, shownLocation, shownPage } from './support/screen';
+import { openSettings, PIN } from './support/users';
 import { expect, test } from './support/fixtures';
 import { useHarnessServer } from './support/harness_server';
 
@@ -40,7 +40,7 @@ test('the dark mode switch blends to light, keeps the choice across a reload and
 }) => {
   const phone = uniquePhone();
   await openSettings(page, sandbox, phone, { bvnVerified: true });
-  const settings = settingsPage(page);
+  const settings = new SettingsPage(page).root;
   const darkMode = settings.getByRole('switch', { name: 'Dark Mode' });
 
   expect(await themeClass(page)).toBe('dark');
@@ -81,11 +81,11 @@ test('the dark mode switch blends to light, keeps the choice across a reload and
   await login.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await push(page, '/settings');
-  await expect(settingsPage(page).getByRole('switch', { name: 'Dark Mode' })).toHaveAttribute(
+  await expect(new SettingsPage(page).root.getByRole('switch', { name: 'Dark Mode' })).toHaveAttribute(
     'aria-checked',
     'false',
   );
-  await settingsPage(page).getByRole('switch', { name: 'Dark Mode' }).click();
+  await new SettingsPage(page).root.getByRole('switch', { name: 'Dark Mode' }).click();
   await expect.poll(() => themeClass(page)).toBe('dark');
   expect(await page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('2');
 });
@@ -98,11 +98,11 @@ test('a stored theme this version does not know reads as dark, not as an error',
   await page.addInitScript((key) => localStorage.setItem(key, '7'), THEME_KEY);
   await openSettings(page, sandbox, uniquePhone());
   expect(await themeClass(page)).toBe('dark');
-  await expect(settingsPage(page).getByRole('switch', { name: 'Dark Mode' })).toHaveAttribute(
+  await expect(new SettingsPage(page).root.getByRole('switch', { name: 'Dark Mode' })).toHaveAttribute(
     'aria-checked',
     'true',
   );
-  await expect(settingsPage(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await expect(new SettingsPage(page).root.getByRole('button', { name: 'Retry' })).toHaveCount(0);
 });
 
 test('settings that cannot be read show the error with a Retry that loads them again', async ({
@@ -123,7 +123,7 @@ test('settings that cannot be read show the error with a Retry that loads them a
     };
   });
   await openSettings(page, sandbox, uniquePhone());
-  const settings = settingsPage(page);
+  const settings = new SettingsPage(page).root;
   await expect(settings.getByRole('alert')).toContainText('storage unavailable');
   // The theme falls back to dark while the settings are not loaded.
   expect(await themeClass(page)).toBe('dark');
@@ -139,7 +139,7 @@ test('settings that cannot be read show the error with a Retry that loads them a
 
 test('identity tile, version footer and the tour replay', async ({ page, sandbox, uniquePhone }) => {
   await openSettings(page, sandbox, uniquePhone(), { bvnVerified: false });
-  const settings = settingsPage(page);
+  const settings = new SettingsPage(page).root;
   const identity = settings.getByTestId('identity-tile');
   await expect(identity).toContainText('Complete KYC to unlock all features.');
   await expect(settings.getByText('Quillbay v1.0.0', { exact: true })).toBeVisible();
@@ -148,7 +148,7 @@ test('identity tile, version footer and the tour replay', async ({ page, sandbox
   await identity.click();
   await expect(page).toHaveURL(/\/bvn-onboarding$/);
   await page.goBack();
-  await expect(settingsPage(page)).toBeVisible();
+  await expect(new SettingsPage(page).root).toBeVisible();
 
   // Terms and privacy lead nowhere yet.
   await settings.getByRole('button', { name: 'Terms of Service' }).click();
@@ -161,10 +161,12 @@ test('identity tile, version footer and the tour replay', async ({ page, sandbox
 
 test('a verified user sees the identity tile without an action', async ({ page, sandbox, uniquePhone }) => {
   await openSettings(page, sandbox, uniquePhone(), { bvnVerified: true });
-  const identity = settingsPage(page).getByTestId('identity-tile');
+  const identity = new SettingsPage(page).root.getByTestId('identity-tile');
   await expect(identity).toContainText('Your identity is fully verified.');
   await expect(identity.getByRole('img', { name: 'Verified' })).toBeVisible();
-  await expect(settingsPage(page).getByRole('button', { name: /Identity Verification/ })).toHaveCount(0);
+  await expect(
+    new SettingsPage(page).root.getByRole('button', { name: /Identity Verification/ }),
+  ).toHaveCount(0);
 });
 
 test.describe('stored preferences in the browser', () => {

@@ -1,17 +1,10 @@
 // The five-tab shell: tab stacks, the gate dialogs, the back action, and the curved bar in both themes.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import {
-  GateState,
-  go,
-  navigationBar,
-  placeholder,
-  push,
-  screenshot,
-  shownLocation,
-  signedInAs,
-  tab,
-} from './route_flows';
+import { tapOutside } from './support/overlays';
+import { MainShell } from './support/pages/main_shell';
+import { go, push, screenshot, shownLocation } from './support/screen';
+import { GateState, signedInAs } from './support/users';
 
 async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.evaluate((next) => {
@@ -35,19 +28,11 @@ interface TabLook {
   readonly labelOpacity: string;
 }
 
-/** The bar's computed colours and sizes, with the theme's primary colours resolved for comparison. */
+/** The bar's computed colours and sizes. */
 async function barLook(page: Page) {
   return page.evaluate(() => {
     const bar = document.querySelector('[data-testid="main-navigation-bar"]');
     if (bar === null) throw new Error('no navigation bar');
-    const colorOf = (value: string): string => {
-      const probe = document.createElement('span');
-      probe.style.color = value;
-      bar.appendChild(probe);
-      const color = getComputedStyle(probe).color;
-      probe.remove();
-      return color;
-    };
     const one = (scope: Element, selector: string): Element => {
       const found = scope.querySelector(selector);
       if (found === null) throw new Error(`missing ${selector}`);
@@ -89,8 +74,6 @@ async function barLook(page: Page) {
             };
           })();
     return {
-      primary: colorOf('var(--qb-primary)'),
-      onPrimary: colorOf('var(--qb-on-primary)'),
       surface: getComputedStyle(one(bar, '.qb-curved-bar__surface')).fill,
       circle: getComputedStyle(circle).backgroundColor,
       circleIconColor: getComputedStyle(circleIcon).color,
@@ -100,6 +83,10 @@ async function barLook(page: Page) {
     };
   });
 }
+
+// The primary green and the white on it are the same in both themes.
+const PRIMARY = 'rgb(76, 175, 80)';
+const ON_PRIMARY = 'rgb(255, 255, 255)';
 
 const THEMES = {
   dark: { surface: 'rgb(30, 30, 30)', grey: 'rgb(189, 189, 189)' },
@@ -111,8 +98,8 @@ async function expectHomeBar(page: Page, theme: keyof typeof THEMES): Promise<vo
   const { surface, grey } = THEMES[theme];
   const look = await barLook(page);
   expect(look.surface).toBe(surface);
-  expect(look.circle).toBe(look.primary);
-  expect(look.circleIconColor).toBe(look.onPrimary);
+  expect(look.circle).toBe(PRIMARY);
+  expect(look.circleIconColor).toBe(ON_PRIMARY);
   expect(look.circleIconSize).toBe(28);
   const plain = { labelSize: '10px', labelColor: grey, labelWeight: '400', labelOpacity: '1' };
   expect(look.tabs).toEqual({
@@ -123,18 +110,18 @@ async function expectHomeBar(page: Page, theme: keyof typeof THEMES): Promise<vo
       iconColor: grey,
       glyphOpacity: '1',
       ...plain,
-      labelColor: look.primary,
+      labelColor: PRIMARY,
       labelWeight: '700',
     },
     Cards: { iconSize: 24, iconColor: grey, glyphOpacity: '0.4', ...plain, labelOpacity: '0.5' },
     Insights: { iconSize: 24, iconColor: grey, glyphOpacity: '1', ...plain },
   });
   expect(look.lock).toEqual({
-    background: look.primary,
+    background: PRIMARY,
     padding: '2px',
     radius: '50%',
     iconSize: 8,
-    iconColor: 'rgb(255, 255, 255)',
+    iconColor: ON_PRIMARY,
     outsideRight: 2,
     outsideTop: 2,
   });
@@ -148,24 +135,26 @@ test.describe('tab stacks', () => {
   }) => {
     await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
 
-    await tab(page, 'Transactions').click();
-    await expect(placeholder(page, 'Transactions')).toBeVisible();
+    await new MainShell(page).tab('Transactions').click();
+    await expect(new MainShell(page).placeholder('Transactions')).toBeVisible();
     // Inside the tab, the list narrows to one account.
     await go(page, '/transactions?accountId=acc-7');
-    await expect(placeholder(page, 'Transactions').getByText('Account: acc-7')).toBeVisible();
+    await expect(new MainShell(page).placeholder('Transactions').getByText('Account: acc-7')).toBeVisible();
     // Marks this very page, to tell a kept page from one built again.
-    await placeholder(page, 'Transactions').evaluate((el) => el.setAttribute('data-kept', 'yes'));
+    await new MainShell(page)
+      .placeholder('Transactions')
+      .evaluate((el) => el.setAttribute('data-kept', 'yes'));
 
-    await tab(page, 'Home').click();
-    await expect(placeholder(page, 'Home')).toBeVisible();
-    await tab(page, 'Transactions').click();
+    await new MainShell(page).tab('Home').click();
+    await expect(new MainShell(page).placeholder('Home')).toBeVisible();
+    await new MainShell(page).tab('Transactions').click();
     await expect(page).toHaveURL(/\/transactions\?accountId=acc-7$/);
-    await expect(placeholder(page, 'Transactions').getByText('Account: acc-7')).toBeVisible();
-    await expect(placeholder(page, 'Transactions')).toHaveAttribute('data-kept', 'yes');
+    await expect(new MainShell(page).placeholder('Transactions').getByText('Account: acc-7')).toBeVisible();
+    await expect(new MainShell(page).placeholder('Transactions')).toHaveAttribute('data-kept', 'yes');
 
-    await tab(page, 'Transactions').click();
+    await new MainShell(page).tab('Transactions').click();
     await expect(page).toHaveURL(/\/transactions$/);
-    await expect(placeholder(page, 'Transactions').getByText('Account: acc-7')).toHaveCount(0);
+    await expect(new MainShell(page).placeholder('Transactions').getByText('Account: acc-7')).toHaveCount(0);
   });
 
   test('a page outside the shell covers the bar; going back shows the tab as it was left', async ({
@@ -174,17 +163,17 @@ test.describe('tab stacks', () => {
     uniquePhone,
   }) => {
     await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
-    await tab(page, 'Insights').click();
-    await expect(placeholder(page, 'Insights')).toBeVisible();
+    await new MainShell(page).tab('Insights').click();
+    await expect(new MainShell(page).placeholder('Insights')).toBeVisible();
 
     await push(page, '/analytics/insights');
-    await expect(placeholder(page, 'All Insights')).toBeVisible();
-    await expect(navigationBar(page)).toBeHidden();
+    await expect(new MainShell(page).placeholder('All Insights')).toBeVisible();
+    await expect(new MainShell(page).navigationBar).toBeHidden();
 
-    await placeholder(page, 'All Insights').getByRole('button', { name: 'Back' }).click();
+    await new MainShell(page).placeholder('All Insights').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/analytics$/);
-    await expect(placeholder(page, 'Insights')).toBeVisible();
-    await expect(tab(page, 'Insights')).toHaveAttribute('aria-selected', 'true');
+    await expect(new MainShell(page).placeholder('Insights')).toBeVisible();
+    await expect(new MainShell(page).tab('Insights')).toHaveAttribute('aria-selected', 'true');
   });
 });
 
@@ -196,7 +185,7 @@ test.describe('gate dialogs', () => {
   }) => {
     await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
 
-    await tab(page, 'Accounts').click();
+    await new MainShell(page).tab('Accounts').click();
     const dialog = gateDialog(page);
     await expect(dialog.getByRole('heading', { name: 'Verification Required', exact: true })).toBeVisible();
     await expect(
@@ -209,10 +198,10 @@ test.describe('gate dialogs', () => {
     await dialog.getByRole('button', { name: 'Maybe Later', exact: true }).click();
     await expect(dialog).toBeHidden();
     expect(shownLocation(page)).toBe('/home');
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(new MainShell(page).tab('Home')).toHaveAttribute('aria-selected', 'true');
 
     // Even where the setup is what a verified person would miss, verification comes first.
-    await tab(page, 'Cards').click();
+    await new MainShell(page).tab('Cards').click();
     await expect(dialog.getByRole('heading', { name: 'Verification Required', exact: true })).toBeVisible();
     await dialog.getByRole('button', { name: 'Verify Identity Now', exact: true }).click();
     await expect(page).toHaveURL(/\/bvn-onboarding$/);
@@ -226,12 +215,12 @@ test.describe('gate dialogs', () => {
   }) => {
     await signedInAs(page, sandbox, uniquePhone(), GateState.needsSetup);
 
-    await tab(page, 'Accounts').click();
+    await new MainShell(page).tab('Accounts').click();
     await expect(page).toHaveURL(/\/accounts$/);
     await expect(gateDialog(page)).toBeHidden();
 
     for (const label of ['Transactions', 'Cards', 'Insights']) {
-      await tab(page, label).click();
+      await new MainShell(page).tab(label).click();
       const dialog = gateDialog(page);
       await expect(dialog.getByRole('heading', { name: 'Setup Required', exact: true })).toBeVisible();
       await expect(
@@ -247,21 +236,21 @@ test.describe('gate dialogs', () => {
     }
 
     // A tap outside the dialog closes it like "Maybe Later".
-    await tab(page, 'Insights').click();
+    await new MainShell(page).tab('Insights').click();
     await expect(
       gateDialog(page).getByRole('heading', { name: 'Setup Required', exact: true }),
     ).toBeVisible();
-    await page.mouse.click(12, 120);
+    await tapOutside(gateDialog(page));
     await expect(gateDialog(page)).toBeHidden();
     expect(shownLocation(page)).toBe('/accounts');
-    await expect(tab(page, 'Accounts')).toHaveAttribute('aria-selected', 'true');
+    await expect(new MainShell(page).tab('Accounts')).toHaveAttribute('aria-selected', 'true');
 
-    await tab(page, 'Home').click();
-    await tab(page, 'Cards').click();
+    await new MainShell(page).tab('Home').click();
+    await new MainShell(page).tab('Cards').click();
     await gateDialog(page).getByRole('button', { name: 'Finish Setup', exact: true }).click();
     await expect(page).toHaveURL(/\/accounts\?setup=guided$/);
-    await expect(placeholder(page, 'Accounts').getByText('Guided setup')).toBeVisible();
-    await expect(tab(page, 'Accounts')).toHaveAttribute('aria-selected', 'true');
+    await expect(new MainShell(page).placeholder('Accounts').getByText('Guided setup')).toBeVisible();
+    await expect(new MainShell(page).tab('Accounts')).toHaveAttribute('aria-selected', 'true');
   });
 });
 
@@ -272,13 +261,13 @@ test.describe('back action', () => {
     uniquePhone,
   }) => {
     await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
-    await tab(page, 'Accounts').click();
-    await tab(page, 'Cards').click();
+    await new MainShell(page).tab('Accounts').click();
+    await new MainShell(page).tab('Cards').click();
     await expect(page).toHaveURL(/\/cards$/);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(new MainShell(page).tab('Home')).toHaveAttribute('aria-selected', 'true');
 
     await page.goBack();
     const alert = page.locator('ion-alert');
@@ -287,7 +276,7 @@ test.describe('back action', () => {
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toBeHidden();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(placeholder(page, 'Home')).toBeVisible();
+    await expect(new MainShell(page).placeholder('Home')).toBeVisible();
 
     // And again: the shell still guards the back action; this time the person leaves.
     await page.goBack();
@@ -302,7 +291,7 @@ test.describe('back action', () => {
     uniquePhone,
   }) => {
     await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
-    await tab(page, 'Insights').click();
+    await new MainShell(page).tab('Insights').click();
     await expect(
       gateDialog(page).getByRole('heading', { name: 'Verification Required', exact: true }),
     ).toBeVisible();
@@ -317,21 +306,21 @@ test.describe('back action', () => {
 
 test('the curved bar in both themes', async ({ page, sandbox, uniquePhone }) => {
   await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
-  const bar = navigationBar(page);
+  const bar = new MainShell(page).navigationBar;
   await expect(page.getByTestId('selected-tab-circle')).toBeVisible();
   await expect(bar.getByTestId('cards-lock-badge')).toBeVisible();
   await screenshot(page, 'shell_home_dark');
   await expectHomeBar(page, 'dark');
 
-  await tab(page, 'Cards').click();
+  await new MainShell(page).tab('Cards').click();
   await expect(bar.getByTestId('cards-lock-badge')).toHaveCount(0);
   await screenshot(page, 'shell_cards_dark');
 
   await useTheme(page, 'light');
-  await tab(page, 'Home').click();
+  await new MainShell(page).tab('Home').click();
   await expect(bar.getByTestId('cards-lock-badge')).toBeVisible();
   await screenshot(page, 'shell_home_light');
   await expectHomeBar(page, 'light');
-  await tab(page, 'Insights').click();
+  await new MainShell(page).tab('Insights').click();
   await screenshot(page, 'shell_insights_light');
 });

@@ -1,30 +1,29 @@
 // Sign-in against the Auth emulator and the sandbox: quick login for the remembered number, the backend's
 // wrong-PIN and lock texts, the lockout display, the full form's checks and biometric sign-in.
 import type { Page } from '@playwright/test';
-import { push, signOut } from './route_flows';
-import { securitySheet, typeOnKeypad } from './settings_flows';
-import { expect, test } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 import { addAuthenticator } from './support/authenticator';
+import { localTimeFromNow, writeSecureEntry } from './support/device';
+import { expect, test } from './support/fixtures';
+import { BiometricPromptPage } from './support/pages/biometric_prompt_page';
+import { LoginPage } from './support/pages/login_page';
+import { accessPinSheet, typeOnKeypad } from './support/pages/pin_keypad';
+import { SecuritySettingsPage } from './support/pages/security_settings_page';
 import {
   banner,
+  expectShownAfterArrival,
+  expectStyle,
   fieldInput,
   localDigits,
-  registerThroughUi,
+  push,
   reopen,
   screenshot,
   shownPage,
-  uidOf,
+  signOut,
   snackBar,
-  DARK,
-  expectStyle,
-  rgb,
-  expectShownAfterArrival,
-  writeSecureEntry,
-  localTimeFromNow,
-  EMULATOR_CONSOLE_ERRORS,
-} from './entry_flows';
+} from './support/screen';
+import { GateState, journeyUser, PIN, signedInAs, signIn as signInFromFirstStart } from './support/users';
 
-const PIN = '482913';
 const WRONG_PIN = '135790';
 
 function masked(phone: string): string {
@@ -34,32 +33,30 @@ function masked(phone: string): string {
 /** The quick-login form after the app was reopened for a remembered number. */
 async function quickLogin(page: Page) {
   await reopen(page);
-  const login = shownPage(page, 'login-page');
-  const form = login.getByTestId('login-quick-form');
+  const form = new LoginPage(page).quickForm;
   await expect(form).toBeVisible({ timeout: 15_000 });
   return form;
 }
 
 async function signInWithPin(page: Page, pin: string): Promise<void> {
-  const login = shownPage(page, 'login-page');
-  await fieldInput(login, 'login-pin-field').fill(pin);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await new LoginPage(page).signIn(undefined, pin);
 }
 
 // Refused sign-ins answer 401 and 423, which the browser reports on its console.
 test.use({
   allowedConsoleErrors: [
-    [...EMULATOR_CONSOLE_ERRORS, /Failed to load resource: the server responded with a status of (401|423)/],
+    [/Failed to load resource: the server responded with a status of (401|404|423)/],
     { scope: 'test' },
   ],
 });
 
 test('signed out and reopened, the number is asked for again; signed in and reopened, the sign-in page greets the remembered user; a wrong PIN shows the attempts left, the right one signs in', async ({
   page,
+  sandbox,
   uniquePhone,
 }) => {
   const phone = uniquePhone();
-  await registerThroughUi(page, phone, PIN);
+  await signedInAs(page, sandbox, phone, GateState.noProfile);
 
   // Sign-out forgets the remembered number and name: after it the app asks for the number again.
   await signOut(page);
@@ -89,7 +86,7 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await expect(fieldInput(form, 'login-pin-field')).toBeFocused();
   await expectStyle(form.getByRole('button', { name: 'Switch' }), {
     'font-size': '13px',
-    color: rgb(DARK.primary),
+    color: 'rgb(76, 175, 80)',
   });
   // Without biometric sign-in there is no biometric button.
   await expect(form.getByRole('button', { name: 'Use Biometrics' })).toHaveCount(0);
@@ -106,33 +103,70 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await expect(banner(page)).toHaveCount(0);
 });
 
-test("the backend's lock shows its remaining time and refuses even the right PIN", async ({
+test("the backend's lock after five wrong PINs holds both sign-in buttons until it ends, refusing even the right PIN", async ({
   page,
+  sandbox,
   uniquePhone,
 }) => {
+  test.setTimeout(90_000);
   const phone = uniquePhone();
   await page.clock.install();
-  await registerThroughUi(page, phone, PIN);
-  await quickLogin(page);
+  // A refusing authenticator: biometric sign-in is on, so "Use Biometrics" shows, but its check fails.
+  await addAuthenticator(page, false);
+  await journeyUser(sandbox, phone, { state: GateState.noProfile });
+  await signInFromFirstStart(page, phone);
+  await writeSecureEntry(page, 'biometric_login_enabled', 'true');
+  const form = await quickLogin(page);
+  const signIn = form.getByRole('button', { name: 'Sign In' });
+  const useBiometrics = form.getByRole('button', { name: 'Use Biometrics' });
+  await expect(useBiometrics).toBeEnabled();
+  await expect(banner(page).getByText('Biometric authentication failed')).toBeVisible();
+  await page.clock.fastForward(3100);
 
-  for (const left of [4, 3, 2, 1]) {
+  for (let i = 0; i < 4; i++) {
     await signInWithPin(page, WRONG_PIN);
-    const text = left === 1 ? 'Invalid PIN. 1 attempt remaining' : `Invalid PIN. ${left} attempts remaining`;
-    await expect(banner(page).getByText(text)).toBeVisible();
+    await expect(banner(page).getByText('Invalid PIN', { exact: true })).toBeVisible();
     // The same key is shown once within 3 s.
     await page.clock.fastForward(3100);
   }
   await signInWithPin(page, WRONG_PIN);
+  const lockText = 'Account is locked. Too many attempts. Try again in 15m';
   await expect(banner(page).getByText('Account locked', { exact: true })).toBeVisible();
-  await expect(
-    banner(page).getByText('Account is locked due to too many failed attempts. Try again in 15 minutes.'),
-  ).toBeVisible();
+  await expect(banner(page).getByText(lockText, { exact: true })).toBeVisible();
+  const lockout = form.getByTestId('lockout-banner');
+  await expect(lockout).toHaveText(lockText);
+  await expect(signIn).toBeDisabled();
+  await expect(useBiometrics).toBeDisabled();
   await screenshot(page, 'login_backend_lock');
 
-  await page.clock.fastForward(3100);
-  await signInWithPin(page, PIN);
-  await expect(banner(page).getByText(/Try again in 15 minutes\.$/)).toBeVisible();
+  // Still held most of the way through the backend's 15 minutes; the fields stay editable.
+  await page.clock.fastForward('14:00');
+  await expect(signIn).toBeDisabled();
+  await expect(useBiometrics).toBeDisabled();
+  await fieldInput(form, 'login-pin-field').fill(PIN);
+  await expect(fieldInput(form, 'login-pin-field')).toHaveValue(PIN);
+
+  // The lock's end on the page is the backend's: both buttons come back when it passes.
+  await page.clock.fastForward('01:01');
+  await expect(lockout).toHaveCount(0);
+  await expect(signIn).toBeEnabled();
+  await expect(useBiometrics).toBeEnabled();
+  // The backend's clock did not move: it still refuses, even the right PIN, and the page locks again.
+  await signIn.click();
+  await expect(banner(page).getByText(lockText, { exact: true })).toBeVisible();
+  await expect(signIn).toBeDisabled();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('an unknown number is refused as "Account not found"', async ({ page, uniquePhone }) => {
+  const login = await LoginPage.fromFirstStart(page);
+  await login.signIn(uniquePhone(), PIN);
+  await expect(banner(page).getByText('Account not found', { exact: true })).toBeVisible();
+  await expect(
+    banner(page).getByText('No account was found for this phone number.', { exact: true }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await screenshot(page, 'login_unknown_number');
 });
 
 test("the device's own lock holds the page for its minutes, with the fields still editable", async ({
@@ -142,7 +176,7 @@ test("the device's own lock holds the page for its minutes, with the fields stil
 }) => {
   const phone = uniquePhone();
   await page.clock.install();
-  await registerThroughUi(page, phone, PIN);
+  await signedInAs(page, sandbox, phone, GateState.noProfile);
   const form = await quickLogin(page);
 
   // The lock end the device stores once it has counted too many failures of its own, 150 s ahead.
@@ -155,9 +189,9 @@ test("the device's own lock holds the page for its minutes, with the fields stil
   await expectStyle(lockout, {
     'border-top-left-radius': '12px',
     'margin-bottom': '16px',
-    'background-color': rgb(DARK.warningLight),
-    'border-top-color': rgb(DARK.warning, 0.5),
-    color: rgb(DARK.warning),
+    'background-color': 'rgb(61, 53, 24)',
+    'border-top-color': 'rgba(255, 193, 7, 0.5)',
+    color: 'rgb(255, 193, 7)',
   });
   const signIn = form.getByRole('button', { name: 'Sign In' });
   await expect(signIn).toBeDisabled();
@@ -179,11 +213,12 @@ test("the device's own lock holds the page for its minutes, with the fields stil
 
 test('the full form checks the number and the PIN and keeps what was typed', async ({
   page,
+  sandbox,
   uniquePhone,
 }) => {
   const phone = uniquePhone();
   await page.clock.install();
-  await registerThroughUi(page, phone, PIN);
+  await signedInAs(page, sandbox, phone, GateState.noProfile);
   const quick = await quickLogin(page);
   await quick.getByRole('button', { name: 'Switch' }).click();
 
@@ -240,17 +275,11 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
   test.setTimeout(90_000);
   const phone = uniquePhone();
   const authenticator = await addAuthenticator(page);
-  await registerThroughUi(page, phone, PIN);
-  // The profile is the account setup's journey; marked done here so the security settings open.
-  await sandbox.seedUser({ uid: await uidOf(sandbox, phone), onboardingCompleted: true });
-  await quickLogin(page);
-  await signInWithPin(page, PIN);
-  await expect(page).toHaveURL(/\/home$/);
+  await signedInAs(page, sandbox, phone, GateState.unverified);
 
   await push(page, '/settings/security');
-  const security = shownPage(page, 'security-settings-page');
-  await security.getByRole('switch', { name: 'Biometric Authentication' }).click();
-  await typeOnKeypad(securitySheet(page), PIN, { settle: false });
+  await new SecuritySettingsPage(page).biometricSwitch.click();
+  await typeOnKeypad(accessPinSheet(page), PIN, { settle: false });
   await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toBeVisible({
     timeout: 15_000,
   });
@@ -264,7 +293,7 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
     isUserVerified: false,
   });
   await reopen(page);
-  const form = shownPage(page, 'login-page').getByTestId('login-quick-form');
+  const form = new LoginPage(page).quickForm;
   const useBiometrics = form.getByRole('button', { name: 'Use Biometrics' });
   await expect(useBiometrics).toBeVisible({ timeout: 20_000 });
   await expect(banner(page).getByText('Login failed', { exact: true })).toBeVisible();
@@ -280,42 +309,89 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('the biometric prompt, reached by its path: "Skip for now" goes home, enabling records the choice', async ({
+test('the biometric prompt, reached by its path: "Skip for now" changes nothing; "Enable" switches biometric sign-in on for real', async ({
   page,
   sandbox,
   uniquePhone,
 }) => {
-  const phone = uniquePhone();
-  await registerThroughUi(page, phone, PIN);
-  const uid = await uidOf(sandbox, phone);
-  // Only a person past the account setup may open it; the setup is its own journey.
-  await sandbox.seedUser({ uid, onboardingCompleted: true });
-  await quickLogin(page);
-  await signInWithPin(page, PIN);
-  await expect(page).toHaveURL(/\/home$/);
+  test.setTimeout(90_000);
+  const authenticator = await addAuthenticator(page);
+  // Only a person past the account setup may open it.
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
 
   await push(page, '/biometric-prompt');
-  const prompt = shownPage(page, 'biometric-prompt-page');
-  await expect(prompt.getByRole('heading', { name: 'Enable Biometric Authentication' })).toBeVisible();
-  await expect(prompt.getByText('Use fingerprint or face to unlock')).toBeVisible();
+  const prompt = new BiometricPromptPage(page);
+  await expect(prompt.root.getByRole('heading', { name: 'Enable Biometric Authentication' })).toBeVisible();
+  await expect(prompt.root.getByText('Use fingerprint or face to unlock')).toBeVisible();
   await screenshot(page, 'biometric_prompt');
-  await prompt.getByRole('button', { name: 'Skip for now' }).click();
+  await expectAccessible(page, 'the biometric prompt');
+  await prompt.skipButton.click();
   await expect(page).toHaveURL(/\/home$/);
   expect((await sandbox.user(uid))?.['biometricEnabled']).not.toBe(true);
 
+  // The same flow as the security settings' switch: the access PIN, then the device check.
   await push(page, '/biometric-prompt');
-  await shownPage(page, 'biometric-prompt-page')
-    .getByRole('button', { name: 'Enable Biometric Authentication' })
-    .click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(async () => (await sandbox.user(uid))?.['biometricEnabled']).toBe(true);
-  // The success message is shown on the home page, where the move there cannot clear it.
+  await prompt.enableButton.click();
+  const sheet = accessPinSheet(page);
+  await expect(sheet.getByRole('heading', { name: 'Enable Biometrics' })).toBeVisible();
+  await screenshot(page, 'biometric_prompt_pin_sheet');
+  await expectAccessible(page, 'the access-PIN sheet of the biometric prompt');
+  await typeOnKeypad(sheet, PIN, { settle: false });
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   await expectShownAfterArrival(page, 'Biometric authentication enabled');
-  // Only the choice was recorded: no credentials were stored, so biometric sign-in itself stays off.
+  expect((await sandbox.user(uid))?.['biometricEnabled']).toBe(true);
+  expect(
+    (
+      await authenticator.cdp.send('WebAuthn.getCredentials', {
+        authenticatorId: authenticator.authenticatorId,
+      })
+    ).credentials,
+  ).toHaveLength(1);
+
   await push(page, '/settings/security');
-  const biometricSwitch = shownPage(page, 'security-settings-page').getByRole('switch', {
-    name: 'Biometric Authentication',
-  });
+  await expect(new SecuritySettingsPage(page).biometricSwitch).toBeChecked();
+  // The next start signs in with the fingerprint alone.
+  await reopen(page);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+});
+
+test('the biometric prompt keeps the person on the page with the reason when enabling is refused', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  test.setTimeout(90_000);
+  // Only a person past the account setup may open it.
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
+  await push(page, '/biometric-prompt');
+  const prompt = new BiometricPromptPage(page);
+  const refusal = (reason: string) =>
+    banner(page).filter({ hasText: 'Could not enable biometrics' }).filter({ hasText: reason });
+
+  // No authenticator at all: nothing to enrol.
+  await prompt.enableButton.click();
+  await expect(refusal('Biometric authentication not available')).toBeVisible();
+  await expect(accessPinSheet(page)).toHaveCount(0);
+
+  // An authenticator that refuses to verify the person; first a wrong access PIN.
+  await addAuthenticator(page, false);
+  await page.waitForTimeout(3100);
+  await prompt.enableButton.click();
+  await typeOnKeypad(accessPinSheet(page), WRONG_PIN, { settle: false });
+  await expect(refusal('Invalid PIN')).toBeVisible({ timeout: 15_000 });
+  await expect(prompt.root).toBeVisible();
+
+  await page.waitForTimeout(3100);
+  await prompt.enableButton.click();
+  await typeOnKeypad(accessPinSheet(page), PIN, { settle: false });
+  await expect(refusal('Biometric authentication failed')).toBeVisible({ timeout: 15_000 });
+  await screenshot(page, 'biometric_prompt_refused');
+  await expectAccessible(page, 'the biometric prompt with its refusal');
+  await expect(page).toHaveURL(/\/biometric-prompt$/);
+  expect((await sandbox.user(uid))?.['biometricEnabled']).not.toBe(true);
+
+  await push(page, '/settings/security');
+  const biometricSwitch = new SecuritySettingsPage(page).biometricSwitch;
   await expect(biometricSwitch).toBeVisible();
   // Once the page has read the device's status, too.
   await page.waitForTimeout(1000);

@@ -1,6 +1,7 @@
 // Start-up, the root view, the app-wide error view and feedback, in the built app at a phone viewport.
 import type { Page } from '@playwright/test';
 import type { AppFeedbackMessage } from '../src/core/feedback/app_feedback_message';
+import { screenshot } from './support/screen';
 import { expect, test } from './support/fixtures';
 
 async function fatalRecords(page: Page): Promise<string[]> {
@@ -66,8 +67,48 @@ test.describe('crash reporting', () => {
     await expect(page.getByRole('button', { name: 'Try Again' })).toBeEnabled();
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByText('Something Went Wrong')).toBeVisible();
+    expect(await fatalRecords(page)).toEqual([
+      expect.stringContaining('Render error probe'),
+      expect.stringContaining('Render error probe'),
+    ]);
 
-    expect(await fatalRecords(page)).toEqual([expect.stringContaining('Render error probe')]);
+    // Once the view can render, "Try Again" shows it in the same page: nothing is reloaded.
+    await page.evaluate(() => {
+      document.documentElement.dataset['renderProbe'] = 'healthy';
+      (window as { sameDocument?: boolean }).sameDocument = true;
+    });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByText('Render error probe recovered')).toBeVisible();
+    await expect(page.getByText('Something Went Wrong')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  });
+
+  test('a start-up that fails before the root view shows the generic error page; "Try Again" starts the app', async ({
+    page,
+  }) => {
+    // Storage the browser refuses on the first load only, as a locked-down profile might.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('refusedOnce') !== null) return;
+      sessionStorage.setItem('refusedOnce', 'yes');
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+
+    await expect(page.getByText('Something Went Wrong')).toBeVisible();
+    await expect(
+      page.getByText('An unexpected UI error occurred. Our team has been notified.'),
+    ).toBeVisible();
+    await expect(page.getByText('The operation is insecure.')).toHaveCount(0);
+    expect(await fatalRecords(page)).toEqual([expect.stringContaining('The operation is insecure.')]);
+    await screenshot(page, 'startup_failure');
+
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.getByText('Something Went Wrong')).toHaveCount(0);
   });
 
   test('errors nothing catches, thrown or rejected, are recorded as fatal', async ({ page }) => {

@@ -1,17 +1,12 @@
 // The transfer-PIN setup page against the sandbox: creation, a change after the current PIN was
 // verified, the attempts the sandbox counts, its lock, a check that never reached it, and cancel.
 import type { Locator, Page } from '@playwright/test';
-import {
-  expectPainted,
-  openSecurity,
-  openSettings,
-  screenshot,
-  securityPage,
-  settle,
-  snackBar,
-  transferPinPage,
-  typeOnKeypad,
-} from './settings_flows';
+import { typeOnKeypad } from './support/pages/pin_keypad';
+import { SecuritySettingsPage } from './support/pages/security_settings_page';
+import { SettingsPage } from './support/pages/settings_page';
+import { TransferPinPage } from './support/pages/transfer_pin_page';
+import { expectPainted, screenshot, settle, snackBar } from './support/screen';
+import { openSettings } from './support/users';
 import { expect, test } from './support/fixtures';
 
 // Wrong and refused PIN checks of the sandbox answer 400 and 403, and a dropped connection fails.
@@ -21,19 +16,12 @@ test.use({
   ],
 });
 
-function transferTile(page: Page): Locator {
-  return securityPage(page).getByTestId('transfer-pin-tile');
-}
-
-function keypad(page: Page): Locator {
-  return transferPinPage(page).getByTestId('secure-pin-keyboard');
-}
-
 async function openTransferPin(page: Page, headline: string): Promise<Locator> {
-  await transferTile(page).click();
-  await expectPainted(transferPinPage(page));
-  await expect(transferPinPage(page).getByRole('heading', { name: headline, exact: true })).toBeVisible();
-  return transferPinPage(page);
+  await new SecuritySettingsPage(page).transferPinTile.click();
+  const transferPin = new TransferPinPage(page);
+  await expectPainted(transferPin.root);
+  await expect(transferPin.root.getByRole('heading', { name: headline, exact: true })).toBeVisible();
+  return transferPin.root;
 }
 
 function expectSnack(page: Page, text: string | RegExp): Promise<void> {
@@ -42,10 +30,10 @@ function expectSnack(page: Page, text: string | RegExp): Promise<void> {
 
 /** Types a wrong current PIN and waits for the message about it. */
 async function wrongCurrentPin(page: Page, pin: string, message: string | RegExp): Promise<void> {
-  await typeOnKeypad(keypad(page), pin);
+  await typeOnKeypad(new TransferPinPage(page).keypad, pin);
   await expectSnack(page, message);
   await expect(
-    transferPinPage(page).getByRole('heading', { name: 'Enter Current PIN', exact: true }),
+    new TransferPinPage(page).root.getByRole('heading', { name: 'Enter Current PIN', exact: true }),
   ).toBeVisible();
 }
 
@@ -55,37 +43,45 @@ test('creates a transfer PIN, then changes it after the current one was verified
   uniquePhone,
 }) => {
   const uid = await openSettings(page, sandbox, uniquePhone());
-  await openSecurity(page);
-  await expect(transferTile(page)).toContainText('Create a PIN for transfer authorization');
-  await expect(transferTile(page).getByText('NOT SET')).toBeVisible();
+  await new SettingsPage(page).openSecurity();
+  await expect(new SecuritySettingsPage(page).transferPinTile).toContainText(
+    'Create a PIN for transfer authorization',
+  );
+  await expect(new SecuritySettingsPage(page).transferPinTile.getByText('NOT SET')).toBeVisible();
 
   const create = await openTransferPin(page, 'Create Transfer PIN');
   await expect(create.getByText('Create a 4-digit PIN to secure your transfers')).toBeVisible();
   await expect(create.getByRole('img', { name: 'No PIN yet' })).toBeVisible();
-  await expect(keypad(page).getByRole('heading', { name: 'CREATE PIN', exact: true })).toBeVisible();
+  await expect(
+    new TransferPinPage(page).keypad.getByRole('heading', { name: 'CREATE PIN', exact: true }),
+  ).toBeVisible();
   // Ten of ten attempts left: no attempts line.
-  await expect(keypad(page).getByRole('status')).toHaveCount(0);
+  await expect(new TransferPinPage(page).keypad.getByRole('status')).toHaveCount(0);
   await screenshot(page, 'transfer_pin_create');
 
-  await typeOnKeypad(keypad(page), '4821');
+  await typeOnKeypad(new TransferPinPage(page).keypad, '4821');
   await expect(create.getByRole('heading', { name: 'Confirm PIN', exact: true })).toBeVisible();
   await expect(create.getByText('Enter the same PIN again to confirm')).toBeVisible();
-  await typeOnKeypad(keypad(page), '4812');
+  await typeOnKeypad(new TransferPinPage(page).keypad, '4812');
   await expectSnack(page, 'PINs do not match. Please try again.');
   await expect(create.getByRole('heading', { name: 'Create Transfer PIN', exact: true })).toBeVisible();
   expect(await sandbox.requests({ path: '/security/pin/set', uid })).toEqual([]);
 
-  await typeOnKeypad(keypad(page), '4821');
-  await typeOnKeypad(keypad(page), '4821', { settle: false });
+  await typeOnKeypad(new TransferPinPage(page).keypad, '4821');
+  await typeOnKeypad(new TransferPinPage(page).keypad, '4821', { settle: false });
   await expectSnack(page, 'Transfer PIN set successfully!');
-  await expect(securityPage(page)).toBeVisible();
-  await expect(transferTile(page)).toContainText('Update your 4-digit transfer PIN');
-  await expect(transferTile(page).getByText('NOT SET')).toHaveCount(0);
+  await expect(new SecuritySettingsPage(page).root).toBeVisible();
+  await expect(new SecuritySettingsPage(page).transferPinTile).toContainText(
+    'Update your 4-digit transfer PIN',
+  );
+  await expect(new SecuritySettingsPage(page).transferPinTile.getByText('NOT SET')).toHaveCount(0);
 
   const change = await openTransferPin(page, 'Enter Current PIN');
   await expect(change.getByText('Enter your current PIN to change it')).toBeVisible();
   await expect(change.getByRole('img', { name: 'PIN set' })).toBeVisible();
-  await expect(keypad(page).getByRole('heading', { name: 'ENTER CURRENT PIN', exact: true })).toBeVisible();
+  await expect(
+    new TransferPinPage(page).keypad.getByRole('heading', { name: 'ENTER CURRENT PIN', exact: true }),
+  ).toBeVisible();
   await screenshot(page, 'transfer_pin_current');
 
   // The sandbox allows five wrong entries; the page shows what it reports.
@@ -94,21 +90,23 @@ test('creates a transfer PIN, then changes it after the current one was verified
   await wrongCurrentPin(page, '3333', 'Incorrect PIN. 2 attempts remaining.');
   await screenshot(page, 'transfer_pin_wrong');
 
-  await typeOnKeypad(keypad(page), '4821');
+  await typeOnKeypad(new TransferPinPage(page).keypad, '4821');
   await expect(change.getByRole('heading', { name: 'Enter New PIN', exact: true })).toBeVisible();
   await expect(change.getByText('Enter your new 4-digit PIN')).toBeVisible();
-  await expect(keypad(page).getByRole('heading', { name: 'ENTER NEW PIN', exact: true })).toBeVisible();
-  await typeOnKeypad(keypad(page), '5937');
-  await typeOnKeypad(keypad(page), '5937', { settle: false });
+  await expect(
+    new TransferPinPage(page).keypad.getByRole('heading', { name: 'ENTER NEW PIN', exact: true }),
+  ).toBeVisible();
+  await typeOnKeypad(new TransferPinPage(page).keypad, '5937');
+  await typeOnKeypad(new TransferPinPage(page).keypad, '5937', { settle: false });
   await expectSnack(page, 'Transfer PIN set successfully!');
-  await expect(securityPage(page)).toBeVisible();
+  await expect(new SecuritySettingsPage(page).root).toBeVisible();
 
   // The new PIN is the one the sandbox checks now.
   await openTransferPin(page, 'Enter Current PIN');
   await wrongCurrentPin(page, '4821', 'Incorrect PIN. 4 attempts remaining.');
-  await typeOnKeypad(keypad(page), '5937');
+  await typeOnKeypad(new TransferPinPage(page).keypad, '5937');
   await expect(
-    transferPinPage(page).getByRole('heading', { name: 'Enter New PIN', exact: true }),
+    new TransferPinPage(page).root.getByRole('heading', { name: 'Enter New PIN', exact: true }),
   ).toBeVisible();
 });
 
@@ -118,17 +116,17 @@ test("the sandbox's lock shows its minutes; a check that never arrived says so",
   uniquePhone,
 }) => {
   const uid = await openSettings(page, sandbox, uniquePhone());
-  await openSecurity(page);
+  await new SettingsPage(page).openSecurity();
   await openTransferPin(page, 'Create Transfer PIN');
-  await typeOnKeypad(keypad(page), '4821');
-  await typeOnKeypad(keypad(page), '4821', { settle: false });
+  await typeOnKeypad(new TransferPinPage(page).keypad, '4821');
+  await typeOnKeypad(new TransferPinPage(page).keypad, '4821', { settle: false });
   await expectSnack(page, 'Transfer PIN set successfully!');
   await openTransferPin(page, 'Enter Current PIN');
 
   // The browser may resend a request whose kept-alive connection dropped, so every try is dropped
   // until the failure shows.
   await sandbox.injectFault({ path: '/security/pin/verify', method: 'POST', uid, drop: true, count: 20 });
-  await typeOnKeypad(keypad(page), '1111');
+  await typeOnKeypad(new TransferPinPage(page).keypad, '1111');
   const failure = snackBar(page).filter({ visible: true });
   await expect(failure).toBeVisible();
   await expect(failure).not.toContainText('attempts remaining');
@@ -151,13 +149,15 @@ test("the sandbox's lock shows its minutes; a check that never arrived says so",
 
 test('cancel closes the page without a result', async ({ page, sandbox, uniquePhone }) => {
   await openSettings(page, sandbox, uniquePhone());
-  await openSecurity(page);
+  await new SettingsPage(page).openSecurity();
   await openTransferPin(page, 'Create Transfer PIN');
-  await typeOnKeypad(keypad(page), '4821');
-  await keypad(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(securityPage(page)).toBeVisible();
-  await expect(transferTile(page)).toContainText('Create a PIN for transfer authorization');
-  await expect(transferTile(page).getByText('NOT SET')).toBeVisible();
+  await typeOnKeypad(new TransferPinPage(page).keypad, '4821');
+  await new TransferPinPage(page).keypad.getByRole('button', { name: 'Cancel' }).click();
+  await expect(new SecuritySettingsPage(page).root).toBeVisible();
+  await expect(new SecuritySettingsPage(page).transferPinTile).toContainText(
+    'Create a PIN for transfer authorization',
+  );
+  await expect(new SecuritySettingsPage(page).transferPinTile.getByText('NOT SET')).toBeVisible();
 });
 
 test('the keypad keeps its dark panel, key sizes and colours in the light theme', async ({
@@ -167,10 +167,10 @@ test('the keypad keeps its dark panel, key sizes and colours in the light theme'
 }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings_theme_mode', '1'));
   await openSettings(page, sandbox, uniquePhone());
-  await openSecurity(page);
+  await new SettingsPage(page).openSecurity();
   await openTransferPin(page, 'Create Transfer PIN');
   expect(await page.evaluate(() => document.documentElement.classList.contains('qb-theme-light'))).toBe(true);
-  const pad = keypad(page);
+  const pad = new TransferPinPage(page).keypad;
   // One digit in, so both kinds of dot are on screen.
   await pad
     .getByRole('group', { name: 'PIN keypad' })

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSandbox } from '../sandbox/src/app';
+import type { RateLimitSettings } from '../sandbox/src/rate_limit';
 
 export const PROJECT_ID = 'demo-quillbay';
 /** Sent as `key=` on emulator REST calls; the emulator accepts any value, so this is no secret. */
@@ -156,11 +157,18 @@ export interface StartSandboxOptions {
   port?: number;
   emulatorHost: string;
   logger?: boolean;
+  rateLimits?: Partial<RateLimitSettings>;
 }
 
 /** Starts the sandbox backend in this process on 127.0.0.1 (a free port unless one is given). */
 export async function startSandbox(options: StartSandboxOptions): Promise<RunningSandbox> {
-  const { app } = buildSandbox({ emulatorHost: options.emulatorHost, logger: options.logger });
+  // Started here only for development and tests, so with the test-control surface.
+  const { app } = buildSandbox({
+    emulatorHost: options.emulatorHost,
+    logger: options.logger,
+    testSurface: true,
+    rateLimits: options.rateLimits,
+  });
   try {
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   } catch (error) {
@@ -171,4 +179,22 @@ export async function startSandbox(options: StartSandboxOptions): Promise<Runnin
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
   return { url: `http://127.0.0.1:${port}`, port, stop: () => app.close() };
+}
+
+/**
+ * Test runs send every suite's requests from one loopback address: lifts the sandbox's per-address
+ * ceiling through its test-control surface, so parallel suites are not refused as one noisy client.
+ * The per-number limit stays.
+ */
+export async function liftAddressCeiling(sandboxUrl: string, perAddressPerMinute = 1_000_000): Promise<void> {
+  const response = await fetch(`${sandboxUrl}/__sandbox/rate-limits`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ perAddressPerMinute }),
+  });
+  if (!response.ok) {
+    throw new Error(
+      `Could not lift the sandbox's address ceiling (${response.status}): ${await response.text()}`,
+    );
+  }
 }

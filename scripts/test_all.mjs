@@ -58,18 +58,62 @@ function counts(file, read) {
 const unit = counts('test-results/vitest.json', (r) => ({
   passed: r.numPassedTests,
   failed: r.numFailedTests,
+  seconds: (Math.max(r.startTime, ...r.testResults.map((t) => t.endTime)) - r.startTime) / 1000,
 }));
+/** "file › describe › title" of every journey that passed only on a retry. */
+function flakyJourneys(report) {
+  const names = [];
+  const walk = (suite, path) => {
+    const here = suite.title ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) names.push([...here, spec.title].join(' › '));
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return names;
+}
+/** Journey files by the time their journeys ran (retries included), longest first. */
+function busiestJourneyFiles(report) {
+  const perFile = new Map();
+  const walk = (suite, file) => {
+    const here = suite.file ?? file;
+    for (const spec of suite.specs ?? []) {
+      for (const run of (spec.tests ?? []).flatMap((t) => t.results ?? [])) {
+        perFile.set(here, (perFile.get(here) ?? 0) + (run.duration ?? 0));
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report.suites ?? []) walk(suite, suite.file);
+  return [...perFile].sort((a, b) => b[1] - a[1]);
+}
 const e2e = counts('test-results/playwright.json', (r) => ({
   passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
   failed: r.stats?.unexpected ?? 0,
-  flaky: r.stats?.flaky ?? 0,
+  flaky: flakyJourneys(r),
+  seconds: (r.stats?.duration ?? 0) / 1000,
+  busiest: busiestJourneyFiles(r),
 }));
 
 console.info('\n=== summary ===');
 for (const r of results) console.info(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
 const failedStep =
   results.find((r) => !r.ok) ?? (results.length < steps.length ? { name: 'not run' } : undefined);
-if (e2e.flaky) console.info(`e2e: ${e2e.flaky} journey(s) passed only on retry`);
+// The suites' own clocks, apart from the steps' start-up (the e2e one includes building the app).
+if (unit.seconds)
+  console.info(`unit suite: ${unit.passed + unit.failed} tests in ${unit.seconds.toFixed(1)} s`);
+if (e2e.seconds) {
+  const busiest = e2e.busiest.slice(0, 3).map(([file, ms]) => `${file} ${Math.round(ms / 1000)} s`);
+  console.info(
+    `e2e suite: ${e2e.passed + e2e.failed} journeys in ${e2e.seconds.toFixed(1)} s` +
+      (busiest.length ? `; busiest files: ${busiest.join(', ')}` : ''),
+  );
+}
+if (e2e.flaky?.length) {
+  console.info(`e2e: ${e2e.flaky.length} journey(s) passed only on retry:`);
+  for (const name of e2e.flaky) console.info(`  ${name}`);
+}
 console.info(`${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed`);
 if (failedStep) {
   console.error(`npm test failed at: ${failedStep.name}`);

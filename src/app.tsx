@@ -9,6 +9,7 @@ import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { FeedbackHostView } from '@/core/feedback/feedback_host_view';
 import { AppRouter } from '@/config/routes/app_router';
 import { sl } from '@/injection_container';
+import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
@@ -31,6 +32,7 @@ const messengerKey = FeedbackController.instance.messengerKey;
 function appWideBlocs(): BlocProvision<StateContainer<unknown>>[] {
   return [
     provideBloc(AuthBloc, () => sl.get(AuthBloc)),
+    provideBloc(AccountBloc, () => sl.get(AccountBloc)),
     provideBloc(SettingsBloc, () => {
       const settings = sl.get(SettingsBloc);
       settings.add(new LoadSettingsEvent());

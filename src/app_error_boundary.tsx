@@ -3,11 +3,9 @@ import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
 
 export const UI_ERROR_MESSAGE = 'An unexpected UI error occurred. Our team has been notified.';
 
-const doNothing = (): void => undefined;
-
-/** What a view that failed to render is replaced by; the failure itself is never shown. */
-export function UiErrorPage(): React.JSX.Element {
-  return <ErrorPage type={ErrorType.generic} message={UI_ERROR_MESSAGE} onRetry={doNothing} />;
+/** What a view that failed to render, or a start-up that failed, is replaced by; the failure itself is never shown. */
+export function UiErrorPage({ onRetry }: { readonly onRetry: () => void }): React.JSX.Element {
+  return <ErrorPage type={ErrorType.generic} message={UI_ERROR_MESSAGE} onRetry={onRetry} />;
 }
 
 interface State {
@@ -16,7 +14,8 @@ interface State {
 
 /**
  * Replaces the tree below it with the generic error page once anything in
- * it fails to render. The error is reported by the React root's handlers.
+ * it fails to render; "Try Again" renders the tree afresh, without reloading
+ * the page. The error is reported by the React root's handlers.
  */
 export class AppErrorBoundary extends Component<{ children?: ReactNode }, State> {
   override state: State = { failed: false };
@@ -25,7 +24,9 @@ export class AppErrorBoundary extends Component<{ children?: ReactNode }, State>
     return { failed: true };
   }
 
+  readonly #retry = (): void => this.setState({ failed: false });
+
   override render(): ReactNode {
-    return this.state.failed ? <UiErrorPage /> : this.props.children;
+    return this.state.failed ? <UiErrorPage onRetry={this.#retry} /> : this.props.children;
   }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import {
@@ -6,6 +7,7 @@ import {
   PreferencesStoreToken,
   SecureStoreToken,
 } from '@/core/di/tokens';
+import type { ServiceKey } from '@/core/di/service_locator';
 import { SecurityUtils } from '@/core/security/security_utils';
 import { AccountService } from '@/core/services/account_service';
 import { AnalyticsService } from '@/core/services/analytics_service';
@@ -15,6 +17,24 @@ import { TransactionService } from '@/core/services/transaction_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { UserService } from '@/core/services/user_service';
 import { WalletService } from '@/core/services/wallet_service';
+import { AccountRepositoryToken, MainAccountRepositoryToken } from '@/features/accounts/accounts_tokens';
+import { AddMainAccount } from '@/features/accounts/domain/usecases/add_main_account';
+import { AddSpending } from '@/features/accounts/domain/usecases/add_spending';
+import { AddSubAccount } from '@/features/accounts/domain/usecases/add_sub_account';
+import { CreateDefaultMainAccounts } from '@/features/accounts/domain/usecases/create_default_main_accounts';
+import { CreateDefaultSubAccounts } from '@/features/accounts/domain/usecases/create_default_sub_accounts';
+import { DeleteMainAccount } from '@/features/accounts/domain/usecases/delete_main_account';
+import { DeleteSubAccount } from '@/features/accounts/domain/usecases/delete_sub_account';
+import { DistributeFunds } from '@/features/accounts/domain/usecases/distribute_funds';
+import { GetMainAccounts } from '@/features/accounts/domain/usecases/get_main_accounts';
+import { GetSpendings } from '@/features/accounts/domain/usecases/get_spendings';
+import { GetSubAccounts } from '@/features/accounts/domain/usecases/get_sub_accounts';
+import { ResetAllAmounts } from '@/features/accounts/domain/usecases/reset_all_amounts';
+import { UpdateMainAccount } from '@/features/accounts/domain/usecases/update_main_account';
+import { UpdateMainAccountsOrder } from '@/features/accounts/domain/usecases/update_main_accounts_order';
+import { UpdateSubAccount } from '@/features/accounts/domain/usecases/update_sub_account';
+import { UpdateSubAccountsOrder } from '@/features/accounts/domain/usecases/update_sub_accounts_order';
+import { AccountBloc, MainAccountBloc } from '@/features/accounts/records';
 import { UserModel } from '@/features/auth/records';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
@@ -98,6 +118,34 @@ describe('init', () => {
     const forUser = sl.get(OnboardingBlocToken, user);
     expect(forUser.state.user).toBe(user);
     await Promise.all([...made.flat(), forUser].map((bloc) => bloc.close()));
+  });
+
+  it('builds the budget containers, use cases and repositories once, over the shared account service', () => {
+    const budget: ServiceKey<unknown>[] = [
+      MainAccountBloc,
+      AccountBloc,
+      GetMainAccounts,
+      AddMainAccount,
+      UpdateMainAccount,
+      DeleteMainAccount,
+      CreateDefaultMainAccounts,
+      UpdateMainAccountsOrder,
+      ResetAllAmounts,
+      DistributeFunds,
+      GetSubAccounts,
+      AddSubAccount,
+      UpdateSubAccount,
+      DeleteSubAccount,
+      UpdateSubAccountsOrder,
+      GetSpendings,
+      AddSpending,
+      CreateDefaultSubAccounts,
+      MainAccountRepositoryToken,
+      AccountRepositoryToken,
+    ];
+    for (const key of budget) expect(sl.get(key)).toBe(sl.get(key));
+    expect(sl.get(AccountBloc).state.kind).toBe('AccountInitial');
+    expect(sl.get(MainAccountBloc).state.kind).toBe('MainAccountInitial');
   });
 
   it('refuses to run twice', async () => {

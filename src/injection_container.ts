@@ -29,6 +29,14 @@ import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { TransferService } from '@/core/services/transfer_service';
 import { UserService } from '@/core/services/user_service';
 import { WalletService } from '@/core/services/wallet_service';
+import { ChatBackendDataSourceToken, ChatRepositoryToken } from '@/features/ai_transfer/ai_transfer_tokens';
+import { ChatBackendDataSourceImpl } from '@/features/ai_transfer/data/datasources/chat_backend_data_source_impl';
+import { ChatBackendRepositoryImpl } from '@/features/ai_transfer/data/repositories/chat_backend_repository_impl';
+import { CancelTransfer } from '@/features/ai_transfer/domain/usecases/cancel_transfer';
+import { ExecuteTransfer } from '@/features/ai_transfer/domain/usecases/execute_transfer';
+import { GetConversation } from '@/features/ai_transfer/domain/usecases/get_conversation';
+import { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_chat_message';
+import { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
 import { AuthBackendDataSourceImpl } from '@/features/auth/data/datasources/auth_backend_data_source';
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_data_source';
 import { FirebaseJsAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
@@ -43,6 +51,7 @@ import { SignOut } from '@/features/auth/domain/usecases/sign_out';
 import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometric';
 import { VerifyOtpAndRegister } from '@/features/auth/domain/usecases/verify_otp_and_register';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { registerBudget } from '@/features/accounts/accounts_injection';
 import {
   AuthBackendDataSourceToken,
   AuthLocalDataSourceToken,
@@ -182,6 +191,7 @@ export async function init(): Promise<void> {
     return accounts;
   });
   sl.registerLazySingleton(CoachService, () => new CoachService(sl.get(BackendClient)));
+  registerBudget(sl);
 
   // The first lookup of the REST client, which also creates the Firebase Authentication instance.
   AnalyticsService.instance.initialize(sl.get(BackendClient));
@@ -194,6 +204,19 @@ export async function init(): Promise<void> {
   // identity verification and the advisor register here, in that order,
   // around the services below.
   sl.registerLazySingleton(SettingsBloc, () => new SettingsBloc(sl.get(PreferencesStoreToken)));
+  sl.registerLazySingleton(StartConversation, () => new StartConversation(sl.get(ChatRepositoryToken)));
+  sl.registerLazySingleton(SendChatMessage, () => new SendChatMessage(sl.get(ChatRepositoryToken)));
+  sl.registerLazySingleton(CancelTransfer, () => new CancelTransfer(sl.get(ChatRepositoryToken)));
+  sl.registerLazySingleton(GetConversation, () => new GetConversation(sl.get(ChatRepositoryToken)));
+  sl.registerLazySingleton(ExecuteTransfer, () => new ExecuteTransfer(sl.get(ChatRepositoryToken)));
+  sl.registerLazySingleton(
+    ChatRepositoryToken,
+    () => new ChatBackendRepositoryImpl(sl.get(ChatBackendDataSourceToken)),
+  );
+  sl.registerLazySingleton(
+    ChatBackendDataSourceToken,
+    () => new ChatBackendDataSourceImpl(sl.get(BackendClient)),
+  );
   sl.registerLazySingleton(ChangePin, () => new ChangePin(sl.get(AuthRepositoryToken)));
   sl.registerLazySingleton(DeleteAccount, () => new DeleteAccount(sl.get(AuthRepositoryToken)));
   sl.registerLazySingleton(

@@ -26,6 +26,7 @@ import {
   reactRootErrorOptions,
   startBackgroundServices,
 } from '@/startup';
+import { showStartupFailure } from '@/startup_failure_view';
 
 const journeyBuild = import.meta.env.VITE_E2E === 'true';
 
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
   document.title = APP_TITLE;
   document.documentElement.lang = APP_LOCALE;
 
-  await guarded(async () => {
+  const started = await guarded(async () => {
     firebaseApp();
     await init();
     const container = document.getElementById('root');
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
     );
     afterFirstFrame(runAfterFirstFrame);
   });
+  if (!started) showStartupFailure();
 }
 
 void main();

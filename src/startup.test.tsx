@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { AppErrorBoundary, UI_ERROR_MESSAGE } from '@/app_error_boundary';
 import { BrowserCrashReporter } from '@/core/platform/crash_reporter';
 import { guarded, installCrashGuards, reactRootErrorOptions, startBackgroundServices } from '@/startup';
+import { showStartupFailure } from '@/startup_failure_view';
 
 let reporter: BrowserCrashReporter;
 const source = (): BrowserCrashReporter => reporter;
@@ -33,11 +34,33 @@ describe('installCrashGuards', () => {
 });
 
 describe('guarded', () => {
-  it('records what the body lets escape as fatal and resolves', async () => {
-    await expect(
-      guarded(() => Promise.reject(new Error('container failed')), source),
-    ).resolves.toBeUndefined();
+  it('records what the body lets escape as fatal and tells whether the body ran to its end', async () => {
+    await expect(guarded(() => Promise.reject(new Error('container failed')), source)).resolves.toBe(false);
+    await expect(guarded(() => Promise.resolve(), source)).resolves.toBe(true);
     expect(fatalErrors()).toEqual(['Error: container failed']);
+  });
+});
+
+describe('showStartupFailure', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('puts the generic error page where the root view would be; "Try Again" loads the app afresh', async () => {
+    const root = Object.assign(document.createElement('div'), { id: 'root' });
+    document.body.append(root);
+    const reload = vi.fn();
+    await act(async () => showStartupFailure(reload));
+
+    expect(root).toContainElement(screen.getByText(UI_ERROR_MESSAGE));
+    expect(screen.getByText('Something Went Wrong')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /Try Again/ }));
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('without a root element, still shows the page', async () => {
+    await act(async () => showStartupFailure(vi.fn()));
+    expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
   });
 });
 
@@ -66,6 +89,37 @@ describe('a view that fails to render', () => {
     expect(screen.queryByText('Show technical details')).toBeNull();
     expect(screen.getByRole('button', { name: /Try Again/ })).toBeEnabled();
     expect(fatalErrors()).toEqual(['Error: Cannot read properties of undefined (reading "balance")']);
+
+    act(() => root.unmount());
+    container.remove();
+  });
+
+  it('renders the tree afresh on "Try Again", without a reload', () => {
+    let failing = true;
+    function Flaky(): React.JSX.Element {
+      if (failing) throw new Error('balance not loaded');
+      return <p>balance shown</p>;
+    }
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container, reactRootErrorOptions(source));
+    act(() =>
+      root.render(
+        <AppErrorBoundary>
+          <Flaky />
+        </AppErrorBoundary>,
+      ),
+    );
+    expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
+
+    // Still failing: the error page comes back.
+    act(() => fireEvent.click(screen.getByRole('button', { name: /Try Again/ })));
+    expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
+
+    failing = false;
+    act(() => fireEvent.click(screen.getByRole('button', { name: /Try Again/ })));
+    expect(screen.getByText('balance shown')).toBeInTheDocument();
+    expect(screen.queryByText(UI_ERROR_MESSAGE)).toBeNull();
 
     act(() => root.unmount());
     container.remove();

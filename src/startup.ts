@@ -39,15 +39,20 @@ export function reactRootErrorOptions(reporter: ReporterSource = crashReporter):
   return { onCaughtError: record, onUncaughtError: record, onRecoverableError: record };
 }
 
-/** Runs `body`; an error it lets escape is recorded as fatal and goes no further. */
+/**
+ * Runs `body`; an error it lets escape is recorded as fatal and goes no
+ * further. Resolves whether the body ran to its end.
+ */
 export async function guarded(
   body: () => Promise<void>,
   reporter: ReporterSource = crashReporter,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await body();
+    return true;
   } catch (error) {
     reporter().recordFatal(error, stackOf(error));
+    return false;
   }
 }
 

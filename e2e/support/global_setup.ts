@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, startEmulator, startSandbox } from '../../scripts/services';
+import { freePort, liftAddressCeiling, startEmulator, startSandbox } from '../../scripts/services';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const viteCli = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -83,6 +83,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     cleanups.push(() => emulator.stop());
     const sandbox = await startSandbox({ emulatorHost: emulator.host });
     cleanups.push(() => sandbox.stop());
+    await liftAddressCeiling(sandbox.url);
 
     const appPort = await freePort();
     // One folder per run, so runs side by side do not overwrite each other's build. Under test-results,

@@ -1,4 +1,4 @@
-// The sandbox's test-control surface and the Auth emulator's REST API, for browser journeys.
+// The sandbox's test-control surface for browser journeys, and where the services of this run listen.
 export const PROJECT_ID = 'demo-quillbay';
 
 function required(name: string): string {
@@ -52,7 +52,28 @@ export interface SeededUser {
   [field: string]: unknown;
 }
 
+/** How far through the app's gates a journey user is; each stage includes the ones before it. */
+export type JourneyStage = 'registered' | 'onboarded' | 'verified' | 'setUp';
+
+export interface JourneyUserInput {
+  phoneNumber: string;
+  accessPin?: string;
+  stage?: JourneyStage;
+  profile?: { firstName?: string; lastName?: string; email?: string };
+  /** User record fields set over what the stage wrote. */
+  fields?: Record<string, unknown>;
+  /** Both main accounts with their buckets, a transfer PIN and a deposit spread over them. */
+  budget?: boolean;
+  /** With `budget`: the transfer PIN, "2580" unless told. */
+  transferPin?: string;
+  /** With `budget`: naira paid in and spread over the buckets, 250000 unless told. */
+  deposit?: number;
+}
+
 export const sandboxControl = {
+  /** The user a journey starts from, as the sign-up and onboarding steps would have left it. */
+  journeyUser: (input: JourneyUserInput): Promise<{ uid: string; user: Record<string, unknown> }> =>
+    control('/__sandbox/journey-user', 'POST', input),
   seedUser: async (user: SeededUser): Promise<SeededUser> =>
     (await control<{ user: SeededUser }>('/__sandbox/users', 'POST', user)).user,
   user: async (uid: string): Promise<SeededUser | null> => {
@@ -83,21 +104,6 @@ export const sandboxControl = {
     await control('/__sandbox/probe', 'POST', { mode, key });
   },
 };
-
-/** The latest SMS code the emulator holds for `phoneNumber` (waits up to `timeoutMs` for one to appear). */
-export async function emulatorCodeFor(phoneNumber: string, timeoutMs = 10_000): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const response = await fetch(
-      `http://${e2eEmulatorHost()}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
-    );
-    const body = (await response.json()) as { verificationCodes?: { phoneNumber?: string; code?: string }[] };
-    const code = body.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
-    if (code !== undefined) return code;
-    if (Date.now() > deadline) throw new Error('The Auth emulator holds no code for this number');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 let phoneCounter = 0;
 

@@ -5,19 +5,25 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { Server } from 'socket.io';
 import { createTokenVerifier, identify, isPublicRoute, mintCustomToken, rejectUnauthenticated } from './auth';
 import type { RouteModule, SandboxContext } from './context';
-import { registerControl } from './control';
+import { guardTestSurface, registerControl, registerProbe } from './control';
 import { fail, HttpError } from './envelope';
-import { FaultBook, RequestLog, type Fault } from './faults';
+import { FaultBook, type Fault } from './faults';
 import { registerFixtures } from './fixtures';
+import { registerJourneyUser } from './journey_user';
 import { isRecord } from './json';
-import { attachRealtime } from './realtime';
+import { userQueue } from './pin_store';
+import { attachRealtime, registerRealtimeControl } from './realtime';
+import { RateLimiter, type RateLimitSettings } from './rate_limit';
+import { RequestLog } from './request_log';
 import { emitToUser, guardSockets } from './realtime_auth';
 import { accountsRoutes } from './routes/accounts';
 import { analyticsRoutes } from './routes/analytics';
+import { assistantRoutes } from './routes/assistant';
 import { authRoutes } from './routes/auth';
 import { authMeRoutes } from './routes/auth_me';
 import { banksRoutes } from './routes/banks';
 import { coachRoutes } from './routes/coach';
+import { internalTransferRoutes } from './routes/internal_transfer';
 import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
 import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
@@ -30,6 +36,8 @@ import { walletRoutes } from './routes/wallet';
 import { SandboxStore } from './store';
 
 export const API_PREFIX = '/api/v1';
+
+const READ_ONLY_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** Every area's routes, mounted under /api/v1: one line per area. */
 const routeModules: readonly RouteModule[] = [
@@ -48,6 +56,8 @@ const routeModules: readonly RouteModule[] = [
   onboardingRoutes,
   kycRoutes,
   banksRoutes,
+  assistantRoutes,
+  internalTransferRoutes,
 ];
 
 export interface SandboxOptions {
@@ -56,6 +66,13 @@ export interface SandboxOptions {
   /** Key sent with emulator REST calls; the emulator accepts any value. */
   apiKey?: string;
   logger?: boolean;
+  /** The public identity routes' limits; the defaults otherwise. */
+  rateLimits?: Partial<RateLimitSettings>;
+  /**
+   * Mounts the test-control surface under /__sandbox/ (fixtures, faults, the request log). Only for a
+   * sandbox started for development or tests.
+   */
+  testSurface?: boolean;
 }
 
 export interface Sandbox {
@@ -88,6 +105,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
     cors: { origin: corsOrigin, credentials: true },
   });
   const closing = new AbortController();
+  const perUser = userQueue();
   const verifyIdToken = createTokenVerifier({
     emulatorHost: options.emulatorHost,
     projectId,
@@ -99,6 +117,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
     store: new SandboxStore(),
     faults: new FaultBook(),
     requests: new RequestLog(),
+    rateLimits: new RateLimiter(options.rateLimits),
     io,
     verifyIdToken,
     mintCustomToken: (uid, claims) => mintCustomToken(uid, claims),
@@ -116,8 +135,15 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
     else parseJson(request, text, done);
   });
 
+  // Every reply may carry someone's data: never sniffed into something else, never kept by a cache.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    void reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
+    return payload;
+  });
+
   app.decorateRequest('uid', undefined);
   app.decorateRequest('phoneNumber', undefined);
+  app.decorateRequest('identity', undefined);
   void app.register(cors, {
     origin: corsOrigin,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -169,6 +195,18 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
           return rejectUnauthenticated(request, reply);
         }
       });
+      // A user's state-changing requests run one after another, so two sent at once never both act on
+      // what was there before either (the later one sees the earlier one's result).
+      v1.addHook('onRoute', (route) => {
+        const methods = Array.isArray(route.method) ? route.method : [route.method];
+        if (methods.every((m) => READ_ONLY_METHODS.has(m.toUpperCase()))) return;
+        const handler = route.handler;
+        route.handler = function serialisedPerUser(request, reply) {
+          const uid = request.uid;
+          if (uid === undefined) return handler.call(this, request, reply);
+          return perUser(ctx.store, uid, async () => handler.call(this, request, reply));
+        };
+      });
       v1.setNotFoundHandler((request, reply) =>
         fail(reply, 404, `Route ${request.method} ${request.url.split('?')[0]} not found`, 'NOT_FOUND'),
       );
@@ -177,11 +215,19 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
     { prefix: API_PREFIX },
   );
 
-  registerControl(app, ctx);
-  registerFixtures(app, ctx);
-  registerOnboardingControl(app, ctx);
+  const probeModes = registerProbe(app, ctx);
   guardSockets(io, verifyIdToken);
-  attachRealtime(io, ctx, app);
+  const channel = attachRealtime(io, ctx);
+  if (options.testSurface === true) {
+    void app.register(async (surface) => {
+      surface.addHook('onRequest', guardTestSurface);
+      registerControl(surface, ctx, probeModes);
+      registerFixtures(surface, ctx);
+      registerJourneyUser(surface, ctx);
+      registerOnboardingControl(surface, ctx);
+      registerRealtimeControl(surface, channel);
+    });
+  }
 
   app.addHook('preClose', async () => {
     closing.abort();

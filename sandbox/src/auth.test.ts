@@ -1,8 +1,8 @@
-// @vitest-environment node
 import {
   api,
   createSignedInUser,
   customTokenToIdToken,
+  emulatorHost,
   emulatorPhoneSignIn,
   sandboxCustomToken,
   seedUser,
@@ -157,5 +157,77 @@ describe('request bodies', () => {
     });
     expect(reply.status).toBe(status);
     expect(reply.body).toMatchObject({ success: false });
+  });
+});
+
+describe('identity from the verified record', () => {
+  it("refuses a token whose phone_number claim was re-encoded to someone else's number", async () => {
+    const victim = await createSignedInUser({ accessPin: '482916' });
+    const attacker = await createSignedInUser();
+    const forged = editClaims(attacker.idToken, { phone_number: victim.phoneNumber });
+
+    const attempts = [
+      await api('/auth/me', { token: forged }),
+      await api('/auth/reset-pin', {
+        method: 'POST',
+        token: forged,
+        json: { newAccessPin: '719264', confirmAccessPin: '719264' },
+      }),
+    ];
+
+    expect(attempts.map((a) => a.status)).toEqual([401, 401]);
+    // The victim's PIN still works, so nothing was reset.
+    await expect(
+      api('/auth/signin', {
+        method: 'POST',
+        json: { phoneNumber: victim.phoneNumber, accessPin: '482916' },
+      }),
+    ).resolves.toMatchObject({ status: 200 });
+  });
+});
+
+describe('sign-out', () => {
+  /** Waits into the next whole second, so a token from before it is older at token resolution. */
+  const nextSecond = (): Promise<void> =>
+    new Promise((resolve) => setTimeout(resolve, 1000 - (Date.now() % 1000) + 20));
+
+  async function refreshed(refreshToken: string): Promise<string> {
+    const response = await fetch(
+      `http://${emulatorHost()}/securetoken.googleapis.com/v1/token?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+      },
+    );
+    const body = (await response.json()) as { id_token?: string };
+    if (body.id_token === undefined) throw new Error(`refresh failed: ${JSON.stringify(body)}`);
+    return body.id_token;
+  }
+
+  it('refuses the tokens of sessions begun before it, and a sign-in right after works', async () => {
+    const user = await createSignedInUser({ accessPin: '482916' });
+    expect((await api('/auth/me', { token: user.idToken })).status).toBe(200);
+    await nextSecond();
+
+    const out = await api('/auth/signout', { method: 'POST', token: user.idToken, json: {} });
+    expect(out.status).toBe(200);
+    // A token refreshed from the signed-out session still belongs to it.
+    const oldRefreshed = await api('/auth/me', { token: await refreshed(user.refreshToken) });
+    expect(oldRefreshed.status).toBe(401);
+
+    const signIn = await api('/auth/signin', {
+      method: 'POST',
+      json: { phoneNumber: user.phoneNumber, accessPin: '482916' },
+    });
+    const customToken = (signIn.body as { data: { customToken: string } }).data.customToken;
+    const fresh = await customTokenToIdToken(customToken);
+
+    const [old, next] = await Promise.all([
+      api('/auth/me', { token: user.idToken }),
+      api('/auth/me', { token: fresh.idToken }),
+    ]);
+    expect(old).toMatchObject({ status: 401, body: { data: { code: 'INVALID_TOKEN' } } });
+    expect(next).toMatchObject({ status: 200, body: { data: { user: { uid: user.uid } } } });
   });
 });

@@ -5,9 +5,14 @@ import { isRecord } from './json';
 /** Who a verified ID token belongs to. */
 export interface VerifiedIdentity {
   uid: string;
+  /** The number on the emulator's account record, never the token's own claim. */
   phoneNumber: string | undefined;
   /** Seconds since the epoch when the token stops being valid. */
   expiresAt: number;
+  /** Seconds since the epoch of the sign-in that began this session; refreshed tokens keep it. */
+  authTime: number;
+  /** How that sign-in was made: "phone" after an SMS code, "custom" after a PIN sign-in. */
+  signInProvider: string | undefined;
 }
 
 export interface TokenVerifierOptions {
@@ -19,14 +24,21 @@ export interface TokenVerifierOptions {
   now?: () => number;
 }
 
-export type TokenVerifier = ((idToken: string) => Promise<VerifiedIdentity | null>) & { clearCache(): void };
+export type TokenVerifier = ((idToken: string) => Promise<VerifiedIdentity | null>) & {
+  /** Refuses from now on every token of `uid` whose session began before this second. */
+  revokeSessions(uid: string, atMs?: number): void;
+  /** Forgets cached verdicts and revocations (a sandbox reset). */
+  reset(): void;
+};
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user's id when the request carried a valid ID token. */
     uid: string | undefined;
-    /** The phone number the ID token names, when it has one. */
+    /** The phone number of the caller's verified account record, when it has one. */
     phoneNumber: string | undefined;
+    /** Everything known about the caller's verified session. */
+    identity: VerifiedIdentity | undefined;
   }
 }
 
@@ -58,29 +70,46 @@ export function decodeJwtClaims(token: string): Record<string, unknown> | null {
   return decodeSegment(parts[1]);
 }
 
+interface AccountRecord {
+  phoneNumber: string | undefined;
+}
+
 /**
  * Checks an ID token the way a backend would against the emulator: its claims must be those of an
- * emulator token for this project and still valid, and the emulator must know the user. Emulator
- * tokens are unsigned, so the lookup is what tells an issued token from a made-up one.
+ * emulator token for this project and still valid, the emulator must know the user, a phone number the
+ * token names must be the one on the account record, and the session must not have been signed out.
+ * Emulator tokens are unsigned, so the lookup is what tells an issued token from a made-up one; the
+ * caller's phone number is always taken from the record.
  */
 export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifier {
   const cacheMs = options.cacheMs ?? 10_000;
   const now = options.now ?? Date.now;
   const cache = new Map<string, { identity: VerifiedIdentity; until: number }>();
+  /** uid → the second of the user's last sign-out. */
+  const revokedBefore = new Map<string, number>();
 
-  const claimsIdentity = (token: string): VerifiedIdentity | null => {
+  const claimsOf = (token: string) => {
     const claims = decodeJwtClaims(token);
     if (claims === null) return null;
-    const { iss, aud, exp, sub } = claims;
+    const { iss, aud, exp, sub, iat, auth_time: authTime, firebase } = claims;
     if (iss !== `https://securetoken.google.com/${options.projectId}` || aud !== options.projectId)
       return null;
     if (typeof exp !== 'number' || exp * 1000 <= now()) return null;
     if (typeof sub !== 'string' || sub === '') return null;
+    const began = typeof authTime === 'number' ? authTime : iat;
+    if (typeof began !== 'number') return null;
+    const provider = isRecord(firebase) ? firebase['sign_in_provider'] : undefined;
     const phone = claims['phone_number'];
-    return { uid: sub, phoneNumber: typeof phone === 'string' ? phone : undefined, expiresAt: exp };
+    return {
+      uid: sub,
+      expiresAt: exp,
+      authTime: began,
+      signInProvider: typeof provider === 'string' ? provider : undefined,
+      claimedPhone: phone === undefined ? undefined : phone,
+    };
   };
 
-  const emulatorKnows = async (token: string, uid: string): Promise<boolean> => {
+  const accountRecord = async (token: string, uid: string): Promise<AccountRecord | null> => {
     const url = `http://${options.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${encodeURIComponent(options.apiKey)}`;
     try {
       const response = await fetch(url, {
@@ -89,29 +118,56 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
         body: JSON.stringify({ idToken: token }),
         signal: AbortSignal.timeout(5000),
       });
-      if (!response.ok) return false;
+      if (!response.ok) return null;
       const body: unknown = await response.json();
       const users = isRecord(body) && Array.isArray(body['users']) ? body['users'] : [];
       const user: unknown = users[0];
-      return users.length === 1 && isRecord(user) && user['localId'] === uid && user['disabled'] !== true;
+      if (users.length !== 1 || !isRecord(user) || user['localId'] !== uid || user['disabled'] === true) {
+        return null;
+      }
+      const phone = user['phoneNumber'];
+      return { phoneNumber: typeof phone === 'string' && phone !== '' ? phone : undefined };
     } catch {
-      return false;
+      return null;
     }
   };
+
+  const revoked = (identity: VerifiedIdentity): boolean =>
+    identity.authTime < (revokedBefore.get(identity.uid) ?? -Infinity);
 
   const verify = async (idToken: string): Promise<VerifiedIdentity | null> => {
     const cached = cache.get(idToken);
     if (cached !== undefined && cached.until > now() && cached.identity.expiresAt * 1000 > now()) {
-      return cached.identity;
+      return revoked(cached.identity) ? null : cached.identity;
     }
     cache.delete(idToken);
-    const identity = claimsIdentity(idToken);
-    if (identity === null || !(await emulatorKnows(idToken, identity.uid))) return null;
+    const claims = claimsOf(idToken);
+    if (claims === null) return null;
+    const record = await accountRecord(idToken, claims.uid);
+    if (record === null) return null;
+    // A re-encoded claim must not pass for someone else's number.
+    if (claims.claimedPhone !== undefined && claims.claimedPhone !== record.phoneNumber) return null;
+    const identity: VerifiedIdentity = {
+      uid: claims.uid,
+      phoneNumber: record.phoneNumber,
+      expiresAt: claims.expiresAt,
+      authTime: claims.authTime,
+      signInProvider: claims.signInProvider,
+    };
+    if (revoked(identity)) return null;
     if (cache.size > 1000) cache.clear();
     cache.set(idToken, { identity, until: now() + cacheMs });
     return identity;
   };
-  return Object.assign(verify, { clearCache: () => cache.clear() });
+  return Object.assign(verify, {
+    // Token times are whole seconds: a session begun in the second of the sign-out stays good, so a
+    // sign-in right after a sign-out works.
+    revokeSessions: (uid: string, atMs = now()) => revokedBefore.set(uid, Math.floor(atMs / 1000)),
+    reset: () => {
+      cache.clear();
+      revokedBefore.clear();
+    },
+  });
 }
 
 /** The token of an "Authorization: Bearer <token>" header, or null. */
@@ -130,6 +186,7 @@ export async function identify(
   const identity = token === null ? null : await verifier(token);
   request.uid = identity?.uid;
   request.phoneNumber = identity?.phoneNumber;
+  request.identity = identity ?? undefined;
   return identity;
 }
 

@@ -1,6 +1,8 @@
 import type { Server } from 'socket.io';
 import type { TokenVerifier } from './auth';
-import type { FaultBook, RequestLog } from './faults';
+import type { FaultBook } from './faults';
+import type { RateLimiter } from './rate_limit';
+import type { RequestLog } from './request_log';
 import type { SandboxStore } from './store';
 
 /** What every route module and the real-time module get from the sandbox. */
@@ -11,6 +13,8 @@ export interface SandboxContext {
   readonly store: SandboxStore;
   readonly faults: FaultBook;
   readonly requests: RequestLog;
+  /** Counts requests of the public identity routes per phone number and per address. */
+  readonly rateLimits: RateLimiter;
   readonly io: Server;
   /** Checks a Firebase ID token (claims and the emulator's lookup); null when it is not good. */
   readonly verifyIdToken: TokenVerifier;

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { parseFaultSpec } from './faults';
 import { isRecord } from './json';
+import type { RateLimitSettings } from './rate_limit';
 
 export const ProbeMode = { ok: 'ok', fail: 'fail', hang: 'hang' } as const;
 export type ProbeMode = (typeof ProbeMode)[keyof typeof ProbeMode];
@@ -10,19 +11,21 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** Each probe key's mode: "" is that of GET /generate_204. */
+export type ProbeModes = Map<string, ProbeMode>;
+
 /**
- * The test-control surface under /__sandbox/ and the connectivity probe. None of it checks tokens:
- * the sandbox only ever listens on loopback for development and tests.
+ * The connectivity probe, which every sandbox answers. GET /probe/<key>/generate_204 follows the mode
+ * set for <key>, so tests running side by side can each break their own probe.
  */
-export function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
-  // "" is the mode of GET /generate_204; GET /probe/<key>/generate_204 follows the mode set for <key>,
-  // so tests running side by side can each break their own probe.
-  const probeModes = new Map<string, ProbeMode>();
+export function registerProbe(app: FastifyInstance, ctx: SandboxContext): ProbeModes {
+  const probeModes: ProbeModes = new Map();
   ctx.store.onReset(() => {
     probeModes.clear();
     ctx.faults.clear();
     ctx.requests.clear();
-    ctx.verifyIdToken.clearCache();
+    ctx.rateLimits.reset();
+    ctx.verifyIdToken.reset();
   });
 
   const probe = async (key: string, reply: FastifyReply): Promise<FastifyReply> => {
@@ -39,7 +42,33 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext): void
   app.get<{ Params: { key: string } }>('/probe/:key/generate_204', (request, reply) =>
     probe(request.params.key, reply),
   );
+  return probeModes;
+}
 
+const BODY_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH']);
+
+/**
+ * The test surface takes JSON only, so a page on another site cannot reach it with a form or a
+ * "simple" request (those skip the preflight), and nothing sent with a foreign Origin.
+ */
+export async function guardTestSurface(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) {
+    return reply.code(403).send({ error: 'the test-control surface takes no cross-origin requests' });
+  }
+  const type = request.headers['content-type'];
+  const json = type !== undefined && /^application\/json\s*(;|$)/i.test(type);
+  if ((BODY_METHODS.has(request.method) || type !== undefined) && !json) {
+    return reply.code(415).send({ error: 'send a JSON body with "content-type: application/json"' });
+  }
+  return undefined;
+}
+
+/**
+ * The test-control surface under /__sandbox/. None of it checks tokens: it is only mounted when the
+ * sandbox is started for development or tests, and it listens on loopback.
+ */
+export function registerControl(app: FastifyInstance, ctx: SandboxContext, probeModes: ProbeModes): void {
   app.post('/__sandbox/probe', async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const { mode, key = '' } = body;
@@ -49,6 +78,20 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext): void
     if (typeof key !== 'string') return reply.code(400).send({ error: 'key must be a text' });
     probeModes.set(key, mode);
     return { mode, key };
+  });
+
+  app.post('/__sandbox/rate-limits', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const changes: Partial<RateLimitSettings> = {};
+    for (const key of ['perPhonePerMinute', 'perAddressPerMinute'] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+        return reply.code(400).send({ error: `${key} must be a whole number of at least 1` });
+      }
+      changes[key] = value;
+    }
+    return ctx.rateLimits.configure(changes);
   });
 
   app.post('/__sandbox/reset', async () => {

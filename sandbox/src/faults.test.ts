@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import {
   api,

@@ -10,6 +10,7 @@ import {
   removeSubAccount,
 } from './routes/accounts';
 import { recordTransaction } from './routes/transactions';
+import { parseSeededRecipient, saveRecipient } from './saved_recipients';
 import { setWalletBalance } from './routes/wallet';
 
 function texts(body: Record<string, unknown>, key: string): string[] {
@@ -31,8 +32,8 @@ function records(body: Record<string, unknown>, key: string): Record<string, unk
 
 /**
  * POST /__sandbox/fixtures {uid, walletBalance?, mainAccounts?, subAccounts?, transactions?,
- * removeMainAccountIds?, removeSubAccountIds?, refreshAccounts?, notify?}: stores (records merge by
- * id) or removes money data of a user as the backend would. With `notify` the user's sockets get the
+ * removeMainAccountIds?, removeSubAccountIds?, refreshAccounts?, notify?, savedRecipients?}: stores
+ * (records merge by id; recipients by account and bank) or removes money data of a user as the backend would. With `notify` the user's sockets get the
  * events a real change would send; `refreshAccounts` (true, or a main account id) sends
  * "accounts.refresh".
  */
@@ -47,6 +48,7 @@ export function registerFixtures(app: FastifyInstance, ctx: SandboxContext): voi
     const mainAccounts = records(body, 'mainAccounts');
     const subAccounts = records(body, 'subAccounts');
     const transactions = records(body, 'transactions');
+    const recipients = records(body, 'savedRecipients').map(parseSeededRecipient);
     const removedMain = texts(body, 'removeMainAccountIds');
     const removedSub = texts(body, 'removeSubAccountIds');
     const refresh = body['refreshAccounts'];
@@ -62,6 +64,7 @@ export function registerFixtures(app: FastifyInstance, ctx: SandboxContext): voi
       mainAccounts: mainAccounts.map((fields) => putMainAccount(ctx, uid, fields, notify)),
       subAccounts: subAccounts.map((fields) => putSubAccount(ctx, uid, fields, notify)),
       transactions: transactions.map((fields) => recordTransaction(ctx, uid, fields, notify)),
+      savedRecipients: recipients.map((fields) => saveRecipient(ctx.store, uid, fields)),
       removedSubAccounts: removedSub.filter((id) => removeSubAccount(ctx, uid, id, notify)),
       removedMainAccounts: removedMain.filter((id) => removeMainAccount(ctx, uid, id, notify)),
     };

@@ -16,7 +16,7 @@ export interface RealtimeLogEntry {
 const maxEntriesPerUser = 500;
 
 /** The server side of the real-time channel: the heartbeat answer and what each user's sockets did. */
-class RealtimeChannel {
+export class RealtimeChannel {
   private readonly logs = new Map<string, RealtimeLogEntry[]>();
   private readonly silentUids = new Set<string>();
   private silentForAll = false;
@@ -69,7 +69,8 @@ class RealtimeChannel {
   }
 }
 
-function registerControl(app: FastifyInstance, channel: RealtimeChannel): void {
+/** The real-time part of the test-control surface. */
+export function registerRealtimeControl(app: FastifyInstance, channel: RealtimeChannel): void {
   // `uid` scopes the switch to one user, so parallel tests do not meet.
   app.post('/__sandbox/realtime/pong', async (request, reply) => {
     const body = request.body;
@@ -106,9 +107,9 @@ function registerControl(app: FastifyInstance, channel: RealtimeChannel): void {
  * Real-time event handlers. Sockets reaching `connection` here are already authenticated
  * (`socket.data.uid`) and in their user's room, so `ctx.emitToUser` reaches them.
  */
-export function attachRealtime(io: Server, ctx: SandboxContext, app: FastifyInstance): void {
+export function attachRealtime(io: Server, ctx: SandboxContext): RealtimeChannel {
   const channel = new RealtimeChannel(io);
   ctx.store.onReset(() => channel.reset());
   io.on('connection', (socket) => channel.accept(socket));
-  registerControl(app, channel);
+  return channel;
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startEmulator, startSandbox, type RunningSandbox } from '../../scripts/services';
+import { liftAddressCeiling, startEmulator, startSandbox, type RunningSandbox } from '../../scripts/services';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -23,6 +23,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     sandbox = await startSandbox({ emulatorHost: emulator.host });
   } catch (error) {
+    await emulator.stop();
+    throw error;
+  }
+  try {
+    await liftAddressCeiling(sandbox.url);
+  } catch (error) {
+    await sandbox.stop();
     await emulator.stop();
     throw error;
   }

@@ -1,182 +1,127 @@
-import { randomUUID } from 'node:crypto';
+import {
+  allocationAfter,
+  checkSavingsWithdrawal,
+  createDefaultMainAccounts,
+  distributeFunds,
+  ensureAllocationFits,
+  isSavingsMain,
+  mainAccountsOf,
+  ownMainAccount,
+  ownSubAccount,
+  putSubAccount,
+  removeMainAccount,
+  removeSubAccount,
+  reorder,
+  resetAmounts,
+  setMainAccountShare,
+  subAccountsOf,
+  withdrawSavings,
+} from '../budget_ledger';
 import type { RouteModule, SandboxContext } from '../context';
-import { HttpError, fail, ok } from '../envelope';
-import type { SandboxStore } from '../store';
+import { HttpError, ok } from '../envelope';
+import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
+import { roundNaira } from '../kobo';
 import { checkTransferPin } from './security';
 import { recordTransaction } from './transactions';
 
-/** A budget record in the backend's format, with its owner kept beside it. */
-interface Owned {
-  uid: string;
-  record: Record<string, unknown>;
-}
+export {
+  mainAccountsOf,
+  ownMainAccount,
+  ownSubAccount,
+  putMainAccount,
+  putSubAccount,
+  removeMainAccount,
+  removeSubAccount,
+  subAccountsOf,
+} from '../budget_ledger';
 
-const MAIN_TABLE = 'main_accounts';
-const SUB_TABLE = 'sub_accounts';
+type Json = Record<string, unknown>;
+
 const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
-
-function mains(store: SandboxStore): Map<string, Owned> {
-  return store.table<Owned>(MAIN_TABLE);
-}
-
-function subs(store: SandboxStore): Map<string, Owned> {
-  return store.table<Owned>(SUB_TABLE);
-}
-
-function bySortOrder(a: Record<string, unknown>, b: Record<string, unknown>): number {
-  const order = (r: Record<string, unknown>): number =>
-    typeof r['sortOrder'] === 'number' ? r['sortOrder'] : 0;
-  return order(a) - order(b);
-}
-
-function idOf(fields: Record<string, unknown>, prefix: string): string {
-  return typeof fields['id'] === 'string' && fields['id'] !== '' ? fields['id'] : `${prefix}_${randomUUID()}`;
-}
-
-function numberField(record: Record<string, unknown>, key: string): number {
-  const value = record[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function emit(ctx: SandboxContext, uid: string, notify: boolean, event: string, data: unknown): void {
-  if (notify) ctx.emitToUser(uid, event, data);
-}
-
-export function mainAccountsOf(store: SandboxStore, uid: string): Record<string, unknown>[] {
-  return [...mains(store).values()]
-    .filter((m) => m.uid === uid)
-    .map((m) => m.record)
-    .sort(bySortOrder);
-}
-
-export function subAccountsOf(
-  store: SandboxStore,
-  uid: string,
-  mainAccountId?: string,
-): Record<string, unknown>[] {
-  return [...subs(store).values()]
-    .filter(
-      (s) => s.uid === uid && (mainAccountId === undefined || s.record['mainAccountId'] === mainAccountId),
-    )
-    .map((s) => s.record)
-    .sort(bySortOrder);
-}
-
-/** The user's main account of that id, or undefined (also for another user's id). */
-export function ownMainAccount(
-  store: SandboxStore,
-  uid: string,
-  id: string,
-): Record<string, unknown> | undefined {
-  const stored = mains(store).get(id);
-  return stored?.uid === uid ? stored.record : undefined;
-}
-
-export function ownSubAccount(
-  store: SandboxStore,
-  uid: string,
-  id: string,
-): Record<string, unknown> | undefined {
-  const stored = subs(store).get(id);
-  return stored?.uid === uid ? stored.record : undefined;
-}
-
-/** Creates or merges a main account of `uid`; with `notify` the user's sockets get "mainAccount.upsert". */
-export function putMainAccount(
-  ctx: SandboxContext,
-  uid: string,
-  fields: Record<string, unknown>,
-  notify = true,
-): Record<string, unknown> {
-  const id = idOf(fields, 'main');
-  const existing = mains(ctx.store).get(id);
-  if (existing !== undefined && existing.uid !== uid)
-    throw new HttpError(409, 'Main account id already in use');
-  const now = new Date().toISOString();
-  const record: Record<string, unknown> = {
-    name: 'Spending',
-    icon: '💳',
-    type: 'spending',
-    isLocked: false,
-    rules: [],
-    sortOrder: mainAccountsOf(ctx.store, uid).length,
-    allocationPercentage: 50,
-    allocatedBalance: 0,
-    totalSpent: 0,
-    currentBalance: 0,
-    createdAt: now,
-    ...existing?.record,
-    ...fields,
-    id,
-    userId: uid,
-    updatedAt: now,
-  };
-  mains(ctx.store).set(id, { uid, record });
-  emit(ctx, uid, notify, 'mainAccount.upsert', record);
-  return record;
-}
-
-/** Creates or merges a sub-account of one of `uid`'s main accounts. */
-export function putSubAccount(
-  ctx: SandboxContext,
-  uid: string,
-  fields: Record<string, unknown>,
-  notify = true,
-): Record<string, unknown> {
-  const id = idOf(fields, 'sub');
-  const existing = subs(ctx.store).get(id);
-  if (existing !== undefined && existing.uid !== uid)
-    throw new HttpError(409, 'Sub-account id already in use');
-  const mainAccountId = fields['mainAccountId'] ?? existing?.record['mainAccountId'];
-  if (typeof mainAccountId !== 'string' || ownMainAccount(ctx.store, uid, mainAccountId) === undefined) {
-    throw new HttpError(404, 'Main account not found', 'MAIN_ACCOUNT_NOT_FOUND');
-  }
-  const now = new Date().toISOString();
-  const record: Record<string, unknown> = {
-    name: 'Bucket',
-    icon: '🪣',
-    colorValue: 0xff4caf50,
-    allocationPercentage: 10,
-    allocatedAmount: 0,
-    currentSpent: 0,
-    remainingAmount: 0,
-    sortOrder: subAccountsOf(ctx.store, uid, mainAccountId).length,
-    createdAt: now,
-    ...existing?.record,
-    ...fields,
-    id,
-    mainAccountId,
-    updatedAt: now,
-  };
-  subs(ctx.store).set(id, { uid, record });
-  emit(ctx, uid, notify, 'subAccount.upsert', record);
-  return record;
-}
-
-/** Deletes a main account of `uid` with its sub-accounts; the user's sockets get "mainAccount.deleted". */
-export function removeMainAccount(ctx: SandboxContext, uid: string, id: string, notify = true): boolean {
-  if (ownMainAccount(ctx.store, uid, id) === undefined) return false;
-  mains(ctx.store).delete(id);
-  for (const [subId, sub] of subs(ctx.store)) {
-    if (sub.uid === uid && sub.record['mainAccountId'] === id) subs(ctx.store).delete(subId);
-  }
-  emit(ctx, uid, notify, 'mainAccount.deleted', { id });
-  return true;
-}
-
-/** Deletes a sub-account of `uid`; the user's sockets get "subAccount.deleted". */
-export function removeSubAccount(ctx: SandboxContext, uid: string, id: string, notify = true): boolean {
-  const sub = ownSubAccount(ctx.store, uid, id);
-  if (sub === undefined) return false;
-  subs(ctx.store).delete(id);
-  emit(ctx, uid, notify, 'subAccount.deleted', { id, mainAccountId: sub['mainAccountId'] });
-  return true;
-}
+const NAME = { type: 'string', minLength: 1, maxLength: 60 } as const;
+const ICON = { type: 'string', minLength: 1, maxLength: 16 } as const;
+const SHARE = { type: 'number', minimum: 0, maximum: 100 } as const;
+const GOAL = { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 1_000_000_000 } as const;
+const DATE = { type: 'string', minLength: 1, maxLength: 40 } as const;
+const DISTRIBUTE_TABLE = 'distribute_idempotency';
+const WITHDRAW_TABLE = 'withdraw_idempotency';
 
 /** Tells the user's sockets to re-read their accounts ("accounts.refresh"), as after a bulk change. */
 export function announceAccountsRefresh(ctx: SandboxContext, uid: string, mainAccountId?: string): void {
   ctx.emitToUser(uid, 'accounts.refresh', mainAccountId === undefined ? {} : { mainAccountId });
 }
+
+const orderSchema = {
+  body: {
+    type: 'object',
+    required: ['accounts'],
+    additionalProperties: false,
+    properties: {
+      accounts: {
+        type: 'array',
+        maxItems: 200,
+        items: {
+          type: 'object',
+          required: ['id', 'sortOrder'],
+          additionalProperties: false,
+          properties: { id: ID, sortOrder: { type: 'integer', minimum: 0, maximum: 10_000 } },
+        },
+      },
+    },
+  },
+} as const;
+
+interface OrderBody {
+  accounts: { id: string; sortOrder: number }[];
+}
+
+interface AddSubBody {
+  mainAccountId: string;
+  name: string;
+  icon: string;
+  colorValue: number;
+  allocationPercentage: number;
+  goalAmount?: number | null;
+  keywords?: string[];
+  sortOrder?: number;
+  maturityDate?: string;
+}
+
+const addSubSchema = {
+  body: {
+    type: 'object',
+    required: ['mainAccountId', 'name', 'icon', 'colorValue', 'allocationPercentage'],
+    additionalProperties: false,
+    properties: {
+      mainAccountId: ID,
+      name: NAME,
+      icon: ICON,
+      colorValue: { type: 'integer', minimum: 0, maximum: 0xffffffff },
+      allocationPercentage: SHARE,
+      goalAmount: GOAL,
+      keywords: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 40 } },
+      sortOrder: { type: 'integer', minimum: 0, maximum: 10_000 },
+      maturityDate: DATE,
+    },
+  },
+} as const;
+
+interface UpdateSubBody {
+  name: string;
+  icon: string;
+  allocationPercentage: number;
+  goalAmount?: number | null;
+  maturityDate?: string;
+}
+
+const updateSubSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'icon', 'allocationPercentage'],
+    additionalProperties: false,
+    properties: { name: NAME, icon: ICON, allocationPercentage: SHARE, goalAmount: GOAL, maturityDate: DATE },
+  },
+} as const;
 
 interface WithdrawBody {
   fromSubAccountId: string;
@@ -199,95 +144,266 @@ const withdrawSchema = {
   },
 } as const;
 
-function mainTypeOf(store: SandboxStore, uid: string, sub: Record<string, unknown>): string {
-  const main = ownMainAccount(store, uid, String(sub['mainAccountId']));
-  return typeof main?.['type'] === 'string' ? main['type'].toLowerCase() : '';
+function requireOwnMain(ctx: SandboxContext, uid: string, id: string): Json {
+  const main = ownMainAccount(ctx.store, uid, id);
+  if (main === undefined) throw new HttpError(404, 'Main account not found', 'MAIN_ACCOUNT_NOT_FOUND');
+  return main;
 }
 
-/** GET /accounts/main, GET /accounts/sub, POST /accounts/sub/withdraw-savings. */
+function requireOwnSub(ctx: SandboxContext, uid: string, id: string): Json {
+  const sub = ownSubAccount(ctx.store, uid, id);
+  if (sub === undefined) throw new HttpError(404, 'Sub-account not found', 'SUB_ACCOUNT_NOT_FOUND');
+  return sub;
+}
+
+/** A future maturity date as UTC ISO text; refused when it does not read as a date or has passed. */
+function maturity(text: string): string {
+  const ms = Date.parse(text);
+  if (Number.isNaN(ms)) {
+    throw new HttpError(400, 'The maturity date must be an ISO-8601 date-time', 'INVALID_MATURITY_DATE');
+  }
+  if (ms <= Date.now()) {
+    throw new HttpError(400, 'The maturity date must lie in the future', 'MATURITY_DATE_PAST');
+  }
+  return new Date(ms).toISOString();
+}
+
+/**
+ * The goal and maturity fields of a change: only savings buckets carry them, and a new savings
+ * bucket must have both.
+ */
+function savingsFields(
+  main: Json,
+  fields: { goalAmount?: number | null; maturityDate?: string },
+  creating: boolean,
+): Json {
+  const goal = fields.goalAmount ?? undefined;
+  if (!isSavingsMain(main)) {
+    if (goal !== undefined || fields.maturityDate !== undefined) {
+      throw new HttpError(
+        400,
+        'Only savings sub-accounts take a goal and a maturity date',
+        'SAVINGS_FIELDS_NOT_ALLOWED',
+      );
+    }
+    return {};
+  }
+  if (creating && fields.maturityDate === undefined) {
+    throw new HttpError(400, 'Savings accounts must have a maturity date.', 'MATURITY_DATE_REQUIRED');
+  }
+  if (creating && goal === undefined) {
+    throw new HttpError(400, 'Savings accounts must have a goal amount.', 'GOAL_REQUIRED');
+  }
+  const result: Json = {};
+  if (goal !== undefined) result['goalAmount'] = roundNaira(goal);
+  if (fields.maturityDate !== undefined) result['maturityDate'] = maturity(fields.maturityDate);
+  return result;
+}
+
+function nextSortOrder(ctx: SandboxContext, uid: string, mainAccountId: string): number {
+  const orders = subAccountsOf(ctx.store, uid, mainAccountId).map((s) =>
+    typeof s['sortOrder'] === 'number' ? s['sortOrder'] : 0,
+  );
+  return orders.length === 0 ? 0 : Math.max(...orders) + 1;
+}
+
+async function performWithdrawal(ctx: SandboxContext, uid: string, body: WithdrawBody): Promise<StoredReply> {
+  const { fromSubAccountId, toSubAccountId, amount, pin } = body;
+  try {
+    checkSavingsWithdrawal(ctx.store, uid, fromSubAccountId, toSubAccountId, amount);
+    const verdict = await checkTransferPin(ctx.store, uid, pin);
+    switch (verdict.kind) {
+      case 'notSet':
+        return failure(400, 'Set a transfer PIN first', 'PIN_NOT_SET');
+      case 'locked':
+        return failure(400, 'Too many wrong PIN attempts. Try again later.', 'PIN_LOCKED', {
+          lockedUntil: new Date(verdict.lockedUntil).toISOString(),
+        });
+      case 'wrong':
+        return failure(
+          400,
+          `Incorrect PIN. ${verdict.attemptsRemaining} attempt${verdict.attemptsRemaining === 1 ? '' : 's'} remaining`,
+          'INVALID_PIN',
+          { attemptsRemaining: verdict.attemptsRemaining },
+        );
+      case 'valid':
+        break;
+    }
+    // The PIN check waited: the ledger checks the figures again, so two requests cannot both spend them.
+    const moved = withdrawSavings(ctx, uid, fromSubAccountId, toSubAccountId, amount);
+    const from = moved['fromSubAccount'] as Json;
+    const to = moved['toSubAccount'] as Json;
+    recordTransaction(ctx, uid, {
+      type: 'internal_transfer',
+      direction: 'debit',
+      amount,
+      status: 'completed',
+      narration: `Savings withdrawal to ${String(to['name'])}`,
+      SubAccountId: fromSubAccountId,
+      SubAccountName: from['name'],
+      MainAccountId: from['mainAccountId'],
+      completedAt: new Date().toISOString(),
+    });
+    return { status: 200, body: { success: true, message: 'Withdrawal successful', data: moved } };
+  } catch (error) {
+    return failureOf(error);
+  }
+}
+
+/** Every endpoint of the budget; the money rules live in the budget ledger. */
 export const accountsRoutes: RouteModule = (app, ctx) => {
   app.get('/accounts/main', async (request, reply) => {
     return ok(reply, { mainAccounts: mainAccountsOf(ctx.store, request.uid ?? '') });
   });
 
+  app.post('/accounts/main/defaults', async (request, reply) => {
+    const uid = request.uid ?? '';
+    const created = createDefaultMainAccounts(ctx, uid);
+    return ok(
+      reply,
+      { mainAccounts: mainAccountsOf(ctx.store, uid) },
+      created ? 'Default accounts created' : 'Default accounts already exist',
+      created ? 201 : 200,
+    );
+  });
+
+  app.patch<{ Body: OrderBody }>('/accounts/main/order', { schema: orderSchema }, async (request, reply) => {
+    const uid = request.uid ?? '';
+    reorder(ctx, uid, 'main', request.body.accounts);
+    return ok(reply, { mainAccounts: mainAccountsOf(ctx.store, uid) }, 'Order updated');
+  });
+
+  app.patch<{ Params: { id: string }; Body: { allocationPercentage: number } }>(
+    '/accounts/main/:id',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['allocationPercentage'],
+          additionalProperties: false,
+          properties: { allocationPercentage: SHARE },
+        },
+      },
+    },
+    async (request, reply) => {
+      const uid = request.uid ?? '';
+      const mainAccount = setMainAccountShare(ctx, uid, request.params.id, request.body.allocationPercentage);
+      return ok(reply, { mainAccount }, 'Main account updated');
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/accounts/main/:id', async (request, reply) => {
+    const uid = request.uid ?? '';
+    requireOwnMain(ctx, uid, request.params.id);
+    removeMainAccount(ctx, uid, request.params.id);
+    return ok(reply, { id: request.params.id }, 'Main account deleted');
+  });
+
   app.get<{ Querystring: { mainAccountId?: string } }>('/accounts/sub', async (request, reply) => {
     const uid = request.uid ?? '';
     const { mainAccountId } = request.query;
-    if (mainAccountId !== undefined && ownMainAccount(ctx.store, uid, mainAccountId) === undefined) {
-      return fail(reply, 404, 'Main account not found', 'MAIN_ACCOUNT_NOT_FOUND');
-    }
+    if (mainAccountId !== undefined) requireOwnMain(ctx, uid, mainAccountId);
     return ok(reply, { subAccounts: subAccountsOf(ctx.store, uid, mainAccountId) });
   });
+
+  app.post<{ Body: AddSubBody }>('/accounts/sub', { schema: addSubSchema }, async (request, reply) => {
+    const uid = request.uid ?? '';
+    const body = request.body;
+    const main = requireOwnMain(ctx, uid, body.mainAccountId);
+    const savings = savingsFields(main, body, true);
+    ensureAllocationFits(allocationAfter(ctx.store, uid, body.mainAccountId, body.allocationPercentage));
+    const subAccount = putSubAccount(ctx, uid, {
+      mainAccountId: body.mainAccountId,
+      name: body.name,
+      icon: body.icon,
+      colorValue: body.colorValue,
+      allocationPercentage: body.allocationPercentage,
+      goalAmount: null,
+      keywords: body.keywords ?? [],
+      // The app always sends 0: a new bucket goes after its siblings.
+      sortOrder: nextSortOrder(ctx, uid, body.mainAccountId),
+      ...savings,
+    });
+    return ok(reply, { subAccount }, 'Sub-account created', 201);
+  });
+
+  app.patch<{ Body: OrderBody }>('/accounts/sub/order', { schema: orderSchema }, async (request, reply) => {
+    const uid = request.uid ?? '';
+    reorder(ctx, uid, 'sub', request.body.accounts);
+    return ok(reply, { subAccounts: subAccountsOf(ctx.store, uid) }, 'Order updated');
+  });
+
+  app.patch<{ Params: { id: string }; Body: UpdateSubBody }>(
+    '/accounts/sub/:id',
+    { schema: updateSubSchema },
+    async (request, reply) => {
+      const uid = request.uid ?? '';
+      const { id } = request.params;
+      const body = request.body;
+      const sub = requireOwnSub(ctx, uid, id);
+      const mainAccountId = String(sub['mainAccountId']);
+      const savings = savingsFields(requireOwnMain(ctx, uid, mainAccountId), body, false);
+      ensureAllocationFits(allocationAfter(ctx.store, uid, mainAccountId, body.allocationPercentage, id));
+      const subAccount = putSubAccount(ctx, uid, {
+        id,
+        name: body.name,
+        icon: body.icon,
+        allocationPercentage: body.allocationPercentage,
+        ...savings,
+      });
+      return ok(reply, { subAccount }, 'Sub-account updated');
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/accounts/sub/:id', async (request, reply) => {
+    const uid = request.uid ?? '';
+    requireOwnSub(ctx, uid, request.params.id);
+    removeSubAccount(ctx, uid, request.params.id);
+    return ok(reply, { id: request.params.id }, 'Sub-account deleted');
+  });
+
+  app.post('/accounts/reset-amounts', async (request, reply) => {
+    const reset = resetAmounts(ctx, request.uid ?? '');
+    return ok(reply, { reset }, 'Amounts reset');
+  });
+
+  app.post<{ Body: { totalAmount: number } }>(
+    '/accounts/distribute',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['totalAmount'],
+          additionalProperties: false,
+          properties: { totalAmount: { type: 'number', exclusiveMinimum: 0, maximum: 100_000_000 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const uid = request.uid ?? '';
+      const { totalAmount } = request.body;
+      return sendIdempotent(ctx, DISTRIBUTE_TABLE, request, reply, fingerprintOf([totalAmount]), async () => {
+        try {
+          const data = distributeFunds(ctx, uid, totalAmount);
+          return { status: 200, body: { success: true, message: 'Funds distributed', data } };
+        } catch (error) {
+          return failureOf(error);
+        }
+      });
+    },
+  );
 
   app.post<{ Body: WithdrawBody }>(
     '/accounts/sub/withdraw-savings',
     { schema: withdrawSchema },
     async (request, reply) => {
       const uid = request.uid ?? '';
-      const { fromSubAccountId, toSubAccountId, amount, pin } = request.body;
-      const from = ownSubAccount(ctx.store, uid, fromSubAccountId);
-      const to = ownSubAccount(ctx.store, uid, toSubAccountId);
-      if (from === undefined || to === undefined) {
-        return fail(reply, 404, 'Sub-account not found', 'SUB_ACCOUNT_NOT_FOUND');
-      }
-      if (mainTypeOf(ctx.store, uid, from) !== 'savings' || mainTypeOf(ctx.store, uid, to) !== 'spending') {
-        return fail(
-          reply,
-          400,
-          'Withdrawals go from a savings bucket to a spending bucket',
-          'INVALID_ACCOUNTS',
-        );
-      }
-      const saved = numberField(from, 'allocatedAmount');
-      if (amount > saved) return fail(reply, 400, 'Insufficient savings balance', 'INSUFFICIENT_FUNDS');
-
-      const verdict = await checkTransferPin(ctx.store, uid, pin);
-      switch (verdict.kind) {
-        case 'notSet':
-          return fail(reply, 400, 'Set a transfer PIN first', 'PIN_NOT_SET');
-        case 'locked':
-          return fail(reply, 400, 'Too many wrong PIN attempts. Try again later.', 'PIN_LOCKED', {
-            lockedUntil: new Date(verdict.lockedUntil).toISOString(),
-          });
-        case 'wrong':
-          return fail(
-            reply,
-            400,
-            `Incorrect PIN. ${verdict.attemptsRemaining} attempt${verdict.attemptsRemaining === 1 ? '' : 's'} remaining`,
-            'INVALID_PIN',
-            { attemptsRemaining: verdict.attemptsRemaining },
-          );
-        case 'valid':
-          break;
-      }
-
-      // The amounts were read before the PIN check waited; read them again so two requests cannot both spend them.
-      const current = ownSubAccount(ctx.store, uid, fromSubAccountId);
-      const savedNow = current === undefined ? 0 : numberField(current, 'allocatedAmount');
-      if (amount > savedNow) return fail(reply, 400, 'Insufficient savings balance', 'INSUFFICIENT_FUNDS');
-      const round = (n: number): number => Math.round(n * 100) / 100;
-      const updatedFrom = putSubAccount(ctx, uid, {
-        id: fromSubAccountId,
-        allocatedAmount: round(savedNow - amount),
-        remainingAmount: round(numberField(from, 'remainingAmount') - amount),
-      });
-      const target = ownSubAccount(ctx.store, uid, toSubAccountId) ?? to;
-      const updatedTo = putSubAccount(ctx, uid, {
-        id: toSubAccountId,
-        allocatedAmount: round(numberField(target, 'allocatedAmount') + amount),
-        remainingAmount: round(numberField(target, 'remainingAmount') + amount),
-      });
-      recordTransaction(ctx, uid, {
-        type: 'internal_transfer',
-        direction: 'debit',
-        amount,
-        status: 'completed',
-        narration: `Savings withdrawal to ${String(updatedTo['name'])}`,
-        SubAccountId: fromSubAccountId,
-        SubAccountName: updatedFrom['name'],
-        completedAt: new Date().toISOString(),
-      });
-      return ok(reply, { fromSubAccount: updatedFrom, toSubAccount: updatedTo }, 'Withdrawal successful');
+      const { fromSubAccountId, toSubAccountId, amount } = request.body;
+      // The PIN is not part of what a withdrawal is: a retry after a wrong PIN is the same one.
+      const print = fingerprintOf([fromSubAccountId, toSubAccountId, amount]);
+      return sendIdempotent(ctx, WITHDRAW_TABLE, request, reply, print, () =>
+        performWithdrawal(ctx, uid, request.body),
+      );
     },
   );
 };

@@ -78,14 +78,20 @@ describe('identity routes', () => {
     const wrong = [];
     for (let i = 0; i < 6; i++)
       wrong.push(await post('/auth/signin', { phoneNumber: phone, accessPin: '000000' }));
+    const before = Date.now();
     expect(wrong.map((r) => [r.status, r.body.message])).toEqual([
       [401, 'Invalid PIN. 4 attempts remaining'],
       [401, 'Invalid PIN. 3 attempts remaining'],
       [401, 'Invalid PIN. 2 attempts remaining'],
       [401, 'Invalid PIN. 1 attempt remaining'],
-      [423, 'Account is locked due to too many failed attempts. Try again in 15 minutes.'],
-      [423, 'Account is locked due to too many failed attempts. Try again in 15 minutes.'],
+      [423, 'Account is locked. Too many attempts. Try again in 15m'],
+      [423, 'Account is locked. Too many attempts. Try again in 15m'],
     ]);
+    // The lock's end travels beside its text, as a time the app can count down to.
+    const meta = (wrong[4]?.body.data as { meta?: { lockedUntil?: string } } | undefined)?.meta;
+    const end = Date.parse(meta?.lockedUntil ?? '');
+    expect(end - before).toBeGreaterThan(14 * 60_000);
+    expect(end - before).toBeLessThanOrEqual(15 * 60_000 + 5_000);
     // The lock holds for the right PIN too.
     await expect(post('/auth/signin', { phoneNumber: phone, accessPin: '482916' })).resolves.toMatchObject({
       status: 423,
@@ -186,5 +192,135 @@ describe('identity routes', () => {
     ['/notifications/fcm/register', { token: 'device-token' }],
   ])('refuses %s without a token', async (path, body) => {
     await expect(post(path, body)).resolves.toMatchObject({ status: 401 });
+  });
+});
+
+function withClaims(idToken: string, changes: Record<string, unknown>): string {
+  const [header, payload] = idToken.split('.');
+  const claims = { ...JSON.parse(Buffer.from(payload ?? '', 'base64url').toString('utf8')), ...changes };
+  return `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+}
+
+describe('PIN reset', () => {
+  const reset = (token: string) =>
+    post('/auth/reset-pin', { newAccessPin: '719264', confirmAccessPin: '719264' }, token);
+
+  it('needs a fresh SMS sign-in for the number: a PIN sign-in or an old one gets 403', async () => {
+    const { phone, uid } = await signedUp();
+    const signIn = await post('/auth/signin', { phoneNumber: phone, accessPin: '482916' });
+    const pinSession = await customTokenToIdToken(String(signIn.body.data?.['customToken']));
+    const smsSession = await emulatorPhoneSignIn(phone);
+    expect(smsSession.uid).toBe(uid);
+    const tenMinutesAgo = Math.floor(Date.now() / 1000) - 600;
+
+    for (const token of [pinSession.idToken, withClaims(smsSession.idToken, { auth_time: tenMinutesAgo })]) {
+      await expect(reset(token)).resolves.toMatchObject({
+        status: 403,
+        body: { data: { code: 'PHONE_PROOF_REQUIRED' } },
+      });
+    }
+    await expect(post('/auth/signin', { phoneNumber: phone, accessPin: '482916' })).resolves.toMatchObject({
+      status: 200,
+    });
+
+    await expect(reset(smsSession.idToken)).resolves.toMatchObject({ status: 200 });
+    await expect(post('/auth/signin', { phoneNumber: phone, accessPin: '719264' })).resolves.toMatchObject({
+      status: 200,
+    });
+  });
+
+  it('leaves the lock on for a change of PIN; only the SMS reset lifts it', async () => {
+    const { phone, token } = await signedUp();
+    for (let i = 0; i < 5; i++) await post('/auth/signin', { phoneNumber: phone, accessPin: '000000' });
+    const change = await post(
+      '/auth/change-pin',
+      { oldPin: '482916', newPin: '385172', confirmNewPin: '385172' },
+      token,
+    );
+    expect(change).toMatchObject({ status: 423, body: { data: { code: 'ACCOUNT_LOCKED' } } });
+    await expect(reset(token)).resolves.toMatchObject({ status: 200 });
+  });
+});
+
+describe('PIN writes', () => {
+  it('lets exactly one of two changes sent at once through, and its PIN is the one that works', async () => {
+    const { phone, token } = await signedUp();
+    const changes = await Promise.all(
+      ['385172', '640291'].map((newPin) =>
+        post('/auth/change-pin', { oldPin: '482916', newPin, confirmNewPin: newPin }, token),
+      ),
+    );
+
+    expect(changes.map((c) => c.status).sort()).toEqual([200, 400]);
+    const winner = changes[0]?.status === 200 ? '385172' : '640291';
+    const loser = winner === '385172' ? '640291' : '385172';
+    expect(changes.find((c) => c.status === 400)?.body.message).toMatch(/^Current PIN is incorrect/);
+    const signIn = (accessPin: string) => post('/auth/signin', { phoneNumber: phone, accessPin });
+    await expect(signIn(loser)).resolves.toMatchObject({ status: 401 });
+    await expect(signIn(winner)).resolves.toMatchObject({ status: 200 });
+  });
+
+  it.each(['123456', '987654', '000000', '345678'])(
+    'refuses the easily guessed access PIN %s wherever a PIN is chosen',
+    async (weak) => {
+      const phone = uniquePhone();
+      const session = await emulatorPhoneSignIn(phone);
+      const signup = await post('/auth/signup', { accessPin: weak, confirmAccessPin: weak }, session.idToken);
+      const { token } = await signedUp();
+      const replies = [
+        signup,
+        await post('/auth/reset-pin', { newAccessPin: weak, confirmAccessPin: weak }, token),
+        await post('/auth/change-pin', { oldPin: '482916', newPin: weak, confirmNewPin: weak }, token),
+      ];
+      for (const reply of replies) {
+        expect(reply).toMatchObject({
+          status: 400,
+          body: {
+            success: false,
+            message: expect.stringMatching(/too easy to guess/),
+            data: { code: 'WEAK_PIN' },
+          },
+        });
+      }
+      // Digits that wrap past 9 are no run.
+      const wrapped = await post(
+        '/auth/change-pin',
+        { oldPin: '482916', newPin: '890123', confirmNewPin: '890123' },
+        token,
+      );
+      expect(wrapped.status).toBe(200);
+    },
+  );
+});
+
+describe('rate limits', () => {
+  it('answers the 21st check of one number in a minute with 429 and retryAfter; other numbers go on', async () => {
+    const phone = uniquePhone();
+    const replies = [];
+    for (let i = 0; i < 21; i++) replies.push(await post('/auth/check-user', { phoneNumber: phone }));
+
+    expect(replies.slice(0, 20).every((r) => r.status === 200)).toBe(true);
+    const refused = await api('/auth/check-user', { method: 'POST', json: { phoneNumber: phone } });
+    expect(replies[20]).toMatchObject({
+      status: 429,
+      body: { success: false, retryAfter: expect.any(Number), resetAt: expect.any(String) },
+    });
+    const retryAfter = (replies[20]?.body as unknown as { retryAfter: number }).retryAfter;
+    expect(retryAfter).toBeGreaterThanOrEqual(1);
+    expect(retryAfter).toBeLessThanOrEqual(60);
+    expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+    await expect(post('/auth/check-user', { phoneNumber: uniquePhone() })).resolves.toMatchObject({
+      status: 200,
+    });
+  });
+
+  it('limits sign-in attempts per number the same way, before any PIN is checked', async () => {
+    const { phone } = await signedUp();
+    const statuses = [];
+    for (let i = 0; i < 21; i++) {
+      statuses.push((await post('/auth/signin', { phoneNumber: phone, accessPin: '482916' })).status);
+    }
+    expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+    expect(statuses[20]).toBe(429);
   });
 });

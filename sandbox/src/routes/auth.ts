@@ -1,7 +1,11 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { isRecord } from '../json';
 import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
+import { isWeakPin, WEAK_PIN_MESSAGE } from '../pin_rules';
+import { rateLimited } from '../rate_limit';
+import { userRoom } from '../realtime_auth';
 import type { SandboxStore, SandboxUser } from '../store';
 import { publicUserJson, stampUser } from '../user_json';
 
@@ -29,7 +33,8 @@ function accessPins(store: SandboxStore): Map<string, AccessPinRecord> {
   return store.table<AccessPinRecord>(ACCESS_PIN_TABLE);
 }
 
-async function storeAccessPin(store: SandboxStore, uid: string, pin: string): Promise<void> {
+/** Stores a new access PIN (hashed) and clears any count of wrong entries. */
+export async function storeAccessPin(store: SandboxStore, uid: string, pin: string): Promise<void> {
   accessPins(store).set(uid, { ...(await hashNewPin(pin)), failedAttempts: 0, lockedUntil: null });
 }
 
@@ -54,25 +59,50 @@ export function checkAccessPin(
   pin: string,
   now = Date.now,
 ): Promise<AccessPinVerdict> {
+  return serialised(store, user.uid, () => checkInTurn(store, user, pin, now));
+}
+
+/**
+ * Replaces the access PIN when `currentPin` is right, in one turn of the user's PIN queue: a second
+ * change sent at the same time is checked against the PIN the first one stored.
+ */
+function changeAccessPin(
+  store: SandboxStore,
+  user: SandboxUser,
+  currentPin: string,
+  newPin: string,
+): Promise<AccessPinVerdict> {
   return serialised(store, user.uid, async () => {
-    const record = await accessPinRecord(store, user);
-    if (record === undefined) return { kind: 'notSet' };
-    if (record.lockedUntil !== null) {
-      if (record.lockedUntil > now()) return { kind: 'locked', lockedUntil: record.lockedUntil };
-      record.lockedUntil = null;
-      record.failedAttempts = 0;
-    }
-    if (await pinMatches(pin, record)) {
-      record.failedAttempts = 0;
-      return { kind: 'valid' };
-    }
-    record.failedAttempts += 1;
-    if (record.failedAttempts >= SIGN_IN_MAX_ATTEMPTS) {
-      record.lockedUntil = now() + SIGN_IN_LOCK_MS;
-      return { kind: 'locked', lockedUntil: record.lockedUntil };
-    }
-    return { kind: 'wrong', attemptsRemaining: SIGN_IN_MAX_ATTEMPTS - record.failedAttempts };
+    const verdict = await checkInTurn(store, user, currentPin, Date.now);
+    if (verdict.kind === 'valid') await storeAccessPin(store, user.uid, newPin);
+    return verdict;
   });
+}
+
+/** The check itself; only ever run inside the user's PIN queue. */
+async function checkInTurn(
+  store: SandboxStore,
+  user: SandboxUser,
+  pin: string,
+  now: () => number,
+): Promise<AccessPinVerdict> {
+  const record = await accessPinRecord(store, user);
+  if (record === undefined) return { kind: 'notSet' };
+  if (record.lockedUntil !== null) {
+    if (record.lockedUntil > now()) return { kind: 'locked', lockedUntil: record.lockedUntil };
+    record.lockedUntil = null;
+    record.failedAttempts = 0;
+  }
+  if (await pinMatches(pin, record)) {
+    record.failedAttempts = 0;
+    return { kind: 'valid' };
+  }
+  record.failedAttempts += 1;
+  if (record.failedAttempts >= SIGN_IN_MAX_ATTEMPTS) {
+    record.lockedUntil = now() + SIGN_IN_LOCK_MS;
+    return { kind: 'locked', lockedUntil: record.lockedUntil };
+  }
+  return { kind: 'wrong', attemptsRemaining: SIGN_IN_MAX_ATTEMPTS - record.failedAttempts };
 }
 
 /** Whether the user has an access PIN, stored or seeded. */
@@ -85,9 +115,9 @@ export function forgetAccessPin(store: SandboxStore, uid: string): void {
   accessPins(store).delete(uid);
 }
 
+/** Whole minutes left, rounded up, as the app's lockout rule reads them ("15m"). */
 function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  return `${Math.max(1, Math.ceil(ms / 60_000))}m`;
 }
 
 function attemptsText(remaining: number): string {
@@ -99,7 +129,7 @@ function lockedReply(reply: FastifyReply, lockedUntil: number, now = Date.now())
   return fail(
     reply,
     423,
-    `Account is locked due to too many failed attempts. Try again in ${minutesText(remainingMs)}.`,
+    `Account is locked. Too many attempts. Try again in ${minutesText(remainingMs)}`,
     'ACCOUNT_LOCKED',
     {
       lockedUntil: new Date(lockedUntil).toISOString(),
@@ -109,11 +139,15 @@ function lockedReply(reply: FastifyReply, lockedUntil: number, now = Date.now())
 }
 
 /** The PIN rules every new PIN must meet; null when it does. */
-function newPinProblem(pin: string, confirmation: string): string | null {
-  if (!SIX_DIGITS.test(pin)) return 'PIN must be exactly 6 digits';
-  if (pin !== confirmation) return 'PINs do not match';
+function newPinProblem(pin: string, confirmation: string): { message: string; code: string } | null {
+  if (!SIX_DIGITS.test(pin)) return { message: 'PIN must be exactly 6 digits', code: 'INVALID_PIN' };
+  if (pin !== confirmation) return { message: 'PINs do not match', code: 'INVALID_PIN' };
+  if (isWeakPin(pin)) return { message: WEAK_PIN_MESSAGE, code: 'WEAK_PIN' };
   return null;
 }
+
+/** How recent the SMS sign-in behind a PIN reset must be. */
+export const RESET_PROOF_MAX_AGE_MS = 5 * 60_000;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -157,6 +191,12 @@ const changeSchema = {
   },
 } as const;
 
+function bodyPhone(request: FastifyRequest): string | undefined {
+  const body: unknown = request.body;
+  const phone = isRecord(body) ? body['phoneNumber'] : undefined;
+  return typeof phone === 'string' ? phone : undefined;
+}
+
 function userReply(ctx: SandboxContext, user: SandboxUser): Record<string, unknown> {
   return publicUserJson(ctx, stampUser(ctx, user));
 }
@@ -165,7 +205,7 @@ function userReply(ctx: SandboxContext, user: SandboxUser): Record<string, unkno
 export const authRoutes: RouteModule = (app, ctx) => {
   app.post<{ Body: { phoneNumber: string } }>(
     '/auth/check-user',
-    { schema: phoneSchema },
+    { schema: phoneSchema, preHandler: rateLimited(ctx.rateLimits, 'check-user', bodyPhone) },
     async (request, reply) => {
       const exists = ctx.store.getUserByPhone(request.body.phoneNumber) !== undefined;
       return ok(reply, { exists });
@@ -174,7 +214,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { phoneNumber?: string; accessPin: string; confirmAccessPin: string } }>(
     '/auth/signup',
-    { schema: signupSchema },
+    { schema: signupSchema, preHandler: rateLimited(ctx.rateLimits, 'signup', (r) => r.phoneNumber) },
     async (request, reply) => {
       const uid = request.uid ?? '';
       // The account is opened for the number Firebase verified, never for one the body names.
@@ -187,7 +227,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
         return fail(reply, 403, 'Phone number does not match the verified number', 'PHONE_MISMATCH');
       }
       const problem = newPinProblem(accessPin, confirmAccessPin);
-      if (problem !== null) return fail(reply, 400, problem, 'INVALID_PIN');
+      if (problem !== null) return fail(reply, 400, problem.message, problem.code);
       if (ctx.store.getUserByPhone(phoneNumber) !== undefined || ctx.store.getUser(uid) !== undefined) {
         return fail(reply, 409, 'Phone number already registered', 'USER_EXISTS');
       }
@@ -199,14 +239,14 @@ export const authRoutes: RouteModule = (app, ctx) => {
         createdAt: now,
         updatedAt: now,
       });
-      await storeAccessPin(ctx.store, uid, accessPin);
+      await serialised(ctx.store, uid, () => storeAccessPin(ctx.store, uid, accessPin));
       return ok(reply, { user: userReply(ctx, user) }, 'Account created successfully', 201);
     },
   );
 
   app.post<{ Body: { phoneNumber: string; accessPin: string } }>(
     '/auth/signin',
-    { schema: signinSchema },
+    { schema: signinSchema, preHandler: rateLimited(ctx.rateLimits, 'signin', bodyPhone) },
     async (request, reply) => {
       const user = ctx.store.getUserByPhone(request.body.phoneNumber);
       if (user === undefined) {
@@ -235,23 +275,39 @@ export const authRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.post('/auth/signout', async (_request, reply) => ok(reply, null, 'Signed out successfully'));
+  app.post('/auth/signout', async (request, reply) => {
+    // Every session of the user begun before now ends here, also on other devices.
+    const uid = request.uid ?? '';
+    ctx.verifyIdToken.revokeSessions(uid);
+    ctx.io.in(userRoom(uid)).disconnectSockets(true);
+    return ok(reply, null, 'Signed out successfully');
+  });
 
   app.post<{ Body: { newAccessPin: string; confirmAccessPin: string } }>(
     '/auth/reset-pin',
     { schema: resetSchema },
     async (request, reply) => {
-      // After an SMS code: the account of this Firebase user, else of the number it verified.
-      const byUid = request.uid === undefined ? undefined : ctx.store.getUser(request.uid);
-      const user =
-        byUid ??
-        (request.phoneNumber === undefined ? undefined : ctx.store.getUserByPhone(request.phoneNumber));
+      // Only a fresh SMS code proves the number: a session from a PIN sign-in, or an old one, does not.
+      const session = request.identity;
+      const fresh =
+        session !== undefined &&
+        session.signInProvider === 'phone' &&
+        Date.now() - session.authTime * 1000 <= RESET_PROOF_MAX_AGE_MS;
+      if (!fresh || session.phoneNumber === undefined) {
+        return fail(
+          reply,
+          403,
+          'Confirm your phone number with a new SMS code to reset your PIN',
+          'PHONE_PROOF_REQUIRED',
+        );
+      }
+      const user = ctx.store.getUserByPhone(session.phoneNumber);
       if (user === undefined) {
         return fail(reply, 404, 'No account found for this phone number', 'USER_NOT_FOUND');
       }
       const { newAccessPin, confirmAccessPin } = request.body;
       const problem = newPinProblem(newAccessPin, confirmAccessPin);
-      if (problem !== null) return fail(reply, 400, problem, 'INVALID_PIN');
+      if (problem !== null) return fail(reply, 400, problem.message, problem.code);
       await serialised(ctx.store, user.uid, () => storeAccessPin(ctx.store, user.uid, newAccessPin));
       return ok(reply, null, 'Access PIN reset successfully');
     },
@@ -266,11 +322,11 @@ export const authRoutes: RouteModule = (app, ctx) => {
       const { oldPin, newPin, confirmNewPin } = request.body;
       if (newPin !== confirmNewPin) return fail(reply, 400, 'New PINs do not match', 'PIN_MISMATCH');
       const problem = newPinProblem(newPin, confirmNewPin);
-      if (problem !== null) return fail(reply, 400, problem, 'INVALID_PIN');
+      if (problem !== null) return fail(reply, 400, problem.message, problem.code);
       if (oldPin === newPin) {
         return fail(reply, 400, 'New PIN must be different from your current PIN', 'PIN_UNCHANGED');
       }
-      const verdict = await checkAccessPin(ctx.store, user, oldPin);
+      const verdict = await changeAccessPin(ctx.store, user, oldPin, newPin);
       switch (verdict.kind) {
         case 'notSet':
           return fail(reply, 400, 'No access PIN is set for this account', 'PIN_NOT_SET');
@@ -285,7 +341,6 @@ export const authRoutes: RouteModule = (app, ctx) => {
             { attemptsRemaining: verdict.attemptsRemaining },
           );
         case 'valid':
-          await serialised(ctx.store, user.uid, () => storeAccessPin(ctx.store, user.uid, newPin));
           return ok(reply, null, 'Access PIN changed successfully');
       }
     },

@@ -15,7 +15,11 @@ interface Envelope {
   data?: Json & { code?: string; meta?: Json };
 }
 
-async function call(user: EmulatorSession, path: string, init: { method?: string; json?: unknown } = {}) {
+async function call(
+  user: EmulatorSession,
+  path: string,
+  init: { method?: string; json?: unknown; headers?: Record<string, string> } = {},
+) {
   const { status, body } = await api(path, { token: user.idToken, ...init });
   return { status, body: body as Envelope };
 }
@@ -145,7 +149,8 @@ describe('POST /accounts/sub/withdraw-savings', () => {
     return user;
   }
 
-  const withdraw = (user: EmulatorSession, fields: Json = {}) =>
+  let keys = 0;
+  const withdraw = (user: EmulatorSession, fields: Json = {}, key = `wd_${user.uid}_${(keys += 1)}`) =>
     call(user, '/accounts/sub/withdraw-savings', {
       method: 'POST',
       json: {
@@ -155,6 +160,7 @@ describe('POST /accounts/sub/withdraw-savings', () => {
         pin: '1357',
         ...fields,
       },
+      headers: key === '' ? {} : { 'idempotency-key': key },
     });
 
   it('moves the amount from the savings bucket to the spending bucket and records it', async () => {
@@ -202,6 +208,16 @@ describe('POST /accounts/sub/withdraw-savings', () => {
     const [owner, thief] = await Promise.all([ready(), ready()]);
     const reply = await withdraw(thief, { fromSubAccountId: `${owner.uid}-goal` });
     expect(reply.status).toBe(404);
+  });
+
+  it('moves the money once for a key sent twice, and needs a key', async () => {
+    const user = await ready();
+    const key = `wd_${user.uid}_same`;
+    const [first, second] = await Promise.all([withdraw(user, {}, key), withdraw(user, {}, key)]);
+    expect(second).toEqual(first);
+    expect((await withdraw(user, {}, '')).body.data?.code).toBe('MISSING_IDEMPOTENCY_KEY');
+    const subs = (await call(user, '/accounts/sub')).body.data?.['subAccounts'] as Json[];
+    expect(subs.map((s) => s['allocatedAmount'])).toEqual([6000, 15000]);
   });
 
   it('lets two withdrawals of the whole amount at once take it only once', async () => {

@@ -71,13 +71,14 @@ function newAccountNumber(ctx: SandboxContext): string {
   }
 }
 
-function newReferralCode(): string {
+export function newReferralCode(): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   const bytes = randomBytes(7);
   return `Q${[...bytes].map((b) => alphabet[b % alphabet.length] ?? 'X').join('')}`;
 }
 
-function provisionDva(ctx: SandboxContext, user: SandboxUser): SandboxDva {
+/** The user's dedicated virtual account, opened on first call. */
+export function provisionDva(ctx: SandboxContext, user: SandboxUser): SandboxDva {
   const existing = dvaOf(ctx, user.uid);
   if (existing !== undefined) return existing;
   const first = typeof user['firstName'] === 'string' ? user['firstName'] : '';

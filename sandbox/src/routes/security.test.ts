@@ -50,6 +50,8 @@ describe('transfer PIN routes', () => {
     [{ pin: '12a4', confirmPin: '12a4' }, 'PIN must be exactly 4 digits'],
     [{ pin: '1234', confirmPin: '4321' }, 'PINs do not match'],
     [{ pin: 1234, confirmPin: 1234 }, 'Validation failed'],
+    [{ pin: '1234', confirmPin: '1234' }, expect.stringMatching(/too easy to guess/)],
+    [{ pin: '7777', confirmPin: '7777' }, expect.stringMatching(/too easy to guess/)],
   ])('refuses to set %j', async (body, message) => {
     const { idToken } = await createSignedInUser();
     const reply = await api('/security/pin/set', { method: 'POST', token: idToken, json: body });

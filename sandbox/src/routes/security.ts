@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { isWeakPin, WEAK_PIN_MESSAGE } from '../pin_rules';
 import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
 import type { SandboxStore } from '../store';
 
@@ -93,6 +94,19 @@ function setTransferPin(ctx: SandboxContext, uid: string, pin: string, now = Dat
   });
 }
 
+/** For test controls: the user has this transfer PIN, as after a finished setup; no current PIN asked. */
+export function seedTransferPin(ctx: SandboxContext, uid: string, pin: string): Promise<void> {
+  return serialised(ctx.store, uid, async () => {
+    pins(ctx.store).set(uid, {
+      ...(await hashNewPin(pin)),
+      failedAttempts: 0,
+      lockedUntil: null,
+      verifiedAt: null,
+    });
+    if (ctx.store.getUser(uid) !== undefined) ctx.store.upsertUser({ uid, hasTransferPinSet: true });
+  });
+}
+
 const pinVerifySchema = {
   body: {
     type: 'object',
@@ -176,6 +190,7 @@ export const securityRoutes: RouteModule = (app, ctx) => {
       if (!FOUR_DIGITS.test(pin))
         return fail(reply, 400, 'PIN must be exactly 4 digits', 'INVALID_PIN_FORMAT');
       if (pin !== confirmPin) return fail(reply, 400, 'PINs do not match', 'PIN_MISMATCH');
+      if (isWeakPin(pin)) return fail(reply, 400, WEAK_PIN_MESSAGE, 'WEAK_PIN');
       const outcome = await setTransferPin(ctx, request.uid ?? '', pin);
       if (!outcome.ok) return fail(reply, outcome.status, outcome.message, 'PIN_CHANGE_REFUSED');
       return reply.send({ success: true, message: 'Transfer PIN set successfully' });
@@ -199,3 +214,35 @@ export const securityRoutes: RouteModule = (app, ctx) => {
     },
   );
 };
+
+/** When the user's transfer PIN lock ends, or null while it is not locked. */
+export function transferPinLockedUntil(store: SandboxStore, uid: string, now = Date.now): number | null {
+  const lockedUntil = pins(store).get(uid)?.lockedUntil ?? null;
+  return lockedUntil !== null && lockedUntil > now() ? lockedUntil : null;
+}
+
+/** How a money-moving request refuses a PIN verdict; null when the PIN is good. */
+export function transferPinRefusal(
+  verdict: PinVerdict,
+): { message: string; code: string; meta: Record<string, unknown> } | null {
+  switch (verdict.kind) {
+    case 'valid':
+      return null;
+    case 'notSet':
+      return { message: 'Set a transfer PIN first', code: 'PIN_NOT_SET', meta: {} };
+    case 'locked':
+      return {
+        message: 'Too many wrong PIN attempts. Try again later.',
+        code: 'PIN_LOCKED',
+        meta: { lockedUntil: new Date(verdict.lockedUntil).toISOString() },
+      };
+    case 'wrong': {
+      const n = verdict.attemptsRemaining;
+      return {
+        message: `Incorrect PIN. ${n} attempt${n === 1 ? '' : 's'} remaining`,
+        code: 'INVALID_PIN',
+        meta: { attemptsRemaining: n },
+      };
+    }
+  }
+}

@@ -91,6 +91,16 @@ function matchesSearch(record: Record<string, unknown>, search: string): boolean
   });
 }
 
+// "spending" is not a transaction type of its own: it asks for the money spent out of the budget.
+const SPENDING_TYPES = new Set(['transfer_out', 'bill_payment']);
+
+function matchesType(record: Record<string, unknown>, type: string | undefined): boolean {
+  if (type === undefined) return true;
+  if (type === 'spending')
+    return record['direction'] === 'debit' && SPENDING_TYPES.has(String(record['type']));
+  return record['type'] === type;
+}
+
 interface TransactionQuery {
   page?: string;
   limit?: string;
@@ -122,7 +132,7 @@ export const transactionsRoutes: RouteModule = (app, ctx) => {
         (query.direction === undefined || record['direction'] === query.direction) &&
         (since === undefined || createdAt(record) >= since) &&
         (query.search === undefined || query.search === '' || matchesSearch(record, query.search)) &&
-        (query.type === undefined || record['type'] === query.type) &&
+        matchesType(record, query.type) &&
         (query.mainAccountId === undefined || record['MainAccountId'] === query.mainAccountId) &&
         (query.subAccountId === undefined || record['SubAccountId'] === query.subAccountId),
     );

@@ -75,9 +75,13 @@ function settleFirstLocation(): void {
   if (target !== currentLocation()) window.history.replaceState(window.history.state, '', target);
 }
 
-/** Renders nothing but an error; lets browser journeys prove the app-wide error view. */
+/**
+ * Fails to render until a journey marks the document healthy (`data-render-probe="healthy"` on
+ * <html>); lets browser journeys prove the app-wide error view and its retry.
+ */
 function RenderErrorProbe(): React.JSX.Element {
-  throw new Error('Render error probe');
+  if (document.documentElement.dataset['renderProbe'] !== 'healthy') throw new Error('Render error probe');
+  return <p>Render error probe recovered</p>;
 }
 
 // Every shared view on one page, for the design screenshots of browser journeys.

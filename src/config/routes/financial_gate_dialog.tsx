@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import { useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { textStyleClass } from '@/core/design_system/theme_css';
@@ -47,12 +48,34 @@ export function FinancialGateDialog({
   onProceed,
   onDismiss,
 }: FinancialGateDialogProps): React.JSX.Element {
-  const open = verificationMissing !== null;
-  // Kept while the dialog closes, so its texts do not change under the fade.
-  const texts = gateDialogTexts(verificationMissing ?? true);
+  const texts = verificationMissing === null ? null : gateDialogTexts(verificationMissing);
+  return <GateDialog texts={texts} onProceed={onProceed} onDismiss={onDismiss} />;
+}
+
+export interface GateDialogProps {
+  /** The open dialog's texts; null while closed. */
+  readonly texts: GateDialogTexts | null;
+  /** The main button was pressed: the dialog closes and `location` opens. */
+  readonly onProceed: (location: string) => void;
+  /** Closed by "Maybe Later" or a tap outside. */
+  readonly onDismiss: () => void;
+}
+
+/** The gate dialog's look, shared by the tab bar and the dashboard's money actions. */
+export function GateDialog({ texts, onProceed, onDismiss }: GateDialogProps): React.JSX.Element {
+  // Ionic names the dialog once, when the modal is built, so a new title builds it afresh; the last
+  // title stays while the dialog closes.
+  const [title, setTitle] = useState(texts?.title ?? '');
+  if (texts !== null && texts.title !== title) setTitle(texts.title);
   return (
-    <IonModal isOpen={open} onDidDismiss={onDismiss} className="qb-gate-dialog">
-      {open && (
+    <IonModal
+      key={title}
+      aria-label={title}
+      isOpen={texts !== null}
+      onDidDismiss={onDismiss}
+      className="qb-gate-dialog"
+    >
+      {texts !== null && (
         <div className="qb-gate-dialog__body" role="alertdialog" aria-labelledby="qb-gate-dialog-title">
           <div className="qb-gate-dialog__badge">
             <AppIcon icon={AppIcons.verifiedUserOutlined} size={48} color="#ff9800" />

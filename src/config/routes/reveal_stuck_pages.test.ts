@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { revealStuckPages } from './reveal_stuck_pages';
 
 function outletWith(...classes: string[][]): HTMLElement {

@@ -19,7 +19,7 @@ const pageCode = {
   login: () => import('@/features/auth/presentation/pages/login_page'),
   register: () => import('@/features/auth/presentation/pages/register_page'),
   forgotPin: () => import('@/features/auth/presentation/pages/forgot_pin_page'),
-  biometricPrompt: () => import('@/features/auth/presentation/pages/biometric_prompt_page'),
+  biometricPrompt: () => import('@/features/settings/presentation/pages/biometric_prompt_page'),
   onboarding: () => import('@/features/onboarding/presentation/pages/onboarding_page'),
   kyc: () => import('@/features/kyc/presentation/pages/kyc_page'),
 } as const;

@@ -15,6 +15,7 @@ import {
   injectFault,
   recentRequests,
   sandboxUrl,
+  seedUser,
   uniquePhone,
   type FaultInput,
 } from '@/test/integration';
@@ -244,8 +245,9 @@ describe('BackendClient against the sandbox', () => {
   });
 
   it('sends a POST without a body, JSON headers included, that the backend takes', async () => {
-    await expect(client.post('/auth/signout')).resolves.toMatchObject({ success: true });
-    const [logged] = await recentRequests({ path: '/auth/signout', uid, limit: 1 });
+    // Not the sign-out: that would end this suite's session.
+    await expect(client.post('/analytics/refresh')).resolves.toMatchObject({ success: true });
+    const [logged] = await recentRequests({ path: '/analytics/refresh', uid, limit: 1 });
     expect(logged).toMatchObject({ method: 'POST', hasAuthorization: true });
     expect(logged?.body ?? null).toBeNull();
   });
@@ -262,7 +264,7 @@ describe('BackendClient against the sandbox', () => {
   it('reads a 204 without a body as success and logs the empty body', async () => {
     await fault({ status: 204 });
     await expect(client.delete('/auth/me')).resolves.toEqual({ success: true });
-    expect(lastLine()).toBe('ERROR: Non-JSON response received: ');
+    expect(lastLine()).toBe('ERROR: Non-JSON response received: 0 bytes, no content type');
   });
 
   it.each([
@@ -371,10 +373,110 @@ describe('BackendClient against the sandbox', () => {
     expect(error).toHaveProperty('message', message);
   });
 
-  it('logs the first 200 characters of a non-JSON body, without an error record', async () => {
-    await fault({ status: 500, contentType: 'text/html', rawBody: `<p>${'x'.repeat(300)}</p>` });
+  it.each([
+    [
+      'a 422 with fields',
+      {
+        status: 422,
+        body: {
+          success: false,
+          message: 'Validation failed',
+          data: [{ field: 'amount', message: 'must be positive' }, 'T'],
+        },
+      },
+      (c: BackendClient) => c.patch('/auth/me?phone=%2B2348012345678', { amount: -1 }),
+      ValidationException,
+      {
+        status: 422,
+        code: undefined,
+        meta: undefined,
+        fields: [{ field: 'amount', message: 'must be positive' }],
+        method: 'PATCH',
+        path: '/auth/me',
+      },
+    ],
+    [
+      'a 429 with retryAfter',
+      {
+        status: 429,
+        body: {
+          success: false,
+          message: 'Too many requests',
+          retryAfter: 30,
+          data: { code: 'RATE_LIMITED', meta: { limit: 20 } },
+        },
+      },
+      (c: BackendClient) => c.post('/auth/me', { body: {} }),
+      RateLimitException,
+      {
+        status: 429,
+        code: 'RATE_LIMITED',
+        meta: { limit: 20 },
+        fields: undefined,
+        method: 'POST',
+        path: '/auth/me',
+      },
+    ],
+    [
+      'a non-JSON 200',
+      { status: 200, contentType: 'text/html', rawBody: '<html>Sign in to the hotspot</html>' },
+      (c: BackendClient) => c.get('/auth/me', { queryParams: { search: 'QB-1' } }),
+      ServerException,
+      { status: 200, code: undefined, meta: undefined, fields: undefined, method: 'GET', path: '/auth/me' },
+    ],
+    [
+      'a 500 whose data is no object',
+      { status: 500, body: { success: false, message: 'Ledger unavailable', data: 'LEDGER' } },
+      (c: BackendClient) => c.delete('/auth/me'),
+      ServerException,
+      {
+        status: 500,
+        code: undefined,
+        meta: undefined,
+        fields: undefined,
+        method: 'DELETE',
+        path: '/auth/me',
+      },
+    ],
+  ])('%s carries the reply data', async (_case, spec, call, type, reply) => {
+    await fault(spec);
+    const error = await failure(call(client));
+    expect(error).toBeInstanceOf(type);
+    expect(error).toHaveProperty('reply', reply);
+  });
+
+  it('keeps the words of a reply beside its data: the 423 of a real lock', async () => {
+    const phoneNumber = uniquePhone();
+    await seedUser({ uid: `lock-${crypto.randomUUID()}`, phoneNumber, accessPin: '135790' });
+    const signIn = (): Promise<unknown> =>
+      failure(
+        client.post('/auth/signin', { body: { phoneNumber, accessPin: '000000' }, requireAuth: false }),
+      );
+    for (let i = 0; i < 4; i++) await signIn();
+    const before = Date.now();
+    const error = await signIn();
+    expect(error).toBeInstanceOf(ServerException);
+    // The text the sign-in page decides on stays as the backend sent it, and its text form adds no code.
+    expect(String(error)).toBe('Account is locked. Too many attempts. Try again in 15m');
+    expect(error).toMatchObject({
+      code: undefined,
+      reply: {
+        status: 423,
+        code: 'ACCOUNT_LOCKED',
+        method: 'POST',
+        path: '/auth/signin',
+        meta: { lockedUntil: expect.any(String), retryAfterSeconds: expect.any(Number) },
+      },
+    });
+    const lockedUntil = Date.parse(String((error as ServerException).reply?.meta?.['lockedUntil']));
+    expect(lockedUntil - before).toBeGreaterThan(14 * 60_000);
+  });
+
+  it('logs the length and type of a non-JSON body, never the body, without an error record', async () => {
+    // A proxy's page may echo what was sent: the body stays out of the log.
+    await fault({ status: 500, contentType: 'text/html', rawBody: `<p>pin=482913 ${'x'.repeat(300)}</p>` });
     await failure(client.get('/auth/me'));
-    expect(lastLine()).toBe(`ERROR: Non-JSON response received: <p>${'x'.repeat(197)}`);
+    expect(lastLine()).toBe('ERROR: Non-JSON response received: 318 bytes, text/html');
     expect(ring.records().filter((record) => record.kind !== 'log')).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import {
   RateLimitException,
   ServerException,
   ValidationException,
+  type ReplyFacts,
 } from '@/core/errors/exceptions';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
@@ -22,6 +23,7 @@ export {
   RateLimitException,
   ValidationException,
 } from '@/core/errors/exceptions';
+export type { ReplyFacts } from '@/core/errors/exceptions';
 export type { JsonObject } from '@/core/utils/json_parsers';
 
 /** Where the client gets the ID token for "Authorization"; null when nobody is signed in. */
@@ -80,6 +82,31 @@ interface RawReply {
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** The request a reply answers, as its exceptions name it. */
+interface Origin {
+  readonly method: Verb;
+  readonly path: string;
+}
+
+function originOf(method: Verb, path: string): Origin {
+  return { method, path: path.split(/[?#]/, 1)[0] ?? path };
+}
+
+/** The status and origin of a reply, with the backend's `data.code` and `data.meta` when it sent them. */
+function replyFacts(status: number, origin: Origin, decoded?: JsonObject): ReplyFacts {
+  const data = decoded?.['data'];
+  const code = isJsonObject(data) && typeof data['code'] === 'string' ? data['code'] : undefined;
+  const meta = isJsonObject(data) && isJsonObject(data['meta']) ? data['meta'] : undefined;
+  const fields = Array.isArray(data)
+    ? data.flatMap((item) =>
+        isJsonObject(item) && typeof item['field'] === 'string' && typeof item['message'] === 'string'
+          ? [{ field: item['field'], message: item['message'] }]
+          : [],
+      )
+    : undefined;
+  return { status, code, meta, fields, method: origin.method, path: origin.path };
+}
+
 function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const [mime = '', ...params] = (contentType ?? '').split(';');
   const charset = params
@@ -120,16 +147,24 @@ function fieldErrors(data: unknown[]): string {
     .join(', ');
 }
 
-function readRetryAfter(reply: JsonObject): number {
+function readRetryAfter(reply: JsonObject, facts: ReplyFacts): number {
   const retryAfter = reply['retryAfter'];
   const resetAt = reply['resetAt'];
   if (resetAt != null && typeof resetAt !== 'string') {
-    throw new ServerException(`Invalid rate-limit reply: resetAt must be a text, got ${valueText(resetAt)}`);
+    throw new ServerException(
+      `Invalid rate-limit reply: resetAt must be a text, got ${valueText(resetAt)}`,
+      undefined,
+      undefined,
+      { reply: facts },
+    );
   }
   if (retryAfter == null) return 60;
   if (typeof retryAfter !== 'number' || !Number.isInteger(retryAfter)) {
     throw new ServerException(
       `Invalid rate-limit reply: retryAfter must be a whole number, got ${valueText(retryAfter)}`,
+      undefined,
+      undefined,
+      { reply: facts },
     );
   }
   return retryAfter;
@@ -230,7 +265,7 @@ export class BackendClient {
       });
       const headers = { Authorization: `Bearer ${token}`, 'Content-Type': multipart.contentType };
       const reply = await this.#exchange(url, { method: 'POST', headers, body: multipart.body }, 'head');
-      return this.#handleResponse(reply);
+      return this.#handleResponse(reply, originOf('POST', '/storage/upload'));
     } catch (error) {
       throw BackendClient.#convert(error);
     }
@@ -278,7 +313,7 @@ export class BackendClient {
       const headers = await this.#buildHeaders(options.requireAuth);
       for (const [name, value] of Object.entries(options.extraHeaders ?? {})) headers.set(name, value);
       const reply = await this.#exchange(url, { method, headers, body }, 'body');
-      return this.#handleResponse(reply);
+      return this.#handleResponse(reply, originOf(method, path));
     } catch (error) {
       throw BackendClient.#convert(error);
     }
@@ -337,26 +372,31 @@ export class BackendClient {
     }
   }
 
-  #handleResponse(reply: RawReply): JsonObject {
+  #handleResponse(reply: RawReply, origin: Origin): JsonObject {
     const { status } = reply;
-    if (status === 504) throw new ServerException(timedOutMessage);
-    if (status === 502 || status === 503) throw new ServerException(unavailableMessage);
+    const bare = { reply: replyFacts(status, origin) };
+    if (status === 504) throw new ServerException(timedOutMessage, undefined, undefined, bare);
+    if (status === 502 || status === 503)
+      throw new ServerException(unavailableMessage, undefined, undefined, bare);
 
     const text = decodeBody(reply.bytes, reply.contentType);
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
     } catch {
-      AppLogger.error(`Non-JSON response received: ${text.slice(0, 200)}`);
-      if (status >= 500) throw new ServerException(serverErrorMessage);
+      // The size and type tell a captive portal or a proxy page apart; its body may echo what was sent.
+      AppLogger.error(
+        `Non-JSON response received: ${reply.bytes.length} bytes, ${reply.contentType ?? 'no content type'}`,
+      );
+      if (status >= 500) throw new ServerException(serverErrorMessage, undefined, undefined, bare);
       if (status < 400) {
         // Only "no content" is success: a captive portal's page on a 200 is not.
         if (status === 204 || text.trim() === '') return { success: true };
-        throw new ServerException(unexpectedPageMessage);
+        throw new ServerException(unexpectedPageMessage, undefined, undefined, bare);
       }
-      throw new ServerException(`Request failed (${status})`);
+      throw new ServerException(`Request failed (${status})`, undefined, undefined, bare);
     }
-    if (!isJsonObject(decoded)) throw new ServerException(notAnObjectMessage);
+    if (!isJsonObject(decoded)) throw new ServerException(notAnObjectMessage, undefined, undefined, bare);
     if (status >= 200 && status <= 299) return decoded;
 
     let message =
@@ -373,22 +413,24 @@ export class BackendClient {
       }
     }
 
+    const facts = replyFacts(status, origin, decoded);
+    const options = { reply: facts };
     switch (status) {
       case 400:
       case 422:
-        throw new ValidationException(message);
+        throw new ValidationException(message, options);
       case 401:
-        throw new AuthException(message === 'Request failed' ? 'Unauthorized' : message);
+        throw new AuthException(message === 'Request failed' ? 'Unauthorized' : message, options);
       case 403:
-        throw new AuthException(message === 'Request failed' ? 'Access denied' : message);
+        throw new AuthException(message === 'Request failed' ? 'Access denied' : message, options);
       case 404:
-        throw new NotFoundException(message);
+        throw new NotFoundException(message, options);
       case 409:
-        throw new ConflictException(message);
+        throw new ConflictException(message, options);
       case 429:
-        throw new RateLimitException(message, readRetryAfter(decoded));
+        throw new RateLimitException(message, readRetryAfter(decoded, facts), options);
       default:
-        throw new ServerException(message);
+        throw new ServerException(message, undefined, undefined, options);
     }
   }
 

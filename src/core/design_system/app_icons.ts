@@ -32,11 +32,31 @@ import swipeRounded from '@material-design-icons/svg/round/swipe.svg?raw';
 import timerOffRounded from '@material-design-icons/svg/round/timer_off.svg?raw';
 import verifiedUserOutlined from '@material-design-icons/svg/outlined/verified_user.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
+import wifiRounded from '@material-design-icons/svg/round/wifi.svg?raw';
+import phoneAndroidRounded from '@material-design-icons/svg/round/phone_android.svg?raw';
+import lightbulbRounded from '@material-design-icons/svg/round/lightbulb.svg?raw';
+import cardGiftcardRounded from '@material-design-icons/svg/round/card_giftcard.svg?raw';
+import checkRounded from '@material-design-icons/svg/round/check.svg?raw';
+import analyticsRounded from '@material-design-icons/svg/round/analytics.svg?raw';
+import addRounded from '@material-design-icons/svg/round/add.svg?raw';
+import lockClockRounded from '@material-design-icons/svg/round/lock_clock.svg?raw';
+import emojiEventsRounded from '@material-design-icons/svg/round/emoji_events.svg?raw';
+import grassRounded from '@material-design-icons/svg/round/grass.svg?raw';
 
 /** An icon: the markup of a 24 × 24 SVG whose shapes take the current text colour. */
 export type AppIconData = string & { readonly __appIcon?: never };
 
 export const AppIcons = {
+  addRounded,
+  lockClockRounded,
+  emojiEventsRounded,
+  grassRounded,
+  checkRounded,
+  analyticsRounded,
+  wifiRounded,
+  phoneAndroidRounded,
+  lightbulbRounded,
+  cardGiftcardRounded,
   accountBalanceOutlined,
   accountBalanceWallet,
   accountBalanceWalletRounded,

@@ -10,15 +10,45 @@ function genericDescription(typeName: string): string {
   return `[object ${typeName}]`;
 }
 
+/**
+ * What a reply said besides its words. The REST client puts it on every
+ * exception it makes from a reply, and whoever wraps such an exception keeps
+ * it, so callers decide on status, code and meta instead of parsing text.
+ */
+export interface ReplyFacts {
+  readonly status: number;
+  /** The backend's `data.code`, when the reply has one. */
+  readonly code: string | undefined;
+  /** The backend's `data.meta`, when the reply has one. */
+  readonly meta: Readonly<JsonObject> | undefined;
+  /** The field errors of a reply whose `data` is a list of `field` and `message` pairs. */
+  readonly fields: readonly FieldError[] | undefined;
+  readonly method: string;
+  /** The request's path under the API version, without its query (a query may hold personal data). */
+  readonly path: string;
+}
+
+export interface FieldError {
+  readonly field: string;
+  readonly message: string;
+}
+
+export interface ExceptionOptions extends ErrorOptions {
+  readonly reply?: ReplyFacts | undefined;
+}
+
 export class ServerException extends Error {
   override readonly name = 'ServerException';
+  /** The code this exception's text form names; set by callers, not by the REST client. */
   readonly code: string | undefined;
   readonly meta: Readonly<JsonObject> | undefined;
+  readonly reply: ReplyFacts | undefined;
 
-  constructor(message: string, code?: string, meta?: JsonObject) {
-    super(message);
+  constructor(message: string, code?: string, meta?: JsonObject, options?: ExceptionOptions) {
+    super(message, options);
     this.code = code;
     this.meta = meta;
+    this.reply = options?.reply;
   }
 
   override toString(): string {
@@ -28,6 +58,12 @@ export class ServerException extends Error {
 
 export class AuthException extends Error {
   override readonly name = 'AuthException';
+  readonly reply: ReplyFacts | undefined;
+
+  constructor(message: string, options?: ExceptionOptions) {
+    super(message, options);
+    this.reply = options?.reply;
+  }
 
   override toString(): string {
     return genericDescription(this.name);
@@ -45,6 +81,12 @@ export class CacheException extends Error {
 /** The typed HTTP errors of the REST client, and only those. */
 export abstract class AppException extends Error {
   abstract override readonly name: AppExceptionName;
+  readonly reply: ReplyFacts | undefined;
+
+  constructor(message: string, options?: ExceptionOptions) {
+    super(message, options);
+    this.reply = options?.reply;
+  }
 
   override toString(): string {
     return genericDescription(this.name);
@@ -69,8 +111,8 @@ export class RateLimitException extends AppException {
   /** Seconds to wait before the next attempt. */
   readonly retryAfter: number;
 
-  constructor(message: string, retryAfter: number) {
-    super(message);
+  constructor(message: string, retryAfter: number, options?: ExceptionOptions) {
+    super(message, options);
     this.retryAfter = retryAfter;
   }
 
@@ -94,6 +136,14 @@ export class ValidationException extends AppException {
   override readonly name = AppExceptionName.validation;
 }
 
+/** The reply facts an error carries, if it was made from a reply. */
+export function replyOf(error: unknown): ReplyFacts | undefined {
+  if (error instanceof ServerException || error instanceof AuthException || error instanceof AppException) {
+    return error.reply;
+  }
+  return undefined;
+}
+
 export function isAppException(error: unknown): error is AppException {
   return error instanceof AppException;
 }
@@ -114,4 +164,20 @@ export function errorText(error: unknown): string {
     }
   }
   return String(error);
+}
+
+/**
+ * The text of an error as a user may read it inside a wrapped message: the
+ * typed exceptions give the reason they carry (the backend's, as a rule),
+ * never their type's name; other errors give their own text form.
+ */
+export function readableErrorText(error: unknown): string {
+  // Its text form adds how long to wait, which the user needs.
+  if (error instanceof RateLimitException) return errorText(error);
+  if (isAppException(error) || error instanceof AuthException || error instanceof CacheException) {
+    return error.message.trim();
+  }
+  // A plain runtime error's default text form only adds its type's name.
+  if (error instanceof Error && error.toString === Error.prototype.toString) return error.message.trim();
+  return errorText(error).trim();
 }

@@ -1,4 +1,5 @@
 import { dequal } from 'dequal';
+import { ServerException, replyOf, type ReplyFacts } from '@/core/errors/exceptions';
 import type { JsonObject } from '@/core/utils/json_parsers';
 
 export const FailureName = {
@@ -16,11 +17,14 @@ export abstract class Failure {
   readonly message: string;
   readonly code: string | undefined;
   readonly meta: Readonly<JsonObject> | undefined;
+  /** The status, code, meta, method and path of the reply the failure came from. */
+  readonly reply: ReplyFacts | undefined;
 
-  constructor(message: string, code?: string, meta?: JsonObject) {
+  constructor(message: string, code?: string, meta?: Readonly<JsonObject>, reply?: ReplyFacts) {
     this.message = message;
-    this.code = code;
-    this.meta = meta;
+    this.code = code ?? reply?.code;
+    this.meta = meta ?? reply?.meta;
+    this.reply = reply;
   }
 
   equals(other: unknown): boolean {
@@ -29,7 +33,8 @@ export abstract class Failure {
       other.name === this.name &&
       other.message === this.message &&
       other.code === this.code &&
-      dequal(other.meta, this.meta)
+      dequal(other.meta, this.meta) &&
+      dequal(other.reply, this.reply)
     );
   }
 
@@ -60,4 +65,18 @@ export class PinLockedFailure extends Failure {
 
 export function isFailure(value: unknown): value is Failure {
   return value instanceof Failure;
+}
+
+/**
+ * The code, meta and reply facts a failure made from `error` keeps: a server
+ * error's own code and meta first, else those of the reply.
+ */
+export function carriedFrom(
+  error: unknown,
+): [code: string | undefined, meta: Readonly<JsonObject> | undefined, reply: ReplyFacts | undefined] {
+  const reply = replyOf(error);
+  if (error instanceof ServerException && (error.code !== undefined || error.meta !== undefined)) {
+    return [error.code, error.meta, reply];
+  }
+  return [reply?.code, reply?.meta, reply];
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { clipboard } from './clipboard';
 
 afterEach(() => {

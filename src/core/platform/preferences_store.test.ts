@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createMemoryPreferencesStore, openPreferencesStore } from './preferences_store';
 
 describe('PreferencesStore', () => {

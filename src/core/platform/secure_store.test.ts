@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { IDBFactory } from 'fake-indexeddb';
 import { MemorySecureStore, SecureStoreError, WebCryptoSecureStore } from './secure_store';
 

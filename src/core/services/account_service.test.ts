@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { firstValueFrom } from 'rxjs';
 import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
@@ -46,6 +47,7 @@ describe('AccountService before initialize', () => {
         amount: 1,
         fromSubAccountId: 'a',
         pin: '1234',
+        idempotencyKey: 'k',
         toSubAccountId: 'b',
       }),
     ).rejects.toThrow('AccountService not initialized');
@@ -79,13 +81,11 @@ describe('AccountService.getMainAccounts', () => {
     client.on('GET', '/accounts/main', () => reply.promise);
     const first = service.getMainAccounts();
     const second = service.getMainAccounts();
-    const forced = service.getMainAccounts({ forceRefresh: true });
     reply.resolve(
       okReply({ mainAccounts: [mainAccountJson(), mainAccountJson({ id: 'main-2', type: 'savings' })] }),
     );
-    const lists = await Promise.all([first, second, forced]);
+    const lists = await Promise.all([first, second]);
     expect(lists.map(ids)).toEqual([
-      ['main-1', 'main-2'],
       ['main-1', 'main-2'],
       ['main-1', 'main-2'],
     ]);
@@ -370,7 +370,13 @@ describe('AccountService health', () => {
 });
 
 describe('AccountService.withdrawSavingsToSpendingSubAccount', () => {
-  const params = { amount: 5000, fromSubAccountId: 'save-1', pin: '4821', toSubAccountId: 'spend-1' };
+  const params = {
+    amount: 5000,
+    fromSubAccountId: 'save-1',
+    pin: '4821',
+    toSubAccountId: 'spend-1',
+    idempotencyKey: 'key-1',
+  };
   let reporter: BrowserCrashReporter;
 
   beforeEach(() => {
@@ -389,6 +395,7 @@ describe('AccountService.withdrawSavingsToSpendingSubAccount', () => {
       ['amount', 5000],
       ['pin', '4821'],
     ]);
+    expect(call?.extraHeaders).toEqual({ 'idempotency-key': 'key-1' });
   });
 
   it.each([
@@ -450,5 +457,48 @@ describe('AccountService.clearCache', () => {
     await expect(stale).rejects.toBeInstanceOf(SessionEndedException);
     expect(ids(await fresh)).toEqual(['next-user']);
     expect(ids(service.cachedMainAccounts)).toEqual(['next-user']);
+  });
+});
+
+describe('AccountService forced reloads and late replies', () => {
+  // Two fetches of the same list, the older one still running when the forced one starts; the
+  // replies arrive in the order given. A late reply of the older fetch never replaces the newer list.
+  it.each([
+    ['older reply first', ['older', 'newer']],
+    ['newer reply first', ['newer', 'older']],
+  ] as const)('sub-accounts: %s', async (_name, arrival) => {
+    const { service, client } = setup();
+    const replies = { older: deferred<JsonObject>(), newer: deferred<JsonObject>() };
+    const lists = {
+      older: okReply([subAccountJson({ id: 'deleted' })]),
+      newer: okReply([subAccountJson({ id: 'added' })]),
+    };
+    const queue = [replies.older, replies.newer];
+    client.on('GET', '/accounts/sub', () => queue.shift()!.promise);
+    const older = service.getSubAccounts('main-1');
+    const forced = service.getSubAccounts('main-1', { forceRefresh: true });
+    const joined = service.getSubAccounts('main-1');
+    expect(client.callsTo('GET', '/accounts/sub')).toHaveLength(2);
+    for (const which of arrival) {
+      replies[which].resolve(lists[which]);
+      await flushPromises();
+    }
+    expect(ids(await forced)).toEqual(['added']);
+    expect(ids(await joined)).toEqual(['added']);
+    expect(ids(await older)).toEqual(arrival[0] === 'older' ? ['deleted'] : ['added']);
+    expect(ids(service.cachedSubAccounts)).toEqual(['added']);
+  });
+
+  it('main accounts: a forced reload sends its own request and the older reply cannot undo it', async () => {
+    const { service, client } = setup();
+    const older = deferred<JsonObject>();
+    const queue = [older.promise, Promise.resolve(okReply([mainAccountJson({ id: 'after' })]))];
+    client.on('GET', '/accounts/main', () => queue.shift()!);
+    const first = service.getMainAccounts();
+    const forced = service.getMainAccounts({ forceRefresh: true });
+    expect(ids(await forced)).toEqual(['after']);
+    older.resolve(okReply([mainAccountJson({ id: 'before' })]));
+    expect(ids(await first)).toEqual(['after']);
+    expect(ids(service.cachedMainAccounts)).toEqual(['after']);
   });
 });

@@ -24,6 +24,8 @@ export interface WithdrawSavingsParams {
   readonly fromSubAccountId: string;
   readonly pin: string;
   readonly toSubAccountId: string;
+  /** Made once per confirmed withdrawal, so a re-sent request moves the money once. */
+  readonly idempotencyKey: string;
 }
 
 interface ListReading<T> {
@@ -86,6 +88,11 @@ export class AccountService {
   readonly #session = new SessionGeneration();
   #mainFetch: Promise<readonly MainAccount[]> | null = null;
   readonly #subFetches = new Map<string, Promise<readonly SubAccount[]>>();
+  // Fetches are numbered as they start; a reply publishes only when no later-started fetch of the
+  // same list has published, so a slow old reply cannot bring back a deleted record or drop a new one.
+  #fetchCount = 0;
+  #mainPublishedBy = 0;
+  readonly #subPublishedBy = new Map<string, number>();
   #mainStampedAt: number | null = null;
   readonly #subStampedAt = new Map<string, number>();
   #lastRefreshEventAt: number | null = null;
@@ -152,10 +159,12 @@ export class AccountService {
     const client = this.#client;
     if (client === null) return Promise.reject(notInitialized('AccountService'));
     if (!forceRefresh && this.hasFreshMainAccounts) return Promise.resolve(this.cachedMainAccounts);
-    // Joining (not answering from the cache) keeps a caller from seeing an empty list while accounts exist.
-    if (this.#mainFetch !== null) return this.#mainFetch;
+    // Joining (not answering from the cache) keeps a caller from seeing an empty list while accounts
+    // exist. A forced reload follows a change, so it never joins a fetch that began before it.
+    if (!forceRefresh && this.#mainFetch !== null) return this.#mainFetch;
 
     const generation = this.#session.current;
+    const order = ++this.#fetchCount;
     const fetch = (async () => {
       const reply = await client.get('/accounts/main');
       const accounts = readList(reply, {
@@ -165,6 +174,8 @@ export class AccountService {
         formatText: 'Unexpected main accounts response format',
       });
       this.#session.ensureCurrent(generation);
+      if (order < this.#mainPublishedBy) return this.cachedMainAccounts;
+      this.#mainPublishedBy = order;
       this.#mainAccounts.next(accounts);
       this.#mainStampedAt = Date.now();
       return accounts;
@@ -187,9 +198,10 @@ export class AccountService {
       return Promise.resolve(this.#subAccountsOf(mainAccountId));
     }
     const running = this.#subFetches.get(mainAccountId);
-    if (running !== undefined) return running;
+    if (!forceRefresh && running !== undefined) return running;
 
     const generation = this.#session.current;
+    const order = ++this.#fetchCount;
     const fetch = (async () => {
       const reply = await client.get('/accounts/sub', { queryParams: { mainAccountId } });
       const items = readList(reply, {
@@ -199,6 +211,8 @@ export class AccountService {
         formatText: 'Unexpected sub accounts response format',
       });
       this.#session.ensureCurrent(generation);
+      if (order < (this.#subPublishedBy.get(mainAccountId) ?? 0)) return this.#subAccountsOf(mainAccountId);
+      this.#subPublishedBy.set(mainAccountId, order);
       const others = this.cachedSubAccounts.filter((s) => s.mainAccountId !== mainAccountId);
       this.#subAccounts.next([...others, ...items]);
       this.#subStampedAt.set(mainAccountId, Date.now());
@@ -217,12 +231,14 @@ export class AccountService {
     fromSubAccountId,
     pin,
     toSubAccountId,
+    idempotencyKey,
   }: WithdrawSavingsParams): Promise<void> {
     const client = this.#client;
     if (client === null) throw notInitialized('AccountService');
     try {
       const reply = await client.post('/accounts/sub/withdraw-savings', {
         body: { fromSubAccountId, toSubAccountId, amount, pin },
+        extraHeaders: { 'idempotency-key': idempotencyKey },
       });
       if (reply['success'] !== true) throw new ServerException(replyMessage(reply) ?? 'Withdrawal failed');
     } catch (error) {
@@ -242,6 +258,8 @@ export class AccountService {
     this.#health.next(SystemHealth.empty);
     this.#mainStampedAt = null;
     this.#subStampedAt.clear();
+    this.#mainPublishedBy = 0;
+    this.#subPublishedBy.clear();
   }
 
   #subAccountsOf(mainAccountId: string): SubAccount[] {

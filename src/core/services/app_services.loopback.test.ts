@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The app-wide services against the real sandbox over loopback: the real REST
 // client and socket service, emulator ID tokens, and the sandbox's request log
 // to count what reached the backend.
@@ -158,6 +159,7 @@ describe('real-time refresh over loopback', () => {
       fromSubAccountId: `s-rent-${stamp}`,
       pin: '9753',
       toSubAccountId: `s-food-${stamp}`,
+      idempotencyKey: `withdraw-${stamp}`,
     });
     const amounts = (): Record<string, unknown> =>
       Object.fromEntries(service.cachedSubAccounts.map((s) => [s.name, s.allocatedAmount]));

@@ -9,6 +9,7 @@ export interface RecordedCall {
   readonly path: string;
   readonly queryParams: Record<string, string> | undefined;
   readonly body: unknown;
+  readonly extraHeaders?: Readonly<Record<string, string>> | undefined;
 }
 
 type Handler = (call: RecordedCall) => JsonObject | Promise<JsonObject>;
@@ -48,7 +49,13 @@ export class FakeRestClient {
   }
 
   post(path: string, options: PostOptions = {}): Promise<JsonObject> {
-    return this.#answer({ method: 'POST', path, queryParams: undefined, body: options.body });
+    return this.#answer({
+      method: 'POST',
+      path,
+      queryParams: undefined,
+      body: options.body,
+      extraHeaders: options.extraHeaders,
+    });
   }
 
   async #answer(call: RecordedCall): Promise<JsonObject> {

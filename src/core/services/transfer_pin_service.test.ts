@@ -63,14 +63,15 @@ describe('TransferPinService against the sandbox', () => {
 
   it('sends the PIN twice when setting it and refuses to replace it without a fresh check', async () => {
     const { pins, uid } = await signedInPinService();
-    await pins.setPin('1234');
+    await pins.setPin('2580');
+    // The log never shows PINs; the check below proves what was stored.
     const [setRequest] = await recentRequests({ uid, path: '/security/pin/set' });
-    expect(setRequest?.body).toEqual({ pin: '1234', confirmPin: '1234' });
+    expect(setRequest?.body).toEqual({ pin: '[redacted]', confirmPin: '[redacted]' });
 
-    await expect(pins.setPin('5678')).rejects.toThrow('Verify your current transfer PIN before changing it.');
-    expect((await pins.verifyPin('1234')).isVerified).toBe(true);
-    await pins.setPin('5678');
-    expect((await pins.verifyPin('5678')).isVerified).toBe(true);
+    await expect(pins.setPin('5791')).rejects.toThrow('Verify your current transfer PIN before changing it.');
+    expect((await pins.verifyPin('2580')).isVerified).toBe(true);
+    await pins.setPin('5791');
+    expect((await pins.verifyPin('5791')).isVerified).toBe(true);
   });
 });
 

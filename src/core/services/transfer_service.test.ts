@@ -86,7 +86,8 @@ describe('TransferService.initiateTransfer replies', () => {
     expect(Object.entries(request?.body as object)).toEqual([
       ['amount', 2500.5],
       ['recipientCode', 'RCP_abc123'],
-      ['pin', '1357'],
+      // The sandbox's log never shows a PIN.
+      ['pin', '[redacted]'],
       ['reason', 'Rent'],
       ['subAccountId', 'sub_1'],
       ['mainAccountId', null],

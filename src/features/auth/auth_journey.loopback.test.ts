@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { signOut as firebaseSignOut } from 'firebase/auth';
 import { readEnvironment } from '@/core/config/environment_config';
 import { firebaseAuth } from '@/core/config/firebase';
@@ -111,18 +112,25 @@ describe('identity journey against the Auth emulator and the sandbox', () => {
 
     // Wrong PINs until the backend locks the account.
     const texts: string[] = [];
+    const ends: (number | null)[] = [];
+    const lockStarted = Date.now();
     for (let i = 0; i < 6; i++) {
       const states = await statesAfter(bloc, new SignInWithPinEvent(phone, '000000'));
       texts.push((states.at(-1) as AuthError).message);
+      ends.push((states.at(-1) as AuthError).lockedUntil);
     }
     expect(texts).toEqual([
       'Invalid PIN. 4 attempts remaining',
       'Invalid PIN. 3 attempts remaining',
       'Invalid PIN. 2 attempts remaining',
       'Invalid PIN. 1 attempt remaining',
-      'Account is locked due to too many failed attempts. Try again in 15 minutes.',
-      'Account is locked due to too many failed attempts. Try again in 15 minutes.',
+      'Account is locked. Too many attempts. Try again in 15m',
+      'Account is locked. Too many attempts. Try again in 15m',
     ]);
+    // The lock's end travels beside its text, the same on both locked replies.
+    expect(ends.slice(0, 4)).toEqual([null, null, null, null]);
+    expect(ends[4]).toBe(ends[5]);
+    expect((ends[4] ?? 0) - lockStarted).toBeGreaterThan(14 * 60_000);
     await expect(store.read('pin_attempts')).resolves.toBe('6');
 
     // Forgot PIN: a new code, a new PIN, and the user is signed in again.

@@ -1,6 +1,6 @@
 import type { BackendClient } from '@/core/api/backend_client';
 import { AppConstants } from '@/core/constants/app_constants';
-import { AuthException, isAppException, ServerException } from '@/core/errors/exceptions';
+import { AuthException, isAppException, replyOf, ServerException } from '@/core/errors/exceptions';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
@@ -130,7 +130,7 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
       }
       AppLogger.error('Error sending OTP', { error, tag: TAG });
       if (error instanceof AuthException) throw error;
-      throw new AuthException(readableErrorText(error));
+      throw new AuthException(readableErrorText(error), { reply: replyOf(error) });
     }
   }
 
@@ -190,7 +190,9 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
       }
       if (error instanceof AuthException) throw error;
       AppLogger.error('OTP verification error', { error, tag: TAG });
-      throw new AuthException(`OTP verification failed: ${readableErrorText(error)}`);
+      throw new AuthException(`OTP verification failed: ${readableErrorText(error)}`, {
+        reply: replyOf(error),
+      });
     }
   }
 
@@ -216,7 +218,9 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
     } catch (error) {
       AppLogger.error('Create account error', { error, tag: TAG });
       if (error instanceof AuthException) throw error;
-      throw new AuthException(`Failed to create account: ${readableErrorText(error)}`);
+      throw new AuthException(`Failed to create account: ${readableErrorText(error)}`, {
+        reply: replyOf(error),
+      });
     }
   }
 
@@ -236,7 +240,7 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
     } catch (error) {
       AppLogger.error('Error checking user existence', { error, tag: TAG });
       if (error instanceof AuthException) throw error;
-      throw new AuthException(`Failed to check user: ${readableErrorText(error)}`);
+      throw new AuthException(`Failed to check user: ${readableErrorText(error)}`, { reply: replyOf(error) });
     }
   }
 
@@ -259,7 +263,7 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
     } catch (error) {
       AppLogger.error('Sign in error', { error, tag: TAG });
       if (error instanceof AuthException) throw error;
-      throw new AuthException(mapSignInError(error));
+      throw new AuthException(mapSignInError(error), { reply: replyOf(error) });
     }
   }
 
@@ -314,7 +318,7 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
     } catch (error) {
       AppLogger.error('Reset PIN error', { error, tag: TAG });
       if (error instanceof AuthException) throw error;
-      throw new AuthException(`Failed to reset PIN: ${readableErrorText(error)}`);
+      throw new AuthException(`Failed to reset PIN: ${readableErrorText(error)}`, { reply: replyOf(error) });
     }
   }
 
@@ -327,7 +331,9 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
     } catch (error) {
       AppLogger.error('Change access PIN error', { error, tag: TAG });
       if (error instanceof AuthException) throw error;
-      throw new AuthException(`Failed to change access PIN: ${readableErrorText(error)}`);
+      throw new AuthException(`Failed to change access PIN: ${readableErrorText(error)}`, {
+        reply: replyOf(error),
+      });
     }
   }
 
@@ -344,7 +350,9 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
     } catch (error) {
       AppLogger.error('Update user error', { error, tag: TAG });
       if (isAppException(error)) throw error;
-      throw new ServerException(`Failed to update user: ${readableErrorText(error)}`);
+      throw new ServerException(`Failed to update user: ${readableErrorText(error)}`, undefined, undefined, {
+        reply: replyOf(error),
+      });
     }
   }
 
@@ -359,7 +367,12 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
       this.#resendToken = null;
     } catch (error) {
       AppLogger.error('Delete account error', { error, tag: TAG });
-      throw new ServerException(`Failed to delete account: ${readableErrorText(error)}`);
+      throw new ServerException(
+        `Failed to delete account: ${readableErrorText(error)}`,
+        undefined,
+        undefined,
+        { reply: replyOf(error) },
+      );
     }
   }
 
@@ -372,7 +385,7 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
     try {
       await this.firebase.signOut();
     } catch (error) {
-      throw new AuthException(readableErrorText(error));
+      throw new AuthException(readableErrorText(error), { reply: replyOf(error) });
     }
     this.#resendToken = null;
   }

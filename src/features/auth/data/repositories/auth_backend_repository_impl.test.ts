@@ -83,7 +83,9 @@ describe('AuthBackendRepositoryImpl', () => {
       const { repository } = repositoryWith({ store, remote, online: false });
       const result = await repository.signInWithPin(PHONE, '482916');
       expect(result._unsafeUnwrapErr()).toEqual(
-        new PinLockedFailure(`Too many attempts. Try again in ${minutes}m`),
+        new PinLockedFailure(`Too many attempts. Try again in ${minutes}m`, undefined, {
+          lockedUntil: new Date(NOW + ahead).toISOString(),
+        }),
       );
       expect(remote.calls).toEqual([]);
     });
@@ -150,7 +152,7 @@ describe('AuthBackendRepositoryImpl', () => {
       const remote = remoteStub({ signInWithPin: () => Promise.reject(new ServerException('Boom', 'E1')) });
       const { repository } = repositoryWith({ store, remote });
       expect((await repository.signInWithPin(PHONE, '482916'))._unsafeUnwrapErr()).toEqual(
-        new ServerFailure('Boom'),
+        new ServerFailure('Boom', 'E1'),
       );
       await expect(store.read('pin_attempts')).resolves.toBeNull();
     });
@@ -278,10 +280,10 @@ describe('AuthBackendRepositoryImpl', () => {
     await expect(store.read('session_phone_number')).resolves.toBe(PHONE);
   });
 
-  it('maps a server error with a code to its text with the code', async () => {
+  it('maps a server error with a code to its text with the code, keeping the code', async () => {
     const remote = remoteStub({ checkUserExists: () => Promise.reject(new ServerException('Down', 'E503')) });
     expect((await repositoryWith({ remote }).repository.checkUserExists(PHONE))._unsafeUnwrapErr()).toEqual(
-      new ServerFailure('Down (Code: E503)'),
+      new ServerFailure('Down (Code: E503)', 'E503'),
     );
   });
 });

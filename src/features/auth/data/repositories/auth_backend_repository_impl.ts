@@ -10,6 +10,7 @@ import {
 import {
   AuthFailure,
   BiometricFailure,
+  carriedFrom,
   NetworkFailure,
   PinLockedFailure,
   ServerFailure,
@@ -38,20 +39,23 @@ type Biometrics = Pick<BiometricHelper, 'canUseBiometrics' | 'authenticate'>;
 type TransferPins = Pick<TransferPinService, 'setPin'>;
 
 function standardFailure(error: unknown): Failure {
-  if (error instanceof AuthException) return new AuthFailure(error.message);
+  const carried = carriedFrom(error);
+  if (error instanceof AuthException) return new AuthFailure(error.message, ...carried);
   // A server error's text form carries its code, which support asks for.
-  if (error instanceof ServerException) return new ServerFailure(errorText(error));
-  return new ServerFailure(readableErrorText(error));
+  if (error instanceof ServerException) return new ServerFailure(errorText(error), ...carried);
+  return new ServerFailure(readableErrorText(error), ...carried);
 }
 
 function signInFailure(error: unknown): Failure {
-  if (error instanceof AuthException) return new AuthFailure(error.message);
-  if (error instanceof RateLimitException) return new ServerFailure(error.message);
-  if (error instanceof NetworkException) return new NetworkFailure(error.message);
+  const carried = carriedFrom(error);
+  if (error instanceof AuthException) return new AuthFailure(error.message, ...carried);
+  if (error instanceof RateLimitException) return new ServerFailure(error.message, ...carried);
+  if (error instanceof NetworkException) return new NetworkFailure(error.message, ...carried);
   if (error instanceof ServerException || error instanceof AppException)
-    return new ServerFailure(error.message);
+    return new ServerFailure(error.message, ...carried);
   return new ServerFailure(
     readableErrorText(error).replace('Exception: ', '').replace('ServerException: ', ''),
+    ...carried,
   );
 }
 
@@ -199,7 +203,10 @@ export class AuthBackendRepositoryImpl implements AuthRepository {
     const now = this.now();
     if (now < lockEnd.getTime()) {
       const seconds = Math.trunc((lockEnd.getTime() - now) / 1000);
-      return new PinLockedFailure(`Too many attempts. Try again in ${Math.ceil(seconds / 60)}m`);
+      // The end goes beside the text in the shape the backend's lock reply gives it.
+      return new PinLockedFailure(`Too many attempts. Try again in ${Math.ceil(seconds / 60)}m`, undefined, {
+        lockedUntil: lockEnd.toISOString(),
+      });
     }
     await this.local.clearPinLockTime();
     await this.local.resetPinAttempts();

@@ -289,8 +289,20 @@ const rows: Record<string, Row> = {
     event: () => new ResetAccessPinEvent('111111', '111111'),
     expected: ['AuthLoading', 'AuthError: PIN is too simple (repeated numbers)'],
   },
-  'ResetAccessPinEvent with a Firebase session': {
-    given: [signedIn(), async (ctx) => ctx.stack.session.saveBiometricCredentials(ctx.phone, PIN)],
+  'ResetAccessPinEvent with only a PIN sign-in session': {
+    given: [signedIn()],
+    event: () => new ResetAccessPinEvent('719264', '719264'),
+    expected: ['AuthLoading', 'AuthError: Confirm your phone number with a new SMS code to reset your PIN'],
+  },
+  'ResetAccessPinEvent after a fresh SMS code': {
+    // As on the forgot-PIN page: signed out, the code confirmed, then the new PIN.
+    given: [
+      codeVerified,
+      async (ctx) => {
+        await seedUser({ uid: ctx.gateway.currentUser?.uid ?? '', phoneNumber: ctx.phone, accessPin: PIN });
+        await ctx.stack.session.saveBiometricCredentials(ctx.phone, PIN);
+      },
+    ],
     event: () => new ResetAccessPinEvent('719264', '719264'),
     expected: ['AuthLoading', 'AccessPinResetSuccess', 'Authenticated(idle)'],
     then: async (ctx) => {

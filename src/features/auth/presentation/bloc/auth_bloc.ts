@@ -98,6 +98,13 @@ export const defaultAuthBlocEnvironment: AuthBlocEnvironment = {
   maxPollRounds: 10,
 };
 
+/** The end of a lockout the failure reports (`meta.lockedUntil`, a date-time text), or null. */
+export function lockoutEnd(failure: Failure): number | null {
+  const value = failure.meta?.['lockedUntil'];
+  const end = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  return Number.isFinite(end) ? end : null;
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -161,7 +168,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** Emits the failure as `AuthError`; true when there was one. */
   #failed<T>(result: Result<T, Failure>, emit: Emitter<AuthState>): result is Err<T, Failure> {
     if (result.isOk()) return false;
-    emit(new AuthError(result.error.message));
+    emit(new AuthError(result.error.message, lockoutEnd(result.error)));
     return true;
   }
 

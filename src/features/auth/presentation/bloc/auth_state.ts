@@ -22,7 +22,11 @@ export class Unauthenticated extends AuthState {}
 
 /** The last operation failed; `message` is for the user. */
 export class AuthError extends AuthState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** When the failure is a lockout: its end in epoch milliseconds, as the backend or the device set it. */
+    readonly lockedUntil: number | null = null,
+  ) {
     super();
   }
 }

@@ -280,6 +280,12 @@ describe('presentLoginError', () => {
     ['Invalid PIN. 4 attempts remaining.', true, 'Invalid PIN', BIOMETRIC_PIN_HINT],
     ['Wrong PIN entered', false, 'Invalid PIN', 'Wrong PIN entered'],
     ['No account found for this number', false, 'Account not found', 'No account found for this number'],
+    [
+      'No account was found for this phone number.',
+      false,
+      'Account not found',
+      'No account was found for this phone number.',
+    ],
     ['Your account is suspended', false, 'Account suspended', 'Your account is suspended'],
     ['Account locked. Try again in 5m', false, 'Account locked', 'Account locked. Try again in 5m'],
     ['No internet connection', false, 'No internet connection', 'No internet connection'],
@@ -299,6 +305,22 @@ describe('presentLoginError', () => {
     ['Invalid PIN', null],
   ])('%j locks for %j ms', (message, lockoutMs) => {
     expect(presentLoginError(message, false).lockoutMs).toBe(lockoutMs);
+  });
+
+  const now = Date.UTC(2026, 0, 1, 9, 0, 0);
+  it.each([
+    // The end the error carries wins over the rounded minutes of its text.
+    [
+      'Account is locked. Too many attempts. Try again in 15m',
+      now + 14 * 60_000 + 1_000,
+      14 * 60_000 + 1_000,
+    ],
+    // An end already passed (a slow clock) falls back to the text.
+    ['Account is locked. Too many attempts. Try again in 15m', now - 1, 15 * 60_000],
+    // An end without the lockout words locks nothing.
+    ['Invalid PIN. 4 attempts remaining', now + 60_000, null],
+  ])('%j ending at %j locks for %j ms', (message, lockedUntil, lockoutMs) => {
+    expect(presentLoginError(message, false, lockedUntil, now).lockoutMs).toBe(lockoutMs);
   });
 });
 

@@ -40,6 +40,8 @@ export function validateLoginPin(pin: string | null | undefined): string | null 
 // First match wins; checked against the lower-case error text.
 const TITLES_BY_CONTENT: readonly (readonly [string, string])[] = [
   ['no account found', 'Account not found'],
+  // The sign-in data source rewrites the backend's refusal into this wording.
+  ['no account was found', 'Account not found'],
   ['suspended', 'Account suspended'],
   ['locked', 'Account locked'],
   ['too many attempts', 'Account locked'],
@@ -55,14 +57,23 @@ export interface LoginErrorPresentation {
   readonly lockoutMs: number | null;
 }
 
-/** How the sign-in page shows an `AuthError` text. */
-export function presentLoginError(message: string, biometricsOn: boolean): LoginErrorPresentation {
+/**
+ * How the sign-in page shows an `AuthError` text. A lockout ends at `lockedUntil` when the error
+ * carries one still ahead of `now`, else after the minutes its text names.
+ */
+export function presentLoginError(
+  message: string,
+  biometricsOn: boolean,
+  lockedUntil: number | null = null,
+  now: number = Date.now(),
+): LoginErrorPresentation {
   const lower = message.toLowerCase();
   let lockoutMs: number | null = null;
   if (lower.includes('too many attempts')) {
     const minutes = /(\d+)m/.exec(message)?.[1];
     const n = minutes === undefined ? Number.NaN : Number.parseInt(minutes, 10);
     lockoutMs = Number.isSafeInteger(n) ? n * 60_000 : DEFAULT_LOCKOUT_MS;
+    if (lockedUntil !== null && lockedUntil > now) lockoutMs = lockedUntil - now;
   }
   let title = 'Login failed';
   let body = message;
@@ -321,16 +332,16 @@ export class LoginPageController extends Cubit<LoginViewState> {
 
   #onAuthState(state: AuthState): void {
     if (!this.#mounted) return;
-    if (state instanceof AuthError) this.#onAuthError(state.message);
+    if (state instanceof AuthError) this.#onAuthError(state.message, state.lockedUntil);
     else if (state instanceof Authenticated) {
       this.clearFeedback();
       this.#deps.navigator.replace(state.user.onboardingCompleted ? AppRoutes.home : AppRoutes.accountSetup);
     }
   }
 
-  #onAuthError(message: string): void {
+  #onAuthError(message: string, lockedUntil: number | null): void {
     const biometricsOn = this.state.canUseBiometrics && this.state.isBiometricEnabled;
-    const { title, body, lockoutMs } = presentLoginError(message, biometricsOn);
+    const { title, body, lockoutMs } = presentLoginError(message, biometricsOn, lockedUntil, this.#now());
     if (lockoutMs !== null) this.#startLockoutCountdown(lockoutMs, message);
     this.#deps.feedback.show(
       { kind: AppFeedbackKind.error, title, message: body, channel: AppFeedbackChannel.banner },

@@ -215,6 +215,7 @@ export function PhoneVerificationSheet({ isOpen, onClose }: PhoneVerificationShe
     <IonModal
       isOpen={isOpen}
       className="qb-phone-sheet"
+      aria-label={STEP_TEXTS.phone.title}
       initialBreakpoint={0.7}
       breakpoints={[0, 0.5, 0.7, 0.95]}
       handle

@@ -1,5 +1,5 @@
 import type { BackendClient } from '@/core/api/backend_client';
-import { errorText, ServerException } from '@/core/errors/exceptions';
+import { errorText, replyOf, ServerException } from '@/core/errors/exceptions';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
@@ -87,6 +87,8 @@ async function guarded<T>(logPrefix: string, fallback: string, work: () => Promi
     return await work();
   } catch (error) {
     AppLogger.error(`${logPrefix}${errorText(error)}`, { tag: TAG });
-    throw new ServerException(FailurePresenter.specificMessage(error, fallback));
+    throw new ServerException(FailurePresenter.specificMessage(error, fallback), undefined, undefined, {
+      reply: replyOf(error),
+    });
   }
 }

@@ -42,7 +42,8 @@ describe('KycBackendRepository against the sandbox', () => {
       accountName: 'ADAEZE NKECHI OKAFOR',
     });
     const [check] = await recentRequests({ path: '/kyc/verify-identity', uid });
-    expect(check?.body).toEqual({ bvn: VERIFIED_BVN, accountNumber: '0123456789', bankCode: '058' });
+    // The verdict above proves the BVN arrived; the sandbox's log never shows it.
+    expect(check?.body).toEqual({ bvn: '[redacted]', accountNumber: '0123456789', bankCode: '058' });
   });
 
   it('reports a pending check as a value and a refusal with the backend’s reason', async () => {
@@ -128,19 +129,37 @@ describe('KycBackendRepository against the sandbox', () => {
   });
 
   it.each([
-    ['a dropped connection', { drop: true }, 'The bank list could not be loaded.'],
+    ['a dropped connection', { drop: true }, 'The bank list could not be loaded.', undefined],
     [
       'a 400 reply',
-      { status: 400, body: { success: false, message: 'Bad' } },
+      { status: 400, body: { success: false, message: 'Bad', data: { code: 'BAD', meta: { n: 1 } } } },
       'The bank list could not be loaded.',
+      { status: 400, code: 'BAD', meta: { n: 1 } },
     ],
-    ['a 401 reply', { status: 401, body: { success: false, message: 'Token expired' } }, 'Token expired'],
-    ['a 500 reply', { status: 500, body: { success: false, message: 'Upstream down' } }, 'Upstream down'],
-  ])('wraps %s in the fallback or the readable message', async (_label, fault, message) => {
-    const { repository, uid } = await wire();
-    await injectFault({ path: '/wallet/banks', uid, ...fault });
-    expect(await repository.getBanks()).toEqual(failure(message));
-  });
+    [
+      'a 401 reply',
+      { status: 401, body: { success: false, message: 'Token expired' } },
+      'Token expired',
+      { status: 401, code: undefined },
+    ],
+    [
+      'a 500 reply',
+      { status: 500, body: { success: false, message: 'Upstream down' } },
+      'Upstream down',
+      { status: 500, code: undefined },
+    ],
+  ])(
+    'wraps %s in the fallback or the readable message, keeping the reply data',
+    async (_label, fault, message, reply) => {
+      const { repository, uid } = await wire();
+      await injectFault({ path: '/wallet/banks', uid, ...fault });
+      const error = (await repository.getBanks())._unsafeUnwrapErr();
+      expect(error.message).toBe(message);
+      if (reply === undefined) expect(error.reply).toBeUndefined();
+      else expect(error.reply).toMatchObject({ ...reply, method: 'GET', path: '/wallet/banks' });
+      expect(error.code).toBe(reply?.code);
+    },
+  );
 
   it('logs failures under the KYC tag without an error record', async () => {
     const { repository, uid } = await wire();

@@ -1,12 +1,15 @@
 import { err, ok } from 'neverthrow';
 import { errorText, ServerException } from '@/core/errors/exceptions';
-import { ServerFailure } from '@/core/errors/failures';
+import { carriedFrom, ServerFailure } from '@/core/errors/failures';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import type { KycDataSource } from '@/features/kyc/data/datasources/kyc_data_source';
 import type { KycRepository, KycResult } from '@/features/kyc/domain/repositories/kyc_repository';
 
 function toFailure(error: unknown): ServerFailure {
-  return new ServerFailure(error instanceof ServerException ? error.message : errorText(error));
+  return new ServerFailure(
+    error instanceof ServerException ? error.message : errorText(error),
+    ...carriedFrom(error),
+  );
 }
 
 async function settle<T>(work: () => Promise<T>): KycResult<T> {

@@ -47,7 +47,12 @@ function PendingDialog({
   readonly onAcknowledge: () => void;
 }): React.JSX.Element {
   return (
-    <IonModal isOpen={dialog !== null} className="qb-kyc-dialog" backdropDismiss={false}>
+    <IonModal
+      isOpen={dialog !== null}
+      aria-label="Verification In Progress"
+      className="qb-kyc-dialog"
+      backdropDismiss={false}
+    >
       {dialog !== null && (
         <div className="qb-kyc-dialog__body" data-testid="kyc-pending-dialog">
           <div className="qb-kyc-dialog__disc">

@@ -79,9 +79,10 @@ describe('OnboardingBackendDataSourceImpl against the sandbox', () => {
   it('names the unverified address when the backend refuses to finalise', async () => {
     const { source } = await wire();
     await source.updateProfile(uniqueEmail(), 'Ada', 'Okafor');
-    await expect(source.finalizeOnboarding()).rejects.toEqual(
-      new ServerException('Verify your email address before continuing.'),
-    );
+    await expect(source.finalizeOnboarding()).rejects.toMatchObject({
+      message: 'Verify your email address before continuing.',
+      reply: { status: 403, code: 'EMAIL_NOT_VERIFIED', method: 'POST', path: '/onboarding/finalize' },
+    });
   });
 
   it.each([

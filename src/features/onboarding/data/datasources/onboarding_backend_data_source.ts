@@ -1,5 +1,5 @@
 import type { BackendClient } from '@/core/api/backend_client';
-import { isAppException, ServerException } from '@/core/errors/exceptions';
+import { isAppException, replyOf, ServerException } from '@/core/errors/exceptions';
 import { FailurePresenter, type MessageReplacement } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
@@ -142,6 +142,11 @@ async function guarded<T>(
   } catch (error) {
     AppLogger.error(logText, { error });
     if (isAppException(error)) throw error;
-    throw new ServerException(FailurePresenter.specificMessage(error, fallback, replacements));
+    throw new ServerException(
+      FailurePresenter.specificMessage(error, fallback, replacements),
+      undefined,
+      undefined,
+      { reply: replyOf(error) },
+    );
   }
 }

@@ -160,6 +160,7 @@ export function EmailVerificationSheet({
       ref={modal}
       isOpen={sheet !== null}
       className="qb-email-sheet"
+      aria-label="Verify Email"
       initialBreakpoint={0.6}
       breakpoints={[0, 0.4, 0.6, 0.9]}
       handle

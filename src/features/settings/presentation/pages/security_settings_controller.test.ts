@@ -13,11 +13,8 @@ import {
   BiometricSetupSuccess,
 } from '@/features/auth/presentation/bloc/auth_state';
 import { ToggleBiometricsEvent } from '@/features/settings/presentation/bloc/settings_event';
-import {
-  ENABLE_BIOMETRICS_REASON,
-  SecuritySettingsController,
-  type SecuritySettingsPorts,
-} from './security_settings_controller';
+import { ENABLE_BIOMETRICS_REASON } from '@/features/settings/presentation/widgets/biometric_enabling';
+import { SecuritySettingsController, type SecuritySettingsPorts } from './security_settings_controller';
 
 /** A device and session in memory; `log` records every call in order. */
 class FakeDevice {
@@ -196,7 +193,7 @@ describe('SecuritySettingsController biometric sign-in', () => {
     await controller.authStateChanged(new AuthError('Invalid PIN. 4 attempts remaining.'));
     await controller.authStateChanged(new AccessPinVerified());
     const log = device.take();
-    expect(log[0]).toBe('error: Invalid PIN. 4 attempts remaining.');
+    expect(log).toContain('error: Invalid PIN. 4 attempts remaining.');
     expect(log).not.toContain(`authenticate: ${ENABLE_BIOMETRICS_REASON}`);
   });
 

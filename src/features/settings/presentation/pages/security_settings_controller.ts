@@ -5,21 +5,20 @@ import {
   DeleteAccountEvent,
   RefreshUserEvent,
   SetBiometricEnabledEvent,
-  VerifyAccessPinEvent,
-  type AuthEvent,
 } from '@/features/auth/presentation/bloc/auth_event';
 import {
   AccessPinChangeSuccess,
-  AccessPinVerified,
   AccountDeleted,
   AuthError,
   BiometricSetupSuccess,
   type AuthState,
 } from '@/features/auth/presentation/bloc/auth_state';
+import { ToggleBiometricsEvent } from '@/features/settings/presentation/bloc/settings_event';
 import {
-  ToggleBiometricsEvent,
-  type SettingsEvent,
-} from '@/features/settings/presentation/bloc/settings_event';
+  BiometricEnabling,
+  type BiometricEnableOutcome,
+  type BiometricEnablingPorts,
+} from '@/features/settings/presentation/widgets/biometric_enabling';
 import type { SnackBarKind } from '@/features/settings/presentation/widgets/settings_snack_bar';
 
 /** What the page shows of the device and the session; all false until the first check finished. */
@@ -32,20 +31,15 @@ export interface SecurityStatus {
   readonly isBiometricChangeRunning: boolean;
 }
 
-export interface SecuritySettingsPorts {
+export interface SecuritySettingsPorts extends BiometricEnablingPorts {
   readonly isTransferPinSet: () => Promise<boolean>;
   readonly canUseBiometrics: () => Promise<boolean>;
   readonly isBiometricLoginEnabled: () => Promise<boolean>;
-  readonly getSessionPhone: () => Promise<string | null>;
-  readonly authenticate: (reason: string) => Promise<boolean>;
-  readonly saveBiometricCredentials: (phone: string, pin: string) => Promise<void>;
   readonly disableBiometricLogin: () => Promise<void>;
   /** A fresh user record for the transfer-PIN tile; errors are the caller's to ignore. */
   readonly refreshUser: () => Promise<void>;
   /** The settings mirror of the switch, or null while the settings are not loaded. */
   readonly mirroredBiometrics: () => boolean | null;
-  readonly sendAuth: (event: AuthEvent) => void;
-  readonly sendSettings: (event: SettingsEvent) => void;
   readonly showSnackBar: (kind: SnackBarKind, message: string) => void;
   /** For a message about a navigation that has just begun: shown on the page it leads to. */
   readonly showSnackBarAfterLeaving: (kind: SnackBarKind, message: string) => void;
@@ -53,24 +47,15 @@ export interface SecuritySettingsPorts {
   readonly closePage: () => void;
 }
 
-export const ENABLE_BIOMETRICS_REASON = 'Confirm identity to enable biometrics';
-
 const TAG = 'SecuritySettings';
-
-type BiometricChange =
-  | { readonly kind: 'none' }
-  /** The PIN went to `AuthBloc` for checking; held in memory only. */
-  | { readonly kind: 'verifyingPin'; readonly pin: string }
-  /** The device check passed; the backend is asked to record the choice. */
-  | { readonly kind: 'recording'; readonly phone: string; readonly pin: string }
-  | { readonly kind: 'disabling' };
 
 /**
  * The security settings flows: access-PIN change, biometric sign-in on and
  * off, account deletion, and the status the tiles show.
  */
 export class SecuritySettingsController extends Cubit<SecurityStatus> {
-  #change: BiometricChange = { kind: 'none' };
+  readonly #enabling: BiometricEnabling;
+  #disabling = false;
 
   constructor(private readonly ports: SecuritySettingsPorts) {
     super({
@@ -79,6 +64,7 @@ export class SecuritySettingsController extends Cubit<SecurityStatus> {
       isBiometricLoginEnabled: false,
       isBiometricChangeRunning: false,
     });
+    this.#enabling = new BiometricEnabling(ports, () => this.#showRunning());
   }
 
   /** When the page opens: the status, and the stored mirror brought in line with the session. */
@@ -120,19 +106,18 @@ export class SecuritySettingsController extends Cubit<SecurityStatus> {
 
   /** The access PIN typed in the enable sheet; nothing is stored until the backend accepted the change. */
   enableBiometrics(pin: string): void {
-    if (this.#change.kind !== 'none') return;
-    this.#setChange({ kind: 'verifyingPin', pin });
-    this.ports.sendAuth(new VerifyAccessPinEvent(pin));
+    if (this.#disabling) return;
+    this.#enabling.start(pin);
   }
 
   async disableBiometrics(): Promise<void> {
-    if (this.#change.kind !== 'none') return;
-    this.#setChange({ kind: 'disabling' });
+    if (this.#disabling || this.#enabling.isRunning) return;
+    this.#setDisabling(true);
     try {
       await this.ports.disableBiometricLogin();
     } catch (error) {
       AppLogger.error('Disabling biometric sign-in failed', { tag: TAG, error });
-      this.#setChange({ kind: 'none' });
+      this.#setDisabling(false);
       await this.checkSecurityStatus();
       return;
     }
@@ -149,13 +134,16 @@ export class SecuritySettingsController extends Cubit<SecurityStatus> {
   /** The page forwards every state of `AuthBloc` while it is shown. */
   async authStateChanged(state: AuthState): Promise<void> {
     if (this.isClosed) return;
-    if (state instanceof AccountDeleted) {
+    const outcome = await this.#enabling.authStateChanged(state);
+    if (outcome !== null) {
+      await this.#enableEnded(outcome);
+    } else if (state instanceof AccountDeleted) {
       this.ports.goToLogin();
       this.ports.showSnackBarAfterLeaving('info', 'Account deleted successfully');
-    } else if (state instanceof AccessPinVerified) {
-      await this.#continueEnable();
     } else if (state instanceof BiometricSetupSuccess) {
-      await this.#biometricChangeRecorded();
+      this.#setDisabling(false);
+      await this.checkSecurityStatus();
+      this.ports.showSnackBar('success', 'Biometric settings updated');
     } else if (state instanceof AccessPinChangeSuccess) {
       this.ports.closePage();
       this.ports.showSnackBarAfterLeaving('success', 'Access PIN changed successfully');
@@ -163,60 +151,46 @@ export class SecuritySettingsController extends Cubit<SecurityStatus> {
       await this.checkSecurityStatus();
     } else if (state instanceof AuthError) {
       this.ports.showSnackBar('error', state.message);
-      const interrupted = this.#change.kind !== 'none';
-      // A refused enable stores nothing; the switch shows what the session holds.
-      this.#setChange({ kind: 'none' });
+      const interrupted = this.#disabling;
+      this.#setDisabling(false);
       if (interrupted) await this.checkSecurityStatus();
       // Still signed in: the app-wide state returns to the user instead of staying on the error.
       this.ports.sendAuth(new RefreshUserEvent());
     }
   }
 
-  async #continueEnable(): Promise<void> {
-    const change = this.#change;
-    if (change.kind !== 'verifyingPin') return;
-    let passed = false;
-    try {
-      const phone = await this.ports.getSessionPhone();
-      if (phone === null || phone === '') {
-        this.#setChange({ kind: 'none' });
-        this.ports.sendAuth(new RefreshUserEvent());
+  async #enableEnded(outcome: BiometricEnableOutcome): Promise<void> {
+    switch (outcome.kind) {
+      case 'enabled':
+        await this.checkSecurityStatus();
+        this.ports.showSnackBar('success', 'Biometric settings updated');
         return;
-      }
-      passed = await this.ports.authenticate(ENABLE_BIOMETRICS_REASON);
-      if (passed && !this.isClosed) {
-        this.#setChange({ kind: 'recording', phone, pin: change.pin });
-        this.ports.sendAuth(new SetBiometricEnabledEvent(true));
-        return;
-      }
-    } catch (error) {
-      AppLogger.error('Enabling biometric sign-in failed', { tag: TAG, error });
-    }
-    // Declined or cancelled: nothing saved, the switch stays off.
-    this.#setChange({ kind: 'none' });
-    this.ports.sendAuth(new RefreshUserEvent());
-  }
-
-  async #biometricChangeRecorded(): Promise<void> {
-    const change = this.#change;
-    this.#setChange({ kind: 'none' });
-    if (change.kind === 'recording') {
-      try {
-        await this.ports.saveBiometricCredentials(change.phone, change.pin);
-        this.ports.sendSettings(new ToggleBiometricsEvent(true));
-      } catch (error) {
-        AppLogger.error('Saving the biometric credential failed', { tag: TAG, error });
-        this.ports.sendAuth(new SetBiometricEnabledEvent(false));
+      case 'refused':
+        this.ports.showSnackBar('error', outcome.message);
+        // A refused enable stores nothing; the switch shows what the session holds.
         await this.checkSecurityStatus();
         return;
-      }
+      case 'notSaved':
+        await this.checkSecurityStatus();
+        return;
+      case 'declined':
+      case 'noSession':
+        // Nothing saved, the switch stays off.
+        return;
+      default:
+        outcome satisfies never;
     }
-    await this.checkSecurityStatus();
-    this.ports.showSnackBar('success', 'Biometric settings updated');
   }
 
-  #setChange(change: BiometricChange): void {
-    this.#change = change;
-    if (!this.isClosed) this.emit({ ...this.state, isBiometricChangeRunning: change.kind !== 'none' });
+  #setDisabling(disabling: boolean): void {
+    this.#disabling = disabling;
+    this.#showRunning();
+  }
+
+  #showRunning(): void {
+    const running = this.#disabling || this.#enabling.isRunning;
+    if (!this.isClosed && running !== this.state.isBiometricChangeRunning) {
+      this.emit({ ...this.state, isBiometricChangeRunning: running });
+    }
   }
 }

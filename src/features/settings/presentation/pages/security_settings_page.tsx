@@ -5,7 +5,6 @@ import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_h
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { SecureStoreToken } from '@/core/di/tokens';
-import { BiometricHelper } from '@/core/security/biometric_helper';
 import { SessionService } from '@/core/services/session_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { UserService } from '@/core/services/user_service';
@@ -15,6 +14,7 @@ import { sl } from '@/injection_container';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 import { SettingsLoaded } from '@/features/settings/presentation/bloc/settings_state';
+import { biometricEnablingPorts } from '@/features/settings/presentation/widgets/biometric_enabling_ports';
 import { PinSheetModal } from '@/features/settings/presentation/widgets/pin_sheet_modal';
 import {
   SecurityBottomSheet,
@@ -39,14 +39,10 @@ function useController(): SecuritySettingsController {
   const settings = useBloc(SettingsBloc);
   return useCreateBloc(() => {
     const session = new SessionService(sl.get(SecureStoreToken));
-    const biometrics = sl.get(BiometricHelper);
     return new SecuritySettingsController({
+      ...biometricEnablingPorts(auth, settings),
       isTransferPinSet: () => sl.get(TransferPinService).isPinSet(),
-      canUseBiometrics: () => biometrics.canUseBiometrics(),
       isBiometricLoginEnabled: () => session.isBiometricLoginEnabled(),
-      getSessionPhone: () => session.getSessionPhone(),
-      authenticate: (reason) => biometrics.authenticate(reason),
-      saveBiometricCredentials: (phone, pin) => session.saveBiometricCredentials(phone, pin),
       disableBiometricLogin: () => session.disableBiometricLogin(),
       refreshUser: async () => {
         await sl.get(UserService).getCurrentUser({ forceRefresh: true });
@@ -55,8 +51,6 @@ function useController(): SecuritySettingsController {
         const state = settings.state;
         return state instanceof SettingsLoaded ? state.isBiometricsEnabled : null;
       },
-      sendAuth: (event) => auth.add(event),
-      sendSettings: (event) => settings.add(event),
       showSnackBar: showSettingsSnackBar,
       showSnackBarAfterLeaving: showSettingsSnackBarAfterLeaving,
       goToLogin: () => appNavigator.go(AppRoutes.login),
@@ -171,7 +165,11 @@ export function SecuritySettingsPage(): React.JSX.Element {
           </SettingsSection>
         </div>
 
-        <PinSheetModal isOpen={sheet === 'changePin'} onDismissed={() => setSheet('none')}>
+        <PinSheetModal
+          isOpen={sheet === 'changePin'}
+          label="Change Access PIN"
+          onDismissed={() => setSheet('none')}
+        >
           <SecurityBottomSheet
             initialStep={SecurityStep.verifyCurrent}
             title="Change Access PIN"
@@ -183,7 +181,11 @@ export function SecuritySettingsPage(): React.JSX.Element {
             onCancel={() => setSheet('none')}
           />
         </PinSheetModal>
-        <PinSheetModal isOpen={sheet === 'enableBiometrics'} onDismissed={() => setSheet('none')}>
+        <PinSheetModal
+          isOpen={sheet === 'enableBiometrics'}
+          label="Enable Biometrics"
+          onDismissed={() => setSheet('none')}
+        >
           <SecurityBottomSheet
             initialStep={SecurityStep.biometricOnly}
             title="Enable Biometrics"

@@ -4,15 +4,22 @@ import './pin_sheet_modal.css';
 
 export interface PinSheetModalProps {
   readonly isOpen: boolean;
+  /** The sheet's name for assistive technology: its title. */
+  readonly label: string;
   /** Called once the sheet is gone, however it was closed (cancel, backdrop, back action). */
   readonly onDismissed: () => void;
   readonly children: ReactNode;
 }
 
 /** A bottom sheet as tall as its content over a transparent backdrop; its content mounts afresh on each opening. */
-export function PinSheetModal({ isOpen, onDismissed, children }: PinSheetModalProps): React.JSX.Element {
+export function PinSheetModal({
+  isOpen,
+  label,
+  onDismissed,
+  children,
+}: PinSheetModalProps): React.JSX.Element {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onDismissed} className="qb-pin-sheet-modal">
+    <IonModal isOpen={isOpen} aria-label={label} onDidDismiss={onDismissed} className="qb-pin-sheet-modal">
       {children}
     </IonModal>
   );

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FarmEnvironmentPainter } from './farm_environment_painter';
 import {

@@ -1,0 +1,140 @@
+// What every screen of the app shares in a journey: the shown page, its fields, feedback, moves between
+// screens, and settled screenshots for a person to look at.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The page Ionic shows with `testId` (pages below it stay in the document, hidden). */
+export function shownPage(page: Page, testId: string): Locator {
+  return page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`);
+}
+
+/** The native input inside an Ionic field. */
+export function fieldInput(scope: Page | Locator, testId: string): Locator {
+  return scope.getByTestId(testId).locator('input');
+}
+
+/** The code field's input (input-otp keeps one input under its cells). */
+export function codeInput(scope: Page | Locator, testId: string): Locator {
+  return scope.locator(`input[data-testid="${testId}"]`);
+}
+
+/** Types a code into a code field from empty, as a person would after deleting a wrong one. */
+export async function enterCode(field: Locator, code: string): Promise<void> {
+  await field.fill('');
+  await field.fill(code);
+}
+
+/** Shown and painted: a page Ionic still holds invisible passes for visible to every locator. */
+export async function expectPainted(ionPage: Locator): Promise<void> {
+  await expect(ionPage).toBeVisible();
+  await expect(ionPage).not.toHaveClass(/ion-page-invisible/);
+}
+
+/** Waits until no animation has run for three frames (endless ones, a spinner or a caret, left out). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let quietFrames = 0;
+        const check = (): void => {
+          const running = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          quietFrames = running ? 0 : quietFrames + 1;
+          if (quietFrames >= 3) resolve(true);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+/**
+ * Saves a settled screenshot into the test's own output folder (runs side by side never overwrite each
+ * other's) and attaches it to the report.
+ */
+export async function screenshot(page: Page, name: string, { fullPage = false } = {}): Promise<void> {
+  // A page Ionic still holds invisible would pass for visible to every locator: wait until none is left.
+  await expect(page.locator('.ion-page.ion-page-invisible:not(.ion-page-hidden)')).toHaveCount(0);
+  await settle(page);
+  const path = test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path, fullPage });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+/** The banner of the feedback host. */
+export function banner(page: Page): Locator {
+  return page.locator('.qb-feedback-banner');
+}
+
+/** The snack bar of the feedback host. */
+export function snackBar(page: Page): Locator {
+  return page.locator('ion-toast.qb-feedback-snack-bar');
+}
+
+/**
+ * A snack bar met where a move landed: shown there and still up a second later, so the navigation that
+ * clears visible feedback did not take it away before it could be read.
+ */
+export async function expectShownAfterArrival(page: Page, text: string): Promise<void> {
+  const message = snackBar(page).getByText(text, { exact: true });
+  await expect(message).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await message.isVisible()).toBe(true);
+}
+
+// Relative colour syntax computes to color(srgb …): brought to the rgb()/rgba() form.
+export function sameColourForm(value: string): string {
+  const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(value);
+  if (!srgb) return value;
+  const [r, g, b] = [srgb[1], srgb[2], srgb[3]].map((v) => Math.round(Number(v) * 255));
+  return srgb[4] === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(srgb[4])})`;
+}
+
+/** Waits until the element's computed style holds every value of `expected` (CSS property names). */
+export async function expectStyle(
+  locator: Locator,
+  expected: Readonly<Record<string, string>>,
+): Promise<void> {
+  const names = Object.keys(expected);
+  await expect
+    .poll(async () => {
+      const values = await locator.evaluate(
+        (element, properties) =>
+          properties.map((name) => getComputedStyle(element).getPropertyValue(name).trim()),
+        names,
+      );
+      return Object.fromEntries(names.map((name, i) => [name, sameColourForm(values[i] ?? '')]));
+    })
+    .toEqual(expected);
+}
+
+/** Reopens the app: a new process that starts at the splash page again. */
+export async function reopen(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+/** Moves the way a screen does: `go` replaces the stack with the one of `location`. */
+export async function go(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => window.__quillbayRouter?.go(to), location);
+}
+
+export async function push(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => void window.__quillbayRouter?.push(to), location);
+}
+
+/** Sign-out, as the profile page sends it. */
+export async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => window.__quillbayRouter?.signOut());
+}
+
+/** The path and query the app shows. */
+export function shownLocation(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+/** The ten digits typed after the fixed "+234 ". */
+export function localDigits(phone: string): string {
+  return phone.slice(4);
+}

@@ -1,0 +1,148 @@
+import {
+  CategoryScale,
+  Chart,
+  Filler,
+  LinearScale,
+  LineElement,
+  PointElement,
+  Tooltip,
+  type ChartOptions,
+  type ScriptableContext,
+} from 'chart.js';
+import { Line } from 'react-chartjs-2';
+import { toCssColor, withOpacity } from '@/core/design_system/color';
+import { useAppColors } from '@/core/design_system/theme_mode';
+import { CurrencyFormatter } from '@/core/utils/currency_formatter';
+import { axisLabel, chartScale, plotted } from './spending_chart_model';
+
+Chart.register(CategoryScale, LinearScale, LineElement, PointElement, Filler, Tooltip);
+
+const SPENDING_RED = 0xfff44336;
+const FUNDING_GREEN = 0xff4caf50;
+
+export interface DualLineChartProps {
+  readonly spending: readonly number[];
+  readonly funding: readonly number[];
+}
+
+function areaFill(color: number, topOpacity: number) {
+  return (context: ScriptableContext<'line'>): string | CanvasGradient => {
+    const { chart } = context;
+    const area = chart.chartArea;
+    if (!area) return 'transparent';
+    const gradient = chart.ctx.createLinearGradient(0, area.top, 0, area.bottom);
+    gradient.addColorStop(0, toCssColor(withOpacity(color, topOpacity)));
+    gradient.addColorStop(1, toCssColor(withOpacity(color, 0)));
+    return gradient;
+  };
+}
+
+/** Spending and funding as two lines over the period; loaded only when a series arrives. */
+export default function DualLineChart({ spending, funding }: DualLineChartProps): React.JSX.Element {
+  const colors = useAppColors();
+  const scale = chartScale(spending, funding);
+  const today = new Date();
+  const n = spending.length;
+  const labels = Array.from({ length: Math.max(n, funding.length) }, (_, i) => String(i));
+  const surface = toCssColor(colors.surface);
+  const tooltipBorder = toCssColor(withOpacity(colors.border, 20));
+  const line = (values: readonly number[], color: number, topOpacity: number, label: string) => ({
+    label,
+    data: values.map((v) => plotted(v, scale.floor)),
+    borderColor: toCssColor(color),
+    borderWidth: 3,
+    pointRadius: 4,
+    pointHoverRadius: 5,
+    pointBackgroundColor: surface,
+    pointBorderColor: toCssColor(color),
+    pointBorderWidth: 2,
+    fill: 'origin' as const,
+    backgroundColor: areaFill(color, topOpacity),
+    tension: 0.35,
+  });
+  const raw = [spending, funding];
+  const options: ChartOptions<'line'> = {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: { duration: 150, easing: 'linear' },
+    interaction: { mode: 'index', intersect: false },
+    layout: { padding: { top: 4, right: 4 } },
+    scales: {
+      x: {
+        min: 0,
+        max: Math.max(0, n - 1),
+        grid: { display: false },
+        border: { display: false },
+        ticks: {
+          padding: 4,
+          autoSkip: false,
+          maxRotation: 0,
+          color: toCssColor(withOpacity(colors.onSurface, 50)),
+          font: { size: 10, weight: 500 },
+          callback: (_value, index) => axisLabel(index, n, today),
+        },
+      },
+      y: {
+        min: 0,
+        max: scale.top,
+        border: { display: false },
+        ticks: { display: false, stepSize: scale.gridInterval },
+        grid: { color: toCssColor(withOpacity(colors.border, 10)), lineWidth: 1 },
+      },
+    },
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        enabled: false,
+        external: ({ chart, tooltip }) => {
+          const host = chart.canvas.parentElement;
+          if (!host) return;
+          let box = host.querySelector<HTMLDivElement>('.qb-cash-flow-tooltip');
+          if (!box) {
+            box = document.createElement('div');
+            box.className = 'qb-cash-flow-tooltip';
+            host.appendChild(box);
+          }
+          if (tooltip.opacity === 0) {
+            box.style.opacity = '0';
+            return;
+          }
+          box.replaceChildren(
+            ...tooltip.dataPoints.map((point) => {
+              const entry = document.createElement('div');
+              const name = document.createElement('strong');
+              name.textContent = point.datasetIndex === 0 ? 'Spent' : 'Funded';
+              name.style.color = toCssColor(point.datasetIndex === 0 ? SPENDING_RED : FUNDING_GREEN);
+              const value = document.createElement('strong');
+              value.className = 'qb-cash-flow-tooltip__value';
+              value.textContent = CurrencyFormatter.formatNaira(
+                raw[point.datasetIndex]?.[point.dataIndex] ?? 0,
+              );
+              entry.append(name, value);
+              return entry;
+            }),
+          );
+          box.style.opacity = '1';
+          box.style.left = `${tooltip.caretX}px`;
+          box.style.top = `${tooltip.caretY}px`;
+        },
+      },
+    },
+  };
+  return (
+    <div className="qb-cash-flow-chart" style={{ ['--qb-tooltip-border' as string]: tooltipBorder }}>
+      <Line
+        aria-label="Cash flow chart"
+        role="img"
+        data={{
+          labels,
+          datasets: [
+            line(spending, SPENDING_RED, 30, 'Spending'),
+            line(funding, FUNDING_GREEN, 20, 'Funding'),
+          ],
+        }}
+        options={options}
+      />
+    </div>
+  );
+}

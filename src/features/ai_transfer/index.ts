@@ -1,0 +1,57 @@
+// What other features and the app shell use of the transfer assistant.
+export * from '@/features/ai_transfer/pin_keypad';
+export { ChatBackendDataSourceToken, ChatRepositoryToken } from '@/features/ai_transfer/ai_transfer_tokens';
+export type {
+  ChatBackendDataSource,
+  InternalAccountEntry,
+  InternalTransferRequest,
+} from '@/features/ai_transfer/data/datasources/chat_backend_data_source';
+export { ChatBackendDataSourceImpl } from '@/features/ai_transfer/data/datasources/chat_backend_data_source_impl';
+export { ChatBackendRepositoryImpl } from '@/features/ai_transfer/data/repositories/chat_backend_repository_impl';
+export { AIDecisionModel } from '@/features/ai_transfer/data/models/ai_decision_model';
+export {
+  ChatConversationModel,
+  MISSING_CONVERSATION_ID,
+} from '@/features/ai_transfer/data/models/chat_conversation_model';
+export { ChatMessageModel } from '@/features/ai_transfer/data/models/chat_message_model';
+export { ChatMessageResponse } from '@/features/ai_transfer/data/models/chat_message_response';
+export { transferResultFromJson } from '@/features/ai_transfer/data/models/transfer_result_model';
+export { AIDecision, type AIDecisionFields } from '@/features/ai_transfer/domain/entities/ai_decision';
+export {
+  CANONICAL_TRANSFER_STATE_KEY,
+  CanonicalTransferState,
+  CanonicalTransferStep,
+  TransferOrigin,
+  VerificationStatus,
+  storeCanonicalTransferState,
+  type CanonicalTransferChanges,
+  type CanonicalTransferFields,
+} from '@/features/ai_transfer/domain/entities/canonical_transfer_state';
+export {
+  ChatConversation,
+  type ChatConversationFields,
+} from '@/features/ai_transfer/domain/entities/chat_conversation';
+export type {
+  ChatConversationResponse,
+  ExecuteTransferResult,
+} from '@/features/ai_transfer/domain/entities/chat_conversation_response';
+export { ChatMessage, type ChatMessageFields } from '@/features/ai_transfer/domain/entities/chat_message';
+export * from '@/features/ai_transfer/domain/entities/message_card_payloads';
+export { deviceMessageIds, MonotonicIdSource } from '@/features/ai_transfer/domain/entities/message_ids';
+export { SavedRecipient } from '@/features/ai_transfer/domain/entities/saved_recipient';
+export { DRAFT_REFERENCE, type TransferResult } from '@/features/ai_transfer/domain/entities/transfer_result';
+export { ConversationOutcome } from '@/features/ai_transfer/domain/enums/conversation_outcome';
+export { DecisionType } from '@/features/ai_transfer/domain/enums/decision_type';
+export { MessageRole } from '@/features/ai_transfer/domain/enums/message_role';
+export { MessageStatus } from '@/features/ai_transfer/domain/enums/message_status';
+export type { ChatRepository, ChatResult } from '@/features/ai_transfer/domain/repositories/chat_repository';
+export { CancelTransfer } from '@/features/ai_transfer/domain/usecases/cancel_transfer';
+export { ExecuteTransfer } from '@/features/ai_transfer/domain/usecases/execute_transfer';
+export { GetConversation } from '@/features/ai_transfer/domain/usecases/get_conversation';
+export { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_chat_message';
+export { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
+export {
+  ChatMode,
+  GuidedInputStep,
+  MessageStatusType,
+} from '@/features/ai_transfer/presentation/chat_screen_types';
