@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { shownPage } from './entry_flows';
+import { shownPage } from './support/screen';
 import { e2eEmulatorHost, e2eSandboxUrl } from './support/sandbox';
 
 function directives(policy: string): Map<string, string[]> {

@@ -1,6 +1,6 @@
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
-import { firebaseAuth } from '@/core/config/firebase';
+import { createFirebaseAuthLoader, firebaseUserSource } from '@/core/config/firebase_auth_loader';
 import { sl } from '@/core/di/service_locator';
 import {
   ConnectivityToken,
@@ -39,7 +39,7 @@ import { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_cha
 import { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
 import { AuthBackendDataSourceImpl } from '@/features/auth/data/datasources/auth_backend_data_source';
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_data_source';
-import { FirebaseJsAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
+import { LazyFirebaseAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
 import { AuthBackendRepositoryImpl } from '@/features/auth/data/repositories/auth_backend_repository_impl';
 import { ChangePin } from '@/features/auth/domain/usecases/change_pin';
 import { DeleteAccount } from '@/features/auth/domain/usecases/delete_account';
@@ -121,8 +121,13 @@ export async function init(): Promise<void> {
     AuthBackendDataSourceToken,
     () =>
       new AuthBackendDataSourceImpl(
-        // Firebase Auth starts on first use, not while the first screen renders.
-        new FirebaseJsAuthGateway(() => sl.get(FirebaseAuthToken)),
+        new LazyFirebaseAuthGateway(async () => {
+          const [auth, { FirebaseJsAuthGateway }] = await Promise.all([
+            sl.get(FirebaseAuthToken).load(),
+            import('@/features/auth/data/datasources/firebase_js_auth_gateway'),
+          ]);
+          return new FirebaseJsAuthGateway(auth);
+        }),
         sl.get(BackendClient),
       ),
   );
@@ -137,7 +142,8 @@ export async function init(): Promise<void> {
     BiometricHelper,
     () => new BiometricHelper(createLocalAuthentication(sl.get(SecureStoreToken))),
   );
-  sl.registerLazySingleton(FirebaseAuthToken, () => firebaseAuth());
+  // Fetched and started on first use: the first screen needs none of it.
+  sl.registerLazySingleton(FirebaseAuthToken, () => createFirebaseAuthLoader());
   sl.registerLazySingleton(SecureStoreToken, () => {
     const store = createSecureStore();
     // One store for the whole app, device identity included.
@@ -150,7 +156,7 @@ export async function init(): Promise<void> {
     return new BackendClient({
       tokenSource: {
         getIdToken: async () => {
-          const user = sl.get(FirebaseAuthToken).currentUser;
+          const user = (await sl.get(FirebaseAuthToken).load()).currentUser;
           return user === null ? null : user.getIdToken();
         },
       },
@@ -161,7 +167,7 @@ export async function init(): Promise<void> {
     // Resolved on first use: the identity service is registered after the socket.
     socket.setIdentitySource({
       getIdToken: () => sl.get(RuntimeIdentityService).getFirebaseIdToken(),
-      currentUserId: () => sl.get(FirebaseAuthToken).currentUser?.uid ?? null,
+      currentUserId: () => sl.get(FirebaseAuthToken).current?.currentUser?.uid ?? null,
     });
     return socket;
   });
@@ -172,7 +178,7 @@ export async function init(): Promise<void> {
   });
   sl.registerLazySingleton(
     RuntimeIdentityService,
-    () => new RuntimeIdentityService(sl.get(FirebaseAuthToken), sl.get(UserService)),
+    () => new RuntimeIdentityService(firebaseUserSource(sl.get(FirebaseAuthToken)), sl.get(UserService)),
   );
   sl.registerLazySingleton(WalletService, () => {
     const wallet = WalletService.instance;

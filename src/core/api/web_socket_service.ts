@@ -1,7 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { EnvironmentConfig } from '@/core/config/environment_config';
 import { AppLogger } from '@/core/utils/app_logger';
-import { firebaseAuth } from '@/core/config/firebase';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -69,7 +68,8 @@ async function loadSocketIo(): Promise<SocketConnector> {
 }
 
 // Until the runtime identity service is registered, the Firebase client's current user is the identity.
-function defaultIdentity(): IdentitySource {
+async function defaultIdentity(): Promise<IdentitySource> {
+  const { firebaseAuth } = await import('@/core/config/firebase');
   const auth = firebaseAuth();
   return {
     async getIdToken(forceRefresh = false) {
@@ -218,8 +218,11 @@ export class WebSocketService {
     this.session?.socket.emit('chat:typing', { chatId, isTyping });
   }
 
-  private identity(): IdentitySource {
-    this._identity ??= this.options.identity ? this.options.identity() : defaultIdentity();
+  private async identity(): Promise<IdentitySource> {
+    if (this._identity === undefined) {
+      const resolved = this.options.identity ? this.options.identity() : await defaultIdentity();
+      this._identity ??= resolved;
+    }
     return this._identity;
   }
 
@@ -230,7 +233,7 @@ export class WebSocketService {
   private async open(): Promise<void> {
     const generation = this.generation;
     try {
-      const identity = this.identity();
+      const identity = await this.identity();
       const token = await identity.getIdToken();
       if (generation !== this.generation) return;
       const uid = identity.currentUserId();
