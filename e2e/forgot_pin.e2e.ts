@@ -1,12 +1,11 @@
 // A forgotten access PIN reset against the Auth emulator and the sandbox: the code the emulator issued, a
 // new PIN twice, then the old PIN fails and the new one signs in.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { codeMark, EMULATOR_CONSOLE_ERRORS, newEmulatorCode, wrongCode } from './support/emulator';
+import { ForgotPinPage } from './support/pages/forgot_pin_page';
 import { LoginPage } from './support/pages/login_page';
 import {
   banner,
-  codeInput,
   enterCode,
   expectShownAfterArrival,
   expectStyle,
@@ -30,20 +29,12 @@ test.use({
   ],
 });
 
-function forgotPage(page: Page) {
-  return shownPage(page, 'forgot-pin-page');
-}
-
-async function expectStep(page: Page, step: string, headline: string): Promise<void> {
-  await expect(forgotPage(page).locator(`[data-step="${step}"]`)).toBeVisible();
-  await expect(forgotPage(page).getByRole('heading', { name: headline })).toBeVisible();
-}
-
 test('reset with the emulator code: the old PIN fails and the new one signs in', async ({
   page,
   sandbox,
   uniquePhone,
 }) => {
+  const forgot = new ForgotPinPage(page);
   const phone = uniquePhone();
   await signedInAs(page, sandbox, phone, GateState.noProfile);
 
@@ -54,37 +45,37 @@ test('reset with the emulator code: the old PIN fails and the new one signs in',
   await login.getByRole('button', { name: 'Forgot PIN?' }).click();
 
   // Opened with the remembered number, the page checks it and sends the code at once.
-  await expectStep(page, 'otp', 'Verify OTP');
+  await forgot.expectStep('otp', 'Verify OTP');
   await expect(snackBar(page).getByText('OTP sent to your phone')).toBeVisible();
-  await expect(forgotPage(page).getByText('Enter the 6-digit code sent to your phone')).toBeVisible();
+  await expect(forgot.root.getByText('Enter the 6-digit code sent to your phone')).toBeVisible();
   await screenshot(page, 'forgot_otp');
   const code = await newEmulatorCode(phone, mark);
 
   // A wrong code keeps the step.
-  await codeInput(forgotPage(page), 'forgot-code-field').fill(wrongCode(code));
+  await forgot.codeInput.fill(wrongCode(code));
   await expect(banner(page).getByText('Could not reset PIN')).toBeVisible();
   await expect(banner(page).getByText('Invalid OTP code. Please try again.')).toBeVisible();
-  await expectStep(page, 'otp', 'Verify OTP');
+  await forgot.expectStep('otp', 'Verify OTP');
 
-  await enterCode(codeInput(forgotPage(page), 'forgot-code-field'), code);
-  await expectStep(page, 'newPin', 'Create New PIN');
-  await codeInput(forgotPage(page), 'forgot-new-pin-field').fill(NEW_PIN);
-  await expectStep(page, 'confirmPin', 'Confirm New PIN');
+  await enterCode(forgot.codeInput, code);
+  await forgot.expectStep('newPin', 'Create New PIN');
+  await forgot.newPinInput.fill(NEW_PIN);
+  await forgot.expectStep('confirmPin', 'Confirm New PIN');
   await screenshot(page, 'forgot_confirm_pin');
 
   // A confirmation that differs returns to the new PIN with both fields empty.
-  await codeInput(forgotPage(page), 'forgot-confirm-pin-field').fill('639175');
+  await forgot.confirmPinInput.fill('639175');
   await expect(snackBar(page).getByText('PINs do not match')).toBeVisible();
-  await expectStep(page, 'newPin', 'Create New PIN');
-  await expect(codeInput(forgotPage(page), 'forgot-new-pin-field')).toHaveValue('');
+  await forgot.expectStep('newPin', 'Create New PIN');
+  await expect(forgot.newPinInput).toHaveValue('');
 
-  await codeInput(forgotPage(page), 'forgot-new-pin-field').fill(NEW_PIN);
+  await forgot.newPinInput.fill(NEW_PIN);
   // The user the app fetches after the reset takes a second to arrive, as over a slow network.
   await page.route('**/api/v1/auth/me', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await route.continue();
   });
-  await codeInput(forgotPage(page), 'forgot-confirm-pin-field').fill(NEW_PIN);
+  await forgot.confirmPinInput.fill(NEW_PIN);
   // The reset leads to the sign-in page, which moves on with the user signed in by the code; the
   // success message waits for the place where that ends.
   await expect(page).toHaveURL(/\/account-setup$/);
@@ -106,30 +97,34 @@ test('the phone step: an empty number, an unknown number, then back closes the p
   page,
   uniquePhone,
 }) => {
+  const forgot = new ForgotPinPage(page);
   await LoginPage.fromFirstStart(page);
   const login = shownPage(page, 'login-page');
   await login.getByRole('button', { name: 'Forgot PIN?' }).click();
-  await expectStep(page, 'phone', 'Reset Your PIN');
-  await expect(
-    forgotPage(page).getByText('Enter your phone number to receive a verification code'),
-  ).toBeVisible();
+  await forgot.expectStep('phone', 'Reset Your PIN');
+  await expect(forgot.root.getByText('Enter your phone number to receive a verification code')).toBeVisible();
   await screenshot(page, 'forgot_phone');
-  await expectStyle(forgotPage(page).locator('.qb-app-logo__image'), { width: '80px', height: '80px' });
-  await expectStyle(forgotPage(page).getByRole('button', { name: 'Send OTP' }), { height: '52px' });
+  await expectStyle(forgot.root.locator('.qb-app-logo__image'), {
+    width: '80px',
+    height: '80px',
+  });
+  await expectStyle(forgot.root.getByRole('button', { name: 'Send OTP' }), {
+    height: '52px',
+  });
 
-  await forgotPage(page).getByRole('button', { name: 'Send OTP' }).click();
+  await forgot.root.getByRole('button', { name: 'Send OTP' }).click();
   await expect(snackBar(page).getByText('Enter your phone number to continue.')).toBeVisible();
 
   // Back on the first step leaves the page.
-  await forgotPage(page).getByRole('button', { name: 'Back' }).click();
+  await forgot.root.getByRole('button', { name: 'Back' }).click();
   await expect(login.getByTestId('login-full-form')).toBeVisible();
 
   await login.getByRole('button', { name: 'Forgot PIN?' }).click();
   // Letters never reach the field; a number nobody registered has no account.
   const unknown = localDigits(uniquePhone());
-  await fieldInput(forgotPage(page), 'forgot-phone-field').fill(`${unknown.slice(0, 3)}x${unknown.slice(3)}`);
-  await expect(fieldInput(forgotPage(page), 'forgot-phone-field')).toHaveValue(unknown);
-  await forgotPage(page).getByRole('button', { name: 'Send OTP' }).click();
+  await forgot.phoneInput.fill(`${unknown.slice(0, 3)}x${unknown.slice(3)}`);
+  await expect(forgot.phoneInput).toHaveValue(unknown);
+  await forgot.root.getByRole('button', { name: 'Send OTP' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expectShownAfterArrival(page, 'No account found for this phone number. Please register first.');
   await expect(login.getByTestId('login-full-form')).toBeVisible();
@@ -140,32 +135,33 @@ test('a new PIN that breaks the rules is refused on the confirmation step', asyn
   sandbox,
   uniquePhone,
 }) => {
+  const forgot = new ForgotPinPage(page);
   const phone = uniquePhone();
   await signedInAs(page, sandbox, phone, GateState.noProfile);
   await reopen(page);
   const login = shownPage(page, 'login-page');
   await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });
   await login.getByRole('button', { name: 'Forgot PIN?' }).click();
-  await expectStep(page, 'otp', 'Verify OTP');
+  await forgot.expectStep('otp', 'Verify OTP');
 
   // "Resend Code" sends a new code without a new check.
   const mark = await codeMark(phone);
-  await forgotPage(page).getByRole('button', { name: 'Resend Code' }).click();
+  await forgot.root.getByRole('button', { name: 'Resend Code' }).click();
   const fresh = await newEmulatorCode(phone, mark);
-  await codeInput(forgotPage(page), 'forgot-code-field').fill(fresh);
-  await expectStep(page, 'newPin', 'Create New PIN');
-  await codeInput(forgotPage(page), 'forgot-new-pin-field').fill('123456');
-  await codeInput(forgotPage(page), 'forgot-confirm-pin-field').fill('123456');
+  await forgot.codeInput.fill(fresh);
+  await forgot.expectStep('newPin', 'Create New PIN');
+  await forgot.newPinInput.fill('123456');
+  await forgot.confirmPinInput.fill('123456');
   await expect(banner(page).getByText('PIN is too simple (sequential numbers)')).toBeVisible();
-  await expectStep(page, 'confirmPin', 'Confirm New PIN');
+  await forgot.expectStep('confirmPin', 'Confirm New PIN');
   await screenshot(page, 'forgot_rules_error');
 
   // Back walks one step at a time (the banner above it closed first).
   await banner(page).getByRole('button', { name: 'Close' }).click();
-  await forgotPage(page).getByRole('button', { name: 'Back' }).click();
-  await expectStep(page, 'newPin', 'Create New PIN');
-  await forgotPage(page).getByRole('button', { name: 'Back' }).click();
-  await expectStep(page, 'otp', 'Verify OTP');
-  await forgotPage(page).getByRole('button', { name: 'Back' }).click();
-  await expectStep(page, 'phone', 'Reset Your PIN');
+  await forgot.root.getByRole('button', { name: 'Back' }).click();
+  await forgot.expectStep('newPin', 'Create New PIN');
+  await forgot.root.getByRole('button', { name: 'Back' }).click();
+  await forgot.expectStep('otp', 'Verify OTP');
+  await forgot.root.getByRole('button', { name: 'Back' }).click();
+  await forgot.expectStep('phone', 'Reset Your PIN');
 });

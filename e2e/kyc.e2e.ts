@@ -1,9 +1,10 @@
 // Identity verification: bank search, the resolved account name, the BVN check against the sandbox's
 // fixtures (verified at once, pending until the user record says verified, refused with a reason).
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { KycPage } from './support/pages/kyc_page';
 import { sandboxControl } from './support/sandbox';
-import { fieldInput, screenshot, shownPage, snackBar } from './support/screen';
+import { screenshot, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
 const GTB_ACCOUNT = { number: '0123456789', name: 'ADAEZE NKECHI OKAFOR' };
@@ -17,93 +18,61 @@ function onboardedPerson(page: Page, phone: string): Promise<string> {
 
 const BVN = { verified: '22222222222', pending: '33333333333', refused: '55555555555' } as const;
 
-/** From home, the way an unverified person gets there: a money tab, then the gate's dialog. */
-async function openVerification(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Accounts' }).click();
-  await expect(page.getByText('Verification Required')).toBeVisible();
-  await page.getByRole('button', { name: 'Verify Identity Now' }).click();
-  await expect(page).toHaveURL(/\/bvn-onboarding$/);
-  const kyc = shownPage(page, 'kyc-page');
-  await expect(kyc.getByText('Complete your KYC to unlock all features.')).toBeVisible();
-  await expect(fieldInput(kyc, 'bank-field')).toBeEnabled();
-  return kyc;
-}
-
-async function chooseBank(kyc: Locator, search: string, name: string): Promise<void> {
-  await fieldInput(kyc, 'bank-field').fill(search);
-  const list = kyc.getByTestId('bank-list');
-  await expect(list.getByRole('option').first()).toContainText(name);
-  await list.getByRole('option', { name: new RegExp(`^${name}`) }).click();
-  await expect(fieldInput(kyc, 'bank-field')).toHaveValue(name);
-  await expect(list).toBeHidden();
-}
-
-async function confirmAccount(kyc: Locator, account: { number: string; name: string }): Promise<void> {
-  await fieldInput(kyc, 'account-number-field').fill(account.number);
-  await expect(kyc.getByTestId('kyc-account-name')).toContainText(account.name);
-  await kyc.getByTestId('kyc-confirm-account').click();
-  await expect(fieldInput(kyc, 'bvn-field')).toBeVisible();
-}
-
-function verifyButton(kyc: Locator): Locator {
-  return kyc.getByTestId('verify-identity-button').getByRole('button');
-}
-
 test('a pending BVN shows the in-progress dialog and ends on the guided setup once verified', async ({
   page,
   uniquePhone,
 }) => {
   const uid = await onboardedPerson(page, uniquePhone());
-  const kyc = await openVerification(page);
+  const kyc = await KycPage.openFromHome(page);
   await screenshot(page, 'empty');
 
   // Nine digits and a bank: nothing is looked up, so nothing can be confirmed.
   // Pasted with blanks and a letter: only the digits stay.
-  await fieldInput(kyc, 'account-number-field').focus();
+  await kyc.accountNumberInput.focus();
   await page.keyboard.insertText('0123 456 a78');
-  await expect(fieldInput(kyc, 'account-number-field')).toHaveValue('012345678');
-  await expect(kyc.getByText('9 / 10')).toBeVisible();
+  await expect(kyc.accountNumberInput).toHaveValue('012345678');
+  await expect(kyc.root.getByText('9 / 10')).toBeVisible();
   // Names starting with the search come before those containing it; the box scrolls past 240 px.
-  const list = kyc.getByTestId('bank-list');
-  await fieldInput(kyc, 'bank-field').fill('wema');
+  const list = kyc.root.getByTestId('bank-list');
+  await kyc.bankInput.fill('wema');
   await expect(list.getByRole('option')).toHaveText([/^Wema Bank/, /^ALAT by WEMA/]);
-  await fieldInput(kyc, 'bank-field').fill('bank');
+  await kyc.bankInput.fill('bank');
   await expect(list.getByRole('option').first()).toBeVisible();
   expect((await list.boundingBox())?.height).toBeLessThanOrEqual(240);
   await screenshot(page, 'bank_list_long');
-  await fieldInput(kyc, 'bank-field').fill(' zzz ');
+  await kyc.bankInput.fill(' zzz ');
   await expect(list).toHaveText('No banks match "zzz".');
-  await fieldInput(kyc, 'bank-field').fill('gtb');
+  await kyc.bankInput.fill('gtb');
   await expect(list.getByRole('option')).toHaveCount(1);
   await expect(list.getByRole('option')).toContainText('GTBank');
   await expect(list.getByRole('option')).toContainText('Code 058');
   await screenshot(page, 'bank_search');
   await list.getByRole('option').click();
-  await expect(fieldInput(kyc, 'bank-field')).toHaveValue('GTBank');
-  await expect(kyc.getByTestId('kyc-account-name')).toBeHidden();
-  await expect(verifyButton(kyc)).toBeDisabled();
+  await expect(kyc.bankInput).toHaveValue('GTBank');
+  await expect(kyc.root.getByTestId('kyc-account-name')).toBeHidden();
+  await expect(kyc.verifyButton).toBeDisabled();
   expect(await sandboxControl.requests({ path: '/paystack/verify-account', uid })).toEqual([]);
 
   // The tenth digit resolves the name.
-  await fieldInput(kyc, 'account-number-field').press('End');
-  await fieldInput(kyc, 'account-number-field').pressSequentially('9');
-  await expect(kyc.getByTestId('kyc-account-name')).toContainText(GTB_ACCOUNT.name);
+  await kyc.accountNumberInput.press('End');
+  await kyc.accountNumberInput.pressSequentially('9');
+  await expect(kyc.root.getByTestId('kyc-account-name')).toContainText(GTB_ACCOUNT.name);
   const lookups = await sandboxControl.requests({ path: '/paystack/verify-account', uid });
   expect(lookups.map((r) => r.query)).toEqual([{ account_number: GTB_ACCOUNT.number, bank_code: '058' }]);
-  await kyc.getByTestId('kyc-confirm-account').click();
+  await kyc.root.getByTestId('kyc-confirm-account').click();
   await expect(
-    kyc.getByText('Your BVN is required by CBN to verify your identity.', { exact: false }),
+    kyc.root.getByText('Your BVN is required by CBN to verify your identity.', { exact: false }),
   ).toBeVisible();
 
   // Ten digits of BVN: refused before anything is sent.
-  await fieldInput(kyc, 'bvn-field').fill(BVN.pending.slice(0, 10));
-  await verifyButton(kyc).click();
+  await kyc.bvnInput.fill(BVN.pending.slice(0, 10));
+  await kyc.verifyButton.click();
   await expect(snackBar(page)).toContainText('Please fill all fields correctly');
   expect(await sandboxControl.requests({ path: '/kyc/verify-identity', uid })).toEqual([]);
   await screenshot(page, 'bvn_too_short');
 
-  await fieldInput(kyc, 'bvn-field').fill(BVN.pending);
-  await verifyButton(kyc).click();
+  await kyc.bvnInput.fill(BVN.pending);
+  await kyc.verifyButton.click();
   const dialog = page.getByTestId('kyc-pending-dialog');
   await expect(dialog.getByText('Verification In Progress')).toBeVisible();
   await expect(dialog).toContainText('Your BVN verification is in progress.');
@@ -124,11 +93,11 @@ test('a BVN verified at once leaves with the refreshed user for the guided setup
   uniquePhone,
 }) => {
   await onboardedPerson(page, uniquePhone());
-  const kyc = await openVerification(page);
-  await chooseBank(kyc, 'gtb', 'GTBank');
-  await confirmAccount(kyc, GTB_ACCOUNT);
-  await fieldInput(kyc, 'bvn-field').fill(BVN.verified);
-  await verifyButton(kyc).click();
+  const kyc = await KycPage.openFromHome(page);
+  await kyc.chooseBank('gtb', 'GTBank');
+  await kyc.confirmAccount(GTB_ACCOUNT);
+  await kyc.bvnInput.fill(BVN.verified);
+  await kyc.verifyButton.click();
   await expect(snackBar(page)).toContainText('Identity verified successfully');
   await expect(page).toHaveURL(/\/accounts\?setup=guided$/, { timeout: 15_000 });
 });
@@ -138,11 +107,11 @@ test('a refused BVN shows the failure dialog with the backend’s reason and kee
   uniquePhone,
 }) => {
   await onboardedPerson(page, uniquePhone());
-  const kyc = await openVerification(page);
-  await chooseBank(kyc, 'gtb', 'GTBank');
-  await confirmAccount(kyc, GTB_ACCOUNT);
-  await fieldInput(kyc, 'bvn-field').fill(BVN.refused);
-  await verifyButton(kyc).click();
+  const kyc = await KycPage.openFromHome(page);
+  await kyc.chooseBank('gtb', 'GTBank');
+  await kyc.confirmAccount(GTB_ACCOUNT);
+  await kyc.bvnInput.fill(BVN.refused);
+  await kyc.verifyButton.click();
 
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('Verification Failed')).toBeVisible();
@@ -150,9 +119,9 @@ test('a refused BVN shows the failure dialog with the backend’s reason and kee
   await screenshot(page, 'refused_dialog');
   await alert.getByRole('button', { name: 'Try Again' }).click();
   await expect(alert).toBeHidden();
-  await expect(fieldInput(kyc, 'bvn-field')).toHaveValue(BVN.refused);
-  await expect(fieldInput(kyc, 'account-number-field')).toHaveValue(GTB_ACCOUNT.number);
-  await expect(verifyButton(kyc)).toBeEnabled();
+  await expect(kyc.bvnInput).toHaveValue(BVN.refused);
+  await expect(kyc.accountNumberInput).toHaveValue(GTB_ACCOUNT.number);
+  await expect(kyc.verifyButton).toBeEnabled();
   await expect(page).toHaveURL(/\/bvn-onboarding$/);
 });
 test('a slow lookup for an earlier number never replaces the name of the newer one', async ({
@@ -160,21 +129,21 @@ test('a slow lookup for an earlier number never replaces the name of the newer o
   uniquePhone,
 }) => {
   const uid = await onboardedPerson(page, uniquePhone());
-  const kyc = await openVerification(page);
-  await chooseBank(kyc, 'GTB', 'GTBank');
+  const kyc = await KycPage.openFromHome(page);
+  await kyc.chooseBank('GTB', 'GTBank');
   await sandboxControl.injectFault({ path: '/paystack/verify-account', uid, delayMs: 3000 });
 
-  await fieldInput(kyc, 'account-number-field').fill(GTB_ACCOUNT.number);
-  await expect(kyc.getByTestId('kyc-resolving')).toContainText('Confirming account details...');
-  await fieldInput(kyc, 'account-number-field').fill(OTHER_GTB_ACCOUNT.number);
-  await expect(kyc.getByTestId('kyc-account-name')).toContainText(OTHER_GTB_ACCOUNT.name);
+  await kyc.accountNumberInput.fill(GTB_ACCOUNT.number);
+  await expect(kyc.root.getByTestId('kyc-resolving')).toContainText('Confirming account details...');
+  await kyc.accountNumberInput.fill(OTHER_GTB_ACCOUNT.number);
+  await expect(kyc.root.getByTestId('kyc-account-name')).toContainText(OTHER_GTB_ACCOUNT.name);
 
   // Let the first lookup answer; its name must not appear.
   await expect
     .poll(async () => (await sandboxControl.requests({ path: '/paystack/verify-account', uid })).length)
     .toBe(2);
   await page.waitForTimeout(3500);
-  await expect(kyc.getByTestId('kyc-account-name')).toContainText(OTHER_GTB_ACCOUNT.name);
-  await expect(kyc.getByText(GTB_ACCOUNT.name)).toHaveCount(0);
+  await expect(kyc.root.getByTestId('kyc-account-name')).toContainText(OTHER_GTB_ACCOUNT.name);
+  await expect(kyc.root.getByText(GTB_ACCOUNT.name)).toHaveCount(0);
   await screenshot(page, 'newest_name');
 });

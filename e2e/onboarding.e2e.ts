@@ -1,17 +1,11 @@
 // Profile completion after sign-up: names, an e-mail verified with the code the sandbox sent, an
 // optional referral code and the terms, then "Create Account" leads home.
 import { randomUUID } from 'node:crypto';
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { e2eSandboxUrl, sandboxControl } from './support/sandbox';
-import { codeInput, fieldInput, screenshot, settle, shownPage, snackBar } from './support/screen';
+import { lastEmailCode, OnboardingPage } from './support/pages/onboarding_page';
+import { sandboxControl } from './support/sandbox';
+import { fieldInput, screenshot, settle, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
-
-async function lastEmailCode(email: string): Promise<string> {
-  const response = await fetch(`${e2eSandboxUrl()}/__sandbox/email-codes/${encodeURIComponent(email)}`);
-  expect(response.ok, `a code was sent to ${email}`).toBe(true);
-  return ((await response.json()) as { code: string }).code;
-}
 
 function uniqueEmail(): string {
   return `ada.${randomUUID().slice(0, 8)}@example.ng`;
@@ -25,46 +19,32 @@ async function uidOf(email: string): Promise<string> {
   return uid ?? '';
 }
 
-function emailSheet(page: Page): Locator {
-  return page.getByTestId('email-verification-sheet');
-}
-
-async function verifyEmailInSheet(page: Page, form: Locator, email: string): Promise<void> {
-  await fieldInput(form, 'email-input').fill(`  ${email} `);
-  await form.getByTestId('verify-email-button').click();
-  const sheet = emailSheet(page);
-  await expect(sheet).toBeVisible();
-  await expect(sheet.getByText(`Enter the 6-digit code sent to ${email}`)).toBeVisible();
-  await codeInput(sheet, 'email-code-field').fill(await lastEmailCode(email));
-  await expect(sheet).toBeHidden();
-  await expect(form.getByTestId('email-verified-badge')).toHaveText('Verified');
-}
-
 test('a new person completes the profile with a verified e-mail and lands on "/home"', async ({
   page,
   uniquePhone,
 }) => {
   await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile);
-  const form = shownPage(page, 'onboarding-page');
+  const onboarding = new OnboardingPage(page);
+  const form = onboarding.root;
   await expect(form.getByRole('heading', { name: 'Welcome to Quillbay' })).toBeVisible();
   await expect(
     form.getByText('Please use your real name as it appears on your National ID Card.'),
   ).toBeVisible();
-  const create = form.getByTestId('create-account-button').getByRole('button');
+  const create = onboarding.createButton;
   await expect(create).toBeDisabled();
   await screenshot(page, 'form_empty');
 
   // A malformed address: a snack bar, and no code is asked for.
   const malformed = `ada.${randomUUID().slice(0, 8)}@example`;
-  await fieldInput(form, 'email-input').fill(malformed);
+  await onboarding.emailInput.fill(malformed);
   await form.getByTestId('verify-email-button').click();
   await expect(snackBar(page)).toContainText('Please enter a valid email address');
-  await expect(fieldInput(form, 'email-input')).toHaveValue(malformed);
+  await expect(onboarding.emailInput).toHaveValue(malformed);
 
   const email = uniqueEmail();
-  await fieldInput(form, 'email-input').fill(email);
+  await onboarding.emailInput.fill(email);
   await form.getByTestId('verify-email-button').click();
-  const sheet = emailSheet(page);
+  const sheet = onboarding.emailSheet;
   await expect(sheet.getByText('Verify Email')).toBeVisible();
   await expect(sheet.getByText(`Enter the 6-digit code sent to ${email}`)).toBeVisible();
   await expect(sheet.getByTestId('email-resend')).toHaveText(/Resend in \d+s/);
@@ -82,21 +62,21 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
 
   // Five digits: the sheet says so and checks nothing.
   const code = await lastEmailCode(email);
-  await codeInput(sheet, 'email-code-field').fill(code.slice(0, 5));
+  await onboarding.emailCodeInput.fill(code.slice(0, 5));
   await sheet.getByRole('button', { name: 'Verify Code' }).click();
   await expect(sheet.getByTestId('email-sheet-error')).toHaveText('Please enter the 6-digit code');
   expect(await sandboxControl.requests({ path: '/onboarding/email/verify', uid })).toEqual([]);
   await screenshot(page, 'email_sheet_short_code');
 
   // The sixth digit checks the code.
-  await codeInput(sheet, 'email-code-field').fill('');
-  await codeInput(sheet, 'email-code-field').fill(code);
+  await onboarding.emailCodeInput.fill('');
+  await onboarding.emailCodeInput.fill(code);
   await expect(sheet).toBeHidden();
   await expect(form.getByTestId('email-verified-badge')).toHaveText('Verified');
-  await expect(fieldInput(form, 'email-input')).toBeDisabled();
+  await expect(onboarding.emailInput).toBeDisabled();
 
-  await fieldInput(form, 'first-name-field').fill(' Ada ');
-  await fieldInput(form, 'last-name-field').fill('Okafor');
+  await onboarding.firstNameInput.fill(' Ada ');
+  await onboarding.lastNameInput.fill('Okafor');
   await form.getByTestId('referral-toggle').click();
   await expect(form.getByText('Get ₦50 instant bonus!', { exact: false })).toBeVisible();
   await fieldInput(form, 'referral-field').fill('QREF1234');
@@ -120,9 +100,10 @@ test.describe('a refused finalisation', () => {
     uniquePhone,
   }) => {
     await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile);
-    const form = shownPage(page, 'onboarding-page');
+    const onboarding = new OnboardingPage(page);
+    const form = onboarding.root;
     const email = uniqueEmail();
-    await verifyEmailInSheet(page, form, email);
+    await onboarding.verifyEmail(email);
     const uid = await uidOf(email);
     // The backend no longer counts the address as verified when the profile is finalised.
     await sandboxControl.injectFault({
@@ -135,22 +116,22 @@ test.describe('a refused finalisation', () => {
         data: { code: 'EMAIL_NOT_VERIFIED', meta: {} },
       },
     });
-    await fieldInput(form, 'first-name-field').fill('Ada');
-    await fieldInput(form, 'last-name-field').fill('Okafor');
+    await onboarding.firstNameInput.fill('Ada');
+    await onboarding.lastNameInput.fill('Okafor');
     await form.getByTestId('terms-checkbox').click();
-    await form.getByTestId('create-account-button').getByRole('button').click();
+    await onboarding.createButton.click();
 
     await expect(form.getByTestId('onboarding-error')).toHaveText(
       'Verify your email address before continuing.',
     );
     await expect(page).toHaveURL(/\/account-setup$/);
-    await expect(fieldInput(form, 'first-name-field')).toHaveValue('Ada');
+    await expect(onboarding.firstNameInput).toHaveValue('Ada');
     await screenshot(page, 'finalize_refused');
 
     // The next edit clears the error; a new submission goes through.
-    await fieldInput(form, 'last-name-field').fill('Okafor-Eze');
+    await onboarding.lastNameInput.fill('Okafor-Eze');
     await expect(form.getByTestId('onboarding-error')).toBeHidden();
-    await form.getByTestId('create-account-button').getByRole('button').click();
+    await onboarding.createButton.click();
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   });
 });
@@ -167,12 +148,13 @@ test.describe('an address verified before', () => {
     const uid = await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile, {
       fields: { firstName: 'Ada', lastName: 'Okafor', email, emailVerified: true },
     });
-    const form = shownPage(page, 'onboarding-page');
-    await expect(fieldInput(form, 'email-input')).toHaveValue(email);
-    await expect(fieldInput(form, 'email-input')).toBeDisabled();
+    const onboarding = new OnboardingPage(page);
+    const form = onboarding.root;
+    await expect(onboarding.emailInput).toHaveValue(email);
+    await expect(onboarding.emailInput).toBeDisabled();
     await expect(form.getByTestId('email-verified-badge')).toHaveText('Verified');
-    await expect(fieldInput(form, 'first-name-field')).toHaveValue('Ada');
-    const create = form.getByTestId('create-account-button').getByRole('button');
+    await expect(onboarding.firstNameInput).toHaveValue('Ada');
+    const create = onboarding.createButton;
     await expect(create).toBeDisabled();
     await form.getByTestId('terms-checkbox').click();
     await expect(create).toBeEnabled();
@@ -194,11 +176,12 @@ test.describe('an address verified before', () => {
 
 test('names that are too short are refused on submit with their texts', async ({ page, uniquePhone }) => {
   await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile);
-  const form = shownPage(page, 'onboarding-page');
-  await verifyEmailInSheet(page, form, uniqueEmail());
-  await fieldInput(form, 'first-name-field').fill('A');
+  const onboarding = new OnboardingPage(page);
+  const form = onboarding.root;
+  await onboarding.verifyEmail(uniqueEmail());
+  await onboarding.firstNameInput.fill('A');
   await form.getByTestId('terms-checkbox').click();
-  await form.getByTestId('create-account-button').getByRole('button').click();
+  await onboarding.createButton.click();
   await expect(form.getByText('First name must be at least 2 characters')).toBeVisible();
   await expect(form.getByText('Please enter your last name')).toBeVisible();
   await expect(page).toHaveURL(/\/account-setup$/);

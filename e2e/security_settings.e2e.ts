@@ -1,7 +1,7 @@
 // The security settings page against the Auth emulator and the sandbox: the access-PIN change on the
 // shuffled keypad, biometric sign-in with Chromium's virtual authenticator, and account deletion.
 import type { Locator, Page } from '@playwright/test';
-import { secureStoreKeys } from './support/device';
+import { secureStoreKeys, writeSecureEntry } from './support/device';
 import { LoginPage } from './support/pages/login_page';
 import { accessPinSheet, keypadOrder, typeOnKeypad } from './support/pages/pin_keypad';
 import { SecuritySettingsPage } from './support/pages/security_settings_page';
@@ -251,4 +251,54 @@ test('deleting the account asks first, then leaves for sign-in with nothing of i
   await signInWith(page, phone, PIN);
   await expect(banner(page)).toContainText('No account was found for this phone number.');
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a deletion whose Firebase step fails still ends as a deletion, leaving no credential or session entry', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  const uid = await openSettings(page, sandbox, phone);
+  // A stored biometric credential holds the access PIN: the deletion must take it too.
+  await writeSecureEntry(page, 'biometric_credentials', `${phone}:${PIN}`);
+  await writeSecureEntry(page, 'biometric_login_enabled', 'true');
+  const before = await secureStoreKeys(page);
+  expect(before).toEqual(
+    expect.arrayContaining(['entries/session_phone_number', 'entries/biometric_credentials']),
+  );
+  // The Auth emulator refuses to delete the Firebase user once the backend has deleted the account.
+  let firebaseDeletes = 0;
+  await page.route(/\/identitytoolkit\.googleapis\.com\/v1\/accounts:delete/, async (route) => {
+    firebaseDeletes += 1;
+    await route.fulfill({
+      status: 400,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' } }),
+    });
+  });
+
+  await new SettingsPage(page).openSecurity();
+  await new SecuritySettingsPage(page).root.getByRole('button', { name: /Delete Account/ }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete Account' }).click();
+  await expect(snackBar(page).filter({ hasText: 'Account deleted successfully' })).toBeVisible();
+  await expect(shownPage(page, 'login-page')).toBeVisible();
+  expect(firebaseDeletes).toBe(1);
+  expect(await sandbox.user(uid)).toBeNull();
+
+  const left = await secureStoreKeys(page);
+  for (const key of [
+    'session_phone_number',
+    'session_user_name',
+    'last_login_time',
+    'biometric_credentials',
+    'biometric_login_enabled',
+    'pin_hash',
+    'hmac_secret',
+  ]) {
+    expect(left).not.toContain(`entries/${key}`);
+  }
+  // Nobody stays signed in: a reopened app asks for the number.
+  await toSignIn(page);
+  await expect(new LoginPage(page).fullForm).toBeVisible();
 });

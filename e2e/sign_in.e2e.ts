@@ -181,7 +181,12 @@ test("the device's own lock holds the page for its minutes, with the fields stil
 
   // The lock end the device stores once it has counted too many failures of its own, 150 s ahead.
   await writeSecureEntry(page, 'pin_lock_time', await localTimeFromNow(page, 150_000));
-  const signInsBefore = (await sandbox.requests({ path: '/auth/signin', method: 'POST' })).length;
+  // Counted for this number only: journeys in other workers sign in at the same time.
+  const signInsOf = async (): Promise<number> =>
+    (await sandbox.requests({ path: '/auth/signin', method: 'POST' })).filter(
+      (request) => (request.body as { phoneNumber?: unknown } | null)?.phoneNumber === phone,
+    ).length;
+  const signInsBefore = await signInsOf();
   await signInWithPin(page, PIN);
   await expect(banner(page).getByText('Account locked', { exact: true })).toBeVisible();
   const lockout = form.getByTestId('lockout-banner');
@@ -197,7 +202,7 @@ test("the device's own lock holds the page for its minutes, with the fields stil
   await expect(signIn).toBeDisabled();
   await screenshot(page, 'login_lockout');
   // Refused on the device: even the right PIN never reached the backend.
-  expect(await sandbox.requests({ path: '/auth/signin', method: 'POST' })).toHaveLength(signInsBefore);
+  expect(await signInsOf()).toBe(signInsBefore);
 
   await fieldInput(form, 'login-pin-field').fill(WRONG_PIN);
   await expect(fieldInput(form, 'login-pin-field')).toHaveValue(WRONG_PIN);

@@ -155,9 +155,11 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(BackendClient, () => {
     return new BackendClient({
       tokenSource: {
+        // At start-up the web SDK reports no user until it has restored the persisted sign-in.
         getIdToken: async () => {
-          const user = (await sl.get(FirebaseAuthToken).load()).currentUser;
-          return user === null ? null : user.getIdToken();
+          const auth = await sl.get(FirebaseAuthToken).load();
+          await auth.authStateReady();
+          return auth.currentUser === null ? null : auth.currentUser.getIdToken();
         },
       },
     });

@@ -17,6 +17,9 @@ import { NetworkMonitor } from '@/core/network/network_monitor';
 import { BrowserCrashReporter, crashReporter, type CrashRecord } from '@/core/platform/crash_reporter';
 import { PrefetchService } from '@/core/services/prefetch_service';
 import { SessionService } from '@/core/services/session_service';
+import { TransactionService } from '@/core/services/transaction_service';
+import { UserService } from '@/core/services/user_service';
+import { WalletService } from '@/core/services/wallet_service';
 import { init, sl } from '@/injection_container';
 import {
   afterFirstFrame,
@@ -32,7 +35,12 @@ const journeyBuild = import.meta.env.VITE_E2E === 'true';
 declare global {
   interface Window {
     /** Browser-journey builds only: what journeys read and drive that has no screen of its own yet. */
-    __quillbayE2e?: { crashRecords: () => readonly CrashRecord[]; feedback: FeedbackController };
+    __quillbayE2e?: {
+      crashRecords: () => readonly CrashRecord[];
+      feedback: FeedbackController;
+      /** The balance and transaction references the home page's services hold. */
+      homeData: () => { balance: number; references: string[] };
+    };
   }
 }
 
@@ -46,7 +54,12 @@ function runAfterFirstFrame(): void {
         () => sl.get(WebSocketService).connect(),
       ],
       hasSession: () => new SessionService(sl.get(SecureStoreToken)).hasSession(),
-      warmUpCache: () => PrefetchService.warmUpCache(),
+      warmUpCache: () => {
+        // The warm-up reads the process-wide instances: the container hands them their clients first.
+        sl.get(UserService);
+        sl.get(WalletService);
+        return PrefetchService.warmUpCache();
+      },
     }),
   );
 }
@@ -56,7 +69,14 @@ async function main(): Promise<void> {
   preloadPageOf(window.location.pathname);
   const reporter = crashReporter();
   if (journeyBuild && reporter instanceof BrowserCrashReporter) {
-    window.__quillbayE2e = { crashRecords: () => reporter.records(), feedback: FeedbackController.instance };
+    window.__quillbayE2e = {
+      crashRecords: () => reporter.records(),
+      feedback: FeedbackController.instance,
+      homeData: () => ({
+        balance: sl.get(WalletService).cachedBalance,
+        references: sl.get(TransactionService).cachedTransactions.map((t) => t.reference),
+      }),
+    };
   }
   installCrashGuards();
 

@@ -98,6 +98,14 @@ export const sandboxControl = {
     for (const [key, value] of Object.entries(filter)) if (value !== undefined) query.set(key, String(value));
     return control<LoggedRequest[]>(`/__sandbox/requests?${query.toString()}`, 'GET');
   },
+  /** Money data of a user as the backend would store it; `notify` sends the pushes a real change would. */
+  fixtures: async (uid: string, data: Record<string, unknown>): Promise<void> => {
+    await control('/__sandbox/fixtures', 'POST', { uid, ...data });
+  },
+  /** The ids of the user's open real-time sockets. */
+  connectedSockets: async (uid: string): Promise<string[]> =>
+    (await control<{ connected: string[] }>(`/__sandbox/realtime/log?uid=${encodeURIComponent(uid)}`, 'GET'))
+      .connected,
   emit: async (uid: string, event: string, payload?: unknown): Promise<number> =>
     (await control<{ delivered: number }>('/__sandbox/emit', 'POST', { uid, event, payload })).delivered,
   setProbe: async (mode: 'ok' | 'fail' | 'hang', key = ''): Promise<void> => {

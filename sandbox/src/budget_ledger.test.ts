@@ -152,10 +152,11 @@ describe('the budget ledger', () => {
       'a withdrawal before the maturity date',
       (ctx) => {
         putSubAccount(ctx, UID, { id: 'goal', maturityDate: FUTURE }, false);
-        return withdrawSavings(ctx, UID, 'goal', 'food', 1);
+        return withdrawSavings(ctx, UID, 'goal', 'food', 100);
       },
       'SAVINGS_NOT_MATURED',
     ],
+    ['a withdrawal below ₦100', (ctx) => withdrawSavings(ctx, UID, 'goal', 'food', 99.99), 'BELOW_MINIMUM'],
   ])('refuses %s and changes nothing', (_name, event, code) => {
     const { ctx } = ledger();
     deposit(ctx, UID, 10_000);

@@ -731,6 +731,9 @@ export function moveBetweenSubAccounts(
   };
 }
 
+/** The smallest savings withdrawal, in naira. */
+export const MINIMUM_SAVINGS_WITHDRAWAL = 100;
+
 /** The checks of a savings withdrawal, before the PIN is asked; throws what refuses it. */
 export function checkSavingsWithdrawal(
   store: SandboxStore,
@@ -740,6 +743,11 @@ export function checkSavingsWithdrawal(
   amount: number,
 ): void {
   const value = positive(amount);
+  if (toKobo(value) < toKobo(MINIMUM_SAVINGS_WITHDRAWAL)) {
+    throw new HttpError(400, 'Minimum withdrawal is ₦100.', 'BELOW_MINIMUM', {
+      minimum: MINIMUM_SAVINGS_WITHDRAWAL,
+    });
+  }
   const [from, to] = twoBuckets(store, uid, fromSubAccountId, toSubAccountId);
   if (!isSavingsSubAccount(store, uid, from) || isSavingsSubAccount(store, uid, to)) {
     throw new HttpError(400, 'Withdrawals go from a savings bucket to a spending bucket', 'INVALID_ACCOUNTS');
@@ -856,5 +864,3 @@ export function reorder(
     else putSubAccount(ctx, uid, { id, sortOrder: order });
   }
 }
-
-export { storedSubAccounts };

@@ -164,7 +164,31 @@ describe('journey users', () => {
     expect((await get('/accounts/sub'))['subAccounts']).toHaveLength(5);
   });
 
+  it('offers its saved recipients in the assistant’s greeting, once however often it is called', async () => {
+    const phoneNumber = uniquePhone();
+    const ada = { name: 'Ada Obi', accountNumber: '0123456789', bankName: 'GTBank', bankCode: '058' };
+    await created({ phoneNumber, accessPin: PIN, stage: 'setUp', budget: true, savedRecipients: [ada] });
+    await created({ phoneNumber, savedRecipients: [{ ...ada, recipientCode: 'RCP_ada' }] });
+    const reply = await signIn(phoneNumber, PIN);
+    const { idToken } = await customTokenToIdToken(reply.body.data?.customToken ?? '');
+    const start = await api('/ai/chat/start', { method: 'POST', token: idToken });
+    const greeting = (start.body as { data: { messages: { metadata: Json }[] } }).data.messages[0];
+    expect(greeting?.metadata['guardianContext']).toEqual({
+      frequentBeneficiaries: [
+        { name: 'Ada Obi', bankName: 'GTBank', accountNumber: '0123456789', recipientCode: 'RCP_ada' },
+      ],
+    });
+  });
+
   it.each([
+    [{ phoneNumber: '+2347000000001', savedRecipients: {} }, 'savedRecipients must be a list'],
+    [
+      {
+        phoneNumber: '+2347000000001',
+        savedRecipients: [{ name: 'Ada', accountNumber: '12', bankName: 'GTBank', bankCode: '058' }],
+      },
+      'accountNumber must be 10 digits',
+    ],
     [{}, 'phoneNumber must be "+234" and ten digits'],
     [{ phoneNumber: '+2347000000001', transferPin: '2580' }, 'transferPin and deposit go with budget: true'],
     [{ phoneNumber: '+2347000000001', budget: true, transferPin: '25' }, 'transferPin must be four digits'],

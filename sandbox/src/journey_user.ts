@@ -7,6 +7,7 @@ import { storeAccessPin } from './routes/auth';
 import { seedTransferPin } from './routes/security';
 import { newReferralCode, provisionDva } from './routes/onboarding';
 import type { SandboxUser } from './store';
+import { parseSeededRecipient, saveRecipient, type RecipientInput } from './saved_recipients';
 import { publicUserJson } from './user_json';
 
 /** How far through the app's gates the user is, each stage including the ones before it. */
@@ -39,6 +40,8 @@ export interface JourneyUserOptions {
   readonly fields: Readonly<Record<string, unknown>>;
   /** Both main accounts and their buckets, a transfer PIN and money spread over them. */
   readonly budget: { readonly transferPin: string; readonly deposit: number } | null;
+  /** Beneficiaries the user has sent money to before, offered by the assistant. */
+  readonly savedRecipients: readonly RecipientInput[];
 }
 
 const NIGERIAN_PHONE = /^\+234\d{10}$/;
@@ -79,6 +82,8 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
   if (managed !== undefined) return `fields may not set ${managed}`;
   const budget = parseBudget(body);
   if (typeof budget === 'string') return budget;
+  const savedRecipients = parseRecipients(body['savedRecipients']);
+  if (typeof savedRecipients === 'string') return savedRecipients;
   return {
     phoneNumber,
     accessPin,
@@ -90,7 +95,18 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
     },
     fields,
     budget,
+    savedRecipients,
   };
+}
+
+function parseRecipients(value: unknown): RecipientInput[] | string {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return 'savedRecipients must be a list';
+  try {
+    return value.map(parseSeededRecipient);
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 function parseBudget(body: Record<string, unknown>): JourneyUserOptions['budget'] | string {
@@ -206,14 +222,17 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
     await seedTransferPin(ctx, uid, options.budget.transferPin);
     seedJourneyBudget(ctx, uid, options.budget.deposit);
   }
+  for (const recipient of options.savedRecipients) saveRecipient(store, uid, recipient);
   return store.upsertUser({ ...store.getUser(uid), ...options.fields, uid });
 }
 
 /**
  * POST /__sandbox/journey-user {phoneNumber, accessPin?, stage?, profile?, fields?, budget?,
- * transferPin?, deposit?}: the user a browser journey signs in as, so journeys that are not about
- * sign-up skip it. With `budget: true` the user also has the budget of `seedJourneyBudget`, the
- * transfer PIN (default "2580") and the deposit (default ₦250,000) spread over it.
+ * transferPin?, deposit?, savedRecipients?}: the user a browser journey signs in as, so journeys that
+ * are not about sign-up skip it. With `budget: true` the user also has the budget of
+ * `seedJourneyBudget`, the transfer PIN (default "2580") and the deposit (default ₦250,000) spread
+ * over it; `savedRecipients` ({name, accountNumber, bankName, bankCode, recipientCode?, nickname?})
+ * are stored by account and bank, so a repeated call refreshes rather than doubles them.
  */
 export function registerJourneyUser(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/__sandbox/journey-user', async (request, reply) => {

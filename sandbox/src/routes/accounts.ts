@@ -21,7 +21,7 @@ import type { RouteModule, SandboxContext } from '../context';
 import { HttpError, ok } from '../envelope';
 import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
 import { roundNaira } from '../kobo';
-import { checkTransferPin } from './security';
+import { checkTransferPin, transferPinRefusal } from './security';
 import { recordTransaction } from './transactions';
 
 export {
@@ -211,23 +211,11 @@ async function performWithdrawal(ctx: SandboxContext, uid: string, body: Withdra
   const { fromSubAccountId, toSubAccountId, amount, pin } = body;
   try {
     checkSavingsWithdrawal(ctx.store, uid, fromSubAccountId, toSubAccountId, amount);
-    const verdict = await checkTransferPin(ctx.store, uid, pin);
-    switch (verdict.kind) {
-      case 'notSet':
-        return failure(400, 'Set a transfer PIN first', 'PIN_NOT_SET');
-      case 'locked':
-        return failure(400, 'Too many wrong PIN attempts. Try again later.', 'PIN_LOCKED', {
-          lockedUntil: new Date(verdict.lockedUntil).toISOString(),
-        });
-      case 'wrong':
-        return failure(
-          400,
-          `Incorrect PIN. ${verdict.attemptsRemaining} attempt${verdict.attemptsRemaining === 1 ? '' : 's'} remaining`,
-          'INVALID_PIN',
-          { attemptsRemaining: verdict.attemptsRemaining },
-        );
-      case 'valid':
-        break;
+    // A PIN refusal is a reply without success rather than an HTTP error: the app reports it as a
+    // failed withdrawal in the backend's words.
+    const pinRefusal = transferPinRefusal(await checkTransferPin(ctx.store, uid, pin));
+    if (pinRefusal !== null) {
+      return failure(200, pinRefusal.message, pinRefusal.code, pinRefusal.meta);
     }
     // The PIN check waited: the ledger checks the figures again, so two requests cannot both spend them.
     const moved = withdrawSavings(ctx, uid, fromSubAccountId, toSubAccountId, amount);

@@ -178,7 +178,8 @@ describe('POST /accounts/sub/withdraw-savings', () => {
   });
 
   it.each([
-    ['a wrong PIN', { pin: '0000' }, 400, 'Incorrect PIN. 4 attempts remaining'],
+    ['a wrong PIN', { pin: '0000' }, 200, 'Incorrect PIN. 4 attempts remaining'],
+    ['less than ₦100', { amount: 99.99 }, 400, 'Minimum withdrawal is ₦100.'],
     ['more than is saved', { amount: 20000.01 }, 400, 'Insufficient savings balance'],
     [
       'the wrong direction',
@@ -200,6 +201,47 @@ describe('POST /accounts/sub/withdraw-savings', () => {
     expect(reply.status).toBe(status);
     expect(reply.body.success).toBe(false);
     expect(reply.body.message).toBe(message);
+    const subs = (await call(user, '/accounts/sub')).body.data?.['subAccounts'] as Json[];
+    expect(subs.map((s) => s['allocatedAmount'])).toEqual([1000, 20000]);
+  });
+
+  it('refuses a bucket maturing in 30 days, and answers a wrong PIN without success, counting it', async () => {
+    const user = await ready();
+    const inAMonth = new Date(Date.now() + 30 * 86_400_000).toISOString();
+    await fixtures(user.uid, {
+      subAccounts: [
+        {
+          id: `${user.uid}-goal`,
+          mainAccountId: `${user.uid}-save`,
+          name: 'Rent',
+          allocatedAmount: 20000,
+          maturityDate: inAMonth,
+        },
+      ],
+    });
+    const early = await withdraw(user);
+    expect(early.status).toBe(400);
+    expect(early.body).toMatchObject({ message: 'Withdrawals unlock on your maturity date.' });
+    expect(early.body.data).toMatchObject({ code: 'SAVINGS_NOT_MATURED' });
+
+    await fixtures(user.uid, {
+      subAccounts: [
+        {
+          id: `${user.uid}-goal`,
+          mainAccountId: `${user.uid}-save`,
+          name: 'Rent',
+          allocatedAmount: 20000,
+          maturityDate: new Date(Date.now() - 60_000).toISOString(),
+        },
+      ],
+    });
+    const first = await withdraw(user, { pin: '0000' });
+    const second = await withdraw(user, { pin: '0000' });
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect([first.body, second.body]).toMatchObject([
+      { success: false, message: 'Incorrect PIN. 4 attempts remaining', data: { code: 'INVALID_PIN' } },
+      { success: false, message: 'Incorrect PIN. 3 attempts remaining', data: { code: 'INVALID_PIN' } },
+    ]);
     const subs = (await call(user, '/accounts/sub')).body.data?.['subAccounts'] as Json[];
     expect(subs.map((s) => s['allocatedAmount'])).toEqual([1000, 20000]);
   });

@@ -127,7 +127,7 @@ export const transactionsRoutes: RouteModule = (app, ctx) => {
       throw new HttpError(400, 'direction must be "debit" or "credit"');
     }
 
-    const matching = transactionsOf(ctx.store, request.uid ?? '').filter(
+    let matching = transactionsOf(ctx.store, request.uid ?? '').filter(
       (record) =>
         (query.direction === undefined || record['direction'] === query.direction) &&
         (since === undefined || createdAt(record) >= since) &&
@@ -136,6 +136,12 @@ export const transactionsRoutes: RouteModule = (app, ctx) => {
         (query.mainAccountId === undefined || record['MainAccountId'] === query.mainAccountId) &&
         (query.subAccountId === undefined || record['SubAccountId'] === query.subAccountId),
     );
+    // A search for a whole reference finds that transaction first; otherwise the loose match keeps its order.
+    const search = query.search;
+    if (search !== undefined && search !== '') {
+      const exact = matching.filter((record) => record['reference'] === search);
+      if (exact.length > 0) matching = [...exact, ...matching.filter((record) => !exact.includes(record))];
+    }
     const start = (page - 1) * limit;
     return ok(reply, {
       transactions: matching.slice(start, start + limit),

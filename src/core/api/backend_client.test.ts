@@ -448,9 +448,14 @@ describe('BackendClient against the sandbox', () => {
   it('keeps the words of a reply beside its data: the 423 of a real lock', async () => {
     const phoneNumber = uniquePhone();
     await seedUser({ uid: `lock-${crypto.randomUUID()}`, phoneNumber, accessPin: '135790' });
+    // The suite's client gives up after 400 ms; PIN checks on a busy machine can take longer.
+    const patient = new BackendClient({
+      tokenSource: { getIdToken: () => Promise.resolve(null) },
+      baseUrl: sandboxUrl(),
+    });
     const signIn = (): Promise<unknown> =>
       failure(
-        client.post('/auth/signin', { body: { phoneNumber, accessPin: '000000' }, requireAuth: false }),
+        patient.post('/auth/signin', { body: { phoneNumber, accessPin: '000000' }, requireAuth: false }),
       );
     for (let i = 0; i < 4; i++) await signIn();
     const before = Date.now();

@@ -128,6 +128,9 @@ export class WebSocketService {
   private readonly typing = new Subject<JsonObject>();
   private readonly accounts = new Subject<AccountEvent>();
   private readonly connection = new Subject<boolean>();
+  private readonly reconnected = new Subject<void>();
+  /** Whose socket has connected since the last sign-out: a later connect for them is a reconnect. */
+  private connectedUid: string | null = null;
 
   constructor(options: WebSocketServiceOptions = {}) {
     this.options = options;
@@ -171,6 +174,14 @@ export class WebSocketService {
     return this.connection.asObservable();
   }
 
+  /**
+   * A connect of the signed-in user after an earlier one since sign-in: whatever the backend pushed
+   * in between was missed, so listeners re-read over REST.
+   */
+  get reconnects(): Observable<void> {
+    return this.reconnected.asObservable();
+  }
+
   /** The current connection, for a read of its state. */
   get socket(): { readonly connected: boolean } | null {
     return this.session?.socket ?? null;
@@ -198,6 +209,7 @@ export class WebSocketService {
   disconnect(): void {
     this.generation += 1;
     this.opening = null;
+    this.connectedUid = null;
     this.closeSession();
   }
 
@@ -287,6 +299,9 @@ export class WebSocketService {
       this.lastPong = this.now();
       socket.emit('balance:subscribe');
       this.startHeartbeat();
+      const again = session.uid !== null && this.connectedUid === session.uid;
+      this.connectedUid = session.uid;
+      if (again) this.reconnected.next();
     });
     socket.on('disconnect', () => {
       if (session !== this.session) return;

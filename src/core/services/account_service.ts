@@ -15,7 +15,7 @@ import {
 } from '@/features/accounts/records';
 
 type RestClient = Pick<BackendClient, 'get' | 'post'>;
-type AccountRealtime = Pick<WebSocketService, 'accountUpdates' | 'connect'>;
+type AccountRealtime = Pick<WebSocketService, 'accountUpdates' | 'reconnects' | 'connect'>;
 
 const REFRESH_EVENT_SPACING_MS = 5_000;
 
@@ -97,6 +97,7 @@ export class AccountService {
   readonly #subStampedAt = new Map<string, number>();
   #lastRefreshEventAt: number | null = null;
   #realtime: Subscription | null = null;
+  #reconnects: Subscription | null = null;
 
   constructor() {
     // The sub-account list only triggers a recomputation; the figures come from the main accounts.
@@ -117,6 +118,9 @@ export class AccountService {
         });
       },
     });
+    // The socket is a hint: after a gap the backend's own lists are read again.
+    this.#reconnects?.unsubscribe();
+    this.#reconnects = webSocket.reconnects.subscribe(() => this.#rereadAfterReconnect());
     void webSocket.connect();
   }
 
@@ -329,6 +333,14 @@ export class AccountService {
     this.#subAccounts.next(this.cachedSubAccounts.filter((s) => s.id !== id));
     const now = Date.now();
     for (const s of removed) this.#subStampedAt.set(s.mainAccountId, now);
+  }
+
+  #rereadAfterReconnect(): void {
+    const ignore = (): void => undefined;
+    this.getMainAccounts({ forceRefresh: true }).catch(ignore);
+    const known = new Set(this.cachedSubAccounts.map((s) => s.mainAccountId));
+    for (const mainAccountId of known)
+      this.getSubAccounts(mainAccountId, { forceRefresh: true }).catch(ignore);
   }
 
   #refresh(data: unknown): void {

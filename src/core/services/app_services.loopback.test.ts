@@ -282,3 +282,67 @@ describe('sign-out during a running fetch over loopback', () => {
     expect(transactions.cachedTransactions).toEqual([]);
   });
 });
+
+describe('after a reconnect over loopback', () => {
+  it('reads accounts, balance and transactions again over REST, and not on the first connect', async () => {
+    const stamp = Date.now();
+    const { user, client, socket } = await wire({
+      walletBalance: 300,
+      mainAccounts: [{ id: `m-${stamp}`, name: 'Spending', type: 'spending' }],
+      transactions: [{ id: `${stamp}-t1`, reference: `QB-RE-${stamp}`, amount: 100 }],
+    });
+    const accounts = new AccountService();
+    const wallet = new WalletService();
+    const transactions = new TransactionService();
+    accounts.initialize(client, socket);
+    wallet.initialize(client, socket);
+    transactions.initialize(client, socket);
+    await Promise.all([accounts.getMainAccounts(), wallet.getBalance(), transactions.getTransactions()]);
+    const reconnects = counter(socket.reconnects);
+
+    // What changed while nothing was pushed: a new balance and a new transaction.
+    await sandboxJson('/__sandbox/fixtures', {
+      method: 'POST',
+      json: {
+        uid: user.uid,
+        walletBalance: 950,
+        transactions: [{ id: `${stamp}-t2`, reference: `QB-RE2-${stamp}`, amount: 650 }],
+      },
+    });
+    expect(reconnects()).toBe(0);
+    await sandboxJson('/__sandbox/realtime/drop', { method: 'POST', json: { uid: user.uid } });
+    await until(() => reconnects() === 1, 'the socket to reconnect');
+    await until(
+      () => wallet.cachedBalance === 950 && transactions.cachedTransactions.length === 2,
+      'the lists read again',
+    );
+    await until(async () => (await gets(user, '/accounts/main')) === 2, 'the accounts read again');
+    expect(await gets(user, '/wallet/balance')).toBe(2);
+    expect(await gets(user, '/transactions')).toBe(2);
+
+    // A sign-out ends the session: the next sign-in's first connect is no reconnect.
+    socket.disconnect();
+    await socket.connect();
+    await until(() => socket.isConnected, 'the new session to connect');
+    await realDelay(100);
+    expect(reconnects()).toBe(1);
+  });
+});
+
+describe('transaction status by reference over loopback', () => {
+  it('finds the transaction whose reference is the one asked for, never one that only contains it', async () => {
+    const stamp = Date.now();
+    const { client, socket } = await wire({
+      transactions: [
+        { id: `${stamp}-a`, reference: `QB-V${stamp}-1`, createdAt: '2025-01-01T09:00:00.000Z' },
+        // Newer, so the loose search lists it first.
+        { id: `${stamp}-b`, reference: `QB-V${stamp}-10`, createdAt: '2025-01-02T09:00:00.000Z' },
+      ],
+    });
+    const service = new TransactionService();
+    service.initialize(client, socket);
+    expect((await service.verifyTransactionStatus(`QB-V${stamp}-1`))?.id).toBe(`${stamp}-a`);
+    expect((await service.verifyTransactionStatus(`QB-V${stamp}-10`))?.id).toBe(`${stamp}-b`);
+    expect(await service.verifyTransactionStatus(`QB-V${stamp}`)).toBeNull();
+  });
+});

@@ -70,6 +70,7 @@ export class FakeSocket {
   readonly accountUpdates = new Subject<JsonObject & { type: unknown }>();
   readonly transactionUpdates = new Subject<JsonObject>();
   readonly balanceUpdates = new Subject<JsonObject>();
+  readonly reconnects = new Subject<void>();
   connectCalls = 0;
 
   connect(): Promise<void> {

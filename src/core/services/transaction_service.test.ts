@@ -187,7 +187,7 @@ describe('TransactionService.verifyTransactionStatus', () => {
 
   it('searches by reference, then asks the backend to re-check that transaction', async () => {
     const { service, client } = setup();
-    client.on('GET', '/transactions', okReply({ transactions: [{ id: 'txn 9' }] }));
+    client.on('GET', '/transactions', okReply({ transactions: [{ id: 'txn 9', reference: 'QB-REF-9' }] }));
     client.on(
       'POST',
       '/transactions/txn%209/verify-status',
@@ -213,7 +213,11 @@ describe('TransactionService.verifyTransactionStatus', () => {
   });
 
   it.each([
-    ['a refused re-check', () => okReply({ transactions: [{ id: 't1' }] }), () => ({ success: false })],
+    [
+      'a refused re-check',
+      () => okReply({ transactions: [{ id: 't1', reference: 'QB-REF-1' }] }),
+      () => ({ success: false }),
+    ],
     ['an error', () => Promise.reject(new Error('socket hang up')), () => okReply({})],
   ])('gives null for %s', async (_name, search, verify) => {
     const { service, client } = setup();

@@ -10,7 +10,7 @@ import { RequestDeduplicator } from '@/core/utils/request_deduplicator';
 import { TransactionModel, type Transaction } from '@/features/transactions/records';
 
 type RestClient = Pick<BackendClient, 'get' | 'post'>;
-type TransactionRealtime = Pick<WebSocketService, 'transactionUpdates' | 'connect'>;
+type TransactionRealtime = Pick<WebSocketService, 'transactionUpdates' | 'reconnects' | 'connect'>;
 
 /** A burst of socket updates is answered by one refresh this long after its first message. */
 const REALTIME_REFRESH_DELAY_MS = 750;
@@ -66,6 +66,10 @@ export class TransactionService {
     if (this.#listenersBound) return;
     this.#listenersBound = true;
     webSocket.transactionUpdates.subscribe(() => this.#scheduleRealtimeRefresh());
+    // Pushes missed while the socket was away are read back over REST.
+    webSocket.reconnects.subscribe(() => {
+      this.getTransactions({ forceRefresh: true }).catch(() => undefined);
+    });
   }
 
   /** The latest unfiltered list; reading it also makes sure the real-time channel is open. */
@@ -135,7 +139,9 @@ export class TransactionService {
       if (!Array.isArray(found)) throw new TypeError('Expected a list under "data.transactions"');
       const first: unknown = found[0];
       if (first === undefined) return null;
-      const id = isJsonObject(first) ? parseStringNullable(first['id']) : null;
+      // The search is loose: a hit whose reference only contains this one is another transaction.
+      if (!isJsonObject(first) || first['reference'] !== reference) return null;
+      const id = parseStringNullable(first['id']);
       if (id === null) throw new TypeError('Expected a transaction id');
 
       const verified = await client.post(`/transactions/${encodeURIComponent(id)}/verify-status`, {

@@ -6,7 +6,7 @@ import { ensureSuccess, isFresh, notInitialized } from '@/core/services/service_
 import { isJsonObject } from '@/core/utils/json_parsers';
 
 type RestClient = Pick<BackendClient, 'get'>;
-type BalanceRealtime = Pick<WebSocketService, 'balanceUpdates' | 'connect'>;
+type BalanceRealtime = Pick<WebSocketService, 'balanceUpdates' | 'reconnects' | 'connect'>;
 
 /**
  * The wallet balance in naira: fetched with a 15 s cache (concurrent callers
@@ -41,6 +41,10 @@ export class WalletService {
       this.#balance.next(balance);
       this.#fetchedAt = Date.now();
     });
+    // A balance pushed while the socket was away was missed: read it again.
+    webSocket.reconnects.subscribe(() => {
+      this.getBalance({ forceRefresh: true }).catch(() => undefined);
+    });
   }
 
   /** The balance; reading it also makes sure the real-time channel is open. */
@@ -53,10 +57,10 @@ export class WalletService {
     return this.#balance.value;
   }
 
-  getBalance(): Promise<number> {
+  getBalance({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<number> {
     const client = this.#client;
     if (client === null) return Promise.reject(notInitialized('WalletService'));
-    if (isFresh(this.#fetchedAt, Date.now())) return Promise.resolve(this.cachedBalance);
+    if (!forceRefresh && isFresh(this.#fetchedAt, Date.now())) return Promise.resolve(this.cachedBalance);
     if (this.#inFlight !== null) return this.#inFlight;
 
     const generation = this.#session.current;

@@ -154,10 +154,14 @@ describe('identity journey against the Auth emulator and the sandbox', () => {
       new AuthError('Failed to change access PIN: Current PIN is incorrect. 4 attempts remaining'),
     );
 
+    // Each sign-in after a sign-out asks for a real-time channel of its own.
+    const connectsBefore = stack.socketConnects();
     await statesAfter(bloc, new SignOutEvent(true));
+    expect(stack.socketConnects()).toBe(connectsBefore);
     expect((await statesAfter(bloc, new SignInWithPinEvent(phone, '385172'))).at(-1)).toBeInstanceOf(
       Authenticated,
     );
+    expect(stack.socketConnects()).toBe(connectsBefore + 1);
     await session.saveBiometricCredentials(phone, '385172');
 
     // Deletion: gone from the backend and the emulator, nothing of it left in the secure store.

@@ -46,6 +46,8 @@ export interface AuthStack {
   readonly repository: AuthBackendRepositoryImpl;
   /** How often the bloc ended the real-time connection. */
   readonly socketDisconnects: () => number;
+  /** How often the bloc asked for the real-time connection. */
+  readonly socketConnects: () => number;
 }
 
 /** AuthBloc that a test can put into any state before sending an event. */
@@ -78,6 +80,7 @@ export function buildAuthStack(options: StackOptions): AuthStack {
   );
   const session = new SessionService(store);
   let disconnects = 0;
+  let connects = 0;
   const pushTokens = new AppNotificationService({
     push: options.push ?? unavailablePushMessaging,
     client: () => client,
@@ -101,11 +104,23 @@ export function buildAuthStack(options: StackOptions): AuthStack {
       disconnectSocket: () => {
         disconnects += 1;
       },
+      connectSocket: () => {
+        connects += 1;
+      },
       pollIntervalMs: 30,
       ...options.environment,
     },
   );
-  return { bloc, store, session, users, client, repository, socketDisconnects: () => disconnects };
+  return {
+    bloc,
+    store,
+    session,
+    users,
+    client,
+    repository,
+    socketDisconnects: () => disconnects,
+    socketConnects: () => connects,
+  };
 }
 
 /**

@@ -7,6 +7,11 @@ import { MainAccountModel } from '@/features/accounts/data/models/main_account_m
 import { SubAccountModel } from '@/features/accounts/data/models/sub_account_model';
 import { AccountBackendRepositoryImpl } from '@/features/accounts/data/repositories/account_backend_repository_impl';
 import { MainAccountBackendRepositoryImpl } from '@/features/accounts/data/repositories/main_account_backend_repository_impl';
+import { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
+import { AddMainAccount } from '@/features/accounts/domain/usecases/add_main_account';
+import { AddSpending } from '@/features/accounts/domain/usecases/add_spending';
+import { CreateDefaultSubAccounts } from '@/features/accounts/domain/usecases/create_default_sub_accounts';
+import { UpdateSubAccount } from '@/features/accounts/domain/usecases/update_sub_account';
 import {
   createSignedInUser,
   injectFault,
@@ -251,6 +256,40 @@ describe('the budget data sources against the sandbox', () => {
       'Failed to delete main account: Invalid id "."',
     );
     expect((await recentRequests({ uid: b.user.uid })).length).toBe(before);
+  });
+});
+
+describe('the budget use cases', () => {
+  it('send nothing of what has no server path: a colour change, a spending record, default buckets', async () => {
+    const b = await budget();
+    const subs = new AccountBackendRepositoryImpl(b.subs);
+    const mains = new MainAccountBackendRepositoryImpl(b.mains);
+    const before = (await recentRequests({ uid: b.user.uid })).length;
+    const refusals = [
+      await new AddSpending(subs).call({ MainAccountId: b.spend, SubAccountId: b.food, amount: 500 }),
+      await new CreateDefaultSubAccounts(subs).call({ MainAccountId: b.spend, AccountName: 'Spending' }),
+      await new AddMainAccount(mains).call({ name: 'Third', icon: '3️⃣', type: MainAccountType.spending }),
+    ];
+    expect(refusals.map((r) => r._unsafeUnwrapErr().message)).toEqual([
+      'Adding a spending record is not available.',
+      'Creating default sub-accounts is not available.',
+      'Adding a main account is not available.',
+    ]);
+    expect((await recentRequests({ uid: b.user.uid })).length).toBe(before);
+
+    const updated = await new UpdateSubAccount(subs).call({
+      id: b.food,
+      name: 'Food',
+      icon: '🍔',
+      colorValue: 0xff000000,
+      keywords: ['lunch'],
+      allocationPercentage: 30,
+    });
+    expect(updated.isOk()).toBe(true);
+    const [, , , keys] = await lastRequest(b.user);
+    expect(keys).toEqual(['name', 'icon', 'allocationPercentage']);
+    const [stored] = await b.subs.getSubAccounts(b.spend);
+    expect(stored?.colorValue).toBe(0xff4caf50);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   ServerException,
   ValidationException,
 } from '@/core/errors/exceptions';
+import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
 import type { JsonObject } from '@/core/utils/json_parsers';
 import {
   AuthBackendDataSourceImpl,
@@ -53,7 +54,10 @@ class ScriptedGateway implements FirebaseAuthGateway {
   async signOut(): Promise<void> {
     this.currentUser = null;
   }
+  /** Thrown by the Firebase user's deletion when set. */
+  deleteFailure: Error | null = null;
   async deleteCurrentUser(): Promise<void> {
+    if (this.deleteFailure !== null) throw this.deleteFailure;
     this.deleted = true;
     this.currentUser = null;
   }
@@ -397,6 +401,22 @@ describe('AuthBackendDataSourceImpl', () => {
         clientAnswering({ '/users/me': { success: true } }),
       ).deleteUserAccount();
       expect(accepted.deleted).toBe(true);
+    });
+
+    it('completes a deletion the backend made even when the Firebase step fails, signing out of Firebase', async () => {
+      const ring = new BrowserCrashReporter({ console: false });
+      setCrashReporter(ring);
+      const gateway = new ScriptedGateway();
+      gateway.currentUser = { uid: 'user-1', phoneNumber: PHONE };
+      gateway.deleteFailure = new FirebaseAuthError('requires-recent-login', 'Firebase: log in again');
+      await new AuthBackendDataSourceImpl(
+        gateway,
+        clientAnswering({ '/users/me': { success: true } }),
+      ).deleteUserAccount();
+      expect(gateway.currentUser).toBeNull();
+      expect(ring.lines()).toContain(
+        'ERROR: [AuthBackend] Firebase user deletion failed after the account was deleted',
+      );
     });
 
     it('signs out of Firebase even when the backend notice fails', async () => {

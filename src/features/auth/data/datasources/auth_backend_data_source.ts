@@ -363,16 +363,33 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
       if (reply['success'] === false) {
         throw new ServerException(replyText(reply, 'message') ?? 'The server refused the deletion');
       }
-      if (this.firebase.currentUser !== null) await this.firebase.deleteCurrentUser();
-      this.#resendToken = null;
     } catch (error) {
       AppLogger.error('Delete account error', { error, tag: TAG });
       throw new ServerException(
         `Failed to delete account: ${readableErrorText(error)}`,
         undefined,
         undefined,
-        { reply: replyOf(error) },
+        {
+          reply: replyOf(error),
+        },
       );
+    }
+    // The account is gone: a Firebase user left behind is logged, never reported as a failed deletion,
+    // so the device still forgets everything of the account.
+    this.#resendToken = null;
+    if (this.firebase.currentUser === null) return;
+    try {
+      await this.firebase.deleteCurrentUser();
+    } catch (error) {
+      AppLogger.error('Firebase user deletion failed after the account was deleted', { error, tag: TAG });
+      try {
+        await this.firebase.signOut();
+      } catch (signOutError) {
+        AppLogger.error('Firebase sign-out after a failed user deletion failed', {
+          error: signOutError,
+          tag: TAG,
+        });
+      }
     }
   }
 

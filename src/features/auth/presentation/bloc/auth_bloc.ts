@@ -84,6 +84,8 @@ export interface AuthBlocEnvironment {
   readonly clearCaches: () => void;
   /** Ends the real-time connection of the signed-out user. */
   readonly disconnectSocket: () => void;
+  /** Opens the real-time connection for the signed-in user; a connection already up for them stays. */
+  readonly connectSocket: () => void;
   readonly pollIntervalMs: number;
   readonly maxPollRounds: number;
 }
@@ -94,6 +96,7 @@ export const defaultAuthBlocEnvironment: AuthBlocEnvironment = {
   deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
   clearCaches: () => PrefetchService.clearAllCaches(),
   disconnectSocket: () => sl.get(WebSocketService).disconnect(),
+  connectSocket: () => void sl.get(WebSocketService).connect(),
   pollIntervalMs: 3_000,
   maxPollRounds: 10,
 };
@@ -129,6 +132,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   ) {
     super(new AuthInitial());
     this.#env = { ...defaultAuthBlocEnvironment, ...environment };
+
+    // Every sign-in, the first of the process or one after a sign-out, has its own real-time channel.
+    this.subscribe((state) => {
+      if (state instanceof Authenticated) this.#env.connectSocket();
+    });
 
     this.on(CheckUserExistsEvent, (event, emit) => this.#onCheckUserExists(event, emit));
     this.on(SendOtpEvent, (event, emit) => this.#onSendOtp(event, emit));
@@ -389,7 +397,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   async #onDeleteAccount(emit: Emitter<AuthState>): Promise<void> {
     this.#generation += 1;
     emit(new AuthLoading());
+    // While the request's token still exists; the account keeps its pushes if it stays.
+    const pushTokens = this.#env.pushTokens();
+    await pushTokens.unregisterToken();
     const result = await this.authRepository.deleteAccount();
+    if (result.isErr()) {
+      await pushTokens.onUserLoggedIn().catch((error: unknown) => {
+        AppLogger.error('Could not register the push token again after a refused deletion', { error });
+      });
+    }
     if (this.#failed(result, emit)) return;
     this.#endSession();
     emit(new AccountDeleted());

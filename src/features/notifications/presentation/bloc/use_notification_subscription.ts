@@ -1,7 +1,7 @@
 import { useBlocListener } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { Authenticated, Unauthenticated } from '@/features/auth/presentation/bloc/auth_state';
+import { AccountDeleted, Authenticated, Unauthenticated } from '@/features/auth/presentation/bloc/auth_state';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import {
   SubscribeToNotificationsEvent,
@@ -14,6 +14,8 @@ export function useNotificationSubscription(): void {
   const notifications = useBloc(NotificationBloc);
   useBlocListener(auth, (state) => {
     if (state instanceof Authenticated) notifications.add(new SubscribeToNotificationsEvent());
-    else if (state instanceof Unauthenticated) notifications.add(new UnsubscribeFromNotificationsEvent());
+    else if (state instanceof Unauthenticated || state instanceof AccountDeleted) {
+      notifications.add(new UnsubscribeFromNotificationsEvent());
+    }
   });
 }

@@ -1,0 +1,102 @@
+// The signed-in user's data around start-up and a change of user in one process: what the warm-up sends,
+// and the real-time channel that each sign-in opens for its own user.
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { LoginPage } from './support/pages/login_page';
+import { WelcomePage } from './support/pages/welcome_page';
+import { e2eSandboxUrl } from './support/sandbox';
+import { reopen, signOut } from './support/screen';
+import { GateState, journeyUser, PIN, signIn } from './support/users';
+
+/** Every request the page sends to the sandbox's API from now on, with whether it carried a token. */
+function apiRequests(page: Page): { path: string; authorized: boolean }[] {
+  const seen: { path: string; authorized: boolean }[] = [];
+  const api = `${e2eSandboxUrl()}/api/v1`;
+  page.on('request', (request: Request) => {
+    if (!request.url().startsWith(api)) return;
+    const path = new URL(request.url()).pathname.slice('/api/v1'.length);
+    seen.push({ path, authorized: request.headers()['authorization'] !== undefined });
+  });
+  return seen;
+}
+
+function errorLines(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__quillbayE2e?.crashRecords() ?? []).flatMap((record) =>
+      record.kind === 'log' && record.line.startsWith('ERROR') ? [record.line] : [],
+    ),
+  );
+}
+
+function homeData(page: Page): Promise<{ balance: number; references: string[] } | undefined> {
+  return page.evaluate(() => window.__quillbayE2e?.homeData());
+}
+
+test('a start without a session sends no authenticated request', async ({ page }) => {
+  const requests = apiRequests(page);
+  await reopen(page);
+  await expect(new WelcomePage(page).root).toBeVisible({ timeout: 20_000 });
+  // Past the first frame, when the background services and the session check have run.
+  await page.waitForTimeout(1500);
+  expect(requests.filter((request) => request.authorized)).toEqual([]);
+});
+
+test('a start with a session warms up the user and the balance without an error line', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  await journeyUser(sandbox, phone, { state: GateState.ready });
+  await signIn(page, phone);
+  await expect(page).toHaveURL(/\/home$/);
+
+  const requests = apiRequests(page);
+  await reopen(page);
+  await expect
+    .poll(() => requests.filter((r) => r.authorized).map((r) => r.path), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(['/auth/me', '/wallet/balance']));
+  await page.waitForTimeout(500);
+  expect(await errorLines(page)).not.toContainEqual(expect.stringContaining('Prefetch failed'));
+  expect(await errorLines(page)).toEqual([]);
+});
+
+test('signed out and signed in as another user, a backend push reaches the second user', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const first = uniquePhone();
+  const second = uniquePhone();
+  const firstUid = await journeyUser(sandbox, first, { state: GateState.ready });
+  const secondUid = await journeyUser(sandbox, second, { state: GateState.ready });
+
+  await signIn(page, first);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => sandbox.connectedSockets(firstUid), { timeout: 15_000 }).toHaveLength(1);
+
+  await signOut(page);
+  await expect(new WelcomePage(page).root).toBeVisible();
+  await expect.poll(() => sandbox.connectedSockets(firstUid)).toEqual([]);
+  await new WelcomePage(page).skip();
+  await new LoginPage(page).signIn(second, PIN);
+  await expect(page).toHaveURL(/\/home$/);
+
+  // The home page is still a placeholder: the journey reads the app-wide balance and transaction
+  // services that its dashboard will show, opening them as the dashboard will on arrival.
+  expect(await homeData(page)).toEqual({ balance: 0, references: [] });
+  await expect.poll(() => sandbox.connectedSockets(secondUid), { timeout: 15_000 }).toHaveLength(1);
+
+  // The first user's channel is gone: a push for them reaches nobody.
+  expect(await sandbox.emit(firstUid, 'balance:update', { balance: 111 })).toBe(0);
+  expect(await sandbox.emit(secondUid, 'balance:update', { balance: 4321.5 })).toBe(1);
+  await expect.poll(async () => (await homeData(page))?.balance).toBe(4321.5);
+
+  // A transaction pushed as a hint is read over REST for the second user.
+  const reference = `QB-SECOND-${Date.now()}`;
+  await sandbox.fixtures(secondUid, {
+    transactions: [{ id: `${secondUid}-t1`, reference, amount: 2500, direction: 'credit' }],
+    notify: true,
+  });
+  await expect.poll(async () => (await homeData(page))?.references, { timeout: 10_000 }).toEqual([reference]);
+});
