@@ -68,7 +68,7 @@ function offMachineRequests(lhr: Result): string[] {
   const details = lhr.audits['network-requests']?.details;
   const items = details?.type === 'table' ? details.items : [];
   return items
-    .map((item) => String(item['url'] ?? ''))
+    .map((item) => (typeof item['url'] === 'string' ? item['url'] : ''))
     .filter((url) => {
       try {
         const parsed = new URL(url);

@@ -23,7 +23,9 @@ import { TransferPinService as TransferPinClient } from '@/core/security/transfe
 import { AccountService } from '@/core/services/account_service';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { CoachService } from '@/core/services/coach_service';
+import { PrefetchService } from '@/core/services/prefetch_service';
 import { RuntimeIdentityService } from '@/core/services/runtime_identity_service';
+import { SessionService } from '@/core/services/session_service';
 import { TransactionService } from '@/core/services/transaction_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { TransferService } from '@/core/services/transfer_service';
@@ -52,23 +54,16 @@ import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometri
 import { VerifyOtpAndRegister } from '@/features/auth/domain/usecases/verify_otp_and_register';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { registerBudget } from '@/features/accounts/accounts_injection';
-import {
-  AuthBackendDataSourceToken,
-  AuthLocalDataSourceToken,
-  AuthRepositoryToken,
-} from '@/features/auth/auth_tokens';
+import { AuthBackendDataSourceToken, AuthLocalDataSourceToken, AuthRepositoryToken } from '@/features/auth';
 import { KycBackendDataSource } from '@/features/kyc/data/datasources/kyc_backend_data_source';
 import { KycBackendRepository } from '@/features/kyc/data/repositories/kyc_backend_repository';
-import { KycDataSourceToken, KycRepositoryToken } from '@/features/kyc/kyc_tokens';
+import { KycDataSourceToken, KycRepositoryToken } from '@/features/kyc';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import { OnboardingBackendDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_backend_data_source';
 import { OnboardingBackendRepository } from '@/features/onboarding/data/repositories/onboarding_backend_repository';
-import {
-  OnboardingBackendDataSourceToken,
-  OnboardingBlocToken,
-} from '@/features/onboarding/onboarding_tokens';
+import { OnboardingBackendDataSourceToken, OnboardingBlocToken } from '@/features/onboarding';
 import { OnboardingBloc } from '@/features/onboarding/presentation/bloc/onboarding_bloc';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 
@@ -96,6 +91,14 @@ export async function init(): Promise<void> {
       sl.get(SignOut),
       sl.get(VerifyBiometric),
       sl.get(AuthRepositoryToken),
+      {
+        session: () => new SessionService(sl.get(SecureStoreToken)),
+        pushTokens: () => sl.get(AppNotificationService),
+        deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
+        clearCaches: () => PrefetchService.clearAllCaches(),
+        disconnectSocket: () => sl.get(WebSocketService).disconnect(),
+        connectSocket: () => void sl.get(WebSocketService).connect(),
+      },
     );
   });
   sl.registerLazySingleton(SendOtp, () => new SendOtp(sl.get(AuthRepositoryToken)));

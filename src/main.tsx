@@ -7,7 +7,7 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { APP_LOCALE, APP_TITLE, App } from '@/app';
-import { preloadPageOf } from '@/config/routes/route_pages';
+import { preloadPageOf } from '@/config/routes/app_router';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { FirebaseAuthToken, SecureStoreToken } from '@/core/di/tokens';
 import { appIonicConfig } from '@/core/design_system/ionic_config';

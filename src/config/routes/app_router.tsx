@@ -14,7 +14,7 @@ import { GatedRoute, LazyRoute } from './gated_route';
 import { noteNavigation, pageTransition } from './page_transition';
 import type { LocationResolution } from './redirect_rules';
 import { useGateInput } from './route_hooks';
-import { MainNavigationShell, ROOT_PAGES } from './route_pages';
+import { pageCode, ROOT_PAGE_CODE, ROOT_PAGES } from './route_pages';
 import { AppRoutes, pathOf, rawPathOf } from './route_paths';
 import { matchRoute, ROOT_ROUTES } from './route_table';
 import './app_router.css';
@@ -73,6 +73,25 @@ function settleFirstLocation(): void {
   const resolution = resolve(asked);
   const target = resolution.ok ? resolution.location : asked;
   if (target !== currentLocation()) window.history.replaceState(window.history.state, '', target);
+}
+
+// The frame around the five main screens; it and its tabs load with the first location that shows them.
+const loadShell = (): Promise<typeof import('./main_navigation_shell')> => import('./main_navigation_shell');
+const MainNavigationShell = lazy(() => loadShell().then((m) => ({ default: m.MainNavigationShell })));
+
+/**
+ * Starts fetching the code of the page that shows `path` (the app's root shows the splash page), so it
+ * arrives alongside the app's own rather than after it; a path no route shows fetches nothing.
+ */
+export function preloadPageOf(path: string): void {
+  const match = matchRoute(path === AppRoutes.root ? AppRoutes.splash : path);
+  if (match === null) return;
+  const loads =
+    match.kind === 'branch'
+      ? [loadShell, pageCode.placeholder]
+      : [ROOT_PAGE_CODE[match.route.path] ?? pageCode.placeholder];
+  // A failed fetch here is retried, and reported, when the page itself loads.
+  for (const load of loads) load().catch(() => undefined);
 }
 
 /**

@@ -3,14 +3,13 @@ import { useParams } from 'react-router-dom';
 import { accountsArgs, coachTourArgs, forgotPinArgs, loginArgs, transactionsArgs } from './route_args';
 import { useRouteExtra, useRouteSearch } from './route_hooks';
 import { AppRoutes } from './route_paths';
-import { BRANCH_TITLES, matchRoute, ROOT_ROUTES, type BranchIndex } from './route_table';
+import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
 // page, loaded lazily: its loader in `pageCode`, its component `lazy(pageCode.…)`.
 
-const pageCode = {
+export const pageCode = {
   placeholder: () => import('./placeholder_page'),
-  shell: () => import('./main_navigation_shell'),
   settings: () => import('@/features/settings/presentation/pages/settings_page'),
   securitySettings: () => import('@/features/settings/presentation/pages/security_settings_page'),
   transferPinSetup: () => import('@/features/settings/presentation/pages/transfer_pin_setup_page'),
@@ -26,11 +25,6 @@ const pageCode = {
 
 const PlaceholderPage = lazy(() => pageCode.placeholder().then((m) => ({ default: m.PlaceholderPage })));
 
-/** The frame around the five main screens; it and its tabs load with the first location that shows them. */
-export const MainNavigationShell = lazy(() =>
-  pageCode.shell().then((m) => ({ default: m.MainNavigationShell })),
-);
-
 const SettingsPage = lazy(pageCode.settings);
 const SecuritySettingsPage = lazy(pageCode.securitySettings);
 const TransferPinSetupPage = lazy(pageCode.transferPinSetup);
@@ -44,7 +38,7 @@ const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
-const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
+export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
   [AppRoutes.splash]: pageCode.splash,
   [AppRoutes.onboarding]: pageCode.welcome,
   [AppRoutes.login]: pageCode.login,
@@ -58,21 +52,6 @@ const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
 };
-
-/**
- * Starts fetching the code of the page that shows `path` (the app's root shows the splash page), so it
- * arrives alongside the app's own rather than after it; a path no route shows fetches nothing.
- */
-export function preloadPageOf(path: string): void {
-  const match = matchRoute(path === AppRoutes.root ? AppRoutes.splash : path);
-  if (match === null) return;
-  const loads =
-    match.kind === 'branch'
-      ? [pageCode.shell, pageCode.placeholder]
-      : [ROOT_PAGE_CODE[match.route.path] ?? pageCode.placeholder];
-  // A failed fetch here is retried, and reported, when the page itself loads.
-  for (const load of loads) load().catch(() => undefined);
-}
 
 function LoginRoute(): React.JSX.Element {
   return <LoginPage preloadedData={loginArgs(useRouteExtra())} />;

@@ -95,6 +95,4 @@ export function readEnvironment(env: EnvSource): Environment {
 }
 
 // Outside a Vite build (the build's own config reads `readEnvironment`) there is no import.meta.env.
-export const EnvironmentConfig: Environment = Object.freeze(
-  readEnvironment((import.meta.env as EnvSource | undefined) ?? {}),
-);
+export const EnvironmentConfig: Environment = Object.freeze(readEnvironment(import.meta.env ?? {}));

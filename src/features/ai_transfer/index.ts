@@ -1,5 +1,11 @@
 // What other features and the app shell use of the transfer assistant.
-export * from '@/features/ai_transfer/pin_keypad';
+export {
+  SecurePinKeyboard,
+  PIN_COMPLETION_DELAY_MS,
+  attemptsRemainingText,
+  type SecurePinKeyboardProps,
+} from '@/features/ai_transfer/presentation/widgets/secure_pin_keyboard';
+export { PinDotsIndicator } from '@/features/ai_transfer/presentation/widgets/pin_dots_indicator';
 export { ChatBackendDataSourceToken, ChatRepositoryToken } from '@/features/ai_transfer/ai_transfer_tokens';
 export type {
   ChatBackendDataSource,

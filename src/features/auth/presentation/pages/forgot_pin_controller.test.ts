@@ -19,7 +19,7 @@ import {
   FakeFeedback,
   FakeNavigator,
   testUser,
-} from '@/features/auth/presentation/widgets/auth_page_test_fakes';
+} from '@/features/auth/test_support/auth_page_test_fakes';
 import type { ArrivalOptions } from '@/core/feedback/feedback_on_arrival';
 import { ForgotPinController, forgotPinPhoneFrom, RESET_FOLLOW_UP_WAIT_MS } from './forgot_pin_controller';
 

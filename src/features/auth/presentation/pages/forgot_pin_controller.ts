@@ -12,15 +12,7 @@ import {
   ResetAccessPinEvent,
   VerifyOtpOnlyEvent,
 } from '@/features/auth/presentation/bloc/auth_event';
-import {
-  AccessPinResetSuccess,
-  AuthError,
-  AuthLoading,
-  OtpSent,
-  OtpVerified,
-  UserExistsChecked,
-  type AuthState,
-} from '@/features/auth/presentation/bloc/auth_state';
+import { AuthLoading, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import type {
   AuthBlocPort,
   FeedbackPort,
@@ -235,56 +227,73 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
 
   #onAuthState(state: AuthState): void {
     if (!this.#mounted) return;
-    if (state instanceof UserExistsChecked) {
-      if (state.exists) {
-        this.#sendOtp();
-        return;
-      }
-      this.#leaveForLogin(
-        {
-          kind: AppFeedbackKind.info,
-          title: 'No account found',
-          message: 'No account found for this phone number. Please register first.',
-          channel: AppFeedbackChannel.snackBar,
-        },
-        'forgot_pin_no_account',
-      );
-    } else if (state instanceof OtpSent) {
-      this.#verificationId = state.verificationId;
-      this.emit({ ...this.state, step: ForgotPinStep.otp });
-      this.#show(
-        {
-          kind: AppFeedbackKind.info,
-          title: 'OTP sent',
-          message: 'OTP sent to your phone',
-          channel: AppFeedbackChannel.snackBar,
-        },
-        'forgot_pin_otp_sent',
-      );
-    } else if (state instanceof OtpVerified) {
-      this.emit({ ...this.state, step: ForgotPinStep.newPin });
-    } else if (state instanceof AccessPinResetSuccess) {
-      this.#leaveForLogin(
-        {
-          kind: AppFeedbackKind.success,
-          title: 'PIN reset',
-          message: 'Your PIN was reset. Please sign in.',
-          channel: AppFeedbackChannel.snackBar,
-        },
-        'forgot_pin_reset_success',
-        // The reset is followed by the signed-in user, with which the sign-in page moves on again.
-        nextPublished(this.#deps.auth, RESET_FOLLOW_UP_WAIT_MS),
-      );
-    } else if (state instanceof AuthError) {
-      this.#show(
-        {
-          kind: AppFeedbackKind.error,
-          title: 'Could not reset PIN',
-          message: state.message,
-          channel: AppFeedbackChannel.banner,
-        },
-        'forgot_pin_auth_error',
-      );
+    switch (state.kind) {
+      case 'UserExistsChecked':
+        if (state.exists) {
+          this.#sendOtp();
+          return;
+        }
+        this.#leaveForLogin(
+          {
+            kind: AppFeedbackKind.info,
+            title: 'No account found',
+            message: 'No account found for this phone number. Please register first.',
+            channel: AppFeedbackChannel.snackBar,
+          },
+          'forgot_pin_no_account',
+        );
+        break;
+      case 'OtpSent':
+        this.#verificationId = state.verificationId;
+        this.emit({ ...this.state, step: ForgotPinStep.otp });
+        this.#show(
+          {
+            kind: AppFeedbackKind.info,
+            title: 'OTP sent',
+            message: 'OTP sent to your phone',
+            channel: AppFeedbackChannel.snackBar,
+          },
+          'forgot_pin_otp_sent',
+        );
+        break;
+      case 'OtpVerified':
+        this.emit({ ...this.state, step: ForgotPinStep.newPin });
+        break;
+      case 'AccessPinResetSuccess':
+        this.#leaveForLogin(
+          {
+            kind: AppFeedbackKind.success,
+            title: 'PIN reset',
+            message: 'Your PIN was reset. Please sign in.',
+            channel: AppFeedbackChannel.snackBar,
+          },
+          'forgot_pin_reset_success',
+          // The reset is followed by the signed-in user, with which the sign-in page moves on again.
+          nextPublished(this.#deps.auth, RESET_FOLLOW_UP_WAIT_MS),
+        );
+        break;
+      case 'AuthError':
+        this.#show(
+          {
+            kind: AppFeedbackKind.error,
+            title: 'Could not reset PIN',
+            message: state.message,
+            channel: AppFeedbackChannel.banner,
+          },
+          'forgot_pin_auth_error',
+        );
+        break;
+      case 'AuthInitial':
+      case 'AuthLoading':
+      case 'Authenticated':
+      case 'Unauthenticated':
+      case 'AccessPinSetupRequired':
+      case 'AccessPinVerified':
+      case 'AccessPinChangeSuccess':
+      case 'AccountDeleted':
+      case 'BiometricSetupSuccess':
+      case 'TransferPinSetupSuccess':
+        break;
     }
   }
 

@@ -11,11 +11,10 @@ import { AppLogo } from '@/shared/widgets/app_logo';
 import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
 import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
 import {
-  createBiometricHelper,
-  createSessionService,
   routerNavigator,
   useAuthBloc,
   useMountedController,
+  usePageServices,
 } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import type { RouteExtra } from '@/features/auth/presentation/widgets/auth_page_ports';
 import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
@@ -183,6 +182,7 @@ function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): Re
 /** Sign-in with phone number and access PIN, the remembered number alone, or biometrics. */
 export function LoginPage({ preloadedData }: LoginPageProps): React.JSX.Element {
   const auth = useAuthBloc();
+  const { createSessionService, createBiometricHelper } = usePageServices();
   const [session] = useState(createSessionService);
   const [controller] = useState(
     () =>

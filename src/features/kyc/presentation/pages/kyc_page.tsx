@@ -1,3 +1,4 @@
+import { useService } from '@/core/di';
 import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { IonAlert } from '@/core/design_system/ionic/ion_alert';
 import { IonCheckbox } from '@/core/design_system/ionic/ion_checkbox';
@@ -14,7 +15,7 @@ import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 import { appNavigator } from '@/config/routes/app_navigator';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthBloc } from '@/features/auth';
 import { filterBanks } from '@/features/kyc/helpers/bank_filter';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { LoadBanksEvent } from '@/features/kyc/presentation/bloc/kyc_event';
@@ -25,7 +26,6 @@ import {
   KycPageController,
   type KycDialog,
 } from '@/features/kyc/presentation/widgets/kyc_page_controller';
-import { sl } from '@/injection_container';
 import './kyc_page.css';
 
 function removeKeyboardFocus(): void {
@@ -306,8 +306,8 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
 
 /** "/bvn-onboarding": identity verification with a BVN against one of the person's bank accounts. */
 export function KycPage(): React.JSX.Element {
+  const created = useService(KycBloc);
   const bloc = useCreateBloc(() => {
-    const created = sl.get(KycBloc);
     created.add(new LoadBanksEvent());
     return created;
   });
