@@ -207,6 +207,11 @@ export default tseslint.config(
     rules: restrict(featureRules('notifications', [api]), [locator]),
   },
   {
+    // The assistant's state container reads replies and takes its data sources when it needs them.
+    files: ['src/features/ai_transfer/presentation/bloc/chat_cubit.ts'],
+    rules: restrict(featureRules('ai_transfer', [api]), [locator]),
+  },
+  {
     // OnboardingBloc calls its repository directly.
     files: ['src/features/onboarding/presentation/bloc/onboarding_bloc.ts'],
     rules: restrict(featureRules('onboarding', [api]), [locator]),

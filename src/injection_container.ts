@@ -39,6 +39,9 @@ import { ExecuteTransfer } from '@/features/ai_transfer/domain/usecases/execute_
 import { GetConversation } from '@/features/ai_transfer/domain/usecases/get_conversation';
 import { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_chat_message';
 import { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
+import { AdvisorCubit } from '@/features/ai_transfer/presentation/bloc/advisor_cubit';
+import { ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
+import { WalletBackendDataSourceImpl, WalletBackendDataSourceToken } from '@/features/wallet';
 import { AuthBackendDataSourceImpl } from '@/features/auth/data/datasources/auth_backend_data_source';
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_data_source';
 import { LazyFirebaseAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
@@ -215,6 +218,29 @@ export async function init(): Promise<void> {
   // identity verification and the advisor register here, in that order,
   // around the services below.
   sl.registerLazySingleton(SettingsBloc, () => new SettingsBloc(sl.get(PreferencesStoreToken)));
+  // A new assistant state container for every screen that asks; the screen closes it.
+  sl.registerFactory(
+    ChatCubit,
+    () =>
+      new ChatCubit({
+        sendChatMessage: sl.get(SendChatMessage),
+        startConversation: sl.get(StartConversation),
+        cancelTransfer: sl.get(CancelTransfer),
+        identity: sl.get(RuntimeIdentityService),
+        services: {
+          chatData: () => sl.get(ChatBackendDataSourceToken),
+          wallet: () => sl.get(WalletBackendDataSourceToken),
+          transfers: () => sl.get(TransferService),
+          transactions: () => sl.get(TransactionService),
+          preferences: () => sl.get(PreferencesStoreToken),
+          newIdempotencyKey: () => TransferService.generateIdempotencyKey(),
+        },
+      }),
+  );
+  sl.registerLazySingleton(
+    WalletBackendDataSourceToken,
+    () => new WalletBackendDataSourceImpl(sl.get(BackendClient)),
+  );
   sl.registerLazySingleton(StartConversation, () => new StartConversation(sl.get(ChatRepositoryToken)));
   sl.registerLazySingleton(SendChatMessage, () => new SendChatMessage(sl.get(ChatRepositoryToken)));
   sl.registerLazySingleton(CancelTransfer, () => new CancelTransfer(sl.get(ChatRepositoryToken)));
@@ -259,4 +285,6 @@ export async function init(): Promise<void> {
   sl.registerFactory(KycBloc, () => new KycBloc(sl.get(KycRepositoryToken)));
   sl.registerLazySingleton(KycRepositoryToken, () => new KycBackendRepository(sl.get(KycDataSourceToken)));
   sl.registerLazySingleton(KycDataSourceToken, () => new KycBackendDataSource(sl.get(BackendClient)));
+  // Nothing asks for the advisor yet; it is registered so it can be built.
+  sl.registerFactory(AdvisorCubit, () => new AdvisorCubit());
 }
