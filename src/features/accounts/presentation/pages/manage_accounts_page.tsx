@@ -1,12 +1,6 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/ion_refresher';
+import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { format } from 'date-fns';
 import { createRef, useEffect, useState, type RefObject } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';

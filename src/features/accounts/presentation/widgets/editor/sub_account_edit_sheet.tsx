@@ -1,4 +1,7 @@
-import { IonContent, IonDatetime, IonInput, IonModal, useIonAlert } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
+import { IonDatetime } from '@/core/design_system/ionic/ion_datetime';
+import { IonInput } from '@/core/design_system/ionic/ion_input';
+import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
 import { format } from 'date-fns';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
@@ -243,7 +246,6 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
     presented,
   } = props;
   const host = useFeedbackHost();
-  const [presentAlert] = useIonAlert();
   const [name, setName] = useState(initialName ?? '');
   const [shareText, setShareText] = useState(() => openingShareText(initialAllocation, existingSubAccounts));
   const [shareTouched, setShareTouched] = useState(false);
