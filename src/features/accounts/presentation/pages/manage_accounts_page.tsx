@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/ion_refresher';
 import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { format } from 'date-fns';
@@ -355,7 +355,10 @@ function TabPage({
   );
 }
 
-/** The Accounts tab: the two main accounts, their split, rules and sub-accounts, and the guided setup. */
+/**
+ * The Accounts tab: the two main accounts, their split, rules and sub-accounts, and the guided setup.
+ * The route gives it its page element at once, so the tab switch never waits for this code.
+ */
 export default function ManageAccountsPage({ guidedSetup }: ManageAccountsPageProps): React.JSX.Element {
   const mainBloc = useService(MainAccountBloc);
   const accountBloc = useBloc(AccountBloc);
@@ -432,7 +435,7 @@ export default function ManageAccountsPage({ guidedSetup }: ManageAccountsPagePr
   const sheet = view.sheet;
 
   return (
-    <IonPage className="qb-accounts-page" data-testid="manage-accounts-page">
+    <>
       <IonHeader className="qb-accounts-app-bar">
         <IonToolbar>
           <IonTitle>Manage Accounts</IonTitle>
@@ -598,6 +601,6 @@ export default function ManageAccountsPage({ guidedSetup }: ManageAccountsPagePr
           onSkip={() => controller.overlayEnded()}
         />
       )}
-    </IonPage>
+    </>
   );
 }
