@@ -69,6 +69,7 @@ function savingsBucket(id: string, fields: Json = {}): Json {
     mainAccountId: 'save',
     name: id,
     icon: '🌱',
+    colorValue: 0xff4caf50,
     currentSpent: 5000,
     savingsGoalAmount: 10_000,
     savingsProgress: 0.5,
@@ -93,6 +94,7 @@ function budgetWith(trees: Json[], spending: Json = {}): FixtureInputs {
         mainAccountId: 'spend',
         name: 'Food',
         icon: '🍔',
+        colorValue: 0xffff9800,
         allocatedAmount: 1000,
         remainingAmount: 600,
         remainingProgress: 0.6,
@@ -106,6 +108,8 @@ function budgetWith(trees: Json[], spending: Json = {}): FixtureInputs {
 }
 
 async function slide(page: Page, direction: 'left' | 'right'): Promise<void> {
+  // Back in the centre after the last slide.
+  await expect(cardsPage(page).getByTestId('sliding-action-button')).toHaveAttribute('data-p', '0.000');
   const box = await cardsPage(page).getByTestId('slider-thumb').boundingBox();
   if (!box) throw new Error('no slider thumb');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -196,7 +200,7 @@ test.describe('action slider', () => {
     await openCards(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
     await slide(page, 'left');
     await expect(page).toHaveURL(/\/transfer$/);
-    await expect(gateDialog(page)).toHaveCount(0);
+    await expect(gateDialog(page)).toBeHidden();
     await push(page, CARDS);
     await expectPainted(cardsPage(page));
     await slide(page, 'right');
@@ -255,7 +259,7 @@ test.describe('spending-health bottle', () => {
           spendingJarPercent: 37.5,
           spendingJarProgress: 0.375,
           spendingTotalAllocated: 1000,
-          spendingHealthStatus: 'warning',
+          spendingHealthStatus: 'caution',
           currentBalance: 375,
         }),
       ],
@@ -354,7 +358,7 @@ test.describe('cash-flow chart', () => {
     const chart = cardsPage(page).locator('.qb-cash-flow-chart');
     await expect(chart).toHaveAttribute('data-spending', '0,0,0,0,0,0,0');
 
-    await chip(page, '1M').click();
+    await chip(page, '30D').click();
     await expect(chart).toHaveAttribute('data-spending', '0,0,0,0,0');
     await sandbox.injectFault({ path: CASH_FLOW, uid, delayMs: 3000 });
     await chip(page, '7D').click();
@@ -519,7 +523,11 @@ test.describe('savings farm', () => {
     const withdrawals = await sandbox.requests({ path: '/accounts/sub/withdraw-savings', uid });
     expect(withdrawals).toHaveLength(2);
     // The balances the sandbox pushed: the savings bucket gave 1000, Food received it.
-    await page.keyboard.press('Escape');
+    // The sheet's own backdrop; the withdraw sheet inside it holds another.
+    await details
+      .locator('ion-backdrop')
+      .first()
+      .click({ position: { x: 12, y: 120 } });
     await expect(details).toHaveCount(0);
     await farm(page)
       .getByRole('button', { name: /^Vacation,/ })
@@ -628,8 +636,8 @@ test.describe('screenshots', () => {
       sandbox,
       uniquePhone,
     }) => {
-      await page.emulateMedia({ colorScheme: scheme });
       await openCards(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+      await page.evaluate((mode) => window.__dashboardFixture?.setTheme(mode), scheme);
       await expect(
         cardsPage(page)
           .getByTestId('fixture-farm')

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { sl } from '@/core/di/service_locator';
+import { applyThemeMode } from '@/core/design_system/theme_mode';
 import { AccountService } from '@/core/services/account_service';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import { MainAccountModel } from '@/features/accounts/data/models/main_account_model';
@@ -45,6 +46,8 @@ export interface DashboardFixtureControl {
   }): void;
   /** Puts the sign-in state container into its loading state for as long as that request takes. */
   startAuthLoading(): void;
+  /** The theme the settings page would choose, at once. */
+  setTheme(mode: 'light' | 'dark'): void;
 }
 
 declare global {
@@ -104,6 +107,7 @@ export default function DashboardCardsFixturePage(): React.JSX.Element {
                 },
         })),
       startAuthLoading: () => sl.get(AuthBloc).add(new SetBiometricEnabledEvent(false)),
+      setTheme: (mode) => applyThemeMode(mode, { animate: false }),
     };
     return () => {
       delete window.__dashboardFixture;
