@@ -81,7 +81,7 @@ function readRawStorage(page: Page): Promise<RawStorage> {
     const request = <T>(r: IDBRequest<T>): Promise<T> =>
       new Promise((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
+        r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
       });
 
     let keyExtractable: boolean | null = null;

@@ -5,7 +5,7 @@ import { Cubit } from '@/core/bloc/cubit';
 import { THEME_CLASS } from '@/core/design_system/theme_css';
 import { applyThemeMode } from '@/core/design_system/theme_mode';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
-import { UserModel } from '@/features/auth/records';
+import { UserModel } from '@/features/auth';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import {
   AuthError,
@@ -130,7 +130,9 @@ describe('App', () => {
       act(() => settings.publish(loaded('light')));
       expect(root).toHaveClass(THEME_CLASS.light);
       expect(root).toHaveClass(THEME_CLASS.animating);
-      act(() => vi.advanceTimersByTime(300));
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
       expect(root).not.toHaveClass(THEME_CLASS.animating);
       expect(router.mounts).toBe(1);
     } finally {

@@ -34,11 +34,11 @@ import { UpdateMainAccount } from '@/features/accounts/domain/usecases/update_ma
 import { UpdateMainAccountsOrder } from '@/features/accounts/domain/usecases/update_main_accounts_order';
 import { UpdateSubAccount } from '@/features/accounts/domain/usecases/update_sub_account';
 import { UpdateSubAccountsOrder } from '@/features/accounts/domain/usecases/update_sub_accounts_order';
-import { AccountBloc, MainAccountBloc } from '@/features/accounts/records';
-import { UserModel } from '@/features/auth/records';
+import { AccountBloc, MainAccountBloc } from '@/features/accounts';
+import { UserModel } from '@/features/auth';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
-import { OnboardingBlocToken } from '@/features/onboarding/onboarding_tokens';
+import { OnboardingBlocToken } from '@/features/onboarding';
 import { init, sl } from '@/injection_container';
 
 // The locator is process-wide and filled once, so this file runs init() once and checks its results in order.

@@ -23,7 +23,9 @@ import { TransferPinService as TransferPinClient } from '@/core/security/transfe
 import { AccountService } from '@/core/services/account_service';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { CoachService } from '@/core/services/coach_service';
+import { PrefetchService } from '@/core/services/prefetch_service';
 import { RuntimeIdentityService } from '@/core/services/runtime_identity_service';
+import { SessionService } from '@/core/services/session_service';
 import { TransactionService } from '@/core/services/transaction_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { TransferService } from '@/core/services/transfer_service';
@@ -37,6 +39,9 @@ import { ExecuteTransfer } from '@/features/ai_transfer/domain/usecases/execute_
 import { GetConversation } from '@/features/ai_transfer/domain/usecases/get_conversation';
 import { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_chat_message';
 import { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
+import { AdvisorCubit } from '@/features/ai_transfer/presentation/bloc/advisor_cubit';
+import { ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
+import { WalletBackendDataSourceImpl, WalletBackendDataSourceToken } from '@/features/wallet';
 import { AuthBackendDataSourceImpl } from '@/features/auth/data/datasources/auth_backend_data_source';
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_data_source';
 import { FirebaseJsAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
@@ -52,23 +57,16 @@ import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometri
 import { VerifyOtpAndRegister } from '@/features/auth/domain/usecases/verify_otp_and_register';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { registerBudget } from '@/features/accounts/accounts_injection';
-import {
-  AuthBackendDataSourceToken,
-  AuthLocalDataSourceToken,
-  AuthRepositoryToken,
-} from '@/features/auth/auth_tokens';
+import { AuthBackendDataSourceToken, AuthLocalDataSourceToken, AuthRepositoryToken } from '@/features/auth';
 import { KycBackendDataSource } from '@/features/kyc/data/datasources/kyc_backend_data_source';
 import { KycBackendRepository } from '@/features/kyc/data/repositories/kyc_backend_repository';
-import { KycDataSourceToken, KycRepositoryToken } from '@/features/kyc/kyc_tokens';
+import { KycDataSourceToken, KycRepositoryToken } from '@/features/kyc';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import { OnboardingBackendDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_backend_data_source';
 import { OnboardingBackendRepository } from '@/features/onboarding/data/repositories/onboarding_backend_repository';
-import {
-  OnboardingBackendDataSourceToken,
-  OnboardingBlocToken,
-} from '@/features/onboarding/onboarding_tokens';
+import { OnboardingBackendDataSourceToken, OnboardingBlocToken } from '@/features/onboarding';
 import { OnboardingBloc } from '@/features/onboarding/presentation/bloc/onboarding_bloc';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 
@@ -96,6 +94,14 @@ export async function init(): Promise<void> {
       sl.get(SignOut),
       sl.get(VerifyBiometric),
       sl.get(AuthRepositoryToken),
+      {
+        session: () => new SessionService(sl.get(SecureStoreToken)),
+        pushTokens: () => sl.get(AppNotificationService),
+        deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
+        clearCaches: () => PrefetchService.clearAllCaches(),
+        disconnectSocket: () => sl.get(WebSocketService).disconnect(),
+        connectSocket: () => void sl.get(WebSocketService).connect(),
+      },
     );
   });
   sl.registerLazySingleton(SendOtp, () => new SendOtp(sl.get(AuthRepositoryToken)));
@@ -205,6 +211,29 @@ export async function init(): Promise<void> {
   // identity verification and the advisor register here, in that order,
   // around the services below.
   sl.registerLazySingleton(SettingsBloc, () => new SettingsBloc(sl.get(PreferencesStoreToken)));
+  // A new assistant state container for every screen that asks; the screen closes it.
+  sl.registerFactory(
+    ChatCubit,
+    () =>
+      new ChatCubit({
+        sendChatMessage: sl.get(SendChatMessage),
+        startConversation: sl.get(StartConversation),
+        cancelTransfer: sl.get(CancelTransfer),
+        identity: sl.get(RuntimeIdentityService),
+        services: {
+          chatData: () => sl.get(ChatBackendDataSourceToken),
+          wallet: () => sl.get(WalletBackendDataSourceToken),
+          transfers: () => sl.get(TransferService),
+          transactions: () => sl.get(TransactionService),
+          preferences: () => sl.get(PreferencesStoreToken),
+          newIdempotencyKey: () => TransferService.generateIdempotencyKey(),
+        },
+      }),
+  );
+  sl.registerLazySingleton(
+    WalletBackendDataSourceToken,
+    () => new WalletBackendDataSourceImpl(sl.get(BackendClient)),
+  );
   sl.registerLazySingleton(StartConversation, () => new StartConversation(sl.get(ChatRepositoryToken)));
   sl.registerLazySingleton(SendChatMessage, () => new SendChatMessage(sl.get(ChatRepositoryToken)));
   sl.registerLazySingleton(CancelTransfer, () => new CancelTransfer(sl.get(ChatRepositoryToken)));
@@ -249,4 +278,6 @@ export async function init(): Promise<void> {
   sl.registerFactory(KycBloc, () => new KycBloc(sl.get(KycRepositoryToken)));
   sl.registerLazySingleton(KycRepositoryToken, () => new KycBackendRepository(sl.get(KycDataSourceToken)));
   sl.registerLazySingleton(KycDataSourceToken, () => new KycBackendDataSource(sl.get(BackendClient)));
+  // Nothing asks for the advisor yet; it is registered so it can be built.
+  sl.registerFactory(AdvisorCubit, () => new AdvisorCubit());
 }

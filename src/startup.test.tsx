@@ -113,11 +113,15 @@ describe('a view that fails to render', () => {
     expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
 
     // Still failing: the error page comes back.
-    act(() => fireEvent.click(screen.getByRole('button', { name: /Try Again/ })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: /Try Again/ }));
+    });
     expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
 
     failing = false;
-    act(() => fireEvent.click(screen.getByRole('button', { name: /Try Again/ })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: /Try Again/ }));
+    });
     expect(screen.getByText('balance shown')).toBeInTheDocument();
     expect(screen.queryByText(UI_ERROR_MESSAGE)).toBeNull();
 

@@ -12,7 +12,7 @@ export async function writeSecureEntry(page: Page, key: string, value: string): 
       const done = <T>(request: IDBRequest<T>): Promise<T> =>
         new Promise((resolve, reject) => {
           request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
         });
       const db = await done(indexedDB.open('quillbay_secure_store', 1));
       try {
@@ -39,7 +39,7 @@ export function secureStoreKeys(page: Page): Promise<string[]> {
     const request = <T>(r: IDBRequest<T>): Promise<T> =>
       new Promise((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
+        r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
       });
     const db = await request(indexedDB.open('quillbay_secure_store'));
     const stores = Array.from(db.objectStoreNames);

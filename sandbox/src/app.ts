@@ -28,6 +28,7 @@ import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
 import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
 import { quotesRoutes } from './routes/quotes';
+import { recipientsRoutes } from './routes/recipients';
 import { securityRoutes } from './routes/security';
 import { transactionsRoutes } from './routes/transactions';
 import { transferRoutes, walletLedger } from './routes/transfer';
@@ -56,6 +57,7 @@ const routeModules: readonly RouteModule[] = [
   onboardingRoutes,
   kycRoutes,
   banksRoutes,
+  recipientsRoutes,
   assistantRoutes,
   internalTransferRoutes,
 ];
@@ -132,7 +134,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') done(null, undefined);
-    else parseJson(request, text, done);
+    else void parseJson(request, text, done);
   });
 
   // Every reply may carry someone's data: never sniffed into something else, never kept by a cache.
@@ -155,7 +157,8 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
     if (error.validation !== undefined) {
       const fields = error.validation.map((v) => ({
         field:
-          v.instancePath.replace(/^\//, '').replaceAll('/', '.') || String(v.params['missingProperty'] ?? ''),
+          v.instancePath.replace(/^\//, '').replaceAll('/', '.') ||
+          (typeof v.params['missingProperty'] === 'string' ? v.params['missingProperty'] : ''),
         message: v.message ?? 'is invalid',
       }));
       return reply.code(400).send({ success: false, message: 'Validation failed', data: fields });

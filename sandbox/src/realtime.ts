@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server, Socket } from 'socket.io';
 import type { SandboxContext } from './context';
 import { isRecord } from './json';
+import type { SocketIdentity } from './realtime_auth';
 
 /** What a socket sent, or how it came and went, as tests read it back. */
 export interface RealtimeLogEntry {
@@ -30,7 +31,7 @@ export class RealtimeChannel {
   }
 
   accept(socket: Socket): void {
-    const uid: unknown = socket.data.uid;
+    const uid: unknown = (socket.data as SocketIdentity).uid;
     if (typeof uid !== 'string') {
       socket.disconnect(true);
       return;
@@ -54,7 +55,9 @@ export class RealtimeChannel {
   }
 
   userSockets(uid: string): Socket[] {
-    return [...this.io.of('/').sockets.values()].filter((socket) => socket.data.uid === uid);
+    return [...this.io.of('/').sockets.values()].filter(
+      (socket) => (socket.data as SocketIdentity).uid === uid,
+    );
   }
 
   log(uid: string): RealtimeLogEntry[] {

@@ -4,6 +4,12 @@ import { isRecord } from './json';
 
 export const userRoom = (uid: string): string => `user:${uid}`;
 
+/** What the guard learned of a socket's user, kept in `socket.data`. */
+export interface SocketIdentity {
+  uid?: string;
+  phoneNumber?: string | null;
+}
+
 /**
  * Admits only sockets whose handshake `auth.token` is a good ID token, and puts each socket in its
  * user's room so `emitToUser` reaches it.
@@ -22,8 +28,9 @@ export function guardSockets(io: Server, verifyIdToken: TokenVerifier): void {
           next(new Error('Unauthorized'));
           return;
         }
-        socket.data.uid = identity.uid;
-        socket.data.phoneNumber = identity.phoneNumber;
+        const data = socket.data as SocketIdentity;
+        data.uid = identity.uid;
+        data.phoneNumber = identity.phoneNumber;
         void socket.join(userRoom(identity.uid));
         next();
       },

@@ -1,6 +1,6 @@
 import { BehaviorSubject, skip } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { UserModel } from '@/features/auth/records';
+import { UserModel } from '@/features/auth';
 import {
   AuthError,
   AuthInitial,

@@ -1,5 +1,5 @@
 import { tap, type Observable } from 'rxjs';
-import { Authenticated, Unauthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import { Authenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import {
   appRedirect,
   GateAuthKind,
@@ -19,9 +19,26 @@ export interface AuthStateSource {
 
 /** The authentication state as the redirect rules see it. */
 export function gateAuthOf(state: AuthState): GateAuth {
-  if (state instanceof Authenticated) return { kind: GateAuthKind.authenticated, user: state.user };
-  if (state instanceof Unauthenticated) return { kind: GateAuthKind.unauthenticated };
-  return { kind: GateAuthKind.other };
+  switch (state.kind) {
+    case 'Authenticated':
+      return { kind: GateAuthKind.authenticated, user: state.user };
+    case 'Unauthenticated':
+      return { kind: GateAuthKind.unauthenticated };
+    case 'AuthInitial':
+    case 'AuthLoading':
+    case 'AuthError':
+    case 'OtpSent':
+    case 'OtpVerified':
+    case 'UserExistsChecked':
+    case 'AccessPinSetupRequired':
+    case 'AccessPinVerified':
+    case 'AccessPinChangeSuccess':
+    case 'AccessPinResetSuccess':
+    case 'AccountDeleted':
+    case 'BiometricSetupSuccess':
+    case 'TransferPinSetupSuccess':
+      return { kind: GateAuthKind.other };
+  }
 }
 
 /**

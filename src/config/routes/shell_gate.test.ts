@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '@/features/auth/records';
+import { UserModel } from '@/features/auth';
 import {
   AuthError,
   AuthLoading,

@@ -100,7 +100,7 @@ describe('BackendClient request building', () => {
       client,
       sent: () => {
         const [input, init] = fetchSpy.mock.calls[0] ?? [];
-        return new Request(String(input), init);
+        return new Request(input ?? '', init);
       },
     };
   }
@@ -170,7 +170,7 @@ describe('BackendClient request building', () => {
         success: true,
       });
       const [url, init] = fetchSpy.mock.calls[0] ?? [];
-      expect(String(url)).toBe('https://api.example.ng/api/v1/storage/upload');
+      expect(url instanceof URL ? url.href : url).toBe('https://api.example.ng/api/v1/storage/upload');
       const headers = new Headers(init?.headers);
       expect([...headers.keys()]).toEqual(['authorization', 'content-type']);
       expect(headers.get('authorization')).toBe('Bearer id-token-1');

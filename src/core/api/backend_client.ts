@@ -347,7 +347,8 @@ export class BackendClient {
       timedOut = true;
       controller.abort();
     }, this.#timeoutMs);
-    const failure = (error: unknown): TransportFailure | RequestTimeout | unknown => {
+    // A transport failure, a time-out, or the error as it came.
+    const failure = (error: unknown): unknown => {
       if (timedOut) return new RequestTimeout();
       return error instanceof TypeError || (error instanceof Error && error.name === 'AbortError')
         ? new TransportFailure(error)

@@ -54,7 +54,9 @@ describe('applyThemeMode', () => {
     expect(root.classList.contains(THEME_CLASS.dark)).toBe(false);
     expect(root.classList.contains(THEME_CLASS.animating)).toBe(true);
     expect(screen.getByTestId('probe')).toHaveTextContent('light fff8f9fa');
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(root.classList.contains(THEME_CLASS.animating)).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { AppColorScheme } from './app_color_scheme';
+import { type AppColorScheme } from './app_color_scheme';
 import { AppThemeConfig, Brightness, type AppTheme, type TextTheme } from './app_theme_config';
-import { AppSpacing } from './app_spacing';
+import { type AppSpacing } from './app_spacing';
 import { installThemeCss, THEME_ANIMATION_MS, THEME_CLASS } from './theme_css';
 import { ThemeExtensions } from './theme_extensions';
 import '@fontsource/poppins/400.css';

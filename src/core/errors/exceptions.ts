@@ -156,11 +156,13 @@ export function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof Error) return error.toString();
   if (error !== null && typeof error === 'object') {
-    if (error.toString !== Object.prototype.toString) return String(error);
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- its own toString, checked here
+    if (error.toString !== Object.prototype.toString) return error.toString();
+    const plain = Object.prototype.toString.call(error);
     try {
-      return JSON.stringify(error) ?? String(error);
+      return JSON.stringify(error) ?? plain;
     } catch {
-      return String(error);
+      return plain;
     }
   }
   return String(error);

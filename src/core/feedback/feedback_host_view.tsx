@@ -59,7 +59,7 @@ export function FeedbackHostView({ ref, children }: FeedbackHostViewProps): Reac
       {children}
       {banner !== null && (
         <div className="qb-feedback-banner-host" key={banner.id}>
-          <FeedbackBanner message={banner.message} onClose={host.hideCurrentBanner} />
+          <FeedbackBanner message={banner.message} onClose={() => host.hideCurrentBanner()} />
         </div>
       )}
       {snackBar !== null && snack !== undefined && (

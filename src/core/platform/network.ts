@@ -28,6 +28,7 @@ function fromCapacitor(status: ConnectionStatus): LinkType[] {
       return [LinkType.mobile];
     case 'none':
       return [LinkType.none];
+    case 'unknown':
     default:
       return [LinkType.other];
   }

@@ -5,14 +5,14 @@ import { MemorySecureStore, SecureStoreError, WebCryptoSecureStore } from './sec
 function rawEntries(factory: IDBFactory, databaseName: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const open = factory.open(databaseName);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
     open.onsuccess = () => {
       const request = open.result.transaction('entries').objectStore('entries').getAll();
       request.onsuccess = () => {
         open.result.close();
         resolve(request.result);
       };
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     };
   });
 }

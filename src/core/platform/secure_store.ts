@@ -141,7 +141,9 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.#enqueue(async () => {
       checkKey(key);
       const { db, key: cryptoKey } = await this.#open();
-      const stored = await requestResult(db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(key));
+      const stored: unknown = await requestResult(
+        db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(key),
+      );
       if (stored === undefined) return null;
       if (!isEncryptedEntry(stored)) throw new SecureStoreError('Stored value is damaged');
       try {

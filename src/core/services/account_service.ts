@@ -7,12 +7,7 @@ import { SystemHealth } from '@/core/services/system_health';
 import { ensureSuccess, isFresh, notInitialized, replyMessage } from '@/core/services/service_replies';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, parseStringNullable, type JsonObject } from '@/core/utils/json_parsers';
-import {
-  MainAccountModel,
-  SubAccountModel,
-  type MainAccount,
-  type SubAccount,
-} from '@/features/accounts/records';
+import { MainAccountModel, SubAccountModel, type MainAccount, type SubAccount } from '@/features/accounts';
 
 type RestClient = Pick<BackendClient, 'get' | 'post'>;
 type AccountRealtime = Pick<WebSocketService, 'accountUpdates' | 'reconnects' | 'connect'>;

@@ -1,4 +1,4 @@
-import { HealthStatus, MainAccountType, type MainAccount } from '@/features/accounts/records';
+import { HealthStatus, MainAccountType, type MainAccount } from '@/features/accounts';
 
 export interface SystemHealthFields {
   readonly allocated: number;

@@ -7,7 +7,7 @@ import { AppLogger } from '@/core/utils/app_logger';
 import { toLocalIsoString } from '@/core/utils/date_time';
 import { isJsonObject, parseStringNullable, type JsonObject } from '@/core/utils/json_parsers';
 import { RequestDeduplicator } from '@/core/utils/request_deduplicator';
-import { TransactionModel, type Transaction } from '@/features/transactions/records';
+import { TransactionModel, type Transaction } from '@/features/transactions';
 
 type RestClient = Pick<BackendClient, 'get' | 'post'>;
 type TransactionRealtime = Pick<WebSocketService, 'transactionUpdates' | 'reconnects' | 'connect'>;

@@ -2,7 +2,7 @@ import type { TransferPinService as TransferPinClient } from '@/core/security/tr
 import { PinVerificationResult } from '@/core/services/pin_verification_result';
 import { parseIsoDateTime } from '@/core/utils/date_time';
 import { parseInt } from '@/core/utils/json_parsers';
-import type { User } from '@/features/auth/records';
+import type { User } from '@/features/auth';
 
 /** What the facade needs of the user service. */
 export interface CurrentUserSource {
@@ -42,7 +42,7 @@ export class TransferPinService {
     // The check itself failed: no attempt was used, so this is not a wrong PIN.
     if (reply.kind === 'error') return PinVerificationResult.error(reply.message);
     if (reply.isLocked && reply.lockedUntil !== null) {
-      const until = parseIsoDateTime(String(reply.lockedUntil));
+      const until = parseIsoDateTime(typeof reply.lockedUntil === 'string' ? reply.lockedUntil : '');
       return PinVerificationResult.locked(until === null ? DEFAULT_LOCK_MS : until.getTime() - this.now());
     }
     return PinVerificationResult.wrong(parseInt(reply.attemptsRemaining));

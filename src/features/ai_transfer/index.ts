@@ -1,5 +1,11 @@
 // What other features and the app shell use of the transfer assistant.
-export * from '@/features/ai_transfer/pin_keypad';
+export {
+  SecurePinKeyboard,
+  PIN_COMPLETION_DELAY_MS,
+  attemptsRemainingText,
+  type SecurePinKeyboardProps,
+} from '@/features/ai_transfer/presentation/widgets/secure_pin_keyboard';
+export { PinDotsIndicator } from '@/features/ai_transfer/presentation/widgets/pin_dots_indicator';
 export { ChatBackendDataSourceToken, ChatRepositoryToken } from '@/features/ai_transfer/ai_transfer_tokens';
 export type {
   ChatBackendDataSource,
@@ -55,3 +61,18 @@ export {
   GuidedInputStep,
   MessageStatusType,
 } from '@/features/ai_transfer/presentation/chat_screen_types';
+export { AdvisorCubit, AdvisorState } from '@/features/ai_transfer/presentation/bloc/advisor_cubit';
+export {
+  ChatCubit,
+  ChatTexts,
+  STATUS_POLL_INTERVAL_MS,
+  type AccountRef,
+  type ChatCubitDependencies,
+  type ChatCubitServices,
+} from '@/features/ai_transfer/presentation/bloc/chat_cubit';
+export {
+  ChatState,
+  ChatStatus,
+  type ChatStateChanges,
+  type ChatStateFields,
+} from '@/features/ai_transfer/presentation/bloc/chat_state';

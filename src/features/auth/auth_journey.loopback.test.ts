@@ -21,7 +21,7 @@ import {
   AuthError,
   AuthLoading,
   Authenticated,
-  OtpSent,
+  type OtpSent,
   OtpVerified,
   Unauthenticated,
   type AuthState,

@@ -6,7 +6,7 @@ import { textStyleClass } from '@/core/design_system/theme_css';
 import { toCssColor, withOpacity } from '@/core/design_system/color';
 import { clipboard } from '@/core/platform/clipboard';
 import { VectorAnimation } from '@/shared/widgets/vector_animation';
-import { errorConfigFor, ErrorType, type ErrorConfig } from './error_config';
+import { errorConfigFor, type ErrorType, type ErrorConfig } from './error_config';
 import './error_page.css';
 
 export { ErrorType, errorConfigFor, type ErrorConfig } from './error_config';

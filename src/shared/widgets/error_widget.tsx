@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
-import { AppColorScheme } from '@/core/design_system/app_color_scheme';
+import { type AppColorScheme } from '@/core/design_system/app_color_scheme';
 import { toCssColor, withOpacity, type Argb } from '@/core/design_system/color';
 import { textStyleClass } from '@/core/design_system/theme_css';
 import { useAppColors } from '@/core/design_system/theme_mode';

@@ -89,10 +89,14 @@ describe('SlidingActionButton', () => {
       'data-glyph',
       'check',
     );
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(left).toHaveBeenCalledTimes(1);
     expect(right).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(track).toHaveAttribute('data-p', '0.000');
     expect(screen.getByText('Slide')).toBeInTheDocument();
   });
@@ -123,7 +127,9 @@ describe('SlidingActionButton', () => {
     Object.defineProperty(track, 'clientWidth', { value: TRACK_WIDTH });
     dragBy(track, -140, true);
     unmount();
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(left).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ import { AppIcons } from '../app_icons';
 import { BorderRadius } from '../border_radius';
 import { Gap } from '../gap';
 import { textStyleClass } from '../theme_css';
-import { applyThemeMode, ThemeMode } from '../theme_mode';
+import { applyThemeMode, type ThemeMode } from '../theme_mode';
 import { AppIconButton } from '../widgets/app_icon_button';
 import { ButtonSize, IconButtonSize, IconButtonStyle } from '../widgets/button_size';
 import { OutlineButton } from '../widgets/outline_button';

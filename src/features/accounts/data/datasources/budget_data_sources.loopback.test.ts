@@ -3,7 +3,7 @@ import { NetworkException } from '@/core/errors/exceptions';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
 import { MainAccountBackendDataSourceImpl } from '@/features/accounts/data/datasources/main_account_backend_data_source';
 import { SubAccountBackendDataSourceImpl } from '@/features/accounts/data/datasources/sub_account_backend_data_source';
-import { MainAccountModel } from '@/features/accounts/data/models/main_account_model';
+import { type MainAccountModel } from '@/features/accounts/data/models/main_account_model';
 import { SubAccountModel } from '@/features/accounts/data/models/sub_account_model';
 import { AccountBackendRepositoryImpl } from '@/features/accounts/data/repositories/account_backend_repository_impl';
 import { MainAccountBackendRepositoryImpl } from '@/features/accounts/data/repositories/main_account_backend_repository_impl';

@@ -24,15 +24,10 @@ export async function runBudgetOperation<T>(texts: OperationTexts, work: () => P
     if (isAppException(error)) throw error;
     const code = error instanceof ServerException ? error.code : undefined;
     const meta = error instanceof ServerException ? error.meta : undefined;
-    throw new ServerException(
-      `${texts.prefix}${readableErrorText(error)}`,
-      code,
-      meta as JsonObject | undefined,
-      {
-        reply: replyOf(error),
-        cause: error,
-      },
-    );
+    throw new ServerException(`${texts.prefix}${readableErrorText(error)}`, code, meta, {
+      reply: replyOf(error),
+      cause: error,
+    });
   }
 }
 

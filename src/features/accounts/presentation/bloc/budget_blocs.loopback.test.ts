@@ -151,7 +151,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await Promise.all(open.splice(0).map((item) => item.close()));
+  await Promise.all(open.splice(0).map(async (item) => item.close()));
 });
 
 describe('MainAccountBloc against the sandbox', () => {

@@ -1,4 +1,7 @@
-import { ChatMessage, type ChatMessageFields } from '@/features/ai_transfer/domain/entities/chat_message';
+import {
+  type ChatMessage,
+  type ChatMessageFields,
+} from '@/features/ai_transfer/domain/entities/chat_message';
 import type { ConversationOutcome } from '@/features/ai_transfer/domain/enums/conversation_outcome';
 
 export interface ChatConversationFields {

@@ -146,9 +146,13 @@ describe('SecurePinKeyboard', () => {
     expect(document.querySelectorAll('.qb-pin-dot--filled')).toHaveLength(3);
     press('4');
     expect(lightImpact).toHaveBeenCalledTimes(4);
-    act(() => vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS - 1);
+    });
     expect(onCompleted).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onCompleted).toHaveBeenCalledExactlyOnceWith('4094');
     expect(screen.getByText('0 of 4 digits')).toBeInTheDocument();
   });
@@ -160,7 +164,9 @@ describe('SecurePinKeyboard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(lightImpact).toHaveBeenCalledTimes(4);
     expect(screen.getByText('4 of 4 digits')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS));
+    act(() => {
+      vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS);
+    });
     expect(onCompleted).toHaveBeenCalledExactlyOnceWith('1234');
   });
 
@@ -173,7 +179,9 @@ describe('SecurePinKeyboard', () => {
     expect(lightImpact).toHaveBeenCalledTimes(3);
     expect(screen.getByText('1 of 4 digits')).toBeInTheDocument();
     for (const digit of ['1', '2', '3']) press(digit);
-    act(() => vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS));
+    act(() => {
+      vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS);
+    });
     expect(onCompleted).toHaveBeenCalledExactlyOnceWith('7123');
   });
 
@@ -190,7 +198,9 @@ describe('SecurePinKeyboard', () => {
     const draws = vi.spyOn(crypto, 'getRandomValues');
     for (const digit of ['1', '2', '3', '4']) press(digit);
     expect(draws).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS));
+    act(() => {
+      vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS);
+    });
     expect(draws).toHaveBeenCalled();
     expect([...padOrder()].sort()).toEqual([...PIN_DIGITS]);
   });
@@ -210,7 +220,9 @@ describe('SecurePinKeyboard', () => {
     const { onCompleted, unmount } = renderKeypad();
     for (const digit of ['1', '2', '3', '4']) press(digit);
     unmount();
-    act(() => vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS * 2));
+    act(() => {
+      vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS * 2);
+    });
     expect(onCompleted).not.toHaveBeenCalled();
   });
 

@@ -244,4 +244,6 @@ export class AuthBackendRepositoryImpl implements AuthRepository {
   }
 }
 
-class OfflineSignal {}
+class OfflineSignal extends Error {
+  override readonly name = 'OfflineSignal';
+}

@@ -1,14 +1,9 @@
 import type { Err, Result } from 'neverthrow';
-import { BackendClient } from '@/core/api/backend_client';
-import { WebSocketService } from '@/core/api/web_socket_service';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { sl } from '@/core/di/service_locator';
-import { SecureStoreToken } from '@/core/di/tokens';
 import { errorText } from '@/core/errors/exceptions';
 import type { Failure } from '@/core/errors/failures';
-import { DeviceRegistrationService } from '@/core/security/device_registration_service';
-import { PrefetchService } from '@/core/services/prefetch_service';
-import { SessionService } from '@/core/services/session_service';
+import type { DeviceRegistrationService } from '@/core/security/device_registration_service';
+import type { SessionService } from '@/core/services/session_service';
 import type { UserService } from '@/core/services/user_service';
 import { AppLogger } from '@/core/utils/app_logger';
 import { Validators } from '@/core/utils/validators';
@@ -64,7 +59,7 @@ import {
   UserExistsChecked,
   type AuthState,
 } from '@/features/auth/presentation/bloc/auth_state';
-import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
+import type { AppNotificationService } from '@/features/notifications';
 
 export const ALREADY_REGISTERED = 'This phone number is already registered. Please login instead.';
 export const UNEXPECTED_ERROR = 'Something went wrong. Please try again.';
@@ -73,7 +68,7 @@ type Users = Pick<UserService, 'getCurrentUser' | 'updateCachedUser'>;
 type PushTokens = Pick<AppNotificationService, 'onUserLoggedIn' | 'unregisterToken'>;
 type DeviceRegistration = Pick<DeviceRegistrationService, 'registerDevice'>;
 
-/** What `AuthBloc` reaches besides its use cases; tests swap these. */
+/** What `AuthBloc` reaches besides its use cases; the container supplies them, tests swap them. */
 export interface AuthBlocEnvironment {
   /** A session service over the app's secure store, made where a handler needs one. */
   readonly session: () => SessionService;
@@ -86,20 +81,12 @@ export interface AuthBlocEnvironment {
   readonly disconnectSocket: () => void;
   /** Opens the real-time connection for the signed-in user; a connection already up for them stays. */
   readonly connectSocket: () => void;
-  readonly pollIntervalMs: number;
-  readonly maxPollRounds: number;
+  readonly pollIntervalMs?: number;
+  readonly maxPollRounds?: number;
 }
 
-export const defaultAuthBlocEnvironment: AuthBlocEnvironment = {
-  session: () => new SessionService(sl.get(SecureStoreToken)),
-  pushTokens: () => sl.get(AppNotificationService),
-  deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
-  clearCaches: () => PrefetchService.clearAllCaches(),
-  disconnectSocket: () => sl.get(WebSocketService).disconnect(),
-  connectSocket: () => void sl.get(WebSocketService).connect(),
-  pollIntervalMs: 3_000,
-  maxPollRounds: 10,
-};
+const POLL_INTERVAL_MS = 3_000;
+const MAX_POLL_ROUNDS = 10;
 
 /** The end of a lockout the failure reports (`meta.lockedUntil`, a date-time text), or null. */
 export function lockoutEnd(failure: Failure): number | null {
@@ -114,7 +101,7 @@ function delay(ms: number): Promise<void> {
 
 /** The app's one source of who is signed in. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
-  readonly #env: AuthBlocEnvironment;
+  readonly #env: Required<AuthBlocEnvironment>;
   /** Moves on at every sign-out and deletion: work begun earlier publishes no user afterwards. */
   #generation = 0;
 
@@ -128,10 +115,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly signOut: SignOut,
     private readonly verifyBiometric: VerifyBiometric,
     private readonly authRepository: AuthRepository,
-    environment: Partial<AuthBlocEnvironment> = {},
+    environment: AuthBlocEnvironment,
   ) {
     super(new AuthInitial());
-    this.#env = { ...defaultAuthBlocEnvironment, ...environment };
+    this.#env = { pollIntervalMs: POLL_INTERVAL_MS, maxPollRounds: MAX_POLL_ROUNDS, ...environment };
 
     // Every sign-in, the first of the process or one after a sign-out, has its own real-time channel.
     this.subscribe((state) => {

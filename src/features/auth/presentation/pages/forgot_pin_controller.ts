@@ -12,15 +12,7 @@ import {
   ResetAccessPinEvent,
   VerifyOtpOnlyEvent,
 } from '@/features/auth/presentation/bloc/auth_event';
-import {
-  AccessPinResetSuccess,
-  AuthError,
-  AuthLoading,
-  OtpSent,
-  OtpVerified,
-  UserExistsChecked,
-  type AuthState,
-} from '@/features/auth/presentation/bloc/auth_state';
+import { AuthLoading, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import type {
   AuthBlocPort,
   FeedbackPort,
@@ -184,7 +176,7 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
 
   handlePinCompleted(pin: string): void {
     this.#newPin = pin;
-    this.emit({ ...this.state, step: ForgotPinStep.confirmPin, confirmPinText: '' });
+    this.#moveTo(ForgotPinStep.confirmPin, { confirmPinText: '' });
   }
 
   handleConfirmPinCompleted(entry: string): void {
@@ -192,9 +184,9 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
       this.#deps.auth.add(new ResetAccessPinEvent(this.#newPin, entry));
       return;
     }
-    this.#warn('PINs do not match', 'PINs do not match', 'forgot_pin_pin_mismatch');
     this.#newPin = '';
-    this.emit({ ...this.state, step: ForgotPinStep.newPin, newPinText: '', confirmPinText: '' });
+    this.#moveTo(ForgotPinStep.newPin, { newPinText: '', confirmPinText: '' });
+    this.#warn('PINs do not match', 'PINs do not match', 'forgot_pin_pin_mismatch');
   }
 
   /** The back arrow: one step back at a time; from the first step the page closes. */
@@ -202,13 +194,13 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
     switch (this.state.step) {
       case ForgotPinStep.confirmPin:
         this.#newPin = '';
-        this.emit({ ...this.state, step: ForgotPinStep.newPin, newPinText: '', confirmPinText: '' });
+        this.#moveTo(ForgotPinStep.newPin, { newPinText: '', confirmPinText: '' });
         return;
       case ForgotPinStep.newPin:
-        this.emit({ ...this.state, step: ForgotPinStep.otp, newPinText: '' });
+        this.#moveTo(ForgotPinStep.otp, { newPinText: '' });
         return;
       case ForgotPinStep.otp:
-        this.emit({ ...this.state, step: ForgotPinStep.phone, otpText: '' });
+        this.#moveTo(ForgotPinStep.phone, { otpText: '' });
         return;
       case ForgotPinStep.phone:
         this.#deps.navigator.pop();
@@ -235,56 +227,73 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
 
   #onAuthState(state: AuthState): void {
     if (!this.#mounted) return;
-    if (state instanceof UserExistsChecked) {
-      if (state.exists) {
-        this.#sendOtp();
-        return;
-      }
-      this.#leaveForLogin(
-        {
-          kind: AppFeedbackKind.info,
-          title: 'No account found',
-          message: 'No account found for this phone number. Please register first.',
-          channel: AppFeedbackChannel.snackBar,
-        },
-        'forgot_pin_no_account',
-      );
-    } else if (state instanceof OtpSent) {
-      this.#verificationId = state.verificationId;
-      this.emit({ ...this.state, step: ForgotPinStep.otp });
-      this.#show(
-        {
-          kind: AppFeedbackKind.info,
-          title: 'OTP sent',
-          message: 'OTP sent to your phone',
-          channel: AppFeedbackChannel.snackBar,
-        },
-        'forgot_pin_otp_sent',
-      );
-    } else if (state instanceof OtpVerified) {
-      this.emit({ ...this.state, step: ForgotPinStep.newPin });
-    } else if (state instanceof AccessPinResetSuccess) {
-      this.#leaveForLogin(
-        {
-          kind: AppFeedbackKind.success,
-          title: 'PIN reset',
-          message: 'Your PIN was reset. Please sign in.',
-          channel: AppFeedbackChannel.snackBar,
-        },
-        'forgot_pin_reset_success',
-        // The reset is followed by the signed-in user, with which the sign-in page moves on again.
-        nextPublished(this.#deps.auth, RESET_FOLLOW_UP_WAIT_MS),
-      );
-    } else if (state instanceof AuthError) {
-      this.#show(
-        {
-          kind: AppFeedbackKind.error,
-          title: 'Could not reset PIN',
-          message: state.message,
-          channel: AppFeedbackChannel.banner,
-        },
-        'forgot_pin_auth_error',
-      );
+    switch (state.kind) {
+      case 'UserExistsChecked':
+        if (state.exists) {
+          this.#sendOtp();
+          return;
+        }
+        this.#leaveForLogin(
+          {
+            kind: AppFeedbackKind.info,
+            title: 'No account found',
+            message: 'No account found for this phone number. Please register first.',
+            channel: AppFeedbackChannel.snackBar,
+          },
+          'forgot_pin_no_account',
+        );
+        break;
+      case 'OtpSent':
+        this.#verificationId = state.verificationId;
+        this.#moveTo(ForgotPinStep.otp);
+        this.#show(
+          {
+            kind: AppFeedbackKind.info,
+            title: 'OTP sent',
+            message: 'OTP sent to your phone',
+            channel: AppFeedbackChannel.snackBar,
+          },
+          'forgot_pin_otp_sent',
+        );
+        break;
+      case 'OtpVerified':
+        this.#moveTo(ForgotPinStep.newPin);
+        break;
+      case 'AccessPinResetSuccess':
+        this.#leaveForLogin(
+          {
+            kind: AppFeedbackKind.success,
+            title: 'PIN reset',
+            message: 'Your PIN was reset. Please sign in.',
+            channel: AppFeedbackChannel.snackBar,
+          },
+          'forgot_pin_reset_success',
+          // The reset is followed by the signed-in user, with which the sign-in page moves on again.
+          nextPublished(this.#deps.auth, RESET_FOLLOW_UP_WAIT_MS),
+        );
+        break;
+      case 'AuthError':
+        this.#show(
+          {
+            kind: AppFeedbackKind.error,
+            title: 'Could not reset PIN',
+            message: state.message,
+            channel: AppFeedbackChannel.banner,
+          },
+          'forgot_pin_auth_error',
+        );
+        break;
+      case 'AuthInitial':
+      case 'AuthLoading':
+      case 'Authenticated':
+      case 'Unauthenticated':
+      case 'AccessPinSetupRequired':
+      case 'AccessPinVerified':
+      case 'AccessPinChangeSuccess':
+      case 'AccountDeleted':
+      case 'BiometricSetupSuccess':
+      case 'TransferPinSetupSuccess':
+        break;
     }
   }
 
@@ -292,6 +301,12 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
   #leaveForLogin(message: AppFeedbackMessage, key: string, until?: Promise<unknown>): void {
     this.#deps.afterArrival(() => this.#show(message, key), until === undefined ? {} : { until });
     this.#deps.navigator.go(AppRoutes.login);
+  }
+
+  /** A new step starts without the feedback of the last one: its error no longer applies. */
+  #moveTo(step: ForgotPinStep, fields: Partial<Omit<ForgotPinViewState, 'step'>> = {}): void {
+    if (step !== this.state.step) this.#deps.feedback.clear();
+    this.emit({ ...this.state, ...fields, step });
   }
 
   #warn(title: string, message: string, key: string): void {

@@ -11,11 +11,10 @@ import { AppLogo } from '@/shared/widgets/app_logo';
 import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
 import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
 import {
-  createBiometricHelper,
-  createSessionService,
   routerNavigator,
   useAuthBloc,
   useMountedController,
+  usePageServices,
 } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import type { RouteExtra } from '@/features/auth/presentation/widgets/auth_page_ports';
 import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
@@ -44,7 +43,12 @@ interface FormProps {
   readonly locked: boolean;
 }
 
-function PinField({ controller, view, quick }: FormProps & { readonly quick: boolean }): React.JSX.Element {
+function PinField({
+  controller,
+  view,
+  quick,
+  onEnter,
+}: FormProps & { readonly quick: boolean; readonly onEnter: (() => void) | undefined }): React.JSX.Element {
   return (
     <AuthTextField
       label="6-Digit Access PIN"
@@ -58,10 +62,19 @@ function PinField({ controller, view, quick }: FormProps & { readonly quick: boo
       obscure={{ hidden: view.obscurePin, onToggle: () => controller.toggleObscurePin() }}
       error={view.pinError}
       autoFocus={quick}
+      onEnter={onEnter}
       largeDigits={quick}
       testId="login-pin-field"
     />
   );
+}
+
+/** "Sign In", from its button or Enter in the PIN field; off while a request runs or a lockout holds. */
+function signInAction(
+  { busy, locked }: Pick<FormProps, 'busy' | 'locked'>,
+  signIn: () => void,
+): (() => void) | undefined {
+  return busy || locked ? undefined : signIn;
 }
 
 /** "Forgot PIN?", the lockout banner and "Sign In", shared by both forms. */
@@ -79,7 +92,7 @@ function SignInActions({
       </div>
       {Gap.v(16)}
       {view.lockoutMessage !== null && locked && <LockoutBanner message={view.lockoutMessage} />}
-      <PrimaryButton label="Sign In" isLoading={busy} onPressed={busy || locked ? undefined : onSignIn} />
+      <PrimaryButton label="Sign In" isLoading={busy} onPressed={signInAction({ busy, locked }, onSignIn)} />
     </>
   );
 }
@@ -131,7 +144,7 @@ function FullForm(props: FormProps): React.JSX.Element {
         testId="login-phone-field"
       />
       {Gap.v(16)}
-      <PinField {...props} quick={false} />
+      <PinField {...props} quick={false} onEnter={signInAction(props, () => controller.handleLogin())} />
       {Gap.v(4)}
       <SignInActions {...props} onSignIn={() => controller.handleLogin()} />
       {Gap.v(24)}
@@ -154,7 +167,7 @@ function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): Re
         <AuthTextButton label="Switch" fontSize={13} onPressed={() => controller.switchAccount()} />
       </div>
       {Gap.v(24)}
-      <PinField {...props} quick />
+      <PinField {...props} quick onEnter={signInAction(props, () => controller.handleQuickLogin())} />
       {Gap.v(4)}
       <SignInActions {...props} onSignIn={() => controller.handleQuickLogin()} />
       {view.canUseBiometrics && view.isBiometricEnabled && (
@@ -183,6 +196,7 @@ function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): Re
 /** Sign-in with phone number and access PIN, the remembered number alone, or biometrics. */
 export function LoginPage({ preloadedData }: LoginPageProps): React.JSX.Element {
   const auth = useAuthBloc();
+  const { createSessionService, createBiometricHelper } = usePageServices();
   const [session] = useState(createSessionService);
   const [controller] = useState(
     () =>

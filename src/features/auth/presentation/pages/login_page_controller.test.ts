@@ -5,7 +5,7 @@ import {
   FakeFeedback,
   FakeNavigator,
   testUser,
-} from '@/features/auth/presentation/widgets/auth_page_test_fakes';
+} from '@/features/auth/test_support/auth_page_test_fakes';
 import type { RouteExtra } from '@/features/auth/presentation/widgets/auth_page_ports';
 import {
   BIOMETRIC_PIN_HINT,

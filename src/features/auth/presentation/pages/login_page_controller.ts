@@ -7,7 +7,7 @@ import type { SessionService } from '@/core/services/session_service';
 import { AppLogger } from '@/core/utils/app_logger';
 import { AppRoutes } from '@/config/routes/route_paths';
 import { SignInWithBiometricEvent, SignInWithPinEvent } from '@/features/auth/presentation/bloc/auth_event';
-import { AuthError, Authenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import { type AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import type {
   AuthBlocPort,
   FeedbackPort,
@@ -332,10 +332,30 @@ export class LoginPageController extends Cubit<LoginViewState> {
 
   #onAuthState(state: AuthState): void {
     if (!this.#mounted) return;
-    if (state instanceof AuthError) this.#onAuthError(state.message, state.lockedUntil);
-    else if (state instanceof Authenticated) {
-      this.clearFeedback();
-      this.#deps.navigator.replace(state.user.onboardingCompleted ? AppRoutes.home : AppRoutes.accountSetup);
+    switch (state.kind) {
+      case 'AuthError':
+        this.#onAuthError(state.message, state.lockedUntil);
+        break;
+      case 'Authenticated':
+        this.clearFeedback();
+        this.#deps.navigator.replace(
+          state.user.onboardingCompleted ? AppRoutes.home : AppRoutes.accountSetup,
+        );
+        break;
+      case 'AuthInitial':
+      case 'AuthLoading':
+      case 'Unauthenticated':
+      case 'OtpSent':
+      case 'OtpVerified':
+      case 'UserExistsChecked':
+      case 'AccessPinSetupRequired':
+      case 'AccessPinVerified':
+      case 'AccessPinChangeSuccess':
+      case 'AccessPinResetSuccess':
+      case 'AccountDeleted':
+      case 'BiometricSetupSuccess':
+      case 'TransferPinSetupSuccess':
+        break;
     }
   }
 

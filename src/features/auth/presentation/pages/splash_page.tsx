@@ -2,12 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { nextFrame } from '@/features/auth/presentation/widgets/auth_page_ports';
-import {
-  createBiometricHelper,
-  createSessionService,
-  openPreferences,
-  routerNavigator,
-} from '@/features/auth/presentation/widgets/auth_page_hooks';
+import { routerNavigator, usePageServices } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import { runSplashSequence, SPLASH_FADE_MS } from './splash_sequence';
 import './auth_pages.css';
 
@@ -18,6 +13,7 @@ function wait(ms: number): Promise<void> {
 /** The first screen: the logo fades in while the sign-in page's facts are gathered. */
 export function SplashPage(): React.JSX.Element {
   const logo = useRef<HTMLDivElement>(null);
+  const { createSessionService, createBiometricHelper, openPreferences } = usePageServices();
 
   useEffect(() => {
     let shown = true;
@@ -42,7 +38,7 @@ export function SplashPage(): React.JSX.Element {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [createSessionService, createBiometricHelper, openPreferences]);
 
   return (
     <IonPage data-testid="splash-page">

@@ -1,5 +1,5 @@
 import { createMemoryPreferencesStore, type PreferencesStore } from '@/core/platform/preferences_store';
-import { FakeNavigator } from '@/features/auth/presentation/widgets/auth_page_test_fakes';
+import { FakeNavigator } from '@/features/auth/test_support/auth_page_test_fakes';
 import { runSplashSequence, type SplashSequenceDeps } from './splash_sequence';
 
 const PHONE = '+2348031234567';

@@ -4,7 +4,7 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { textStyleClass } from '@/core/design_system/theme_css';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
-import { openPreferences, routerNavigator } from '@/features/auth/presentation/widgets/auth_page_hooks';
+import { routerNavigator, usePageServices } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import {
   LAST_SLIDE_INDEX,
   leaveWelcome,
@@ -48,13 +48,14 @@ export function WelcomePage(): React.JSX.Element {
     };
   }, []);
 
+  const { openPreferences } = usePageServices();
   const navigateToLogin = useCallback((): void => {
     void leaveWelcome({
       preferences: openPreferences,
       navigator: routerNavigator,
       isShown: () => shown.current,
     });
-  }, []);
+  }, [openPreferences]);
 
   const nextPage = (): void => {
     const element = slides.current;

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useBloc } from '@/core/bloc/bloc_provider';
+import { useService } from '@/core/di';
 import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
 import { createLocalAuthentication } from '@/core/platform/biometrics';
 import type { PreferencesStore } from '@/core/platform/preferences_store';
@@ -8,7 +9,6 @@ import { SessionService } from '@/core/services/session_service';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { sl } from '@/injection_container';
 import type { PageNavigator } from './auth_page_ports';
 
 /** The app's navigator as the entry screens use it. */
@@ -28,19 +28,27 @@ export function useAuthBloc(): AuthBloc {
   return useBloc(AuthBloc);
 }
 
-/** A session service of the page's own over the app's secure store. */
-export function createSessionService(): SessionService {
-  return new SessionService(sl.get(SecureStoreToken));
+export interface PageServices {
+  /** A session service of the page's own over the app's secure store. */
+  readonly createSessionService: () => SessionService;
+  /** A biometric helper of the page's own over a new local-authentication object. */
+  readonly createBiometricHelper: () => BiometricHelper;
+  /** The preferences store opened at start-up. */
+  readonly openPreferences: () => Promise<PreferencesStore>;
 }
 
-/** A biometric helper of the page's own over a new local-authentication object. */
-export function createBiometricHelper(): BiometricHelper {
-  return new BiometricHelper(createLocalAuthentication(sl.get(SecureStoreToken)));
-}
-
-/** The preferences store opened at start-up. */
-export function openPreferences(): Promise<PreferencesStore> {
-  return Promise.resolve(sl.get(PreferencesStoreToken));
+/** What the entry screens make their own services from. */
+export function usePageServices(): PageServices {
+  const secureStore = useService(SecureStoreToken);
+  const preferences = useService(PreferencesStoreToken);
+  return useMemo(
+    () => ({
+      createSessionService: () => new SessionService(secureStore),
+      createBiometricHelper: () => new BiometricHelper(createLocalAuthentication(secureStore)),
+      openPreferences: () => Promise.resolve(preferences),
+    }),
+    [secureStore, preferences],
+  );
 }
 
 /** Takes the keyboard focus from whatever field holds it. */

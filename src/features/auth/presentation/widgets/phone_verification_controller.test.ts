@@ -9,13 +9,19 @@ import {
   AuthLoading,
   OtpSent,
   OtpVerified,
+  type AuthState,
 } from '@/features/auth/presentation/bloc/auth_state';
-import { FakeAuthBloc, FakeFeedback, FakeNavigator, testUser } from './auth_page_test_fakes';
+import {
+  FakeAuthBloc,
+  FakeFeedback,
+  FakeNavigator,
+  testUser,
+} from '@/features/auth/test_support/auth_page_test_fakes';
 import { PhoneVerificationController, stepOf } from './phone_verification_controller';
 
 const PHONE = '+2348031234567';
 
-function setup(initial = new AuthLoading()) {
+function setup(initial: AuthState = new AuthLoading()) {
   const auth = new FakeAuthBloc(initial);
   const feedback = new FakeFeedback();
   const navigator = new FakeNavigator();

@@ -8,13 +8,7 @@ import {
   SendOtpEvent,
   VerifyOtpOnlyEvent,
 } from '@/features/auth/presentation/bloc/auth_event';
-import {
-  AuthError,
-  Authenticated,
-  OtpSent,
-  OtpVerified,
-  type AuthState,
-} from '@/features/auth/presentation/bloc/auth_state';
+import { type AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import type {
   AuthBlocPort,
   FeedbackPort,
@@ -202,37 +196,54 @@ export class PhoneVerificationController extends Cubit<PhoneVerificationViewStat
 
   #onAuthState(state: AuthState): void {
     if (!this.#mounted || this.#isClosing) return;
-    if (state instanceof OtpVerified || state instanceof AuthError || state instanceof Authenticated) {
+    if (state.kind === 'OtpVerified' || state.kind === 'AuthError' || state.kind === 'Authenticated') {
       this.#deps.removeFocus();
     }
-    if (state instanceof AuthError) {
-      this.emit({ ...this.state, errorMessage: state.message });
-      this.#deps.feedback.show(
-        {
-          kind: AppFeedbackKind.error,
-          title: 'Error',
-          message: state.message,
-          channel: AppFeedbackChannel.snackBar,
-        },
-        'sheet_auth_error',
-      );
-    } else if (state instanceof OtpSent) {
-      this.#verificationId = state.verificationId;
-      this.emit({ ...this.state, isOtpSent: true, errorMessage: null });
-      this.#startResendTimer();
-    } else if (state instanceof OtpVerified) {
-      this.emit({ ...this.state, isOtpVerified: true, isOtpSent: false });
-      this.#deps.feedback.show(
-        {
-          kind: AppFeedbackKind.success,
-          title: 'Phone verified',
-          message: 'Your phone number is verified.',
-          channel: AppFeedbackChannel.snackBar,
-        },
-        'sheet_phone_verified',
-      );
-    } else if (state instanceof Authenticated) {
-      this.#closeSheetAndNavigate(state.user.onboardingCompleted ? AppRoutes.home : AppRoutes.accountSetup);
+    switch (state.kind) {
+      case 'AuthError':
+        this.emit({ ...this.state, errorMessage: state.message });
+        this.#deps.feedback.show(
+          {
+            kind: AppFeedbackKind.error,
+            title: 'Error',
+            message: state.message,
+            channel: AppFeedbackChannel.snackBar,
+          },
+          'sheet_auth_error',
+        );
+        break;
+      case 'OtpSent':
+        this.#verificationId = state.verificationId;
+        this.emit({ ...this.state, isOtpSent: true, errorMessage: null });
+        this.#startResendTimer();
+        break;
+      case 'OtpVerified':
+        this.emit({ ...this.state, isOtpVerified: true, isOtpSent: false });
+        this.#deps.feedback.show(
+          {
+            kind: AppFeedbackKind.success,
+            title: 'Phone verified',
+            message: 'Your phone number is verified.',
+            channel: AppFeedbackChannel.snackBar,
+          },
+          'sheet_phone_verified',
+        );
+        break;
+      case 'Authenticated':
+        this.#closeSheetAndNavigate(state.user.onboardingCompleted ? AppRoutes.home : AppRoutes.accountSetup);
+        break;
+      case 'AuthInitial':
+      case 'AuthLoading':
+      case 'Unauthenticated':
+      case 'UserExistsChecked':
+      case 'AccessPinSetupRequired':
+      case 'AccessPinVerified':
+      case 'AccessPinChangeSuccess':
+      case 'AccessPinResetSuccess':
+      case 'AccountDeleted':
+      case 'BiometricSetupSuccess':
+      case 'TransferPinSetupSuccess':
+        break;
     }
   }
 

@@ -1,28 +1,39 @@
 /** What the identity verification page asks of `KycBloc`. */
-export abstract class KycEvent {}
+export type KycEvent =
+  | LoadBanksEvent
+  | ResolveAccountEvent
+  | ResetAccountResolutionEvent
+  | VerifyIdentityEvent
+  | ConfirmPhoneEvent;
 
-export class LoadBanksEvent extends KycEvent {}
+export class LoadBanksEvent {
+  readonly kind = 'LoadBanksEvent' as const;
+}
 
-export class ResolveAccountEvent extends KycEvent {
+export class ResolveAccountEvent {
+  readonly kind = 'ResolveAccountEvent' as const;
+
   constructor(
     readonly accountNumber: string,
     readonly bankCode: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class ResetAccountResolutionEvent extends KycEvent {}
+export class ResetAccountResolutionEvent {
+  readonly kind = 'ResetAccountResolutionEvent' as const;
+}
 
-export class VerifyIdentityEvent extends KycEvent {
+export class VerifyIdentityEvent {
+  readonly kind = 'VerifyIdentityEvent' as const;
+
   constructor(
     readonly bvn: string,
     readonly accountNumber: string,
     readonly bankCode: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Reserved for a phone confirmation step; it only marks the container busy. */
-export class ConfirmPhoneEvent extends KycEvent {}
+export class ConfirmPhoneEvent {
+  readonly kind = 'ConfirmPhoneEvent' as const;
+}

@@ -26,6 +26,8 @@ function given<K extends keyof KycStateChanges>(changes: KycStateChanges, key: K
 }
 
 export class KycState {
+  readonly kind = 'KycState' as const;
+
   constructor(
     readonly status: KycStatus = KycStatus.initial,
     readonly error: string | null = null,

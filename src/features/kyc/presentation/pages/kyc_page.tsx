@@ -1,3 +1,4 @@
+import { useService } from '@/core/di';
 import {
   IonAlert,
   IonButtons,
@@ -20,7 +21,7 @@ import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { appNavigator } from '@/config/routes/app_navigator';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthBloc } from '@/features/auth';
 import { filterBanks } from '@/features/kyc/helpers/bank_filter';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { LoadBanksEvent } from '@/features/kyc/presentation/bloc/kyc_event';
@@ -31,7 +32,6 @@ import {
   KycPageController,
   type KycDialog,
 } from '@/features/kyc/presentation/widgets/kyc_page_controller';
-import { sl } from '@/injection_container';
 import './kyc_page.css';
 
 function removeKeyboardFocus(): void {
@@ -185,12 +185,15 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
               </button>
             )}
           </IonInput>
-          {controller.showsBankList(banks.length) && (
-            <div className="qb-kyc__banks" role="listbox" data-testid="bank-list">
-              {filtered.length === 0 ? (
-                <div className="qb-kyc__no-match">{`No banks match "${query}".`}</div>
-              ) : (
-                filtered.map((bank) => (
+          {controller.showsBankList(banks.length) &&
+            (filtered.length === 0 ? (
+              // Outside the list: a listbox holds options only.
+              <p className="qb-kyc__banks qb-kyc__no-match" role="status" data-testid="bank-no-match">
+                {`No banks match "${query}".`}
+              </p>
+            ) : (
+              <div className="qb-kyc__banks" role="listbox" aria-label="Banks" data-testid="bank-list">
+                {filtered.map((bank) => (
                   <button
                     key={`${bank.code}:${bank.name}`}
                     type="button"
@@ -204,10 +207,9 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
                     <span className="qb-kyc__bank-name">{bank.name}</span>
                     <span className="qb-kyc__bank-code">{`Code ${bank.code}`}</span>
                   </button>
-                ))
-              )}
-            </div>
-          )}
+                ))}
+              </div>
+            ))}
           {banks.length === 0 && (
             <p className="qb-kyc__unavailable">
               Bank list unavailable. Please check your connection and try again.
@@ -270,7 +272,13 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
                 helperText="Your Bank Verification Number"
                 autocomplete="off"
                 value={view.bvn}
+                enterkeyhint="go"
                 data-testid="bvn-field"
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter') return;
+                  event.preventDefault();
+                  if (!busy && view.accountConfirmed) controller.submit();
+                }}
                 onIonInput={(event) => {
                   controller.onBvnChanged(event.detail.value ?? '');
                   keepInField(event, controller.state.bvn);
@@ -310,8 +318,8 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
 
 /** "/bvn-onboarding": identity verification with a BVN against one of the person's bank accounts. */
 export function KycPage(): React.JSX.Element {
+  const created = useService(KycBloc);
   const bloc = useCreateBloc(() => {
-    const created = sl.get(KycBloc);
     created.add(new LoadBanksEvent());
     return created;
   });

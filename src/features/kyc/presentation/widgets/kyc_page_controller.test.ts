@@ -1,13 +1,15 @@
 import { NigerianBank } from '@/core/data/nigerian_bank';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import type { JsonObject } from '@/core/utils/json_parsers';
-import { UserModel } from '@/features/auth/records';
+import { UserModel } from '@/features/auth';
 import {
   RefreshUserEvent,
   StartVerificationPollingEvent,
   type AuthEvent,
-} from '@/features/auth/presentation/bloc/auth_event';
-import { AuthLoading, Authenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+  AuthLoading,
+  Authenticated,
+  type AuthState,
+} from '@/features/auth';
 import {
   ResetAccountResolutionEvent,
   ResolveAccountEvent,

@@ -10,8 +10,9 @@ import {
   RefreshUserEvent,
   StartVerificationPollingEvent,
   type AuthEvent,
-} from '@/features/auth/presentation/bloc/auth_event';
-import { Authenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+  Authenticated,
+  type AuthState,
+} from '@/features/auth';
 import {
   ResetAccountResolutionEvent,
   ResolveAccountEvent,
@@ -229,7 +230,11 @@ export class KycPageController extends Cubit<KycPageView> {
       case KycStatus.failure:
         this.#update({ dialog: { kind: 'failure', message: state.error ?? FAILURE_DEFAULT_TEXT } });
         return;
-      default:
+      case KycStatus.initial:
+      case KycStatus.loading:
+      case KycStatus.resolvingAccount:
+      case KycStatus.accountResolved:
+      case KycStatus.accountResolutionFailure:
         return;
     }
   }

@@ -1,11 +1,17 @@
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import * as crash from '@/core/platform/crash_reporter';
 
+interface ServiceSetup {
+  readonly token?: string | null | Error;
+  readonly userId?: string | null;
+  readonly post?: () => Promise<{ success: boolean }>;
+}
+
 function serviceWith({
-  token = 'device-token' as string | null | Error,
-  userId = 'user-1' as string | null,
+  token = 'device-token',
+  userId = 'user-1',
   post = vi.fn(async () => ({ success: true })),
-} = {}) {
+}: ServiceSetup = {}) {
   const service = new AppNotificationService({
     push: {
       isAvailable: token !== null,

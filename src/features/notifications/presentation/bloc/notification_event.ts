@@ -1,21 +1,29 @@
 import type { NotificationItem } from '@/features/notifications/data/services/app_notification_service';
 
-export abstract class NotificationEvent {}
+export type NotificationEvent =
+  | SubscribeToNotificationsEvent
+  | UnsubscribeFromNotificationsEvent
+  | NotificationsUpdatedEvent
+  | UnreadCountUpdatedEvent;
 
 /** Sent by the root view on every signed-in state; follows the service's streams once. */
-export class SubscribeToNotificationsEvent extends NotificationEvent {}
-
-/** Sent by the root view on sign-out; stops following the service. */
-export class UnsubscribeFromNotificationsEvent extends NotificationEvent {}
-
-export class NotificationsUpdatedEvent extends NotificationEvent {
-  constructor(readonly notifications: readonly NotificationItem[]) {
-    super();
-  }
+export class SubscribeToNotificationsEvent {
+  readonly kind = 'SubscribeToNotificationsEvent' as const;
 }
 
-export class UnreadCountUpdatedEvent extends NotificationEvent {
-  constructor(readonly unreadCount: number) {
-    super();
-  }
+/** Sent by the root view on sign-out; stops following the service. */
+export class UnsubscribeFromNotificationsEvent {
+  readonly kind = 'UnsubscribeFromNotificationsEvent' as const;
+}
+
+export class NotificationsUpdatedEvent {
+  readonly kind = 'NotificationsUpdatedEvent' as const;
+
+  constructor(readonly notifications: readonly NotificationItem[]) {}
+}
+
+export class UnreadCountUpdatedEvent {
+  readonly kind = 'UnreadCountUpdatedEvent' as const;
+
+  constructor(readonly unreadCount: number) {}
 }

@@ -1,7 +1,6 @@
 import { useBlocListener } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { AccountDeleted, Authenticated, Unauthenticated } from '@/features/auth/presentation/bloc/auth_state';
+import { AuthBloc } from '@/features/auth';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import {
   SubscribeToNotificationsEvent,
@@ -13,9 +12,27 @@ export function useNotificationSubscription(): void {
   const auth = useBloc(AuthBloc);
   const notifications = useBloc(NotificationBloc);
   useBlocListener(auth, (state) => {
-    if (state instanceof Authenticated) notifications.add(new SubscribeToNotificationsEvent());
-    else if (state instanceof Unauthenticated || state instanceof AccountDeleted) {
-      notifications.add(new UnsubscribeFromNotificationsEvent());
+    switch (state.kind) {
+      case 'Authenticated':
+        notifications.add(new SubscribeToNotificationsEvent());
+        break;
+      case 'Unauthenticated':
+      case 'AccountDeleted':
+        notifications.add(new UnsubscribeFromNotificationsEvent());
+        break;
+      case 'AuthInitial':
+      case 'AuthLoading':
+      case 'AuthError':
+      case 'OtpSent':
+      case 'OtpVerified':
+      case 'UserExistsChecked':
+      case 'AccessPinSetupRequired':
+      case 'AccessPinVerified':
+      case 'AccessPinChangeSuccess':
+      case 'AccessPinResetSuccess':
+      case 'BiometricSetupSuccess':
+      case 'TransferPinSetupSuccess':
+        break;
     }
   });
 }

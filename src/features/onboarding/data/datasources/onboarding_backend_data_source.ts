@@ -3,7 +3,7 @@ import { isAppException, replyOf, ServerException } from '@/core/errors/exceptio
 import { FailurePresenter, type MessageReplacement } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
-import { UserModel } from '@/features/auth/records';
+import { UserModel } from '@/features/auth';
 import { DvaData } from '@/features/onboarding/domain/entities/dva_data';
 
 /** What a profile update gives back: the virtual account when it exists, and the updated user. */

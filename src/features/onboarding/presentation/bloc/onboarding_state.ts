@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import type { JsonObject } from '@/core/utils/json_parsers';
-import type { User } from '@/features/auth/records';
+import type { User } from '@/features/auth';
 
 export const OnboardingStatus = {
   initial: 'initial',
@@ -28,6 +28,8 @@ function sameUser(a: User | null, b: User | null): boolean {
 }
 
 export class OnboardingState {
+  readonly kind = 'OnboardingState' as const;
+
   constructor(
     readonly status: OnboardingStatus,
     readonly currentStep: OnboardingStep,

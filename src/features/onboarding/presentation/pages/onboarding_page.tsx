@@ -1,3 +1,4 @@
+import { useService } from '@/core/di';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
@@ -6,16 +7,13 @@ import { BackendClient } from '@/core/api/backend_client';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { DirectUpdateUserEvent } from '@/features/auth/presentation/bloc/auth_event';
-import { Authenticated } from '@/features/auth/presentation/bloc/auth_state';
+import { AuthBloc, DirectUpdateUserEvent, Authenticated } from '@/features/auth';
 import { OnboardingBlocToken } from '@/features/onboarding/onboarding_tokens';
 import type { OnboardingBloc } from '@/features/onboarding/presentation/bloc/onboarding_bloc';
 import { InitializeOnboardingFlow } from '@/features/onboarding/presentation/bloc/onboarding_event';
 import { OnboardingStatus, OnboardingStep } from '@/features/onboarding/presentation/bloc/onboarding_state';
 import { OnboardingFormStep } from '@/features/onboarding/presentation/widgets/onboarding_form_step';
 import { ProfileFormController } from '@/features/onboarding/presentation/widgets/profile_form_controller';
-import { sl } from '@/injection_container';
 import './onboarding_page.css';
 
 /** How long the page lets the new user settle in the app before it moves on. */
@@ -31,7 +29,7 @@ function OnboardingPageContent({ bloc }: { readonly bloc: OnboardingBloc }): Rea
       mounted.current = false;
     };
   }, []);
-  const [client] = useState(() => sl.get(BackendClient));
+  const client = useService(BackendClient);
   const controller = useCreateBloc(
     () => new ProfileFormController({ bloc, client, feedback: FeedbackController.instance }),
   );
@@ -69,8 +67,8 @@ export function OnboardingPage(): React.JSX.Element {
   const auth = useBloc(AuthBloc);
   // Read once: the form starts from the user of this moment.
   const [user] = useState(() => (auth.state instanceof Authenticated ? auth.state.user : null));
+  const created = useService(OnboardingBlocToken, user);
   const bloc = useCreateBloc(() => {
-    const created = sl.get(OnboardingBlocToken, user);
     created.add(new InitializeOnboardingFlow());
     return created;
   });

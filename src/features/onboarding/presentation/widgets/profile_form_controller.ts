@@ -8,7 +8,7 @@ import {
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
 import type { JsonObject } from '@/core/utils/json_parsers';
-import type { User } from '@/features/auth/records';
+import type { User } from '@/features/auth';
 import {
   ClearErrorEvent,
   CompleteProfileEvent,

@@ -2,22 +2,26 @@
 import type { ThemeMode } from '@/core/design_system/theme_mode';
 
 /** What `SettingsBloc` publishes; compared by value over the fields. */
-export abstract class SettingsState {}
+export type SettingsState = SettingsInitial | SettingsLoading | SettingsLoaded | SettingsError;
 
 /** Before the first load. */
-export class SettingsInitial extends SettingsState {}
+export class SettingsInitial {
+  readonly kind = 'SettingsInitial' as const;
+}
 
-export class SettingsLoading extends SettingsState {}
+export class SettingsLoading {
+  readonly kind = 'SettingsLoading' as const;
+}
 
-export class SettingsLoaded extends SettingsState {
+export class SettingsLoaded {
+  readonly kind = 'SettingsLoaded' as const;
+
   constructor(
     readonly themeMode: ThemeMode,
     readonly isBiometricsEnabled: boolean,
     readonly areNotificationsEnabled: boolean,
     readonly areBalancesVisible: boolean,
-  ) {
-    super();
-  }
+  ) {}
 
   /** The notifications flag is always carried over. */
   copyWith(
@@ -36,10 +40,10 @@ export class SettingsLoaded extends SettingsState {
   }
 }
 
-export class SettingsError extends SettingsState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class SettingsError {
+  readonly kind = 'SettingsError' as const;
+
+  constructor(readonly message: string) {}
 }
 
 /** The theme the app paints: the loaded mode, dark in every other state. */

@@ -1,9 +1,5 @@
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
-import {
-  RefreshUserEvent,
-  SetBiometricEnabledEvent,
-  VerifyAccessPinEvent,
-} from '@/features/auth/presentation/bloc/auth_event';
+import { RefreshUserEvent, SetBiometricEnabledEvent, VerifyAccessPinEvent } from '@/features/auth';
 import {
   AccessPinVerified,
   AuthError,
@@ -11,8 +7,8 @@ import {
   Authenticated,
   BiometricSetupSuccess,
   type AuthState,
-} from '@/features/auth/presentation/bloc/auth_state';
-import { testUser } from '@/features/auth/presentation/widgets/auth_page_test_fakes';
+} from '@/features/auth';
+import { testUser } from '@/features/auth/test_support/auth_page_test_fakes';
 import { ToggleBiometricsEvent } from '@/features/settings/presentation/bloc/settings_event';
 import { ENABLE_BIOMETRICS_REASON } from '@/features/settings/presentation/widgets/biometric_enabling';
 import {

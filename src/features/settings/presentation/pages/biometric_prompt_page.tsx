@@ -10,11 +10,9 @@ import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
-import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
+import { AuthBloc, AuthLoading, AuthIcons } from '@/features/auth';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
-import { biometricEnablingPorts } from '@/features/settings/presentation/widgets/biometric_enabling_ports';
+import { useBiometricEnablingPorts } from '@/features/settings/presentation/widgets/biometric_enabling_ports';
 import { PinSheetModal } from '@/features/settings/presentation/widgets/pin_sheet_modal';
 import {
   SecurityBottomSheet,
@@ -27,10 +25,11 @@ import './biometric_prompt_page.css';
 export function BiometricPromptPage(): React.JSX.Element {
   const auth = useBloc(AuthBloc);
   const settings = useBloc(SettingsBloc);
+  const enablingPorts = useBiometricEnablingPorts(auth, settings);
   const controller = useCreateBloc(
     () =>
       new BiometricPromptController({
-        ...biometricEnablingPorts(auth, settings),
+        ...enablingPorts(),
         feedback: FeedbackController.instance,
         goHome: () => appNavigator.go(AppRoutes.home),
         afterArrival,

@@ -4,14 +4,12 @@ import {
   RefreshUserEvent,
   SetBiometricEnabledEvent,
   VerifyAccessPinEvent,
-} from '@/features/auth/presentation/bloc/auth_event';
-import {
   AccessPinChangeSuccess,
   AccessPinVerified,
   AccountDeleted,
   AuthError,
   BiometricSetupSuccess,
-} from '@/features/auth/presentation/bloc/auth_state';
+} from '@/features/auth';
 import { ToggleBiometricsEvent } from '@/features/settings/presentation/bloc/settings_event';
 import { ENABLE_BIOMETRICS_REASON } from '@/features/settings/presentation/widgets/biometric_enabling';
 import { SecuritySettingsController, type SecuritySettingsPorts } from './security_settings_controller';

@@ -5,14 +5,8 @@ import {
   DeleteAccountEvent,
   RefreshUserEvent,
   SetBiometricEnabledEvent,
-} from '@/features/auth/presentation/bloc/auth_event';
-import {
-  AccessPinChangeSuccess,
-  AccountDeleted,
-  AuthError,
-  BiometricSetupSuccess,
-  type AuthState,
-} from '@/features/auth/presentation/bloc/auth_state';
+} from '@/features/auth';
+import { type AuthState } from '@/features/auth';
 import { ToggleBiometricsEvent } from '@/features/settings/presentation/bloc/settings_event';
 import {
   BiometricEnabling,
@@ -137,25 +131,45 @@ export class SecuritySettingsController extends Cubit<SecurityStatus> {
     const outcome = await this.#enabling.authStateChanged(state);
     if (outcome !== null) {
       await this.#enableEnded(outcome);
-    } else if (state instanceof AccountDeleted) {
-      this.ports.goToLogin();
-      this.ports.showSnackBarAfterLeaving('info', 'Account deleted successfully');
-    } else if (state instanceof BiometricSetupSuccess) {
-      this.#setDisabling(false);
-      await this.checkSecurityStatus();
-      this.ports.showSnackBar('success', 'Biometric settings updated');
-    } else if (state instanceof AccessPinChangeSuccess) {
-      this.ports.closePage();
-      this.ports.showSnackBarAfterLeaving('success', 'Access PIN changed successfully');
-      // The change switched biometric sign-in off.
-      await this.checkSecurityStatus();
-    } else if (state instanceof AuthError) {
-      this.ports.showSnackBar('error', state.message);
-      const interrupted = this.#disabling;
-      this.#setDisabling(false);
-      if (interrupted) await this.checkSecurityStatus();
-      // Still signed in: the app-wide state returns to the user instead of staying on the error.
-      this.ports.sendAuth(new RefreshUserEvent());
+      return;
+    }
+    switch (state.kind) {
+      case 'AccountDeleted':
+        this.ports.goToLogin();
+        this.ports.showSnackBarAfterLeaving('info', 'Account deleted successfully');
+        break;
+      case 'BiometricSetupSuccess':
+        this.#setDisabling(false);
+        await this.checkSecurityStatus();
+        this.ports.showSnackBar('success', 'Biometric settings updated');
+        break;
+      case 'AccessPinChangeSuccess':
+        this.ports.closePage();
+        this.ports.showSnackBarAfterLeaving('success', 'Access PIN changed successfully');
+        // The change switched biometric sign-in off.
+        await this.checkSecurityStatus();
+        break;
+      case 'AuthError': {
+        this.ports.showSnackBar('error', state.message);
+        const interrupted = this.#disabling;
+        this.#setDisabling(false);
+        if (interrupted) await this.checkSecurityStatus();
+        // Still signed in: the app-wide state returns to the user instead of staying on the error.
+        this.ports.sendAuth(new RefreshUserEvent());
+        break;
+      }
+      case 'AuthInitial':
+      case 'AuthLoading':
+      case 'Authenticated':
+      case 'Unauthenticated':
+      case 'OtpSent':
+      case 'OtpVerified':
+      case 'UserExistsChecked':
+      case 'AccessPinSetupRequired':
+      case 'AccessPinVerified':
+      case 'AccessPinResetSuccess':
+      case 'TransferPinSetupSuccess':
+        break;
     }
   }
 

@@ -3,17 +3,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
+import { useService } from '@/core/di';
 import { SecureStoreToken } from '@/core/di/tokens';
 import { SessionService } from '@/core/services/session_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { UserService } from '@/core/services/user_service';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
-import { sl } from '@/injection_container';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthBloc } from '@/features/auth';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 import { SettingsLoaded } from '@/features/settings/presentation/bloc/settings_state';
-import { biometricEnablingPorts } from '@/features/settings/presentation/widgets/biometric_enabling_ports';
+import { useBiometricEnablingPorts } from '@/features/settings/presentation/widgets/biometric_enabling_ports';
 import { PinSheetModal } from '@/features/settings/presentation/widgets/pin_sheet_modal';
 import {
   SecurityBottomSheet,
@@ -36,15 +36,19 @@ type OpenSheet = 'none' | 'changePin' | 'enableBiometrics';
 function useController(): SecuritySettingsController {
   const auth = useBloc(AuthBloc);
   const settings = useBloc(SettingsBloc);
+  const enablingPorts = useBiometricEnablingPorts(auth, settings);
+  const secureStore = useService(SecureStoreToken);
+  const pins = useService(TransferPinService);
+  const users = useService(UserService);
   return useCreateBloc(() => {
-    const session = new SessionService(sl.get(SecureStoreToken));
+    const session = new SessionService(secureStore);
     return new SecuritySettingsController({
-      ...biometricEnablingPorts(auth, settings),
-      isTransferPinSet: () => sl.get(TransferPinService).isPinSet(),
+      ...enablingPorts(),
+      isTransferPinSet: () => pins.isPinSet(),
       isBiometricLoginEnabled: () => session.isBiometricLoginEnabled(),
       disableBiometricLogin: () => session.disableBiometricLogin(),
       refreshUser: async () => {
-        await sl.get(UserService).getCurrentUser({ forceRefresh: true });
+        await users.getCurrentUser({ forceRefresh: true });
       },
       mirroredBiometrics: () => {
         const state = settings.state;

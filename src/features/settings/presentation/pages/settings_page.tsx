@@ -10,16 +10,12 @@ import { deviceInfo, UNKNOWN_APP_VERSION } from '@/core/platform/device_info';
 import { AppLogger } from '@/core/utils/app_logger';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { Authenticated, Unauthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
-import { CoachTourTrigger } from '@/features/coach/presentation/tours/coach_tour_trigger';
+import { AuthBloc } from '@/features/auth';
+import { Authenticated, Unauthenticated, type AuthState } from '@/features/auth';
+import { CoachTourTrigger } from '@/features/coach';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 import { LoadSettingsEvent, ToggleDarkModeEvent } from '@/features/settings/presentation/bloc/settings_event';
-import {
-  SettingsError,
-  SettingsLoaded,
-  SettingsLoading,
-} from '@/features/settings/presentation/bloc/settings_state';
+
 import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
 import { SettingsIcons } from '@/features/settings/presentation/widgets/settings_icons';
 import { SettingsSwitch } from '@/features/settings/presentation/widgets/settings_switch';
@@ -150,22 +146,29 @@ export function SettingsPage(): React.JSX.Element {
   });
 
   let body: React.JSX.Element;
-  if (state instanceof SettingsLoading) {
-    body = (
-      <div className="qb-settings-centre" data-testid="settings-loading">
-        <CircularSpinner size={36} strokeWidth={3} color="var(--qb-primary)" />
-      </div>
-    );
-  } else if (state instanceof SettingsError) {
-    body = (
-      <div className="qb-settings-centre" role="alert">
-        <AppIcon icon={SettingsIcons.errorOutline} size={56} color="var(--qb-error)" />
-        <p className="qb-settings-centre__message">{state.message}</p>
-        <PrimaryButton label="Retry" onPressed={() => settings.add(new LoadSettingsEvent())} />
-      </div>
-    );
-  } else {
-    body = <SettingsList isDark={state instanceof SettingsLoaded && state.themeMode === ThemeMode.dark} />;
+  switch (state.kind) {
+    case 'SettingsLoading':
+      body = (
+        <div className="qb-settings-centre" data-testid="settings-loading">
+          <CircularSpinner size={36} strokeWidth={3} color="var(--qb-primary)" />
+        </div>
+      );
+      break;
+    case 'SettingsError':
+      body = (
+        <div className="qb-settings-centre" role="alert">
+          <AppIcon icon={SettingsIcons.errorOutline} size={56} color="var(--qb-error)" />
+          <p className="qb-settings-centre__message">{state.message}</p>
+          <PrimaryButton label="Retry" onPressed={() => settings.add(new LoadSettingsEvent())} />
+        </div>
+      );
+      break;
+    case 'SettingsLoaded':
+      body = <SettingsList isDark={state.themeMode === ThemeMode.dark} />;
+      break;
+    case 'SettingsInitial':
+      body = <SettingsList isDark={false} />;
+      break;
   }
 
   return (

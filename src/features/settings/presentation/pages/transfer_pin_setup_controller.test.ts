@@ -1,11 +1,5 @@
 import { PinVerificationResult } from '@/core/services/pin_verification_result';
-import { UserModel } from '@/features/auth/records';
-import {
-  AuthError,
-  AuthLoading,
-  Authenticated,
-  TransferPinSetupSuccess,
-} from '@/features/auth/presentation/bloc/auth_state';
+import { UserModel, AuthError, AuthLoading, Authenticated, TransferPinSetupSuccess } from '@/features/auth';
 import {
   PinSetupStep,
   TransferPinSetupController,

@@ -1,11 +1,6 @@
 import { Cubit } from '@/core/bloc/cubit';
 import type { PinVerificationResult } from '@/core/services/pin_verification_result';
-import {
-  AuthError,
-  Authenticated,
-  TransferPinSetupSuccess,
-  type AuthState,
-} from '@/features/auth/presentation/bloc/auth_state';
+import { type AuthState } from '@/features/auth';
 import { PINS_DO_NOT_MATCH } from '@/features/settings/presentation/widgets/security_sheet_flow';
 import type { SnackBarKind } from '@/features/settings/presentation/widgets/settings_snack_bar';
 
@@ -165,28 +160,45 @@ export class TransferPinSetupController extends Cubit<TransferPinSetupState> {
   /** The page forwards every state of `AuthBloc` while it is shown. */
   authStateChanged(state: AuthState): void {
     if (this.#closed || this.isClosed) return;
-    if (state instanceof AuthError) {
-      if (this.state.saving) this.emit({ ...this.state, saving: false });
-      this.ports.showSnackBar('error', state.message);
-    } else if (state instanceof TransferPinSetupSuccess) {
-      // Only the answer to this page's own save.
-      if (!this.state.saving) return;
-      this.#saved = true;
-      this.emit({ ...this.state, saving: false });
-      if (this.ports.canPop()) {
-        this.#close();
-        this.ports.showSnackBarAfterLeaving('success', PIN_SAVED);
-      } else {
-        this.ports.showSnackBar('success', PIN_SAVED);
-      }
-    } else if (state instanceof Authenticated) {
-      // The refreshed user after this page's save; any other sign-in state is not an answer.
-      if (!this.#saved) return;
-      if (this.ports.canPop()) this.#close();
-      else {
-        this.#closed = true;
-        this.ports.goTo(state.user.onboardingCompleted ? '/home' : '/account-setup');
-      }
+    switch (state.kind) {
+      case 'AuthError':
+        if (this.state.saving) this.emit({ ...this.state, saving: false });
+        this.ports.showSnackBar('error', state.message);
+        break;
+      case 'TransferPinSetupSuccess':
+        // Only the answer to this page's own save.
+        if (!this.state.saving) return;
+        this.#saved = true;
+        this.emit({ ...this.state, saving: false });
+        if (this.ports.canPop()) {
+          this.#close();
+          this.ports.showSnackBarAfterLeaving('success', PIN_SAVED);
+        } else {
+          this.ports.showSnackBar('success', PIN_SAVED);
+        }
+        break;
+      case 'Authenticated':
+        // The refreshed user after this page's save; any other sign-in state is not an answer.
+        if (!this.#saved) return;
+        if (this.ports.canPop()) this.#close();
+        else {
+          this.#closed = true;
+          this.ports.goTo(state.user.onboardingCompleted ? '/home' : '/account-setup');
+        }
+        break;
+      case 'AuthInitial':
+      case 'AuthLoading':
+      case 'Unauthenticated':
+      case 'OtpSent':
+      case 'OtpVerified':
+      case 'UserExistsChecked':
+      case 'AccessPinSetupRequired':
+      case 'AccessPinVerified':
+      case 'AccessPinChangeSuccess':
+      case 'AccessPinResetSuccess':
+      case 'AccountDeleted':
+      case 'BiometricSetupSuccess':
+        break;
     }
   }
 

@@ -1,3 +1,4 @@
+import { useService } from '@/core/di';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
@@ -8,10 +9,8 @@ import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { UserService } from '@/core/services/user_service';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
-import { sl } from '@/injection_container';
-import { SecurePinKeyboard } from '@/features/ai_transfer/pin_keypad';
-import { SetTransferPinEvent } from '@/features/auth/presentation/bloc/auth_event';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { SecurePinKeyboard } from '@/features/ai_transfer';
+import { SetTransferPinEvent, AuthBloc } from '@/features/auth';
 import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
 import { SettingsIcons } from '@/features/settings/presentation/widgets/settings_icons';
 import { usePageVisit } from '@/features/settings/presentation/widgets/use_page_visit';
@@ -38,15 +37,13 @@ interface BodyProps {
 /** One visit of the page: its own flow, keypad and answers. */
 function TransferPinSetupBody({ isShown }: BodyProps): React.JSX.Element {
   const auth = useBloc(AuthBloc);
+  const pins = useService(TransferPinService);
+  const users = useService(UserService);
   const controller = useCreateBloc(() => {
-    const pins = sl.get(TransferPinService);
     return new TransferPinSetupController({
       isPinSet: async () => {
         // The PIN may have been set a moment ago: read a fresh user rather than the cached one.
-        await sl
-          .get(UserService)
-          .getCurrentUser({ forceRefresh: true })
-          .catch(() => null);
+        await users.getCurrentUser({ forceRefresh: true }).catch(() => null);
         return pins.isPinSet();
       },
       verifyPin: (pin) => pins.verifyPin(pin),

@@ -4,13 +4,8 @@ import {
   SetBiometricEnabledEvent,
   VerifyAccessPinEvent,
   type AuthEvent,
-} from '@/features/auth/presentation/bloc/auth_event';
-import {
-  AccessPinVerified,
-  AuthError,
-  BiometricSetupSuccess,
   type AuthState,
-} from '@/features/auth/presentation/bloc/auth_state';
+} from '@/features/auth';
 import {
   ToggleBiometricsEvent,
   type SettingsEvent,
@@ -84,23 +79,26 @@ export class BiometricEnabling {
   async authStateChanged(state: AuthState): Promise<BiometricEnableOutcome | null> {
     const step = this.#step;
     if (step.kind === 'idle') return null;
-    if (state instanceof AuthError) {
-      this.#setStep({ kind: 'idle' });
-      if (step.kind === 'rollingBack') return { kind: 'notSaved' };
-      // Still signed in: the app-wide state returns to the user instead of staying on the error.
-      this.ports.sendAuth(new RefreshUserEvent());
-      return { kind: 'refused', message: state.message };
-    }
-    if (state instanceof AccessPinVerified && step.kind === 'verifyingPin')
-      return this.#checkDevice(step.pin);
-    if (state instanceof BiometricSetupSuccess) {
-      if (step.kind === 'recording') return this.#store(step.phone, step.pin);
-      if (step.kind === 'rollingBack') {
+    switch (state.kind) {
+      case 'AuthError':
         this.#setStep({ kind: 'idle' });
-        return { kind: 'notSaved' };
-      }
+        if (step.kind === 'rollingBack') return { kind: 'notSaved' };
+        // Still signed in: the app-wide state returns to the user instead of staying on the error.
+        this.ports.sendAuth(new RefreshUserEvent());
+        return { kind: 'refused', message: state.message };
+      case 'AccessPinVerified':
+        return step.kind === 'verifyingPin' ? this.#checkDevice(step.pin) : null;
+      case 'BiometricSetupSuccess':
+        if (step.kind === 'recording') return this.#store(step.phone, step.pin);
+        if (step.kind === 'rollingBack') {
+          this.#setStep({ kind: 'idle' });
+          return { kind: 'notSaved' };
+        }
+        return null;
+      default:
+        // Every other state leaves the flow where it is.
+        return null;
     }
-    return null;
   }
 
   async #checkDevice(pin: string): Promise<BiometricEnableOutcome | null> {

@@ -1,8 +1,9 @@
+import { useCallback } from 'react';
+import { useService } from '@/core/di';
 import { SecureStoreToken } from '@/core/di/tokens';
 import { BiometricHelper } from '@/core/security/biometric_helper';
 import { SessionService } from '@/core/services/session_service';
-import { sl } from '@/injection_container';
-import type { AuthEvent } from '@/features/auth/presentation/bloc/auth_event';
+import type { AuthEvent } from '@/features/auth';
 import type { SettingsEvent } from '@/features/settings/presentation/bloc/settings_event';
 import type { BiometricEnablingPorts } from './biometric_enabling';
 
@@ -10,13 +11,28 @@ export interface BiometricDevicePorts extends BiometricEnablingPorts {
   readonly canUseBiometrics: () => Promise<boolean>;
 }
 
-/** The device, the session store and the two app-wide containers, as the enabling flow uses them. */
-export function biometricEnablingPorts(
+/**
+ * Makes the device, the session store and the two app-wide containers into what the enabling flow
+ * uses; each call makes its own session service.
+ */
+export function useBiometricEnablingPorts(
+  auth: { add(event: AuthEvent): void },
+  settings: { add(event: SettingsEvent): void },
+): () => BiometricDevicePorts {
+  const secureStore = useService(SecureStoreToken);
+  const biometrics = useService(BiometricHelper);
+  return useCallback(
+    () => enablingPorts(new SessionService(secureStore), biometrics, auth, settings),
+    [secureStore, biometrics, auth, settings],
+  );
+}
+
+function enablingPorts(
+  session: SessionService,
+  biometrics: BiometricHelper,
   auth: { add(event: AuthEvent): void },
   settings: { add(event: SettingsEvent): void },
 ): BiometricDevicePorts {
-  const session = new SessionService(sl.get(SecureStoreToken));
-  const biometrics = sl.get(BiometricHelper);
   return {
     canUseBiometrics: () => biometrics.canUseBiometrics(),
     getSessionPhone: () => session.getSessionPhone(),

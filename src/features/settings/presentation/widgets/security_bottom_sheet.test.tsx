@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppFeedback } from '@/core/feedback/app_feedback';
 import { haptics } from '@/core/platform/haptics';
-import { PIN_COMPLETION_DELAY_MS } from '@/features/ai_transfer/pin_keypad';
+import { PIN_COMPLETION_DELAY_MS } from '@/features/ai_transfer';
 import { SecurityBottomSheet, SecurityStep } from './security_bottom_sheet';
 import { completeSecurityEntry, startSecuritySheet } from './security_sheet_flow';
 
@@ -15,7 +15,9 @@ function padOrder(): string {
 function enter(pin: string): void {
   const pad = screen.getByRole('group', { name: 'PIN keypad' });
   for (const digit of pin) fireEvent.click(within(pad).getByRole('button', { name: digit }));
-  act(() => vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS));
+  act(() => {
+    vi.advanceTimersByTime(PIN_COMPLETION_DELAY_MS);
+  });
 }
 
 let snackBar: ReturnType<typeof vi.spyOn>;

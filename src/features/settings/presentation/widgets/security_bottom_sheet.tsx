@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SecurePinKeyboard } from '@/features/ai_transfer/pin_keypad';
+import { SecurePinKeyboard } from '@/features/ai_transfer';
 import {
   PINS_DO_NOT_MATCH,
   completeSecurityEntry,

@@ -34,7 +34,7 @@ export function topCategories(
 ): SubAccount[] {
   const lookup = (id: string): readonly SubAccount[] =>
     subAccountsByMainAccount instanceof Map
-      ? (subAccountsByMainAccount.get(id) ?? [])
+      ? ((subAccountsByMainAccount as ReadonlyMap<string, readonly SubAccount[]>).get(id) ?? [])
       : ((subAccountsByMainAccount as Readonly<Record<string, readonly SubAccount[]>>)[id] ?? []);
   return funded
     .flatMap((main) => lookup(main.id))

@@ -5,8 +5,8 @@ import { AppIcons } from '@/core/design_system/app_icons';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { GateDialog, type GateDialogTexts } from '@/config/routes/financial_gate_dialog';
 import { AppRoutes } from '@/config/routes/route_paths';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { Authenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import { AuthBloc } from '@/features/auth';
+import { Authenticated, type AuthState } from '@/features/auth';
 import { SlidingActionButton } from '@/shared/widgets/sliding_action_button';
 import './dashboard_action_slider.css';
 

@@ -18,7 +18,8 @@ import { TreePainter } from './tree_painter';
 function recordingContext(): { ctx: CanvasRenderingContext2D; calls: string[] } {
   const calls: string[] = [];
   const gradient = { addColorStop: () => undefined };
-  const ctx = new Proxy({} as Record<string | symbol, unknown>, {
+  const target: Record<string | symbol, unknown> = {};
+  const ctx = new Proxy(target, {
     get(target, key) {
       if (key in target) return target[key];
       return () => {

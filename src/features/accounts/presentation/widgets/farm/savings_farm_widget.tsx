@@ -4,7 +4,7 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { useAppColors, useThemeBrightness } from '@/core/design_system/theme_mode';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
-import { sl } from '@/core/di/service_locator';
+import { useService } from '@/core/di';
 import { isAppException, RateLimitException, errorText } from '@/core/errors/exceptions';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
@@ -20,7 +20,7 @@ import type { MainAccount } from '@/features/accounts/domain/entities/main_accou
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
 import { TreeGrowthHelper } from '@/features/accounts/domain/enums/tree_growth_stage';
 import { ArgbColor } from '@/features/accounts/domain/entities/argb_color';
-import { SecurePinKeyboard } from '@/features/ai_transfer/presentation/widgets/secure_pin_keyboard';
+import { SecurePinKeyboard } from '@/features/ai_transfer';
 import { useAnimationLoop } from '@/shared/hooks/use_animation_loop';
 import { FarmEnvironmentPainter } from './farm_environment_painter';
 import { stringHash } from './farm_scene';
@@ -332,6 +332,8 @@ function WithdrawSheet(props: {
   onClose: () => void;
 }): React.JSX.Element {
   const formatter = useMemo(() => new CurrencyInputFormatter(), []);
+  const pins = useService(TransferPinService);
+  const accounts = useService(AccountService);
   const [targetId, setTargetId] = useState<string | null>(props.targets[0]?.id ?? null);
   const [amountText, setAmountText] = useState('');
   const [inProgress, setInProgress] = useState(false);
@@ -358,7 +360,7 @@ function WithdrawSheet(props: {
     }
     if (check.mayExceed)
       snack('⚠️ Amount may exceed savings balance. Backend will verify.', AppFeedbackKind.warning);
-    const pinSet = await sl.get(TransferPinService).isPinSet();
+    const pinSet = await pins.isPinSet();
     if (!mounted.current) return;
     pending.current = { amount: check.amount, targetId: target?.id ?? '' };
     if (pinSet) setAskPin(true);
@@ -373,7 +375,7 @@ function WithdrawSheet(props: {
     setInProgress(true);
     try {
       const idempotencyKey = await TransferService.generateIdempotencyKey();
-      await sl.get(AccountService).withdrawSavingsToSpendingSubAccount({
+      await accounts.withdrawSavingsToSpendingSubAccount({
         fromSubAccountId: props.savings.id,
         toSubAccountId: request.targetId,
         amount: request.amount,

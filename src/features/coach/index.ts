@@ -1,0 +1,2 @@
+// The coach feature's public surface.
+export { CoachTourTrigger } from './presentation/tours/coach_tour_trigger';
