@@ -488,6 +488,11 @@ test.describe('savings farm', () => {
     uniquePhone,
   }) => {
     const uid = await openCards(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+    const keys: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/accounts/sub/withdraw-savings'))
+        keys.push(request.headers()['idempotency-key']);
+    });
     await farm(page)
       .getByRole('button', { name: /^Vacation,/ })
       .click();
@@ -522,6 +527,10 @@ test.describe('savings farm', () => {
 
     const withdrawals = await sandbox.requests({ path: '/accounts/sub/withdraw-savings', uid });
     expect(withdrawals).toHaveLength(2);
+    // Each PIN confirmation is a withdrawal of its own, with a key of its own.
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/.{8,}/);
+    expect(keys[1]).not.toBe(keys[0]);
     // The balances the sandbox pushed: the savings bucket gave 1000, Food received it.
     // The sheet's own backdrop; the withdraw sheet inside it holds another.
     await details
@@ -576,14 +585,12 @@ test('the bottle and the farm stop drawing while their tab or the page is hidden
     const counts: Record<string, number> = {};
     (window as unknown as { paints: Record<string, number> }).paints = counts;
     const original = CanvasRenderingContext2D.prototype.setTransform;
-    CanvasRenderingContext2D.prototype.setTransform = function (
-      this: CanvasRenderingContext2D,
-      ...args: never[]
-    ) {
+    CanvasRenderingContext2D.prototype.setTransform = function (this: CanvasRenderingContext2D) {
       const name = this.canvas.className;
       counts[name] = (counts[name] ?? 0) + 1;
-      return (original as (...a: never[]) => void).apply(this, args);
-    } as typeof original;
+      // eslint-disable-next-line prefer-rest-params -- the overloads take either six numbers or a matrix
+      Reflect.apply(original, this, arguments);
+    };
   });
   await openCards(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   await expect(

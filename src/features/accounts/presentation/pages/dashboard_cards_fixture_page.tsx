@@ -1,16 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { sl } from '@/core/di/service_locator';
+import { useService } from '@/core/di';
 import { applyThemeMode } from '@/core/design_system/theme_mode';
 import { AccountService } from '@/core/services/account_service';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
-import { MainAccountModel } from '@/features/accounts/data/models/main_account_model';
-import { SubAccountModel } from '@/features/accounts/data/models/sub_account_model';
+import { MainAccountModel, SubAccountModel } from '@/features/accounts';
 import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
 import { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { SetBiometricEnabledEvent } from '@/features/auth/presentation/bloc/auth_event';
+import { AuthBloc, SetBiometricEnabledEvent } from '@/features/auth';
 import { ComprehensiveSpendingChart } from '@/features/accounts/presentation/widgets/chart/comprehensive_spending_chart';
 import { DashboardActionSlider } from '@/features/accounts/presentation/widgets/dashboard/dashboard_action_slider';
 import { QuickServicesGrid } from '@/features/accounts/presentation/widgets/dashboard/quick_services_grid';
@@ -61,7 +59,7 @@ function records<T>(list: unknown, read: (json: JsonObject) => T): T[] {
 }
 
 function useBackendBudget(): { mainAccounts: readonly MainAccount[]; subAccounts: readonly SubAccount[] } {
-  const service = sl.get(AccountService);
+  const service = useService(AccountService);
   const [mainAccounts, setMainAccounts] = useState<readonly MainAccount[]>(service.cachedMainAccounts);
   const [subAccounts, setSubAccounts] = useState<readonly SubAccount[]>(service.cachedSubAccounts);
   useEffect(() => {
@@ -80,6 +78,7 @@ function useBackendBudget(): { mainAccounts: readonly MainAccount[]; subAccounts
 
 export default function DashboardCardsFixturePage(): React.JSX.Element {
   const backend = useBackendBudget();
+  const auth = useService(AuthBloc);
   const [inputs, setInputs] = useState<FixtureInputs>({
     balancesVisible: true,
     monitorActive: true,
@@ -106,13 +105,13 @@ export default function DashboardCardsFixturePage(): React.JSX.Element {
                   subAccounts: records(next.subAccounts, (j) => SubAccountModel.fromJson(j)),
                 },
         })),
-      startAuthLoading: () => sl.get(AuthBloc).add(new SetBiometricEnabledEvent(false)),
+      startAuthLoading: () => auth.add(new SetBiometricEnabledEvent(false)),
       setTheme: (mode) => applyThemeMode(mode, { animate: false }),
     };
     return () => {
       delete window.__dashboardFixture;
     };
-  }, []);
+  }, [auth]);
 
   const mainAccounts = inputs.budget?.mainAccounts ?? backend.mainAccounts;
   const subAccounts = inputs.budget?.subAccounts ?? backend.subAccounts;
