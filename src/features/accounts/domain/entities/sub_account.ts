@@ -1,119 +1,64 @@
-import { sameFields } from '@/features/accounts/domain/entities/value_equality';
+import {
+  list,
+  nullable,
+  optional,
+  recordBase,
+  required,
+  sameFields,
+  type FieldsOf,
+  type InitOf,
+} from '@/core/utils/value_record';
 import { ArgbColor } from '@/features/accounts/domain/entities/argb_color';
 
-/** Every field of a sub-account (bucket), in declaration order. */
-export interface SubAccountFields {
-  readonly id: string;
-  readonly mainAccountId: string;
-  readonly name: string;
-  readonly icon: string;
+const subAccountFields = {
+  id: required<string>(),
+  mainAccountId: required<string>(),
+  name: required<string>(),
+  icon: required<string>(),
   /** Unsigned 32-bit ARGB. */
-  readonly colorValue: number;
-  readonly allocationPercentage: number;
+  colorValue: required<number>((argb) => argb >>> 0),
+  allocationPercentage: optional<number>(10),
   /** Spent so far; for a savings bucket, the amount saved in it. */
-  readonly currentSpent: number;
+  currentSpent: optional<number>(0),
   // Computed by the server; the app only displays them.
-  readonly allocatedAmount: number;
-  readonly remainingAmount: number;
-  readonly spentProgress: number;
-  readonly spentProgressClamped: number;
-  readonly spentProgressPercent: number;
-  readonly remainingProgress: number;
-  readonly remainingPercent: number;
-  readonly isOverSpent: boolean;
-  readonly savingsGoalAmount: number;
-  readonly savingsProgress: number;
-  readonly savingsProgressClamped: number;
-  readonly savingsProgressPercent: number;
-  readonly savingsRemainingToGoal: number;
-  readonly savingsGoalReached: boolean;
+  allocatedAmount: optional<number>(0),
+  remainingAmount: optional<number>(0),
+  spentProgress: optional<number>(0),
+  spentProgressClamped: optional<number>(0),
+  spentProgressPercent: optional<number>(0),
+  remainingProgress: optional<number>(0),
+  remainingPercent: optional<number>(0),
+  isOverSpent: optional<boolean>(false),
+  savingsGoalAmount: optional<number>(0),
+  savingsProgress: optional<number>(0),
+  savingsProgressClamped: optional<number>(0),
+  savingsProgressPercent: optional<number>(0),
+  savingsRemainingToGoal: optional<number>(0),
+  savingsGoalReached: optional<boolean>(false),
   /** The backend's stage word; read it with `TreeGrowthStage.fromText`. */
-  readonly savingsGrowthStage: string;
-  readonly savingsIsHealthy: boolean;
-  readonly savingsIsMature: boolean;
+  savingsGrowthStage: optional<string>('seedling'),
+  savingsIsHealthy: optional<boolean>(false),
+  savingsIsMature: optional<boolean>(false),
   // Stored again from here on.
-  readonly goalAmount: number | null;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly lastResetDate: Date;
-  readonly sortOrder: number;
-  readonly keywords: readonly string[];
-  readonly maturityDate: Date | null;
-}
+  goalAmount: nullable<number>(),
+  createdAt: required<Date>(),
+  updatedAt: required<Date>(),
+  lastResetDate: required<Date>(),
+  sortOrder: optional<number>(0),
+  keywords: list<string>(),
+  maturityDate: nullable<Date>(),
+};
 
-type RequiredKey =
-  'id' | 'mainAccountId' | 'name' | 'icon' | 'colorValue' | 'createdAt' | 'updatedAt' | 'lastResetDate';
+/** Every field of a sub-account (bucket), in declaration order. */
+export type SubAccountFields = FieldsOf<typeof subAccountFields>;
 
 /** What it takes to make a sub-account; the rest takes the reader's defaults (10 % share, zeros, seedling). */
-export type SubAccountInit = Pick<SubAccountFields, RequiredKey> &
-  Partial<Omit<SubAccountFields, RequiredKey>>;
+export type SubAccountInit = InitOf<typeof subAccountFields>;
 
 /** A budget bucket that holds a share of its main account. */
-export class SubAccount implements SubAccountFields {
-  readonly id: string;
-  readonly mainAccountId: string;
-  readonly name: string;
-  readonly icon: string;
-  readonly colorValue: number;
-  readonly allocationPercentage: number;
-  readonly currentSpent: number;
-  readonly allocatedAmount: number;
-  readonly remainingAmount: number;
-  readonly spentProgress: number;
-  readonly spentProgressClamped: number;
-  readonly spentProgressPercent: number;
-  readonly remainingProgress: number;
-  readonly remainingPercent: number;
-  readonly isOverSpent: boolean;
-  readonly savingsGoalAmount: number;
-  readonly savingsProgress: number;
-  readonly savingsProgressClamped: number;
-  readonly savingsProgressPercent: number;
-  readonly savingsRemainingToGoal: number;
-  readonly savingsGoalReached: boolean;
-  readonly savingsGrowthStage: string;
-  readonly savingsIsHealthy: boolean;
-  readonly savingsIsMature: boolean;
-  readonly goalAmount: number | null;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly lastResetDate: Date;
-  readonly sortOrder: number;
-  readonly keywords: readonly string[];
-  readonly maturityDate: Date | null;
-
+export class SubAccount extends recordBase(subAccountFields) {
   constructor(init: SubAccountInit) {
-    this.id = init.id;
-    this.mainAccountId = init.mainAccountId;
-    this.name = init.name;
-    this.icon = init.icon;
-    this.colorValue = init.colorValue >>> 0;
-    this.allocationPercentage = init.allocationPercentage ?? 10;
-    this.currentSpent = init.currentSpent ?? 0;
-    this.allocatedAmount = init.allocatedAmount ?? 0;
-    this.remainingAmount = init.remainingAmount ?? 0;
-    this.spentProgress = init.spentProgress ?? 0;
-    this.spentProgressClamped = init.spentProgressClamped ?? 0;
-    this.spentProgressPercent = init.spentProgressPercent ?? 0;
-    this.remainingProgress = init.remainingProgress ?? 0;
-    this.remainingPercent = init.remainingPercent ?? 0;
-    this.isOverSpent = init.isOverSpent ?? false;
-    this.savingsGoalAmount = init.savingsGoalAmount ?? 0;
-    this.savingsProgress = init.savingsProgress ?? 0;
-    this.savingsProgressClamped = init.savingsProgressClamped ?? 0;
-    this.savingsProgressPercent = init.savingsProgressPercent ?? 0;
-    this.savingsRemainingToGoal = init.savingsRemainingToGoal ?? 0;
-    this.savingsGoalReached = init.savingsGoalReached ?? false;
-    this.savingsGrowthStage = init.savingsGrowthStage ?? 'seedling';
-    this.savingsIsHealthy = init.savingsIsHealthy ?? false;
-    this.savingsIsMature = init.savingsIsMature ?? false;
-    this.goalAmount = init.goalAmount ?? null;
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
-    this.lastResetDate = init.lastResetDate;
-    this.sortOrder = init.sortOrder ?? 0;
-    this.keywords = Object.freeze([...(init.keywords ?? [])]);
-    this.maturityDate = init.maturityDate ?? null;
+    super(init);
     Object.freeze(this);
   }
 

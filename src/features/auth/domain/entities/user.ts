@@ -1,53 +1,47 @@
-import { dequal } from 'dequal';
+import { recordBase, required, sameFields, type FieldsOf } from '@/core/utils/value_record';
 
-// Dates compare by instant. dequal alone only does so when a date's
-// constructor is the current global Date, which test clocks replace.
-function comparable(record: object): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(record).map(([key, value]) => [key, value instanceof Date ? value.getTime() : value]),
-  );
-}
+const userFields = {
+  id: required<string>(),
+  phoneNumber: required<string>(),
+  email: required<string | null>(),
+  displayName: required<string>(),
+  profileImageUrl: required<string | null>(),
+  firstName: required<string | null>(),
+  lastName: required<string | null>(),
+  middleName: required<string | null>(),
+  /** Secret: never log, show or write it out. */
+  accessPinHash: required<string | null>(),
+  /** Secret: never log, show or write it out. "__PIN_SET__" when the backend only says a PIN exists. */
+  transferPinHash: required<string | null>(),
+  biometricEnabled: required<boolean>(),
+  fcmToken: required<string | null>(),
+  monthlyResetDay: required<number>(),
+  onboardingCompleted: required<boolean>(),
+  onboardingStep: required<string | null>(),
+  phoneVerified: required<boolean>(),
+  emailVerified: required<boolean>(),
+  bvnVerified: required<boolean>(),
+  /** Secret: never log or show it. */
+  bvn: required<string | null>(),
+  dateOfBirth: required<string | null>(),
+  kycStatus: required<string | null>(),
+  financialSetupMode: required<string | null>(),
+  financialSetupCompleted: required<boolean>(),
+  dvaProvisioningStatus: required<string | null>(),
+  dvaStatus: required<string | null>(),
+  referralCode: required<string | null>(),
+  referredBy: required<string | null>(),
+  referralBonus: required<number>(),
+  totalInvited: required<number>(),
+  qualifiedInvites: required<number>(),
+  pendingInvites: required<number>(),
+  totalReferralEarnings: required<number>(),
+  createdAt: required<Date>(),
+  updatedAt: required<Date>(),
+};
 
 /** Every field of the signed-in user, in declaration order. */
-export interface UserFields {
-  readonly id: string;
-  readonly phoneNumber: string;
-  readonly email: string | null;
-  readonly displayName: string;
-  readonly profileImageUrl: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly middleName: string | null;
-  /** Secret: never log, show or write it out. */
-  readonly accessPinHash: string | null;
-  /** Secret: never log, show or write it out. "__PIN_SET__" when the backend only says a PIN exists. */
-  readonly transferPinHash: string | null;
-  readonly biometricEnabled: boolean;
-  readonly fcmToken: string | null;
-  readonly monthlyResetDay: number;
-  readonly onboardingCompleted: boolean;
-  readonly onboardingStep: string | null;
-  readonly phoneVerified: boolean;
-  readonly emailVerified: boolean;
-  readonly bvnVerified: boolean;
-  /** Secret: never log or show it. */
-  readonly bvn: string | null;
-  readonly dateOfBirth: string | null;
-  readonly kycStatus: string | null;
-  readonly financialSetupMode: string | null;
-  readonly financialSetupCompleted: boolean;
-  readonly dvaProvisioningStatus: string | null;
-  readonly dvaStatus: string | null;
-  readonly referralCode: string | null;
-  readonly referredBy: string | null;
-  readonly referralBonus: number;
-  readonly totalInvited: number;
-  readonly qualifiedInvites: number;
-  readonly pendingInvites: number;
-  readonly totalReferralEarnings: number;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-}
+export type UserFields = FieldsOf<typeof userFields>;
 
 /** Marks a transfer PIN the backend reports as set without sending its hash. */
 export const TRANSFER_PIN_SET_SENTINEL = '__PIN_SET__';
@@ -57,77 +51,9 @@ export const TRANSFER_PIN_SET_SENTINEL = '__PIN_SET__';
  * app comes from `UserModel.fromJson`; a changed user is a new record read
  * from a reply, never a copy.
  */
-export abstract class User implements UserFields {
-  readonly id: string;
-  readonly phoneNumber: string;
-  readonly email: string | null;
-  readonly displayName: string;
-  readonly profileImageUrl: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly middleName: string | null;
-  readonly accessPinHash: string | null;
-  readonly transferPinHash: string | null;
-  readonly biometricEnabled: boolean;
-  readonly fcmToken: string | null;
-  readonly monthlyResetDay: number;
-  readonly onboardingCompleted: boolean;
-  readonly onboardingStep: string | null;
-  readonly phoneVerified: boolean;
-  readonly emailVerified: boolean;
-  readonly bvnVerified: boolean;
-  readonly bvn: string | null;
-  readonly dateOfBirth: string | null;
-  readonly kycStatus: string | null;
-  readonly financialSetupMode: string | null;
-  readonly financialSetupCompleted: boolean;
-  readonly dvaProvisioningStatus: string | null;
-  readonly dvaStatus: string | null;
-  readonly referralCode: string | null;
-  readonly referredBy: string | null;
-  readonly referralBonus: number;
-  readonly totalInvited: number;
-  readonly qualifiedInvites: number;
-  readonly pendingInvites: number;
-  readonly totalReferralEarnings: number;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-
+export abstract class User extends recordBase(userFields) {
   protected constructor(fields: UserFields) {
-    this.id = fields.id;
-    this.phoneNumber = fields.phoneNumber;
-    this.email = fields.email;
-    this.displayName = fields.displayName;
-    this.profileImageUrl = fields.profileImageUrl;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.middleName = fields.middleName;
-    this.accessPinHash = fields.accessPinHash;
-    this.transferPinHash = fields.transferPinHash;
-    this.biometricEnabled = fields.biometricEnabled;
-    this.fcmToken = fields.fcmToken;
-    this.monthlyResetDay = fields.monthlyResetDay;
-    this.onboardingCompleted = fields.onboardingCompleted;
-    this.onboardingStep = fields.onboardingStep;
-    this.phoneVerified = fields.phoneVerified;
-    this.emailVerified = fields.emailVerified;
-    this.bvnVerified = fields.bvnVerified;
-    this.bvn = fields.bvn;
-    this.dateOfBirth = fields.dateOfBirth;
-    this.kycStatus = fields.kycStatus;
-    this.financialSetupMode = fields.financialSetupMode;
-    this.financialSetupCompleted = fields.financialSetupCompleted;
-    this.dvaProvisioningStatus = fields.dvaProvisioningStatus;
-    this.dvaStatus = fields.dvaStatus;
-    this.referralCode = fields.referralCode;
-    this.referredBy = fields.referredBy;
-    this.referralBonus = fields.referralBonus;
-    this.totalInvited = fields.totalInvited;
-    this.qualifiedInvites = fields.qualifiedInvites;
-    this.pendingInvites = fields.pendingInvites;
-    this.totalReferralEarnings = fields.totalReferralEarnings;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
+    super(fields);
     Object.freeze(this);
   }
 
@@ -168,7 +94,7 @@ export abstract class User implements UserFields {
 
   /** Value equality over all 34 fields (dates by instant). */
   equals(other: UserFields): boolean {
-    return dequal(comparable(this), comparable(other));
+    return sameFields(this, other);
   }
 
   /**
