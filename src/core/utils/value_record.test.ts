@@ -1,29 +1,15 @@
-import {
-  list,
-  nullable,
-  optional,
-  recordBase,
-  required,
-  sameFields,
-  type FieldsOf,
-  type InitOf,
-} from '@/core/utils/value_record';
+import { field, recordBase, type FieldsOf, type InitOf } from '@/core/utils/value_record';
 
 const noteFields = {
-  id: required<string>(),
-  colour: required<number>((argb) => argb >>> 0),
-  title: optional<string>('Untitled'),
-  pinned: optional<boolean>(false),
-  due: nullable<Date>(),
-  tags: list<string>(),
+  id: field.required<string>(),
+  colour: field.required<number>((argb) => argb >>> 0),
+  title: field.optional<string>('Untitled'),
+  pinned: field.optional<boolean>(false),
+  due: field.nullable<Date>(),
+  tags: field.list<string>(),
 };
 
 class Note extends recordBase(noteFields) {
-  constructor(init: InitOf<typeof noteFields>) {
-    super(init);
-    Object.freeze(this);
-  }
-
   copyWith(changes: Partial<FieldsOf<typeof noteFields>>): Note {
     return new Note({ ...this, ...changes });
   }
@@ -55,7 +41,7 @@ describe('recordBase', () => {
   it('compares by value: dates by instant, lists by content', () => {
     const a = new Note({ id: 'n1', colour: 1, due: new Date(2026, 0, 1), tags: ['x'] });
     const b = new Note({ id: 'n1', colour: 1, due: new Date(a.due!.getTime()), tags: ['x'] });
-    expect(sameFields(a, b)).toBe(true);
-    expect(sameFields(a, b.copyWith({ tags: ['y'] }))).toBe(false);
+    expect(a.equals(b)).toBe(true);
+    expect(a.equals(b.copyWith({ tags: ['y'] }))).toBe(false);
   });
 });

@@ -44,21 +44,34 @@ export function list<T>(): FieldSpec<readonly T[], true> {
   return optional<readonly T[]>([], (items) => Object.freeze([...items]));
 }
 
+/** What every record made by `recordBase` is and does besides its fields. */
+export interface ValueRecord<F> {
+  /** Value equality over every field: dates by instant, lists and nested objects by content. */
+  equals(other: F): boolean;
+}
+
 /**
  * The base class of an immutable record whose fields are declared once, in `specs`: its
- * constructor copies exactly those fields, in that order, onto the instance. The record class
- * freezes itself once its own constructor has run.
+ * constructor copies exactly those fields, in that order, onto the instance and freezes it, so a
+ * record class declares no fields of its own (getters and methods only).
  */
-export function recordBase<S extends Specs>(specs: S): abstract new (init: InitOf<S>) => FieldsOf<S> {
+export function recordBase<S extends Specs>(
+  specs: S,
+): abstract new (init: InitOf<S>) => FieldsOf<S> & ValueRecord<FieldsOf<S>> {
   const entries = Object.entries(specs);
   abstract class RecordBase {
     constructor(init: InitOf<S>) {
       const source = init as Readonly<Record<string, unknown>>;
       const target = this as unknown as Record<string, unknown>;
       for (const [key, spec] of entries) target[key] = spec.read(source[key]);
+      Object.freeze(this);
+    }
+
+    equals(other: FieldsOf<S>): boolean {
+      return sameFields(this, other);
     }
   }
-  return RecordBase as unknown as abstract new (init: InitOf<S>) => FieldsOf<S>;
+  return RecordBase as unknown as abstract new (init: InitOf<S>) => FieldsOf<S> & ValueRecord<FieldsOf<S>>;
 }
 
 // Dates compare by instant. dequal alone only does so when a date's
@@ -73,3 +86,6 @@ function comparable(record: object): Record<string, unknown> {
 export function sameFields(a: object, b: object): boolean {
   return dequal(comparable(a), comparable(b));
 }
+
+/** The field specs, read as `field.required<string>()`, `field.optional(0)`, … */
+export const field = { required, optional, nullable, list } as const;

@@ -1,51 +1,42 @@
-import {
-  list,
-  nullable,
-  optional,
-  recordBase,
-  required,
-  sameFields,
-  type FieldsOf,
-  type InitOf,
-} from '@/core/utils/value_record';
+import { field, recordBase, type FieldsOf, type InitOf } from '@/core/utils/value_record';
 import type { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
 
 const mainAccountFields = {
-  id: required<string>(),
-  userId: required<string>(),
-  name: required<string>(),
-  icon: required<string>(),
-  type: required<MainAccountType>(),
-  isLocked: optional<boolean>(false),
-  targetAmount: nullable<number>(),
-  currentSaved: nullable<number>(),
-  targetDate: nullable<Date>(),
-  rules: list<string>(),
-  sortOrder: optional<number>(0),
-  allocationPercentage: optional<number>(0),
-  allocatedBalance: optional<number>(0),
+  id: field.required<string>(),
+  userId: field.required<string>(),
+  name: field.required<string>(),
+  icon: field.required<string>(),
+  type: field.required<MainAccountType>(),
+  isLocked: field.optional<boolean>(false),
+  targetAmount: field.nullable<number>(),
+  currentSaved: field.nullable<number>(),
+  targetDate: field.nullable<Date>(),
+  rules: field.list<string>(),
+  sortOrder: field.optional<number>(0),
+  allocationPercentage: field.optional<number>(0),
+  allocatedBalance: field.optional<number>(0),
   // Computed by the server; the app only displays them.
-  totalSpent: optional<number>(0),
-  currentBalance: optional<number>(0),
-  spendingProgress: optional<number>(0),
-  spendingProgressClamped: optional<number>(0),
-  spendingProgressPercent: optional<number>(0),
-  spendingRemainingProgress: optional<number>(0),
-  spendingRemainingPercent: optional<number>(0),
-  spendingJarProgress: optional<number>(0),
-  spendingJarPercent: optional<number>(0),
-  spendingTotalAllocated: optional<number>(0),
-  spendingTotalRemaining: optional<number>(0),
-  spendingHealthScore: optional<number>(0),
+  totalSpent: field.optional<number>(0),
+  currentBalance: field.optional<number>(0),
+  spendingProgress: field.optional<number>(0),
+  spendingProgressClamped: field.optional<number>(0),
+  spendingProgressPercent: field.optional<number>(0),
+  spendingRemainingProgress: field.optional<number>(0),
+  spendingRemainingPercent: field.optional<number>(0),
+  spendingJarProgress: field.optional<number>(0),
+  spendingJarPercent: field.optional<number>(0),
+  spendingTotalAllocated: field.optional<number>(0),
+  spendingTotalRemaining: field.optional<number>(0),
+  spendingHealthScore: field.optional<number>(0),
   /** The backend's health word; read it with `HealthStatus.fromBackend`. */
-  spendingHealthStatus: optional<string>('unknown'),
-  savingsProgress: optional<number>(0),
-  remainingToGoal: optional<number>(0),
-  daysToTarget: nullable<number>(),
-  monthlyAmountNeeded: optional<number>(0),
-  goalReached: optional<boolean>(false),
-  createdAt: required<Date>(),
-  updatedAt: required<Date>(),
+  spendingHealthStatus: field.optional<string>('unknown'),
+  savingsProgress: field.optional<number>(0),
+  remainingToGoal: field.optional<number>(0),
+  daysToTarget: field.nullable<number>(),
+  monthlyAmountNeeded: field.optional<number>(0),
+  goalReached: field.optional<boolean>(false),
+  createdAt: field.required<Date>(),
+  updatedAt: field.required<Date>(),
 };
 
 /** Every field of a main account, in declaration order. */
@@ -55,14 +46,4 @@ export type MainAccountFields = FieldsOf<typeof mainAccountFields>;
 export type MainAccountInit = InitOf<typeof mainAccountFields>;
 
 /** One of the user's two main accounts (spending or savings), as the backend reports it. */
-export class MainAccount extends recordBase(mainAccountFields) {
-  constructor(init: MainAccountInit) {
-    super(init);
-    Object.freeze(this);
-  }
-
-  /** Value equality over every field; a model equals the entity it was copied from. */
-  equals(other: MainAccountFields): boolean {
-    return sameFields(this, other);
-  }
-}
+export class MainAccount extends recordBase(mainAccountFields) {}

@@ -1,52 +1,43 @@
-import {
-  list,
-  nullable,
-  optional,
-  recordBase,
-  required,
-  sameFields,
-  type FieldsOf,
-  type InitOf,
-} from '@/core/utils/value_record';
+import { field, recordBase, type FieldsOf, type InitOf } from '@/core/utils/value_record';
 import { ArgbColor } from '@/features/accounts/domain/entities/argb_color';
 
 const subAccountFields = {
-  id: required<string>(),
-  mainAccountId: required<string>(),
-  name: required<string>(),
-  icon: required<string>(),
+  id: field.required<string>(),
+  mainAccountId: field.required<string>(),
+  name: field.required<string>(),
+  icon: field.required<string>(),
   /** Unsigned 32-bit ARGB. */
-  colorValue: required<number>((argb) => argb >>> 0),
-  allocationPercentage: optional<number>(10),
+  colorValue: field.required<number>((argb) => argb >>> 0),
+  allocationPercentage: field.optional<number>(10),
   /** Spent so far; for a savings bucket, the amount saved in it. */
-  currentSpent: optional<number>(0),
+  currentSpent: field.optional<number>(0),
   // Computed by the server; the app only displays them.
-  allocatedAmount: optional<number>(0),
-  remainingAmount: optional<number>(0),
-  spentProgress: optional<number>(0),
-  spentProgressClamped: optional<number>(0),
-  spentProgressPercent: optional<number>(0),
-  remainingProgress: optional<number>(0),
-  remainingPercent: optional<number>(0),
-  isOverSpent: optional<boolean>(false),
-  savingsGoalAmount: optional<number>(0),
-  savingsProgress: optional<number>(0),
-  savingsProgressClamped: optional<number>(0),
-  savingsProgressPercent: optional<number>(0),
-  savingsRemainingToGoal: optional<number>(0),
-  savingsGoalReached: optional<boolean>(false),
+  allocatedAmount: field.optional<number>(0),
+  remainingAmount: field.optional<number>(0),
+  spentProgress: field.optional<number>(0),
+  spentProgressClamped: field.optional<number>(0),
+  spentProgressPercent: field.optional<number>(0),
+  remainingProgress: field.optional<number>(0),
+  remainingPercent: field.optional<number>(0),
+  isOverSpent: field.optional<boolean>(false),
+  savingsGoalAmount: field.optional<number>(0),
+  savingsProgress: field.optional<number>(0),
+  savingsProgressClamped: field.optional<number>(0),
+  savingsProgressPercent: field.optional<number>(0),
+  savingsRemainingToGoal: field.optional<number>(0),
+  savingsGoalReached: field.optional<boolean>(false),
   /** The backend's stage word; read it with `TreeGrowthStage.fromText`. */
-  savingsGrowthStage: optional<string>('seedling'),
-  savingsIsHealthy: optional<boolean>(false),
-  savingsIsMature: optional<boolean>(false),
+  savingsGrowthStage: field.optional<string>('seedling'),
+  savingsIsHealthy: field.optional<boolean>(false),
+  savingsIsMature: field.optional<boolean>(false),
   // Stored again from here on.
-  goalAmount: nullable<number>(),
-  createdAt: required<Date>(),
-  updatedAt: required<Date>(),
-  lastResetDate: required<Date>(),
-  sortOrder: optional<number>(0),
-  keywords: list<string>(),
-  maturityDate: nullable<Date>(),
+  goalAmount: field.nullable<number>(),
+  createdAt: field.required<Date>(),
+  updatedAt: field.required<Date>(),
+  lastResetDate: field.required<Date>(),
+  sortOrder: field.optional<number>(0),
+  keywords: field.list<string>(),
+  maturityDate: field.nullable<Date>(),
 };
 
 /** Every field of a sub-account (bucket), in declaration order. */
@@ -57,18 +48,8 @@ export type SubAccountInit = InitOf<typeof subAccountFields>;
 
 /** A budget bucket that holds a share of its main account. */
 export class SubAccount extends recordBase(subAccountFields) {
-  constructor(init: SubAccountInit) {
-    super(init);
-    Object.freeze(this);
-  }
-
   /** The bucket's colour from its ARGB value. */
   get color(): ArgbColor {
     return ArgbColor.fromArgb(this.colorValue);
-  }
-
-  /** Value equality over every field; a model equals the entity it was copied from. */
-  equals(other: SubAccountFields): boolean {
-    return sameFields(this, other);
   }
 }

@@ -1,43 +1,43 @@
-import { recordBase, required, sameFields, type FieldsOf } from '@/core/utils/value_record';
+import { field, recordBase, type FieldsOf } from '@/core/utils/value_record';
 
 const userFields = {
-  id: required<string>(),
-  phoneNumber: required<string>(),
-  email: required<string | null>(),
-  displayName: required<string>(),
-  profileImageUrl: required<string | null>(),
-  firstName: required<string | null>(),
-  lastName: required<string | null>(),
-  middleName: required<string | null>(),
+  id: field.required<string>(),
+  phoneNumber: field.required<string>(),
+  email: field.required<string | null>(),
+  displayName: field.required<string>(),
+  profileImageUrl: field.required<string | null>(),
+  firstName: field.required<string | null>(),
+  lastName: field.required<string | null>(),
+  middleName: field.required<string | null>(),
   /** Secret: never log, show or write it out. */
-  accessPinHash: required<string | null>(),
+  accessPinHash: field.required<string | null>(),
   /** Secret: never log, show or write it out. "__PIN_SET__" when the backend only says a PIN exists. */
-  transferPinHash: required<string | null>(),
-  biometricEnabled: required<boolean>(),
-  fcmToken: required<string | null>(),
-  monthlyResetDay: required<number>(),
-  onboardingCompleted: required<boolean>(),
-  onboardingStep: required<string | null>(),
-  phoneVerified: required<boolean>(),
-  emailVerified: required<boolean>(),
-  bvnVerified: required<boolean>(),
+  transferPinHash: field.required<string | null>(),
+  biometricEnabled: field.required<boolean>(),
+  fcmToken: field.required<string | null>(),
+  monthlyResetDay: field.required<number>(),
+  onboardingCompleted: field.required<boolean>(),
+  onboardingStep: field.required<string | null>(),
+  phoneVerified: field.required<boolean>(),
+  emailVerified: field.required<boolean>(),
+  bvnVerified: field.required<boolean>(),
   /** Secret: never log or show it. */
-  bvn: required<string | null>(),
-  dateOfBirth: required<string | null>(),
-  kycStatus: required<string | null>(),
-  financialSetupMode: required<string | null>(),
-  financialSetupCompleted: required<boolean>(),
-  dvaProvisioningStatus: required<string | null>(),
-  dvaStatus: required<string | null>(),
-  referralCode: required<string | null>(),
-  referredBy: required<string | null>(),
-  referralBonus: required<number>(),
-  totalInvited: required<number>(),
-  qualifiedInvites: required<number>(),
-  pendingInvites: required<number>(),
-  totalReferralEarnings: required<number>(),
-  createdAt: required<Date>(),
-  updatedAt: required<Date>(),
+  bvn: field.required<string | null>(),
+  dateOfBirth: field.required<string | null>(),
+  kycStatus: field.required<string | null>(),
+  financialSetupMode: field.required<string | null>(),
+  financialSetupCompleted: field.required<boolean>(),
+  dvaProvisioningStatus: field.required<string | null>(),
+  dvaStatus: field.required<string | null>(),
+  referralCode: field.required<string | null>(),
+  referredBy: field.required<string | null>(),
+  referralBonus: field.required<number>(),
+  totalInvited: field.required<number>(),
+  qualifiedInvites: field.required<number>(),
+  pendingInvites: field.required<number>(),
+  totalReferralEarnings: field.required<number>(),
+  createdAt: field.required<Date>(),
+  updatedAt: field.required<Date>(),
 };
 
 /** Every field of the signed-in user, in declaration order. */
@@ -54,7 +54,6 @@ export const TRANSFER_PIN_SET_SENTINEL = '__PIN_SET__';
 export abstract class User extends recordBase(userFields) {
   protected constructor(fields: UserFields) {
     super(fields);
-    Object.freeze(this);
   }
 
   /** First and last name when both are known, else the display name. */
@@ -90,11 +89,6 @@ export abstract class User extends recordBase(userFields) {
     if (this.bvnVerified) return 'Level 2';
     if (this.phoneVerified && this.emailVerified) return 'Level 1';
     return 'Incomplete';
-  }
-
-  /** Value equality over all 34 fields (dates by instant). */
-  equals(other: UserFields): boolean {
-    return sameFields(this, other);
   }
 
   /**

@@ -1,12 +1,4 @@
-import {
-  nullable,
-  optional,
-  recordBase,
-  required,
-  sameFields,
-  type FieldsOf,
-  type InitOf,
-} from '@/core/utils/value_record';
+import { field, recordBase, type FieldsOf, type InitOf } from '@/core/utils/value_record';
 import type { JsonObject } from '@/core/utils/json_parsers';
 import { TransactionChannel } from '@/features/transactions/domain/enums/transaction_channel';
 import { TransactionDirection } from '@/features/transactions/domain/enums/transaction_direction';
@@ -14,52 +6,52 @@ import { TransactionStatus } from '@/features/transactions/domain/enums/transact
 import { TransactionType } from '@/features/transactions/domain/enums/transaction_type';
 
 const transactionFields = {
-  id: required<string>(),
+  id: field.required<string>(),
   /** The transaction's own reference, shown on receipts. */
-  reference: optional<string>('N/A'),
-  paystackReference: nullable<string>(),
-  sessionId: nullable<string>(),
-  transferCode: nullable<string>(),
-  type: optional<TransactionType>(TransactionType.transferOut),
-  direction: optional<TransactionDirection>(TransactionDirection.debit),
+  reference: field.optional<string>('N/A'),
+  paystackReference: field.nullable<string>(),
+  sessionId: field.nullable<string>(),
+  transferCode: field.nullable<string>(),
+  type: field.optional<TransactionType>(TransactionType.transferOut),
+  direction: field.optional<TransactionDirection>(TransactionDirection.debit),
   /** Naira. */
-  amount: optional<number>(0),
-  fee: optional<number>(0),
-  currency: optional<string>('NGN'),
+  amount: field.optional<number>(0),
+  fee: field.optional<number>(0),
+  currency: field.optional<string>('NGN'),
   /** Wallet balance around the movement. */
-  balanceBefore: nullable<number>(),
-  balanceAfter: nullable<number>(),
+  balanceBefore: field.nullable<number>(),
+  balanceAfter: field.nullable<number>(),
   /** Balance of the budget account the movement touched. */
-  accountBalanceBefore: nullable<number>(),
-  accountBalanceAfter: nullable<number>(),
-  counterpartyName: nullable<string>(),
-  counterpartyBankName: nullable<string>(),
-  counterpartyAccountNumber: nullable<string>(),
-  counterpartyBankCode: nullable<string>(),
-  recipientCode: nullable<string>(),
-  mainAccountId: nullable<string>(),
-  mainAccountName: nullable<string>(),
-  mainAccountIcon: nullable<string>(),
-  subAccountId: nullable<string>(),
-  subAccountName: nullable<string>(),
-  subAccountIcon: nullable<string>(),
+  accountBalanceBefore: field.nullable<number>(),
+  accountBalanceAfter: field.nullable<number>(),
+  counterpartyName: field.nullable<string>(),
+  counterpartyBankName: field.nullable<string>(),
+  counterpartyAccountNumber: field.nullable<string>(),
+  counterpartyBankCode: field.nullable<string>(),
+  recipientCode: field.nullable<string>(),
+  mainAccountId: field.nullable<string>(),
+  mainAccountName: field.nullable<string>(),
+  mainAccountIcon: field.nullable<string>(),
+  subAccountId: field.nullable<string>(),
+  subAccountName: field.nullable<string>(),
+  subAccountIcon: field.nullable<string>(),
   /** Unsigned 32-bit ARGB. */
-  subAccountColor: optional<number | null>(null, (argb) => (argb === null ? null : argb >>> 0)),
-  status: optional<TransactionStatus>(TransactionStatus.pending),
-  failureReason: nullable<string>(),
-  createdAt: required<Date>(),
-  processedAt: nullable<Date>(),
-  completedAt: nullable<Date>(),
-  reversedAt: nullable<Date>(),
+  subAccountColor: field.optional<number | null>(null, (argb) => (argb === null ? null : argb >>> 0)),
+  status: field.optional<TransactionStatus>(TransactionStatus.pending),
+  failureReason: field.nullable<string>(),
+  createdAt: field.required<Date>(),
+  processedAt: field.nullable<Date>(),
+  completedAt: field.nullable<Date>(),
+  reversedAt: field.nullable<Date>(),
   /** The backend's description; for distributions a sentence naming the share and the account. */
-  narration: optional<string>(''),
+  narration: field.optional<string>(''),
   /** The user's own note. */
-  note: nullable<string>(),
-  channel: optional<TransactionChannel>(TransactionChannel.app),
-  isRecurring: optional<boolean>(false),
-  recurringScheduleId: nullable<string>(),
+  note: field.nullable<string>(),
+  channel: field.optional<TransactionChannel>(TransactionChannel.app),
+  isRecurring: field.optional<boolean>(false),
+  recurringScheduleId: field.nullable<string>(),
   /** Exactly as received. */
-  metadata: nullable<Readonly<JsonObject>>(),
+  metadata: field.nullable<Readonly<JsonObject>>(),
 };
 
 /** Every field of a transaction, in declaration order. */
@@ -70,11 +62,6 @@ export type TransactionInit = InitOf<typeof transactionFields>;
 
 /** One money movement as the backend reports it. */
 export class Transaction extends recordBase(transactionFields) {
-  constructor(init: TransactionInit) {
-    super(init);
-    Object.freeze(this);
-  }
-
   /**
    * Time from creation to completion (or to processing when it has not
    * completed), in milliseconds; null with neither end.
@@ -82,10 +69,5 @@ export class Transaction extends recordBase(transactionFields) {
   get processingDuration(): number | null {
     const end = this.completedAt ?? this.processedAt;
     return end === null ? null : end.getTime() - this.createdAt.getTime();
-  }
-
-  /** Value equality over all 38 fields; metadata compares by content. */
-  equals(other: TransactionFields): boolean {
-    return sameFields(this, other);
   }
 }
