@@ -5,6 +5,7 @@ import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import secretLogs from './eslint/no_secret_log_arguments.js';
 
 // Layer boundaries (docs/architecture.md):
 // - core/ and shared/ reach a feature only through its public file `@/features/<feature>` (index.ts),
@@ -183,6 +184,13 @@ export default tseslint.config(
     // The account setup page hands the REST client to its two views that send and check e-mail codes.
     files: ['src/features/onboarding/presentation/pages/onboarding_page.tsx'],
     rules: restrict(featureRules('onboarding', [dataLayer]), [locator]),
+  },
+  {
+    // The app's own log calls; tests, journeys and the sandbox log what they like.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/test_support/**'],
+    plugins: { quillbay: secretLogs },
+    rules: { 'quillbay/no-secret-log-arguments': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

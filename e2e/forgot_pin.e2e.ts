@@ -1,5 +1,6 @@
 // A forgotten access PIN reset against the Auth emulator and the sandbox: the code the emulator issued, a
 // new PIN twice, then the old PIN fails and the new one signs in.
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { codeMark, EMULATOR_CONSOLE_ERRORS, newEmulatorCode, wrongCode } from './support/emulator';
 import { ForgotPinPage } from './support/pages/forgot_pin_page';
@@ -49,6 +50,7 @@ test('reset with the emulator code: the old PIN fails and the new one signs in',
   await expect(snackBar(page).getByText('OTP sent to your phone')).toBeVisible();
   await expect(forgot.root.getByText('Enter the 6-digit code sent to your phone')).toBeVisible();
   await screenshot(page, 'forgot_otp');
+  await expectAccessible(page, 'the code step of the PIN reset');
   const code = await newEmulatorCode(phone, mark);
 
   // A wrong code keeps the step.
@@ -59,9 +61,12 @@ test('reset with the emulator code: the old PIN fails and the new one signs in',
 
   await enterCode(forgot.codeInput, code);
   await forgot.expectStep('newPin', 'Create New PIN');
+  // The wrong code's banner belonged to the step just left.
+  await expect(banner(page)).toHaveCount(0);
   await forgot.newPinInput.fill(NEW_PIN);
   await forgot.expectStep('confirmPin', 'Confirm New PIN');
   await screenshot(page, 'forgot_confirm_pin');
+  await expectAccessible(page, 'the confirmation step of the PIN reset');
 
   // A confirmation that differs returns to the new PIN with both fields empty.
   await forgot.confirmPinInput.fill('639175');
@@ -93,7 +98,7 @@ test('reset with the emulator code: the old PIN fails and the new one signs in',
   await expect(page).toHaveURL(/\/account-setup$/);
 });
 
-test('the phone step: an empty number, an unknown number, then back closes the page', async ({
+test('the phone step: an empty number, back closes the page, an unknown number sent by Enter', async ({
   page,
   uniquePhone,
 }) => {
@@ -104,6 +109,7 @@ test('the phone step: an empty number, an unknown number, then back closes the p
   await forgot.expectStep('phone', 'Reset Your PIN');
   await expect(forgot.root.getByText('Enter your phone number to receive a verification code')).toBeVisible();
   await screenshot(page, 'forgot_phone');
+  await expectAccessible(page, 'the phone step of the PIN reset');
   await expectStyle(forgot.root.locator('.qb-app-logo__image'), {
     width: '80px',
     height: '80px',
@@ -124,7 +130,8 @@ test('the phone step: an empty number, an unknown number, then back closes the p
   const unknown = localDigits(uniquePhone());
   await forgot.phoneInput.fill(`${unknown.slice(0, 3)}x${unknown.slice(3)}`);
   await expect(forgot.phoneInput).toHaveValue(unknown);
-  await forgot.root.getByRole('button', { name: 'Send OTP' }).click();
+  // Enter in the number sends it, as "Send OTP" does.
+  await forgot.phoneInput.press('Enter');
   await expect(page).toHaveURL(/\/login$/);
   await expectShownAfterArrival(page, 'No account found for this phone number. Please register first.');
   await expect(login.getByTestId('login-full-form')).toBeVisible();
@@ -155,6 +162,7 @@ test('a new PIN that breaks the rules is refused on the confirmation step', asyn
   await expect(banner(page).getByText('PIN is too simple (sequential numbers)')).toBeVisible();
   await forgot.expectStep('confirmPin', 'Confirm New PIN');
   await screenshot(page, 'forgot_rules_error');
+  await expectAccessible(page, 'the PIN reset with its error banner');
 
   // Back walks one step at a time (the banner above it closed first).
   await banner(page).getByRole('button', { name: 'Close' }).click();

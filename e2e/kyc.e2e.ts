@@ -1,6 +1,7 @@
 // Identity verification: bank search, the resolved account name, the BVN check against the sandbox's
 // fixtures (verified at once, pending until the user record says verified, refused with a reason).
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { KycPage } from './support/pages/kyc_page';
 import { sandboxControl } from './support/sandbox';
@@ -25,6 +26,7 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   const uid = await onboardedPerson(page, uniquePhone());
   const kyc = await KycPage.openFromHome(page);
   await screenshot(page, 'empty');
+  await expectAccessible(page, 'identity verification');
 
   // Nine digits and a bank: nothing is looked up, so nothing can be confirmed.
   // Pasted with blanks and a letter: only the digits stay.
@@ -41,12 +43,16 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   expect((await list.boundingBox())?.height).toBeLessThanOrEqual(240);
   await screenshot(page, 'bank_list_long');
   await kyc.bankInput.fill(' zzz ');
-  await expect(list).toHaveText('No banks match "zzz".');
+  // Said beside the list, which holds options only.
+  await expect(kyc.root.getByTestId('bank-no-match')).toHaveText('No banks match "zzz".');
+  await expect(kyc.root.getByRole('listbox', { name: 'Banks' })).toHaveCount(0);
+  await expectAccessible(page, 'identity verification with no bank matching');
   await kyc.bankInput.fill('gtb');
   await expect(list.getByRole('option')).toHaveCount(1);
   await expect(list.getByRole('option')).toContainText('GTBank');
   await expect(list.getByRole('option')).toContainText('Code 058');
   await screenshot(page, 'bank_search');
+  await expectAccessible(page, 'identity verification with the bank list');
   await list.getByRole('option').click();
   await expect(kyc.bankInput).toHaveValue('GTBank');
   await expect(kyc.root.getByTestId('kyc-account-name')).toBeHidden();
@@ -77,6 +83,7 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   await expect(dialog.getByText('Verification In Progress')).toBeVisible();
   await expect(dialog).toContainText('Your BVN verification is in progress.');
   await screenshot(page, 'pending_dialog');
+  await expectAccessible(page, 'the verification-in-progress dialog');
   await dialog.getByRole('button', { name: 'Okay, Got it' }).click();
   await expect(dialog).toBeHidden();
   await expect(page).toHaveURL(/\/bvn-onboarding$/);
@@ -88,7 +95,7 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   expect(reads.length).toBeGreaterThanOrEqual(2);
 });
 
-test('a BVN verified at once leaves with the refreshed user for the guided setup', async ({
+test('a BVN verified at once, sent by Enter from the BVN field, leaves with the refreshed user for the guided setup', async ({
   page,
   uniquePhone,
 }) => {
@@ -97,7 +104,8 @@ test('a BVN verified at once leaves with the refreshed user for the guided setup
   await kyc.chooseBank('gtb', 'GTBank');
   await kyc.confirmAccount(GTB_ACCOUNT);
   await kyc.bvnInput.fill(BVN.verified);
-  await kyc.verifyButton.click();
+  // Enter in the last field sends the form, as the button does.
+  await kyc.bvnInput.press('Enter');
   await expect(snackBar(page)).toContainText('Identity verified successfully');
   await expect(page).toHaveURL(/\/accounts\?setup=guided$/, { timeout: 15_000 });
 });
@@ -117,6 +125,7 @@ test('a refused BVN shows the failure dialog with the backend’s reason and kee
   await expect(alert.getByText('Verification Failed')).toBeVisible();
   await expect(alert).toContainText("The BVN details do not match the bank account holder's name.");
   await screenshot(page, 'refused_dialog');
+  await expectAccessible(page, 'the verification-failed dialog');
   await alert.getByRole('button', { name: 'Try Again' }).click();
   await expect(alert).toBeHidden();
   await expect(kyc.bvnInput).toHaveValue(BVN.refused);

@@ -66,8 +66,11 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await expect(full).toBeVisible({ timeout: 15_000 });
   await expect(full.getByRole('heading', { name: 'Welcome Back', exact: true })).toBeVisible();
   await expect(shownPage(page, 'login-page').getByTestId('login-saved-phone')).toHaveCount(0);
+  await expectAccessible(page, 'the full sign-in form');
+  // Enter in the PIN field, the form's last, signs in as "Sign In" does.
   await fieldInput(full, 'login-phone-field').fill(localDigits(phone));
-  await signInWithPin(page, PIN);
+  await fieldInput(full, 'login-pin-field').fill(PIN);
+  await fieldInput(full, 'login-pin-field').press('Enter');
   await expect(page).toHaveURL(/\/account-setup$/);
 
   // Signed in, then reopened: greeted by the name the sign-in remembered (the backend's "User" until
@@ -91,14 +94,17 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   // Without biometric sign-in there is no biometric button.
   await expect(form.getByRole('button', { name: 'Use Biometrics' })).toHaveCount(0);
   await screenshot(page, 'login_quick');
+  await expectAccessible(page, 'the quick sign-in form');
 
   await signInWithPin(page, WRONG_PIN);
   await expect(banner(page).getByText('Invalid PIN', { exact: true })).toBeVisible();
   await expect(banner(page).getByText('Invalid PIN. 4 attempts remaining')).toBeVisible();
   await expect(fieldInput(form, 'login-pin-field')).toHaveValue(WRONG_PIN);
   await screenshot(page, 'login_wrong_pin');
+  await expectAccessible(page, 'the quick sign-in form with its error banner');
 
-  await signInWithPin(page, PIN);
+  await fieldInput(form, 'login-pin-field').fill(PIN);
+  await fieldInput(form, 'login-pin-field').press('Enter');
   await expect(page).toHaveURL(/\/account-setup$/);
   await expect(banner(page)).toHaveCount(0);
 });
@@ -145,6 +151,11 @@ test("the backend's lock after five wrong PINs holds both sign-in buttons until 
   await expect(useBiometrics).toBeDisabled();
   await fieldInput(form, 'login-pin-field').fill(PIN);
   await expect(fieldInput(form, 'login-pin-field')).toHaveValue(PIN);
+  // Enter is held like the button.
+  const signInsWhileLocked = (await sandbox.requests({ path: '/auth/signin', method: 'POST' })).length;
+  await fieldInput(form, 'login-pin-field').press('Enter');
+  await page.clock.fastForward(1000);
+  expect(await sandbox.requests({ path: '/auth/signin', method: 'POST' })).toHaveLength(signInsWhileLocked);
 
   // The lock's end on the page is the backend's: both buttons come back when it passes.
   await page.clock.fastForward('01:01');
@@ -401,4 +412,93 @@ test('the biometric prompt keeps the person on the page with the reason when ena
   // Once the page has read the device's status, too.
   await page.waitForTimeout(1000);
   await expect(biometricSwitch).not.toBeChecked();
+});
+
+// ---------------------------------------------------------------------------------------------------------
+// The theme's input look over Ionic's own outline style.
+
+interface FieldLook {
+  readonly fill: string;
+  readonly fillRadius: string;
+  readonly outlineRadius: string;
+  readonly outlineWidth: string;
+  readonly outlineColor: string;
+}
+
+/** The computed fill of an ion-input and the start piece of its outline (the rest of the outline follows it). */
+function fieldLook(page: Page, testId: string): Promise<FieldLook> {
+  return page
+    .locator(`.ion-page:not(.ion-page-hidden) ion-input[data-testid="${testId}"]`)
+    .evaluate((field) => {
+      const part = (selector: string): CSSStyleDeclaration => {
+        const found = field.querySelector(selector);
+        if (found === null) throw new Error(`no ${selector}`);
+        return getComputedStyle(found);
+      };
+      const wrapper = part('.input-wrapper');
+      const outline = part('.input-outline-start');
+      return {
+        fill: wrapper.backgroundColor,
+        fillRadius: wrapper.borderTopLeftRadius,
+        outlineRadius: outline.borderTopLeftRadius,
+        outlineWidth: outline.borderTopWidth,
+        outlineColor: outline.borderTopColor,
+      };
+    });
+}
+
+test('the sign-in fields are filled with radius 16 in every state, outlined as the theme says', async ({
+  page,
+}) => {
+  const login = await LoginPage.fromFirstStart(page);
+  await expect(login.fullForm).toBeVisible();
+  const rounded = { fillRadius: '16px', outlineRadius: '16px' };
+
+  // Dark theme: filled with the card colour, a thin light border.
+  const enabled = {
+    ...rounded,
+    fill: 'rgb(26, 26, 26)',
+    outlineWidth: '1px',
+    outlineColor: 'rgb(45, 45, 45)',
+  };
+  expect(await fieldLook(page, 'login-phone-field')).toEqual(enabled);
+  expect(await fieldLook(page, 'login-pin-field')).toEqual(enabled);
+
+  // Focused: the primary colour, 2 wide.
+  await login.phoneInput.focus();
+  await expect
+    .poll(() => fieldLook(page, 'login-phone-field'))
+    .toEqual({ ...enabled, outlineWidth: '2px', outlineColor: 'rgb(76, 175, 80)' });
+  await screenshot(page, 'login_fields_focused');
+
+  // In error: the error colour, 1 wide, 2 wide while focused.
+  await login.phoneInput.fill('8031234567');
+  await login.pinInput.fill('48');
+  await login.root.getByRole('button', { name: 'Sign In' }).click();
+  await expect(login.fullForm.getByText('PIN must be exactly 6 digits')).toBeVisible();
+  await login.phoneInput.focus();
+  await expect
+    .poll(() => fieldLook(page, 'login-pin-field'))
+    .toEqual({ ...enabled, outlineColor: 'rgb(244, 67, 54)' });
+  await login.pinInput.focus();
+  await expect
+    .poll(() => fieldLook(page, 'login-pin-field'))
+    .toEqual({ ...enabled, outlineWidth: '2px', outlineColor: 'rgb(244, 67, 54)' });
+  await screenshot(page, 'login_fields_error');
+
+  // Light theme: filled with the surface colour.
+  await page.evaluate(() => {
+    document.documentElement.classList.replace('qb-theme-dark', 'qb-theme-light');
+  });
+  await login.phoneInput.blur();
+  await login.pinInput.blur();
+  await expect
+    .poll(() => fieldLook(page, 'login-phone-field'))
+    .toEqual({
+      ...rounded,
+      fill: 'rgb(255, 255, 255)',
+      outlineWidth: '1px',
+      outlineColor: 'rgb(238, 238, 238)',
+    });
+  await screenshot(page, 'login_fields_light');
 });

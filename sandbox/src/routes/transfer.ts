@@ -32,7 +32,8 @@ const transferSchema = {
       recipientCode: { type: 'string', minLength: 1, maxLength: 100 },
       pin: { type: 'string', maxLength: 16 },
       reason: { type: 'string', maxLength: 200 },
-      subAccountId: { type: 'string', minLength: 1, maxLength: 100 },
+      // A blank one is refused in words of its own below.
+      subAccountId: { type: 'string', maxLength: 100 },
       mainAccountId: { type: ['string', 'null'], maxLength: 100 },
     },
   },
@@ -50,6 +51,7 @@ async function performTransfer(
   body: TransferBody,
   ledger: TransferLedger,
 ): Promise<StoredReply> {
+  if (body.subAccountId.trim() === '') return failure(400, 'Sub-account is required', 'SUB_ACCOUNT_REQUIRED');
   const verdict = await checkTransferPin(ctx.store, uid, body.pin);
   if (verdict.kind === 'notSet') return failure(400, 'Transfer PIN not set', 'PIN_NOT_SET');
   if (verdict.kind === 'locked') {

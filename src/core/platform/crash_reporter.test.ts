@@ -37,6 +37,14 @@ describe('redactSecrets', () => {
     ['call +234 803 123 4567 now', 'call +234•••4567 now'],
     ['ref 1718000000000 ok', 'ref 1718000000000 ok'],
     ['amount 2500.75 to 0123456789', 'amount 2500.75 to 0123456789'],
+    // Secrets written into prose, not as key=value.
+    ['wrong PIN 482913 for user', 'wrong PIN [redacted] for user'],
+    ['otp code is 123456', 'otp code is [redacted]'],
+    ['BVN 22212345678 rejected', 'BVN [redacted] rejected'],
+    ['pin4829', 'pin[redacted]'],
+    // Counts and other words stay readable.
+    ['Invalid PIN. 4 attempts remaining', 'Invalid PIN. 4 attempts remaining'],
+    ['spin 2000 times, ping 1234', 'spin 2000 times, ping 1234'],
   ])('%j → %j', (text, expected) => {
     expect(redactSecrets(text)).toBe(expected);
   });

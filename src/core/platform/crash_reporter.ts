@@ -28,6 +28,9 @@ const secretKey = String.raw`[A-Za-z_-]*(?:pin|otp|token|bvn|password|passcode|s
 const secretValue = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\]]+`;
 const secretPair = new RegExp(String.raw`(["']?)(${secretKey})\1(\s*[:=]\s*)(${secretValue})`, 'gi');
 const bearer = /\b(Bearer\s+)[^\s"',;]+/gi;
+// Prose such as "PIN 482913" or "otp code is 123456": the word, a few filler words, then four or more digits.
+const secretInProse =
+  /(?<![a-z])(pin|otp|bvn)(s?(?:[\s:#=-]+(?:code|number|is|was|of|entered))*[\s:#=-]*)\d{4,}/gi;
 const jwt = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
 const nigerianPhone = /(?<!\d)\+?234[\s-]?(\d[\s-]?){6}(\d{4})(?!\d)/g;
 const longDigits = /(?<![\d.])(?:\d[ -]?){10,18}\d(?![\d.])/g;
@@ -63,6 +66,7 @@ export function redactSecrets(text: string): string {
       // A bearer credential was already scrubbed above; keep its scheme readable.
       /^(bearer|\[redacted\])$/i.test(value) ? match : `${quote}${key}${quote}${separator}[redacted]`,
     )
+    .replace(secretInProse, '$1$2[redacted]')
     .replace(nigerianPhone, (_m, _d: string, last: string) => `+234•••${last}`)
     .replace(longDigits, maskDigits);
 }

@@ -44,7 +44,17 @@ describe('mapTransferError', () => {
       'Idempotency key required. Please retry.',
     ],
     [new ValidationException('Amount: must be positive'), 'validation', 'Amount: must be positive'],
-    [new ValidationException('Invalid PIN'), 'validation', 'Invalid PIN'],
+    // The backend's 400 refusals of a transfer reach their own types.
+    [
+      new ValidationException('Invalid PIN. 4 attempts remaining.'),
+      'pinInvalid',
+      'Invalid PIN. Please retry.',
+    ],
+    [
+      new ValidationException('Savings accounts are locked for transfers'),
+      'savingsLocked',
+      'Transfers from savings are locked.',
+    ],
     // Everything else is matched by marker
     [new NetworkException('No internet connection'), 'network', 'No internet connection.'],
     [new Error('Invalid PIN supplied'), 'pinInvalid', 'Invalid PIN. Please retry.'],

@@ -190,8 +190,14 @@ async function fundedUser(): Promise<{
     json: {
       uid,
       walletBalance: 10_000,
-      mainAccounts: [{ id: `main_${uid}`, type: 'spending', name: 'Spending' }],
-      subAccounts: [{ id: `sub_${uid}`, mainAccountId: `main_${uid}`, name: 'Rent', remainingAmount: 5_000 }],
+      mainAccounts: [
+        { id: `main_${uid}`, type: 'spending', name: 'Spending' },
+        { id: `save_${uid}`, type: 'savings', name: 'Savings' },
+      ],
+      subAccounts: [
+        { id: `sub_${uid}`, mainAccountId: `main_${uid}`, name: 'Rent', remainingAmount: 5_000 },
+        { id: `save_sub_${uid}`, mainAccountId: `save_${uid}`, name: 'Goal', remainingAmount: 5_000 },
+      ],
     },
   });
   const balance = async (): Promise<number> => {
@@ -229,7 +235,7 @@ describe('TransferService idempotency against the sandbox', () => {
     const wrong = await service.initiateTransfer({ ...params, pin: '0000' });
     expect(wrong).toEqual({
       kind: 'failure',
-      failure: { type: 'validation', message: 'Invalid PIN. 4 attempts remaining.' },
+      failure: { type: 'pinInvalid', message: 'Invalid PIN. Please retry.' },
     });
     expect(await balance()).toBe(10_000);
 
@@ -256,10 +262,19 @@ describe('TransferService idempotency against the sandbox', () => {
       'subAccountNotFound',
       'Sub-account not found. Please reselect.',
     ],
-    ['more than the bucket holds', { amount: 6_000 }, 'validation', 'Insufficient sub-account capacity'],
+    [
+      'more than the bucket holds',
+      { amount: 6_000 },
+      'insufficientCapacity',
+      'Insufficient sub-account capacity.',
+    ],
+    ['no sub-account', { subAccountId: '' }, 'subAccountRequired', 'Please select a sub-account.'],
+    ['a savings bucket', { subAccountId: 'savings' }, 'savingsLocked', 'Transfers from savings are locked.'],
   ])('refuses %s without moving money', async (_case, change, type, message) => {
     const { service, uid, balance } = await fundedUser();
-    const outcome = await service.initiateTransfer({ ...transfer, subAccountId: `sub_${uid}`, ...change });
+    const asked = 'subAccountId' in change ? change.subAccountId : `sub_${uid}`;
+    const subAccountId = asked === 'savings' ? `save_sub_${uid}` : asked;
+    const outcome = await service.initiateTransfer({ ...transfer, ...change, subAccountId });
     expect(outcome).toEqual({ kind: 'failure', failure: { type, message } });
     expect(await balance()).toBe(10_000);
   });

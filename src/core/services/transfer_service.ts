@@ -51,15 +51,10 @@ const NOT_FOUND_RULES: readonly Rule[] = [
   ['Sub-account', TransferUiErrorType.subAccountNotFound, 'Sub-account not found. Please reselect.'],
   [null, TransferUiErrorType.unknown, null],
 ];
-const VALIDATION_RULES: readonly Rule[] = [
-  [
-    'MISSING_IDEMPOTENCY_KEY',
-    TransferUiErrorType.missingIdempotencyKey,
-    'Idempotency key required. Please retry.',
-  ],
-  [null, TransferUiErrorType.validation, null],
-];
-const OTHER_RULES: readonly Rule[] = [
+// The backend refuses a wrong PIN, a full bucket, a missing sub-account and a locked savings account
+// with 400, which the REST client raises as ValidationException: these rows apply to it as well as to
+// errors of no class, or no reply could ever reach them.
+const REFUSAL_RULES: readonly Rule[] = [
   ['Invalid PIN', TransferUiErrorType.pinInvalid, 'Invalid PIN. Please retry.'],
   [
     'Insufficient sub-account capacity',
@@ -68,6 +63,18 @@ const OTHER_RULES: readonly Rule[] = [
   ],
   ['Sub-account is required', TransferUiErrorType.subAccountRequired, 'Please select a sub-account.'],
   ['Savings accounts are locked', TransferUiErrorType.savingsLocked, 'Transfers from savings are locked.'],
+];
+const VALIDATION_RULES: readonly Rule[] = [
+  [
+    'MISSING_IDEMPOTENCY_KEY',
+    TransferUiErrorType.missingIdempotencyKey,
+    'Idempotency key required. Please retry.',
+  ],
+  ...REFUSAL_RULES,
+  [null, TransferUiErrorType.validation, null],
+];
+const OTHER_RULES: readonly Rule[] = [
+  ...REFUSAL_RULES,
   ['No internet connection', TransferUiErrorType.network, 'No internet connection.'],
   [null, TransferUiErrorType.unknown, null],
 ];

@@ -208,6 +208,38 @@ describe('ForgotPinController', () => {
     });
   });
 
+  it('clears the feedback of a step once another step begins, never while the step stays', () => {
+    const { auth, controller, feedback, runFrames } = setup(PHONE);
+    const log: string[] = [];
+    vi.spyOn(feedback, 'clear').mockImplementation(() => log.push('cleared'));
+    vi.spyOn(feedback, 'show').mockImplementation((message) => log.push(message.title) > 0);
+    runFrames();
+    auth.publish(new UserExistsChecked(true, PHONE));
+    auth.publish(new OtpSent('vid-1', PHONE));
+    auth.publish(new AuthError('Invalid OTP code'));
+    controller.resendPressed();
+    auth.publish(new OtpSent('vid-2', PHONE));
+    auth.publish(new OtpVerified());
+    controller.handlePinCompleted('482913');
+    controller.handleConfirmPinCompleted('482914');
+    controller.handleBack();
+
+    expect(log).toEqual([
+      'cleared',
+      'OTP sent',
+      'Could not reset PIN',
+      // A new code on the same step leaves the banner to its own timer.
+      'OTP sent',
+      'cleared',
+      'cleared',
+      // The mismatch warning belongs to the step it returns to.
+      'cleared',
+      'PINs do not match',
+      'cleared',
+    ]);
+    expect(controller.state.step).toBe('otp');
+  });
+
   it('leaves for "/login" on success and shows "PIN reset" where the signed-in user then leads', async () => {
     vi.useFakeTimers();
     try {

@@ -174,7 +174,7 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
 
   handlePinCompleted(pin: string): void {
     this.#newPin = pin;
-    this.emit({ ...this.state, step: ForgotPinStep.confirmPin, confirmPinText: '' });
+    this.#moveTo(ForgotPinStep.confirmPin, { confirmPinText: '' });
   }
 
   handleConfirmPinCompleted(entry: string): void {
@@ -182,9 +182,9 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
       this.#deps.auth.add(new ResetAccessPinEvent(this.#newPin, entry));
       return;
     }
-    this.#warn('PINs do not match', 'PINs do not match', 'forgot_pin_pin_mismatch');
     this.#newPin = '';
-    this.emit({ ...this.state, step: ForgotPinStep.newPin, newPinText: '', confirmPinText: '' });
+    this.#moveTo(ForgotPinStep.newPin, { newPinText: '', confirmPinText: '' });
+    this.#warn('PINs do not match', 'PINs do not match', 'forgot_pin_pin_mismatch');
   }
 
   /** The back arrow: one step back at a time; from the first step the page closes. */
@@ -192,13 +192,13 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
     switch (this.state.step) {
       case ForgotPinStep.confirmPin:
         this.#newPin = '';
-        this.emit({ ...this.state, step: ForgotPinStep.newPin, newPinText: '', confirmPinText: '' });
+        this.#moveTo(ForgotPinStep.newPin, { newPinText: '', confirmPinText: '' });
         return;
       case ForgotPinStep.newPin:
-        this.emit({ ...this.state, step: ForgotPinStep.otp, newPinText: '' });
+        this.#moveTo(ForgotPinStep.otp, { newPinText: '' });
         return;
       case ForgotPinStep.otp:
-        this.emit({ ...this.state, step: ForgotPinStep.phone, otpText: '' });
+        this.#moveTo(ForgotPinStep.phone, { otpText: '' });
         return;
       case ForgotPinStep.phone:
         this.#deps.navigator.pop();
@@ -243,7 +243,7 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
         break;
       case 'OtpSent':
         this.#verificationId = state.verificationId;
-        this.emit({ ...this.state, step: ForgotPinStep.otp });
+        this.#moveTo(ForgotPinStep.otp);
         this.#show(
           {
             kind: AppFeedbackKind.info,
@@ -255,7 +255,7 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
         );
         break;
       case 'OtpVerified':
-        this.emit({ ...this.state, step: ForgotPinStep.newPin });
+        this.#moveTo(ForgotPinStep.newPin);
         break;
       case 'AccessPinResetSuccess':
         this.#leaveForLogin(
@@ -299,6 +299,12 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
   #leaveForLogin(message: AppFeedbackMessage, key: string, until?: Promise<unknown>): void {
     this.#deps.afterArrival(() => this.#show(message, key), until === undefined ? {} : { until });
     this.#deps.navigator.go(AppRoutes.login);
+  }
+
+  /** A new step starts without the feedback of the last one: its error no longer applies. */
+  #moveTo(step: ForgotPinStep, fields: Partial<Omit<ForgotPinViewState, 'step'>> = {}): void {
+    if (step !== this.state.step) this.#deps.feedback.clear();
+    this.emit({ ...this.state, ...fields, step });
   }
 
   #warn(title: string, message: string, key: string): void {

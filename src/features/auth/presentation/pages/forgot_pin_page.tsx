@@ -59,6 +59,7 @@ function StepContent({
             keep={keepPhone}
             maxLength={PHONE_FIELD_MAX_LENGTH}
             keyboard="tel"
+            onEnter={loading ? undefined : () => controller.sendOtpPressed()}
             testId="forgot-phone-field"
           />
           {Gap.v(24)}
@@ -74,6 +75,7 @@ function StepContent({
             onChange={(code) => controller.onOtpChanged(code)}
             onComplete={(code: string) => controller.verifyOtp(code)}
             autoFocus
+            onEnter={loading ? undefined : () => controller.verifyPressed()}
             testId="forgot-code-field"
           />
           {Gap.v(24)}

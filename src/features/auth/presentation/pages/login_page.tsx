@@ -41,7 +41,12 @@ interface FormProps {
   readonly locked: boolean;
 }
 
-function PinField({ controller, view, quick }: FormProps & { readonly quick: boolean }): React.JSX.Element {
+function PinField({
+  controller,
+  view,
+  quick,
+  onEnter,
+}: FormProps & { readonly quick: boolean; readonly onEnter: (() => void) | undefined }): React.JSX.Element {
   return (
     <AuthTextField
       label="6-Digit Access PIN"
@@ -55,10 +60,19 @@ function PinField({ controller, view, quick }: FormProps & { readonly quick: boo
       obscure={{ hidden: view.obscurePin, onToggle: () => controller.toggleObscurePin() }}
       error={view.pinError}
       autoFocus={quick}
+      onEnter={onEnter}
       largeDigits={quick}
       testId="login-pin-field"
     />
   );
+}
+
+/** "Sign In", from its button or Enter in the PIN field; off while a request runs or a lockout holds. */
+function signInAction(
+  { busy, locked }: Pick<FormProps, 'busy' | 'locked'>,
+  signIn: () => void,
+): (() => void) | undefined {
+  return busy || locked ? undefined : signIn;
 }
 
 /** "Forgot PIN?", the lockout banner and "Sign In", shared by both forms. */
@@ -76,7 +90,7 @@ function SignInActions({
       </div>
       {Gap.v(16)}
       {view.lockoutMessage !== null && locked && <LockoutBanner message={view.lockoutMessage} />}
-      <PrimaryButton label="Sign In" isLoading={busy} onPressed={busy || locked ? undefined : onSignIn} />
+      <PrimaryButton label="Sign In" isLoading={busy} onPressed={signInAction({ busy, locked }, onSignIn)} />
     </>
   );
 }
@@ -128,7 +142,7 @@ function FullForm(props: FormProps): React.JSX.Element {
         testId="login-phone-field"
       />
       {Gap.v(16)}
-      <PinField {...props} quick={false} />
+      <PinField {...props} quick={false} onEnter={signInAction(props, () => controller.handleLogin())} />
       {Gap.v(4)}
       <SignInActions {...props} onSignIn={() => controller.handleLogin()} />
       {Gap.v(24)}
@@ -151,7 +165,7 @@ function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): Re
         <AuthTextButton label="Switch" fontSize={13} onPressed={() => controller.switchAccount()} />
       </div>
       {Gap.v(24)}
-      <PinField {...props} quick />
+      <PinField {...props} quick onEnter={signInAction(props, () => controller.handleQuickLogin())} />
       {Gap.v(4)}
       <SignInActions {...props} onSignIn={() => controller.handleQuickLogin()} />
       {view.canUseBiometrics && view.isBiometricEnabled && (

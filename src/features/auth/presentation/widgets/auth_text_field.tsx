@@ -23,6 +23,8 @@ export interface AuthTextFieldProps {
   /** Focus and caret moves. */
   readonly onSelectionChange?: () => void;
   readonly autoFocus?: boolean;
+  /** The form's action, run by Enter in this field (its last one); absent while the action is off. */
+  readonly onEnter?: () => void;
   readonly largeDigits?: boolean;
   readonly radius12?: boolean;
   readonly testId?: string;
@@ -42,6 +44,7 @@ export function AuthTextField({
   error,
   onSelectionChange,
   autoFocus = false,
+  onEnter,
   largeDigits = false,
   radius12 = false,
   testId,
@@ -88,6 +91,12 @@ export function AuthTextField({
       }}
       onIonFocus={onSelectionChange}
       onClick={onSelectionChange}
+      enterkeyhint={onEnter === undefined ? undefined : 'go'}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        onEnter?.();
+      }}
     >
       {prefix !== undefined && (
         <span slot="start" className="qb-auth-field__prefix" aria-hidden>

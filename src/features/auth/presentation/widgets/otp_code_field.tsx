@@ -11,6 +11,8 @@ export interface OtpCodeFieldProps {
   /** Hides the digits (a PIN); a code shows them. */
   readonly obscure?: boolean;
   readonly autoFocus?: boolean;
+  /** Run by Enter in the field; absent while the action is off. */
+  readonly onEnter?: () => void;
   /** Spoken name of the field. */
   readonly label: string;
   readonly testId?: string;
@@ -35,6 +37,7 @@ export function OtpCodeField({
   onComplete,
   obscure = false,
   autoFocus = false,
+  onEnter,
   label,
   testId,
 }: OtpCodeFieldProps): React.JSX.Element {
@@ -48,6 +51,12 @@ export function OtpCodeField({
       inputMode="numeric"
       autoComplete={obscure ? 'off' : 'one-time-code'}
       autoFocus={autoFocus}
+      enterKeyHint={onEnter === undefined ? undefined : 'go'}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        onEnter?.();
+      }}
       aria-label={label}
       data-testid={testId}
       containerClassName="qb-code-field"

@@ -185,12 +185,15 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
               </button>
             )}
           </IonInput>
-          {controller.showsBankList(banks.length) && (
-            <div className="qb-kyc__banks" role="listbox" data-testid="bank-list">
-              {filtered.length === 0 ? (
-                <div className="qb-kyc__no-match">{`No banks match "${query}".`}</div>
-              ) : (
-                filtered.map((bank) => (
+          {controller.showsBankList(banks.length) &&
+            (filtered.length === 0 ? (
+              // Outside the list: a listbox holds options only.
+              <p className="qb-kyc__banks qb-kyc__no-match" role="status" data-testid="bank-no-match">
+                {`No banks match "${query}".`}
+              </p>
+            ) : (
+              <div className="qb-kyc__banks" role="listbox" aria-label="Banks" data-testid="bank-list">
+                {filtered.map((bank) => (
                   <button
                     key={`${bank.code}:${bank.name}`}
                     type="button"
@@ -204,10 +207,9 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
                     <span className="qb-kyc__bank-name">{bank.name}</span>
                     <span className="qb-kyc__bank-code">{`Code ${bank.code}`}</span>
                   </button>
-                ))
-              )}
-            </div>
-          )}
+                ))}
+              </div>
+            ))}
           {banks.length === 0 && (
             <p className="qb-kyc__unavailable">
               Bank list unavailable. Please check your connection and try again.
@@ -270,7 +272,13 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
                 helperText="Your Bank Verification Number"
                 autocomplete="off"
                 value={view.bvn}
+                enterkeyhint="go"
                 data-testid="bvn-field"
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter') return;
+                  event.preventDefault();
+                  if (!busy && view.accountConfirmed) controller.submit();
+                }}
                 onIonInput={(event) => {
                   controller.onBvnChanged(event.detail.value ?? '');
                   keepInField(event, controller.state.bvn);
