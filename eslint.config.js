@@ -74,6 +74,36 @@ const restrict = (patterns, paths = []) => ({
 
 const featureRules = (feature, extra = []) => [otherFeatureInsides(feature), container, capacitor, ...extra];
 
+// Ionic's React package defines every component in one module, which the first script holds, so anything
+// of it a lazy page uses loads with the app. Beyond what the app's frame needs, components come from
+// src/core/design_system/ionic, which builds each in a module of its own.
+const ionicReactImport = {
+  name: '@ionic/react',
+  allowTypeImports: true,
+  allowImportNames: [
+    'setupIonicReact',
+    'IonApp',
+    'IonPage',
+    'IonContent',
+    'IonRouterOutlet',
+    'IonRouterContext',
+    'IonRippleEffect',
+    'IonTabs',
+    'IonTabsContext',
+    'IonTabBar',
+    // Its inline-overlay wrapper is Ionic's own logic; it stays in the first script for now.
+    'IonModal',
+    'useIonRouter',
+    'useIonViewWillEnter',
+    'useIonViewDidEnter',
+    'useIonViewWillLeave',
+    'useIonViewDidLeave',
+    'createAnimation',
+    'iosTransitionAnimation',
+  ],
+  message: 'Take this Ionic component from src/core/design_system/ionic (add it there) so it loads lazily.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -130,6 +160,7 @@ export default tseslint.config(
       '@typescript-eslint/no-redundant-type-constituents': 'off',
       'import-x/no-duplicates': 'error',
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicReactImport] }],
       'no-restricted-syntax': [
         'error',
         {
@@ -176,6 +207,11 @@ export default tseslint.config(
     rules: restrict(featureRules('notifications', [api]), [locator]),
   },
   {
+    // The assistant's state container reads replies and takes its data sources when it needs them.
+    files: ['src/features/ai_transfer/presentation/bloc/chat_cubit.ts'],
+    rules: restrict(featureRules('ai_transfer', [api]), [locator]),
+  },
+  {
     // OnboardingBloc calls its repository directly.
     files: ['src/features/onboarding/presentation/bloc/onboarding_bloc.ts'],
     rules: restrict(featureRules('onboarding', [api]), [locator]),
@@ -199,7 +235,11 @@ export default tseslint.config(
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'sandbox/**', 'scripts/**', 'src/test/**'],
-    rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
+    rules: {
+      'no-console': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+      '@typescript-eslint/no-restricted-imports': 'off',
+    },
   },
   {
     // Tests read replies as loose JSON and hand mocks' methods to expect.

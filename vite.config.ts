@@ -1,13 +1,24 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicyMeta, preloadFirstScreen } from './vite_plugins';
 
 // Ionic ships every component without a sideEffects flag; telling the bundler
 // its modules are pure cuts the framework's share of the bundle by a third.
 const ionicModule = /@ionic[\\/](core|react)[\\/]/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(),
+    // The logo of the dark theme (the default) and the weights the sign-in and splash pages show.
+    preloadFirstScreen([
+      { source: /assets\/images\/icon_white\.png$/, as: 'image' },
+      { source: /poppins-latin-400-normal\.woff2$/, as: 'font' },
+      { source: /poppins-latin-600-normal\.woff2$/, as: 'font' },
+      { source: /poppins-latin-700-normal\.woff2$/, as: 'font' },
+    ]),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: 'localhost', port: 5173, strictPort: false },
   preview: { host: 'localhost' },
@@ -23,6 +34,7 @@ export default defineConfig({
           'createInlineOverlayComponent',
           'proxyCustomElement',
           'createRoutingComponent',
+          'createForwardRef',
         ],
       },
     },

@@ -51,10 +51,10 @@ beforeAll(async () => {
 });
 
 describe('init', () => {
-  it('creates only the REST client and Firebase Authentication, for the analytics service', () => {
+  it('creates only the REST client, for the analytics service; Firebase Authentication waits for a first use', () => {
     expect(analyticsInit).toHaveBeenCalledWith(sl.get(BackendClient));
-    expect(sl.isCreated(FirebaseAuthToken)).toBe(true);
     for (const key of [
+      FirebaseAuthToken,
       AccountService,
       UserService,
       WalletService,

@@ -1,6 +1,6 @@
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
-import { firebaseAuth } from '@/core/config/firebase';
+import { createFirebaseAuthLoader, firebaseUserSource } from '@/core/config/firebase_auth_loader';
 import { sl } from '@/core/di/service_locator';
 import {
   ConnectivityToken,
@@ -39,9 +39,12 @@ import { ExecuteTransfer } from '@/features/ai_transfer/domain/usecases/execute_
 import { GetConversation } from '@/features/ai_transfer/domain/usecases/get_conversation';
 import { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_chat_message';
 import { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
+import { AdvisorCubit } from '@/features/ai_transfer/presentation/bloc/advisor_cubit';
+import { ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
+import { WalletBackendDataSourceImpl, WalletBackendDataSourceToken } from '@/features/wallet';
 import { AuthBackendDataSourceImpl } from '@/features/auth/data/datasources/auth_backend_data_source';
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_data_source';
-import { FirebaseJsAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
+import { LazyFirebaseAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
 import { AuthBackendRepositoryImpl } from '@/features/auth/data/repositories/auth_backend_repository_impl';
 import { ChangePin } from '@/features/auth/domain/usecases/change_pin';
 import { DeleteAccount } from '@/features/auth/domain/usecases/delete_account';
@@ -124,7 +127,13 @@ export async function init(): Promise<void> {
     AuthBackendDataSourceToken,
     () =>
       new AuthBackendDataSourceImpl(
-        new FirebaseJsAuthGateway(sl.get(FirebaseAuthToken)),
+        new LazyFirebaseAuthGateway(async () => {
+          const [auth, { FirebaseJsAuthGateway }] = await Promise.all([
+            sl.get(FirebaseAuthToken).load(),
+            import('@/features/auth/data/datasources/firebase_js_auth_gateway'),
+          ]);
+          return new FirebaseJsAuthGateway(auth);
+        }),
         sl.get(BackendClient),
       ),
   );
@@ -139,7 +148,8 @@ export async function init(): Promise<void> {
     BiometricHelper,
     () => new BiometricHelper(createLocalAuthentication(sl.get(SecureStoreToken))),
   );
-  sl.registerLazySingleton(FirebaseAuthToken, () => firebaseAuth());
+  // Fetched and started on first use: the first screen needs none of it.
+  sl.registerLazySingleton(FirebaseAuthToken, () => createFirebaseAuthLoader());
   sl.registerLazySingleton(SecureStoreToken, () => {
     const store = createSecureStore();
     // One store for the whole app, device identity included.
@@ -149,11 +159,11 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(ConnectivityToken, () => connectivity());
   sl.registerLazySingleton(HttpClientToken, () => globalThis.fetch.bind(globalThis));
   sl.registerLazySingleton(BackendClient, () => {
-    const auth = sl.get(FirebaseAuthToken);
     return new BackendClient({
       tokenSource: {
         // At start-up the web SDK reports no user until it has restored the persisted sign-in.
         getIdToken: async () => {
+          const auth = await sl.get(FirebaseAuthToken).load();
           await auth.authStateReady();
           return auth.currentUser === null ? null : auth.currentUser.getIdToken();
         },
@@ -165,7 +175,7 @@ export async function init(): Promise<void> {
     // Resolved on first use: the identity service is registered after the socket.
     socket.setIdentitySource({
       getIdToken: () => sl.get(RuntimeIdentityService).getFirebaseIdToken(),
-      currentUserId: () => sl.get(FirebaseAuthToken).currentUser?.uid ?? null,
+      currentUserId: () => sl.get(FirebaseAuthToken).current?.currentUser?.uid ?? null,
     });
     return socket;
   });
@@ -176,7 +186,7 @@ export async function init(): Promise<void> {
   });
   sl.registerLazySingleton(
     RuntimeIdentityService,
-    () => new RuntimeIdentityService(sl.get(FirebaseAuthToken), sl.get(UserService)),
+    () => new RuntimeIdentityService(firebaseUserSource(sl.get(FirebaseAuthToken)), sl.get(UserService)),
   );
   sl.registerLazySingleton(WalletService, () => {
     const wallet = WalletService.instance;
@@ -208,6 +218,29 @@ export async function init(): Promise<void> {
   // identity verification and the advisor register here, in that order,
   // around the services below.
   sl.registerLazySingleton(SettingsBloc, () => new SettingsBloc(sl.get(PreferencesStoreToken)));
+  // A new assistant state container for every screen that asks; the screen closes it.
+  sl.registerFactory(
+    ChatCubit,
+    () =>
+      new ChatCubit({
+        sendChatMessage: sl.get(SendChatMessage),
+        startConversation: sl.get(StartConversation),
+        cancelTransfer: sl.get(CancelTransfer),
+        identity: sl.get(RuntimeIdentityService),
+        services: {
+          chatData: () => sl.get(ChatBackendDataSourceToken),
+          wallet: () => sl.get(WalletBackendDataSourceToken),
+          transfers: () => sl.get(TransferService),
+          transactions: () => sl.get(TransactionService),
+          preferences: () => sl.get(PreferencesStoreToken),
+          newIdempotencyKey: () => TransferService.generateIdempotencyKey(),
+        },
+      }),
+  );
+  sl.registerLazySingleton(
+    WalletBackendDataSourceToken,
+    () => new WalletBackendDataSourceImpl(sl.get(BackendClient)),
+  );
   sl.registerLazySingleton(StartConversation, () => new StartConversation(sl.get(ChatRepositoryToken)));
   sl.registerLazySingleton(SendChatMessage, () => new SendChatMessage(sl.get(ChatRepositoryToken)));
   sl.registerLazySingleton(CancelTransfer, () => new CancelTransfer(sl.get(ChatRepositoryToken)));
@@ -252,4 +285,6 @@ export async function init(): Promise<void> {
   sl.registerFactory(KycBloc, () => new KycBloc(sl.get(KycRepositoryToken)));
   sl.registerLazySingleton(KycRepositoryToken, () => new KycBackendRepository(sl.get(KycDataSourceToken)));
   sl.registerLazySingleton(KycDataSourceToken, () => new KycBackendDataSource(sl.get(BackendClient)));
+  // Nothing asks for the advisor yet; it is registered so it can be built.
+  sl.registerFactory(AdvisorCubit, () => new AdvisorCubit());
 }

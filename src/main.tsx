@@ -7,9 +7,9 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { APP_LOCALE, APP_TITLE, App } from '@/app';
+import { preloadPageOf } from '@/config/routes/app_router';
 import { WebSocketService } from '@/core/api/web_socket_service';
-import { firebaseApp } from '@/core/config/firebase';
-import { SecureStoreToken } from '@/core/di/tokens';
+import { FirebaseAuthToken, SecureStoreToken } from '@/core/di/tokens';
 import { appIonicConfig } from '@/core/design_system/ionic_config';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import '@/core/design_system/theme_mode';
@@ -47,7 +47,12 @@ declare global {
 function runAfterFirstFrame(): void {
   void guarded(() =>
     startBackgroundServices({
-      startServices: [() => NetworkMonitor.instance.initialize(), () => sl.get(WebSocketService).connect()],
+      startServices: [
+        () => NetworkMonitor.instance.initialize(),
+        // Restores a stored Firebase sign-in; fetched after the first frame, not before it.
+        () => sl.get(FirebaseAuthToken).load(),
+        () => sl.get(WebSocketService).connect(),
+      ],
       hasSession: () => new SessionService(sl.get(SecureStoreToken)).hasSession(),
       warmUpCache: () => {
         // The warm-up reads the process-wide instances: the container hands them their clients first.
@@ -60,6 +65,8 @@ function runAfterFirstFrame(): void {
 }
 
 async function main(): Promise<void> {
+  // The first page's code is fetched while the app starts, not once the router asks for it.
+  preloadPageOf(window.location.pathname);
   const reporter = crashReporter();
   if (journeyBuild && reporter instanceof BrowserCrashReporter) {
     window.__quillbayE2e = {
@@ -79,7 +86,6 @@ async function main(): Promise<void> {
   document.documentElement.lang = APP_LOCALE;
 
   const started = await guarded(async () => {
-    firebaseApp();
     await init();
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');

@@ -28,6 +28,7 @@ import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
 import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
 import { quotesRoutes } from './routes/quotes';
+import { recipientsRoutes } from './routes/recipients';
 import { securityRoutes } from './routes/security';
 import { transactionsRoutes } from './routes/transactions';
 import { transferRoutes, walletLedger } from './routes/transfer';
@@ -56,6 +57,7 @@ const routeModules: readonly RouteModule[] = [
   onboardingRoutes,
   kycRoutes,
   banksRoutes,
+  recipientsRoutes,
   assistantRoutes,
   internalTransferRoutes,
 ];

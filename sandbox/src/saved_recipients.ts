@@ -9,6 +9,7 @@ export interface SavedRecipient {
   accountNumber: string;
   bankName: string;
   bankCode: string;
+  /** Empty when the processor has no recipient for this account yet. */
   recipientCode: string;
   nickname?: string;
   /** Most recent first. */
@@ -67,7 +68,10 @@ export function parseSeededRecipient(input: unknown): RecipientInput {
     bankName: text(input, 'bankName', true) ?? '',
     bankCode: text(input, 'bankCode', true) ?? '',
   };
+  // A recipient the processor has no code for yet (saved before it was ever paid).
+  if (input['recipientCode'] === null) recipient.recipientCode = '';
   for (const key of ['recipientCode', 'nickname', 'lastUsedAt'] as const) {
+    if (key === 'recipientCode' && input[key] === null) continue;
     const value = text(input, key, false);
     if (value !== undefined) recipient[key] = value;
   }

@@ -3,6 +3,7 @@ import type { RouteModule, SandboxContext } from '../context';
 import { HttpError, fail, ok } from '../envelope';
 import { isRecord } from '../json';
 import type { SandboxStore } from '../store';
+import { advanceSettlement } from '../transfer_settlement';
 
 /** A transaction in the backend's format, with its owner kept beside it. */
 export interface SandboxTransaction {
@@ -157,9 +158,14 @@ export const transactionsRoutes: RouteModule = (app, ctx) => {
     }
     const body: unknown = request.body;
     if (body !== undefined && !isRecord(body)) return fail(reply, 400, 'Body must be an object');
+    // Each check asks the processor again, which is how a waiting transfer settles.
+    advanceSettlement(ctx, stored.uid, request.params.id);
     return ok(
       reply,
-      { ...stored.record, verifiedAt: new Date().toISOString() },
+      {
+        ...(transactions(ctx.store).get(request.params.id)?.record ?? stored.record),
+        verifiedAt: new Date().toISOString(),
+      },
       'Transaction status verified',
     );
   });

@@ -10,12 +10,11 @@ import { SignOutEvent } from '@/features/auth/presentation/bloc/auth_event';
 import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
 import { routerGate } from './app_gate';
 import { appNavigator, type NavigationBackend } from './app_navigator';
-import { GatedRoute } from './gated_route';
-import { MainNavigationShell } from './main_navigation_shell';
+import { GatedRoute, LazyRoute } from './gated_route';
 import { noteNavigation, pageTransition } from './page_transition';
 import type { LocationResolution } from './redirect_rules';
 import { useGateInput } from './route_hooks';
-import { ROOT_PAGES } from './route_pages';
+import { pageCode, ROOT_PAGE_CODE, ROOT_PAGES } from './route_pages';
 import { AppRoutes, pathOf, rawPathOf } from './route_paths';
 import { matchRoute, ROOT_ROUTES } from './route_table';
 import './app_router.css';
@@ -74,6 +73,25 @@ function settleFirstLocation(): void {
   const resolution = resolve(asked);
   const target = resolution.ok ? resolution.location : asked;
   if (target !== currentLocation()) window.history.replaceState(window.history.state, '', target);
+}
+
+// The frame around the five main screens; it and its tabs load with the first location that shows them.
+const loadShell = (): Promise<typeof import('./main_navigation_shell')> => import('./main_navigation_shell');
+const MainNavigationShell = lazy(() => loadShell().then((m) => ({ default: m.MainNavigationShell })));
+
+/**
+ * Starts fetching the code of the page that shows `path` (the app's root shows the splash page), so it
+ * arrives alongside the app's own rather than after it; a path no route shows fetches nothing.
+ */
+export function preloadPageOf(path: string): void {
+  const match = matchRoute(path === AppRoutes.root ? AppRoutes.splash : path);
+  if (match === null) return;
+  const loads =
+    match.kind === 'branch'
+      ? [loadShell, pageCode.placeholder]
+      : [ROOT_PAGE_CODE[match.route.path] ?? pageCode.placeholder];
+  // A failed fetch here is retried, and reported, when the page itself loads.
+  for (const load of loads) load().catch(() => undefined);
 }
 
 /**
@@ -248,7 +266,14 @@ export function AppRouter(): React.JSX.Element {
         {rootRoutes}
         <Route path={AppRoutes.root} element={<Navigate to={AppRoutes.splash} replace />} />
         {journeyRoutes}
-        <Route path="*" element={<MainNavigationShell />} />
+        <Route
+          path="*"
+          element={
+            <LazyRoute>
+              <MainNavigationShell />
+            </LazyRoute>
+          }
+        />
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -19,8 +19,14 @@ export function GatedRoute({ path, children }: GatedRouteProps): React.JSX.Eleme
   useGateInput();
   const resolution = routerGate().resolve(path);
   if (!resolution.ok || resolution.redirected) return <IonPage data-testid="gated-page" />;
-  // A page whose code is still loading stands as an empty page, so the router has a page to show
-  // at once rather than giving up waiting for one.
+  return <LazyRoute>{children}</LazyRoute>;
+}
+
+/**
+ * A route whose page may still be loading: it stands as an empty page meanwhile, so the router has a
+ * page to show at once rather than giving up waiting for one.
+ */
+export function LazyRoute({ children }: { children: ReactNode }): React.JSX.Element {
   return (
     <Suspense fallback={<IonPage data-testid="loading-page" />}>
       {children}

@@ -1,8 +1,9 @@
-import { IonPage, IonRouterOutlet, IonTabs, IonTabsContext, useIonAlert } from '@ionic/react';
+import { IonPage, IonRouterOutlet, IonTabs, IonTabsContext } from '@ionic/react';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { sl } from '@/core/di/service_locator';
 import { AppIcons } from '@/core/design_system/app_icons';
+import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
 import { systemBack } from '@/core/platform/system_back';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { appNavigator } from './app_navigator';
@@ -81,8 +82,8 @@ interface ShellBackProps {
  */
 function ShellBackAction({ location, current, onTop, dialogOpen, closeDialog }: ShellBackProps): null {
   const tabs = useContext(IonTabsContext);
-  const [presentAlert, dismissAlert] = useIonAlert();
   const alertOpen = useRef(false);
+  const alert = useRef<Promise<HTMLIonAlertElement> | null>(null);
   const latest = useRef({ current, onTop, dialogOpen, closeDialog });
   useEffect(() => {
     latest.current = { current, onTop, dialogOpen, closeDialog };
@@ -90,7 +91,7 @@ function ShellBackAction({ location, current, onTop, dialogOpen, closeDialog }: 
 
   const askToExit = useCallback(() => {
     alertOpen.current = true;
-    void presentAlert({
+    alert.current = presentAlert({
       header: 'Exit App',
       message: 'Are you sure you want to exit?',
       cssClass: 'qb-exit-dialog',
@@ -100,11 +101,12 @@ function ShellBackAction({ location, current, onTop, dialogOpen, closeDialog }: 
       ],
       onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
         alertOpen.current = false;
+        alert.current = null;
         // A tap outside counts as no; the app closes only while the shell is still on screen.
         if (event.detail.role === 'confirm' && latest.current.onTop) systemBack.exitApp();
       },
     });
-  }, [presentAlert]);
+  }, []);
 
   useEffect(() => {
     if (!onTop || shellBackGuard === null) return;
@@ -112,7 +114,7 @@ function ShellBackAction({ location, current, onTop, dialogOpen, closeDialog }: 
     const onBack = (): void => {
       const state = latest.current;
       if (alertOpen.current) {
-        void dismissAlert();
+        void alert.current?.then((shown) => shown.dismiss());
         return;
       }
       if (state.dialogOpen) {
@@ -124,7 +126,7 @@ function ShellBackAction({ location, current, onTop, dialogOpen, closeDialog }: 
     };
     guard.arm(onBack);
     return () => guard.disarm(onBack);
-  }, [location, onTop, tabs, askToExit, dismissAlert]);
+  }, [location, onTop, tabs, askToExit]);
   return null;
 }
 

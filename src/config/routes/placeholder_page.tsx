@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { textStyleClass } from '@/core/design_system/theme_css';
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';

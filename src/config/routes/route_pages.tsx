@@ -1,32 +1,57 @@
 import { lazy, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
-import { PlaceholderPage } from './placeholder_page';
 import { accountsArgs, coachTourArgs, forgotPinArgs, loginArgs, transactionsArgs } from './route_args';
 import { useRouteExtra, useRouteSearch } from './route_hooks';
 import { AppRoutes } from './route_paths';
 import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
-// page, loaded lazily: `lazy(() => import('@/features/…/presentation/pages/…'))`.
+// page, loaded lazily: its loader in `pageCode`, its component `lazy(pageCode.…)`.
 
-const SettingsPage = lazy(() => import('@/features/settings/presentation/pages/settings_page'));
-const SecuritySettingsPage = lazy(
-  () => import('@/features/settings/presentation/pages/security_settings_page'),
-);
-const TransferPinSetupPage = lazy(
-  () => import('@/features/settings/presentation/pages/transfer_pin_setup_page'),
-);
+export const pageCode = {
+  placeholder: () => import('./placeholder_page'),
+  settings: () => import('@/features/settings/presentation/pages/settings_page'),
+  securitySettings: () => import('@/features/settings/presentation/pages/security_settings_page'),
+  transferPinSetup: () => import('@/features/settings/presentation/pages/transfer_pin_setup_page'),
+  splash: () => import('@/features/auth/presentation/pages/splash_page'),
+  welcome: () => import('@/features/auth/presentation/pages/welcome_page'),
+  login: () => import('@/features/auth/presentation/pages/login_page'),
+  register: () => import('@/features/auth/presentation/pages/register_page'),
+  forgotPin: () => import('@/features/auth/presentation/pages/forgot_pin_page'),
+  biometricPrompt: () => import('@/features/settings/presentation/pages/biometric_prompt_page'),
+  onboarding: () => import('@/features/onboarding/presentation/pages/onboarding_page'),
+  kyc: () => import('@/features/kyc/presentation/pages/kyc_page'),
+} as const;
 
-const SplashPage = lazy(() => import('@/features/auth/presentation/pages/splash_page'));
-const WelcomePage = lazy(() => import('@/features/auth/presentation/pages/welcome_page'));
-const LoginPage = lazy(() => import('@/features/auth/presentation/pages/login_page'));
-const RegisterPage = lazy(() => import('@/features/auth/presentation/pages/register_page'));
-const ForgotPinPage = lazy(() => import('@/features/auth/presentation/pages/forgot_pin_page'));
-const BiometricPromptPage = lazy(
-  () => import('@/features/settings/presentation/pages/biometric_prompt_page'),
-);
-const OnboardingPage = lazy(() => import('@/features/onboarding/presentation/pages/onboarding_page'));
-const KycPage = lazy(() => import('@/features/kyc/presentation/pages/kyc_page'));
+const PlaceholderPage = lazy(() => pageCode.placeholder().then((m) => ({ default: m.PlaceholderPage })));
+
+const SettingsPage = lazy(pageCode.settings);
+const SecuritySettingsPage = lazy(pageCode.securitySettings);
+const TransferPinSetupPage = lazy(pageCode.transferPinSetup);
+const SplashPage = lazy(pageCode.splash);
+const WelcomePage = lazy(pageCode.welcome);
+const LoginPage = lazy(pageCode.login);
+const RegisterPage = lazy(pageCode.register);
+const ForgotPinPage = lazy(pageCode.forgotPin);
+const BiometricPromptPage = lazy(pageCode.biometricPrompt);
+const OnboardingPage = lazy(pageCode.onboarding);
+const KycPage = lazy(pageCode.kyc);
+
+/** The code of each root route's own page; every other root route shows a placeholder. */
+export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
+  [AppRoutes.splash]: pageCode.splash,
+  [AppRoutes.onboarding]: pageCode.welcome,
+  [AppRoutes.login]: pageCode.login,
+  [AppRoutes.register]: pageCode.register,
+  [AppRoutes.forgotPin]: pageCode.forgotPin,
+  [AppRoutes.biometricPrompt]: pageCode.biometricPrompt,
+  [AppRoutes.accountSetup]: pageCode.onboarding,
+  [AppRoutes.bvnOnboarding]: pageCode.kyc,
+  [AppRoutes.setupTransferPin]: pageCode.transferPinSetup,
+  [AppRoutes.settings]: pageCode.settings,
+  [AppRoutes.settingsSecurity]: pageCode.securitySettings,
+  [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
+};
 
 function LoginRoute(): React.JSX.Element {
   return <LoginPage preloadedData={loginArgs(useRouteExtra())} />;

@@ -1,5 +1,4 @@
 import { EnvironmentConfig } from '@/core/config/environment_config';
-import { currentIdToken } from '@/core/config/firebase';
 import {
   AppException,
   AuthException,
@@ -31,8 +30,10 @@ export interface IdTokenSource {
   getIdToken(): Promise<string | null>;
 }
 
-/** The signed-in Firebase user's cached ID token. */
-export const firebaseIdTokenSource: IdTokenSource = { getIdToken: () => currentIdToken(false) };
+/** The signed-in Firebase user's cached ID token (the SDK is fetched on first use). */
+export const firebaseIdTokenSource: IdTokenSource = {
+  getIdToken: async () => (await import('@/core/config/firebase')).currentIdToken(false),
+};
 
 export interface BackendClientOptions {
   tokenSource?: IdTokenSource;

@@ -94,4 +94,5 @@ export function readEnvironment(env: EnvSource): Environment {
   };
 }
 
-export const EnvironmentConfig: Environment = Object.freeze(readEnvironment(import.meta.env));
+// Outside a Vite build (the build's own config reads `readEnvironment`) there is no import.meta.env.
+export const EnvironmentConfig: Environment = Object.freeze(readEnvironment(import.meta.env ?? {}));

@@ -1,5 +1,12 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import { EnvironmentConfig, type Environment } from '@/core/config/environment_config';
 
 let auth: Auth | undefined;
@@ -12,7 +19,11 @@ export function firebaseApp(config: Environment = EnvironmentConfig): FirebaseAp
 /** The Auth instance of the default app, wired to the emulator when configured. */
 export function firebaseAuth(config: Environment = EnvironmentConfig): Auth {
   if (auth !== undefined) return auth;
-  const instance = getAuth(firebaseApp(config));
+  // The persistence getAuth() would pick, but no popup/redirect resolver: the app signs in by phone only,
+  // and the resolver loads a script from the network on every start.
+  const instance = initializeAuth(firebaseApp(config), {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   if (config.useFirebaseEmulator) {
     connectAuthEmulator(instance, config.firebaseAuthEmulatorUrl, { disableWarnings: true });
     // The emulator sends no SMS; phone sign-in must not wait for a real reCAPTCHA.

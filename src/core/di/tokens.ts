@@ -1,4 +1,4 @@
-import type { Auth } from 'firebase/auth';
+import type { FirebaseAuthLoader } from '@/core/config/firebase_auth_loader';
 import type { NetworkInfo } from '@/core/network/network_info';
 import type { Connectivity } from '@/core/platform/network';
 import type { PreferencesStore } from '@/core/platform/preferences_store';
@@ -7,7 +7,7 @@ import { createToken } from '@/core/di/service_locator';
 
 // Keys for what the locator holds under an interface or a platform type rather than a class.
 
-export const FirebaseAuthToken = createToken<Auth>('FirebaseAuth');
+export const FirebaseAuthToken = createToken<FirebaseAuthLoader>('FirebaseAuth');
 export const SecureStoreToken = createToken<SecureStore>('SecureStore');
 export const ConnectivityToken = createToken<Connectivity>('Connectivity');
 /** The platform HTTP client, registered for platform code; the REST client keeps its own. */

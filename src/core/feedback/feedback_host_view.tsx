@@ -1,6 +1,15 @@
-import { IonToast, type ToastButton } from '@ionic/react';
+import type { ToastButton } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { createToast } from '@/core/design_system/ionic/ionic_overlays';
 import { hasAction, type AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { FeedbackBanner } from '@/core/feedback/feedback_banner';
 import { FeedbackHostContext, type FeedbackHost } from '@/core/feedback/feedback_host';
@@ -53,7 +62,10 @@ export function FeedbackHostView({ ref, children }: FeedbackHostViewProps): Reac
   }));
   useImperativeHandle(ref, () => host, [host]);
 
-  const snack = snackBar?.message;
+  const clearSnackBar = useCallback(
+    (id: number): void => setSnackBar((slot) => (slot?.id === id ? null : slot)),
+    [],
+  );
   return (
     <FeedbackHostContext.Provider value={host}>
       {children}
@@ -62,22 +74,46 @@ export function FeedbackHostView({ ref, children }: FeedbackHostViewProps): Reac
           <FeedbackBanner message={banner.message} onClose={() => host.hideCurrentBanner()} />
         </div>
       )}
-      {snackBar !== null && snack !== undefined && (
-        <IonToast
-          key={snackBar.id}
-          isOpen={snackBar.open}
-          message={snack.message}
-          position="bottom"
-          duration={hasAction(snack) ? 0 : SNACK_BAR_DURATION_MS}
-          cssClass={['qb-snack-bar', 'qb-feedback-snack-bar', `qb-feedback-snack-bar--${snack.kind}`]}
-          buttons={snackBarButtons(snack)}
-          data-testid="feedback-snack-bar"
-          onDidDismiss={() => {
-            const id = snackBar.id;
-            setSnackBar((slot) => (slot?.id === id ? null : slot));
-          }}
-        />
-      )}
+      {snackBar !== null && <SnackBar key={snackBar.id} slot={snackBar} onGone={clearSnackBar} />}
     </FeedbackHostContext.Provider>
   );
+}
+
+/**
+ * One snack bar, shown through Ionic's toast controller, so the toast's code is fetched with the first
+ * message rather than with the app. Closing the slot dismisses it; leaving dismisses it too.
+ */
+function SnackBar({ slot, onGone }: { slot: Slot; onGone: (id: number) => void }): null {
+  const toast = useRef<Promise<HTMLIonToastElement | null> | null>(null);
+  const { id, message } = slot;
+
+  useEffect(() => {
+    let left = false;
+    const created = createToast({
+      message: message.message,
+      position: 'bottom',
+      duration: hasAction(message) ? 0 : SNACK_BAR_DURATION_MS,
+      cssClass: ['qb-snack-bar', 'qb-feedback-snack-bar', `qb-feedback-snack-bar--${message.kind}`],
+      buttons: snackBarButtons(message),
+      htmlAttributes: { 'data-testid': 'feedback-snack-bar' },
+    }).then(async (element) => {
+      if (left) {
+        element.remove();
+        return null;
+      }
+      element.addEventListener('ionToastDidDismiss', () => onGone(id));
+      await element.present();
+      return element;
+    });
+    toast.current = created;
+    return () => {
+      left = true;
+      void created.then((element) => element?.dismiss());
+    };
+  }, [id, message, onGone]);
+
+  useEffect(() => {
+    if (!slot.open) void toast.current?.then((element) => element?.dismiss());
+  }, [slot.open]);
+  return null;
 }

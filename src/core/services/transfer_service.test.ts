@@ -179,7 +179,7 @@ async function fundedUser(): Promise<{
   uid: string;
   balance: () => Promise<number>;
 }> {
-  const { service, uid, idToken } = await signedInService();
+  const { service, uid, idToken } = await signedInService({ bvnVerified: true });
   await api('/security/pin/set', {
     method: 'POST',
     token: idToken,
@@ -197,6 +197,15 @@ async function fundedUser(): Promise<{
       subAccounts: [
         { id: `sub_${uid}`, mainAccountId: `main_${uid}`, name: 'Rent', remainingAmount: 5_000 },
         { id: `save_sub_${uid}`, mainAccountId: `save_${uid}`, name: 'Goal', remainingAmount: 5_000 },
+      ],
+      savedRecipients: [
+        {
+          name: 'Ada Okafor',
+          accountNumber: '0123456789',
+          bankName: 'GTBank',
+          bankCode: '058',
+          recipientCode: transfer.recipientCode,
+        },
       ],
     },
   });

@@ -61,3 +61,18 @@ export {
   GuidedInputStep,
   MessageStatusType,
 } from '@/features/ai_transfer/presentation/chat_screen_types';
+export { AdvisorCubit, AdvisorState } from '@/features/ai_transfer/presentation/bloc/advisor_cubit';
+export {
+  ChatCubit,
+  ChatTexts,
+  STATUS_POLL_INTERVAL_MS,
+  type AccountRef,
+  type ChatCubitDependencies,
+  type ChatCubitServices,
+} from '@/features/ai_transfer/presentation/bloc/chat_cubit';
+export {
+  ChatState,
+  ChatStatus,
+  type ChatStateChanges,
+  type ChatStateFields,
+} from '@/features/ai_transfer/presentation/bloc/chat_state';

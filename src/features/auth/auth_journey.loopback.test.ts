@@ -2,7 +2,7 @@
 import { signOut as firebaseSignOut } from 'firebase/auth';
 import { readEnvironment } from '@/core/config/environment_config';
 import { firebaseAuth } from '@/core/config/firebase';
-import { FirebaseJsAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
+import { FirebaseJsAuthGateway } from '@/features/auth/data/datasources/firebase_js_auth_gateway';
 import {
   ChangeAccessPinEvent,
   CreateAccountWithPinEvent,

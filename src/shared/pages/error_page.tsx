@@ -1,7 +1,8 @@
-import { IonContent, IonPage, IonRippleEffect, IonRouterContext, useIonToast } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect, IonRouterContext } from '@ionic/react';
 import { useContext, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons } from '@/core/design_system/app_icons';
+import { presentToast } from '@/core/design_system/ionic/ionic_overlays';
 import { textStyleClass } from '@/core/design_system/theme_css';
 import { toCssColor, withOpacity } from '@/core/design_system/color';
 import { clipboard } from '@/core/platform/clipboard';
@@ -62,7 +63,6 @@ function useGoHomeFallback(): () => void {
 
 function TechnicalDetails({ details }: { details: string }): React.JSX.Element {
   const [expanded, setExpanded] = useState(false);
-  const [presentToast] = useIonToast();
 
   const copy = async (): Promise<void> => {
     try {

@@ -361,7 +361,7 @@ export function readSuccessCard(
   };
 }
 
-export const ReceiptStatus = { success: 'success', processing: 'processing' } as const;
+export const ReceiptStatus = { success: 'success', processing: 'processing', failed: 'failed' } as const;
 export type ReceiptStatus = (typeof ReceiptStatus)[keyof typeof ReceiptStatus];
 
 /** `receiptCard`: the receipt of an executed transfer. */

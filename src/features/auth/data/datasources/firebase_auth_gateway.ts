@@ -1,16 +1,6 @@
-import { FirebaseError } from 'firebase/app';
-import {
-  deleteUser,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithCustomToken,
-  signInWithPhoneNumber,
-  signOut,
-  type Auth,
-  type AuthCredential,
-  type User as FirebaseUser,
-} from 'firebase/auth';
+// What the authentication data source asks of Firebase Authentication. The SDK itself is behind
+// firebase_js_auth_gateway.ts, which loads on first use.
+import type { AuthCredential } from 'firebase/auth';
 
 /** The part of a Firebase user that sign-in needs. */
 export interface AuthGatewayUser {
@@ -64,86 +54,56 @@ export interface FirebaseAuthGateway {
   deleteCurrentUser(): Promise<void>;
 }
 
-// The browser SDK names one phone-auth error differently from the mobile SDKs.
-const CODE_ALIASES: Readonly<Record<string, string>> = { 'code-expired': 'session-expired' };
-
-function asAuthError(error: unknown): unknown {
-  if (error instanceof FirebaseError && error.code.startsWith('auth/')) {
-    const code = error.code.slice('auth/'.length);
-    return new FirebaseAuthError(CODE_ALIASES[code] ?? code, error.message);
-  }
-  return error;
-}
-
-async function mapped<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw asAuthError(error);
-  }
-}
-
-function toGatewayUser(user: FirebaseUser | null): AuthGatewayUser | null {
-  return user === null ? null : { uid: user.uid, phoneNumber: user.phoneNumber };
-}
-
 /**
- * Firebase Authentication through the JS SDK. Phone verification uses an
- * invisible reCAPTCHA (skipped by the emulator). The browser SDK has no resend
- * token and no automatic SMS retrieval: a resend is a new verification.
+ * A gateway whose Firebase half is fetched and started on its first call (or `preload`). Until then
+ * nobody is signed in to Firebase as far as it knows: the SDK restores a stored sign-in only once started.
  */
-export class FirebaseJsAuthGateway implements FirebaseAuthGateway {
-  constructor(private readonly auth: Auth) {}
+export class LazyFirebaseAuthGateway implements FirebaseAuthGateway {
+  #loaded: FirebaseAuthGateway | null = null;
+  #loading: Promise<FirebaseAuthGateway> | null = null;
+
+  constructor(private readonly load: () => Promise<FirebaseAuthGateway>) {}
 
   get currentUser(): AuthGatewayUser | null {
-    return toGatewayUser(this.auth.currentUser);
+    return this.#loaded?.currentUser ?? null;
+  }
+
+  /** The started gateway; a failed fetch is tried again on the next call. */
+  preload(): Promise<FirebaseAuthGateway> {
+    this.#loading ??= this.load().then(
+      (gateway) => (this.#loaded = gateway),
+      (error: unknown) => {
+        this.#loading = null;
+        throw error;
+      },
+    );
+    return this.#loading;
   }
 
   async verifyPhoneNumber(
     request: PhoneVerificationRequest,
     handlers: PhoneVerificationHandlers,
   ): Promise<void> {
-    // A verifier renders once; each request gets its own hidden host.
-    const host = document.createElement('div');
-    host.hidden = true;
-    document.body.appendChild(host);
-    const verifier = new RecaptchaVerifier(this.auth, host, { size: 'invisible' });
-    try {
-      const confirmation = await signInWithPhoneNumber(this.auth, request.phoneNumber, verifier);
-      handlers.codeSent(confirmation.verificationId, null);
-    } catch (error) {
-      const mappedError = asAuthError(error);
-      if (mappedError instanceof FirebaseAuthError) handlers.verificationFailed(mappedError);
-      else throw mappedError;
-    } finally {
-      verifier.clear();
-      host.remove();
-    }
+    return (await this.preload()).verifyPhoneNumber(request, handlers);
   }
 
-  signInWithSmsCode(verificationId: string, smsCode: string): Promise<AuthGatewayUser | null> {
-    return mapped(async () => {
-      const credential = PhoneAuthProvider.credential(verificationId, smsCode);
-      return toGatewayUser((await signInWithCredential(this.auth, credential)).user);
-    });
+  async signInWithSmsCode(verificationId: string, smsCode: string): Promise<AuthGatewayUser | null> {
+    return (await this.preload()).signInWithSmsCode(verificationId, smsCode);
   }
 
-  signInWithCredential(credential: AuthCredential): Promise<AuthGatewayUser | null> {
-    return mapped(async () => toGatewayUser((await signInWithCredential(this.auth, credential)).user));
+  async signInWithCredential(credential: AuthCredential): Promise<AuthGatewayUser | null> {
+    return (await this.preload()).signInWithCredential(credential);
   }
 
-  signInWithCustomToken(token: string): Promise<AuthGatewayUser | null> {
-    return mapped(async () => toGatewayUser((await signInWithCustomToken(this.auth, token)).user));
+  async signInWithCustomToken(token: string): Promise<AuthGatewayUser | null> {
+    return (await this.preload()).signInWithCustomToken(token);
   }
 
-  signOut(): Promise<void> {
-    return mapped(() => signOut(this.auth));
+  async signOut(): Promise<void> {
+    return (await this.preload()).signOut();
   }
 
-  deleteCurrentUser(): Promise<void> {
-    return mapped(async () => {
-      const user = this.auth.currentUser;
-      if (user !== null) await deleteUser(user);
-    });
+  async deleteCurrentUser(): Promise<void> {
+    return (await this.preload()).deleteCurrentUser();
   }
 }

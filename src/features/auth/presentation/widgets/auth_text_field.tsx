@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { useEffect, useRef } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AuthIcons } from './auth_icons';

@@ -1,16 +1,9 @@
 import { useService } from '@/core/di';
-import {
-  IonAlert,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonAlert } from '@/core/design_system/ionic/ion_alert';
+import { IonCheckbox } from '@/core/design_system/ionic/ion_checkbox';
+import { IonInput } from '@/core/design_system/ionic/ion_input';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { useEffect, useState } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
@@ -20,6 +13,7 @@ import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AuthBloc } from '@/features/auth';
 import { filterBanks } from '@/features/kyc/helpers/bank_filter';
@@ -90,6 +84,8 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
         auth,
         go: (location) => appNavigator.go(location),
         showSnackBar: (message, key) => FeedbackController.instance.show(message, key),
+        showSnackBarOnArrival: (message, key) =>
+          afterArrival(() => FeedbackController.instance.show(message, key)),
         removeFocus: removeKeyboardFocus,
       }),
   );

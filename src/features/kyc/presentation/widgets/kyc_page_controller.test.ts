@@ -53,16 +53,19 @@ function page(authState: AuthState = new Authenticated(user())) {
   const auth = new FakeContainer<AuthState, AuthEvent>(authState);
   const visits: string[] = [];
   const snacks: { message: string; key: string }[] = [];
+  const arrivalSnacks: { message: string; key: string }[] = [];
   let focusRemoved = 0;
   const controller = new KycPageController({
     kyc,
     auth,
     go: (location) => visits.push(location),
     showSnackBar: (message: AppFeedbackMessage, key) => snacks.push({ message: message.message, key }),
+    showSnackBarOnArrival: (message: AppFeedbackMessage, key) =>
+      arrivalSnacks.push({ message: message.message, key }),
     removeFocus: () => (focusRemoved += 1),
   });
   const unmount = controller.mount();
-  return { controller, kyc, auth, visits, snacks, unmount, focusRemoved: () => focusRemoved };
+  return { controller, kyc, auth, visits, snacks, arrivalSnacks, unmount, focusRemoved: () => focusRemoved };
 }
 
 describe('KycPageController', () => {
@@ -187,10 +190,12 @@ describe('KycPageController', () => {
   });
 
   it('after a completed check waits for the refreshed, verified user before leaving', () => {
-    const { kyc, auth, visits, snacks } = page();
+    const { kyc, auth, visits, snacks, arrivalSnacks } = page();
     kyc.publish(new KycState(KycStatus.completed));
     expect(auth.events).toEqual([new RefreshUserEvent()]);
-    expect(snacks).toEqual([{ message: 'Identity verified successfully.', key: 'kyc_verified' }]);
+    // Shown where the page leads: leaving would clear it at once.
+    expect(arrivalSnacks).toEqual([{ message: 'Identity verified successfully.', key: 'kyc_verified' }]);
+    expect(snacks).toEqual([]);
     expect(visits).toEqual([]);
     // Whatever came in between, the verified user ends the wait.
     auth.publish(new AuthLoading());
@@ -199,9 +204,9 @@ describe('KycPageController', () => {
   });
 
   it('leaves at once when the signed-in user is already verified', () => {
-    const { kyc, visits, snacks } = page(new Authenticated(user({ bvnVerified: true })));
+    const { kyc, visits, arrivalSnacks } = page(new Authenticated(user({ bvnVerified: true })));
     kyc.publish(new KycState(KycStatus.completed, null, 'BVN already validated'));
-    expect(snacks[0]?.message).toBe('BVN already validated');
+    expect(arrivalSnacks[0]?.message).toBe('BVN already validated');
     expect(visits).toEqual(['/accounts?setup=guided']);
   });
 

@@ -66,6 +66,8 @@ export interface KycPageDeps {
   /** Makes `location` the whole location (nothing to go back to). */
   readonly go: (location: string) => void;
   readonly showSnackBar: (message: AppFeedbackMessage, key: string) => void;
+  /** Shows a message once the page has been left: leaving clears what is on screen. */
+  readonly showSnackBarOnArrival: (message: AppFeedbackMessage, key: string) => void;
   readonly removeFocus: () => void;
 }
 
@@ -215,7 +217,7 @@ export class KycPageController extends Cubit<KycPageView> {
         return;
       case KycStatus.completed:
         this.#deps.auth.add(new RefreshUserEvent());
-        this.#deps.showSnackBar(
+        this.#deps.showSnackBarOnArrival(
           snack(AppFeedbackKind.success, state.message ?? VERIFIED_DEFAULT_TEXT),
           'kyc_verified',
         );

@@ -1,4 +1,5 @@
-import { IonCheckbox, IonInput } from '@ionic/react';
+import { IonCheckbox } from '@/core/design_system/ionic/ion_checkbox';
+import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { useRef } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { AppIcon } from '@/core/design_system/app_icon';

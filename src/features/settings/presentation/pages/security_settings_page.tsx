@@ -1,4 +1,5 @@
-import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonAlert } from '@/core/design_system/ionic/ion_alert';
 import { useCallback, useEffect, useState } from 'react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';

@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { SettingsIcons } from './settings_icons';

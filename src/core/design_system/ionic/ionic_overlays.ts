@@ -1,0 +1,61 @@
+// Toasts and alerts through Ionic's controllers, each element's code fetched the first time one is shown:
+// Ionic's React overlay components and hooks would put it in the first script.
+import {
+  alertController,
+  toastController,
+  type AlertOptions,
+  type OverlayEventDetail,
+  type ToastOptions,
+} from '@ionic/core/components';
+
+let toastDefined: Promise<void> | undefined;
+let alertDefined: Promise<void> | undefined;
+
+function defineToast(): Promise<void> {
+  toastDefined ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+  return toastDefined;
+}
+
+function defineAlert(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+  return alertDefined;
+}
+
+/** A toast element, created but not yet presented. */
+export async function createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+  await defineToast();
+  return toastController.create(options);
+}
+
+/** Creates and presents a toast; resolves once it is on screen. */
+export async function presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+  const toast = await createToast(options);
+  await toast.present();
+  return toast;
+}
+
+export interface PresentAlertOptions extends AlertOptions {
+  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
+}
+
+/** An alert element, created but not yet presented. */
+export async function createAlert({
+  onDidDismiss,
+  ...options
+}: PresentAlertOptions): Promise<HTMLIonAlertElement> {
+  await defineAlert();
+  const alert = await alertController.create(options);
+  if (onDidDismiss !== undefined) {
+    alert.addEventListener('ionAlertDidDismiss', (event) =>
+      onDidDismiss(event as CustomEvent<OverlayEventDetail>),
+    );
+  }
+  return alert;
+}
+
+/** Creates and presents an alert; resolves once it is on screen. */
+export async function presentAlert(options: PresentAlertOptions): Promise<HTMLIonAlertElement> {
+  const alert = await createAlert(options);
+  await alert.present();
+  return alert;
+}

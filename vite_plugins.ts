@@ -1,0 +1,116 @@
+// Build-time additions to index.html: what the first screen needs, fetched with the page, and the page's
+// content security policy.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { readEnvironment } from './src/core/config/environment_config';
+
+interface FirstScreenAsset {
+  /** Matched against the asset's source path. */
+  readonly source: RegExp;
+  readonly as: 'image' | 'font';
+}
+
+/**
+ * Preloads the image and font files the first screen shows, so the browser fetches them with the
+ * scripts rather than once the page has rendered and its styles asked for them.
+ */
+export function preloadFirstScreen(assets: readonly FirstScreenAsset[]): Plugin {
+  return {
+    name: 'quillbay:preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const tags: HtmlTagDescriptor[] = [];
+        for (const output of Object.values(ctx.bundle ?? {})) {
+          if (output.type !== 'asset') continue;
+          const wanted = assets.find((a) => output.originalFileNames.some((name) => a.source.test(name)));
+          if (wanted === undefined) continue;
+          const attrs: Record<string, string | boolean> = {
+            rel: 'preload',
+            href: `/${output.fileName}`,
+            as: wanted.as,
+          };
+          if (wanted.as === 'font') Object.assign(attrs, { type: 'font/woff2', crossorigin: true });
+          else attrs['fetchpriority'] = 'high';
+          tags.push({ tag: 'link', attrs, injectTo: 'head' });
+        }
+        if (tags.length < assets.length) {
+          throw new Error(
+            `Only ${tags.length} of the ${assets.length} first-screen assets were found in the build`,
+          );
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+function originOf(url: string): string {
+  return new URL(url).origin;
+}
+
+/** The same address over the other transport: ws(s) for http(s) and back. */
+function twinOf(origin: string): string {
+  return origin.replace(/^(http|ws)(s?):/, (_m, scheme: string, secure: string) =>
+    scheme === 'http' ? `ws${secure}:` : `http${secure}:`,
+  );
+}
+
+/**
+ * The content security policy of a build made with `env`: scripts only from the app's own origin (no
+ * inline script), and connections only to it, the backend, the real-time socket and Firebase
+ * Authentication (the emulator, or Google's endpoints and the reCAPTCHA the phone step needs).
+ */
+export function contentSecurityPolicy(env: Readonly<Record<string, unknown>>): string {
+  const config = readEnvironment(env);
+  const api = originOf(config.apiBaseUrl);
+  const socket = originOf(config.wsUrl);
+  const connect = new Set(["'self'", api, twinOf(api), socket, twinOf(socket), originOf(config.probeUrl)]);
+  const scripts = new Set(["'self'"]);
+  const frames = new Set<string>();
+  if (config.useFirebaseEmulator) {
+    connect.add(originOf(config.firebaseAuthEmulatorUrl));
+  } else {
+    for (const host of ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com']) {
+      connect.add(host);
+    }
+    scripts.add('https://www.google.com/recaptcha/').add('https://www.gstatic.com/recaptcha/');
+    frames.add('https://www.google.com/recaptcha/').add(`https://${config.firebaseOptions.authDomain}`);
+  }
+  // Icons arrive as data: addresses, which the icon element fetches.
+  connect.add('data:');
+  const directives: [string, Iterable<string>][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', scripts],
+    // Ionic's components set their styles at run time.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'"]],
+    ['connect-src', connect],
+    ['frame-src', frames.size > 0 ? frames : ["'none'"]],
+    ['worker-src', ["'self'", 'blob:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${[...values].join(' ')}`).join('; ');
+}
+
+/** Puts the build's content security policy, from the build's own settings, at the top of index.html. */
+export function contentSecurityPolicyMeta(): Plugin {
+  let env: Readonly<Record<string, unknown>> = {};
+  return {
+    name: 'quillbay:content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
