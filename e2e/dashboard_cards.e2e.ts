@@ -650,7 +650,24 @@ test.describe('screenshots', () => {
           .getByTestId('fixture-farm')
           .getByRole('button', { name: /^Vacation,/ }),
       ).toBeVisible();
-      const today = new Date().toISOString().slice(0, 10);
+      // The chart's lines have finished growing: its animation stands still once the time is fixed.
+      await expect(cardsPage(page).locator('.qb-cash-flow-chart')).toHaveAttribute('data-funding', /250000$/);
+      await page.waitForTimeout(500);
+
+      // The cards' measures at 390 wide.
+      const size = async (locator: Locator): Promise<number[]> => {
+        const box = await locator.boundingBox();
+        return [Math.round((box?.width ?? 0) * 10) / 10, Math.round((box?.height ?? 0) * 10) / 10];
+      };
+      const cards = cardsPage(page);
+      expect((await size(cards.getByRole('region', { name: 'Spending health' })))[1]).toBe(180);
+      expect((await size(cards.getByRole('region', { name: 'Savings farm' })))[1]).toBe(180);
+      expect(await size(cards.locator('.qb-life-monitor__bottle'))).toEqual([100, 110]);
+      const tiles = cards.getByRole('region', { name: 'QUICK SERVICES' }).getByRole('button');
+      for (const tile of await tiles.all()) expect((await size(tile))[0]).toBe((390 - 48) / 4);
+      await expect(tiles.first()).toHaveCSS('opacity', '0.5');
+
+      const today = new Date(Date.now() + HOUR).toISOString().slice(0, 10);
       for (const hour of ['05:30', '12:00', '21:00']) {
         await page.clock.setFixedTime(new Date(`${today}T${hour}:00+01:00`));
         await page.waitForTimeout(300);
