@@ -51,7 +51,7 @@ export class AppNotificationSettings implements AppNotificationSettingsFields {
   /** A value left out or null keeps the current one, so quiet hours can be set but not cleared here. */
   copyWith(changes: SettingsChanges): AppNotificationSettings {
     const pick = <K extends keyof AppNotificationSettingsFields>(key: K): AppNotificationSettingsFields[K] =>
-      (changes[key] ?? this[key]);
+      changes[key] ?? this[key];
     return new AppNotificationSettings({
       pushEnabled: pick('pushEnabled'),
       emailEnabled: pick('emailEnabled'),
