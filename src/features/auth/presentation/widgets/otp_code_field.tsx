@@ -1,5 +1,6 @@
+import { PIN_LENGTH } from '@/core/utils/pin_rules';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
-import { PIN_LENGTH } from './phone_entry';
+
 import './auth_widgets.css';
 
 export interface OtpCodeFieldProps {
@@ -60,6 +61,37 @@ export function OtpCodeField({
       data-testid={testId}
       containerClassName="qb-code-field"
       render={({ slots }) => slots.map((slot, index) => <Cell key={index} slot={slot} obscure={obscure} />)}
+    />
+  );
+}
+
+/** What a verification code step tells its controller. */
+export interface CodeEntry {
+  onOtpChanged(code: string): void;
+  verifyOtp(code: string): void;
+}
+
+/** The SMS code step's field: every change and the completed code go to the step's controller. */
+export function VerificationCodeField({
+  entry,
+  value,
+  onEnter,
+  testId,
+}: {
+  readonly entry: CodeEntry;
+  readonly value: string;
+  readonly onEnter?: () => void;
+  readonly testId: string;
+}): React.JSX.Element {
+  return (
+    <OtpCodeField
+      label="Verification code"
+      value={value}
+      onChange={(code) => entry.onOtpChanged(code)}
+      onComplete={(code: string) => entry.verifyOtp(code)}
+      autoFocus
+      onEnter={onEnter}
+      testId={testId}
     />
   );
 }
