@@ -65,12 +65,11 @@ export function ChatInputBar({ inputRef, ...props }: ChatInputBarProps): React.J
     <div className="qb-input-bar">
       <div className={`qb-input-bar__chips${chips ? ' qb-input-bar__chips--shown' : ''}`}>
         {chips && (
-          <div className="qb-input-bar__chip-list" role="list" aria-label="Suggestions">
+          <div className="qb-input-bar__chip-list" role="group" aria-label="Suggestions">
             {chips.map((chip, index) => (
               <button
                 key={`${chip.label}-${index}`}
                 type="button"
-                role="listitem"
                 className={`qb-prediction-chip${chip.enabled ? '' : ' qb-prediction-chip--disabled'}`}
                 aria-disabled={!chip.enabled || undefined}
                 onClick={() =>
