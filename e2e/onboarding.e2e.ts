@@ -1,6 +1,7 @@
 // Profile completion after sign-up: names, an e-mail verified with the code the sandbox sent, an
 // optional referral code and the terms, then "Create Account" leads home.
 import { randomUUID } from 'node:crypto';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { lastEmailCode, OnboardingPage } from './support/pages/onboarding_page';
 import { sandboxControl } from './support/sandbox';
@@ -33,6 +34,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   const create = onboarding.createButton;
   await expect(create).toBeDisabled();
   await screenshot(page, 'form_empty');
+  await expectAccessible(page, 'the account setup');
 
   // A malformed address: a snack bar, and no code is asked for.
   const malformed = `ada.${randomUUID().slice(0, 8)}@example`;
@@ -67,6 +69,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   await expect(sheet.getByTestId('email-sheet-error')).toHaveText('Please enter the 6-digit code');
   expect(await sandboxControl.requests({ path: '/onboarding/email/verify', uid })).toEqual([]);
   await screenshot(page, 'email_sheet_short_code');
+  await expectAccessible(page, 'the e-mail verification sheet');
 
   // The sixth digit checks the code.
   await onboarding.emailCodeInput.fill('');

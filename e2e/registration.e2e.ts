@@ -1,6 +1,7 @@
 // First start and sign-up against the Auth emulator and the sandbox: splash, the welcome carousel, the
 // registration page and its phone verification sheet, with the code the emulator issued.
 import { codeMark, EMULATOR_CONSOLE_ERRORS, newEmulatorCode, wrongCode } from './support/emulator';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { LoginPage } from './support/pages/login_page';
 import { PhoneVerificationSheet } from './support/pages/phone_verification_sheet';
@@ -47,6 +48,7 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await expect(welcome).toBeVisible({ timeout: 10_000 });
   await expect(welcome.getByRole('heading', { name: 'Manage Money Your Way' })).toBeVisible();
   await screenshot(page, 'welcome_1');
+  await expectAccessible(page, 'the welcome carousel');
   // The slide's circle and icon, and the dots: the current one wider and in the primary colour.
   const circle = welcome.locator('.qb-welcome__circle').first();
   await expectStyle(circle, {
@@ -109,11 +111,13 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   });
   await expectStyle(featureIcon.locator('.qb-icon'), { width: '24px' });
   await screenshot(page, 'register');
+  await expectAccessible(page, 'the registration page');
 
   await register.getByRole('button', { name: 'Sign Up' }).click();
   const form = new PhoneVerificationSheet(page).root;
   await expect(form.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
   await screenshot(page, 'sheet_phone');
+  await expectAccessible(page, 'the phone verification sheet');
   // Opened at 70 % of the screen height, in the surface colour with top corners of 20.
   const wrapper = page.locator('ion-modal.qb-phone-sheet .modal-wrapper');
   await expectStyle(wrapper, { 'border-top-left-radius': '20px', 'background-color': 'rgb(13, 13, 13)' });
@@ -149,6 +153,7 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await expectStyle(cells.nth(0), cell('rgb(76, 175, 80)'));
   await expectStyle(cells.nth(1), cell('rgb(61, 61, 61)'));
   await screenshot(page, 'sheet_code');
+  await expectAccessible(page, 'the code step of the phone verification sheet');
   // The sixth digit verifies the code by itself.
   await codeInput(form, 'sheet-code-field').fill(await newEmulatorCode(phone));
 
@@ -157,6 +162,7 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await fieldInput(form, 'sheet-pin-field').fill(PIN);
   await fieldInput(form, 'sheet-confirm-pin-field').fill(PIN);
   await screenshot(page, 'sheet_pin');
+  await expectAccessible(page, 'the PIN step of the phone verification sheet');
   await form.getByRole('button', { name: 'Create Account' }).click();
 
   await expect(page).toHaveURL(/\/account-setup$/);

@@ -8,6 +8,7 @@ import { SecuritySettingsPage } from './support/pages/security_settings_page';
 import { SettingsPage } from './support/pages/settings_page';
 import { banner, push, reopen, screenshot, shownPage, signOut, snackBar } from './support/screen';
 import { openSettings, PIN } from './support/users';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { addAuthenticator } from './support/authenticator';
 
@@ -65,11 +66,13 @@ test('the access PIN changes on the shuffled keypad; the new PIN signs in and th
     await expect(security.getByText(text, { exact: true })).toBeVisible();
   }
   await screenshot(page, 'security_settings');
+  await expectAccessible(page, 'the security settings');
 
   // Each opening draws its own order of the digit keys.
   let sheet = await openChangePin(page);
   const firstOrder = await keypadOrder(sheet);
   await screenshot(page, 'security_sheet_verify');
+  await expectAccessible(page, 'the change-PIN sheet');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(accessPinSheet(page)).toHaveCount(0);
   sheet = await openChangePin(page);
@@ -132,6 +135,7 @@ test.describe('biometric sign-in', () => {
     await expect(sheet.getByRole('heading', { name: 'Enable Biometrics' })).toBeVisible();
     await expect(sheet.getByText('Enter your Access PIN to enable biometrics')).toBeVisible();
     await screenshot(page, 'security_sheet_biometrics');
+    await expectAccessible(page, 'the enable-biometrics sheet');
     await typeOnKeypad(sheet, PIN, { settle: false });
 
     await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toBeVisible({
@@ -222,6 +226,7 @@ test('deleting the account asks first, then leaves for sign-in with nothing of i
     ),
   ).toBeVisible();
   await screenshot(page, 'security_delete_dialog');
+  await expectAccessible(page, 'the delete-account dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   expect(await sandbox.user(uid)).not.toBeNull();

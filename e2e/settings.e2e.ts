@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { SettingsPage } from './support/pages/settings_page';
 import { push, reopen, screenshot, shownLocation, shownPage } from './support/screen';
 import { openSettings, PIN } from './support/users';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { useHarnessServer } from './support/harness_server';
 
@@ -62,6 +63,7 @@ test('the dark mode switch blends to light, keeps the choice across a reload and
     await expect(settings.getByText(text, { exact: true })).toBeVisible();
   }
   await screenshot(page, 'settings_dark');
+  await expectAccessible(page, 'the settings page');
 
   await watchThemeBlend(page);
   await darkMode.click();

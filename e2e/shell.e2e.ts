@@ -1,5 +1,6 @@
 // The five-tab shell: tab stacks, the gate dialogs, the back action, and the curved bar in both themes.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { tapOutside } from './support/overlays';
 import { MainShell } from './support/pages/main_shell';
@@ -195,6 +196,7 @@ test.describe('gate dialogs', () => {
       ),
     ).toBeVisible();
     await screenshot(page, 'gate_verification_dark');
+    await expectAccessible(page, 'the verification gate dialog');
     await dialog.getByRole('button', { name: 'Maybe Later', exact: true }).click();
     await expect(dialog).toBeHidden();
     expect(shownLocation(page)).toBe('/home');
@@ -272,6 +274,7 @@ test.describe('back action', () => {
     await page.goBack();
     const alert = page.locator('ion-alert');
     await expect(alert.getByRole('heading', { name: 'Exit App' })).toBeVisible();
+    await expectAccessible(page, 'the exit dialog');
     await expect(alert.getByText('Are you sure you want to exit?')).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toBeHidden();
@@ -310,6 +313,7 @@ test('the curved bar in both themes', async ({ page, sandbox, uniquePhone }) => 
   await expect(page.getByTestId('selected-tab-circle')).toBeVisible();
   await expect(bar.getByTestId('cards-lock-badge')).toBeVisible();
   await screenshot(page, 'shell_home_dark');
+  await expectAccessible(page, 'the navigation shell');
   await expectHomeBar(page, 'dark');
 
   await new MainShell(page).tab('Cards').click();

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { AppFeedbackMessage } from '../src/core/feedback/app_feedback_message';
 import { screenshot } from './support/screen';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 async function fatalRecords(page: Page): Promise<string[]> {
@@ -24,6 +25,7 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page).toHaveTitle('Quillbay');
     await expect(page.getByTestId('splash-page').getByRole('img')).toBeVisible();
+    await expectAccessible(page, 'the splash page');
     const html = page.locator('html');
     await expect(html).toHaveAttribute('lang', 'en-US');
     await expect(html).toHaveClass(/qb-theme-dark/);
@@ -42,6 +44,7 @@ test.describe('start-up', () => {
     await expect(page.getByText('The page "/no/such/page" could not be found.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try Again' })).toBeDisabled();
     await page.getByText('Show technical details').click();
+    await expectAccessible(page, 'the not-found page with its details');
     await expect(page.getByText('URI: /no/such/page?tab=2', { exact: false })).toBeVisible();
 
     await page.getByRole('button', { name: 'Go to Home' }).click();
@@ -64,6 +67,7 @@ test.describe('crash reporting', () => {
       page.getByText('An unexpected UI error occurred. Our team has been notified.'),
     ).toBeVisible();
     await expect(page.getByText('Render error probe')).toHaveCount(0);
+    await expectAccessible(page, 'the app-wide error page');
     await expect(page.getByRole('button', { name: 'Try Again' })).toBeEnabled();
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByText('Something Went Wrong')).toBeVisible();
@@ -105,6 +109,7 @@ test.describe('crash reporting', () => {
     await expect(page.getByText('The operation is insecure.')).toHaveCount(0);
     expect(await fatalRecords(page)).toEqual([expect.stringContaining('The operation is insecure.')]);
     await screenshot(page, 'startup_failure');
+    await expectAccessible(page, 'the start-up error page');
 
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByTestId('splash-page')).toBeVisible();

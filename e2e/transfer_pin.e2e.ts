@@ -7,6 +7,7 @@ import { SettingsPage } from './support/pages/settings_page';
 import { TransferPinPage } from './support/pages/transfer_pin_page';
 import { expectPainted, screenshot, settle, snackBar } from './support/screen';
 import { openSettings } from './support/users';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 // Wrong and refused PIN checks of the sandbox answer 400 and 403, and a dropped connection fails.
@@ -58,6 +59,7 @@ test('creates a transfer PIN, then changes it after the current one was verified
   // Ten of ten attempts left: no attempts line.
   await expect(new TransferPinPage(page).keypad.getByRole('status')).toHaveCount(0);
   await screenshot(page, 'transfer_pin_create');
+  await expectAccessible(page, 'the transfer PIN page');
 
   await typeOnKeypad(new TransferPinPage(page).keypad, '4821');
   await expect(create.getByRole('heading', { name: 'Confirm PIN', exact: true })).toBeVisible();

@@ -35,6 +35,7 @@ import { UpdateMainAccountsOrder } from '@/features/accounts/domain/usecases/upd
 import { UpdateSubAccount } from '@/features/accounts/domain/usecases/update_sub_account';
 import { UpdateSubAccountsOrder } from '@/features/accounts/domain/usecases/update_sub_accounts_order';
 import { AccountBloc, MainAccountBloc } from '@/features/accounts';
+import { AdvisorCubit, ChatCubit } from '@/features/ai_transfer';
 import { UserModel } from '@/features/auth';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
@@ -108,12 +109,15 @@ describe('init', () => {
     const made = [
       [sl.get(KycBloc), sl.get(KycBloc)],
       [sl.get(NotificationBloc), sl.get(NotificationBloc)],
+      [sl.get(ChatCubit), sl.get(ChatCubit)],
+      [sl.get(AdvisorCubit), sl.get(AdvisorCubit)],
       [sl.get(OnboardingBlocToken, null), sl.get(OnboardingBlocToken, null)],
     ] as const;
     for (const [first, second] of made) {
       expect(second).not.toBe(first);
       expect(second).toBeInstanceOf(first.constructor);
     }
+    expect(sl.get(AdvisorCubit).state.status).toBe('initial');
     const user = UserModel.fromJson({ id: 'u-1' });
     const forUser = sl.get(OnboardingBlocToken, user);
     expect(forUser.state.user).toBe(user);

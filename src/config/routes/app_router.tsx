@@ -108,6 +108,11 @@ const DesignGalleryPage = journeyBuild
   ? lazy(() => import('@/core/design_system/gallery/design_gallery_page'))
   : null;
 
+// The home dashboard's cards, until the home page hosts them.
+const DashboardCardsFixturePage = journeyBuild
+  ? lazy(() => import('@/features/accounts/presentation/pages/dashboard_cards_fixture_page'))
+  : null;
+
 // Routes that exist only in browser-journey builds; the bundler drops them from every other build.
 const journeyRoutes = journeyBuild
   ? [
@@ -119,6 +124,17 @@ const journeyRoutes = journeyBuild
           element={
             <Suspense>
               <DesignGalleryPage />
+            </Suspense>
+          }
+        />
+      ),
+      DashboardCardsFixturePage && (
+        <Route
+          key="dashboard-cards"
+          path="/__e2e/dashboard-cards"
+          element={
+            <Suspense>
+              <DashboardCardsFixturePage />
             </Suspense>
           }
         />

@@ -4,17 +4,13 @@ import { errorText } from '@/core/errors/exceptions';
 import { deviceInfo, type DeviceInfoSource } from '@/core/platform/device_info';
 import { SecurityUtils } from '@/core/security/security_utils';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
+import { replyMessage } from '@/core/utils/reply_message';
 
 export interface DeviceRegistrationResult {
   readonly success: boolean;
   /** The backend's id for this device; only on success, null when it sent none. */
   readonly deviceId?: string | null;
   readonly message: string;
-}
-
-function textMessage(reply: JsonObject): string | null {
-  const message = reply['message'];
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 /** Registers the phone with the backend after a sign-in and keeps the secret it issues. Never fails. */
@@ -33,7 +29,7 @@ export class DeviceRegistrationService {
       this.client ??= this.resolveClient();
       const reply = await this.client.post('/security/device/register', { body });
       if (reply['success'] !== true) {
-        return { success: false, message: textMessage(reply) ?? 'Failed to register device' };
+        return { success: false, message: replyMessage(reply) ?? 'Failed to register device' };
       }
       const data = isJsonObject(reply['data']) ? reply['data'] : {};
       const secret = data['hmacSecret'];
@@ -45,7 +41,7 @@ export class DeviceRegistrationService {
       return {
         success: true,
         deviceId: typeof deviceId === 'string' ? deviceId : null,
-        message: textMessage(reply) ?? 'Device registered successfully',
+        message: replyMessage(reply) ?? 'Device registered successfully',
       };
     } catch (error) {
       return { success: false, message: errorText(error) };

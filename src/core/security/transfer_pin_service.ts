@@ -2,6 +2,7 @@ import { BackendClient } from '@/core/api/backend_client';
 import { sl } from '@/core/di/service_locator';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { isJsonObject } from '@/core/utils/json_parsers';
+import { replyMessage } from '@/core/utils/reply_message';
 
 /** The backend's verdict on a transfer PIN, as it sent it. */
 export interface PinVerificationReply {
@@ -36,11 +37,6 @@ export interface PinSetResult {
 
 const VERIFY_FALLBACK = 'The transfer PIN could not be verified.';
 const SET_FALLBACK = 'Your transfer PIN could not be set.';
-
-function replyMessage(reply: Record<string, unknown>): string | null {
-  const message = reply['message'];
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
 
 /** The client of the backend's transfer-PIN endpoints. It never throws. */
 export class TransferPinService {

@@ -1,10 +1,6 @@
 import { ServerException } from '@/core/errors/exceptions';
-import { parseStringNullable, type JsonObject } from '@/core/utils/json_parsers';
-
-/** The reply's `message` as text, or null when it has none. */
-export function replyMessage(reply: JsonObject): string | null {
-  return parseStringNullable(reply['message']);
-}
+import type { JsonObject } from '@/core/utils/json_parsers';
+import { replyMessage } from '@/core/utils/reply_message';
 
 /** A refused reply becomes a `ServerException` with its message, else the fallback. */
 export function ensureSuccess(reply: JsonObject, fallback: string): void {

@@ -1,4 +1,4 @@
-import { sameFields } from '@/features/accounts/domain/entities/value_equality';
+import { sameFields } from '@/core/utils/value_record';
 
 export interface SpendingFields {
   readonly id: string;

@@ -16,6 +16,7 @@ import {
 } from '@/features/ai_transfer/data/models/assistant_json';
 import { ChatConversationModel } from '@/features/ai_transfer/data/models/chat_conversation_model';
 import { ChatMessageResponse } from '@/features/ai_transfer/data/models/chat_message_response';
+import { replyMessageText } from '@/core/utils/reply_message';
 
 const TAG = 'ChatBackend';
 
@@ -60,11 +61,6 @@ const operations = {
   },
 } as const satisfies Record<string, Operation>;
 
-function replyMessage(reply: JsonObject): string | null {
-  const message = reply['message'];
-  return isPresent(message) ? textForm(message) : null;
-}
-
 function dataObject(reply: JsonObject): JsonObject {
   const data = reply['data'];
   if (!isJsonObject(data)) throw new TypeError('Reply: "data" must be an object');
@@ -76,7 +72,7 @@ function refusal(reply: JsonObject, operation: Operation): ServerException {
   const data = reply['data'];
   const code = isJsonObject(data) ? optionalTextForm(data['code']) : null;
   const meta = isJsonObject(data) && isJsonObject(data['meta']) ? data['meta'] : undefined;
-  return new ServerException(replyMessage(reply) ?? operation.refused, code ?? undefined, meta);
+  return new ServerException(replyMessageText(reply) ?? operation.refused, code ?? undefined, meta);
 }
 
 /** Logs, passes the REST client's typed errors on unchanged and gives every other error a text for the user. */

@@ -530,3 +530,33 @@ describe('the conversation', () => {
     expect(cubit.state).toMatchObject({ lastDecision: 'deny', outcome: 'abandoned' });
   });
 });
+
+describe('values of an unexpected type', () => {
+  it('ends an execution whose card has them in ready with a message, never in sending', async () => {
+    const { user, cubit } = await wire();
+    cubit.addLocalAssistantMessage('Enter your PIN', {
+      pinCard: { amount: '5000', recipientName: 42, accountId: { id: 'x' }, recipientCode: ['RCP'] },
+    });
+    expect(await cubit.executeTransferWithPin(PIN)).toBe(false);
+    expect(cubit.state).toMatchObject({
+      status: ChatStatus.ready,
+      isAiTyping: false,
+      errorMessage: 'Missing transfer details. Please review the summary.',
+    });
+    expect(await requests(user, '/wallet/transfer', 'POST')).toEqual([]);
+  });
+
+  it('reads a reply with them as still waiting, with the card’s own figures', async () => {
+    const { user, cubit, food } = await wire();
+    await prepare(cubit, COMPLETES, 800, food);
+    await injectFault({
+      path: '/wallet/transfer',
+      uid: user.uid,
+      status: 200,
+      body: { success: true, data: { transfer: { status: 7, result: 'x', amount: 'lots', reference: {} } } },
+    });
+    expect(await cubit.executeTransferWithPin(PIN)).toBe(true);
+    expect(cubit.state).toMatchObject({ status: ChatStatus.ready, isAiTyping: false });
+    expect(lastMessage(cubit).receipt).toMatchObject({ status: 'processing', amount: 800, reference: '' });
+  });
+});

@@ -351,7 +351,14 @@ export class ChatCubit extends Cubit<ChatState> {
   ): Promise<boolean> {
     const code = await this.resolveOrCreateRecipientCode(accountNumber, bankCode, recipientName, bankName);
     if (code === null || code === '') return false;
-    const idempotencyKey = await this.#deps.services.newIdempotencyKey();
+    let idempotencyKey: string;
+    try {
+      idempotencyKey = await this.#deps.services.newIdempotencyKey();
+    } catch (error) {
+      // Without its key the card could not be retried safely, so it is not offered.
+      AppLogger.error('Could not make a transfer key', { error });
+      return false;
+    }
     const sourceId = textOf(sourceAccount.id) ?? undefined;
     this.addLocalAssistantMessage(ChatTexts.review, {
       pinCard: pinCardToJson({

@@ -1,53 +1,47 @@
-import { dequal } from 'dequal';
+import { field, recordBase, type FieldsOf } from '@/core/utils/value_record';
 
-// Dates compare by instant. dequal alone only does so when a date's
-// constructor is the current global Date, which test clocks replace.
-function comparable(record: object): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(record).map(([key, value]) => [key, value instanceof Date ? value.getTime() : value]),
-  );
-}
+const userFields = {
+  id: field.required<string>(),
+  phoneNumber: field.required<string>(),
+  email: field.required<string | null>(),
+  displayName: field.required<string>(),
+  profileImageUrl: field.required<string | null>(),
+  firstName: field.required<string | null>(),
+  lastName: field.required<string | null>(),
+  middleName: field.required<string | null>(),
+  /** Secret: never log, show or write it out. */
+  accessPinHash: field.required<string | null>(),
+  /** Secret: never log, show or write it out. "__PIN_SET__" when the backend only says a PIN exists. */
+  transferPinHash: field.required<string | null>(),
+  biometricEnabled: field.required<boolean>(),
+  fcmToken: field.required<string | null>(),
+  monthlyResetDay: field.required<number>(),
+  onboardingCompleted: field.required<boolean>(),
+  onboardingStep: field.required<string | null>(),
+  phoneVerified: field.required<boolean>(),
+  emailVerified: field.required<boolean>(),
+  bvnVerified: field.required<boolean>(),
+  /** Secret: never log or show it. */
+  bvn: field.required<string | null>(),
+  dateOfBirth: field.required<string | null>(),
+  kycStatus: field.required<string | null>(),
+  financialSetupMode: field.required<string | null>(),
+  financialSetupCompleted: field.required<boolean>(),
+  dvaProvisioningStatus: field.required<string | null>(),
+  dvaStatus: field.required<string | null>(),
+  referralCode: field.required<string | null>(),
+  referredBy: field.required<string | null>(),
+  referralBonus: field.required<number>(),
+  totalInvited: field.required<number>(),
+  qualifiedInvites: field.required<number>(),
+  pendingInvites: field.required<number>(),
+  totalReferralEarnings: field.required<number>(),
+  createdAt: field.required<Date>(),
+  updatedAt: field.required<Date>(),
+};
 
 /** Every field of the signed-in user, in declaration order. */
-export interface UserFields {
-  readonly id: string;
-  readonly phoneNumber: string;
-  readonly email: string | null;
-  readonly displayName: string;
-  readonly profileImageUrl: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly middleName: string | null;
-  /** Secret: never log, show or write it out. */
-  readonly accessPinHash: string | null;
-  /** Secret: never log, show or write it out. "__PIN_SET__" when the backend only says a PIN exists. */
-  readonly transferPinHash: string | null;
-  readonly biometricEnabled: boolean;
-  readonly fcmToken: string | null;
-  readonly monthlyResetDay: number;
-  readonly onboardingCompleted: boolean;
-  readonly onboardingStep: string | null;
-  readonly phoneVerified: boolean;
-  readonly emailVerified: boolean;
-  readonly bvnVerified: boolean;
-  /** Secret: never log or show it. */
-  readonly bvn: string | null;
-  readonly dateOfBirth: string | null;
-  readonly kycStatus: string | null;
-  readonly financialSetupMode: string | null;
-  readonly financialSetupCompleted: boolean;
-  readonly dvaProvisioningStatus: string | null;
-  readonly dvaStatus: string | null;
-  readonly referralCode: string | null;
-  readonly referredBy: string | null;
-  readonly referralBonus: number;
-  readonly totalInvited: number;
-  readonly qualifiedInvites: number;
-  readonly pendingInvites: number;
-  readonly totalReferralEarnings: number;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-}
+export type UserFields = FieldsOf<typeof userFields>;
 
 /** Marks a transfer PIN the backend reports as set without sending its hash. */
 export const TRANSFER_PIN_SET_SENTINEL = '__PIN_SET__';
@@ -57,78 +51,9 @@ export const TRANSFER_PIN_SET_SENTINEL = '__PIN_SET__';
  * app comes from `UserModel.fromJson`; a changed user is a new record read
  * from a reply, never a copy.
  */
-export abstract class User implements UserFields {
-  readonly id: string;
-  readonly phoneNumber: string;
-  readonly email: string | null;
-  readonly displayName: string;
-  readonly profileImageUrl: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly middleName: string | null;
-  readonly accessPinHash: string | null;
-  readonly transferPinHash: string | null;
-  readonly biometricEnabled: boolean;
-  readonly fcmToken: string | null;
-  readonly monthlyResetDay: number;
-  readonly onboardingCompleted: boolean;
-  readonly onboardingStep: string | null;
-  readonly phoneVerified: boolean;
-  readonly emailVerified: boolean;
-  readonly bvnVerified: boolean;
-  readonly bvn: string | null;
-  readonly dateOfBirth: string | null;
-  readonly kycStatus: string | null;
-  readonly financialSetupMode: string | null;
-  readonly financialSetupCompleted: boolean;
-  readonly dvaProvisioningStatus: string | null;
-  readonly dvaStatus: string | null;
-  readonly referralCode: string | null;
-  readonly referredBy: string | null;
-  readonly referralBonus: number;
-  readonly totalInvited: number;
-  readonly qualifiedInvites: number;
-  readonly pendingInvites: number;
-  readonly totalReferralEarnings: number;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-
+export abstract class User extends recordBase(userFields) {
   protected constructor(fields: UserFields) {
-    this.id = fields.id;
-    this.phoneNumber = fields.phoneNumber;
-    this.email = fields.email;
-    this.displayName = fields.displayName;
-    this.profileImageUrl = fields.profileImageUrl;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.middleName = fields.middleName;
-    this.accessPinHash = fields.accessPinHash;
-    this.transferPinHash = fields.transferPinHash;
-    this.biometricEnabled = fields.biometricEnabled;
-    this.fcmToken = fields.fcmToken;
-    this.monthlyResetDay = fields.monthlyResetDay;
-    this.onboardingCompleted = fields.onboardingCompleted;
-    this.onboardingStep = fields.onboardingStep;
-    this.phoneVerified = fields.phoneVerified;
-    this.emailVerified = fields.emailVerified;
-    this.bvnVerified = fields.bvnVerified;
-    this.bvn = fields.bvn;
-    this.dateOfBirth = fields.dateOfBirth;
-    this.kycStatus = fields.kycStatus;
-    this.financialSetupMode = fields.financialSetupMode;
-    this.financialSetupCompleted = fields.financialSetupCompleted;
-    this.dvaProvisioningStatus = fields.dvaProvisioningStatus;
-    this.dvaStatus = fields.dvaStatus;
-    this.referralCode = fields.referralCode;
-    this.referredBy = fields.referredBy;
-    this.referralBonus = fields.referralBonus;
-    this.totalInvited = fields.totalInvited;
-    this.qualifiedInvites = fields.qualifiedInvites;
-    this.pendingInvites = fields.pendingInvites;
-    this.totalReferralEarnings = fields.totalReferralEarnings;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    Object.freeze(this);
+    super(fields);
   }
 
   /** First and last name when both are known, else the display name. */
@@ -164,11 +89,6 @@ export abstract class User implements UserFields {
     if (this.bvnVerified) return 'Level 2';
     if (this.phoneVerified && this.emailVerified) return 'Level 1';
     return 'Incomplete';
-  }
-
-  /** Value equality over all 34 fields (dates by instant). */
-  equals(other: UserFields): boolean {
-    return dequal(comparable(this), comparable(other));
   }
 
   /**

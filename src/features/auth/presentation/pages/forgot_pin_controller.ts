@@ -1,3 +1,5 @@
+import { digitsOnly } from '@/core/utils/input_filters';
+import { PIN_LENGTH } from '@/core/utils/pin_rules';
 import { Cubit } from '@/core/bloc/cubit';
 import {
   AppFeedbackChannel,
@@ -20,11 +22,7 @@ import type {
   PageNavigator,
 } from '@/features/auth/presentation/widgets/auth_page_ports';
 import { nextPublished } from '@/features/auth/presentation/widgets/next_published';
-import {
-  digitsOnly,
-  PHONE_FIELD_MAX_LENGTH,
-  PIN_LENGTH,
-} from '@/features/auth/presentation/widgets/phone_entry';
+import { PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
 
 export const ForgotPinStep = {
   phone: 'phone',

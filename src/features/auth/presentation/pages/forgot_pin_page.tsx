@@ -1,3 +1,4 @@
+import { digitsOnly } from '@/core/utils/input_filters';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
@@ -20,7 +21,7 @@ import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_b
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
 import { OtpCodeField } from '@/features/auth/presentation/widgets/otp_code_field';
-import { digitsOnly, PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
+import { PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
 import {
   FORGOT_PIN_STEP_TEXTS,
   ForgotPinController,

@@ -1,3 +1,5 @@
+import { digitsOnly } from '@/core/utils/input_filters';
+import { PIN_LENGTH } from '@/core/utils/pin_rules';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
@@ -20,11 +22,7 @@ import type { RouteExtra } from '@/features/auth/presentation/widgets/auth_page_
 import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
 import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
 import { LockoutBanner } from '@/features/auth/presentation/widgets/lockout_banner';
-import {
-  digitsOnly,
-  PHONE_FIELD_MAX_LENGTH,
-  PIN_LENGTH,
-} from '@/features/auth/presentation/widgets/phone_entry';
+import { PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
 import { LoginPageController, type LoginViewState } from './login_page_controller';
 import './auth_pages.css';
 

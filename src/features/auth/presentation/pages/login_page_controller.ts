@@ -1,3 +1,6 @@
+import { pinFormatError, type PinFormatTexts } from '@/core/utils/pin_rules';
+import { digitsOnly } from '@/core/utils/input_filters';
+import { PIN_LENGTH } from '@/core/utils/pin_rules';
 import { Cubit } from '@/core/bloc/cubit';
 import { AppConstants } from '@/core/constants/app_constants';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
@@ -14,12 +17,7 @@ import type {
   PageNavigator,
   RouteExtra,
 } from '@/features/auth/presentation/widgets/auth_page_ports';
-import {
-  digitsOnly,
-  nigerianPhoneFrom,
-  PHONE_FIELD_MAX_LENGTH,
-  PIN_LENGTH,
-} from '@/features/auth/presentation/widgets/phone_entry';
+import { nigerianPhoneFrom, PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
 
 export const BIOMETRIC_PIN_HINT =
   'Biometric login failed. Your stored PIN might be invalid. Please sign in with your PIN and re-enable biometrics in Settings.';
@@ -31,11 +29,14 @@ const DEFAULT_LOCKOUT_MS = 60_000;
 
 /** The PIN field's rule on the sign-in page: the first failing check's text, or null. */
 export function validateLoginPin(pin: string | null | undefined): string | null {
-  if (pin === undefined || pin === null || pin === '') return 'Access PIN is required';
-  if (pin.length !== PIN_LENGTH) return 'PIN must be exactly 6 digits';
-  if (!/^\d{6}$/.test(pin)) return 'PIN must contain only numbers';
-  return null;
+  return pinFormatError(pin, LOGIN_PIN_TEXTS);
 }
+
+const LOGIN_PIN_TEXTS: PinFormatTexts = {
+  required: 'Access PIN is required',
+  length: 'PIN must be exactly 6 digits',
+  digits: 'PIN must contain only numbers',
+};
 
 // First match wins; checked against the lower-case error text.
 const TITLES_BY_CONTENT: readonly (readonly [string, string])[] = [

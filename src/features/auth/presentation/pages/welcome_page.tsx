@@ -76,6 +76,11 @@ export function WelcomePage(): React.JSX.Element {
           <div
             ref={slides}
             className="qb-welcome__slides"
+            // Focusable so a keyboard can scroll the slides as a swipe does.
+            tabIndex={0}
+            role="region"
+            aria-roledescription="carousel"
+            aria-label="Welcome slides"
             data-testid="welcome-slides"
             onScroll={(event) => {
               const element = event.currentTarget;

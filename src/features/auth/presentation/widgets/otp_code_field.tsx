@@ -1,5 +1,6 @@
+import { PIN_LENGTH } from '@/core/utils/pin_rules';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
-import { PIN_LENGTH } from './phone_entry';
+
 import './auth_widgets.css';
 
 export interface OtpCodeFieldProps {

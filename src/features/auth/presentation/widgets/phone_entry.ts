@@ -1,12 +1,6 @@
 // The phone number fields of the entry screens: up to ten digits typed after the fixed "+234 ".
 
 export const PHONE_FIELD_MAX_LENGTH = 10;
-export const PIN_LENGTH = 6;
-
-/** What a digits-only field of `maxLength` keeps of a typed or pasted text. */
-export function digitsOnly(text: string, maxLength: number): string {
-  return text.replace(/\D/g, '').slice(0, maxLength);
-}
 
 /** "+234" followed by the trimmed entry without one leading "0" ("" gives "+234"). */
 export function nigerianPhoneFrom(entry: string): string {

@@ -1,7 +1,8 @@
+import { newPinError, pinConfirmationError, PIN_LENGTH } from '@/core/utils/pin_rules';
+import { digitsOnly } from '@/core/utils/input_filters';
 import { Cubit } from '@/core/bloc/cubit';
 import { AppConstants } from '@/core/constants/app_constants';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
-import { Validators } from '@/core/utils/validators';
 import { AppRoutes } from '@/config/routes/route_paths';
 import {
   CreateAccountWithPinEvent,
@@ -15,28 +16,12 @@ import type {
   FrameScheduler,
   PageNavigator,
 } from '@/features/auth/presentation/widgets/auth_page_ports';
-import {
-  digitsOnly,
-  nigerianPhoneFrom,
-  PHONE_FIELD_MAX_LENGTH,
-  PIN_LENGTH,
-} from '@/features/auth/presentation/widgets/phone_entry';
+import { nigerianPhoneFrom, PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
 
 export const RESEND_COUNTDOWN_SECONDS = 60;
 
 export const PhoneVerificationStep = { phone: 'phone', code: 'code', pin: 'pin' } as const;
 export type PhoneVerificationStep = (typeof PhoneVerificationStep)[keyof typeof PhoneVerificationStep];
-
-/** The new access PIN's rule: the format first, then the complexity. */
-export function validateNewAccessPin(pin: string): string | null {
-  return Validators.validatePin(pin) ?? Validators.validatePinComplexity(pin).error;
-}
-
-export function validatePinConfirmation(confirmation: string, pin: string): string | null {
-  if (confirmation === '') return 'Please confirm your PIN';
-  if (confirmation !== pin) return 'PINs do not match';
-  return null;
-}
 
 export interface PhoneVerificationViewState {
   readonly phoneText: string;
@@ -171,8 +156,8 @@ export class PhoneVerificationController extends Cubit<PhoneVerificationViewStat
 
   handleCreateAccount(): void {
     const { pinText, confirmPinText } = this.state;
-    const pinError = validateNewAccessPin(pinText);
-    const confirmPinError = validatePinConfirmation(confirmPinText, pinText);
+    const pinError = newPinError(pinText);
+    const confirmPinError = pinConfirmationError(confirmPinText, pinText);
     this.emit({ ...this.state, pinError, confirmPinError });
     if (pinError !== null || confirmPinError !== null) return;
     this.#deps.auth.add(new CreateAccountWithPinEvent(this.state.phoneNumber, pinText, confirmPinText));

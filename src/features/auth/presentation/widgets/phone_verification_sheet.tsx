@@ -1,3 +1,5 @@
+import { digitsOnly } from '@/core/utils/input_filters';
+import { PIN_LENGTH } from '@/core/utils/pin_rules';
 import { IonContent, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
@@ -13,7 +15,7 @@ import { nextFrame } from './auth_page_ports';
 import { AuthTextButton } from './auth_text_button';
 import { AuthTextField } from './auth_text_field';
 import { OtpCodeField } from './otp_code_field';
-import { digitsOnly, PHONE_FIELD_MAX_LENGTH, PIN_LENGTH } from './phone_entry';
+import { PHONE_FIELD_MAX_LENGTH } from './phone_entry';
 import {
   PhoneVerificationController,
   PhoneVerificationStep,

@@ -4,16 +4,9 @@ import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import type { KycDataSource } from '@/features/kyc/data/datasources/kyc_data_source';
+import { strictReplyMessage } from '@/core/utils/reply_message';
 
 const TAG = 'KYC';
-
-/** The reply's `message`; a present message that is not a text breaks the reply. */
-function replyMessage(reply: JsonObject): string | undefined {
-  const message = reply['message'];
-  if (message === undefined || message === null) return undefined;
-  if (typeof message !== 'string') throw new TypeError('Reply message is not a text');
-  return message;
-}
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -33,7 +26,7 @@ export class KycBackendDataSource implements KycDataSource {
   getBanks(): Promise<JsonObject[]> {
     return guarded('KYC error fetching banks: ', 'The bank list could not be loaded.', async () => {
       const reply = await this.client.get('/wallet/banks');
-      const message = replyMessage(reply);
+      const message = strictReplyMessage(reply);
       if (reply['success'] !== true) throw new ServerException(message ?? 'Failed to fetch banks');
       const data = reply['data'];
       const list = Array.isArray(data)
@@ -53,7 +46,7 @@ export class KycBackendDataSource implements KycDataSource {
       const reply = await this.client.get('/paystack/verify-account', {
         queryParams: { account_number: accountNumber, bank_code: bankCode },
       });
-      const message = replyMessage(reply);
+      const message = strictReplyMessage(reply);
       if (reply['success'] !== true) throw new ServerException(message ?? 'Failed to resolve account');
       const data = reply['data'];
       if (isJsonObject(data)) {
@@ -72,7 +65,7 @@ export class KycBackendDataSource implements KycDataSource {
       const reply = await this.client.post('/kyc/verify-identity', {
         body: { bvn, accountNumber, bankCode },
       });
-      const message = replyMessage(reply);
+      const message = strictReplyMessage(reply);
       // A refusal that still carries data is an answer, not a failure: the caller reads its message.
       if (reply['success'] !== true && !isPresent(reply['data'])) {
         throw new ServerException(message ?? 'Failed to verify identity');

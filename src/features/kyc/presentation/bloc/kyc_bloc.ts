@@ -1,6 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { NigerianBank } from '@/core/data/nigerian_bank';
-import { errorText } from '@/core/errors/exceptions';
 import { AppLogger } from '@/core/utils/app_logger';
 import type { JsonObject } from '@/core/utils/json_parsers';
 import type { KycRepository } from '@/features/kyc/domain/repositories/kyc_repository';
@@ -13,6 +12,7 @@ import {
   type KycEvent,
 } from '@/features/kyc/presentation/bloc/kyc_event';
 import { KycState, KycStatus } from '@/features/kyc/presentation/bloc/kyc_state';
+import { messageText } from '@/core/utils/reply_message';
 
 type Emit = Emitter<KycState>;
 
@@ -43,11 +43,6 @@ export function bankFromJson(json: JsonObject): NigerianBank {
 function byName(a: NigerianBank, b: NigerianBank): number {
   if (a.name < b.name) return -1;
   return a.name > b.name ? 1 : 0;
-}
-
-function messageText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : errorText(value);
 }
 
 /** The bank list, the account holder's name and the outcome of the BVN check. */

@@ -1,3 +1,4 @@
+import { digitsOnly } from '@/core/utils/input_filters';
 import type { StateContainer } from '@/core/bloc/bloc_base';
 import { Cubit } from '@/core/bloc/cubit';
 import type { NigerianBank } from '@/core/data/nigerian_bank';
@@ -68,11 +69,6 @@ export interface KycPageDeps {
   /** Shows a message once the page has been left: leaving clears what is on screen. */
   readonly showSnackBarOnArrival: (message: AppFeedbackMessage, key: string) => void;
   readonly removeFocus: () => void;
-}
-
-/** Keeps the digits of a typed or pasted text, up to `max` of them. */
-export function digitsOnly(text: string, max: number): string {
-  return text.replace(/\D/g, '').slice(0, max);
 }
 
 function isVerifiedUser(state: AuthState): boolean {

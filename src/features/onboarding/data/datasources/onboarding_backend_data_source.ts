@@ -5,6 +5,7 @@ import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import { UserModel } from '@/features/auth';
 import { DvaData } from '@/features/onboarding/domain/entities/dva_data';
+import { strictReplyMessage } from '@/core/utils/reply_message';
 
 /** What a profile update gives back: the virtual account when it exists, and the updated user. */
 export interface ProfileUpdateResult {
@@ -29,17 +30,9 @@ const FINALIZE_REPLACEMENTS: readonly MessageReplacement[] = [
   ['account setup', 'Set up your accounts before continuing.'],
 ];
 
-/** The reply's `message`; a present message that is not a text breaks the reply. */
-function replyMessage(reply: JsonObject): string | undefined {
-  const message = reply['message'];
-  if (message === undefined || message === null) return undefined;
-  if (typeof message !== 'string') throw new TypeError('Reply message is not a text');
-  return message;
-}
-
 function succeeded(reply: JsonObject): boolean {
   // Read first: a broken message fails every operation, also a successful one.
-  replyMessage(reply);
+  strictReplyMessage(reply);
   return reply['success'] === true;
 }
 
@@ -75,7 +68,7 @@ export class OnboardingBackendDataSourceImpl implements OnboardingBackendDataSou
       }
       const reply = await this.client.post('/onboarding/update-profile', { body });
       if (!succeeded(reply)) {
-        throw new ServerException(replyMessage(reply) ?? 'Failed to update profile');
+        throw new ServerException(strictReplyMessage(reply) ?? 'Failed to update profile');
       }
       const data = dataObject(reply, 'No data in profile update response');
       const dvaJson = data['dva'];
@@ -94,7 +87,7 @@ export class OnboardingBackendDataSourceImpl implements OnboardingBackendDataSou
       async () => {
         const reply = await this.client.post('/onboarding/finalize');
         if (!succeeded(reply)) {
-          throw new ServerException(replyMessage(reply) ?? 'Failed to finalize onboarding');
+          throw new ServerException(strictReplyMessage(reply) ?? 'Failed to finalize onboarding');
         }
         const userJson = dataObject(reply, 'No data in finalization response')['user'];
         if (!isPresent(userJson)) throw new ServerException('No user data in finalization response');
@@ -106,7 +99,8 @@ export class OnboardingBackendDataSourceImpl implements OnboardingBackendDataSou
   getTemplates(): Promise<JsonObject> {
     return guarded('Get templates error', 'We could not load your account setup options.', [], async () => {
       const reply = await this.client.get('/onboarding/templates');
-      if (!succeeded(reply)) throw new ServerException(replyMessage(reply) ?? 'Failed to get templates');
+      if (!succeeded(reply))
+        throw new ServerException(strictReplyMessage(reply) ?? 'Failed to get templates');
       return asObject(reply['data']);
     });
   }
@@ -119,7 +113,7 @@ export class OnboardingBackendDataSourceImpl implements OnboardingBackendDataSou
       async () => {
         const reply = await this.client.post('/onboarding/dva/retry');
         if (!succeeded(reply)) {
-          throw new ServerException(replyMessage(reply) ?? 'Failed to retry DVA creation');
+          throw new ServerException(strictReplyMessage(reply) ?? 'Failed to retry DVA creation');
         }
       },
     );

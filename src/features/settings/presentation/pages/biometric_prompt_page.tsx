@@ -10,7 +10,7 @@ import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
-import { AuthBloc, AuthLoading, AuthIcons } from '@/features/auth';
+import { AuthBloc, AuthIcons } from '@/features/auth';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 import { useBiometricEnablingPorts } from '@/features/settings/presentation/widgets/biometric_enabling_ports';
 import { PinSheetModal } from '@/features/settings/presentation/widgets/pin_sheet_modal';
@@ -36,7 +36,7 @@ export function BiometricPromptPage(): React.JSX.Element {
       }),
   );
   const view = useBlocState(controller);
-  const busy = useBlocState(auth) instanceof AuthLoading || view.isEnabling;
+  const busy = useBlocState(auth).kind === 'AuthLoading' || view.isEnabling;
   useBlocListener(auth, (state) => void controller.authStateChanged(state));
 
   return (

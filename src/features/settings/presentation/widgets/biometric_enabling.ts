@@ -95,9 +95,21 @@ export class BiometricEnabling {
           return { kind: 'notSaved' };
         }
         return null;
-      default:
-        // Every other state leaves the flow where it is.
+      case 'AuthInitial':
+      case 'AuthLoading':
+      case 'Authenticated':
+      case 'Unauthenticated':
+      case 'OtpSent':
+      case 'OtpVerified':
+      case 'UserExistsChecked':
+      case 'AccessPinSetupRequired':
+      case 'AccessPinChangeSuccess':
+      case 'AccessPinResetSuccess':
+      case 'AccountDeleted':
+      case 'TransferPinSetupSuccess':
         return null;
+      default:
+        return state satisfies never;
     }
   }
 

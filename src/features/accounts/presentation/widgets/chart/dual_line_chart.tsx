@@ -130,7 +130,13 @@ export default function DualLineChart({ spending, funding }: DualLineChartProps)
     },
   };
   return (
-    <div className="qb-cash-flow-chart" style={{ ['--qb-tooltip-border' as string]: tooltipBorder }}>
+    <div
+      className="qb-cash-flow-chart"
+      style={{ ['--qb-tooltip-border' as string]: tooltipBorder }}
+      // The heights the lines are drawn at, which a canvas does not tell.
+      data-spending={spending.map((v) => plotted(v, scale.floor)).join(',')}
+      data-funding={funding.map((v) => plotted(v, scale.floor)).join(',')}
+    >
       <Line
         aria-label="Cash flow chart"
         role="img"

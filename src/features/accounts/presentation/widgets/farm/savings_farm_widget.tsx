@@ -233,8 +233,11 @@ function TreeDetailsSheet(props: {
       }}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      // The sheet draws its own handle.
+      handle={false}
       className="qb-farm-sheet"
-      aria-labelledby="qb-farm-sheet-title"
+      // Ionic hands a label, not a reference, to the dialog it draws.
+      aria-label={sub?.name ?? 'Savings tree'}
     >
       {sub !== undefined && (
         <div className="qb-farm-sheet__body">
@@ -250,7 +253,12 @@ function TreeDetailsSheet(props: {
             <span>Progress</span>
             <strong>{`${Math.round(sub.savingsProgressPercent)}%`}</strong>
           </div>
-          <div className="qb-farm-sheet__bar" role="progressbar" aria-valuenow={sub.savingsProgressPercent}>
+          <div
+            className="qb-farm-sheet__bar"
+            role="progressbar"
+            aria-label="Progress"
+            aria-valuenow={sub.savingsProgressPercent}
+          >
             <span style={{ width: `${Math.min(1, Math.max(0, sub.savingsProgressClamped)) * 100}%` }} />
           </div>
           <dl className="qb-farm-sheet__rows">
@@ -391,8 +399,9 @@ function WithdrawSheet(props: {
       onDidDismiss={props.onClose}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      handle={false}
       className="qb-farm-sheet qb-farm-withdraw"
-      aria-labelledby="qb-farm-withdraw-title"
+      aria-label="Withdraw to Spending"
     >
       <div className="qb-farm-withdraw__body">
         <h2 id="qb-farm-withdraw-title">Withdraw to Spending</h2>
@@ -454,7 +463,12 @@ function WithdrawSheet(props: {
           />
         )}
       </IonModal>
-      <IonModal isOpen={askSetup} onDidDismiss={() => setAskSetup(false)} className="qb-gate-dialog">
+      <IonModal
+        isOpen={askSetup}
+        onDidDismiss={() => setAskSetup(false)}
+        className="qb-gate-dialog"
+        aria-label="Transfer PIN required"
+      >
         {askSetup && (
           <div className="qb-farm-dialog" role="alertdialog" aria-labelledby="qb-farm-dialog-title">
             <h2 id="qb-farm-dialog-title">Transfer PIN required</h2>

@@ -1,0 +1,4 @@
+/** Keeps the digits of a typed or pasted text, up to `max` of them. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
