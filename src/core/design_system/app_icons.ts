@@ -28,6 +28,8 @@ import refreshRounded from '@material-design-icons/svg/round/refresh.svg?raw';
 import searchOffRounded from '@material-design-icons/svg/round/search_off.svg?raw';
 import sendRounded from '@material-design-icons/svg/round/send.svg?raw';
 import speedRounded from '@material-design-icons/svg/round/speed.svg?raw';
+import visibility from '@material-design-icons/svg/filled/visibility.svg?raw';
+import visibilityOff from '@material-design-icons/svg/filled/visibility_off.svg?raw';
 import swipeRounded from '@material-design-icons/svg/round/swipe.svg?raw';
 import timerOffRounded from '@material-design-icons/svg/round/timer_off.svg?raw';
 import verifiedUserOutlined from '@material-design-icons/svg/outlined/verified_user.svg?raw';
@@ -88,5 +90,7 @@ export const AppIcons = {
   swipeRounded,
   timerOffRounded,
   verifiedUserOutlined,
+  visibility,
+  visibilityOff,
   warningAmberRounded,
 } as const satisfies Record<string, AppIconData>;

@@ -1,4 +1,4 @@
-import { digitsOnly } from '@/core/utils/input_filters';
+import { digitsOnly, PHONE_FIELD_MAX_LENGTH } from '@/core/utils/input_filters';
 import { PIN_LENGTH } from '@/core/utils/pin_rules';
 import { Cubit } from '@/core/bloc/cubit';
 import {
@@ -22,7 +22,6 @@ import type {
   PageNavigator,
 } from '@/features/auth/presentation/widgets/auth_page_ports';
 import { nextPublished } from '@/features/auth/presentation/widgets/next_published';
-import { PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
 
 export const ForgotPinStep = {
   phone: 'phone',

@@ -1,4 +1,3 @@
-import { digitsOnly } from '@/core/utils/input_filters';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
@@ -19,9 +18,8 @@ import {
 import { nextFrame } from '@/features/auth/presentation/widgets/auth_page_ports';
 import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
-import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
-import { OtpCodeField } from '@/features/auth/presentation/widgets/otp_code_field';
-import { PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
+import { PhoneNumberField } from '@/core/design_system/widgets/phone_number_field';
+import { OtpCodeField, VerificationCodeField } from '@/features/auth/presentation/widgets/otp_code_field';
 import {
   FORGOT_PIN_STEP_TEXTS,
   ForgotPinController,
@@ -34,8 +32,6 @@ export interface ForgotPinPageProps {
   /** The number the sign-in page already knew, if any. */
   readonly phoneNumber?: string | null;
 }
-
-const keepPhone = (text: string): string => digitsOnly(text, PHONE_FIELD_MAX_LENGTH);
 
 function StepContent({
   controller,
@@ -50,15 +46,9 @@ function StepContent({
     case ForgotPinStep.phone:
       return (
         <>
-          <AuthTextField
-            label="Phone Number"
-            hint="90xxxxxxxx"
-            prefix="+234 "
+          <PhoneNumberField
             value={view.phoneText}
             onChange={(text) => controller.onPhoneChanged(text)}
-            keep={keepPhone}
-            maxLength={PHONE_FIELD_MAX_LENGTH}
-            keyboard="tel"
             onEnter={loading ? undefined : () => controller.sendOtpPressed()}
             testId="forgot-phone-field"
           />
@@ -69,12 +59,9 @@ function StepContent({
     case ForgotPinStep.otp:
       return (
         <>
-          <OtpCodeField
-            label="Verification code"
+          <VerificationCodeField
+            entry={controller}
             value={view.otpText}
-            onChange={(code) => controller.onOtpChanged(code)}
-            onComplete={(code: string) => controller.verifyOtp(code)}
-            autoFocus
             onEnter={loading ? undefined : () => controller.verifyPressed()}
             testId="forgot-code-field"
           />

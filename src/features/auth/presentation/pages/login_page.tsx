@@ -1,5 +1,3 @@
-import { digitsOnly } from '@/core/utils/input_filters';
-import { PIN_LENGTH } from '@/core/utils/pin_rules';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
@@ -20,9 +18,9 @@ import {
 } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import type { RouteExtra } from '@/features/auth/presentation/widgets/auth_page_ports';
 import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
-import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
+import { PhoneNumberField } from '@/core/design_system/widgets/phone_number_field';
+import { PinField } from '@/core/design_system/widgets/pin_field';
 import { LockoutBanner } from '@/features/auth/presentation/widgets/lockout_banner';
-import { PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
 import { LoginPageController, type LoginViewState } from './login_page_controller';
 import './auth_pages.css';
 
@@ -31,9 +29,6 @@ export interface LoginPageProps {
   readonly preloadedData?: RouteExtra | null;
 }
 
-const keepPin = (text: string): string => text.slice(0, PIN_LENGTH);
-const keepPhone = (text: string): string => digitsOnly(text, PHONE_FIELD_MAX_LENGTH);
-
 interface FormProps {
   readonly controller: LoginPageController;
   readonly view: LoginViewState;
@@ -41,23 +36,20 @@ interface FormProps {
   readonly locked: boolean;
 }
 
-function PinField({
+function AccessPinInput({
   controller,
   view,
   quick,
   onEnter,
 }: FormProps & { readonly quick: boolean; readonly onEnter: (() => void) | undefined }): React.JSX.Element {
   return (
-    <AuthTextField
+    <PinField
       label="6-Digit Access PIN"
-      hint="••••••"
       value={view.pinText}
       onChange={(text) => controller.onPinChanged(text)}
-      keep={keepPin}
       onSelectionChange={() => controller.onFieldSelectionChanged()}
-      maxLength={PIN_LENGTH}
-      keyboard="numeric"
-      obscure={{ hidden: view.obscurePin, onToggle: () => controller.toggleObscurePin() }}
+      hidden={view.obscurePin}
+      onToggleHidden={() => controller.toggleObscurePin()}
       error={view.pinError}
       autoFocus={quick}
       onEnter={onEnter}
@@ -129,20 +121,18 @@ function FullForm(props: FormProps): React.JSX.Element {
   return (
     <div data-testid="login-full-form">
       <Header title="Welcome Back" subtitle="Sign in to your account" />
-      <AuthTextField
-        label="Phone Number"
-        hint="90xxxxxxxx"
-        prefix="+234 "
+      <PhoneNumberField
         value={view.phoneText}
         onChange={(text) => controller.onPhoneChanged(text)}
-        keep={keepPhone}
         onSelectionChange={() => controller.onFieldSelectionChanged()}
-        maxLength={PHONE_FIELD_MAX_LENGTH}
-        keyboard="tel"
         testId="login-phone-field"
       />
       {Gap.v(16)}
-      <PinField {...props} quick={false} onEnter={signInAction(props, () => controller.handleLogin())} />
+      <AccessPinInput
+        {...props}
+        quick={false}
+        onEnter={signInAction(props, () => controller.handleLogin())}
+      />
       {Gap.v(4)}
       <SignInActions {...props} onSignIn={() => controller.handleLogin()} />
       {Gap.v(24)}
@@ -165,7 +155,7 @@ function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): Re
         <AuthTextButton label="Switch" fontSize={13} onPressed={() => controller.switchAccount()} />
       </div>
       {Gap.v(24)}
-      <PinField {...props} quick onEnter={signInAction(props, () => controller.handleQuickLogin())} />
+      <AccessPinInput {...props} quick onEnter={signInAction(props, () => controller.handleQuickLogin())} />
       {Gap.v(4)}
       <SignInActions {...props} onSignIn={() => controller.handleQuickLogin()} />
       {view.canUseBiometrics && view.isBiometricEnabled && (

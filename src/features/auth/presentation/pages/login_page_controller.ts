@@ -1,5 +1,5 @@
 import { pinFormatError, type PinFormatTexts } from '@/core/utils/pin_rules';
-import { digitsOnly } from '@/core/utils/input_filters';
+import { digitsOnly, PHONE_FIELD_MAX_LENGTH } from '@/core/utils/input_filters';
 import { PIN_LENGTH } from '@/core/utils/pin_rules';
 import { Cubit } from '@/core/bloc/cubit';
 import { AppConstants } from '@/core/constants/app_constants';
@@ -17,7 +17,7 @@ import type {
   PageNavigator,
   RouteExtra,
 } from '@/features/auth/presentation/widgets/auth_page_ports';
-import { nigerianPhoneFrom, PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
+import { nigerianPhoneFrom } from '@/features/auth/presentation/widgets/phone_entry';
 
 export const BIOMETRIC_PIN_HINT =
   'Biometric login failed. Your stored PIN might be invalid. Please sign in with your PIN and re-enable biometrics in Settings.';

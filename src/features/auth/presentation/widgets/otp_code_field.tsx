@@ -64,3 +64,34 @@ export function OtpCodeField({
     />
   );
 }
+
+/** What a verification code step tells its controller. */
+export interface CodeEntry {
+  onOtpChanged(code: string): void;
+  verifyOtp(code: string): void;
+}
+
+/** The SMS code step's field: every change and the completed code go to the step's controller. */
+export function VerificationCodeField({
+  entry,
+  value,
+  onEnter,
+  testId,
+}: {
+  readonly entry: CodeEntry;
+  readonly value: string;
+  readonly onEnter?: () => void;
+  readonly testId: string;
+}): React.JSX.Element {
+  return (
+    <OtpCodeField
+      label="Verification code"
+      value={value}
+      onChange={(code) => entry.onOtpChanged(code)}
+      onComplete={(code: string) => entry.verifyOtp(code)}
+      autoFocus
+      onEnter={onEnter}
+      testId={testId}
+    />
+  );
+}

@@ -1,5 +1,5 @@
 import { newPinError, pinConfirmationError, PIN_LENGTH } from '@/core/utils/pin_rules';
-import { digitsOnly } from '@/core/utils/input_filters';
+import { digitsOnly, PHONE_FIELD_MAX_LENGTH } from '@/core/utils/input_filters';
 import { Cubit } from '@/core/bloc/cubit';
 import { AppConstants } from '@/core/constants/app_constants';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
@@ -16,7 +16,7 @@ import type {
   FrameScheduler,
   PageNavigator,
 } from '@/features/auth/presentation/widgets/auth_page_ports';
-import { nigerianPhoneFrom, PHONE_FIELD_MAX_LENGTH } from '@/features/auth/presentation/widgets/phone_entry';
+import { nigerianPhoneFrom } from '@/features/auth/presentation/widgets/phone_entry';
 
 export const RESEND_COUNTDOWN_SECONDS = 60;
 

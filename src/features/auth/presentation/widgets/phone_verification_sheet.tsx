@@ -1,5 +1,3 @@
-import { digitsOnly } from '@/core/utils/input_filters';
-import { PIN_LENGTH } from '@/core/utils/pin_rules';
 import { IonContent, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
@@ -13,9 +11,9 @@ import { AuthIcons } from './auth_icons';
 import { removeKeyboardFocus, routerNavigator, useAuthBloc, useMountedController } from './auth_page_hooks';
 import { nextFrame } from './auth_page_ports';
 import { AuthTextButton } from './auth_text_button';
-import { AuthTextField } from './auth_text_field';
-import { OtpCodeField } from './otp_code_field';
-import { PHONE_FIELD_MAX_LENGTH } from './phone_entry';
+import { PhoneNumberField } from '@/core/design_system/widgets/phone_number_field';
+import { PinField } from '@/core/design_system/widgets/pin_field';
+import { VerificationCodeField } from './otp_code_field';
 import {
   PhoneVerificationController,
   PhoneVerificationStep,
@@ -32,9 +30,6 @@ const STEP_TEXTS: Readonly<
   pin: { title: 'Set your access PIN', button: 'Create Account' },
 };
 
-const keepPin = (text: string): string => text.slice(0, PIN_LENGTH);
-const keepPhone = (text: string): string => digitsOnly(text, PHONE_FIELD_MAX_LENGTH);
-
 interface StepProps {
   readonly controller: PhoneVerificationController;
   readonly view: PhoneVerificationViewState;
@@ -47,15 +42,9 @@ function PhoneStep({ controller, view }: StepProps): React.JSX.Element {
         We&apos;ll send a verification code to your phone number.
       </p>
       {Gap.v(20)}
-      <AuthTextField
-        label="Phone Number"
-        hint="90xxxxxxxx"
-        prefix="+234 "
+      <PhoneNumberField
         value={view.phoneText}
         onChange={(text) => controller.onPhoneChanged(text)}
-        keep={keepPhone}
-        maxLength={PHONE_FIELD_MAX_LENGTH}
-        keyboard="tel"
         radius12
         testId="sheet-phone-field"
       />
@@ -85,14 +74,7 @@ function CodeStep({ controller, view }: StepProps): React.JSX.Element {
         </span>
       </div>
       {Gap.v(20)}
-      <OtpCodeField
-        label="Verification code"
-        value={view.otpText}
-        onChange={(code) => controller.onOtpChanged(code)}
-        onComplete={(code: string) => controller.verifyOtp(code)}
-        autoFocus
-        testId="sheet-code-field"
-      />
+      <VerificationCodeField entry={controller} value={view.otpText} testId="sheet-code-field" />
       {view.errorMessage !== null && (
         <>
           {Gap.v(12)}
@@ -126,29 +108,23 @@ function PinStep({ controller, view }: StepProps): React.JSX.Element {
         Secure your account with a 6-digit PIN
       </p>
       {Gap.v(20)}
-      <AuthTextField
+      <PinField
         label="6-Digit Access PIN"
-        hint="••••••"
         value={view.pinText}
         onChange={(text) => controller.onPinChanged(text)}
-        keep={keepPin}
-        maxLength={PIN_LENGTH}
-        keyboard="numeric"
-        obscure={{ hidden: view.obscurePin, onToggle: () => controller.toggleObscurePin() }}
+        hidden={view.obscurePin}
+        onToggleHidden={() => controller.toggleObscurePin()}
         error={view.pinError}
         radius12
         testId="sheet-pin-field"
       />
       {Gap.v(16)}
-      <AuthTextField
+      <PinField
         label="Confirm Access PIN"
-        hint="••••••"
         value={view.confirmPinText}
         onChange={(text) => controller.onConfirmPinChanged(text)}
-        keep={keepPin}
-        maxLength={PIN_LENGTH}
-        keyboard="numeric"
-        obscure={{ hidden: view.obscureConfirmPin, onToggle: () => controller.toggleObscureConfirmPin() }}
+        hidden={view.obscureConfirmPin}
+        onToggleHidden={() => controller.toggleObscureConfirmPin()}
         error={view.confirmPinError}
         radius12
         testId="sheet-confirm-pin-field"

@@ -1,10 +1,10 @@
 import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { useEffect, useRef } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
-import { AuthIcons } from './auth_icons';
-import './auth_widgets.css';
+import { AppIcons } from '@/core/design_system/app_icons';
+import './app_text_field.css';
 
-export interface AuthTextFieldProps {
+export interface AppTextFieldProps {
   readonly label: string;
   readonly hint: string;
   readonly value: string;
@@ -30,8 +30,8 @@ export interface AuthTextFieldProps {
   readonly testId?: string;
 }
 
-/** An outlined text field of the entry screens, with its label, hint, prefix and PIN eye button. */
-export function AuthTextField({
+/** An outlined text field with its label, hint, prefix, message and, for a PIN, the eye button. */
+export function AppTextField({
   label,
   hint,
   value,
@@ -48,7 +48,7 @@ export function AuthTextField({
   largeDigits = false,
   radius12 = false,
   testId,
-}: AuthTextFieldProps): React.JSX.Element {
+}: AppTextFieldProps): React.JSX.Element {
   const input = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
@@ -58,9 +58,9 @@ export function AuthTextField({
     return () => clearTimeout(timer);
   }, [autoFocus]);
 
-  const classes = ['qb-auth-field'];
-  if (radius12) classes.push('qb-auth-field--radius-12');
-  if (largeDigits) classes.push('qb-auth-field--large-digits');
+  const classes = ['qb-text-field'];
+  if (radius12) classes.push('qb-text-field--radius-12');
+  if (largeDigits) classes.push('qb-text-field--large-digits');
   if (error) classes.push('ion-invalid', 'ion-touched');
 
   return (
@@ -99,7 +99,7 @@ export function AuthTextField({
       }}
     >
       {prefix !== undefined && (
-        <span slot="start" className="qb-auth-field__prefix" aria-hidden>
+        <span slot="start" className="qb-text-field__prefix" aria-hidden>
           {prefix}
         </span>
       )}
@@ -107,11 +107,11 @@ export function AuthTextField({
         <button
           type="button"
           slot="end"
-          className="qb-auth-field__toggle"
+          className="qb-text-field__toggle"
           aria-label={obscure.hidden ? 'Show PIN' : 'Hide PIN'}
           onClick={obscure.onToggle}
         >
-          <AppIcon icon={obscure.hidden ? AuthIcons.visibilityOff : AuthIcons.visibility} size={22} />
+          <AppIcon icon={obscure.hidden ? AppIcons.visibilityOff : AppIcons.visibility} size={22} />
         </button>
       )}
     </IonInput>
