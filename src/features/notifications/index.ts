@@ -3,3 +3,16 @@ export { AppNotificationService, type NotificationItem } from './data/services/a
 export { NotificationBloc } from './presentation/bloc/notification_bloc';
 export * from './presentation/bloc/notification_state';
 export * from './presentation/bloc/notification_event';
+export { AppNotification, type AppNotificationFields } from './domain/entities/app_notification';
+export {
+  AppNotificationSettings,
+  defaultNotificationSettings,
+  type AppNotificationSettingsFields,
+} from './domain/entities/app_notification_settings';
+export {
+  NotificationChannel,
+  NotificationPriority,
+  NotificationType,
+} from './domain/enums/notification_enums';
+export { NotificationModel } from './data/models/notification_model';
+export { NotificationSettingsModel } from './data/models/notification_settings_model';
