@@ -92,9 +92,21 @@ test('bubbles, badges and cards read what their payloads say', async ({ page }) 
   );
   await expect(page.getByTestId('verification')).toContainText('Account name confirmed');
 
+  const recipient = page.getByTestId('message-recipient');
+  await recipient.getByRole('button', { name: 'Spend from Budget' }).click();
+  const picker = page.locator('ion-modal.qb-account-picker-sheet.show-modal');
+  await expect(picker).toHaveAttribute('aria-label', 'Select Budget');
+  await expect(picker.getByText('₦1,234,568 budget remaining')).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await expect(picker.getByText('₦0 budget remaining')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expectAccessible(page, 'budget picker');
+  await picker.getByRole('button', { name: /Fun/ }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(recipient.getByRole('button', { name: 'Spend from Fun' })).toBeVisible();
+
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByTestId('message-banks').getByRole('button', { name: 'Kuda' }).click();
   expect(await events(page)).toEqual([
+    { name: 'account', value: 'fun|Fun|recipient' },
     { name: 'navigate', value: '/add-fund' },
     { name: 'bank', value: 'Kuda' },
   ]);
