@@ -4,7 +4,8 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { tapOutside } from './support/overlays';
 import { MainShell } from './support/pages/main_shell';
-import { go, push, screenshot, shownLocation } from './support/screen';
+import { ManageAccountsPage } from './support/pages/manage_accounts_page';
+import { go, push, screenshot, shownLocation, shownPage } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
 async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
@@ -220,6 +221,8 @@ test.describe('gate dialogs', () => {
     await new MainShell(page).tab('Accounts').click();
     await expect(page).toHaveURL(/\/accounts$/);
     await expect(gateDialog(page)).toBeHidden();
+    // The guided setup greets with its highlights; they are put aside to try the other tabs.
+    await new ManageAccountsPage(page).skipGuidedHighlightsThrough('Choose your split');
 
     for (const label of ['Transactions', 'Cards', 'Insights']) {
       await new MainShell(page).tab(label).click();
@@ -251,7 +254,8 @@ test.describe('gate dialogs', () => {
     await new MainShell(page).tab('Cards').click();
     await gateDialog(page).getByRole('button', { name: 'Finish Setup', exact: true }).click();
     await expect(page).toHaveURL(/\/accounts\?setup=guided$/);
-    await expect(new MainShell(page).placeholder('Accounts').getByText('Guided setup')).toBeVisible();
+    await expect(shownPage(page, 'manage-accounts-page')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Replay accounts tour' })).toHaveCount(0);
     await expect(new MainShell(page).tab('Accounts')).toHaveAttribute('aria-selected', 'true');
   });
 });

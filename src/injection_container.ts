@@ -57,6 +57,7 @@ import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometri
 import { VerifyOtpAndRegister } from '@/features/auth/domain/usecases/verify_otp_and_register';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { registerBudget } from '@/features/accounts/accounts_injection';
+import { registerTransactions } from '@/features/transactions/transactions_injection';
 import { AuthBackendDataSourceToken, AuthLocalDataSourceToken, AuthRepositoryToken } from '@/features/auth';
 import { KycBackendDataSource } from '@/features/kyc/data/datasources/kyc_backend_data_source';
 import { KycBackendRepository } from '@/features/kyc/data/repositories/kyc_backend_repository';
@@ -206,6 +207,7 @@ export async function init(): Promise<void> {
   });
   sl.registerLazySingleton(CoachService, () => new CoachService(sl.get(BackendClient)));
   registerBudget(sl);
+  registerTransactions(sl);
 
   // The first lookup of the REST client, which also creates the Firebase Authentication instance.
   AnalyticsService.instance.initialize(sl.get(BackendClient));

@@ -64,6 +64,8 @@ export interface JourneyUserInput {
   fields?: Record<string, unknown>;
   /** Both main accounts with their buckets, a transfer PIN and a deposit spread over them. */
   budget?: boolean;
+  /** Only a Spending main account (100 %, no buckets); not with `budget`. */
+  spendingOnly?: boolean;
   /** With `budget`: the transfer PIN, "2580" unless told. */
   transferPin?: string;
   /** With `budget`: naira paid in and spread over the buckets, 250000 unless told. */

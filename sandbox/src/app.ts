@@ -25,7 +25,11 @@ import { banksRoutes } from './routes/banks';
 import { coachRoutes } from './routes/coach';
 import { internalTransferRoutes } from './routes/internal_transfer';
 import { kycRoutes } from './routes/kyc';
-import { notificationsRoutes } from './routes/notifications';
+import {
+  notificationListRoutes,
+  notificationsRoutes,
+  registerNotificationControl,
+} from './routes/notifications';
 import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
 import { quotesRoutes } from './routes/quotes';
 import { recipientsRoutes } from './routes/recipients';
@@ -45,6 +49,7 @@ const routeModules: readonly RouteModule[] = [
   authRoutes,
   usersRoutes,
   notificationsRoutes,
+  notificationListRoutes,
   authMeRoutes,
   securityRoutes,
   coachRoutes,
@@ -229,6 +234,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
       registerJourneyUser(surface, ctx);
       registerOnboardingControl(surface, ctx);
       registerRealtimeControl(surface, channel);
+      registerNotificationControl(surface, ctx);
     });
   }
 

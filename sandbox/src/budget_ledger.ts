@@ -844,6 +844,26 @@ export function setMainAccountShare(ctx: SandboxContext, uid: string, id: string
   return updated;
 }
 
+/**
+ * Marks the user's financial setup done once both main accounts exist and each holds a
+ * sub-account. It is never taken back: deleting a bucket later does not lock the money routes again.
+ */
+export function noteFinancialSetup(store: SandboxStore, uid: string): boolean {
+  const user = store.getUser(uid);
+  if (user === undefined) return false;
+  if (user['financialSetupCompleted'] === true) return true;
+  const accounts = storedMainAccounts(store, uid);
+  const complete = (['spending', 'savings'] as const).every((type) =>
+    accounts.some(
+      (m) =>
+        (isSavingsMain(m) ? 'savings' : 'spending') === type &&
+        storedSubAccounts(store, uid, String(m['id'])).length > 0,
+    ),
+  );
+  if (complete) store.upsertUser({ uid, financialSetupCompleted: true });
+  return complete;
+}
+
 /** Gives the listed records of one kind the listed sort orders; all ids must be the user's. */
 export function reorder(
   ctx: SandboxContext,

@@ -164,6 +164,19 @@ describe('journey users', () => {
     expect((await get('/accounts/sub'))['subAccounts']).toHaveLength(5);
   });
 
+  it('with spendingOnly has just a Spending main account at 100 %, and is refused beside a budget', async () => {
+    const phoneNumber = uniquePhone();
+    await created({ phoneNumber, accessPin: PIN, stage: 'verified', spendingOnly: true });
+    const reply = await signIn(phoneNumber, PIN);
+    const { idToken } = await customTokenToIdToken(reply.body.data?.customToken ?? '');
+    const mains = ((await api('/accounts/main', { token: idToken })).body as { data: Json }).data;
+    expect((mains['mainAccounts'] as Json[]).map((m) => [m['type'], m['allocationPercentage']])).toEqual([
+      ['spending', 100],
+    ]);
+    const both = await journeyUser({ phoneNumber: uniquePhone(), spendingOnly: true, budget: true });
+    expect(both.status).toBe(400);
+  });
+
   it('offers its saved recipients in the assistant’s greeting, once however often it is called', async () => {
     const phoneNumber = uniquePhone();
     const ada = { name: 'Ada Obi', accountNumber: '0123456789', bankName: 'GTBank', bankCode: '058' };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
+import { mainAccountsOf, putMainAccount } from './budget_ledger';
 import { isRecord } from './json';
 import { JOURNEY_BUDGET_DEFAULTS, journeyBudgetSummary, seedJourneyBudget } from './journey_budget';
 import { userQueue } from './pin_store';
@@ -42,6 +43,8 @@ export interface JourneyUserOptions {
   readonly budget: { readonly transferPin: string; readonly deposit: number } | null;
   /** Beneficiaries the user has sent money to before, offered by the assistant. */
   readonly savedRecipients: readonly RecipientInput[];
+  /** Only the Spending main account (100 %, no buckets), as a guided setup left half done. */
+  readonly spendingOnly: boolean;
 }
 
 const NIGERIAN_PHONE = /^\+234\d{10}$/;
@@ -84,6 +87,9 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
   if (typeof budget === 'string') return budget;
   const savedRecipients = parseRecipients(body['savedRecipients']);
   if (typeof savedRecipients === 'string') return savedRecipients;
+  const spendingOnly = body['spendingOnly'] ?? false;
+  if (typeof spendingOnly !== 'boolean') return 'spendingOnly must be true or false';
+  if (spendingOnly && budget !== null) return 'spendingOnly and budget exclude each other';
   return {
     phoneNumber,
     accessPin,
@@ -96,6 +102,7 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
     fields,
     budget,
     savedRecipients,
+    spendingOnly,
   };
 }
 
@@ -222,13 +229,23 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
     await seedTransferPin(ctx, uid, options.budget.transferPin);
     seedJourneyBudget(ctx, uid, options.budget.deposit);
   }
+  if (options.spendingOnly && mainAccountsOf(ctx.store, uid).length === 0) {
+    putMainAccount(ctx, uid, {
+      id: `${uid}-spending`,
+      name: 'Spending',
+      icon: '💳',
+      type: 'spending',
+      sortOrder: 0,
+      allocationPercentage: 100,
+    });
+  }
   for (const recipient of options.savedRecipients) saveRecipient(store, uid, recipient);
   return store.upsertUser({ ...store.getUser(uid), ...options.fields, uid });
 }
 
 /**
  * POST /__sandbox/journey-user {phoneNumber, accessPin?, stage?, profile?, fields?, budget?,
- * transferPin?, deposit?, savedRecipients?}: the user a browser journey signs in as, so journeys that
+ * transferPin?, deposit?, savedRecipients?, spendingOnly?}: the user a browser journey signs in as, so journeys that
  * are not about sign-up skip it. With `budget: true` the user also has the budget of
  * `seedJourneyBudget`, the transfer PIN (default "2580") and the deposit (default ₦250,000) spread
  * over it; `savedRecipients` ({name, accountNumber, bankName, bankCode, recipientCode?, nickname?})

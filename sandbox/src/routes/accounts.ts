@@ -6,6 +6,7 @@ import {
   ensureAllocationFits,
   isSavingsMain,
   mainAccountsOf,
+  noteFinancialSetup,
   ownMainAccount,
   ownSubAccount,
   putSubAccount,
@@ -312,6 +313,7 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
       sortOrder: nextSortOrder(ctx, uid, body.mainAccountId),
       ...savings,
     });
+    noteFinancialSetup(ctx.store, uid);
     return ok(reply, { subAccount }, 'Sub-account created', 201);
   });
 

@@ -270,3 +270,25 @@ describe('changes to the budget', () => {
     expect((await subs(user, spend))[0]).toMatchObject({ allocatedAmount: 300, remainingAmount: 300 });
   });
 });
+
+describe('financial setup', () => {
+  const setupDone = async (user: EmulatorSession): Promise<unknown> => {
+    const me = await call(user, '/auth/me');
+    const data = me.body.data as Json;
+    return ((data['user'] ?? data) as Json)['financialSetupCompleted'];
+  };
+
+  it('is done once both main accounts hold a bucket, and stays done after a delete', async () => {
+    const { user, spend, save } = await budget();
+    expect(await setupDone(user)).toBe(false);
+    const first = await call(user, '/accounts/sub', { method: 'POST', json: newBucket(spend) });
+    expect(first.status).toBe(201);
+    expect(await setupDone(user)).toBe(false);
+    const savings = newBucket(save, { goalAmount: 150000, maturityDate: FUTURE });
+    expect((await call(user, '/accounts/sub', { method: 'POST', json: savings })).status).toBe(201);
+    expect(await setupDone(user)).toBe(true);
+    const id = String((first.body.data?.['subAccount'] as Json)['id']);
+    expect((await call(user, `/accounts/sub/${id}`, { method: 'DELETE' })).status).toBe(200);
+    expect(await setupDone(user)).toBe(true);
+  });
+});

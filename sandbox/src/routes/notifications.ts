@@ -1,5 +1,8 @@
-import type { RouteModule } from '../context';
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { isRecord } from '../json';
 import type { SandboxStore } from '../store';
 
 const FCM_TABLE = 'fcm_tokens';
@@ -59,3 +62,185 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
     },
   );
 };
+
+const NOTIFICATION_TABLE = 'notifications';
+const SETTINGS_TABLE = 'notification_settings';
+const PAGE_LIMIT = 50;
+
+/** One stored notification, in the backend's list shape. */
+export interface StoredNotification {
+  id: string;
+  userId: string;
+  type: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown> | null;
+  priority: string;
+  channels: string[];
+  isRead: boolean;
+  createdAt: string;
+  readAt: string | null;
+  actionRoute: string | null;
+  actionId: string | null;
+}
+
+function notificationTable(store: SandboxStore): Map<string, StoredNotification[]> {
+  return store.table<StoredNotification[]>(NOTIFICATION_TABLE);
+}
+
+function listOf(store: SandboxStore, uid: string): StoredNotification[] {
+  const table = notificationTable(store);
+  const list = table.get(uid) ?? [];
+  table.set(uid, list);
+  return list;
+}
+
+const text = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** Stores a notification for its owner; the owner comes from the caller, never from the fields. */
+export function addNotification(
+  store: SandboxStore,
+  uid: string,
+  fields: Record<string, unknown>,
+): StoredNotification {
+  const notification: StoredNotification = {
+    id: text(fields['id'], `ntf_${randomUUID()}`),
+    userId: uid,
+    type: text(fields['type'], 'announcement'),
+    title: text(fields['title'], ''),
+    body: text(fields['body'], ''),
+    data: isRecord(fields['data']) ? fields['data'] : null,
+    priority: text(fields['priority'], 'medium'),
+    channels: Array.isArray(fields['channels'])
+      ? fields['channels'].filter((c): c is string => typeof c === 'string')
+      : ['inApp', 'push'],
+    isRead: fields['isRead'] === true,
+    createdAt: text(fields['createdAt'], new Date().toISOString()),
+    readAt: textOrNull(fields['readAt']),
+    actionRoute: textOrNull(fields['actionRoute']),
+    actionId: textOrNull(fields['actionId']),
+  };
+  listOf(store, uid).push(notification);
+  return notification;
+}
+
+const settingsKeys = [
+  'pushEnabled',
+  'emailEnabled',
+  'inAppEnabled',
+  'soundEnabled',
+  'vibrationEnabled',
+  'transactionAlerts',
+  'budgetAlerts',
+  'securityAlerts',
+  'promotional',
+  'dailySummary',
+] as const;
+
+const defaultSettings: Record<string, unknown> = {
+  pushEnabled: true,
+  emailEnabled: true,
+  inAppEnabled: true,
+  soundEnabled: true,
+  vibrationEnabled: true,
+  transactionAlerts: true,
+  budgetAlerts: true,
+  securityAlerts: true,
+  promotional: false,
+  dailySummary: true,
+  quietHoursStart: null,
+  quietHoursEnd: null,
+};
+
+const timeOfDay = { type: ['string', 'null'], pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
+const settingsSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      ...Object.fromEntries(settingsKeys.map((key) => [key, { type: 'boolean' }])),
+      quietHoursStart: timeOfDay,
+      quietHoursEnd: timeOfDay,
+    },
+  },
+} as const;
+
+const newestFirst = (a: StoredNotification, b: StoredNotification): number =>
+  Date.parse(b.createdAt) - Date.parse(a.createdAt);
+
+/** The in-app notification list, its unread count and the user's notification settings. */
+export const notificationListRoutes: RouteModule = (app, ctx) => {
+  app.get<{ Params: { userId: string }; Querystring: { limit?: string } }>(
+    '/notifications/user/:userId',
+    async (request, reply) => {
+      const uid = request.uid ?? '';
+      if (request.params.userId !== uid) {
+        return fail(reply, 403, 'You can only read your own notifications', 'FORBIDDEN');
+      }
+      const asked = Number(request.query.limit ?? PAGE_LIMIT);
+      const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, PAGE_LIMIT) : PAGE_LIMIT;
+      return ok(reply, [...listOf(ctx.store, uid)].sort(newestFirst).slice(0, limit));
+    },
+  );
+
+  app.get('/notifications/unread-count', async (request, reply) => {
+    const count = listOf(ctx.store, request.uid ?? '').filter((n) => !n.isRead).length;
+    return ok(reply, { count });
+  });
+
+  app.put('/notifications/settings', { schema: settingsSchema }, async (request, reply) => {
+    const uid = request.uid ?? '';
+    const table = ctx.store.table<Record<string, unknown>>(SETTINGS_TABLE);
+    const saved = {
+      ...defaultSettings,
+      ...(table.get(uid) ?? {}),
+      ...(request.body as Record<string, unknown>),
+    };
+    table.set(uid, saved);
+    return ok(reply, saved, 'Notification settings updated');
+  });
+
+  app.get('/notifications/settings', async (request, reply) => {
+    const table = ctx.store.table<Record<string, unknown>>(SETTINGS_TABLE);
+    return ok(reply, table.get(request.uid ?? '') ?? defaultSettings);
+  });
+
+  app.post('/notifications/mark-all-read', async (request, reply) => {
+    const now = new Date().toISOString();
+    for (const n of listOf(ctx.store, request.uid ?? '')) {
+      if (!n.isRead) Object.assign(n, { isRead: true, readAt: now });
+    }
+    return ok(reply, null, 'All notifications marked as read');
+  });
+
+  app.put<{ Params: { id: string } }>('/notifications/:id/read', async (request, reply) => {
+    const own = listOf(ctx.store, request.uid ?? '').find((n) => n.id === request.params.id);
+    if (own === undefined) return fail(reply, 404, 'Notification not found', 'NOTIFICATION_NOT_FOUND');
+    if (!own.isRead) Object.assign(own, { isRead: true, readAt: new Date().toISOString() });
+    return ok(reply, own);
+  });
+
+  app.delete<{ Params: { id: string } }>('/notifications/:id', async (request, reply) => {
+    const list = listOf(ctx.store, request.uid ?? '');
+    const index = list.findIndex((n) => n.id === request.params.id);
+    if (index < 0) return fail(reply, 404, 'Notification not found', 'NOTIFICATION_NOT_FOUND');
+    list.splice(index, 1);
+    return ok(reply, null, 'Notification deleted');
+  });
+};
+
+/** POST /__sandbox/notifications {uid, notifications: [...]}: seeds a user's notifications. */
+export function registerNotificationControl(surface: FastifyInstance, ctx: SandboxContext): void {
+  surface.post('/__sandbox/notifications', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body['uid'] !== 'string' || !Array.isArray(body['notifications'])) {
+      return reply.code(400).send({ error: 'uid and notifications are required' });
+    }
+    const uid = body['uid'];
+    const added = body['notifications']
+      .filter(isRecord)
+      .map((fields) => addNotification(ctx.store, uid, fields));
+    return reply.code(201).send({ notifications: added });
+  });
+}

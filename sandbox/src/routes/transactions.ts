@@ -113,7 +113,7 @@ interface TransactionQuery {
   subAccountId?: string;
 }
 
-/** GET /transactions with its filters; POST /transactions/{id}/verify-status. */
+/** GET /transactions with its filters; GET /transactions/{id}; POST /transactions/{id}/verify-status. */
 export const transactionsRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: TransactionQuery }>('/transactions', async (request, reply) => {
     const query = request.query;
@@ -148,6 +148,15 @@ export const transactionsRoutes: RouteModule = (app, ctx) => {
       transactions: matching.slice(start, start + limit),
       pagination: { page, limit, total: matching.length, totalPages: Math.ceil(matching.length / limit) },
     });
+  });
+
+  app.get<{ Params: { id: string } }>('/transactions/:id', async (request, reply) => {
+    const stored = transactions(ctx.store).get(request.params.id);
+    // Another user's id answers exactly like an unknown one.
+    if (stored === undefined || stored.uid !== request.uid) {
+      return fail(reply, 404, 'Transaction not found', 'TRANSACTION_NOT_FOUND');
+    }
+    return ok(reply, { transaction: stored.record });
   });
 
   app.post<{ Params: { id: string } }>('/transactions/:id/verify-status', async (request, reply) => {

@@ -113,6 +113,11 @@ const DashboardCardsFixturePage = journeyBuild
   ? lazy(() => import('@/features/accounts/presentation/pages/dashboard_cards_fixture_page'))
   : null;
 
+// The assistant's chat views, until the assistant screen hosts them.
+const AssistantViewsFixturePage = journeyBuild
+  ? lazy(() => import('@/features/ai_transfer/presentation/pages/assistant_views_fixture_page'))
+  : null;
+
 // Routes that exist only in browser-journey builds; the bundler drops them from every other build.
 const journeyRoutes = journeyBuild
   ? [
@@ -135,6 +140,17 @@ const journeyRoutes = journeyBuild
           element={
             <Suspense>
               <DashboardCardsFixturePage />
+            </Suspense>
+          }
+        />
+      ),
+      AssistantViewsFixturePage && (
+        <Route
+          key="assistant-views"
+          path="/__e2e/assistant-views"
+          element={
+            <Suspense>
+              <AssistantViewsFixturePage />
             </Suspense>
           }
         />

@@ -1,7 +1,11 @@
-import { lazy, type ComponentType } from 'react';
+import { IonPage } from '@ionic/react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { accountsArgs, coachTourArgs, forgotPinArgs, loginArgs, transactionsArgs } from './route_args';
 import { useRouteExtra, useRouteSearch } from './route_hooks';
+// Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
+// the tab switches that follow, so it stays on top of the other tabs.
+import { PlaceholderPage } from './placeholder_page';
 import { AppRoutes } from './route_paths';
 import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
 
@@ -21,9 +25,8 @@ export const pageCode = {
   biometricPrompt: () => import('@/features/settings/presentation/pages/biometric_prompt_page'),
   onboarding: () => import('@/features/onboarding/presentation/pages/onboarding_page'),
   kyc: () => import('@/features/kyc/presentation/pages/kyc_page'),
+  manageAccounts: () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
 } as const;
-
-const PlaceholderPage = lazy(() => pageCode.placeholder().then((m) => ({ default: m.PlaceholderPage })));
 
 const SettingsPage = lazy(pageCode.settings);
 const SecuritySettingsPage = lazy(pageCode.securitySettings);
@@ -36,6 +39,7 @@ const ForgotPinPage = lazy(pageCode.forgotPin);
 const BiometricPromptPage = lazy(pageCode.biometricPrompt);
 const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
+const ManageAccountsPage = lazy(pageCode.manageAccounts);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -122,7 +126,13 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
 
 function AccountsTab(): React.JSX.Element {
   const { guidedSetup } = accountsArgs(useRouteSearch(AppRoutes.accounts));
-  return <PlaceholderPage title={BRANCH_TITLES[0]} details={guidedSetup ? ['Guided setup'] : []} />;
+  return (
+    <IonPage className="qb-accounts-page" data-testid="manage-accounts-page">
+      <Suspense fallback={null}>
+        <ManageAccountsPage guidedSetup={guidedSetup} />
+      </Suspense>
+    </IonPage>
+  );
 }
 
 function TransactionsTab(): React.JSX.Element {

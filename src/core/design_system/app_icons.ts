@@ -44,11 +44,35 @@ import addRounded from '@material-design-icons/svg/round/add.svg?raw';
 import lockClockRounded from '@material-design-icons/svg/round/lock_clock.svg?raw';
 import emojiEventsRounded from '@material-design-icons/svg/round/emoji_events.svg?raw';
 import grassRounded from '@material-design-icons/svg/round/grass.svg?raw';
+import labelRounded from '@material-design-icons/svg/round/label.svg?raw';
+import percentRounded from '@material-design-icons/svg/round/percent.svg?raw';
+import flagRounded from '@material-design-icons/svg/round/flag.svg?raw';
+import calendarTodayRounded from '@material-design-icons/svg/round/calendar_today.svg?raw';
+import clearRounded from '@material-design-icons/svg/round/clear.svg?raw';
+import deleteOutlineRounded from '@material-design-icons/svg/round/delete_outline.svg?raw';
+import visibilityRounded from '@material-design-icons/svg/round/visibility.svg?raw';
+import visibilityOffRounded from '@material-design-icons/svg/round/visibility_off.svg?raw';
+import helpOutlineRounded from '@material-design-icons/svg/round/help_outline.svg?raw';
+import ruleRounded from '@material-design-icons/svg/round/rule.svg?raw';
+import accountTreeRounded from '@material-design-icons/svg/round/account_tree.svg?raw';
+import folderOpenRounded from '@material-design-icons/svg/round/folder_open.svg?raw';
 
 /** An icon: the markup of a 24 × 24 SVG whose shapes take the current text colour. */
 export type AppIconData = string & { readonly __appIcon?: never };
 
 export const AppIcons = {
+  labelRounded,
+  percentRounded,
+  flagRounded,
+  calendarTodayRounded,
+  clearRounded,
+  deleteOutlineRounded,
+  visibilityRounded,
+  visibilityOffRounded,
+  helpOutlineRounded,
+  ruleRounded,
+  accountTreeRounded,
+  folderOpenRounded,
   addRounded,
   lockClockRounded,
   emojiEventsRounded,

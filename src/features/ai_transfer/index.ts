@@ -76,3 +76,41 @@ export {
   type ChatStateChanges,
   type ChatStateFields,
 } from '@/features/ai_transfer/presentation/bloc/chat_state';
+export {
+  AiMessageBubble,
+  EnhancedChatBubble,
+  type EnhancedChatBubbleProps,
+} from '@/features/ai_transfer/presentation/widgets/chat_bubbles';
+export {
+  ActionableErrorCard,
+  BudgetStatusCard,
+  DecisionCard,
+  RecipientCard,
+  RecipientWithAccountCard,
+  VerificationStatusCard,
+} from '@/features/ai_transfer/presentation/widgets/assistant_cards';
+export {
+  PinEntryCard,
+  type TransferBiometrics,
+} from '@/features/ai_transfer/presentation/widgets/pin_entry_card';
+export {
+  TransferSuccessCard,
+  TransferSummaryCard,
+} from '@/features/ai_transfer/presentation/widgets/transfer_cards';
+export {
+  ExpandableReceiptCard,
+  TransferReceipt,
+} from '@/features/ai_transfer/presentation/widgets/transfer_receipt';
+export {
+  ChatInputBar,
+  type ChatInputBarProps,
+  type PredictionChip,
+} from '@/features/ai_transfer/presentation/widgets/chat_input_bar';
+export {
+  InputPreview,
+  ModeSwitcher,
+  TransferBalanceHeader,
+  TypingIndicator,
+} from '@/features/ai_transfer/presentation/widgets/chat_controls';
+export { CelebrationOverlay } from '@/features/ai_transfer/presentation/widgets/celebration_overlay';
+export { AssistantIcons } from '@/features/ai_transfer/presentation/widgets/assistant_icons';

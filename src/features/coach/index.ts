@@ -1,2 +1,25 @@
-// The coach feature's public surface.
+// The coach feature's public surface: the tour overlay and its tooltip card, the tour builders, the replay trigger.
 export { CoachTourTrigger } from './presentation/tours/coach_tour_trigger';
+export {
+  ManageAccountsCoachTour,
+  accountsIntroRect,
+  type ManageAccountsTourInput,
+} from './presentation/tours/manage_accounts_coach_tour';
+export { CoachMarkOverlay, COACH_OVERLAY } from './presentation/widgets/coach_mark_overlay';
+export {
+  coachTarget,
+  isAnchorMounted,
+  type CoachAnchor,
+  type CoachContentPlacement,
+  type CoachHighlightShape,
+  type CoachMarkTarget,
+  type CoachRect,
+  type CoachTooltipArgs,
+  type CoachTooltipBuilder,
+} from './presentation/widgets/coach_mark_target';
+export {
+  CoachTooltipCard,
+  COACH_HINT_CONTINUE,
+  COACH_HINT_FINISH,
+  type CoachTooltipCardProps,
+} from './presentation/widgets/coach_tooltip_card';

@@ -20,7 +20,7 @@ function serviceWith({
         return token;
       },
     },
-    client: () => ({ post }),
+    client: () => ({ post, get: vi.fn(), put: vi.fn(), delete: vi.fn() }),
     identity: () => ({ getCurrentUserId: async () => userId }),
   });
   return { service, post };

@@ -1,4 +1,5 @@
-import { BehaviorSubject } from 'rxjs';
+import { Subject } from 'rxjs';
+import { NotificationModel } from '@/features/notifications/data/models/notification_model';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import {
   SubscribeToNotificationsEvent,
@@ -11,17 +12,18 @@ import {
 
 function source() {
   return {
-    notifications: new BehaviorSubject<readonly Record<string, unknown>[]>([]),
-    unread: new BehaviorSubject(0),
-    get notificationsStream() {
+    notifications: new Subject<readonly NotificationModel[]>(),
+    unread: new Subject<number>(),
+    getNotificationsStream() {
       return this.notifications.asObservable();
     },
-    get unreadCountStream() {
+    getUnreadCountStream() {
       return this.unread.asObservable();
     },
   };
 }
 
+const n1 = NotificationModel.fromJson({ id: 'n1', createdAt: '2026-03-01T10:00:00Z' });
 const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NotificationBloc', () => {
@@ -34,10 +36,10 @@ describe('NotificationBloc', () => {
     bloc.add(new SubscribeToNotificationsEvent());
     await tick();
     expect(service.notifications.observed).toBe(true);
-    service.notifications.next([{ id: 'n1' }]);
+    service.notifications.next([n1]);
     service.unread.next(3);
     await tick();
-    expect(bloc.state).toEqual(new NotificationLoaded([{ id: 'n1' }], 3));
+    expect(bloc.state).toEqual(new NotificationLoaded([n1], 3));
 
     bloc.add(new UnsubscribeFromNotificationsEvent());
     await tick();
@@ -45,11 +47,13 @@ describe('NotificationBloc', () => {
     expect(service.unread.observed).toBe(false);
     service.unread.next(9);
     await tick();
-    expect(bloc.state).toEqual(new NotificationLoaded([{ id: 'n1' }], 3));
+    expect(bloc.state).toEqual(new NotificationLoaded([n1], 3));
 
     bloc.add(new SubscribeToNotificationsEvent());
     await tick();
-    expect(bloc.state).toEqual(new NotificationLoaded([{ id: 'n1' }], 9));
+    service.unread.next(9);
+    await tick();
+    expect(bloc.state).toEqual(new NotificationLoaded([n1], 9));
     await bloc.close();
     expect(service.unread.observed).toBe(false);
   });

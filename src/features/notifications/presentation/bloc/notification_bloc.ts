@@ -14,7 +14,7 @@ import {
   type NotificationState,
 } from '@/features/notifications/presentation/bloc/notification_state';
 
-type NotificationSource = Pick<AppNotificationService, 'notificationsStream' | 'unreadCountStream'>;
+type NotificationSource = Pick<AppNotificationService, 'getNotificationsStream' | 'getUnreadCountStream'>;
 
 /** The notification list and unread count of the signed-in user, shared by every screen. */
 export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
@@ -28,8 +28,12 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
       if (this.#subscribed) return;
       this.#cancel();
       this.#subscriptions = [
-        this.service.notificationsStream.subscribe((list) => this.add(new NotificationsUpdatedEvent(list))),
-        this.service.unreadCountStream.subscribe((count) => this.add(new UnreadCountUpdatedEvent(count))),
+        this.service
+          .getNotificationsStream()
+          .subscribe((list) => this.add(new NotificationsUpdatedEvent(list))),
+        this.service
+          .getUnreadCountStream()
+          .subscribe((count) => this.add(new UnreadCountUpdatedEvent(count))),
       ];
       this.#subscribed = true;
     });

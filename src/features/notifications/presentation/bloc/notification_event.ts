@@ -1,4 +1,4 @@
-import type { NotificationItem } from '@/features/notifications/data/services/app_notification_service';
+import type { AppNotification } from '@/features/notifications/domain/entities/app_notification';
 
 export type NotificationEvent =
   | SubscribeToNotificationsEvent
@@ -19,7 +19,7 @@ export class UnsubscribeFromNotificationsEvent {
 export class NotificationsUpdatedEvent {
   readonly kind = 'NotificationsUpdatedEvent' as const;
 
-  constructor(readonly notifications: readonly NotificationItem[]) {}
+  constructor(readonly notifications: readonly AppNotification[]) {}
 }
 
 export class UnreadCountUpdatedEvent {

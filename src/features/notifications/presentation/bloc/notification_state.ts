@@ -1,4 +1,4 @@
-import type { NotificationItem } from '@/features/notifications/data/services/app_notification_service';
+import type { AppNotification } from '@/features/notifications/domain/entities/app_notification';
 
 export type NotificationState = NotificationInitial | NotificationLoaded;
 
@@ -11,7 +11,7 @@ export class NotificationLoaded {
   readonly kind = 'NotificationLoaded' as const;
 
   constructor(
-    readonly notifications: readonly NotificationItem[],
+    readonly notifications: readonly AppNotification[],
     readonly unreadCount: number,
   ) {}
 }

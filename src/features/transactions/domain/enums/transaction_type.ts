@@ -34,6 +34,11 @@ export const TransactionType = {
   fromBackend(text: string): TransactionType {
     return backendWords.get(text) ?? members.transferOut;
   },
+  /** The backend's own word for a type (its current one, never an older name). */
+  toBackend(type: TransactionType): string {
+    for (const [word, member] of backendWords) if (member === type) return word;
+    return type;
+  },
   /** "TransactionType.transferOut". */
   textForm(type: TransactionType): string {
     return `TransactionType.${type}`;

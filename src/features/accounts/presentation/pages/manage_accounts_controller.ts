@@ -1,0 +1,640 @@
+import type { StateContainer } from '@/core/bloc/bloc_base';
+import { Cubit } from '@/core/bloc/cubit';
+import { AppFeedbackKind, type AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
+import type { CoachStatus } from '@/core/services/coach_status';
+import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
+import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
+import { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
+import {
+  AddSubAccountEvent,
+  DeleteSubAccountEvent,
+  LoadsubAccountsEvent,
+  UpdateSubAccountEvent,
+  type AccountEvent,
+} from '@/features/accounts/presentation/bloc/account_event';
+import type { AccountState } from '@/features/accounts/presentation/bloc/account_state';
+import {
+  CreateDefaultMainAccountsEvent,
+  LoadMainAccountsEvent,
+  UpdateMainAccountEvent,
+  type MainAccountEvent,
+} from '@/features/accounts/presentation/bloc/main_account_event';
+import type { MainAccountState } from '@/features/accounts/presentation/bloc/main_account_state';
+import type { SubAccountSave } from '@/features/accounts/presentation/widgets/editor/sub_account_form';
+import { RefreshUserEvent, type AuthEvent, type AuthState } from '@/features/auth';
+import type { CoachMarkTarget } from '@/features/coach';
+import {
+  GuidedSetupStep,
+  findMainAccount,
+  guidedSetupStep,
+  normalizedShare,
+  sortedBySortOrder,
+  upsertSubAccount,
+} from './manage_accounts_model';
+
+/** The colour of every new sub-account: the design system's primary green. */
+export const NEW_SUB_ACCOUNT_COLOR = 0xff4caf50;
+export const ACCOUNTS_TOUR_HINT = 'accounts_tour';
+export const ACCOUNTS_ROUTE = '/accounts';
+const TOUR_RETRIES = 20;
+const RETRY_MS = 200;
+const ACCOUNTS_TOUR_DELAY_MS = 220;
+const GUIDED_TAB_RETRY_MS = 220;
+const GUIDED_SHOW_DELAY_MS = 180;
+
+export interface BlocPort<E, S> extends Pick<StateContainer<S>, 'state' | 'subscribe'> {
+  add(event: E): void;
+}
+
+export interface CoachPort {
+  getStatus(): Promise<CoachStatus>;
+  completeChecklistItem(itemId: string): Promise<void>;
+  markHintSeen(hintId: string, route: string): Promise<void>;
+}
+
+/** What the controller asks of the screen: frames, timers, mounted anchors and tour targets. */
+export interface ManageAccountsViewPort {
+  afterFrame(run: () => void): void;
+  delay(ms: number, run: () => void): void;
+  showFeedback(message: AppFeedbackMessage, key: string): void;
+  accountsTourAnchorsReady(): boolean;
+  buildAccountsTour(): CoachMarkTarget[];
+  guidedControlMounted(step: GuidedSetupStep): boolean;
+  buildGuidedHighlight(step: GuidedSetupStep): CoachMarkTarget[];
+}
+
+export interface SheetRequest {
+  readonly mode: 'add' | 'edit';
+  readonly main: MainAccount;
+  readonly sub: SubAccount | null;
+  readonly guided: boolean;
+  /** A new number for each opening, so the sheet mounts afresh. */
+  readonly seq: number;
+}
+
+export interface ManageAccountsView {
+  readonly mainAccounts: readonly MainAccount[];
+  readonly subAccountsByMainId: Readonly<Record<string, readonly SubAccount[]>>;
+  readonly balancesVisible: boolean;
+  readonly activeTab: number;
+  readonly rulesExpanded: Readonly<Record<MainAccountType, boolean>>;
+  readonly pendingSpendingAllocation: number | null;
+  readonly isPersistingAllocation: boolean;
+  readonly isProvisioningMainAccounts: boolean;
+  readonly hasLoadedMainAccounts: boolean;
+  readonly allocationStepConfirmed: boolean;
+  /** Which tour the overlay shows, with a new number per showing. */
+  readonly overlay: { readonly kind: 'accounts' | 'guided'; readonly seq: number } | null;
+  readonly sheet: SheetRequest | null;
+  /** Coach state says the guided setup is on (query flag or the user's need). */
+  readonly guided: boolean;
+}
+
+export interface ManageAccountsPorts {
+  readonly mainAccounts: BlocPort<MainAccountEvent, MainAccountState>;
+  readonly subAccounts: BlocPort<AccountEvent, AccountState>;
+  readonly auth: BlocPort<AuthEvent, AuthState>;
+  readonly coach: CoachPort;
+  readonly view: ManageAccountsViewPort;
+}
+
+/**
+ * The manage-accounts page without its views: the two containers' states reconciled into one view,
+ * the split, the sheet's results, the guided setup and the accounts tour.
+ */
+export class ManageAccountsController extends Cubit<ManageAccountsView> {
+  readonly #ports: ManageAccountsPorts;
+  readonly #guidedFlag: boolean;
+  readonly #unsubscribe: (() => void)[] = [];
+  #overlayTargets: CoachMarkTarget[] = [];
+  #seq = 0;
+  // Tour bookkeeping: kept out of the view state, which only says what is shown.
+  #tourWanted = false;
+  #tourRunning = false;
+  #tourAttempted = false;
+  #tourCompleting = false;
+  #tourQueued = false;
+  #tourRetries = 0;
+  #guidedQueued = false;
+  #guidedRunning = false;
+  #lastGuidedStep: GuidedSetupStep | null = null;
+  #pendingWrite: 'save' | 'delete' | null = null;
+
+  constructor(ports: ManageAccountsPorts, guidedSetup: boolean) {
+    const loaded = ports.mainAccounts.state;
+    super({
+      // A list the container already holds is shown at once.
+      mainAccounts: loaded.kind === 'MainAccountsLoaded' ? sortedBySortOrder(loaded.accounts) : [],
+      subAccountsByMainId: {},
+      balancesVisible: true,
+      activeTab: 0,
+      rulesExpanded: { spending: true, savings: true },
+      pendingSpendingAllocation: null,
+      isPersistingAllocation: false,
+      isProvisioningMainAccounts: false,
+      hasLoadedMainAccounts: false,
+      allocationStepConfirmed: false,
+      overlay: null,
+      sheet: null,
+      guided: false,
+    });
+    this.#ports = ports;
+    this.#guidedFlag = guidedSetup;
+    this.emit({ ...this.state, guided: this.isGuided });
+    this.#unsubscribe.push(
+      ports.mainAccounts.subscribe((state) => this.#onMainState(state)),
+      ports.subAccounts.subscribe((state) => this.#onAccountState(state)),
+      ports.auth.subscribe(() => this.emit({ ...this.state, guided: this.isGuided })),
+    );
+  }
+
+  /** Loads the main accounts and, after the first frame, the coach status. */
+  start(): void {
+    this.#ports.mainAccounts.add(new LoadMainAccountsEvent(false));
+    this.#ports.view.afterFrame(() => void this.#initCoach());
+  }
+
+  override async close(): Promise<void> {
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
+    await super.close();
+  }
+
+  get isGuided(): boolean {
+    if (this.#guidedFlag) return true;
+    const auth = this.#ports.auth.state;
+    return auth.kind === 'Authenticated' && auth.user.needsFinancialSetup;
+  }
+
+  get overlayTargets(): readonly CoachMarkTarget[] {
+    return this.#overlayTargets;
+  }
+
+  get spendingAccount(): MainAccount | undefined {
+    return findMainAccount(this.state.mainAccounts, MainAccountType.spending);
+  }
+
+  get savingsAccount(): MainAccount | undefined {
+    return findMainAccount(this.state.mainAccounts, MainAccountType.savings);
+  }
+
+  get step(): GuidedSetupStep {
+    return guidedSetupStep({ ...this.state, guided: this.isGuided });
+  }
+
+  get effectiveSpendingAllocation(): number {
+    const pending = this.state.pendingSpendingAllocation;
+    return normalizedShare(pending ?? this.spendingAccount?.allocationPercentage ?? 50);
+  }
+
+  get hasPendingAllocationChange(): boolean {
+    const pending = this.state.pendingSpendingAllocation;
+    const spending = this.spendingAccount;
+    if (pending === null || spending === undefined) return false;
+    return Math.abs(normalizedShare(pending) - normalizedShare(spending.allocationPercentage)) >= 0.01;
+  }
+
+  // ---- the user's actions ----
+
+  selectTab(index: number): void {
+    if (index !== this.state.activeTab) this.emit({ ...this.state, activeTab: index });
+  }
+
+  toggleBalances(): void {
+    this.emit({ ...this.state, balancesVisible: !this.state.balancesVisible });
+  }
+
+  toggleRules(type: MainAccountType): void {
+    const rulesExpanded = { ...this.state.rulesExpanded, [type]: !this.state.rulesExpanded[type] };
+    this.emit({ ...this.state, rulesExpanded });
+  }
+
+  dragSplit(value: number): void {
+    this.emit({ ...this.state, pendingSpendingAllocation: normalizedShare(value) });
+  }
+
+  /** The slider was released (or the guided check button sends the pending share). */
+  persistAllocation(value: number): void {
+    const spending = this.spendingAccount;
+    if (spending === undefined) return;
+    const share = normalizedShare(value);
+    if (Math.abs(share - normalizedShare(spending.allocationPercentage)) < 0.01) {
+      this.emit({ ...this.state, pendingSpendingAllocation: null });
+      return;
+    }
+    this.emit({ ...this.state, isPersistingAllocation: true, pendingSpendingAllocation: share });
+    this.#ports.mainAccounts.add(
+      new UpdateMainAccountEvent({ id: spending.id, allocationPercentage: share }),
+    );
+  }
+
+  refresh(): void {
+    this.#ports.mainAccounts.add(new LoadMainAccountsEvent(true));
+    const main = this.#mainOfTab(this.state.activeTab);
+    if (main !== undefined) this.#ports.subAccounts.add(new LoadsubAccountsEvent(main.id, false));
+  }
+
+  retryLoad(): void {
+    this.#ports.mainAccounts.add(new LoadMainAccountsEvent(false));
+  }
+
+  /** "Add Account" on a tab; in guided mode the step picks the main account and the guided form. */
+  addAccount(tabIndex: number): void {
+    const guided = this.isGuided;
+    if (guided && this.step === GuidedSetupStep.configureAllocation) {
+      this.emit({ ...this.state, allocationStepConfirmed: true });
+      this.#syncGuidedFocus();
+    }
+    const target = guided ? this.#guidedTarget(this.step) : undefined;
+    const main = target ?? this.#mainOfTab(tabIndex);
+    if (main === undefined) return;
+    const guidedSheet =
+      guided && target !== undefined && (this.state.subAccountsByMainId[main.id]?.length ?? 0) === 0;
+    this.#openSheet('add', main, null, guidedSheet);
+  }
+
+  editAccount(main: MainAccount, sub: SubAccount): void {
+    this.#openSheet('edit', main, sub, false);
+  }
+
+  saveFromSheet(save: SubAccountSave): void {
+    const sheet = this.state.sheet;
+    if (sheet === null) return;
+    this.#pendingWrite = 'save';
+    if (sheet.mode === 'add') {
+      this.#ports.subAccounts.add(
+        new AddSubAccountEvent({
+          MainAccountId: sheet.main.id,
+          name: save.name,
+          icon: save.icon,
+          colorValue: NEW_SUB_ACCOUNT_COLOR,
+          allocationPercentage: save.allocationPercentage,
+          currentSpent: 0,
+          goalAmount: save.goalAmount,
+          keywords: [],
+          maturityDate: save.maturityDate,
+        }),
+      );
+    } else if (sheet.sub !== null) {
+      this.#ports.subAccounts.add(
+        new UpdateSubAccountEvent({
+          id: sheet.sub.id,
+          name: save.name,
+          icon: save.icon,
+          allocationPercentage: save.allocationPercentage,
+          goalAmount: save.goalAmount,
+          maturityDate: save.maturityDate,
+        }),
+      );
+    }
+  }
+
+  deleteFromSheet(): void {
+    const sheet = this.state.sheet;
+    if (sheet?.sub == null) return;
+    this.#pendingWrite = 'delete';
+    this.#ports.subAccounts.add(new DeleteSubAccountEvent(sheet.sub.id, sheet.main.id));
+  }
+
+  /** However the sheet closed, the page reloads what it may have changed. */
+  sheetClosed(): void {
+    const sheet = this.state.sheet;
+    if (sheet === null) return;
+    this.emit({ ...this.state, sheet: null });
+    this.#ports.mainAccounts.add(new LoadMainAccountsEvent(true));
+    this.#ports.subAccounts.add(new LoadsubAccountsEvent(sheet.main.id, true));
+    if (sheet.mode === 'add') this.#ports.auth.add(new RefreshUserEvent());
+  }
+
+  /** The split control's check button. */
+  continueGuidedSetup(): void {
+    const step = this.step;
+    switch (step) {
+      case GuidedSetupStep.provisionMainAccounts:
+        this.#ensureRequiredMainAccounts();
+        return;
+      case GuidedSetupStep.configureAllocation:
+        if (this.state.isPersistingAllocation) return;
+        if (this.hasPendingAllocationChange) {
+          this.persistAllocation(this.state.pendingSpendingAllocation ?? 50);
+          return;
+        }
+        this.emit({ ...this.state, allocationStepConfirmed: true });
+        this.#syncGuidedFocus();
+        this.#queueGuidedTour();
+        return;
+      case GuidedSetupStep.createSpendingSub:
+      case GuidedSetupStep.createSavingsSub: {
+        const main = this.#guidedTarget(step);
+        if (main !== undefined) this.#openSheet('add', main, null, true);
+        return;
+      }
+      case GuidedSetupStep.completed:
+        this.#ports.auth.add(new RefreshUserEvent());
+        return;
+      default: {
+        const unknown: never = step;
+        throw new Error(`Unknown step ${String(unknown)}`);
+      }
+    }
+  }
+
+  replayAccountsTour(): void {
+    if (this.#tourRunning) return;
+    this.#tourAttempted = false;
+    this.#tourRetries = 0;
+    this.#tourWanted = true;
+    this.#queueAccountsTour();
+  }
+
+  /** The overlay passed its last target or was skipped. */
+  overlayEnded(): void {
+    const overlay = this.state.overlay;
+    if (overlay === null) return;
+    this.#overlayTargets = [];
+    this.emit({ ...this.state, overlay: null });
+    if (overlay.kind === 'guided') {
+      this.#guidedRunning = false;
+      // A step reached while the last highlight was up gets its own.
+      this.#queueGuidedTour();
+      return;
+    }
+    void this.#completeAccountsTour();
+  }
+
+  // ---- reconciling the containers' states ----
+
+  #onMainState(state: MainAccountState): void {
+    if (this.isClosed) return;
+    switch (state.kind) {
+      case 'MainAccountsLoaded': {
+        const sorted = sortedBySortOrder(state.accounts);
+        const spending = findMainAccount(sorted, MainAccountType.spending);
+        const pending = this.state.pendingSpendingAllocation;
+        const keep =
+          pending !== null &&
+          spending !== undefined &&
+          Math.abs(normalizedShare(pending) - normalizedShare(spending.allocationPercentage)) >= 0.01;
+        this.emit({
+          ...this.state,
+          hasLoadedMainAccounts: true,
+          mainAccounts: sorted,
+          pendingSpendingAllocation: keep ? pending : null,
+        });
+        for (const main of sorted) this.#ports.subAccounts.add(new LoadsubAccountsEvent(main.id, false));
+        this.emit({ ...this.state, isPersistingAllocation: false, isProvisioningMainAccounts: false });
+        if (this.isGuided && (this.spendingAccount === undefined || this.savingsAccount === undefined)) {
+          this.#ensureRequiredMainAccounts();
+        }
+        this.#afterChange();
+        return;
+      }
+      case 'MainAccountError': {
+        const quiet =
+          (this.state.isProvisioningMainAccounts || this.state.isPersistingAllocation) && this.isGuided;
+        if (!quiet) {
+          this.#ports.view.showFeedback(
+            {
+              kind: AppFeedbackKind.error,
+              title: 'Could not load accounts',
+              message: state.message,
+              actionLabel: 'Retry',
+              onRetry: () => this.retryLoad(),
+            },
+            'manage_accounts_load_error',
+          );
+        }
+        this.emit({ ...this.state, isProvisioningMainAccounts: false, isPersistingAllocation: false });
+        return;
+      }
+      case 'DefaultMainAccountsCreated':
+        this.emit({ ...this.state, isProvisioningMainAccounts: false });
+        return;
+      case 'MainAccountUpdated':
+        this.emit({ ...this.state, isPersistingAllocation: false });
+        return;
+      case 'MainAccountInitial':
+      case 'MainAccountLoading':
+        return;
+      default: {
+        const unknown: never = state;
+        throw new Error(`Unknown state ${String(unknown)}`);
+      }
+    }
+  }
+
+  #onAccountState(state: AccountState): void {
+    if (this.isClosed) return;
+    switch (state.kind) {
+      case 'subAccountsLoaded': {
+        const subAccountsByMainId = {
+          ...this.state.subAccountsByMainId,
+          [state.mainAccountId]: state.subAccounts,
+        };
+        const progress = this.state.mainAccounts.some((m) => (subAccountsByMainId[m.id]?.length ?? 0) > 0);
+        const confirm = this.isGuided && !this.state.allocationStepConfirmed && progress;
+        this.emit({
+          ...this.state,
+          subAccountsByMainId,
+          allocationStepConfirmed: this.state.allocationStepConfirmed || confirm,
+        });
+        this.#afterChange();
+        return;
+      }
+      case 'SubAccountAdded':
+      case 'SubAccountUpdated': {
+        this.#pendingWrite = null;
+        const sub = state.subAccount;
+        this.emit({
+          ...this.state,
+          subAccountsByMainId: {
+            ...this.state.subAccountsByMainId,
+            [sub.mainAccountId]: upsertSubAccount(this.state.subAccountsByMainId[sub.mainAccountId], sub),
+          },
+          allocationStepConfirmed:
+            this.state.allocationStepConfirmed || (state.kind === 'SubAccountAdded' && this.isGuided),
+        });
+        this.#afterChange();
+        this.#ports.auth.add(new RefreshUserEvent());
+        return;
+      }
+      case 'AccountError': {
+        // A refused add, edit or delete is never silent.
+        const write = this.#pendingWrite;
+        this.#pendingWrite = null;
+        if (write === null) return;
+        this.#ports.view.showFeedback(
+          {
+            kind: AppFeedbackKind.error,
+            title: write === 'delete' ? 'Could not delete sub-account' : 'Could not save sub-account',
+            message: state.message,
+          },
+          'sub_account_write_error',
+        );
+        return;
+      }
+      case 'SubAccountDeleted':
+        this.#pendingWrite = null;
+        return;
+      case 'AccountInitial':
+      case 'AccountLoading':
+        return;
+      default: {
+        const unknown: never = state;
+        throw new Error(`Unknown state ${String(unknown)}`);
+      }
+    }
+  }
+
+  #afterChange(): void {
+    this.#syncGuidedFocus();
+    this.#queueGuidedTour();
+    this.#queueAccountsTour();
+  }
+
+  #mainOfTab(index: number): MainAccount | undefined {
+    return index === 1 ? this.savingsAccount : this.spendingAccount;
+  }
+
+  #guidedTarget(step: GuidedSetupStep): MainAccount | undefined {
+    if (step === GuidedSetupStep.createSpendingSub) return this.spendingAccount;
+    if (step === GuidedSetupStep.createSavingsSub) return this.savingsAccount;
+    return undefined;
+  }
+
+  #openSheet(mode: 'add' | 'edit', main: MainAccount, sub: SubAccount | null, guided: boolean): void {
+    this.#seq += 1;
+    this.emit({ ...this.state, sheet: { mode, main, sub, guided, seq: this.#seq } });
+  }
+
+  #ensureRequiredMainAccounts(): void {
+    if (!this.state.hasLoadedMainAccounts || this.state.isProvisioningMainAccounts) return;
+    if (this.spendingAccount !== undefined && this.savingsAccount !== undefined) return;
+    this.emit({ ...this.state, isProvisioningMainAccounts: true });
+    this.#ports.mainAccounts.add(new CreateDefaultMainAccountsEvent());
+  }
+
+  #syncGuidedFocus(): void {
+    if (!this.isGuided) return;
+    const tab = this.step === GuidedSetupStep.createSavingsSub ? 1 : 0;
+    if (tab !== this.state.activeTab)
+      this.#ports.view.afterFrame(() => !this.isClosed && this.selectTab(tab));
+  }
+
+  // ---- the guided highlight ----
+
+  #queueGuidedTour(): void {
+    if (this.isClosed || this.#guidedQueued || !this.isGuided) return;
+    const step = this.step;
+    if (step === GuidedSetupStep.completed || step === this.#lastGuidedStep) return;
+    if (this.#guidedRunning || this.state.overlay !== null) return;
+    this.#guidedQueued = true;
+    this.#ports.view.afterFrame(() => {
+      this.#guidedQueued = false;
+      if (!this.isClosed) this.#attemptGuidedTour();
+    });
+  }
+
+  #attemptGuidedTour(): void {
+    if (this.isClosed || !this.isGuided || this.#guidedRunning || this.state.overlay !== null) return;
+    const step = this.step;
+    if (step === GuidedSetupStep.completed) {
+      this.#lastGuidedStep = step;
+      return;
+    }
+    if (step === this.#lastGuidedStep) return;
+    const view = this.#ports.view;
+    if (step === GuidedSetupStep.createSpendingSub || step === GuidedSetupStep.createSavingsSub) {
+      const tab = step === GuidedSetupStep.createSavingsSub ? 1 : 0;
+      if (this.state.activeTab !== tab) {
+        this.selectTab(tab);
+        view.delay(GUIDED_TAB_RETRY_MS, () => this.#attemptGuidedTour());
+        return;
+      }
+    }
+    if (!view.guidedControlMounted(step)) {
+      view.delay(RETRY_MS, () => this.#attemptGuidedTour());
+      return;
+    }
+    this.#guidedRunning = true;
+    this.#lastGuidedStep = step;
+    const targets = view.buildGuidedHighlight(step);
+    view.delay(GUIDED_SHOW_DELAY_MS, () => {
+      if (this.isClosed) return;
+      this.#show('guided', targets);
+    });
+  }
+
+  #show(kind: 'accounts' | 'guided', targets: CoachMarkTarget[]): void {
+    this.#seq += 1;
+    this.#overlayTargets = targets;
+    this.emit({ ...this.state, overlay: { kind, seq: this.#seq } });
+  }
+
+  // ---- the accounts tour ----
+
+  async #initCoach(): Promise<void> {
+    try {
+      const status = await this.#ports.coach.getStatus();
+      if (this.isClosed || !status.enabled) return;
+      this.#tourWanted = this.isGuided ? false : status.seenHints[ACCOUNTS_TOUR_HINT] !== true;
+      for (const item of ['understand_accounts', 'review_structure']) {
+        if (status.checklistProgress[item]?.completed !== true) {
+          await this.#ports.coach.completeChecklistItem(item);
+        }
+      }
+      if (this.#tourWanted) this.#queueAccountsTour();
+    } catch {
+      // Coach bookkeeping never bothers the user: no status, no tour.
+    }
+  }
+
+  #queueAccountsTour(): void {
+    if (this.isClosed || this.#tourQueued) return;
+    this.#tourQueued = true;
+    this.#ports.view.afterFrame(() => {
+      this.#tourQueued = false;
+      if (!this.isClosed) this.#attemptAccountsTour();
+    });
+  }
+
+  #attemptAccountsTour(): void {
+    if (this.isClosed || !this.#tourWanted || this.#tourRunning || this.isGuided || this.#tourAttempted)
+      return;
+    if (this.state.mainAccounts.length === 0) return;
+    const view = this.#ports.view;
+    if (!view.accountsTourAnchorsReady()) {
+      if (this.#tourRetries < TOUR_RETRIES) {
+        this.#tourRetries += 1;
+        view.delay(RETRY_MS, () => this.#attemptAccountsTour());
+      } else {
+        this.#tourWanted = false;
+      }
+      return;
+    }
+    this.#tourAttempted = true;
+    this.#tourRunning = true;
+    const targets = view.buildAccountsTour();
+    if (targets.length === 0) {
+      this.#tourWanted = false;
+      this.#tourRunning = false;
+      return;
+    }
+    view.delay(ACCOUNTS_TOUR_DELAY_MS, () => {
+      if (!this.isClosed) this.#show('accounts', targets);
+    });
+  }
+
+  async #completeAccountsTour(): Promise<void> {
+    if (this.#tourCompleting) return;
+    this.#tourCompleting = true;
+    this.#tourWanted = false;
+    this.#tourRunning = false;
+    try {
+      await this.#ports.coach.markHintSeen(ACCOUNTS_TOUR_HINT, ACCOUNTS_ROUTE);
+    } catch {
+      // A failed report only ends the tour here; a later visit offers it again.
+    } finally {
+      this.#tourCompleting = false;
+    }
+  }
+}

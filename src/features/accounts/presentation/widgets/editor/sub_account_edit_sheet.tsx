@@ -1,0 +1,547 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { IonDatetime } from '@/core/design_system/ionic/ion_datetime';
+import { IonInput } from '@/core/design_system/ionic/ion_input';
+import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
+import { format } from 'date-fns';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppIcon } from '@/core/design_system/app_icon';
+import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
+import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
+import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { useFeedbackHost } from '@/core/feedback/feedback_host';
+import { FeedbackHostView } from '@/core/feedback/feedback_host_view';
+import { CurrencyInputFormatter } from '@/core/utils/currency_input_formatter';
+import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
+import {
+  CoachMarkOverlay,
+  CoachTooltipCard,
+  coachTarget,
+  isAnchorMounted,
+  type CoachAnchor,
+  type CoachMarkTarget,
+} from '@/features/coach';
+import {
+  DEFAULT_SUB_ACCOUNT_ICON,
+  SUB_ACCOUNT_ICONS,
+  allocationSums,
+  checkSave,
+  filterShareInput,
+  openingShareText,
+  previewLine,
+  previewState,
+  type SubAccountSave,
+} from './sub_account_form';
+import './sub_account_edit_sheet.css';
+
+export interface SubAccountEditSheetProps {
+  readonly title: string;
+  readonly initialName?: string;
+  readonly initialIcon?: string;
+  readonly initialAllocation?: number;
+  readonly initialGoalAmount?: number | null;
+  readonly initialMaturityDate?: Date | null;
+  readonly isSavings: boolean;
+  readonly onSave: (save: SubAccountSave) => void;
+  /** Given only when editing; shows the delete action. */
+  readonly onDelete?: () => void;
+  readonly existingSubAccounts: readonly SubAccount[];
+  readonly editingSubAccountId?: string;
+  readonly isGuidedSetup?: boolean;
+  /** After the sheet is gone, however it was closed. */
+  readonly onClosed: () => void;
+}
+
+const DAY_MS = 86_400_000;
+const TOUR_DELAY_MS = 220;
+const goalFormatter = new CurrencyInputFormatter();
+
+function isoDay(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+function dayFromIso(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (match === null) return null;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+function formatGoal(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return '';
+  return goalFormatter.formatEditUpdate(
+    { text: '', selection: { baseOffset: 0, extentOffset: 0 } },
+    { text: digits, selection: { baseOffset: digits.length, extentOffset: digits.length } },
+  ).text;
+}
+
+function wholeNumberText(value: number | null | undefined): string {
+  return value === null || value === undefined ? '' : formatGoal(String(Math.round(value)));
+}
+
+interface FieldProps {
+  readonly label: string;
+  readonly icon: AppIconData;
+  readonly value: string;
+  readonly hint?: string;
+  readonly keep: (text: string) => string;
+  readonly onChange: (text: string) => void;
+  readonly numeric?: boolean;
+  readonly capitalizeWords?: boolean;
+  readonly prefix?: string;
+  readonly suffix?: string;
+  readonly testId: string;
+}
+
+function SheetField({
+  label,
+  icon,
+  value,
+  hint,
+  keep,
+  onChange,
+  numeric = false,
+  capitalizeWords = false,
+  prefix,
+  suffix,
+  testId,
+}: FieldProps): React.JSX.Element {
+  const input = useRef<HTMLIonInputElement>(null);
+  return (
+    <IonInput
+      ref={input}
+      className="qb-sub-sheet__field"
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      mode="md"
+      placeholder={hint}
+      value={value}
+      inputmode={numeric ? 'numeric' : 'text'}
+      autocapitalize={capitalizeWords ? 'words' : 'off'}
+      autocomplete="off"
+      spellcheck={false}
+      data-testid={testId}
+      onIonInput={(event) => {
+        const kept = keep(event.detail.value ?? '');
+        const field = input.current;
+        if (field !== null && field.value !== kept) field.value = kept;
+        onChange(kept);
+      }}
+    >
+      <span slot="start" className="qb-sub-sheet__field-start" aria-hidden>
+        <AppIcon icon={icon} size={20} />
+        {prefix !== undefined && <span className="qb-sub-sheet__affix">{prefix}</span>}
+      </span>
+      {suffix !== undefined && (
+        <span slot="end" className="qb-sub-sheet__affix" aria-hidden>
+          {suffix}
+        </span>
+      )}
+    </IonInput>
+  );
+}
+
+function capitalizeWords(text: string): string {
+  return text.replace(
+    /(^|\s)(\p{Ll})/gu,
+    (_m, space: string, letter: string) => space + letter.toUpperCase(),
+  );
+}
+
+interface GuidedTourAnchors {
+  readonly name: CoachAnchor;
+  readonly icons: CoachAnchor;
+  readonly share: CoachAnchor;
+  readonly goal: CoachAnchor;
+  readonly date: CoachAnchor;
+  readonly save: CoachAnchor;
+}
+
+function guidedTargets(anchors: GuidedTourAnchors, isSavings: boolean): CoachMarkTarget[] {
+  const rows: (readonly [string, CoachAnchor, 'below' | 'above', string, string])[] = [
+    [
+      'guided_sub_name',
+      anchors.name,
+      'below',
+      'Name this sub-account',
+      'Use the bucket name you want to transfer from or save into first.',
+    ],
+    [
+      'guided_sub_icon',
+      anchors.icons,
+      'above',
+      'Pick an icon',
+      'Choose the icon that makes this bucket easy to recognize later.',
+    ],
+    [
+      'guided_sub_allocation',
+      anchors.share,
+      'above',
+      'Set the allocation',
+      'This controls how much of the parent account is assigned to this bucket.',
+    ],
+    ...(isSavings
+      ? ([
+          [
+            'guided_sub_goal',
+            anchors.goal,
+            'above',
+            'Enter the savings goal',
+            'Savings buckets require a goal amount so the target can be tracked correctly.',
+          ],
+          [
+            'guided_sub_date',
+            anchors.date,
+            'above',
+            'Choose the maturity date',
+            'Savings buckets must have a maturity date before they can be created.',
+          ],
+        ] as const)
+      : []),
+    [
+      'guided_sub_save',
+      anchors.save,
+      'above',
+      'Save and continue',
+      'Create this sub-account to return to Manage Accounts and continue the required setup.',
+    ],
+  ];
+  return rows.map(([identifier, anchor, placement, title, body], index) =>
+    coachTarget(
+      {
+        identifier,
+        anchor,
+        rect: null,
+        placement: { kind: placement },
+        shape: { radius: 12, spacing: 4 },
+        title,
+        body,
+        isLast: index === rows.length - 1,
+      },
+      (args) => <CoachTooltipCard title={args.title} body={args.body} isLast={args.isLast} />,
+    ),
+  );
+}
+
+interface SheetBodyProps extends Omit<SubAccountEditSheetProps, 'onClosed'> {
+  readonly close: () => void;
+  readonly presented: boolean;
+}
+
+function SheetBody(props: SheetBodyProps): React.JSX.Element {
+  const {
+    title,
+    initialName,
+    initialIcon,
+    initialAllocation,
+    initialGoalAmount,
+    initialMaturityDate,
+    isSavings,
+    onSave,
+    onDelete,
+    existingSubAccounts,
+    editingSubAccountId,
+    isGuidedSetup = false,
+    close,
+    presented,
+  } = props;
+  const host = useFeedbackHost();
+  const [name, setName] = useState(initialName ?? '');
+  const [shareText, setShareText] = useState(() => openingShareText(initialAllocation, existingSubAccounts));
+  const [shareTouched, setShareTouched] = useState(false);
+  const [goalText, setGoalText] = useState(() => wholeNumberText(initialGoalAmount));
+  const [icon, setIcon] = useState(initialIcon ?? DEFAULT_SUB_ACCOUNT_ICON);
+  const [maturityDate, setMaturityDate] = useState<Date | null>(initialMaturityDate ?? null);
+  const [pickingDate, setPickingDate] = useState(false);
+  const [tour, setTour] = useState<CoachMarkTarget[] | null>(null);
+  const tourStarted = useRef(false);
+
+  const nameRef = useRef<HTMLDivElement>(null);
+  const iconsRef = useRef<HTMLDivElement>(null);
+  const shareRef = useRef<HTMLDivElement>(null);
+  const goalRef = useRef<HTMLDivElement>(null);
+  const dateRef = useRef<HTMLDivElement>(null);
+  const saveRef = useRef<HTMLDivElement>(null);
+
+  const sums = useMemo(
+    () => allocationSums(existingSubAccounts, editingSubAccountId, shareText),
+    [existingSubAccounts, editingSubAccountId, shareText],
+  );
+  const state = previewState(sums.total);
+  const line = previewLine(sums);
+
+  useEffect(() => {
+    if (!isGuidedSetup || !presented || tourStarted.current) return;
+    tourStarted.current = true;
+    const anchors: GuidedTourAnchors = {
+      name: nameRef,
+      icons: iconsRef,
+      share: shareRef,
+      goal: goalRef,
+      date: dateRef,
+      save: saveRef,
+    };
+    const required = [anchors.name, anchors.icons, anchors.share, anchors.save];
+    if (isSavings) required.push(anchors.goal, anchors.date);
+    if (!required.every(isAnchorMounted)) return;
+    const targets = guidedTargets(anchors, isSavings);
+    const timer = setTimeout(() => setTour(targets), TOUR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isGuidedSetup, presented, isSavings]);
+
+  const save = (): void => {
+    const check = checkSave(
+      { name, icon, shareText, shareTouched, goalText, maturityDate },
+      { isSavings, initialAllocation },
+    );
+    if (check.kind === 'problem') {
+      FeedbackController.instance.showFrom(host, check.problem.message);
+      return;
+    }
+    onSave(check.save);
+    close();
+  };
+
+  const confirmDelete = (): void => {
+    void presentAlert({
+      header: 'Delete Account',
+      message: 'Are you sure you want to delete this account? This action cannot be undone.',
+      cssClass: 'qb-sub-sheet__alert',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Delete',
+          role: 'destructive',
+          cssClass: 'qb-sub-sheet__alert-delete',
+          handler: () => {
+            close();
+            onDelete?.();
+          },
+        },
+      ],
+    });
+  };
+
+  const now = new Date();
+  const heading = isGuidedSetup ? `Create ${isSavings ? 'Savings' : 'Spending'} Sub-Account` : title;
+
+  return (
+    <div className="qb-sub-sheet__body">
+      <div className="qb-sub-sheet__title-row">
+        <h2 className="qb-sub-sheet__title" id="qb-sub-sheet-title">
+          {heading}
+        </h2>
+        {!isGuidedSetup && (
+          <button type="button" className="qb-sub-sheet__close" aria-label="Close" onClick={close}>
+            <AppIcon icon={AppIcons.closeRounded} size={20} />
+          </button>
+        )}
+      </div>
+      {isGuidedSetup && (
+        <div className="qb-sub-sheet__note">
+          {isSavings
+            ? 'Follow this guided step to create the first savings bucket with its required goal and maturity date.'
+            : 'Follow this guided step to create the first spending bucket inside your main Spending account.'}
+        </div>
+      )}
+      <div ref={nameRef}>
+        <SheetField
+          label="Account Name"
+          hint="e.g., Groceries, Rent, Emergency"
+          icon={AppIcons.labelRounded}
+          value={name}
+          keep={(text) => capitalizeWords(text.replace(/[\r\n]/g, ''))}
+          onChange={setName}
+          capitalizeWords
+          testId="sub-account-name"
+        />
+      </div>
+      <div ref={iconsRef} className="qb-sub-sheet__icons">
+        <div className="qb-sub-sheet__caption" id="qb-sub-sheet-icons">
+          Select an icon
+        </div>
+        <div className="qb-sub-sheet__grid" role="radiogroup" aria-labelledby="qb-sub-sheet-icons">
+          {SUB_ACCOUNT_ICONS.map((option, position) => (
+            <button
+              // Keyed by position: the same sign is offered twice.
+              key={position}
+              type="button"
+              role="radio"
+              aria-checked={option === icon}
+              aria-label={`Icon ${option}`}
+              className={`qb-sub-sheet__icon${option === icon ? ' qb-sub-sheet__icon--selected' : ''}`}
+              onClick={() => setIcon(option)}
+            >
+              {option}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div
+        className={`qb-sub-sheet__preview qb-sub-sheet__preview--${state}`}
+        data-testid="allocation-preview"
+      >
+        <div className="qb-sub-sheet__preview-row">
+          <span>Total Allocation</span>
+          <span className="qb-sub-sheet__preview-total" data-testid="allocation-total">
+            {`${sums.total.toFixed(1)}%`}
+          </span>
+        </div>
+        <div className="qb-sub-sheet__bar" aria-hidden>
+          <div
+            className="qb-sub-sheet__bar-fill"
+            style={{ width: `${Math.min(Math.max(sums.total / 100, 0), 1) * 100}%` }}
+          />
+        </div>
+        {line !== null && (
+          <div className={`qb-sub-sheet__preview-line qb-sub-sheet__preview-line--${state}`}>{line}</div>
+        )}
+      </div>
+      <div ref={shareRef}>
+        <SheetField
+          label="Allocation Percentage (%)"
+          icon={AppIcons.percentRounded}
+          value={shareText}
+          keep={filterShareInput}
+          onChange={(text) => {
+            setShareText(text);
+            setShareTouched(true);
+          }}
+          numeric
+          suffix="%"
+          testId="sub-account-allocation"
+        />
+      </div>
+      {isSavings && (
+        <>
+          <div ref={goalRef}>
+            <SheetField
+              label="Goal Amount (Required)"
+              hint="Target amount to save"
+              icon={AppIcons.flagRounded}
+              value={goalText}
+              keep={formatGoal}
+              onChange={setGoalText}
+              numeric
+              prefix="₦ "
+              testId="sub-account-goal"
+            />
+          </div>
+          <div className="qb-sub-sheet__caption">
+            Maturity Date <span className="qb-sub-sheet__required">(Required)</span>
+          </div>
+          <div ref={dateRef} className="qb-sub-sheet__date">
+            <button
+              type="button"
+              className="qb-sub-sheet__date-card"
+              data-testid="sub-account-date"
+              onClick={() => setPickingDate(true)}
+            >
+              <AppIcon icon={AppIcons.calendarTodayRounded} size={20} color="var(--qb-primary)" />
+              <span
+                className={maturityDate === null ? 'qb-sub-sheet__date-empty' : 'qb-sub-sheet__date-text'}
+              >
+                {maturityDate === null
+                  ? 'Choose a date to mature this account'
+                  : format(maturityDate, 'MMMM d, y')}
+              </span>
+            </button>
+            {maturityDate !== null && (
+              <button
+                type="button"
+                className="qb-sub-sheet__date-clear"
+                aria-label="Clear maturity date"
+                onClick={() => setMaturityDate(null)}
+              >
+                <AppIcon icon={AppIcons.clearRounded} size={18} />
+              </button>
+            )}
+          </div>
+          <div className="qb-sub-sheet__lock-note">
+            Savings are locked until this date for maximum discipline.
+          </div>
+          <IonModal
+            isOpen={pickingDate}
+            aria-label="Maturity Date"
+            className="qb-sub-sheet__date-modal"
+            onDidDismiss={() => setPickingDate(false)}
+          >
+            {pickingDate && (
+              <IonDatetime
+                presentation="date"
+                showDefaultButtons
+                min={isoDay(now)}
+                max={isoDay(new Date(now.getTime() + 3650 * DAY_MS))}
+                value={isoDay(maturityDate ?? new Date(now.getTime() + 30 * DAY_MS))}
+                data-testid="maturity-date-picker"
+                onIonChange={(event) => {
+                  const value = event.detail.value;
+                  const picked = typeof value === 'string' ? dayFromIso(value) : null;
+                  if (picked !== null) setMaturityDate(picked);
+                  setPickingDate(false);
+                }}
+                onIonCancel={() => setPickingDate(false)}
+              />
+            )}
+          </IonModal>
+        </>
+      )}
+      <div ref={saveRef} className="qb-sub-sheet__save">
+        <PrimaryButton
+          label={initialName === undefined ? 'Create Account' : 'Save Changes'}
+          onPressed={state === 'over' ? undefined : save}
+        />
+      </div>
+      {onDelete !== undefined && (
+        <button type="button" className="qb-sub-sheet__delete" onClick={confirmDelete}>
+          <AppIcon icon={AppIcons.deleteOutlineRounded} size={20} />
+          Delete Account
+        </button>
+      )}
+      {tour !== null && (
+        <CoachMarkOverlay targets={tour} onFinish={() => setTour(null)} onSkip={() => setTour(null)} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The bottom sheet that creates, edits or deletes a sub-account. It sends nothing itself: the caller
+ * gets the result through `onSave` and `onDelete`. A guided sheet closes only by saving.
+ */
+export function SubAccountEditSheet(props: SubAccountEditSheetProps): React.JSX.Element {
+  const { onClosed, isGuidedSetup = false } = props;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const closing = useRef(false);
+  const [presented, setPresented] = useState(false);
+  const close = (): void => {
+    closing.current = true;
+    void modal.current?.dismiss();
+  };
+  const heading = isGuidedSetup
+    ? `Create ${props.isSavings ? 'Savings' : 'Spending'} Sub-Account`
+    : props.title;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      aria-label={heading}
+      className="qb-sub-sheet"
+      initialBreakpoint={0.9}
+      breakpoints={isGuidedSetup ? [0.5, 0.9, 0.95] : [0, 0.5, 0.9, 0.95]}
+      backdropBreakpoint={0.5}
+      backdropDismiss={!isGuidedSetup}
+      canDismiss={isGuidedSetup ? () => Promise.resolve(closing.current) : true}
+      handle
+      data-testid="sub-account-sheet"
+      onDidPresent={() => setPresented(true)}
+      onDidDismiss={onClosed}
+    >
+      <IonContent className="qb-sub-sheet__content">
+        <FeedbackHostView>
+          <SheetBody {...props} close={close} presented={presented} />
+        </FeedbackHostView>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,61 @@
+import { useRef, useState } from 'react';
+import { createSharePort, type SharePort } from '@/core/platform/share';
+import { receiptFileName } from '@/core/utils/receipt_file_name';
+
+/** The receipt's region was gone when the share began. */
+export class ReceiptRegionMissing extends Error {
+  constructor() {
+    super('Could not find receipt widget');
+  }
+}
+
+/** Rendering gave no image. */
+export class ReceiptImageEmpty extends Error {
+  constructor() {
+    super('Could not convert to image');
+  }
+}
+
+export type RenderReceipt = (node: HTMLElement) => Promise<Blob | null>;
+
+// The renderer is loaded only when a receipt is shared.
+const renderWithHtmlToImage: RenderReceipt = async (node) => {
+  const { toBlob } = await import('html-to-image');
+  return toBlob(node, { pixelRatio: 3 });
+};
+
+/** What sharing a receipt needs from outside; tests and the fixture page replace it. */
+export const receiptSharing: { render: RenderReceipt; port: () => SharePort } = {
+  render: renderWithHtmlToImage,
+  port: createSharePort,
+};
+
+/** Renders `node` to a PNG at three pixels per CSS pixel and hands it to the share sheet. */
+export async function shareReceiptImage(
+  node: HTMLElement | null,
+  reference: string,
+  text: string,
+): Promise<void> {
+  if (node === null) throw new ReceiptRegionMissing();
+  const image = await receiptSharing.render(node);
+  if (image === null || image.size === 0) throw new ReceiptImageEmpty();
+  await receiptSharing.port().shareImage({ fileName: receiptFileName(reference), image, text });
+}
+
+/** A share action that runs once at a time: a tap while one runs is ignored. */
+export function useSingleShare(): { sharing: boolean; run: (task: () => Promise<void>) => Promise<void> } {
+  const [sharing, setSharing] = useState(false);
+  const busy = useRef(false);
+  const run = async (task: () => Promise<void>): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    setSharing(true);
+    try {
+      await task();
+    } finally {
+      busy.current = false;
+      setSharing(false);
+    }
+  };
+  return { sharing, run };
+}
