@@ -92,9 +92,21 @@ test('bubbles, badges and cards read what their payloads say', async ({ page }) 
   );
   await expect(page.getByTestId('verification')).toContainText('Account name confirmed');
 
+  const recipient = page.getByTestId('message-recipient');
+  await recipient.getByRole('button', { name: 'Spend from Budget' }).click();
+  const picker = page.locator('ion-modal.qb-account-picker-sheet.show-modal');
+  await expect(picker).toHaveAttribute('aria-label', 'Select Budget');
+  await expect(picker.getByText('₦1,234,568 budget remaining')).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await expect(picker.getByText('₦0 budget remaining')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expectAccessible(page, 'budget picker');
+  await picker.getByRole('button', { name: /Fun/ }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(recipient.getByRole('button', { name: 'Spend from Fun' })).toBeVisible();
+
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByTestId('message-banks').getByRole('button', { name: 'Kuda' }).click();
   expect(await events(page)).toEqual([
+    { name: 'account', value: 'fun|Fun|recipient' },
     { name: 'navigate', value: '/add-fund' },
     { name: 'bank', value: 'Kuda' },
   ]);
@@ -178,4 +190,25 @@ test('input controls and the celebration overlay', async ({ page }) => {
   await expect(card).toContainText('⭐');
   await expect(card).toBeHidden({ timeout: 5000 });
   expect(Date.now() - started).toBeLessThan(4800);
+});
+
+test('the receipt card opens its full-screen receipt, which shares too', async ({ page }) => {
+  await openViews(page, 'light');
+  const card = page.getByTestId('message-receipt');
+  await card.getByRole('button', { name: 'View Receipt' }).click();
+  const preview = page.locator('ion-modal.qb-receipt-preview-modal.show-modal');
+  await expect(preview).toHaveAttribute('aria-label', 'Transfer Receipt');
+  await expect(preview).toContainText('Transfer Successful');
+  await expect(preview).toContainText('Rent');
+  await expect(preview).not.toContainText('includes');
+  await settle(page);
+  const path = test.info().outputPath('light-receipt-preview.png');
+  await page.screenshot({ path });
+  await test.info().attach('light-receipt-preview', { path, contentType: 'image/png' });
+  await expectAccessible(page, 'receipt preview');
+  const download = page.waitForEvent('download');
+  await preview.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toBe('quillbay_receipt_TX8.png');
+  await preview.getByRole('button', { name: 'Close' }).click();
+  await expect(preview).toHaveCount(0);
 });

@@ -25,9 +25,9 @@ const messengerKey = FeedbackController.instance.messengerKey;
 
 /**
  * The app-wide state containers, in this order, each created on its first
- * read: AuthBloc, AccountBloc, AnalyticsBloc, SettingsBloc (sent
- * LoadSettingsEvent before it is handed out) and NotificationBloc (the one
- * instance every screen shares). Each is obtained from `sl`.
+ * read: AuthBloc, AccountBloc, SettingsBloc (sent LoadSettingsEvent before it
+ * is handed out) and NotificationBloc (the one instance every screen shares).
+ * Each is obtained from `sl`.
  */
 function appWideBlocs(): BlocProvision<StateContainer<unknown>>[] {
   return [

@@ -104,9 +104,7 @@ function RenderErrorProbe(): React.JSX.Element {
 }
 
 // Every shared view on one page, for the design screenshots of browser journeys.
-const DesignGalleryPage = journeyBuild
-  ? lazy(() => import('@/core/design_system/gallery/design_gallery_page'))
-  : null;
+const DesignGalleryPage = journeyBuild ? lazy(() => import('@/shared/pages/design_gallery_page')) : null;
 
 // The home dashboard's cards, until the home page hosts them.
 const DashboardCardsFixturePage = journeyBuild

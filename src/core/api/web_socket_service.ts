@@ -1,8 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { EnvironmentConfig } from '@/core/config/environment_config';
 import { AppLogger } from '@/core/utils/app_logger';
-
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 
 /** An account event as the account service reads it: the event name and its payload. */
 export interface AccountEvent extends JsonObject {
@@ -57,10 +56,6 @@ const accountEvents = [
   'subAccount.deleted',
   'accounts.refresh',
 ] as const;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 async function loadSocketIo(): Promise<SocketConnector> {
   const { io } = await import('socket.io-client');

@@ -10,7 +10,7 @@ import { createToken } from '@/core/di/service_locator';
 export const FirebaseAuthToken = createToken<FirebaseAuthLoader>('FirebaseAuth');
 export const SecureStoreToken = createToken<SecureStore>('SecureStore');
 export const ConnectivityToken = createToken<Connectivity>('Connectivity');
-/** The platform HTTP client, registered for platform code; the REST client keeps its own. */
+/** The platform HTTP client: registered with the platform objects, though nothing looks it up yet. */
 export const HttpClientToken = createToken<typeof fetch>('HttpClient');
 export const PreferencesStoreToken = createToken<PreferencesStore>('PreferencesStore');
 export const NetworkInfoToken = createToken<NetworkInfo>('NetworkInfo');

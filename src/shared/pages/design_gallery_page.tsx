@@ -5,16 +5,16 @@ import { AppLogo } from '@/shared/widgets/app_logo';
 import { ErrorWidget, ErrorWidgetFactory } from '@/shared/widgets/error_widget';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
 import { SlidingActionButton } from '@/shared/widgets/sliding_action_button';
-import { AppCard } from '../app_card';
-import { AppIcons } from '../app_icons';
-import { BorderRadius } from '../border_radius';
-import { Gap } from '../gap';
-import { textStyleClass } from '../theme_css';
-import { applyThemeMode, type ThemeMode } from '../theme_mode';
-import { AppIconButton } from '../widgets/app_icon_button';
-import { ButtonSize, IconButtonSize, IconButtonStyle } from '../widgets/button_size';
-import { OutlineButton } from '../widgets/outline_button';
-import { PrimaryButton } from '../widgets/primary_button';
+import { AppCard } from '@/core/design_system/app_card';
+import { AppIcons } from '@/core/design_system/app_icons';
+import { BorderRadius } from '@/core/design_system/border_radius';
+import { Gap } from '@/core/design_system/gap';
+import { textStyleClass } from '@/core/design_system/theme_css';
+import { applyThemeMode, type ThemeMode } from '@/core/design_system/theme_mode';
+import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
+import { ButtonSize, IconButtonSize, IconButtonStyle } from '@/core/design_system/widgets/button_size';
+import { OutlineButton } from '@/core/design_system/widgets/outline_button';
+import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import './design_gallery_page.css';
 
 // A page of every shared view, for the browser tests' screenshots. Only e2e builds route to it.
