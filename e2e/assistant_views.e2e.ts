@@ -191,3 +191,24 @@ test('input controls and the celebration overlay', async ({ page }) => {
   await expect(card).toBeHidden({ timeout: 5000 });
   expect(Date.now() - started).toBeLessThan(4800);
 });
+
+test('the receipt card opens its full-screen receipt, which shares too', async ({ page }) => {
+  await openViews(page, 'light');
+  const card = page.getByTestId('message-receipt');
+  await card.getByRole('button', { name: 'View Receipt' }).click();
+  const preview = page.locator('ion-modal.qb-receipt-preview-modal.show-modal');
+  await expect(preview).toHaveAttribute('aria-label', 'Transfer Receipt');
+  await expect(preview).toContainText('Transfer Successful');
+  await expect(preview).toContainText('Rent');
+  await expect(preview).not.toContainText('includes');
+  await settle(page);
+  const path = test.info().outputPath('light-receipt-preview.png');
+  await page.screenshot({ path });
+  await test.info().attach('light-receipt-preview', { path, contentType: 'image/png' });
+  await expectAccessible(page, 'receipt preview');
+  const download = page.waitForEvent('download');
+  await preview.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toBe('quillbay_receipt_TX8.png');
+  await preview.getByRole('button', { name: 'Close' }).click();
+  await expect(preview).toHaveCount(0);
+});

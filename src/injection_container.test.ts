@@ -35,6 +35,16 @@ import { UpdateMainAccountsOrder } from '@/features/accounts/domain/usecases/upd
 import { UpdateSubAccount } from '@/features/accounts/domain/usecases/update_sub_account';
 import { UpdateSubAccountsOrder } from '@/features/accounts/domain/usecases/update_sub_accounts_order';
 import { AccountBloc, MainAccountBloc } from '@/features/accounts';
+import {
+  GetTransactionById,
+  GetTransactions,
+  GetTransactionsByCategory,
+  GetTransactionsByDateRange,
+  TransactionBloc,
+  TransactionRepositoryToken,
+  UpdateTransactionNote,
+  WatchTransactions,
+} from '@/features/transactions';
 import { AdvisorCubit, ChatCubit } from '@/features/ai_transfer';
 import { UserModel } from '@/features/auth';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
@@ -150,6 +160,21 @@ describe('init', () => {
     for (const key of budget) expect(sl.get(key)).toBe(sl.get(key));
     expect(sl.get(AccountBloc).state.kind).toBe('AccountInitial');
     expect(sl.get(MainAccountBloc).state.kind).toBe('MainAccountInitial');
+  });
+
+  it('builds one transaction container with its use cases and repository', () => {
+    const keys: ServiceKey<unknown>[] = [
+      TransactionBloc,
+      GetTransactions,
+      GetTransactionById,
+      GetTransactionsByCategory,
+      GetTransactionsByDateRange,
+      UpdateTransactionNote,
+      WatchTransactions,
+      TransactionRepositoryToken,
+    ];
+    for (const key of keys) expect(sl.get(key)).toBe(sl.get(key));
+    expect(sl.get(TransactionBloc).state.kind).toBe('TransactionInitial');
   });
 
   it('refuses to run twice', async () => {

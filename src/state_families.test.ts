@@ -8,6 +8,8 @@ import * as onboardingEvents from '@/features/onboarding/presentation/bloc/onboa
 import * as onboardingStates from '@/features/onboarding/presentation/bloc/onboarding_state';
 import * as settingsEvents from '@/features/settings/presentation/bloc/settings_event';
 import * as settingsStates from '@/features/settings/presentation/bloc/settings_state';
+import * as transactionEvents from '@/features/transactions/presentation/bloc/transaction_event';
+import * as transactionStates from '@/features/transactions/presentation/bloc/transaction_state';
 import { AuthLoading, Unauthenticated, type AuthEvent, type AuthState } from '@/features/auth';
 import { LoadBanksEvent, type KycEvent, type KycState } from '@/features/kyc';
 import {
@@ -75,6 +77,8 @@ const families: Record<string, Record<string, unknown>> = {
   onboardingEvents,
   settingsStates,
   settingsEvents,
+  transactionStates,
+  transactionEvents,
 };
 
 function classesOf(module: Record<string, unknown>): [string, Constructor][] {

@@ -13,3 +13,6 @@ export { GetTransactionsByCategory } from './domain/usecases/get_transactions_by
 export { GetTransactionsByDateRange } from './domain/usecases/get_transactions_by_date_range';
 export { UpdateTransactionNote } from './domain/usecases/update_transaction_note';
 export { WatchTransactions } from './domain/usecases/watch_transactions';
+export { TransactionBloc } from './presentation/bloc/transaction_bloc';
+export * from './presentation/bloc/transaction_event';
+export * from './presentation/bloc/transaction_state';

@@ -1,6 +1,7 @@
 import { AppIcon } from '@/core/design_system/app_icon';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { BalanceFormatter } from '@/core/utils/balance_formatter';
+import { parseIsoDateTime } from '@/core/utils/date_time';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import type { ChatMessage } from '@/features/ai_transfer/domain/entities/chat_message';
 import {
@@ -62,9 +63,8 @@ export function messageStatusTypeOf(metadata: Readonly<JsonObject>): MessageStat
 
 /** "08:05": the message's time on the device's clock; an unreadable time gives "". */
 export function formatMessageTime(timestamp: string): string {
-  const date = new Date(timestamp);
-  // Only ISO texts count; Date would also read looser forms.
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(timestamp) || Number.isNaN(date.getTime())) return '';
+  const date = parseIsoDateTime(timestamp);
+  if (date === null) return '';
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
