@@ -20,6 +20,9 @@ export default defineConfig({
     ]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Dev servers side by side in one tree (they bypass Vite's process lock) would rewrite each other's
+  // pre-bundled dependencies, and a page then gets "504 Outdated Optimize Dep": a second one names its own.
+  cacheDir: process.env['QUILLBAY_VITE_CACHE_DIR'] || undefined,
   server: { host: 'localhost', port: 5173, strictPort: false },
   preview: { host: 'localhost' },
   build: {

@@ -1,23 +1,268 @@
 // The Accounts tab against the sandbox: the page, the sub-account sheet, the guided budget setup and
 // the accounts tour, at 390×844 in both themes.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
-import { screenshot, shownPage } from './support/screen';
+import { ManageAccountsPage } from './support/pages/manage_accounts_page';
+import { banner, push, screenshot, shownLocation } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
-async function openAccounts(page: Page): Promise<void> {
+// The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
+test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 404/] });
+
+async function openAccounts(page: Page): Promise<ManageAccountsPage> {
   await new MainShell(page).tab('Accounts').click();
-  await expect(shownPage(page, 'manage-accounts-page')).toBeVisible();
+  const accounts = new ManageAccountsPage(page);
+  await expect(accounts.root).toBeVisible();
+  return accounts;
 }
 
-test('smoke', async ({ page, sandbox, uniquePhone }) => {
-  await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
-  await openAccounts(page);
-  await expect(page.getByTestId('coach-overlay')).toBeVisible();
-  await screenshot(page, 'smoke_tour');
-  await page.getByRole('button', { name: 'SKIP' }).click();
-  await screenshot(page, 'smoke_page');
-  await page.getByTestId('sub-account-card').first().click();
-  await screenshot(page, 'smoke_sheet');
+async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate((name) => {
+    const root = document.documentElement;
+    root.classList.remove('qb-theme-light', 'qb-theme-dark');
+    root.classList.add(`qb-theme-${name}`);
+  }, theme);
+}
+
+test('the accounts tour, the mask, shares with fractions and an over-spent bucket', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  await sandbox.fixtures(uid, {
+    mainAccounts: [
+      { id: `${uid}-spending`, allocationPercentage: 33.33 },
+      { id: `${uid}-savings`, allocationPercentage: 66.67 },
+    ],
+    subAccounts: [
+      { id: `${uid}-transport`, allocationPercentage: 12.5 },
+      { id: `${uid}-food`, currentSpent: 90_000 },
+    ],
+  });
+  const accounts = await openAccounts(page);
+
+  await accounts.expectHighlight('What This Screen Does');
+  await expectAccessible(page, 'accounts tour');
+  await screenshot(page, 'accounts_tour_dark');
+  await accounts.skip();
+  await expect
+    .poll(async () => (await sandbox.requests({ uid, path: '/coach/hint/seen' })).map((r) => r.body))
+    .toEqual([{ hintId: 'accounts_tour', route: '/accounts' }]);
+
+  // Replayed, it walks the seven targets and ends on the first card.
+  await accounts.root.getByRole('button', { name: 'Replay accounts tour' }).click();
+  await accounts.expectHighlight('What This Screen Does');
+  for (const title of [
+    'Main Accounts',
+    'Account Overview',
+    'Rules',
+    'Sub-Accounts Section',
+    'Add Sub-Account',
+  ]) {
+    await accounts.tapOverlay();
+    await accounts.expectHighlight(title);
+  }
+  await accounts.tapOverlay();
+  await accounts.expectHighlight('Sub-Account Item');
+  await expect(accounts.overlay).toContainText('Tap anywhere to finish.');
+  await useTheme(page, 'light');
+  await screenshot(page, 'accounts_tour_light');
+  await useTheme(page, 'dark');
+  await accounts.tapOverlay();
+  await expect(accounts.overlay).toHaveCount(0);
+
+  await expect(accounts.tab('spending')).toContainText('33.3%');
+  await expect(accounts.tab('savings')).toContainText('66.7%');
+  await expect(accounts.card('Transport')).toContainText('12.5% of budget');
+  const food = accounts.card('Food');
+  await expect(food).toContainText('Exceeded');
+  await expect(food.getByTestId('sub-account-amount')).toHaveCSS('color', 'rgb(239, 68, 68)');
+  await expect(food.getByTestId('sub-account-bar')).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+  await expectAccessible(page, 'manage accounts');
+  await screenshot(page, 'accounts_page_dark');
+  await useTheme(page, 'light');
+  await screenshot(page, 'accounts_page_light');
+  await useTheme(page, 'dark');
+
+  const homeSetting = await page.evaluate(() =>
+    localStorage.getItem('CapacitorStorage.settings_balances_visible'),
+  );
+  await accounts.root.getByRole('button', { name: 'Hide balances' }).click();
+  const amounts = accounts.root.locator(
+    '[data-testid="overview-amount"], [data-testid="sub-account-amount"]',
+  );
+  await expect(amounts).toHaveText(['₦****', '₦****', '₦****', '₦****']);
+  await accounts.tab('savings').click();
+  await expect(accounts.root.getByText('₦****')).toHaveCount(3);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.settings_balances_visible'))).toBe(
+    homeSetting,
+  );
+});
+
+test('the editor: the preview, a refused save, a rename that keeps 12.5 and a delete', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  const accounts = await openAccounts(page);
+  await accounts.skip();
+  const sheet = accounts.sheet;
+  const save = (label: string) => sheet.getByRole('button', { name: label });
+  const share = sheet.getByTestId('sub-account-allocation').locator('input');
+
+  // Siblings of 40 + 25 + 30 = 95 beside a new 10.
+  await sandbox.fixtures(uid, {
+    notify: true,
+    subAccounts: [{ id: `${uid}-bills`, allocationPercentage: 30 }],
+  });
+  await expect(accounts.card('Bills')).toContainText('30% of budget');
+  await accounts.addAccount().click();
+  await expect(sheet.getByRole('heading', { name: 'Add Account' })).toBeVisible();
+  await expect(share).toHaveValue('10');
+  await expect(sheet.getByText('Excess: 5.0% - Please reduce other accounts first.')).toBeVisible();
+  await expect(save('Create Account')).toBeDisabled();
+  await expectAccessible(page, 'sub-account sheet', { include: 'ion-modal.qb-sub-sheet' });
+  await screenshot(page, 'sub_account_sheet_dark');
+  await useTheme(page, 'light');
+  await screenshot(page, 'sub_account_sheet_light');
+  await useTheme(page, 'dark');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+
+  // 95.01 beside 5 is 100.01: still allowed. Raised elsewhere meanwhile, the sandbox refuses it.
+  await sandbox.fixtures(uid, {
+    notify: true,
+    subAccounts: [{ id: `${uid}-bills`, allocationPercentage: 30.01 }],
+  });
+  await expect(accounts.card('Bills')).toContainText('30.01% of budget');
+  await accounts.addAccount().click();
+  await share.fill('5');
+  await expect(sheet.getByTestId('allocation-total')).toHaveText('100.0%');
+  await expect(save('Create Account')).toBeEnabled();
+  await sandbox.fixtures(uid, { subAccounts: [{ id: `${uid}-bills`, allocationPercentage: 35.01 }] });
+  await sheet.getByTestId('sub-account-name').locator('input').fill('Fun');
+  await save('Create Account').click();
+  await expect(sheet).toBeHidden();
+  await expect(banner(page)).toContainText('Cannot proceed: Total allocation would be');
+  await banner(page).getByRole('button', { name: 'Close' }).click();
+
+  // A rename sends the stored 12.5, not a rounded share.
+  await sandbox.fixtures(uid, {
+    notify: true,
+    subAccounts: [{ id: `${uid}-transport`, allocationPercentage: 12.5 }],
+  });
+  await expect(accounts.card('Transport')).toContainText('12.5% of budget');
+  await accounts.card('Transport').click();
+  await expect(sheet.getByRole('heading', { name: 'Edit Account' })).toBeVisible();
+  await expect(share).toHaveValue('12.5');
+  await sheet.getByTestId('sub-account-name').locator('input').fill('Transit');
+  await save('Save Changes').click();
+  await expect(sheet).toBeHidden();
+  await expect
+    .poll(async () =>
+      (await sandbox.requests({ uid, method: 'PATCH' }))
+        .filter((r) => r.path === `/accounts/sub/${uid}-transport`)
+        .map((r) => (r.body as { allocationPercentage?: unknown }).allocationPercentage),
+    )
+    .toEqual([12.5]);
+  await expect(accounts.card('Transit')).toContainText('12.5% of budget');
+
+  await accounts.card('Transit').click();
+  await sheet.getByRole('button', { name: 'Delete Account' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(
+    dialog.getByText('Are you sure you want to delete this account? This action cannot be undone.'),
+  ).toBeVisible();
+  await expectAccessible(page, 'delete dialog', { include: 'ion-alert' });
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(accounts.card('Transit')).toHaveCount(0);
+});
+
+test('a verified user without main accounts is led through the guided setup', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.needsSetup);
+  await sandbox.injectFault({
+    uid,
+    path: '/accounts/main/defaults',
+    method: 'POST',
+    delayMs: 1500,
+    count: 1,
+  });
+  await push(page, '/accounts?setup=guided');
+  const accounts = new ManageAccountsPage(page);
+  await expect(
+    accounts.root.getByText('We are preparing your fixed spending main account so you can continue setup.'),
+  ).toBeVisible();
+  await expect(accounts.tab('savings')).toBeVisible();
+  await accounts.skipGuidedHighlightsThrough('Choose your split');
+  await expect(accounts.root.getByTestId('split-control')).toBeVisible();
+
+  await accounts.dragSplitTo(60);
+  await expect(accounts.root.getByText('Spending 60%')).toBeVisible();
+  const patches = async (): Promise<unknown[]> =>
+    (await sandbox.requests({ uid, method: 'PATCH' }))
+      .filter((r) => r.path.startsWith('/accounts/main/'))
+      .map((r) => r.body);
+  await expect.poll(patches).toEqual([{ allocationPercentage: 60 }]);
+  await accounts.dragSplitTo(60);
+  await page.waitForTimeout(500);
+  expect(await patches()).toEqual([{ allocationPercentage: 60 }]);
+
+  await accounts.root.getByTestId('split-continue').click();
+  await accounts.expectHighlight('Create your first Spending sub-account');
+  await screenshot(page, 'guided_highlight_dark');
+  await accounts.tapOverlay();
+  await accounts.addAccount().click();
+  const sheet = accounts.sheet;
+  await expect(sheet.getByRole('heading', { name: 'Create Spending Sub-Account' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await accounts.skip();
+  // The first sub-account of a main account opens at 100, the preview full and green.
+  await expect(sheet.getByTestId('sub-account-allocation').locator('input')).toHaveValue('100');
+  await expect(sheet.getByTestId('allocation-total')).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await sheet.getByRole('button', { name: 'Create Account' }).click();
+  await expect(sheet.getByText('Account name required')).toBeVisible();
+  await sheet.getByTestId('sub-account-name').locator('input').fill('Groceries');
+  await sheet.getByRole('button', { name: 'Create Account' }).click();
+  await expect(sheet).toBeHidden();
+
+  await accounts.expectHighlight('Create your first Savings sub-account');
+  await accounts.tapOverlay();
+  await accounts.addAccount().click();
+  await expect(sheet.getByRole('heading', { name: 'Create Savings Sub-Account' })).toBeVisible();
+  await accounts.skip();
+  await sheet.getByTestId('sub-account-name').locator('input').fill('Rainy Day');
+  await sheet.getByRole('button', { name: 'Create Account' }).click();
+  await expect(sheet.getByText('Maturity date required')).toBeVisible();
+  await sheet.getByTestId('sub-account-date').click();
+  const picker = page.getByTestId('maturity-date-picker');
+  await picker.locator('button.calendar-day:not([disabled])').nth(3).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await sheet.getByRole('button', { name: 'Create Account' }).click();
+  await expect(sheet.getByText('Goal amount required')).toBeVisible();
+  const goal = sheet.getByTestId('sub-account-goal').locator('input');
+  await goal.pressSequentially('150000');
+  await expect(goal).toHaveValue('150,000');
+  await sheet.getByRole('button', { name: 'Create Account' }).click();
+  await expect(sheet).toBeHidden();
+  await expect
+    .poll(async () =>
+      (await sandbox.requests({ uid, method: 'POST', path: '/accounts/sub' })).map(
+        (r) => (r.body as { goalAmount?: unknown }).goalAmount,
+      ),
+    )
+    .toEqual([null, 150000]);
+  await expect.poll(async () => (await sandbox.user(uid))?.['financialSetupCompleted']).toBe(true);
+  await expect(accounts.root.getByRole('button', { name: 'Replay accounts tour' })).toHaveCount(0);
+  await push(page, '/transfer');
+  await expect.poll(() => shownLocation(page)).toBe('/transfer');
+  expect(await banner(page).count()).toBe(0);
 });

@@ -2,8 +2,10 @@
 // on loopback (the fixture blocks and reports anything else, and fails on a console error), and Ctrl-C
 // stops the app, the sandbox and the emulator together.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './support/fixtures';
 
@@ -25,12 +27,15 @@ test('npm start prints an address that opens the first screen, and Ctrl-C stops 
   page,
 }) => {
   test.setTimeout(180_000);
+  // A dependency cache of its own: a developer's `npm start` in this tree, or a second run of this
+  // journey, would otherwise re-bundle the shared one under the page.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'quillbay-start-e2e-'));
   // Its own process group, so a signal to the group stands for Ctrl-C in a terminal.
   const child = spawn('npm', ['start'], {
     cwd: repoRoot,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
+    env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', QUILLBAY_VITE_CACHE_DIR: cacheDir },
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -69,5 +74,6 @@ test('npm start prints an address that opens the first screen, and Ctrl-C stops 
     interrupt();
     await Promise.race([exited, new Promise((r) => setTimeout(r, 20_000))]);
     await test.info().attach('npm start output', { body: output, contentType: 'text/plain' });
+    rmSync(cacheDir, { recursive: true, force: true });
   }
 });

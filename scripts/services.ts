@@ -98,8 +98,11 @@ async function startEmulatorOnce(
     },
   );
   let output = '';
+  // An answer on the port alone could come from another run's emulator holding it.
+  let announced = false;
   const collect = (chunk: Buffer): void => {
     output = (output + chunk.toString()).slice(-4000);
+    if (output.includes('All emulators ready')) announced = true;
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
@@ -120,7 +123,7 @@ async function startEmulatorOnce(
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) break;
-    if (await emulatorReady(host)) return { host, stop };
+    if (announced && (await emulatorReady(host))) return { host, stop };
     await new Promise((r) => setTimeout(r, 150));
   }
   const reason =

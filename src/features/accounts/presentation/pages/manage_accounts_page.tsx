@@ -32,7 +32,11 @@ import {
   type CoachMarkTarget,
   type CoachTooltipBuilder,
 } from '@/features/coach';
-import { ManageAccountsController, type ManageAccountsView } from './manage_accounts_controller';
+import {
+  ManageAccountsController,
+  type ManageAccountsView,
+  type SheetRequest,
+} from './manage_accounts_controller';
 import {
   GUIDED_HIGHLIGHT_TEXTS,
   GuidedSetupStep,
@@ -432,7 +436,10 @@ export default function ManageAccountsPage({ guidedSetup }: ManageAccountsPagePr
   const mains = { spending, savings } as const;
   const type = TYPES[view.activeTab] ?? MainAccountType.spending;
   const showTabs = view.mainAccounts.length > 0 || guided;
-  const sheet = view.sheet;
+  // The sheet stays mounted once shown (Ionic moves an open modal out of React's tree); it shows the
+  // last request while it closes.
+  const [sheet, setSheet] = useState<SheetRequest | null>(null);
+  if (view.sheet !== null && view.sheet !== sheet) setSheet(view.sheet);
 
   return (
     <>
@@ -573,7 +580,8 @@ export default function ManageAccountsPage({ guidedSetup }: ManageAccountsPagePr
       </IonContent>
       {sheet !== null && (
         <SubAccountEditSheet
-          key={sheet.seq}
+          isOpen={view.sheet !== null}
+          openingKey={sheet.seq}
           title={sheet.mode === 'add' ? 'Add Account' : 'Edit Account'}
           {...(sheet.sub === null
             ? {}

@@ -538,6 +538,22 @@ describe('AuthBloc over the sandbox', () => {
     await expect(session.getSessionPhone()).resolves.toBeNull();
   });
 
+  it("closes the real-time connection before the backend's sign-out drops it", async () => {
+    const ctx = makeCtx();
+    await signedIn()(ctx);
+    const { bloc, client } = ctx.stack;
+    const closedAtNotice: number[] = [];
+    const post = client.post.bind(client);
+    vi.spyOn(client, 'post').mockImplementation((path, ...rest) => {
+      if (path === '/auth/signout') closedAtNotice.push(ctx.stack.socketDisconnects());
+      return post(path, ...rest);
+    });
+    const states = await statesAfter(bloc, new SignOutEvent(true));
+    expect(states.map(describeState)).toEqual(['AuthLoading', 'Unauthenticated']);
+    expect(closedAtNotice).toEqual([1]);
+    expect(ctx.stack.socketDisconnects()).toBe(1);
+  });
+
   it('ends Unauthenticated, and stays so, when signed out while verification polling runs', async () => {
     const ctx = makeCtx();
     await signedIn()(ctx);

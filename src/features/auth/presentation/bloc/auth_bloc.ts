@@ -375,9 +375,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // While the Firebase session, and so the request's token, still exists.
     await this.#env.pushTokens().unregisterToken();
     await this.#env.session().clearSession();
+    // Closed from this side before the backend's notice, which drops the user's sockets itself: a close
+    // that loses that race writes to a socket the browser is already closing.
+    this.#env.disconnectSocket();
     const result = await this.signOut.call();
     if (this.#failed(result, emit)) return;
-    this.#endSession();
+    this.#env.clearCaches();
     emit(new Unauthenticated());
   }
 

@@ -169,7 +169,12 @@ export function CoachMarkOverlay({ targets, onFinish, onSkip }: CoachMarkOverlay
         end(false);
         return;
       }
+      // driver.js marks the highlighted element as a popup opener; ours opens nothing, so the marks go.
+      const ariaMarks = ['aria-haspopup', 'aria-expanded', 'aria-controls'].filter(
+        (name) => !element.hasAttribute(name),
+      );
       const measure = (): void => {
+        for (const name of ariaMarks) element.removeAttribute(name);
         if (!cancelled) setShown({ index, rect: rectOf(element) });
       };
       const config: Config = {

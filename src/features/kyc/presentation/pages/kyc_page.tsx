@@ -84,8 +84,8 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
         auth,
         go: (location) => appNavigator.go(location),
         showSnackBar: (message, key) => FeedbackController.instance.show(message, key),
-        showSnackBarOnArrival: (message, key) =>
-          afterArrival(() => FeedbackController.instance.show(message, key)),
+        showSnackBarOnArrival: (message, key, leaving) =>
+          afterArrival(() => FeedbackController.instance.show(message, key), { until: leaving }),
         removeFocus: removeKeyboardFocus,
       }),
   );

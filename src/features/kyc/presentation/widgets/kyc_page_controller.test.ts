@@ -54,18 +54,31 @@ function page(authState: AuthState = new Authenticated(user())) {
   const visits: string[] = [];
   const snacks: { message: string; key: string }[] = [];
   const arrivalSnacks: { message: string; key: string }[] = [];
+  const leavingSettled = { value: false };
   let focusRemoved = 0;
   const controller = new KycPageController({
     kyc,
     auth,
     go: (location) => visits.push(location),
     showSnackBar: (message: AppFeedbackMessage, key) => snacks.push({ message: message.message, key }),
-    showSnackBarOnArrival: (message: AppFeedbackMessage, key) =>
-      arrivalSnacks.push({ message: message.message, key }),
+    showSnackBarOnArrival: (message: AppFeedbackMessage, key, leaving) => {
+      arrivalSnacks.push({ message: message.message, key });
+      void leaving.then(() => (leavingSettled.value = true));
+    },
     removeFocus: () => (focusRemoved += 1),
   });
   const unmount = controller.mount();
-  return { controller, kyc, auth, visits, snacks, arrivalSnacks, unmount, focusRemoved: () => focusRemoved };
+  return {
+    controller,
+    kyc,
+    auth,
+    visits,
+    snacks,
+    arrivalSnacks,
+    leavingSettled,
+    unmount,
+    focusRemoved: () => focusRemoved,
+  };
 }
 
 describe('KycPageController', () => {
@@ -189,18 +202,31 @@ describe('KycPageController', () => {
     expect(visits).toEqual(['/accounts?setup=guided']);
   });
 
-  it('after a completed check waits for the refreshed, verified user before leaving', () => {
-    const { kyc, auth, visits, snacks, arrivalSnacks } = page();
+  it('after a completed check waits for the refreshed, verified user before leaving', async () => {
+    const { kyc, auth, visits, snacks, arrivalSnacks, leavingSettled } = page();
     kyc.publish(new KycState(KycStatus.completed));
     expect(auth.events).toEqual([new RefreshUserEvent()]);
     // Shown where the page leads: leaving would clear it at once.
     expect(arrivalSnacks).toEqual([{ message: 'Identity verified successfully.', key: 'kyc_verified' }]);
     expect(snacks).toEqual([]);
     expect(visits).toEqual([]);
-    // Whatever came in between, the verified user ends the wait.
+    // Whatever came in between, the verified user ends the wait; the message waits for the move.
     auth.publish(new AuthLoading());
+    await Promise.resolve();
+    expect(leavingSettled.value).toBe(false);
     auth.publish(new Authenticated(user({ kycStatus: 'verified' })));
     expect(visits).toEqual(['/accounts?setup=guided']);
+    await Promise.resolve();
+    expect(leavingSettled.value).toBe(true);
+  });
+
+  it('shows the verified message on the page when the refreshed user is still unverified', async () => {
+    const { kyc, auth, visits, leavingSettled } = page();
+    kyc.publish(new KycState(KycStatus.completed));
+    auth.publish(new Authenticated(user()));
+    await Promise.resolve();
+    expect(leavingSettled.value).toBe(true);
+    expect(visits).toEqual([]);
   });
 
   it('leaves at once when the signed-in user is already verified', () => {

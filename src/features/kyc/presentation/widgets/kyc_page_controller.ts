@@ -66,8 +66,11 @@ export interface KycPageDeps {
   /** Makes `location` the whole location (nothing to go back to). */
   readonly go: (location: string) => void;
   readonly showSnackBar: (message: AppFeedbackMessage, key: string) => void;
-  /** Shows a message once the page has been left: leaving clears what is on screen. */
-  readonly showSnackBarOnArrival: (message: AppFeedbackMessage, key: string) => void;
+  /**
+   * Shows a message once the page has been left: leaving clears what is on screen. The wait for the move
+   * begins when `leaving` settles.
+   */
+  readonly showSnackBarOnArrival: (message: AppFeedbackMessage, key: string, leaving: Promise<void>) => void;
   readonly removeFocus: () => void;
 }
 
@@ -83,6 +86,8 @@ function snack(kind: AppFeedbackKind, message: string): AppFeedbackMessage {
 export class KycPageController extends Cubit<KycPageView> {
   readonly #deps: KycPageDeps;
   #mounted = false;
+  /** Settles the wait of the verified message: the page is leaving, or stays. */
+  #settleLeaving: (() => void) | null = null;
   #left = false;
   /** Set once the backend reported the check done: the page leaves with the refreshed user. */
   #awaitingVerifiedUser = false;
@@ -113,6 +118,7 @@ export class KycPageController extends Cubit<KycPageView> {
     });
     return () => {
       this.#mounted = false;
+      this.#leaving();
       clearTimeout(this.#closeTimer);
       stopKyc();
       stopAuth();
@@ -217,9 +223,12 @@ export class KycPageController extends Cubit<KycPageView> {
         return;
       case KycStatus.completed:
         this.#deps.auth.add(new RefreshUserEvent());
+        this.#leaving();
         this.#deps.showSnackBarOnArrival(
           snack(AppFeedbackKind.success, state.message ?? VERIFIED_DEFAULT_TEXT),
           'kyc_verified',
+          // A slow refresh keeps the page here for a while: the message must not land before the move.
+          new Promise((settle) => (this.#settleLeaving = settle)),
         );
         // Leaving before the refreshed user arrives would meet the gate with the old, unverified user.
         this.#awaitingVerifiedUser = true;
@@ -238,7 +247,11 @@ export class KycPageController extends Cubit<KycPageView> {
   }
 
   #onAuthState(previous: AuthState, next: AuthState): void {
-    if (!isVerifiedUser(next)) return;
+    if (!isVerifiedUser(next)) {
+      // The refresh answered without a verified user: the page stays, and the message shows here.
+      if (this.#awaitingVerifiedUser && next instanceof Authenticated) this.#leaving();
+      return;
+    }
     const becameVerified = previous instanceof Authenticated && !previous.user.isKycVerified;
     if (becameVerified || this.#awaitingVerifiedUser) this.#leave();
   }
@@ -247,5 +260,12 @@ export class KycPageController extends Cubit<KycPageView> {
     if (this.#left || !this.#mounted) return;
     this.#left = true;
     this.#deps.go(GUIDED_SETUP_LOCATION);
+    this.#leaving();
+  }
+
+  #leaving(): void {
+    const settle = this.#settleLeaving;
+    this.#settleLeaving = null;
+    settle?.();
   }
 }

@@ -51,6 +51,12 @@ export interface SubAccountEditSheetProps {
   readonly onClosed: () => void;
 }
 
+export interface SubAccountEditSheetHostProps {
+  readonly isOpen: boolean;
+  /** A new value for each opening: the form starts afresh. */
+  readonly openingKey: number;
+}
+
 const DAY_MS = 86_400_000;
 const TOUR_DELAY_MS = 220;
 const goalFormatter = new CurrencyInputFormatter();
@@ -509,8 +515,10 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
  * The bottom sheet that creates, edits or deletes a sub-account. It sends nothing itself: the caller
  * gets the result through `onSave` and `onDelete`. A guided sheet closes only by saving.
  */
-export function SubAccountEditSheet(props: SubAccountEditSheetProps): React.JSX.Element {
-  const { onClosed, isGuidedSetup = false } = props;
+export function SubAccountEditSheet(
+  props: SubAccountEditSheetProps & SubAccountEditSheetHostProps,
+): React.JSX.Element {
+  const { onClosed, isGuidedSetup = false, isOpen, openingKey } = props;
   const modal = useRef<HTMLIonModalElement>(null);
   const closing = useRef(false);
   const [presented, setPresented] = useState(false);
@@ -524,7 +532,7 @@ export function SubAccountEditSheet(props: SubAccountEditSheetProps): React.JSX.
   return (
     <IonModal
       ref={modal}
-      isOpen
+      isOpen={isOpen}
       aria-label={heading}
       className="qb-sub-sheet"
       initialBreakpoint={0.9}
@@ -534,12 +542,16 @@ export function SubAccountEditSheet(props: SubAccountEditSheetProps): React.JSX.
       canDismiss={isGuidedSetup ? () => Promise.resolve(closing.current) : true}
       handle
       data-testid="sub-account-sheet"
+      onWillPresent={() => {
+        closing.current = false;
+        setPresented(false);
+      }}
       onDidPresent={() => setPresented(true)}
       onDidDismiss={onClosed}
     >
       <IonContent className="qb-sub-sheet__content">
         <FeedbackHostView>
-          <SheetBody {...props} close={close} presented={presented} />
+          <SheetBody key={openingKey} {...props} close={close} presented={presented} />
         </FeedbackHostView>
       </IonContent>
     </IonModal>
