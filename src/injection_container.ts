@@ -18,6 +18,7 @@ import { createSecureStore } from '@/core/platform/secure_store';
 import { BiometricHelper } from '@/core/security/biometric_helper';
 import { DeviceRegistrationService } from '@/core/security/device_registration_service';
 import { SecureTransferService } from '@/core/security/secure_transfer_service';
+import { firebaseIdToken } from '@/core/security/firebase_id_token';
 import { SecurityUtils } from '@/core/security/security_utils';
 import { TransferPinService as TransferPinClient } from '@/core/security/transfer_pin_service';
 import { AccountService } from '@/core/services/account_service';
@@ -163,11 +164,7 @@ export async function init(): Promise<void> {
     return new BackendClient({
       tokenSource: {
         // At start-up the web SDK reports no user until it has restored the persisted sign-in.
-        getIdToken: async () => {
-          const auth = await sl.get(FirebaseAuthToken).load();
-          await auth.authStateReady();
-          return auth.currentUser === null ? null : auth.currentUser.getIdToken();
-        },
+        getIdToken: async () => firebaseIdToken(await sl.get(FirebaseAuthToken).load()),
       },
     });
   });

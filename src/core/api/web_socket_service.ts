@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { EnvironmentConfig } from '@/core/config/environment_config';
+import { firebaseIdTokenOrNull } from '@/core/security/firebase_id_token';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 
@@ -67,18 +68,7 @@ async function defaultIdentity(): Promise<IdentitySource> {
   const { firebaseAuth } = await import('@/core/config/firebase');
   const auth = firebaseAuth();
   return {
-    async getIdToken(forceRefresh = false) {
-      try {
-        // At start-up the web SDK reports no user until it has restored a persisted sign-in.
-        await auth.authStateReady();
-        const user = auth.currentUser;
-        if (!user) return null;
-        return await user.getIdToken(forceRefresh);
-      } catch (error) {
-        AppLogger.error('Failed to get Firebase ID token', { error });
-        return null;
-      }
-    },
+    getIdToken: (forceRefresh = false) => firebaseIdTokenOrNull(auth, forceRefresh),
     currentUserId: () => auth.currentUser?.uid ?? null,
   };
 }

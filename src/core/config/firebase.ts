@@ -8,6 +8,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { EnvironmentConfig, type Environment } from '@/core/config/environment_config';
+import { firebaseIdToken } from '@/core/security/firebase_id_token';
 
 let auth: Auth | undefined;
 
@@ -34,7 +35,6 @@ export function firebaseAuth(config: Environment = EnvironmentConfig): Auth {
 }
 
 /** The signed-in user's cached ID token, or null when nobody is signed in. */
-export async function currentIdToken(forceRefresh = false): Promise<string | null> {
-  const user = firebaseAuth().currentUser;
-  return user === null ? null : user.getIdToken(forceRefresh);
+export function currentIdToken(forceRefresh = false): Promise<string | null> {
+  return firebaseIdToken(firebaseAuth(), forceRefresh);
 }

@@ -1,12 +1,7 @@
 import type { UserService } from '@/core/services/user_service';
-import { AppLogger } from '@/core/utils/app_logger';
+import { firebaseIdTokenOrNull, type FirebaseUserSource } from '@/core/security/firebase_id_token';
 
-/** The part of the Firebase authentication object this service reads. */
-export interface FirebaseUserSource {
-  readonly currentUser: { getIdToken(forceRefresh?: boolean): Promise<string> } | null;
-  /** Settles once a persisted sign-in is restored; the web SDK reports no user until then. */
-  authStateReady?(): Promise<void>;
-}
+export type { FirebaseUserSource };
 
 type UserSource = Pick<UserService, 'currentUserCached' | 'getCurrentUser'>;
 
@@ -32,15 +27,7 @@ export class RuntimeIdentityService {
     }
   }
 
-  async getFirebaseIdToken(): Promise<string | null> {
-    try {
-      await this.auth.authStateReady?.();
-      const user = this.auth.currentUser;
-      if (user === null) return null;
-      return await user.getIdToken();
-    } catch (error) {
-      AppLogger.error('Failed to get Firebase ID token', { error });
-      return null;
-    }
+  getFirebaseIdToken(): Promise<string | null> {
+    return firebaseIdTokenOrNull(this.auth);
   }
 }
