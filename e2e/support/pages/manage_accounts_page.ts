@@ -36,9 +36,21 @@ export class ManageAccountsPage {
     await expect(this.overlay.getByTestId('coach-tooltip-card')).toContainText(title);
   }
 
-  /** Taps the dimmed screen once, which moves a tour on. */
+  /**
+   * Taps the dimmed screen, which moves a tour on. A tap that lands while the highlight is still
+   * moving in is not taken, so it taps again until the tooltip changes or the overlay is gone.
+   */
   async tapOverlay(): Promise<void> {
-    await this.overlay.click({ position: { x: 20, y: 420 } });
+    const card = this.overlay.getByTestId('coach-tooltip-card');
+    const before = (await card.textContent()) ?? '';
+    const moved = async (): Promise<boolean> =>
+      (await this.overlay.count()) === 0 ||
+      ((await card.textContent({ timeout: 500 }).catch(() => '')) ?? '') !== before;
+    await expect(async () => {
+      if (await moved()) return;
+      await this.overlay.click({ position: { x: 20, y: 420 }, timeout: 2000 });
+      expect(await moved()).toBe(true);
+    }).toPass({ intervals: [1500, 2500, 3000], timeout: 15_000 });
   }
 
   async skip(): Promise<void> {
