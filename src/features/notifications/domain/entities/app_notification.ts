@@ -1,4 +1,4 @@
-import { dequal } from 'dequal';
+import { recordBase, required, type FieldsOf } from '@/core/utils/value_record';
 import type { JsonObject } from '@/core/utils/json_parsers';
 import type {
   NotificationChannel,
@@ -6,89 +6,33 @@ import type {
   NotificationType,
 } from '@/features/notifications/domain/enums/notification_enums';
 
-export interface AppNotificationFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly type: NotificationType;
-  readonly title: string;
-  readonly body: string;
-  readonly imageUrl: string | null;
-  readonly data: Readonly<JsonObject> | null;
-  readonly priority: NotificationPriority;
-  readonly channels: readonly NotificationChannel[];
-  readonly isRead: boolean;
-  readonly createdAt: Date;
-  readonly readAt: Date | null;
-  readonly actionRoute: string | null;
-  readonly actionId: string | null;
-}
+const specs = {
+  id: required<string>(),
+  userId: required<string>(),
+  type: required<NotificationType>(),
+  title: required<string>(),
+  body: required<string>(),
+  imageUrl: required<string | null>(),
+  data: required<Readonly<JsonObject> | null>(),
+  priority: required<NotificationPriority>(),
+  channels: required<readonly NotificationChannel[]>(),
+  isRead: required<boolean>(),
+  createdAt: required<Date>(),
+  readAt: required<Date | null>(),
+  actionRoute: required<string | null>(),
+  actionId: required<string | null>(),
+};
+
+export type AppNotificationFields = FieldsOf<typeof specs>;
 
 /** One in-app notification as the backend lists it. */
-export class AppNotification implements AppNotificationFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly type: NotificationType;
-  readonly title: string;
-  readonly body: string;
-  readonly imageUrl: string | null;
-  readonly data: Readonly<JsonObject> | null;
-  readonly priority: NotificationPriority;
-  readonly channels: readonly NotificationChannel[];
-  readonly isRead: boolean;
-  readonly createdAt: Date;
-  readonly readAt: Date | null;
-  readonly actionRoute: string | null;
-  readonly actionId: string | null;
-
-  constructor(fields: AppNotificationFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.type = fields.type;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.imageUrl = fields.imageUrl;
-    this.data = fields.data;
-    this.priority = fields.priority;
-    this.channels = fields.channels;
-    this.isRead = fields.isRead;
-    this.createdAt = fields.createdAt;
-    this.readAt = fields.readAt;
-    this.actionRoute = fields.actionRoute;
-    this.actionId = fields.actionId;
-  }
-
+export class AppNotification extends recordBase(specs) {
+  /** A copy with the given fields; one left out or null keeps its value. */
   copyWith(changes: Partial<AppNotificationFields>): AppNotification {
-    const next = { ...this.#fields() };
+    const next: Partial<AppNotificationFields> = { ...this };
     for (const [key, value] of Object.entries(changes)) {
       if (value !== undefined && value !== null) Object.assign(next, { [key]: value });
     }
-    return new AppNotification(next);
+    return new AppNotification(next as AppNotificationFields);
   }
-
-  equals(other: AppNotificationFields): boolean {
-    return dequal(this.#fields(), fieldsOf(other));
-  }
-
-  #fields(): AppNotificationFields {
-    return fieldsOf(this);
-  }
-}
-
-function fieldsOf(n: AppNotificationFields): AppNotificationFields {
-  return {
-    id: n.id,
-    userId: n.userId,
-    type: n.type,
-    title: n.title,
-    body: n.body,
-    imageUrl: n.imageUrl,
-    data: n.data,
-    priority: n.priority,
-    channels: n.channels,
-    isRead: n.isRead,
-    createdAt: n.createdAt,
-    readAt: n.readAt,
-    actionRoute: n.actionRoute,
-    actionId: n.actionId,
-  };
 }
