@@ -26,6 +26,7 @@ export const pageCode = {
   onboarding: () => import('@/features/onboarding/presentation/pages/onboarding_page'),
   kyc: () => import('@/features/kyc/presentation/pages/kyc_page'),
   manageAccounts: () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
+  transactionDetail: () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
 } as const;
 
 const SettingsPage = lazy(pageCode.settings);
@@ -40,6 +41,7 @@ const BiometricPromptPage = lazy(pageCode.biometricPrompt);
 const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
 const ManageAccountsPage = lazy(pageCode.manageAccounts);
+const TransactionDetailPage = lazy(pageCode.transactionDetail);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -55,6 +57,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.settings]: pageCode.settings,
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
+  [AppRoutes.transactionDetail]: pageCode.transactionDetail,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -88,14 +91,10 @@ function CoachTourRoute(): React.JSX.Element {
 }
 
 function TransactionDetailRoute(): React.JSX.Element {
+  // The router hands the id over decoded; it is one path segment.
   const { id = '' } = useParams();
-  return (
-    <PlaceholderPage
-      title={titleOf(AppRoutes.transactionDetail)}
-      details={[`Transaction: ${id}`]}
-      backTo={AppRoutes.transactions}
-    />
-  );
+  // A new id is a new page, with its own related distributions.
+  return <TransactionDetailPage key={id} id={id} />;
 }
 
 /** Pages of the root navigator, by route path. */
