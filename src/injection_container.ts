@@ -42,7 +42,8 @@ import { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_cha
 import { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
 import { AdvisorCubit } from '@/features/ai_transfer/presentation/bloc/advisor_cubit';
 import { ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
-import { WalletBackendDataSourceImpl, WalletBackendDataSourceToken } from '@/features/wallet';
+import { WalletBackendDataSourceToken } from '@/features/wallet';
+import { registerWallet } from '@/features/wallet/wallet_injection';
 import { AuthBackendDataSourceImpl } from '@/features/auth/data/datasources/auth_backend_data_source';
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_data_source';
 import { LazyFirebaseAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
@@ -205,6 +206,7 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(CoachService, () => new CoachService(sl.get(BackendClient)));
   registerBudget(sl);
   registerTransactions(sl);
+  registerWallet(sl);
 
   // The first lookup of the REST client, which also creates the Firebase Authentication instance.
   AnalyticsService.instance.initialize(sl.get(BackendClient));
@@ -235,10 +237,6 @@ export async function init(): Promise<void> {
           newIdempotencyKey: () => TransferService.generateIdempotencyKey(),
         },
       }),
-  );
-  sl.registerLazySingleton(
-    WalletBackendDataSourceToken,
-    () => new WalletBackendDataSourceImpl(sl.get(BackendClient)),
   );
   sl.registerLazySingleton(StartConversation, () => new StartConversation(sl.get(ChatRepositoryToken)));
   sl.registerLazySingleton(SendChatMessage, () => new SendChatMessage(sl.get(ChatRepositoryToken)));
