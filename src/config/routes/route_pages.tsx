@@ -8,9 +8,19 @@ import { useRouteExtra, useRouteSearch } from './route_hooks';
 import { PlaceholderPage } from './placeholder_page';
 import { AppRoutes } from './route_paths';
 import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
+import { loadFeatureServices, type FeatureServices } from '@/injection_container';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
-// page, loaded lazily: its loader in `pageCode`, its component `lazy(pageCode.…)`.
+// page, loaded lazily: its loader in `pageCode`, its component `lazy(pageCode.…)`. A page that looks
+// up a feature's services loads through `withServices`, which registers them with the page's code.
+
+/** A page loader that also registers the services of `features` (see `loadFeatureServices`). */
+export function withServices<M>(
+  features: readonly FeatureServices[],
+  load: () => Promise<M>,
+): () => Promise<M> {
+  return () => Promise.all([load(), loadFeatureServices(...features)]).then(([page]) => page);
+}
 
 export const pageCode = {
   placeholder: () => import('./placeholder_page'),
@@ -23,9 +33,15 @@ export const pageCode = {
   register: () => import('@/features/auth/presentation/pages/register_page'),
   forgotPin: () => import('@/features/auth/presentation/pages/forgot_pin_page'),
   biometricPrompt: () => import('@/features/settings/presentation/pages/biometric_prompt_page'),
-  onboarding: () => import('@/features/onboarding/presentation/pages/onboarding_page'),
-  kyc: () => import('@/features/kyc/presentation/pages/kyc_page'),
-  manageAccounts: () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
+  onboarding: withServices(
+    ['onboarding'],
+    () => import('@/features/onboarding/presentation/pages/onboarding_page'),
+  ),
+  kyc: withServices(['kyc'], () => import('@/features/kyc/presentation/pages/kyc_page')),
+  manageAccounts: withServices(
+    ['accounts'],
+    () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
+  ),
 } as const;
 
 const SettingsPage = lazy(pageCode.settings);
