@@ -42,6 +42,10 @@ export const pageCode = {
     ['accounts'],
     () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
   ),
+  transactions: withServices(
+    ['transactions'],
+    () => import('@/features/transactions/presentation/pages/transactions_page'),
+  ),
 } as const;
 
 const SettingsPage = lazy(pageCode.settings);
@@ -56,6 +60,7 @@ const BiometricPromptPage = lazy(pageCode.biometricPrompt);
 const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
 const ManageAccountsPage = lazy(pageCode.manageAccounts);
+const TransactionsPage = lazy(pageCode.transactions);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -154,7 +159,11 @@ function AccountsTab(): React.JSX.Element {
 function TransactionsTab(): React.JSX.Element {
   const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
   return (
-    <PlaceholderPage title={BRANCH_TITLES[1]} details={accountId === null ? [] : [`Account: ${accountId}`]} />
+    <IonPage className="qb-transactions-page" data-testid="transactions-page">
+      <Suspense fallback={null}>
+        <TransactionsPage accountId={accountId} />
+      </Suspense>
+    </IonPage>
   );
 }
 
