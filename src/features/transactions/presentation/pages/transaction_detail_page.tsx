@@ -25,7 +25,7 @@ import type { TransactionState } from '@/features/transactions/presentation/bloc
 import { DistributionDetail } from '@/features/transactions/presentation/widgets/distribution_detail';
 import { sameDepositAllocations } from '@/features/transactions/presentation/widgets/distribution_rules';
 import { receiptShareText } from '@/features/transactions/presentation/widgets/receipt_rules';
-import { TransactionIcons } from '@/features/transactions/presentation/widgets/transaction_icons';
+import { ReceiptIcons } from '@/features/transactions/presentation/widgets/receipt_icons';
 import { TransactionReceipt } from '@/features/transactions/presentation/widgets/transaction_receipt';
 import { TransactionRepositoryToken } from '@/features/transactions/transactions_tokens';
 import { shareReceiptImage, useSingleShare } from '@/shared/widgets/receipt_share';
@@ -133,7 +133,7 @@ export function TransactionDetailPage({ id }: TransactionDetailPageProps): React
       <IonHeader className="qb-txd-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <AppIconButton icon={TransactionIcons.arrowBack} label="Back" onPressed={back} />
+            <AppIconButton icon={ReceiptIcons.arrowBack} label="Back" onPressed={back} />
           </IonButtons>
           <IonTitle>Transaction Details</IonTitle>
           <IonButtons slot="end">
@@ -143,7 +143,7 @@ export function TransactionDetailPage({ id }: TransactionDetailPageProps): React
               </span>
             ) : (
               <AppIconButton
-                icon={TransactionIcons.share}
+                icon={ReceiptIcons.share}
                 label="Share"
                 onPressed={() => {
                   if (detail !== null) void share(detail);
@@ -183,7 +183,7 @@ function DetailBody({
     case 'TransactionError':
       return (
         <div className="qb-txd-centre" role="alert">
-          <AppIcon icon={TransactionIcons.error} size={64} color="#f44336" />
+          <AppIcon icon={ReceiptIcons.error} size={64} color="#f44336" />
           <p className="qb-txd-centre__message">{state.feedback.message}</p>
         </div>
       );

@@ -14,13 +14,13 @@ import {
   totalAllocated,
 } from './distribution_rules';
 import { ReceiptCard, ReceiptRow } from './receipt_parts';
-import { TransactionIcons } from './transaction_icons';
+import { ReceiptIcons } from './receipt_icons';
 
 const ACCOUNT_ICONS: Readonly<Record<AccountStyleKind, AppIconData>> = {
-  [AccountStyleKind.spending]: TransactionIcons.shoppingBagOutlined,
-  [AccountStyleKind.saving]: TransactionIcons.savingsOutlined,
-  [AccountStyleKind.invest]: TransactionIcons.trendingUp,
-  [AccountStyleKind.other]: TransactionIcons.wallet,
+  [AccountStyleKind.spending]: ReceiptIcons.shoppingBagOutlined,
+  [AccountStyleKind.saving]: ReceiptIcons.savingsOutlined,
+  [AccountStyleKind.invest]: ReceiptIcons.trendingUp,
+  [AccountStyleKind.other]: ReceiptIcons.wallet,
 };
 
 const naira = (amount: number): string => CurrencyFormatter.formatNaira(amount);
@@ -68,7 +68,7 @@ function AllocationsBreakdown({
         {deposit !== '' && <span className="qb-txd-breakdown__from">from {deposit} deposit</span>}
       </div>
       <h3 className="qb-txd-breakdown__heading">
-        <AppIcon icon={TransactionIcons.pieChart} size={20} />
+        <AppIcon icon={ReceiptIcons.pieChart} size={20} />
         Allocation Breakdown
       </h3>
       <ul className="qb-txd-breakdown__rows">
@@ -127,7 +127,7 @@ export function DistributionDetail({
     <div className="qb-txd-distribution" style={tinted(colour)} data-account-style={kind}>
       <div className="qb-txd-banner">
         <span className="qb-txd-banner__title">
-          <AppIcon icon={TransactionIcons.autoAwesome} size={20} />
+          <AppIcon icon={ReceiptIcons.autoAwesome} size={20} />
           Automatic Budget Distribution
         </span>
         <span className="qb-txd-banner__text">Funds automatically allocated when you added money</span>
@@ -139,7 +139,7 @@ export function DistributionDetail({
         </span>
         <h2 className="qb-txd-account__name">{name}</h2>
         <span className="qb-txd-account__pill">
-          <AppIcon icon={TransactionIcons.pieChart} size={14} />
+          <AppIcon icon={ReceiptIcons.pieChart} size={14} />
           Budget Allocation
         </span>
       </div>
@@ -153,7 +153,7 @@ export function DistributionDetail({
       {(t.accountBalanceBefore !== null || t.accountBalanceAfter !== null) && (
         <ReceiptCard label="Budget Balance Change">
           <span className="qb-txd-card__header">
-            <AppIcon icon={TransactionIcons.wallet} size={20} color={colour} />
+            <AppIcon icon={ReceiptIcons.wallet} size={20} color={colour} />
             Budget Balance Change
           </span>
           {t.accountBalanceBefore !== null && (
@@ -172,7 +172,7 @@ export function DistributionDetail({
       </ReceiptCard>
 
       <div className="qb-txd-brand" style={{ color: colour }}>
-        <AppIcon icon={TransactionIcons.autoAwesome} size={18} />
+        <AppIcon icon={ReceiptIcons.autoAwesome} size={18} />
         <span>Quillbay Auto-Allocation</span>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
-import { TransactionIcons } from './transaction_icons';
+import { ReceiptIcons } from './receipt_icons';
 
 export interface ReceiptRowProps {
   readonly label: string;
@@ -46,7 +46,7 @@ export function ReceiptRow({
             aria-label={`Copy ${label}`}
             onClick={() => onCopy(value)}
           >
-            <AppIcon icon={TransactionIcons.contentCopy} size={16} />
+            <AppIcon icon={ReceiptIcons.contentCopy} size={16} />
           </button>
         )}
       </span>

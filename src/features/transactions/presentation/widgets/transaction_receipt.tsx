@@ -16,19 +16,19 @@ import {
   statusTitle,
   typeLabel,
 } from './receipt_rules';
-import { TransactionIcons } from './transaction_icons';
+import { ReceiptIcons } from './receipt_icons';
 
 function statusIcon(status: TransactionStatus): AppIconData {
   switch (status) {
     case TransactionStatus.pending:
     case TransactionStatus.processing:
-      return TransactionIcons.schedule;
+      return ReceiptIcons.schedule;
     case TransactionStatus.success:
-      return TransactionIcons.checkCircle;
+      return ReceiptIcons.checkCircle;
     case TransactionStatus.failed:
-      return TransactionIcons.cancel;
+      return ReceiptIcons.cancel;
     case TransactionStatus.reversed:
-      return TransactionIcons.undo;
+      return ReceiptIcons.undo;
     default: {
       const unreachable: never = status;
       return unreachable;
@@ -115,7 +115,7 @@ export function TransactionReceipt({ transaction: t, onCopy }: TransactionReceip
       )}
 
       <div className="qb-txd-brand" style={{ color: colour }}>
-        <AppIcon icon={TransactionIcons.wallet} size={20} />
+        <AppIcon icon={ReceiptIcons.wallet} size={20} />
         <span>Quillbay</span>
       </div>
     </div>
