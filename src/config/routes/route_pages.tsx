@@ -43,6 +43,14 @@ export const pageCode = rememberedAll({
     ['accounts'],
     () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
   ),
+  transactions: withServices(
+    ['transactions'],
+    () => import('@/features/transactions/presentation/pages/transactions_page'),
+  ),
+  transactionDetail: withServices(
+    ['transactions'],
+    () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
+  ),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);
@@ -57,6 +65,8 @@ const BiometricPromptPage = lazyPage(pageCode.biometricPrompt);
 const OnboardingPage = lazyPage(pageCode.onboarding);
 const KycPage = lazyPage(pageCode.kyc);
 const ManageAccountsPage = lazyPage(pageCode.manageAccounts);
+const TransactionsPage = lazyPage(pageCode.transactions);
+const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -72,6 +82,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.settings]: pageCode.settings,
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
+  [AppRoutes.transactionDetail]: pageCode.transactionDetail,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -105,14 +116,10 @@ function CoachTourRoute(): React.JSX.Element {
 }
 
 function TransactionDetailRoute(): React.JSX.Element {
+  // The router hands the id over decoded; it is one path segment.
   const { id = '' } = useParams();
-  return (
-    <PlaceholderPage
-      title={titleOf(AppRoutes.transactionDetail)}
-      details={[`Transaction: ${id}`]}
-      backTo={AppRoutes.transactions}
-    />
-  );
+  // A new id is a new page, with its own related distributions.
+  return <TransactionDetailPage key={id} id={id} />;
 }
 
 /** Pages of the root navigator, by route path. */
@@ -155,7 +162,11 @@ function AccountsTab(): React.JSX.Element {
 function TransactionsTab(): React.JSX.Element {
   const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
   return (
-    <PlaceholderPage title={BRANCH_TITLES[1]} details={accountId === null ? [] : [`Account: ${accountId}`]} />
+    <IonPage className="qb-transactions-page" data-testid="transactions-page">
+      <Suspense fallback={null}>
+        <TransactionsPage accountId={accountId} />
+      </Suspense>
+    </IonPage>
   );
 }
 
