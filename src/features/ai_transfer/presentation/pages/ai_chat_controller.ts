@@ -160,7 +160,6 @@ export class AIChatController extends Cubit<AIChatView> {
   #welcomeInjected = false;
   #pinGateShown = false;
   #aiStarting = false;
-  #suppressAutoAdvance = false;
   #banksLoad: Promise<void> | null = null;
   #cancelLockTimer: (() => void) | null = null;
   #pinCheckRunning = false;
@@ -541,7 +540,6 @@ export class AIChatController extends Cubit<AIChatView> {
     if (
       this.state.step === GuidedInputStep.accountNumber &&
       !this.state.searchByName &&
-      !this.#suppressAutoAdvance &&
       text.trim().length === 10
     ) {
       void this.processInputStep();
@@ -959,13 +957,10 @@ export class AIChatController extends Cubit<AIChatView> {
           : target === GuidedInputStep.accountNumber
             ? (this.state.accountNumber ?? '')
             : '';
-    this.#suppressAutoAdvance = true;
+    // A refill is not typing: it never reaches `onTextChanged`, so ten refilled digits stay put.
     this.#setInput(refill, { step: target });
     this.#ui.afterFrame(() => {
       if (!this.#closed) this.#ui.focusInput();
-    });
-    this.#ui.delay(100, () => {
-      this.#suppressAutoAdvance = false;
     });
   }
 

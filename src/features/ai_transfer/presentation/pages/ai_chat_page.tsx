@@ -1,4 +1,4 @@
-import { IonModal, IonPage } from '@ionic/react';
+import { IonModal, IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
@@ -138,8 +138,46 @@ function viewPort(
   };
 }
 
-/** The transfer assistant: guided bank and own-account transfers, and the conversation. */
+interface HistoryEntry {
+  readonly key: unknown;
+  readonly idx: number | null;
+}
+
+function historyEntry(): HistoryEntry {
+  const state: unknown = window.history.state;
+  if (!isJson(state)) return { key: null, idx: null };
+  return { key: state['key'] ?? null, idx: typeof state['idx'] === 'number' ? state['idx'] : null };
+}
+
+/**
+ * The transfer assistant: guided bank and own-account transfers, and the conversation. The router keeps
+ * a page it went back from; each new opening (a new history entry) starts a new screen, and a screen
+ * left backwards is released, while one covered by a pushed page waits below it.
+ */
 export default function AIChatPage(props: AIChatPageProps): React.JSX.Element {
+  const [visit, setVisit] = useState(0);
+  const [shown, setShown] = useState(true);
+  const entry = useRef(historyEntry());
+  useIonViewWillEnter(() => {
+    const now = historyEntry();
+    if (now.key !== entry.current.key) {
+      entry.current = now;
+      setVisit((n) => n + 1);
+    }
+    setShown(true);
+  }, []);
+  useIonViewDidLeave(() => {
+    const now = historyEntry();
+    if (now.idx !== null && entry.current.idx !== null && now.idx < entry.current.idx) setShown(false);
+  }, []);
+  return (
+    <IonPage className="qb-chat" data-testid="transfer-assistant">
+      {shown && <AIChatScreen key={visit} {...props} />}
+    </IonPage>
+  );
+}
+
+function AIChatScreen(props: AIChatPageProps): React.JSX.Element {
   const created = useService(ChatCubit);
   const chat = useCreateBloc(() => created);
   const pin = useService(TransferPinService);
@@ -223,7 +261,7 @@ export default function AIChatPage(props: AIChatPageProps): React.JSX.Element {
 
   const celebration = state.celebration;
   return (
-    <IonPage className="qb-chat" data-testid="transfer-assistant">
+    <>
       {body}
       {celebration !== null && (
         <CelebrationOverlay
@@ -244,7 +282,7 @@ export default function AIChatPage(props: AIChatPageProps): React.JSX.Element {
           <DecisionCard outcome={view.decisionOutcome} onClose={() => controller.closeDecision()} />
         )}
       </IonModal>
-    </IonPage>
+    </>
   );
 }
 
