@@ -8,6 +8,7 @@ import type { RouteModule, SandboxContext } from './context';
 import { guardTestSurface, registerControl, registerProbe } from './control';
 import { fail, HttpError } from './envelope';
 import { FaultBook, type Fault } from './faults';
+import { registerDepositControl } from './deposit_control';
 import { registerFixtures } from './fixtures';
 import { registerJourneyUser } from './journey_user';
 import { isRecord } from './json';
@@ -38,6 +39,8 @@ import { transactionsRoutes } from './routes/transactions';
 import { transferRoutes, walletLedger } from './routes/transfer';
 import { usersRoutes } from './routes/users';
 import { walletRoutes } from './routes/wallet';
+import { walletTransfersRoutes } from './routes/wallet_transfers';
+import { registerVirtualAccountControl, virtualAccountRoutes } from './virtual_accounts';
 import { SandboxStore } from './store';
 
 export const API_PREFIX = '/api/v1';
@@ -58,6 +61,8 @@ const routeModules: readonly RouteModule[] = [
   accountsRoutes,
   transactionsRoutes,
   walletRoutes,
+  walletTransfersRoutes,
+  virtualAccountRoutes,
   transferRoutes(walletLedger),
   onboardingRoutes,
   kycRoutes,
@@ -231,6 +236,8 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
       surface.addHook('onRequest', guardTestSurface);
       registerControl(surface, ctx, probeModes);
       registerFixtures(surface, ctx);
+      registerDepositControl(surface, ctx);
+      registerVirtualAccountControl(surface, ctx);
       registerJourneyUser(surface, ctx);
       registerOnboardingControl(surface, ctx);
       registerRealtimeControl(surface, channel);
