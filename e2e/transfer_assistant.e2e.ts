@@ -3,7 +3,7 @@
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { TransferAssistantPage, bothThemes, spendDownTo12500 } from './support/pages/transfer_assistant_page';
-import { shownLocation } from './support/screen';
+import { settle, shownLocation } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
 test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 404/] });
@@ -51,6 +51,8 @@ test('opening: one masked welcome, the mode switcher, the hint, and a fresh mask
   await expect.poll(() => shownLocation(page)).not.toBe('/transfer');
   // The router keeps the page it went back from; the screen inside it is released.
   await expect(page.getByTestId('chat-messages')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await settle(page);
   const again = await TransferAssistantPage.open(page);
   await expect(again.messages).toHaveCount(1);
   await expect(again.messages.first()).toContainText(WELCOME_MASKED);

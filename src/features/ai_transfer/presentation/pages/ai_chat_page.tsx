@@ -85,6 +85,7 @@ function leave(): void {
 function viewPort(
   input: React.RefObject<HTMLInputElement | null>,
   list: React.RefObject<HTMLDivElement | null>,
+  alerts: Set<Promise<HTMLIonAlertElement>>,
 ): AIChatViewPort {
   return {
     afterFrame: (run) => void requestAnimationFrame(() => run()),
@@ -104,7 +105,7 @@ function viewPort(
     dialog: (request) =>
       new Promise((resolve) => {
         let answer: string | null = null;
-        void presentAlert({
+        const shown = presentAlert({
           header: request.title,
           message: request.message,
           backdropDismiss: request.dismissible,
@@ -115,8 +116,12 @@ function viewPort(
               answer = button.value;
             },
           })),
-          onDidDismiss: () => resolve(answer),
+          onDidDismiss: () => {
+            alerts.delete(shown);
+            resolve(answer);
+          },
         });
+        alerts.add(shown);
       }),
     push: (route) => appNavigator.push(route),
     navigate: (route) => void appNavigator.push(route),
@@ -171,7 +176,7 @@ export default function AIChatPage(props: AIChatPageProps): React.JSX.Element {
     if (now.idx !== null && entry.current.idx !== null && now.idx < entry.current.idx) setShown(false);
   }, []);
   return (
-    <IonPage className="qb-chat" data-testid="transfer-assistant">
+    <IonPage className="qb-chat" data-testid="transfer-assistant" data-title="Transfer">
       {shown && <AIChatScreen key={visit} {...props} />}
     </IonPage>
   );
@@ -187,6 +192,14 @@ function AIChatScreen(props: AIChatPageProps): React.JSX.Element {
   const wallet = useService(WalletBackendDataSourceToken);
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const [alerts] = useState(() => new Set<Promise<HTMLIonAlertElement>>());
+  // A dialog of a screen that is gone goes with it.
+  useEffect(
+    () => () => {
+      for (const alert of alerts) void alert.then((element) => element.dismiss());
+    },
+    [alerts],
+  );
   const [options] = useState(() => ({
     initialMode: modeOf(props.initialMode),
     initialInternalFromAccount: accountOf(props.initialInternalFromAccount),
@@ -195,7 +208,7 @@ function AIChatScreen(props: AIChatPageProps): React.JSX.Element {
   const controller = useCreateBloc(
     () =>
       new AIChatController(
-        { chat, pin, accounts, coach, users, wallet, view: viewPort(inputRef, listRef) },
+        { chat, pin, accounts, coach, users, wallet, view: viewPort(inputRef, listRef, alerts) },
         options,
       ),
   );
