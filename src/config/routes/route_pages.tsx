@@ -57,6 +57,10 @@ export const pageCode = {
     ['assistant'],
     () => import('@/features/ai_transfer/presentation/pages/ai_chat_page'),
   ),
+  transactionDetail: withServices(
+    ['transactions'],
+    () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
+  ),
 } as const;
 
 const SettingsPage = lazy(pageCode.settings);
@@ -73,6 +77,7 @@ const KycPage = lazy(pageCode.kyc);
 const ManageAccountsPage = lazy(pageCode.manageAccounts);
 const TransactionsPage = lazy(pageCode.transactions);
 const AIChatPage = lazy(pageCode.transferAssistant);
+const TransactionDetailPage = lazy(pageCode.transactionDetail);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -89,6 +94,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
   [AppRoutes.transfer]: pageCode.transferAssistant,
+  [AppRoutes.transactionDetail]: pageCode.transactionDetail,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -133,14 +139,10 @@ function CoachTourRoute(): React.JSX.Element {
 }
 
 function TransactionDetailRoute(): React.JSX.Element {
+  // The router hands the id over decoded; it is one path segment.
   const { id = '' } = useParams();
-  return (
-    <PlaceholderPage
-      title={titleOf(AppRoutes.transactionDetail)}
-      details={[`Transaction: ${id}`]}
-      backTo={AppRoutes.transactions}
-    />
-  );
+  // A new id is a new page, with its own related distributions.
+  return <TransactionDetailPage key={id} id={id} />;
 }
 
 /** Pages of the root navigator, by route path. */
