@@ -1,7 +1,14 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
-import { accountsArgs, coachTourArgs, forgotPinArgs, loginArgs, transactionsArgs } from './route_args';
+import {
+  accountsArgs,
+  coachTourArgs,
+  forgotPinArgs,
+  loginArgs,
+  transactionsArgs,
+  transferArgs,
+} from './route_args';
 import { useRouteExtra, useRouteSearch } from './route_hooks';
 // Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
 // the tab switches that follow, so it stays on top of the other tabs.
@@ -47,6 +54,10 @@ export const pageCode = rememberedAll({
     ['transactions'],
     () => import('@/features/transactions/presentation/pages/transactions_page'),
   ),
+  transferAssistant: withServices(
+    ['assistant'],
+    () => import('@/features/ai_transfer/presentation/pages/ai_chat_page'),
+  ),
   transactionDetail: withServices(
     ['transactions'],
     () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
@@ -66,6 +77,7 @@ const OnboardingPage = lazyPage(pageCode.onboarding);
 const KycPage = lazyPage(pageCode.kyc);
 const ManageAccountsPage = lazyPage(pageCode.manageAccounts);
 const TransactionsPage = lazyPage(pageCode.transactions);
+const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
@@ -82,6 +94,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.settings]: pageCode.settings,
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
+  [AppRoutes.transfer]: pageCode.transferAssistant,
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
 };
 
@@ -91,6 +104,17 @@ function LoginRoute(): React.JSX.Element {
 
 function ForgotPinRoute(): React.JSX.Element {
   return <ForgotPinPage phoneNumber={forgotPinArgs(useRouteExtra()).phoneNumber} />;
+}
+
+function TransferRoute(): React.JSX.Element {
+  const args = transferArgs(useRouteExtra());
+  return (
+    <AIChatPage
+      initialMode={args.initialMode}
+      initialInternalFromAccount={args.initialInternalFromAccount}
+      initialInternalToAccount={args.initialInternalToAccount}
+    />
+  );
 }
 
 function titleOf(path: string): string {
@@ -134,7 +158,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.bvnOnboarding]: KycPage,
   [AppRoutes.setupTransferPin]: TransferPinSetupPage,
   [AppRoutes.coachTour]: CoachTourRoute,
-  [AppRoutes.transfer]: placeholderFor(AppRoutes.transfer),
+  [AppRoutes.transfer]: TransferRoute,
   [AppRoutes.addFund]: placeholderFor(AppRoutes.addFund),
   [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
   [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
