@@ -42,6 +42,7 @@ export const pageCode = {
     ['accounts'],
     () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
   ),
+  addFund: withServices(['wallet'], () => import('@/features/wallet/presentation/pages/add_fund_page')),
   transactions: withServices(
     ['transactions'],
     () => import('@/features/transactions/presentation/pages/transactions_page'),
@@ -61,6 +62,7 @@ const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
 const ManageAccountsPage = lazy(pageCode.manageAccounts);
 const TransactionsPage = lazy(pageCode.transactions);
+const AddFundPage = lazy(pageCode.addFund);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -76,6 +78,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.settings]: pageCode.settings,
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
+  [AppRoutes.addFund]: pageCode.addFund,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -132,7 +135,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.setupTransferPin]: TransferPinSetupPage,
   [AppRoutes.coachTour]: CoachTourRoute,
   [AppRoutes.transfer]: placeholderFor(AppRoutes.transfer),
-  [AppRoutes.addFund]: placeholderFor(AppRoutes.addFund),
+  [AppRoutes.addFund]: AddFundPage,
   [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
   [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
   [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
