@@ -88,12 +88,7 @@ interface CopyRowProps {
 
 function CopyRow({ icon, label, value, onCopy }: CopyRowProps): React.JSX.Element {
   return (
-    <button
-      type="button"
-      className="qb-add-fund__row ion-activatable"
-      aria-label={`${label} ${value}, copy`}
-      onClick={() => onCopy(label, value)}
-    >
+    <button type="button" className="qb-add-fund__row ion-activatable" onClick={() => onCopy(label, value)}>
       <span className="qb-add-fund__row-icon">
         <AppIcon icon={icon} size={20} />
       </span>
