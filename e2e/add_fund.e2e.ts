@@ -109,10 +109,10 @@ test('a ready user opens the page from the home slider, copies the number and se
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(accountNumber);
 
   const funded = await countSnackBars(page, 'Your account has been funded.');
-  await sandbox.deposit({ accountNumber }, 50_000);
+  await sandbox.depositToAccount(accountNumber, 50_000);
   await expect(addFund.balance).toHaveText('₦300,000.00');
   await expect(snack(page, 'Your account has been funded.')).toBeVisible();
-  await sandbox.deposit({ accountNumber }, 1_000);
+  await sandbox.depositToAccount(accountNumber, 1_000);
   await expect(addFund.balance).toHaveText('₦301,000.00');
   await page.waitForTimeout(500);
   expect(await funded()).toBe(1);
@@ -230,12 +230,12 @@ test('recreating asks first; the new number takes deposits and the old one takes
   const fresh = await addFund.rowValue('Account Number');
   expect(fresh).toMatch(/^\d{10}$/);
 
-  expect(await sandbox.deposit({ accountNumber: old }, 5_000)).toEqual({
+  expect(await sandbox.depositToAccount(old, 5_000)).toEqual({
     credited: false,
     reason: 'account deactivated',
   });
   await page.waitForTimeout(500);
   await expect(addFund.balance).toHaveText('₦250,000.00');
-  await sandbox.deposit({ accountNumber: fresh }, 5_000);
+  await sandbox.depositToAccount(fresh, 5_000);
   await expect(addFund.balance).toHaveText('₦255,000.00');
 });
