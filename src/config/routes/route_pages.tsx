@@ -42,6 +42,7 @@ export const pageCode = {
     ['accounts'],
     () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
   ),
+  virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
 } as const;
 
 const SettingsPage = lazy(pageCode.settings);
@@ -56,6 +57,7 @@ const BiometricPromptPage = lazy(pageCode.biometricPrompt);
 const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
 const ManageAccountsPage = lazy(pageCode.manageAccounts);
+const VirtualCardPage = lazy(pageCode.virtualCard);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -151,6 +153,16 @@ function AccountsTab(): React.JSX.Element {
   );
 }
 
+function CardsTab(): React.JSX.Element {
+  return (
+    <IonPage className="qb-cards-page" data-testid="virtual-card-page">
+      <Suspense fallback={null}>
+        <VirtualCardPage />
+      </Suspense>
+    </IonPage>
+  );
+}
+
 function TransactionsTab(): React.JSX.Element {
   const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
   return (
@@ -169,6 +181,6 @@ export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>
   0: AccountsTab,
   1: TransactionsTab,
   2: branchPlaceholder(2),
-  3: branchPlaceholder(3),
+  3: CardsTab,
   4: branchPlaceholder(4),
 };
