@@ -8,17 +8,9 @@ import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
-import {
-  AppFeedbackChannel,
-  AppFeedbackKind,
-  type AppFeedbackMessage,
-} from '@/core/feedback/app_feedback_message';
-import { FeedbackController } from '@/core/feedback/feedback_controller';
-import { useFeedbackHost } from '@/core/feedback/feedback_host';
-import { clipboard } from '@/core/platform/clipboard';
-import { haptics } from '@/core/platform/haptics';
 import { AccountService } from '@/core/services/account_service';
 import { AuthBloc } from '@/features/auth';
+import { useCardCopy, useCardFeedback, useCardState } from '../widgets/virtual_card/card_actions';
 import {
   primeSpendableSubAccounts,
   type SpendingSubAccountOption,
@@ -50,23 +42,6 @@ function DetailsSheetContent(props: Omit<CardDetailsContentProps, 'close'>): Rea
 
 type OpenSheet = 'settings' | 'details' | 'addFund' | null;
 
-/** Every message of the card page is a snack bar, warnings and errors too. */
-export function useCardFeedback(): (message: AppFeedbackMessage) => void {
-  const host = useFeedbackHost();
-  return (message) =>
-    void FeedbackController.instance.showFrom(host, { ...message, channel: AppFeedbackChannel.snackBar });
-}
-
-/** Puts `value` on the clipboard (not awaited), ticks and says so. */
-export function useCardCopy(): (value: string, label: string) => void {
-  const notify = useCardFeedback();
-  return (value, label) => {
-    void clipboard.writeText(value).catch(() => undefined);
-    void haptics.selectionClick();
-    notify({ kind: AppFeedbackKind.success, title: 'Copied', message: `${label} copied to clipboard.` });
-  };
-}
-
 /**
  * The Cards tab: the demonstration virtual card under a "COMING SOON" overlay that takes every touch on
  * the body; only the app bar's two buttons respond. Nothing of the card is stored or sent.
@@ -76,8 +51,8 @@ export default function VirtualCardPage(): React.JSX.Element {
   const accounts = useService(AccountService);
   const notify = useCardFeedback();
   const copy = useCardCopy();
+  const { frozen, toggleFreeze, comingSoon } = useCardState(notify);
   const [revealed, setRevealed] = useState(false);
-  const [frozen, setFrozen] = useState(false);
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const [settingsFrozen, setSettingsFrozen] = useState(false);
   const [fundOption, setFundOption] = useState<SpendingSubAccountOption | null>(null);
@@ -88,21 +63,6 @@ export default function VirtualCardPage(): React.JSX.Element {
     void primeSpendableSubAccounts(accounts);
   }, [accounts]);
 
-  const comingSoon = (title: string): void =>
-    notify({ kind: AppFeedbackKind.info, title, message: 'Coming soon.' });
-  const toggleFreeze = (): void => {
-    const now = !frozen;
-    setFrozen(now);
-    notify(
-      now
-        ? { kind: AppFeedbackKind.warning, title: 'Card frozen', message: 'Your virtual card is now frozen.' }
-        : {
-            kind: AppFeedbackKind.success,
-            title: 'Card unfrozen',
-            message: 'Your virtual card is active again.',
-          },
-    );
-  };
   const openSettings = (): void => {
     setSettingsFrozen(frozen);
     setSheet('settings');
