@@ -42,6 +42,10 @@ export const pageCode = {
     ['accounts'],
     () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
   ),
+  transactions: withServices(
+    ['transactions'],
+    () => import('@/features/transactions/presentation/pages/transactions_page'),
+  ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
 } as const;
 
@@ -57,6 +61,7 @@ const BiometricPromptPage = lazy(pageCode.biometricPrompt);
 const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
 const ManageAccountsPage = lazy(pageCode.manageAccounts);
+const TransactionsPage = lazy(pageCode.transactions);
 const VirtualCardPage = lazy(pageCode.virtualCard);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
@@ -166,7 +171,11 @@ function CardsTab(): React.JSX.Element {
 function TransactionsTab(): React.JSX.Element {
   const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
   return (
-    <PlaceholderPage title={BRANCH_TITLES[1]} details={accountId === null ? [] : [`Account: ${accountId}`]} />
+    <IonPage className="qb-transactions-page" data-testid="transactions-page">
+      <Suspense fallback={null}>
+        <TransactionsPage accountId={accountId} />
+      </Suspense>
+    </IonPage>
   );
 }
 
