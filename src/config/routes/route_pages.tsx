@@ -1,7 +1,14 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
-import { accountsArgs, coachTourArgs, forgotPinArgs, loginArgs, transactionsArgs } from './route_args';
+import {
+  accountsArgs,
+  coachTourArgs,
+  forgotPinArgs,
+  loginArgs,
+  transactionsArgs,
+  transferArgs,
+} from './route_args';
 import { useRouteExtra, useRouteSearch } from './route_hooks';
 // Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
 // the tab switches that follow, so it stays on top of the other tabs.
@@ -46,6 +53,14 @@ export const pageCode = {
     ['transactions'],
     () => import('@/features/transactions/presentation/pages/transactions_page'),
   ),
+  transferAssistant: withServices(
+    ['assistant'],
+    () => import('@/features/ai_transfer/presentation/pages/ai_chat_page'),
+  ),
+  transactionDetail: withServices(
+    ['transactions'],
+    () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
+  ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
 } as const;
 
@@ -62,6 +77,8 @@ const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
 const ManageAccountsPage = lazy(pageCode.manageAccounts);
 const TransactionsPage = lazy(pageCode.transactions);
+const AIChatPage = lazy(pageCode.transferAssistant);
+const TransactionDetailPage = lazy(pageCode.transactionDetail);
 const VirtualCardPage = lazy(pageCode.virtualCard);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
@@ -78,6 +95,8 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.settings]: pageCode.settings,
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
+  [AppRoutes.transfer]: pageCode.transferAssistant,
+  [AppRoutes.transactionDetail]: pageCode.transactionDetail,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -86,6 +105,17 @@ function LoginRoute(): React.JSX.Element {
 
 function ForgotPinRoute(): React.JSX.Element {
   return <ForgotPinPage phoneNumber={forgotPinArgs(useRouteExtra()).phoneNumber} />;
+}
+
+function TransferRoute(): React.JSX.Element {
+  const args = transferArgs(useRouteExtra());
+  return (
+    <AIChatPage
+      initialMode={args.initialMode}
+      initialInternalFromAccount={args.initialInternalFromAccount}
+      initialInternalToAccount={args.initialInternalToAccount}
+    />
+  );
 }
 
 function titleOf(path: string): string {
@@ -111,14 +141,10 @@ function CoachTourRoute(): React.JSX.Element {
 }
 
 function TransactionDetailRoute(): React.JSX.Element {
+  // The router hands the id over decoded; it is one path segment.
   const { id = '' } = useParams();
-  return (
-    <PlaceholderPage
-      title={titleOf(AppRoutes.transactionDetail)}
-      details={[`Transaction: ${id}`]}
-      backTo={AppRoutes.transactions}
-    />
-  );
+  // A new id is a new page, with its own related distributions.
+  return <TransactionDetailPage key={id} id={id} />;
 }
 
 /** Pages of the root navigator, by route path. */
@@ -133,7 +159,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.bvnOnboarding]: KycPage,
   [AppRoutes.setupTransferPin]: TransferPinSetupPage,
   [AppRoutes.coachTour]: CoachTourRoute,
-  [AppRoutes.transfer]: placeholderFor(AppRoutes.transfer),
+  [AppRoutes.transfer]: TransferRoute,
   [AppRoutes.addFund]: placeholderFor(AppRoutes.addFund),
   [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
   [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),

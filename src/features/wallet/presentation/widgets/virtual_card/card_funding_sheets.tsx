@@ -9,7 +9,7 @@ import { OutlineButton } from '@/core/design_system/widgets/outline_button';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { AppTextField } from '@/core/design_system/widgets/app_text_field';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
-import { useKeyboardInset } from '@/core/platform/keyboard_inset';
+import { useKeyboardInset } from '@/shared/hooks/use_keyboard_inset';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import type { MainAccount, SubAccount } from '@/features/accounts';
 import {
