@@ -102,7 +102,15 @@ test('"Cancel" leads to the conversation: a budget question, a celebration, a li
   await expect(assistant.input).toHaveAttribute('placeholder', 'Ask AI anything...');
   await expect(assistant.root.getByText('Ask AI', { exact: true })).toBeVisible();
 
+  // While the reply is on its way, the typing dots pulse.
+  await sandbox.injectFault({ path: '/ai/chat/message', method: 'POST', uid, delayMs: 1_500 });
   await assistant.send('How much is left in Food?');
+  const typing = assistant.root.getByRole('status', { name: 'Assistant is typing' });
+  await expect(typing).toBeVisible();
+  const dot = typing.locator('.qb-typing__dot').first();
+  const first = await dot.evaluate((element) => getComputedStyle(element).opacity);
+  await page.waitForTimeout(300);
+  expect(await dot.evaluate((element) => getComputedStyle(element).opacity)).not.toBe(first);
   await expect(assistant.root.getByRole('region', { name: 'Budget Food' })).toBeVisible();
   await expect(assistant.messages.last()).toContainText('You have ₦••••• left in Food.');
   await expectAccessible(page, 'conversation');
