@@ -5,8 +5,9 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
 import { TransactionDetailPage } from './support/pages/transaction_detail_page';
+import { TransactionsPage } from './support/pages/transactions_page';
 import { receiptFixtures } from './support/receipt_fixtures';
-import { expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
+import { expectPainted, expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, PIN, signedInAs, signIn } from './support/users';
 
 // The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
@@ -79,6 +80,13 @@ async function homeShown(page: Page): Promise<void> {
     .toBe(true);
 }
 
+async function openTransactions(page: Page): Promise<TransactionsPage> {
+  await new MainShell(page).tab('Transactions').click();
+  const transactions = new TransactionsPage(page);
+  await expect(transactions.root).toBeVisible();
+  return transactions;
+}
+
 function pngSize(base64: string): { width: number; height: number; signature: string } {
   const bytes = Buffer.from(base64, 'base64');
   return {
@@ -102,7 +110,15 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
     transactions: [fixtures.transfer, fixtures.funding, fixtures.failed, fixtures.reversal, fixtures.pending],
   });
 
-  const detail = await TransactionDetailPage.open(page, String(fixtures.transfer['id']));
+  // From the transactions tab, as a person opens a receipt.
+  const list = await openTransactions(page);
+  await expect(list.card('Bola Ade').first()).toBeVisible();
+  const cardsShown = await list.cards().allTextContents();
+  await list.tab('Transfers').click();
+  await list.card('Chidi Okeke').click();
+  const detail = new TransactionDetailPage(page);
+  await expectPainted(detail.root);
+  expect(shownLocation(page)).toBe(`/transactions/${encodeURIComponent(String(fixtures.transfer['id']))}`);
   await detail.expectLoaded('Transfer Successful');
   await expect(detail.root.getByText('Transaction Details')).toBeVisible();
   const amount = detail.region.getByText('-₦5,000.00', { exact: true });
@@ -128,7 +144,10 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
     width: '100px',
     color: 'rgb(158, 158, 158)',
   });
-  await screenshot(page, 'transfer_receipt_dark', { fullPage: true });
+  await screenshot(page, 'transfer_receipt_dark');
+  await detail.region.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+  await screenshot(page, 'transfer_receipt_end_dark');
+  await detail.region.evaluate((node) => node.scrollTo(0, 0));
   await expectAccessible(page, 'transfer receipt');
   await useTheme(page, 'light');
   await expect(detail.region).toHaveCSS('background-color', 'rgb(248, 249, 250)');
@@ -163,8 +182,12 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
     height: regionSize.height * 3,
   });
 
-  // The other kinds of receipt.
+  // Back on the tab, the list is as it was left.
   await detail.back();
+  await list.tab('All').click();
+  await expect(list.cards()).toHaveText(cardsShown);
+
+  // The other kinds of receipt.
   const funding = await TransactionDetailPage.open(page, String(fixtures.funding['id']));
   await funding.expectLoaded('Payment Received');
   await expect(funding.region.getByText('+₦25,000.00', { exact: true })).toHaveCSS(
@@ -218,10 +241,14 @@ test('an id the backend does not know, or one shaped like a path, is "Transactio
   await homeShown(page);
   const { transfer } = receiptFixtures(uid);
   await sandbox.fixtures(uid, { transactions: [transfer] });
+  const list = await openTransactions(page);
+  await expect(list.card('Chidi Okeke')).toBeVisible();
+  const cardsShown = await list.cards().allTextContents();
   for (const id of ['no-such-id', `../${String(transfer['id'])}`, `${String(transfer['id'])}?x=1`]) {
     const detail = await TransactionDetailPage.open(page, id);
     await expect(detail.root.getByRole('alert')).toHaveText('Transaction not found');
     await detail.back();
+    await expect(list.cards()).toHaveText(cardsShown);
   }
   const requests = await sandbox.requests({ uid, method: 'GET' });
   const paths = requests.map((r) => r.path).filter((p) => p.startsWith('/transactions/'));
@@ -278,22 +305,30 @@ test.describe('distributions', () => {
     await expect(page).toHaveURL(/\/home$/);
     await homeShown(page);
 
-    const emergency = String(distributions[2]!['id']);
-    const detail = await TransactionDetailPage.open(page, emergency);
+    // The tab shows the deposit's minute as one card, which opens its first distribution.
+    const list = await openTransactions(page);
+    await list.card('from ₦50,000').click();
+    const detail = new TransactionDetailPage(page);
+    await expectPainted(detail.root);
+    const food = String(distributions[0]!['id']);
+    expect(shownLocation(page)).toBe(`/transactions/${encodeURIComponent(food)}`);
     await detail.expectLoaded('Automatic Budget Distribution');
-    await expect(detail.region.getByRole('heading', { name: 'Emergency Savings' })).toBeVisible();
+    await expect(detail.region.getByRole('heading', { name: 'Food' })).toBeVisible();
     const breakdown = detail.region.getByTestId('allocation-breakdown');
     await expect(breakdown.getByRole('listitem')).toHaveText([
-      'Food30%+₦15,000.00',
+      'FoodCurrent30%+₦15,000.00',
       'Transport30%+₦15,000.00',
-      'Emergency SavingsCurrent40%+₦20,000.00',
+      'Emergency Savings40%+₦20,000.00',
     ]);
     await expect(breakdown.getByText('+₦50,000.00', { exact: true })).toBeVisible();
     await expect(breakdown.getByText('from ₦50,000 deposit')).toBeVisible();
-    const current = breakdown.locator('[aria-current="true"]');
-    await expectStyle(current, { 'border-top-width': '2px', 'border-top-color': 'rgb(76, 175, 80)' });
+    await expectStyle(breakdown.locator('[aria-current="true"]'), {
+      'border-top-width': '2px',
+      'border-top-color': 'rgb(76, 175, 80)',
+    });
+    await expectStyle(breakdown.getByRole('listitem').nth(2), { 'border-top-color': 'rgba(0, 0, 0, 0)' });
     await expect(detail.value('Channel')).toHaveText('Automatic Distribution');
-    await screenshot(page, 'distribution_breakdown_dark', { fullPage: true });
+    await screenshot(page, 'distribution_breakdown_dark');
     await expectAccessible(page, 'distribution breakdown');
     await useTheme(page, 'light');
     await screenshot(page, 'distribution_breakdown_light');
@@ -302,10 +337,13 @@ test.describe('distributions', () => {
 
     // Without the related list the single card stays, and nothing says why.
     await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500, count: 10 });
-    const alone = await TransactionDetailPage.open(page, String(distributions[0]!['id']));
+    const emergency = String(distributions[2]!['id']);
+    const alone = await TransactionDetailPage.open(page, emergency);
     await alone.expectLoaded('Amount Allocated');
-    await expect(alone.region.getByText('30% of ₦50,000 total deposit')).toBeVisible();
-    await expect(alone.region.getByText('+₦15,000.00', { exact: true })).toHaveCSS(
+    await expect(alone.region.getByRole('heading', { name: 'Emergency Savings' })).toBeVisible();
+    await expect(alone.region.locator('[data-account-style="saving"]')).toHaveCount(1);
+    await expect(alone.region.getByText('40% of ₦50,000 total deposit')).toBeVisible();
+    await expect(alone.region.getByText('+₦20,000.00', { exact: true })).toHaveCSS(
       'color',
       'rgb(76, 175, 80)',
     );
@@ -314,6 +352,5 @@ test.describe('distributions', () => {
     await screenshot(page, 'distribution_single_dark');
     await useTheme(page, 'light');
     await screenshot(page, 'distribution_single_light');
-    expect(shownLocation(page)).toBe(`/transactions/${encodeURIComponent(String(distributions[0]!['id']))}`);
   });
 });
