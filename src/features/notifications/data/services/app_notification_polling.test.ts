@@ -1,3 +1,4 @@
+import { unavailablePushMessaging } from '@/core/platform/push_messaging';
 import { Subject } from 'rxjs';
 import * as crash from '@/core/platform/crash_reporter';
 import {
@@ -33,7 +34,7 @@ function serviceOn(
   const { client, calls } = backend(routes);
   const connection = new Subject<boolean>();
   const service = new AppNotificationService({
-    push: { isAvailable: false, getToken: async () => null },
+    push: unavailablePushMessaging,
     client: () => client,
     identity: () => ({ getCurrentUserId: async () => (options.userId ?? (() => 'u1'))() }),
     connection: () => ({
@@ -199,14 +200,21 @@ describe('AppNotificationService settings', () => {
     expect(calls).toHaveLength(3);
   });
 
-  it('a failed save keeps the new settings cached and reports failure', async () => {
+  it('a failed save puts the settings held before it back, and reports failure', async () => {
     const log = logged();
-    const { service, client } = serviceOn({ 'PUT /notifications/settings': new Error('500') });
+    let put: Reply | Error = { success: true, data: null };
+    const { service, client } = serviceOn({ 'PUT /notifications/settings': () => put });
     const quiet = defaultNotificationSettings.copyWith({ quietHoursStart: '22:00', quietHoursEnd: '07:00' });
-    await expect(service.updateSettings(quiet)).resolves.toBe(false);
-    expect(client.put).toHaveBeenCalledWith(
+    await expect(service.updateSettings(quiet)).resolves.toBe(true);
+    put = new Error('500');
+    const louder = quiet.copyWith({ soundEnabled: false });
+    const saving = service.updateSettings(louder);
+    // A read while the save is in flight already sees the new settings.
+    expect(await service.getSettings()).toBe(louder);
+    await expect(saving).resolves.toBe(false);
+    expect(client.put).toHaveBeenLastCalledWith(
       '/notifications/settings',
-      expect.objectContaining({ promotional: false, quietHoursStart: '22:00' }),
+      expect.objectContaining({ promotional: false, soundEnabled: false, quietHoursStart: '22:00' }),
     );
     expect(await service.getSettings()).toBe(quiet);
     expect(client.get).not.toHaveBeenCalled();

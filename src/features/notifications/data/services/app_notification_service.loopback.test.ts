@@ -1,5 +1,6 @@
 // The notification service against the real sandbox over loopback: the real REST client with an
 // emulator ID token, notifications seeded through the test surface.
+import { unavailablePushMessaging } from '@/core/platform/push_messaging';
 import { firstValueFrom, Subject, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { BackendClient } from '@/core/api/backend_client';
@@ -21,7 +22,7 @@ async function userWith(notifications: Record<string, unknown>[]): Promise<{
   const user = await createSignedInUser();
   await sandboxJson('/__sandbox/notifications', { method: 'POST', json: { uid: user.uid, notifications } });
   const service = new AppNotificationService({
-    push: { isAvailable: false, getToken: async () => null },
+    push: unavailablePushMessaging,
     client: () =>
       new BackendClient({ baseUrl: sandboxUrl(), tokenSource: { getIdToken: async () => user.idToken } }),
     identity: () => ({ getCurrentUserId: async () => user.uid }),
@@ -99,7 +100,7 @@ describe('AppNotificationService against the sandbox', () => {
     await expect(service.updateSettings(quiet)).resolves.toBe(true);
 
     const fresh = new AppNotificationService({
-      push: { isAvailable: false, getToken: async () => null },
+      push: unavailablePushMessaging,
       client: () =>
         new BackendClient({ baseUrl: sandboxUrl(), tokenSource: { getIdToken: async () => user.idToken } }),
       identity: () => ({ getCurrentUserId: async () => user.uid }),
