@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { deposit } from './budget_ledger';
+import { deposit, nairaText } from './budget_ledger';
 import type { SandboxContext } from './context';
 import { isRecord } from './json';
 import { toKobo } from './kobo';
+import { notifyUser } from './routes/notifications';
 import { walletBalance } from './routes/wallet';
 
 export interface DepositRequest {
@@ -28,7 +29,7 @@ export function parseDepositRequest(body: unknown): DepositRequest | string {
  * POST /__sandbox/deposit {uid, amount, narration?}: money arriving in a user's account as the
  * processor would report it. The ledger credits the wallet (a funding) and spreads it over the
  * budget (a distribution per record it reaches); each is pushed as "transaction:update", with
- * "balance:update" and the account upserts.
+ * "balance:update" and the account upserts. The user is notified of the funding.
  */
 export function registerDepositControl(surface: FastifyInstance, ctx: SandboxContext): void {
   surface.post('/__sandbox/deposit', async (request, reply) => {
@@ -36,10 +37,19 @@ export function registerDepositControl(surface: FastifyInstance, ctx: SandboxCon
     if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
     if (ctx.store.getUser(parsed.uid) === undefined) return reply.code(404).send({ error: 'no such user' });
     const { transaction, distributions } = deposit(ctx, parsed.uid, parsed.amount, parsed.narration);
+    const balance = walletBalance(ctx.store, parsed.uid);
+    notifyUser(ctx.store, parsed.uid, {
+      type: 'wallet_funded',
+      title: 'Wallet funded',
+      body: `${nairaText(parsed.amount)} was added to your wallet.`,
+      priority: 'high',
+      actionId: String(transaction['id']),
+      data: { amount: parsed.amount, balance, reference: transaction['reference'] ?? null },
+    });
     return reply.code(201).send({
       transaction,
       distributions,
-      walletBalance: walletBalance(ctx.store, parsed.uid),
+      walletBalance: balance,
     });
   });
 }
