@@ -28,8 +28,7 @@ async function listOf(user: EmulatorSession): Promise<Json[]> {
 }
 
 async function pushesOf(uid: string): Promise<Json[]> {
-  return ((await sandboxJson(`/__sandbox/push-log?uid=${encodeURIComponent(uid)}`)) as { pushes: Json[] })
-    .pushes;
+  return (await sandboxJson<{ pushes: Json[] }>(`/__sandbox/push-log?uid=${encodeURIComponent(uid)}`)).pushes;
 }
 
 const device = (deviceId: string) => ({
@@ -49,10 +48,10 @@ describe('events that notify the user', () => {
     await call(other, '/notifications/fcm/register', { method: 'POST', json: { token: 'device-shared-B2' } });
     await call(user, '/notifications/fcm/register', { method: 'POST', json: { token: 'device-own-A1' } });
 
-    const { transaction } = (await sandboxJson('/__sandbox/deposit', {
+    const { transaction } = await sandboxJson<{ transaction: Json }>('/__sandbox/deposit', {
       method: 'POST',
       json: { uid: user.uid, amount: 5000 },
-    })) as { transaction: Json };
+    });
 
     const [funded] = await listOf(user);
     expect(funded).toMatchObject({
