@@ -26,6 +26,7 @@ export const pageCode = {
   onboarding: () => import('@/features/onboarding/presentation/pages/onboarding_page'),
   kyc: () => import('@/features/kyc/presentation/pages/kyc_page'),
   manageAccounts: () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
+  notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
 } as const;
 
 const SettingsPage = lazy(pageCode.settings);
@@ -40,6 +41,7 @@ const BiometricPromptPage = lazy(pageCode.biometricPrompt);
 const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
 const ManageAccountsPage = lazy(pageCode.manageAccounts);
+const NotificationsPage = lazy(pageCode.notifications);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -55,6 +57,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.settings]: pageCode.settings,
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
+  [AppRoutes.notifications]: pageCode.notifications,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -116,7 +119,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
   [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
   [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
-  [AppRoutes.notifications]: placeholderFor(AppRoutes.notifications),
+  [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
   [AppRoutes.settingsSecurity]: SecuritySettingsPage,
   [AppRoutes.settingsTransferPin]: TransferPinSetupPage,
