@@ -6,7 +6,8 @@ import { JOURNEY_BUDGET_DEFAULTS, journeyBudgetSummary, seedJourneyBudget } from
 import { userQueue } from './pin_store';
 import { storeAccessPin } from './routes/auth';
 import { seedTransferPin } from './routes/security';
-import { newReferralCode, provisionDva } from './routes/onboarding';
+import { newReferralCode } from './routes/onboarding';
+import { provisionDva } from './virtual_accounts';
 import type { SandboxUser } from './store';
 import { parseSeededRecipient, saveRecipient, type RecipientInput } from './saved_recipients';
 import { publicUserJson } from './user_json';
@@ -212,7 +213,7 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
       referralCode: typeof user['referralCode'] === 'string' ? user['referralCode'] : newReferralCode(),
     });
     provisionDva(ctx, user);
-    user = store.upsertUser({ uid, dvaStatus: 'active', dvaProvisioningStatus: 'completed' });
+    user = store.getUser(uid) ?? user;
   }
   if (reached(options.stage, JourneyStage.verified)) {
     user = store.upsertUser({
