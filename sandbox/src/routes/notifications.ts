@@ -292,6 +292,12 @@ export function registerNotificationControl(surface: FastifyInstance, ctx: Sandb
     return reply.code(201).send({ notifications: added });
   });
 
+  surface.get<{ Querystring: { uid?: string } }>('/__sandbox/notifications', async (request, reply) => {
+    const uid = request.query.uid;
+    if (uid === undefined || uid === '') return reply.code(400).send({ error: 'uid is required' });
+    return { notifications: [...listOf(ctx.store, uid)].sort(newestFirst) };
+  });
+
   surface.get<{ Querystring: { uid?: string } }>('/__sandbox/push-log', async (request, reply) => {
     const uid = request.query.uid;
     if (uid === undefined || uid === '') return reply.code(400).send({ error: 'uid is required' });

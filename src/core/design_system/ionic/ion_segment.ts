@@ -1,4 +1,4 @@
-// Segment tabs and their swipeable views, built here rather than taken from Ionic's React package, so
+// Segment tabs, built here rather than taken from Ionic's React package, so
 // they load with the page that uses them (see ion_input.ts).
 import {
   defineCustomElement as defineIonSegment,
@@ -8,14 +8,6 @@ import {
   defineCustomElement as defineIonSegmentButton,
   IonSegmentButton as IonSegmentButtonElement,
 } from '@ionic/core/components/ion-segment-button.js';
-import {
-  defineCustomElement as defineIonSegmentView,
-  IonSegmentView as IonSegmentViewElement,
-} from '@ionic/core/components/ion-segment-view.js';
-import {
-  defineCustomElement as defineIonSegmentContent,
-  IonSegmentContent as IonSegmentContentElement,
-} from '@ionic/core/components/ion-segment-content.js';
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
@@ -34,20 +26,4 @@ export const IonSegmentButton: typeof Ionic.IonSegmentButton = /*@__PURE__*/ cre
   react: React,
   events: {},
   defineCustomElement: defineIonSegmentButton,
-});
-
-export const IonSegmentView: typeof Ionic.IonSegmentView = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment-view',
-  elementClass: IonSegmentViewElement,
-  react: React,
-  events: { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
-  defineCustomElement: defineIonSegmentView,
-});
-
-export const IonSegmentContent: typeof Ionic.IonSegmentContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment-content',
-  elementClass: IonSegmentContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonSegmentContent,
 });

@@ -4,12 +4,7 @@ import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
-import {
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-} from '@/core/design_system/ionic/ion_segment';
+import { IonSegment, IonSegmentButton } from '@/core/design_system/ionic/ion_segment';
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { appNavigator } from '@/config/routes/app_navigator';
@@ -82,7 +77,7 @@ function NotificationList({ notifications, now, onTap, onDismiss }: ListProps): 
   );
 }
 
-const segmentContentId = (tab: NotificationTab): string => `qb-notifications-${tab}`;
+const SETTINGS_OPENS_AT = 0.7;
 
 /** The signed-in user's notifications in three tabs, with their details and the settings sheet. */
 export function NotificationsPage(): React.JSX.Element {
@@ -91,6 +86,7 @@ export function NotificationsPage(): React.JSX.Element {
   const [detail, setDetail] = useState<AppNotification | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [tab, setTab] = useState<NotificationTab>(NotificationTab.all);
+  const [settingsShare, setSettingsShare] = useState(SETTINGS_OPENS_AT);
   const { hidden, hide } = useNotificationOutcomes(bloc);
 
   useEffect(() => {
@@ -139,22 +135,18 @@ export function NotificationsPage(): React.JSX.Element {
       const now = new Date();
       const shown = state.notifications.filter((n) => !hidden.has(n.id));
       body = (
-        <IonSegmentView className="qb-notifications-views">
-          {notificationTabs.map((view) => (
-            <IonSegmentContent
-              key={view.tab}
-              id={segmentContentId(view.tab)}
-              data-testid={`notifications-tab-${view.tab}`}
-            >
-              <NotificationList
-                notifications={notificationsOfTab(view.tab, shown)}
-                now={now}
-                onTap={onTap}
-                onDismiss={onDismiss}
-              />
-            </IonSegmentContent>
-          ))}
-        </IonSegmentView>
+        <div
+          className="qb-notifications-views"
+          aria-label={notificationTabs.find((t) => t.tab === tab)?.label}
+          data-testid={`notifications-tab-${tab}`}
+        >
+          <NotificationList
+            notifications={notificationsOfTab(tab, shown)}
+            now={now}
+            onTap={onTap}
+            onDismiss={onDismiss}
+          />
+        </div>
       );
       break;
     }
@@ -199,7 +191,7 @@ export function NotificationsPage(): React.JSX.Element {
             }}
           >
             {notificationTabs.map((view) => (
-              <IonSegmentButton key={view.tab} value={view.tab} contentId={segmentContentId(view.tab)}>
+              <IonSegmentButton key={view.tab} value={view.tab}>
                 {view.label}
               </IonSegmentButton>
             ))}
@@ -224,12 +216,18 @@ export function NotificationsPage(): React.JSX.Element {
         aria-label="Notification Settings"
         className="qb-notification-settings-modal"
         breakpoints={[0, 0.5, 0.7, 0.95]}
-        initialBreakpoint={0.7}
-        onDidDismiss={() => setSettingsOpen(false)}
+        initialBreakpoint={SETTINGS_OPENS_AT}
+        expandToScroll={false}
+        onIonBreakpointDidChange={(event) => setSettingsShare(event.detail.breakpoint)}
+        onDidDismiss={() => {
+          setSettingsOpen(false);
+          setSettingsShare(SETTINGS_OPENS_AT);
+        }}
       >
         {settingsOpen ? (
           <NotificationSettingsSheet
             initial={settings}
+            visibleShare={settingsShare}
             countsNow={() => {
               const now = bloc.state;
               return now instanceof NotificationLoaded

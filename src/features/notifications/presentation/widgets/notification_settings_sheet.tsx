@@ -65,6 +65,8 @@ export interface NotificationSettingsSheetProps {
   readonly countsNow: () => { readonly count: number; readonly unread: number } | null;
   readonly onSave: (settings: AppNotificationSettings) => void;
   readonly onClearAll: () => void;
+  /** The share of the screen the sheet shows (its breakpoint): the list scrolls within it. */
+  readonly visibleShare: number;
 }
 
 /** Edits a copy of the preferences; nothing leaves the sheet until "Save". */
@@ -73,6 +75,7 @@ export function NotificationSettingsSheet({
   countsNow,
   onSave,
   onClearAll,
+  visibleShare,
 }: NotificationSettingsSheetProps): React.JSX.Element {
   const [settings, setSettings] = useState(initial);
   const [changed, setChanged] = useState(false);
@@ -102,7 +105,11 @@ export function NotificationSettingsSheet({
   };
 
   return (
-    <div className="qb-notification-settings" data-testid="notification-settings-sheet">
+    <div
+      className="qb-notification-settings"
+      data-testid="notification-settings-sheet"
+      style={{ height: `${visibleShare * 100}vh` }}
+    >
       <div className="qb-notification-settings__handle" aria-hidden="true" />
       <div className="qb-notification-settings__header">
         <h2 className="qb-notification-settings__title" id="qb-notification-settings-title">
@@ -115,7 +122,8 @@ export function NotificationSettingsSheet({
         ) : null}
       </div>
       <hr className="qb-notification-settings__divider" />
-      <div className="qb-notification-settings__list">
+      {/* Ionic lets this list scroll inside the sheet instead of dragging the sheet. */}
+      <div className="qb-notification-settings__list ion-content-scroll-host">
         {sections.map((section) => (
           <section key={section.title} aria-label={section.title}>
             <h3 className="qb-notification-settings__section">{section.title}</h3>
