@@ -6,7 +6,16 @@ import { expect, test } from './support/fixtures';
 import { LoginPage } from './support/pages/login_page';
 import { NotificationsPage } from './support/pages/notifications_page';
 import type { sandboxControl } from './support/sandbox';
-import { banner, expectStyle, push, screenshot, shownLocation, signOut, snackBar } from './support/screen';
+import {
+  banner,
+  expectStyle,
+  push,
+  screenshot,
+  shownLocation,
+  shownPage,
+  signOut,
+  snackBar,
+} from './support/screen';
 import { GateState, journeyUser, PIN, signIn, signedInAs, type JourneyUserOptions } from './support/users';
 
 type Sandbox = typeof sandboxControl;
@@ -90,10 +99,31 @@ test('groups, tabs, the detail sheet, swipe to delete, a refused deletion, a rec
 }) => {
   const phone = uniquePhone();
   // Fully set up, so the receipt of a transfer may open.
-  const uid = await signedInWith(page, sandbox, phone, (id) => seedThree(sandbox, id), {
-    state: GateState.ready,
-    budget: true,
-  });
+  const uid = await signedInWith(
+    page,
+    sandbox,
+    phone,
+    async (id) => {
+      await sandbox.fixtures(id, {
+        transactions: [
+          {
+            id: `tx/${id}`,
+            type: 'transfer_out',
+            direction: 'debit',
+            amount: 1500,
+            status: 'completed',
+            narration: 'Rent share',
+            counterpartyName: 'Ada Obi',
+          },
+        ],
+      });
+      await seedThree(sandbox, id);
+    },
+    {
+      state: GateState.ready,
+      budget: true,
+    },
+  );
   const notifications = await openNotifications(page);
 
   await expect(notifications.rows()).toHaveCount(3);
@@ -147,6 +177,7 @@ test('groups, tabs, the detail sheet, swipe to delete, a refused deletion, a rec
   // An unread transaction opens its receipt; the path id is one encoded segment.
   await again.row('Transfer to Ada Obi').click();
   await expect.poll(() => shownLocation(page)).toBe(`/transactions/${encodeURIComponent(`tx/${uid}`)}`);
+  await expect(shownPage(page, 'transaction-detail-page')).toContainText('Ada Obi');
   await expect.poll(async () => (await sandbox.storedNotifications(uid))[0]?.['isRead']).toBe(true);
 
   const back = await openNotifications(page);

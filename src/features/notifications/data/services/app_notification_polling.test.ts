@@ -29,7 +29,11 @@ function backend(routes: Record<string, Reply | Error | (() => Reply | Error)> =
 
 function serviceOn(
   routes: Parameters<typeof backend>[0] = {},
-  options: { userId?: () => string | null; connected?: boolean } = {},
+  options: {
+    userId?: () => string | null;
+    connected?: boolean;
+    socket?: () => { connected: boolean } | null;
+  } = {},
 ) {
   const { client, calls } = backend(routes);
   const connection = new Subject<boolean>();
@@ -39,7 +43,9 @@ function serviceOn(
     identity: () => ({ getCurrentUserId: async () => (options.userId ?? (() => 'u1'))() }),
     connection: () => ({
       connectionState: connection.asObservable(),
-      socket: { connected: options.connected ?? false },
+      get socket() {
+        return options.socket === undefined ? { connected: options.connected ?? false } : options.socket();
+      },
     }),
   });
   return { service, client, calls, connection };
@@ -90,15 +96,18 @@ describe('AppNotificationService list and count', () => {
     expect(seen).toEqual(published);
   });
 
-  it('without a user sends no list request but still reads the count', async () => {
+  it('without a user sends no request at all, and publishes nothing', async () => {
     const { service, calls } = serviceOn({}, { userId: () => null });
     const lists: unknown[] = [];
     service.getNotificationsStream().subscribe((list) => lists.push(list));
-    service.getUnreadCountStream().subscribe();
+    const counts: number[] = [];
+    service.getUnreadCountStream().subscribe((count) => counts.push(count));
+    service.startNotificationPolling();
     expect(await service.getNotifications()).toEqual([]);
     await flush();
-    expect(lists).toEqual([]);
-    expect(calls).toEqual([countPath]);
+    expect([lists, counts]).toEqual([[], []]);
+    expect(calls).toEqual([]);
+    service.stopNotificationPolling();
   });
 
   it('does not replay: a late listener gets only what comes after it', async () => {
@@ -272,6 +281,24 @@ describe('AppNotificationService polling', () => {
     connection.next(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(fetches(calls)).toBe(1);
+  });
+
+  it('a close the app made itself (sign-out) starts no polling and ends a running one', async () => {
+    let socket: { connected: boolean } | null = { connected: true };
+    const { service, calls, connection } = serviceOn({}, { socket: () => socket });
+    service.startConnectionMonitoring();
+    socket = null;
+    connection.next(false);
+    await vi.advanceTimersByTimeAsync(notificationPollIntervalMs * 2);
+    expect(fetches(calls)).toBe(0);
+
+    socket = { connected: false };
+    connection.next(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.isPolling).toBe(true);
+    socket = null;
+    connection.next(false);
+    expect(service.isPolling).toBe(false);
   });
 
   it('stopNotificationPolling cancels the timer', async () => {

@@ -1,7 +1,7 @@
 // The notification service against the real sandbox over loopback: the real REST client with an
 // emulator ID token, notifications seeded through the test surface.
 import { unavailablePushMessaging } from '@/core/platform/push_messaging';
-import { firstValueFrom, Subject, take, toArray } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { BackendClient } from '@/core/api/backend_client';
 import {
@@ -54,10 +54,11 @@ describe('AppNotificationService against the sandbox', () => {
     ]);
     expect(list[0]?.actionId).toBe('tx 1');
 
-    const counts = service.getUnreadCountStream().pipe(take(2), toArray());
-    const seen = firstValueFrom(counts);
+    const counts = service.getUnreadCountStream();
+    expect(await firstValueFrom(counts)).toBe(2);
+    const after = firstValueFrom(counts);
     await expect(service.markAsRead('old')).resolves.toBe(true);
-    expect(await seen).toEqual([2, 1]);
+    expect(await after).toBe(1);
     await expect(service.markAsRead('no-such-id')).resolves.toBe(false);
   });
 

@@ -41,7 +41,7 @@ function serviceWith({
   };
   const client = {
     post,
-    get: vi.fn(async () => ({ success: true, data: { count: 0 } })),
+    get: vi.fn(async (_path: string) => ({ success: true, data: { count: 0 } })),
     put: vi.fn(),
     delete: vi.fn(),
   };
@@ -138,7 +138,11 @@ describe('AppNotificationService.initialize', () => {
       expect(local.channels).toHaveLength(4);
       connection.next(false);
       expect(service.isPolling).toBe(true);
-      expect(client.get).toHaveBeenCalledWith('/notifications/unread-count');
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      expect(client.get.mock.calls.map(([path]) => path)).toEqual([
+        '/notifications/user/user-1?limit=50',
+        '/notifications/unread-count',
+      ]);
       service.stopNotificationPolling();
       log.restore();
     },

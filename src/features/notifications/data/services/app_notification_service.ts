@@ -218,15 +218,21 @@ export class AppNotificationService {
 
   /**
    * Follows the real-time connection from now on; runs once. Polling waits for the
-   * first reported drop.
+   * first reported drop of a connection the app still keeps.
    */
   startConnectionMonitoring(): void {
     if (this.#connectionSubscription !== null) return;
     const connection = this.#resolveConnection();
     this.#isSocketConnected = connection.socket?.connected ?? false;
-    this.#connectionSubscription = connection.connectionState.subscribe((isConnected) =>
-      this.setWebSocketStatus(isConnected),
-    );
+    this.#connectionSubscription = connection.connectionState.subscribe((isConnected) => {
+      // The app closed its own connection (sign-out): no outage, and nobody to poll for.
+      if (!isConnected && connection.socket === null) {
+        this.#isSocketConnected = false;
+        this.stopNotificationPolling();
+        return;
+      }
+      this.setWebSocketStatus(isConnected);
+    });
   }
 
   /**
@@ -384,6 +390,8 @@ export class AppNotificationService {
 
   async #fetchUnreadCount(): Promise<void> {
     try {
+      // Signed out, the backend would only refuse it: a poll while nobody is signed in asks for nothing.
+      if ((await this.#userId()) === null) return;
       const reply = await this.#restClient().get('/notifications/unread-count');
       if (reply['success'] !== true) return;
       const data = reply['data'];
