@@ -63,6 +63,7 @@ export const pageCode = rememberedAll({
     ['transactions'],
     () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
   ),
+  virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
 });
 
@@ -82,6 +83,7 @@ const TransactionsPage = lazyPage(pageCode.transactions);
 const AddFundPage = lazyPage(pageCode.addFund);
 const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
+const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
@@ -189,6 +191,16 @@ function AccountsTab(): React.JSX.Element {
   );
 }
 
+function CardsTab(): React.JSX.Element {
+  return (
+    <IonPage className="qb-cards-page" data-testid="virtual-card-page">
+      <Suspense fallback={null}>
+        <VirtualCardPage />
+      </Suspense>
+    </IonPage>
+  );
+}
+
 function TransactionsTab(): React.JSX.Element {
   const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
   return (
@@ -211,6 +223,6 @@ export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>
   0: AccountsTab,
   1: TransactionsTab,
   2: branchPlaceholder(2),
-  3: branchPlaceholder(3),
+  3: CardsTab,
   4: branchPlaceholder(4),
 };
