@@ -13,6 +13,7 @@ import { useRouteExtra, useRouteSearch } from './route_hooks';
 // Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
 // the tab switches that follow, so it stays on top of the other tabs.
 import { PlaceholderPage } from './placeholder_page';
+import { appNavigator } from './app_navigator';
 import { lazyPage, rememberedAll } from './lazy_page';
 import { AppRoutes } from './route_paths';
 import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
@@ -64,6 +65,7 @@ export const pageCode = rememberedAll({
     () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
   ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
+  notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);
@@ -83,6 +85,7 @@ const AddFundPage = lazyPage(pageCode.addFund);
 const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 const VirtualCardPage = lazyPage(pageCode.virtualCard);
+const NotificationsPage = lazyPage(pageCode.notifications);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -101,6 +104,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.addFund]: pageCode.addFund,
   [AppRoutes.transfer]: pageCode.transferAssistant,
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
+  [AppRoutes.notifications]: pageCode.notifications,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -111,15 +115,14 @@ function ForgotPinRoute(): React.JSX.Element {
   return <ForgotPinPage phoneNumber={forgotPinArgs(useRouteExtra()).phoneNumber} />;
 }
 
+// The router may show the same page again for a later opening: each opening reads its own extra.
+function readTransferArgs(): ReturnType<typeof transferArgs> {
+  const { pathname, search } = window.location;
+  return transferArgs(appNavigator.extraFor(`${pathname}${search}`));
+}
+
 function TransferRoute(): React.JSX.Element {
-  const args = transferArgs(useRouteExtra());
-  return (
-    <AIChatPage
-      initialMode={args.initialMode}
-      initialInternalFromAccount={args.initialInternalFromAccount}
-      initialInternalToAccount={args.initialInternalToAccount}
-    />
-  );
+  return <AIChatPage readOptions={readTransferArgs} />;
 }
 
 function titleOf(path: string): string {
@@ -169,7 +172,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
   [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
   [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
-  [AppRoutes.notifications]: placeholderFor(AppRoutes.notifications),
+  [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
   [AppRoutes.settingsSecurity]: SecuritySettingsPage,
   [AppRoutes.settingsTransferPin]: TransferPinSetupPage,
