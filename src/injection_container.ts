@@ -66,6 +66,7 @@ import { KycDataSourceToken, KycRepositoryToken } from '@/features/kyc';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
+import { ChatService } from '@/features/live_chat/data/services/chat_service';
 import { OnboardingBackendDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_backend_data_source';
 import { OnboardingBackendRepository } from '@/features/onboarding/data/repositories/onboarding_backend_repository';
 import { OnboardingBackendDataSourceToken, OnboardingBlocToken } from '@/features/onboarding';
@@ -100,7 +101,10 @@ export async function init(): Promise<void> {
         session: () => new SessionService(sl.get(SecureStoreToken)),
         pushTokens: () => sl.get(AppNotificationService),
         deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
-        clearCaches: () => PrefetchService.clearAllCaches(),
+        clearCaches: () => {
+          PrefetchService.clearAllCaches();
+          sl.get(ChatService).stopFollowingActiveChat();
+        },
         disconnectSocket: () => sl.get(WebSocketService).disconnect(),
         connectSocket: () => void sl.get(WebSocketService).connect(),
       },
@@ -281,6 +285,7 @@ export async function init(): Promise<void> {
   );
   sl.registerLazySingleton(AppNotificationService, () => AppNotificationService.instance);
   sl.registerFactory(NotificationBloc, () => new NotificationBloc(sl.get(AppNotificationService)));
+  sl.registerLazySingleton(ChatService, () => new ChatService());
   sl.registerFactory(KycBloc, () => new KycBloc(sl.get(KycRepositoryToken)));
   sl.registerLazySingleton(KycRepositoryToken, () => new KycBackendRepository(sl.get(KycDataSourceToken)));
   sl.registerLazySingleton(KycDataSourceToken, () => new KycBackendDataSource(sl.get(BackendClient)));

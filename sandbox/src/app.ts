@@ -22,7 +22,8 @@ import { assistantRoutes } from './routes/assistant';
 import { authRoutes } from './routes/auth';
 import { authMeRoutes } from './routes/auth_me';
 import { banksRoutes } from './routes/banks';
-import { coachRoutes } from './routes/coach';
+import { chatRoutes, registerChatControl } from './routes/chat';
+import { coachRoutes, registerCoachControl } from './routes/coach';
 import { internalTransferRoutes } from './routes/internal_transfer';
 import { kycRoutes } from './routes/kyc';
 import {
@@ -53,6 +54,7 @@ const routeModules: readonly RouteModule[] = [
   authMeRoutes,
   securityRoutes,
   coachRoutes,
+  chatRoutes,
   analyticsRoutes,
   quotesRoutes,
   accountsRoutes,
@@ -235,6 +237,8 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
       registerOnboardingControl(surface, ctx);
       registerRealtimeControl(surface, channel);
       registerNotificationControl(surface, ctx);
+      registerChatControl(surface, ctx);
+      registerCoachControl(surface, ctx);
     });
   }
 
