@@ -8,6 +8,7 @@ import type { RouteModule, SandboxContext } from './context';
 import { guardTestSurface, registerControl, registerProbe } from './control';
 import { fail, HttpError } from './envelope';
 import { FaultBook, type Fault } from './faults';
+import { registerDepositControl } from './deposit_control';
 import { registerFixtures } from './fixtures';
 import { registerJourneyUser } from './journey_user';
 import { isRecord } from './json';
@@ -233,6 +234,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
       surface.addHook('onRequest', guardTestSurface);
       registerControl(surface, ctx, probeModes);
       registerFixtures(surface, ctx);
+      registerDepositControl(surface, ctx);
       registerJourneyUser(surface, ctx);
       registerOnboardingControl(surface, ctx);
       registerRealtimeControl(surface, channel);

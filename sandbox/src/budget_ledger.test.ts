@@ -246,6 +246,38 @@ describe('the budget ledger', () => {
     expect([goal['savingsGrowthStage'], goal['savingsGoalReached']]).toEqual([stage, reached]);
   });
 
+  it('records a deposit as a funding and one distribution per record it reaches, stamped alike', () => {
+    const { ctx, pushes } = ledger();
+    putSubAccount(ctx, UID, { id: 'rent', allocationPercentage: 25 }, false);
+    putMainAccount(ctx, UID, { id: 'spend', allocationPercentage: 50 }, false);
+    putMainAccount(ctx, UID, { id: 'save', allocationPercentage: 50 }, false);
+    const { transaction, distributions } = deposit(ctx, UID, 50_000);
+    expect(transaction).toMatchObject({ type: 'funding', direction: 'credit', amount: 50_000 });
+    expect(
+      distributions.map((d) => [d['narration'], d['amount'], d['SubAccountId'], d['MainAccountName']]),
+    ).toEqual([
+      ['25% of ₦50,000 allocated to Food', 12_500, 'food', undefined],
+      ['12.5% of ₦50,000 allocated to Rent', 6250, 'rent', undefined],
+      // The share the buckets leave is the main account's own.
+      ['12.5% of ₦50,000 allocated to Spending', 6250, undefined, 'Spending'],
+      ['50% of ₦50,000 allocated to Bucket', 25_000, 'goal', undefined],
+    ]);
+    expect(new Set([transaction, ...distributions].map((t) => t['createdAt'])).size).toBe(1);
+    expect(distributions.every((d) => d['type'] === 'distribution' && d['MainAccountId'] !== undefined)).toBe(
+      true,
+    );
+    const updates = pushes.filter(([event]) => event === 'transaction:update').map(([, p]) => p['id']);
+    expect(updates).toEqual([transaction, ...distributions].map((t) => t['id']));
+    expect(figures(ctx)).toMatchObject({ wallet: 50_000, spend: 25_000, save: 25_000 });
+  });
+
+  it('prints the deposit with its kobo and no kobo when whole', () => {
+    const { ctx } = ledger();
+    expect(deposit(ctx, UID, 1234.5).distributions[0]?.['narration']).toBe(
+      '30% of ₦1,234.50 allocated to Food',
+    );
+  });
+
   it('pushes each changed bucket and then the main accounts whose figures follow', () => {
     const { ctx, pushes } = ledger();
     deposit(ctx, UID, 1000);

@@ -523,32 +523,71 @@ export interface Distribution {
   amount: number;
 }
 
+/** What one budget record received of a spread: a bucket, or a main account for what its buckets leave. */
+export interface Allocation {
+  mainAccountId: string;
+  subAccountId?: string;
+  name: string;
+  /** Its share of the whole spread, in percent. */
+  percentOfTotal: number;
+  amount: number;
+}
+
+interface Spread {
+  mains: Distribution[];
+  allocations: Allocation[];
+}
+
+const percentOfPercent = (outer: number, inner: number): number => Math.round(outer * inner) / 100;
+
 /**
  * Hands `amount` of undistributed wallet money to the main accounts by their shares and within
  * each to its sub-accounts by theirs; a share's leftover stays in its main account, and what the
  * main accounts' shares leave stays undistributed.
  */
-function spread(ctx: SandboxContext, uid: string, amount: number): Distribution[] {
+function spread(ctx: SandboxContext, uid: string, amount: number): Spread {
   const total = toKobo(amount);
-  const result: Distribution[] = [];
+  const result: Spread = { mains: [], allocations: [] };
   const changed: string[] = [];
   for (const main of storedMainAccounts(ctx.store, uid)) {
-    const mainKobo = shareKobo(total, num(main, 'allocationPercentage'));
+    const mainShare = num(main, 'allocationPercentage');
+    const mainKobo = shareKobo(total, mainShare);
     if (mainKobo <= 0) continue;
     const mainId = String(main['id']);
     let given = 0;
+    let sharedOut = 0;
     for (const sub of storedSubAccounts(ctx.store, uid, mainId)) {
-      const subKobo = shareKobo(mainKobo, num(sub, 'allocationPercentage'));
+      const subShare = num(sub, 'allocationPercentage');
+      const subKobo = shareKobo(mainKobo, subShare);
       if (subKobo <= 0) continue;
       credit(ctx.store, uid, sub, fromKobo(subKobo));
       given += subKobo;
+      sharedOut += subShare;
       changed.push(String(sub['id']));
+      result.allocations.push({
+        mainAccountId: mainId,
+        subAccountId: String(sub['id']),
+        name: String(sub['name']),
+        percentOfTotal: percentOfPercent(mainShare, subShare),
+        amount: fromKobo(subKobo),
+      });
     }
-    addToPool(ctx.store, mainId, fromKobo(mainKobo - given));
-    result.push({
+    const kept = mainKobo - given;
+    addToPool(ctx.store, mainId, fromKobo(kept));
+    // What the buckets' shares leave is the main account's own allocation; a kobo of rounding is not.
+    const unshared = 100 - sharedOut;
+    if (kept > 0 && unshared > ALLOCATION_TOLERANCE) {
+      result.allocations.push({
+        mainAccountId: mainId,
+        name: String(main['name']),
+        percentOfTotal: percentOfPercent(mainShare, unshared),
+        amount: fromKobo(kept),
+      });
+    }
+    result.mains.push({
       mainAccountId: mainId,
       name: main['name'],
-      allocationPercentage: num(main, 'allocationPercentage'),
+      allocationPercentage: mainShare,
       amount: fromKobo(mainKobo),
     });
   }
@@ -556,29 +595,50 @@ function spread(ctx: SandboxContext, uid: string, amount: number): Distribution[
     ctx,
     uid,
     changed,
-    result.map((d) => d.mainAccountId),
+    result.mains.map((d) => d.mainAccountId),
   );
   return result;
 }
 
-const naira = (amount: number): string =>
-  `₦${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+/** "₦50,000", or "₦50,000.50" when there are kobo. */
+export function nairaText(amount: number): string {
+  const kobo = toKobo(amount) % 100 !== 0;
+  const digits = kobo ? 2 : 0;
+  return `₦${amount.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })}`;
+}
 
-function recordDistributions(ctx: SandboxContext, uid: string, total: number, shares: Distribution[]): void {
-  const at = new Date().toISOString();
-  for (const share of shares) {
+/** "40% of ₦50,000 allocated to Rent"; a share keeps its decimals ("12.5%"). */
+export function distributionNarration(allocation: Allocation, total: number): string {
+  return `${allocation.percentOfTotal}% of ${nairaText(total)} allocated to ${allocation.name}`;
+}
+
+/**
+ * One distribution per record a spread reached, all stamped alike so they read as one event. A
+ * bucket's carries its ids and name but not its main account's name, which would stand for every
+ * bucket of that account.
+ */
+function recordDistributions(
+  ctx: SandboxContext,
+  uid: string,
+  total: number,
+  allocations: Allocation[],
+  at = new Date().toISOString(),
+): Json[] {
+  return allocations.map((allocation) =>
     recordTransaction(ctx, uid, {
       type: 'distribution',
       direction: 'credit',
-      amount: share.amount,
+      amount: allocation.amount,
       status: 'completed',
-      narration: `${share.allocationPercentage}% of ${naira(total)} allocated to ${String(share.name)}`,
-      MainAccountId: share.mainAccountId,
-      mainAccountName: share.name,
+      narration: distributionNarration(allocation, total),
+      MainAccountId: allocation.mainAccountId,
+      ...(allocation.subAccountId === undefined
+        ? { MainAccountName: allocation.name }
+        : { SubAccountId: allocation.subAccountId, SubAccountName: allocation.name }),
       createdAt: at,
       completedAt: at,
-    });
-  }
+    }),
+  );
 }
 
 /** POST /accounts/distribute: spreads undistributed wallet money; the wallet itself does not change. */
@@ -592,21 +652,24 @@ export function distributeFunds(ctx: SandboxContext, uid: string, amount: number
     });
   }
   const shares = spread(ctx, uid, total);
-  recordDistributions(ctx, uid, total, shares);
+  recordDistributions(ctx, uid, total, shares.allocations);
   return {
     totalAmount: total,
-    distributions: shares.map(({ mainAccountId, amount: share }) => ({ mainAccountId, amount: share })),
+    distributions: shares.mains.map(({ mainAccountId, amount: share }) => ({ mainAccountId, amount: share })),
     undistributed: undistributedBalance(ctx.store, uid),
   };
 }
 
-/** A deposit into the user's account: the wallet is credited and the money spread over the budget. */
+/**
+ * A deposit into the user's account: the wallet is credited (a funding) and the money spread over
+ * the budget (a distribution per record reached, stamped like the funding).
+ */
 export function deposit(
   ctx: SandboxContext,
   uid: string,
   amount: number,
   narration = 'Wallet funding',
-): Json {
+): { transaction: Json; distributions: Json[] } {
   const total = positive(amount);
   const at = new Date().toISOString();
   setWalletBalance(ctx, uid, addNaira(walletBalance(ctx.store, uid), total));
@@ -620,8 +683,7 @@ export function deposit(
     completedAt: at,
   });
   const shares = spread(ctx, uid, total);
-  recordDistributions(ctx, uid, total, shares);
-  return { transaction, distributions: shares };
+  return { transaction, distributions: recordDistributions(ctx, uid, total, shares.allocations, at) };
 }
 
 /**
