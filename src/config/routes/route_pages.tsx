@@ -26,6 +26,7 @@ export const pageCode = {
   onboarding: () => import('@/features/onboarding/presentation/pages/onboarding_page'),
   kyc: () => import('@/features/kyc/presentation/pages/kyc_page'),
   manageAccounts: () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
+  home: () => import('@/features/accounts/presentation/pages/main_account_home_page'),
 } as const;
 
 const SettingsPage = lazy(pageCode.settings);
@@ -40,6 +41,7 @@ const BiometricPromptPage = lazy(pageCode.biometricPrompt);
 const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
 const ManageAccountsPage = lazy(pageCode.manageAccounts);
+const MainAccountHomePage = lazy(pageCode.home);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -142,6 +144,16 @@ function TransactionsTab(): React.JSX.Element {
   );
 }
 
+function HomeTab(): React.JSX.Element {
+  return (
+    <IonPage className="qb-home-page" data-testid="home-page">
+      <Suspense fallback={null}>
+        <MainAccountHomePage />
+      </Suspense>
+    </IonPage>
+  );
+}
+
 function branchPlaceholder(index: BranchIndex): () => React.JSX.Element {
   return function BranchPlaceholder() {
     return <PlaceholderPage title={BRANCH_TITLES[index]} />;
@@ -152,7 +164,7 @@ function branchPlaceholder(index: BranchIndex): () => React.JSX.Element {
 export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>> = {
   0: AccountsTab,
   1: TransactionsTab,
-  2: branchPlaceholder(2),
+  2: HomeTab,
   3: branchPlaceholder(3),
   4: branchPlaceholder(4),
 };

@@ -56,6 +56,12 @@ import helpOutlineRounded from '@material-design-icons/svg/round/help_outline.sv
 import ruleRounded from '@material-design-icons/svg/round/rule.svg?raw';
 import accountTreeRounded from '@material-design-icons/svg/round/account_tree.svg?raw';
 import folderOpenRounded from '@material-design-icons/svg/round/folder_open.svg?raw';
+import notificationsOutlined from '@material-design-icons/svg/outlined/notifications.svg?raw';
+import headsetMicOutlined from '@material-design-icons/svg/outlined/headset_mic.svg?raw';
+import tuneRounded from '@material-design-icons/svg/round/tune.svg?raw';
+import verifiedUserRounded from '@material-design-icons/svg/round/verified_user.svg?raw';
+import chevronRightRounded from '@material-design-icons/svg/round/chevron_right.svg?raw';
+import ecoRounded from '@material-design-icons/svg/round/energy_savings_leaf.svg?raw';
 
 /** An icon: the markup of a 24 × 24 SVG whose shapes take the current text colour. */
 export type AppIconData = string & { readonly __appIcon?: never };
@@ -73,6 +79,12 @@ export const AppIcons = {
   ruleRounded,
   accountTreeRounded,
   folderOpenRounded,
+  notificationsOutlined,
+  headsetMicOutlined,
+  tuneRounded,
+  verifiedUserRounded,
+  chevronRightRounded,
+  ecoRounded,
   addRounded,
   lockClockRounded,
   emojiEventsRounded,
