@@ -15,7 +15,7 @@ import {
   type MainAccountState,
 } from '@/features/accounts/presentation/bloc/main_account_state';
 import { Authenticated, UserModel, type AuthState } from '@/features/auth';
-import type { CoachMarkTarget } from '@/features/coach';
+import { CoachTourTrigger, type CoachMarkTarget } from '@/features/coach';
 import { TransactionInitial, TransactionsLoaded, type TransactionState } from '@/features/transactions';
 import { MainAccountHomeController, type MainAccountHomePorts } from './main_account_home_controller';
 
@@ -61,7 +61,7 @@ function setup(options: Setup = {}) {
   const txBloc = new FakeBloc<TransactionState>(options.transactions ?? new TransactionInitial());
   const authBloc = new FakeBloc<AuthState>(options.auth ?? new Authenticated(user()));
   const subStream = new BehaviorSubject<readonly SubAccount[]>([]);
-  const replays = new BehaviorSubject(3);
+  const replays = new CoachTourTrigger();
   const frames: (() => void)[] = [];
   const timers: { ms: number; run: () => void }[] = [];
   const feedback: { message: AppFeedbackMessage; key: string | undefined }[] = [];
@@ -130,6 +130,7 @@ function setup(options: Setup = {}) {
   };
   return {
     controller,
+    ports,
     mainBloc,
     subBloc,
     txBloc,
@@ -282,7 +283,7 @@ describe('MainAccountHomeController home tour', () => {
     await h.runTimers();
     expect(h.controller.state.overlay).toBeNull();
     expect(h.controller.tourState).toBe('idle');
-    h.replays.next(4);
+    h.replays.requestReplay();
     await h.runFrames();
     await h.runTimers();
     expect(h.controller.tourState).toBe('active');
@@ -302,7 +303,7 @@ describe('MainAccountHomeController home tour', () => {
     expect(h.controller.tourState).toBe('idle');
     expect(h.controller.state.overlay).toBeNull();
     // A replay starts counting afresh.
-    h.replays.next(4);
+    h.replays.requestReplay();
     await h.runFrames();
     expect([h.controller.tourState, h.timers.length]).toEqual(['waiting', 1]);
   });
@@ -311,8 +312,8 @@ describe('MainAccountHomeController home tour', () => {
     const h = setup({ status: { tourCompleted: true } });
     h.controller.start();
     await h.runFrames();
-    h.replays.next(4);
-    h.replays.next(5);
+    h.replays.requestReplay();
+    h.replays.requestReplay();
     expect(h.controller.tourState).toBe('queued');
     await h.runFrames();
     expect(h.timers.map((t) => t.ms)).toEqual([250]);
@@ -320,8 +321,25 @@ describe('MainAccountHomeController home tour', () => {
     await h.controller.close();
     await h.runTimers();
     expect(h.controller.state.overlay).toBeNull();
-    h.replays.next(6);
+    h.replays.requestReplay();
     expect(h.controller.tourState).toBe('active');
+  });
+
+  it('takes a replay asked for just before the page was built, and a later page does not take it again', async () => {
+    const h = setup({ status: { enabled: false } });
+    h.replays.requestReplay();
+    h.controller.start();
+    await h.runFrames();
+    await h.runTimers();
+    expect(h.controller.tourState).toBe('active');
+
+    const next = setup({ status: { enabled: false } });
+    // The same process-wide trigger, already taken.
+    const later = new MainAccountHomeController({ ...next.ports, replays: h.replays });
+    later.start();
+    await next.runFrames();
+    await next.runTimers();
+    expect(later.tourState).toBe('idle');
   });
 
   it('an empty target list ends the attempt without an overlay', async () => {

@@ -1,5 +1,4 @@
 import type { Observable } from 'rxjs';
-import { skip } from 'rxjs';
 import { Cubit } from '@/core/bloc/cubit';
 import {
   AppFeedbackChannel,
@@ -18,7 +17,7 @@ import {
 } from '@/features/accounts/presentation/bloc/main_account_event';
 import type { MainAccountState } from '@/features/accounts/presentation/bloc/main_account_state';
 import type { AuthEvent, AuthState } from '@/features/auth';
-import type { CoachMarkTarget } from '@/features/coach';
+import type { CoachMarkTarget, CoachTourTrigger } from '@/features/coach';
 import { LoadTransactionsEvent, type TransactionEvent, type TransactionState } from '@/features/transactions';
 import type { BlocPort } from './manage_accounts_controller';
 import { subAccountsByMain } from './main_account_home_model';
@@ -61,8 +60,8 @@ export interface MainAccountHomePorts {
   };
   readonly coach: HomeCoachPort;
   readonly analytics: { refreshAnalytics(): Promise<boolean> };
-  /** The replay counter: its current value, then every request. */
-  readonly replays: Observable<number>;
+  /** The process-wide replay requests. */
+  readonly replays: Pick<CoachTourTrigger, 'replayCounter' | 'hasPendingReplay' | 'markReplaysHandled'>;
   readonly view: HomeViewPort;
   readonly now?: () => Date;
 }
@@ -130,7 +129,13 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
       transactions.add(new LoadTransactionsEvent(false));
     }
     this.#ports.view.afterFrame(() => void this.#maybeStartCoachTour());
-    const replays = this.#ports.replays.pipe(skip(1)).subscribe(() => this.#handleReplayRequested());
+    // The current count too: a request made just before this page was built is still to be taken.
+    const trigger = this.#ports.replays;
+    const replays = trigger.replayCounter.subscribe(() => {
+      if (this.isClosed || !trigger.hasPendingReplay) return;
+      trigger.markReplaysHandled();
+      this.#handleReplayRequested();
+    });
     this.#unsubscribe.push(() => replays.unsubscribe());
   }
 

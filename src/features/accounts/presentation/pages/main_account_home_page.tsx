@@ -130,6 +130,7 @@ function PersonalizedAppBar({
   onToggleBalances,
 }: AppBarProps): React.JSX.Element {
   const user = auth.kind === 'Authenticated' ? auth.user : null;
+  const hasPicture = user?.profileImageUrl != null && user.profileImageUrl !== '';
   const visibilityLabel = balancesVisible ? 'Hide balances' : 'Show balances';
   const notificationsLabel =
     unreadNotifications > 0 ? `Notifications, ${badgeText(unreadNotifications)} unread` : 'Notifications';
@@ -193,11 +194,11 @@ function PersonalizedAppBar({
                 type="button"
                 ref={anchors.profile.attach}
                 className="qb-home-avatar"
-                aria-label="Profile"
+                aria-label={hasPicture ? 'Profile' : `Profile ${initialsOf(user.fullName)}`}
                 data-testid="home-avatar"
                 onClick={() => void appNavigator.push(AppRoutes.profile)}
               >
-                {user.profileImageUrl !== null && user.profileImageUrl !== '' ? (
+                {hasPicture ? (
                   <img className="qb-home-avatar__image" src={user.profileImageUrl} alt="" />
                 ) : (
                   <span className="qb-home-avatar__initials">{initialsOf(user.fullName)}</span>
@@ -453,7 +454,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
         transactionList: transactionService,
         coach,
         analytics: AnalyticsService.instance,
-        replays: CoachTourTrigger.instance.replayCounter,
+        replays: CoachTourTrigger.instance,
         view: {
           afterFrame: (run) => requestAnimationFrame(() => run()),
           delay: (ms, run) => void setTimeout(run, ms),
