@@ -6,10 +6,7 @@ import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
 import { ManageAccountsPage } from './support/pages/manage_accounts_page';
 import { banner, push, screenshot, shownLocation } from './support/screen';
-import { GateState, signedInAs } from './support/users';
-
-// The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
-test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 404/] });
+import { GateState, PIN, signIn, signedInAs } from './support/users';
 
 async function openAccounts(page: Page): Promise<ManageAccountsPage> {
   await new MainShell(page).tab('Accounts').click();
@@ -81,6 +78,10 @@ test('the accounts tour, the mask, shares with fractions and an over-spent bucke
   await expect(food).toContainText('Exceeded');
   await expect(food.getByTestId('sub-account-amount')).toHaveCSS('color', 'rgb(239, 68, 68)');
   await expect(food.getByTestId('sub-account-bar')).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+  // The two-line hint fits the split control's fixed height.
+  const split = await accounts.root.getByTestId('split-control').boundingBox();
+  const hint = await accounts.root.getByText('Drag left for more savings discipline').boundingBox();
+  expect(hint!.y + hint!.height).toBeLessThanOrEqual(split!.y + split!.height + 0.5);
   await expectAccessible(page, 'manage accounts');
   await screenshot(page, 'accounts_page_dark');
   await useTheme(page, 'light');
@@ -219,7 +220,10 @@ test('a verified user without main accounts is led through the guided setup', as
   await accounts.root.getByTestId('split-continue').click();
   await accounts.expectHighlight('Create your first Spending sub-account');
   await screenshot(page, 'guided_highlight_dark');
-  await accounts.tapOverlay();
+  await useTheme(page, 'light');
+  await screenshot(page, 'guided_highlight_light');
+  await useTheme(page, 'dark');
+  await accounts.dismissHighlight();
   await accounts.addAccount().click();
   const sheet = accounts.sheet;
   await expect(sheet.getByRole('heading', { name: 'Create Spending Sub-Account' })).toBeVisible();
@@ -235,7 +239,7 @@ test('a verified user without main accounts is led through the guided setup', as
   await expect(sheet).toBeHidden();
 
   await accounts.expectHighlight('Create your first Savings sub-account');
-  await accounts.tapOverlay();
+  await accounts.dismissHighlight();
   await accounts.addAccount().click();
   await expect(sheet.getByRole('heading', { name: 'Create Savings Sub-Account' })).toBeVisible();
   await accounts.skip();
@@ -262,7 +266,59 @@ test('a verified user without main accounts is led through the guided setup', as
     .toEqual([null, 150000]);
   await expect.poll(async () => (await sandbox.user(uid))?.['financialSetupCompleted']).toBe(true);
   await expect(accounts.root.getByRole('button', { name: 'Replay accounts tour' })).toHaveCount(0);
+  // The accounts tour, never seen by this user, did not start in guided mode.
+  await page.waitForTimeout(1500);
+  await expect(accounts.overlay).toHaveCount(0);
+  expect(await sandbox.requests({ uid, path: '/coach/hint/seen' })).toEqual([]);
   await push(page, '/transfer');
   await expect.poll(() => shownLocation(page)).toBe('/transfer');
   expect(await banner(page).count()).toBe(0);
+});
+
+test('a set-up user on the guided route gets neither a highlight nor the accounts tour', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  await push(page, '/accounts?setup=guided');
+  const accounts = new ManageAccountsPage(page);
+  await expect(accounts.card('Food')).toBeVisible();
+  await expect(accounts.root.getByRole('button', { name: 'Replay accounts tour' })).toHaveCount(0);
+  await expect(accounts.addAccount()).toBeEnabled();
+  await accounts.tab('savings').click();
+  await expect(accounts.addAccount()).toBeEnabled();
+  await page.waitForTimeout(1500);
+  await expect(accounts.overlay).toHaveCount(0);
+  expect(await sandbox.requests({ uid, path: '/coach/hint/seen' })).toEqual([]);
+});
+
+test('with no sub-accounts yet the accounts tour ends on the empty state', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  await sandbox.journeyUser({ phoneNumber: phone, accessPin: PIN, stage: 'setUp', spendingOnly: true });
+  await signIn(page, phone);
+  const accounts = await openAccounts(page);
+  await accounts.expectHighlight('What This Screen Does');
+  for (const title of [
+    'Main Accounts',
+    'Account Overview',
+    'Rules',
+    'Sub-Accounts Section',
+    'Add Sub-Account',
+  ]) {
+    await accounts.tapOverlay();
+    await accounts.expectHighlight(title);
+  }
+  await accounts.tapOverlay();
+  await accounts.expectHighlight('No Sub-Accounts Yet');
+  await expect(accounts.overlay).toContainText(
+    'Start by adding your first sub-account to structure this budget.',
+  );
+  await expect(accounts.overlay).toContainText('Tap anywhere to finish.');
+  await accounts.dismissHighlight();
+  await expect(accounts.root.getByText('No Sub-Accounts', { exact: true })).toBeVisible();
 });

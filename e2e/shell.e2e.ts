@@ -4,6 +4,7 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { tapOutside } from './support/overlays';
 import { MainShell } from './support/pages/main_shell';
+import { TransactionsPage } from './support/pages/transactions_page';
 import { ManageAccountsPage } from './support/pages/manage_accounts_page';
 import { go, push, screenshot, shownLocation, shownPage } from './support/screen';
 import { GateState, signedInAs } from './support/users';
@@ -135,28 +136,32 @@ test.describe('tab stacks', () => {
     sandbox,
     uniquePhone,
   }) => {
-    await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+    const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+    await sandbox.fixtures(uid, {
+      transactions: [
+        { id: `${uid}-t1`, type: 'funding', direction: 'credit', amount: 500, SubAccountId: 'acc-7' },
+      ],
+    });
+    const transactions = new TransactionsPage(page);
 
     await new MainShell(page).tab('Transactions').click();
-    await expect(new MainShell(page).placeholder('Transactions')).toBeVisible();
+    await expect(transactions.cards()).toHaveCount(1);
     // Inside the tab, the list narrows to one account.
-    await go(page, '/transactions?accountId=acc-7');
-    await expect(new MainShell(page).placeholder('Transactions').getByText('Account: acc-7')).toBeVisible();
+    await go(page, '/transactions?accountId=acc-8');
+    await expect(transactions.root.getByText('No transactions in this category')).toBeVisible();
     // Marks this very page, to tell a kept page from one built again.
-    await new MainShell(page)
-      .placeholder('Transactions')
-      .evaluate((el) => el.setAttribute('data-kept', 'yes'));
+    await transactions.root.evaluate((el) => el.setAttribute('data-kept', 'yes'));
 
     await new MainShell(page).tab('Home').click();
     await expect(new MainShell(page).placeholder('Home')).toBeVisible();
     await new MainShell(page).tab('Transactions').click();
-    await expect(page).toHaveURL(/\/transactions\?accountId=acc-7$/);
-    await expect(new MainShell(page).placeholder('Transactions').getByText('Account: acc-7')).toBeVisible();
-    await expect(new MainShell(page).placeholder('Transactions')).toHaveAttribute('data-kept', 'yes');
+    await expect(page).toHaveURL(/\/transactions\?accountId=acc-8$/);
+    await expect(transactions.root.getByText('No transactions in this category')).toBeVisible();
+    await expect(transactions.root).toHaveAttribute('data-kept', 'yes');
 
     await new MainShell(page).tab('Transactions').click();
     await expect(page).toHaveURL(/\/transactions$/);
-    await expect(new MainShell(page).placeholder('Transactions').getByText('Account: acc-7')).toHaveCount(0);
+    await expect(transactions.cards()).toHaveCount(1);
   });
 
   test('a page outside the shell covers the bar; going back shows the tab as it was left', async ({

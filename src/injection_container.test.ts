@@ -46,11 +46,12 @@ import {
   WatchTransactions,
 } from '@/features/transactions';
 import { AdvisorCubit, ChatCubit } from '@/features/ai_transfer';
-import { UserModel } from '@/features/auth';
+import { AuthBloc, UserModel } from '@/features/auth';
+import { WalletBackendDataSourceToken } from '@/features/wallet';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import { OnboardingBlocToken } from '@/features/onboarding';
-import { init, sl } from '@/injection_container';
+import { init, loadFeatureServices, sl } from '@/injection_container';
 
 // The locator is process-wide and filled once, so this file runs init() once and checks its results in order.
 const connect = vi.spyOn(WebSocketService.instance, 'connect').mockResolvedValue(undefined);
@@ -76,6 +77,13 @@ describe('init', () => {
       expect(sl.isCreated(key)).toBe(false);
     }
     expect(connect).not.toHaveBeenCalled();
+  });
+
+  it('leaves the services of the features the first screens do not show unregistered', () => {
+    for (const key of [AccountBloc, TransactionBloc, ChatCubit, KycBloc, OnboardingBlocToken]) {
+      expect(sl.isRegistered(key)).toBe(false);
+    }
+    expect(sl.isRegistered(AuthBloc)).toBe(true);
   });
 
   it('registers the awaited preferences store', () => {
@@ -113,6 +121,18 @@ describe('init', () => {
     for (const key of [RuntimeIdentityService, TransferPinService, CoachService, NetworkInfoToken]) {
       expect(sl.get(key)).toBe(sl.get(key));
     }
+  });
+
+  it('registers each feature once, with the features it builds on, however many pages ask at once', async () => {
+    await Promise.all([
+      loadFeatureServices('assistant'),
+      loadFeatureServices('wallet', 'assistant'),
+      loadFeatureServices('accounts', 'transactions', 'onboarding', 'kyc'),
+      loadFeatureServices('accounts'),
+    ]);
+    await loadFeatureServices('accounts', 'transactions', 'wallet', 'assistant', 'onboarding', 'kyc');
+    // The assistant's container reads the wallet's data source.
+    expect(sl.isRegistered(WalletBackendDataSourceToken)).toBe(true);
   });
 
   it('hands out a new instance of each screen-owned container on every lookup', async () => {

@@ -1,7 +1,7 @@
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { createFirebaseAuthLoader, firebaseUserSource } from '@/core/config/firebase_auth_loader';
-import { sl } from '@/core/di/service_locator';
+import { sl, type ServiceLocator } from '@/core/di/service_locator';
 import {
   ConnectivityToken,
   FirebaseAuthToken,
@@ -32,17 +32,6 @@ import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { TransferService } from '@/core/services/transfer_service';
 import { UserService } from '@/core/services/user_service';
 import { WalletService } from '@/core/services/wallet_service';
-import { ChatBackendDataSourceToken, ChatRepositoryToken } from '@/features/ai_transfer/ai_transfer_tokens';
-import { ChatBackendDataSourceImpl } from '@/features/ai_transfer/data/datasources/chat_backend_data_source_impl';
-import { ChatBackendRepositoryImpl } from '@/features/ai_transfer/data/repositories/chat_backend_repository_impl';
-import { CancelTransfer } from '@/features/ai_transfer/domain/usecases/cancel_transfer';
-import { ExecuteTransfer } from '@/features/ai_transfer/domain/usecases/execute_transfer';
-import { GetConversation } from '@/features/ai_transfer/domain/usecases/get_conversation';
-import { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_chat_message';
-import { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
-import { AdvisorCubit } from '@/features/ai_transfer/presentation/bloc/advisor_cubit';
-import { ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
-import { WalletBackendDataSourceImpl, WalletBackendDataSourceToken } from '@/features/wallet';
 import { AuthBackendDataSourceImpl } from '@/features/auth/data/datasources/auth_backend_data_source';
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_data_source';
 import { LazyFirebaseAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
@@ -57,33 +46,22 @@ import { SignOut } from '@/features/auth/domain/usecases/sign_out';
 import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometric';
 import { VerifyOtpAndRegister } from '@/features/auth/domain/usecases/verify_otp_and_register';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { registerBudget } from '@/features/accounts/accounts_injection';
-import { registerTransactions } from '@/features/transactions/transactions_injection';
 import { AuthBackendDataSourceToken, AuthLocalDataSourceToken, AuthRepositoryToken } from '@/features/auth';
-import { KycBackendDataSource } from '@/features/kyc/data/datasources/kyc_backend_data_source';
-import { KycBackendRepository } from '@/features/kyc/data/repositories/kyc_backend_repository';
-import { KycDataSourceToken, KycRepositoryToken } from '@/features/kyc';
-import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
-import { ChatService } from '@/features/live_chat/data/services/chat_service';
-import { OnboardingBackendDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_backend_data_source';
-import { OnboardingBackendRepository } from '@/features/onboarding/data/repositories/onboarding_backend_repository';
-import { OnboardingBackendDataSourceToken, OnboardingBlocToken } from '@/features/onboarding';
-import { OnboardingBloc } from '@/features/onboarding/presentation/bloc/onboarding_bloc';
+import { ChatServiceToken } from '@/features/live_chat/live_chat_tokens';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 
 export { sl } from '@/core/di/service_locator';
 
 /**
- * Fills the locator once at start-up, in this order. Every entry is a lazy
- * singleton unless registered as a factory; a factory looks its
- * collaborators up at creation, which creates them if needed. Features add
- * their use cases, repositories, data sources and state containers in their
- * places in this table.
+ * Fills the locator once at start-up with what the first screens need: the app-wide services,
+ * authentication, settings and notifications. Every entry is a lazy singleton unless registered
+ * as a factory; a factory looks its collaborators up at creation, which creates them if needed.
+ * The other features register later, through `loadFeatureServices`.
  */
 export async function init(): Promise<void> {
-  // Authentication, accounts, wallet, analytics and transactions register here.
+  // Authentication and the app-wide services.
   sl.registerLazySingleton(AuthBloc, () => {
     // Looked up with the others, though AuthBloc keeps no use for it.
     sl.get(VerifyOtpAndRegister);
@@ -103,7 +81,8 @@ export async function init(): Promise<void> {
         deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
         clearCaches: () => {
           PrefetchService.clearAllCaches();
-          sl.get(ChatService).stopFollowingActiveChat();
+          // The next user never gets a request for the previous user's support chat.
+          if (sl.isRegistered(ChatServiceToken)) sl.get(ChatServiceToken).stopFollowingActiveChat();
         },
         disconnectSocket: () => sl.get(WebSocketService).disconnect(),
         connectSocket: () => void sl.get(WebSocketService).connect(),
@@ -207,8 +186,6 @@ export async function init(): Promise<void> {
     return accounts;
   });
   sl.registerLazySingleton(CoachService, () => new CoachService(sl.get(BackendClient)));
-  registerBudget(sl);
-  registerTransactions(sl);
 
   // The first lookup of the REST client, which also creates the Firebase Authentication instance.
   AnalyticsService.instance.initialize(sl.get(BackendClient));
@@ -217,46 +194,8 @@ export async function init(): Promise<void> {
   const preferences = await openPreferencesStore();
   sl.registerSingleton(PreferencesStoreToken, preferences);
 
-  // Settings, the assistant, security, onboarding, notifications, live chat,
-  // identity verification and the advisor register here, in that order,
-  // around the services below.
+  // Settings, security and notifications.
   sl.registerLazySingleton(SettingsBloc, () => new SettingsBloc(sl.get(PreferencesStoreToken)));
-  // A new assistant state container for every screen that asks; the screen closes it.
-  sl.registerFactory(
-    ChatCubit,
-    () =>
-      new ChatCubit({
-        sendChatMessage: sl.get(SendChatMessage),
-        startConversation: sl.get(StartConversation),
-        cancelTransfer: sl.get(CancelTransfer),
-        identity: sl.get(RuntimeIdentityService),
-        services: {
-          chatData: () => sl.get(ChatBackendDataSourceToken),
-          wallet: () => sl.get(WalletBackendDataSourceToken),
-          transfers: () => sl.get(TransferService),
-          transactions: () => sl.get(TransactionService),
-          preferences: () => sl.get(PreferencesStoreToken),
-          newIdempotencyKey: () => TransferService.generateIdempotencyKey(),
-        },
-      }),
-  );
-  sl.registerLazySingleton(
-    WalletBackendDataSourceToken,
-    () => new WalletBackendDataSourceImpl(sl.get(BackendClient)),
-  );
-  sl.registerLazySingleton(StartConversation, () => new StartConversation(sl.get(ChatRepositoryToken)));
-  sl.registerLazySingleton(SendChatMessage, () => new SendChatMessage(sl.get(ChatRepositoryToken)));
-  sl.registerLazySingleton(CancelTransfer, () => new CancelTransfer(sl.get(ChatRepositoryToken)));
-  sl.registerLazySingleton(GetConversation, () => new GetConversation(sl.get(ChatRepositoryToken)));
-  sl.registerLazySingleton(ExecuteTransfer, () => new ExecuteTransfer(sl.get(ChatRepositoryToken)));
-  sl.registerLazySingleton(
-    ChatRepositoryToken,
-    () => new ChatBackendRepositoryImpl(sl.get(ChatBackendDataSourceToken)),
-  );
-  sl.registerLazySingleton(
-    ChatBackendDataSourceToken,
-    () => new ChatBackendDataSourceImpl(sl.get(BackendClient)),
-  );
   sl.registerLazySingleton(ChangePin, () => new ChangePin(sl.get(AuthRepositoryToken)));
   sl.registerLazySingleton(DeleteAccount, () => new DeleteAccount(sl.get(AuthRepositoryToken)));
   sl.registerLazySingleton(
@@ -271,24 +210,57 @@ export async function init(): Promise<void> {
     () => new DeviceRegistrationService(() => sl.get(BackendClient)),
   );
   sl.registerLazySingleton(SecureTransferService, () => new SecureTransferService());
-  sl.registerFactoryParam(
-    OnboardingBlocToken,
-    (user) => new OnboardingBloc(user, sl.get(OnboardingBackendRepository)),
-  );
-  sl.registerLazySingleton(
-    OnboardingBackendRepository,
-    () => new OnboardingBackendRepository(sl.get(OnboardingBackendDataSourceToken)),
-  );
-  sl.registerLazySingleton(
-    OnboardingBackendDataSourceToken,
-    () => new OnboardingBackendDataSourceImpl(sl.get(BackendClient)),
-  );
   sl.registerLazySingleton(AppNotificationService, () => AppNotificationService.instance);
   sl.registerFactory(NotificationBloc, () => new NotificationBloc(sl.get(AppNotificationService)));
-  sl.registerLazySingleton(ChatService, () => new ChatService());
-  sl.registerFactory(KycBloc, () => new KycBloc(sl.get(KycRepositoryToken)));
-  sl.registerLazySingleton(KycRepositoryToken, () => new KycBackendRepository(sl.get(KycDataSourceToken)));
-  sl.registerLazySingleton(KycDataSourceToken, () => new KycBackendDataSource(sl.get(BackendClient)));
-  // Nothing asks for the advisor yet; it is registered so it can be built.
-  sl.registerFactory(AdvisorCubit, () => new AdvisorCubit());
+}
+
+/** The features whose services the first screens do not need; each registers when a page asks. */
+export type FeatureServices =
+  'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc' | 'liveChat';
+
+interface FeatureRegistration {
+  /** Fetches the feature's `<feature>_injection.ts`, which registers its services. */
+  readonly load: () => Promise<(locator: ServiceLocator) => void>;
+  /** Features whose services these look up. */
+  readonly needs?: readonly FeatureServices[];
+}
+
+const FEATURE_REGISTRATIONS: Readonly<Record<FeatureServices, FeatureRegistration>> = {
+  accounts: { load: () => import('@/features/accounts/accounts_injection').then((m) => m.registerBudget) },
+  transactions: {
+    load: () => import('@/features/transactions/transactions_injection').then((m) => m.registerTransactions),
+  },
+  wallet: { load: () => import('@/features/wallet/wallet_injection').then((m) => m.registerWallet) },
+  assistant: {
+    load: () => import('@/features/ai_transfer/ai_transfer_injection').then((m) => m.registerAssistant),
+    needs: ['wallet'],
+  },
+  onboarding: {
+    load: () => import('@/features/onboarding/onboarding_injection').then((m) => m.registerOnboarding),
+  },
+  kyc: { load: () => import('@/features/kyc/kyc_injection').then((m) => m.registerKyc) },
+  liveChat: {
+    load: () => import('@/features/live_chat/live_chat_injection').then((m) => m.registerLiveChat),
+  },
+};
+
+const registered = new Map<FeatureServices, Promise<void>>();
+
+/**
+ * Registers the services of `features` (and of the features they build on) in `sl`, each feature
+ * once; a route's page loader awaits it with the page's code, so the page finds them registered.
+ */
+export function loadFeatureServices(...features: readonly FeatureServices[]): Promise<void> {
+  return Promise.all(features.map(registerFeature)).then(() => undefined);
+}
+
+function registerFeature(feature: FeatureServices): Promise<void> {
+  const known = registered.get(feature);
+  if (known !== undefined) return known;
+  const { load, needs = [] } = FEATURE_REGISTRATIONS[feature];
+  const registering = Promise.all([load(), loadFeatureServices(...needs)]).then(([register]) => register(sl));
+  registered.set(feature, registering);
+  // A fetch that failed (the network dropped) is tried again by the next page that asks.
+  registering.catch(() => registered.delete(feature));
+  return registering;
 }

@@ -40,6 +40,8 @@ import { transactionsRoutes } from './routes/transactions';
 import { transferRoutes, walletLedger } from './routes/transfer';
 import { usersRoutes } from './routes/users';
 import { walletRoutes } from './routes/wallet';
+import { walletTransfersRoutes } from './routes/wallet_transfers';
+import { registerVirtualAccountControl, virtualAccountRoutes } from './virtual_accounts';
 import { SandboxStore } from './store';
 
 export const API_PREFIX = '/api/v1';
@@ -61,6 +63,8 @@ const routeModules: readonly RouteModule[] = [
   accountsRoutes,
   transactionsRoutes,
   walletRoutes,
+  walletTransfersRoutes,
+  virtualAccountRoutes,
   transferRoutes(walletLedger),
   onboardingRoutes,
   kycRoutes,
@@ -235,6 +239,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
       registerControl(surface, ctx, probeModes);
       registerFixtures(surface, ctx);
       registerDepositControl(surface, ctx);
+      registerVirtualAccountControl(surface, ctx);
       registerJourneyUser(surface, ctx);
       registerOnboardingControl(surface, ctx);
       registerRealtimeControl(surface, channel);

@@ -460,10 +460,12 @@ export function allocationAfter(
 /** Refuses a share that would take the siblings above 100 %. */
 export function ensureAllocationFits(verdict: AllocationVerdict): void {
   if (verdict.excess <= 0) return;
+  // One decimal, unless the excess would read 0.0: then two, so the cut asked for is never nothing.
+  const digits = verdict.excess.toFixed(1) === '0.0' ? 2 : 1;
   throw new HttpError(
     422,
-    `Cannot proceed: Total allocation would be ${verdict.total.toFixed(1)}%. ` +
-      `You need to reduce other sub-accounts by ${verdict.excess.toFixed(1)}% first.`,
+    `Cannot proceed: Total allocation would be ${verdict.total.toFixed(digits)}%. ` +
+      `You need to reduce other sub-accounts by ${verdict.excess.toFixed(digits)}% first.`,
     'ALLOCATION_EXCEEDED',
     { total: verdict.total, excess: verdict.excess },
   );

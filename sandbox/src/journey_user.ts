@@ -7,7 +7,8 @@ import { userQueue } from './pin_store';
 import { storeAccessPin } from './routes/auth';
 import { seedTransferPin } from './routes/security';
 import { setCoachState } from './routes/coach';
-import { newReferralCode, provisionDva } from './routes/onboarding';
+import { newReferralCode } from './routes/onboarding';
+import { provisionDva } from './virtual_accounts';
 import type { SandboxUser } from './store';
 import { parseSeededRecipient, saveRecipient, type RecipientInput } from './saved_recipients';
 import { publicUserJson } from './user_json';
@@ -218,7 +219,7 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
       referralCode: typeof user['referralCode'] === 'string' ? user['referralCode'] : newReferralCode(),
     });
     provisionDva(ctx, user);
-    user = store.upsertUser({ uid, dvaStatus: 'active', dvaProvisioningStatus: 'completed' });
+    user = store.getUser(uid) ?? user;
   }
   if (reached(options.stage, JourneyStage.verified)) {
     user = store.upsertUser({

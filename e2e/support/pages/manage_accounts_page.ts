@@ -43,14 +43,22 @@ export class ManageAccountsPage {
   async tapOverlay(): Promise<void> {
     const card = this.overlay.getByTestId('coach-tooltip-card');
     const before = (await card.textContent()) ?? '';
+    // A card missing for a moment (between targets) is not yet a move: the next tap is ignored
+    // by the overlay until the next target shows, so tapping again never skips one.
     const moved = async (): Promise<boolean> =>
       (await this.overlay.count()) === 0 ||
-      ((await card.textContent({ timeout: 500 }).catch(() => '')) ?? '') !== before;
+      ((await card.textContent({ timeout: 500 }).catch(() => before)) ?? before) !== before;
     await expect(async () => {
       if (await moved()) return;
       await this.overlay.click({ position: { x: 20, y: 420 }, timeout: 2000 });
       expect(await moved()).toBe(true);
     }).toPass({ intervals: [1500, 2500, 3000], timeout: 15_000 });
+  }
+
+  /** Taps away a tour's only or last highlight and waits until nothing covers the page. */
+  async dismissHighlight(): Promise<void> {
+    await this.tapOverlay();
+    await expect(this.overlay).toHaveCount(0);
   }
 
   async skip(): Promise<void> {

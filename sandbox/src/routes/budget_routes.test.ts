@@ -62,12 +62,13 @@ async function subs(user: EmulatorSession, mainAccountId: string): Promise<Json[
 }
 
 describe('the 100 % rule', () => {
-  it.each<[string, number[], number, number | null]>([
-    ['95 + 10', [95], 10, 105],
-    ['100 + 5', [60, 40], 5, 105],
+  it.each<[string, number[], number, number | null, [string, string]?]>([
+    ['95 + 10', [95], 10, 105, ['105.0', '5.0']],
+    ['100 + 5', [60, 40], 5, 105, ['105.0', '5.0']],
+    ['95 + 5.03 (an excess one decimal would write as 0.0)', [95], 5.03, 100.03, ['100.03', '0.03']],
     ['60 + 40.005 (within the tolerance)', [60], 40.005, null],
     ['100 + 0', [100], 0, null],
-  ])('adding %s', async (_name, shares, share, refusedTotal) => {
+  ])('adding %s', async (_name, shares, share, refusedTotal, figures) => {
     const { user, spend } = await budget(shares);
     const reply = await call(user, '/accounts/sub', {
       method: 'POST',
@@ -78,11 +79,15 @@ describe('the 100 % rule', () => {
       expect(await subs(user, spend)).toHaveLength(shares.length + 1);
       return;
     }
+    const [totalText, excessText] = figures ?? ['', ''];
     expect(reply.status).toBe(422);
     expect(reply.body).toEqual({
       success: false,
-      message: `Cannot proceed: Total allocation would be ${refusedTotal.toFixed(1)}%. You need to reduce other sub-accounts by ${(refusedTotal - 100).toFixed(1)}% first.`,
-      data: { code: 'ALLOCATION_EXCEEDED', meta: { total: refusedTotal, excess: refusedTotal - 100 } },
+      message: `Cannot proceed: Total allocation would be ${totalText}%. You need to reduce other sub-accounts by ${excessText}% first.`,
+      data: {
+        code: 'ALLOCATION_EXCEEDED',
+        meta: { total: refusedTotal, excess: Math.round((refusedTotal - 100) * 1000) / 1000 },
+      },
     });
     expect(await subs(user, spend)).toHaveLength(shares.length);
   });

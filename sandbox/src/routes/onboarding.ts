@@ -4,6 +4,7 @@ import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import type { SandboxUser } from '../store';
 import { publicUserJson, stampUser } from '../user_json';
+import { dvaOf, provisionDva, readProvisioningStatus, retryProvisioning } from '../virtual_accounts';
 
 /** How long an e-mailed code stays good. */
 export const EMAIL_CODE_TTL_MS = 10 * 60_000;
@@ -13,21 +14,13 @@ export const EMAIL_CODE_MAX_ATTEMPTS = 5;
 const CODES_TABLE = 'onboarding_email_codes';
 const LAST_CODE_TABLE = 'onboarding_last_email_code';
 const VERIFIED_TABLE = 'onboarding_verified_emails';
-const DVA_TABLE = 'onboarding_dva';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const DVA_BANK_NAME = 'Wema Bank';
 
 interface EmailCode {
   code: string;
   expiresAt: number;
   attempts: number;
-}
-
-export interface SandboxDva {
-  accountNumber: string;
-  accountName: string;
-  bankName: string;
 }
 
 interface LastCode {
@@ -58,38 +51,10 @@ export function isEmailVerifiedBy(ctx: SandboxContext, uid: string, email: strin
   return verifiedEmails(ctx, uid).has(normalisedEmail(email));
 }
 
-/** The user's dedicated virtual account, once finalisation provisioned it. */
-export function dvaOf(ctx: SandboxContext, uid: string): SandboxDva | undefined {
-  return ctx.store.table<SandboxDva>(DVA_TABLE).get(uid);
-}
-
-function newAccountNumber(ctx: SandboxContext): string {
-  const taken = new Set([...ctx.store.table<SandboxDva>(DVA_TABLE).values()].map((d) => d.accountNumber));
-  for (;;) {
-    const candidate = `9${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
-    if (!taken.has(candidate)) return candidate;
-  }
-}
-
 export function newReferralCode(): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   const bytes = randomBytes(7);
   return `Q${[...bytes].map((b) => alphabet[b % alphabet.length] ?? 'X').join('')}`;
-}
-
-/** The user's dedicated virtual account, opened on first call. */
-export function provisionDva(ctx: SandboxContext, user: SandboxUser): SandboxDva {
-  const existing = dvaOf(ctx, user.uid);
-  if (existing !== undefined) return existing;
-  const first = typeof user['firstName'] === 'string' ? user['firstName'] : '';
-  const last = typeof user['lastName'] === 'string' ? user['lastName'] : '';
-  const dva: SandboxDva = {
-    accountNumber: newAccountNumber(ctx),
-    accountName: `QUILLBAY/${`${first} ${last}`.trim().toUpperCase()}`,
-    bankName: DVA_BANK_NAME,
-  };
-  ctx.store.table<SandboxDva>(DVA_TABLE).set(user.uid, dva);
-  return dva;
 }
 
 function touch(ctx: SandboxContext, uid: string, fields: Record<string, unknown>): SandboxUser {
@@ -236,8 +201,6 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
     const user = touch(ctx, uid, {
       onboardingCompleted: true,
       onboardingStep: 'completed',
-      dvaStatus: 'active',
-      dvaProvisioningStatus: 'completed',
       referralCode: typeof stored['referralCode'] === 'string' ? stored['referralCode'] : newReferralCode(),
     });
     return ok(reply, { user: publicUserJson(ctx, user), dva }, 'Onboarding completed');
@@ -249,9 +212,13 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
     if (stored?.['onboardingCompleted'] !== true) {
       return fail(reply, 403, 'Finish onboarding before creating a virtual account', 'ONBOARDING_INCOMPLETE');
     }
-    const dva = provisionDva(ctx, stored);
-    touch(ctx, uid, { dvaStatus: 'active', dvaProvisioningStatus: 'completed' });
-    return ok(reply, { dva }, 'Virtual account is ready');
+    const { status, dva } = retryProvisioning(ctx, stored);
+    touch(ctx, uid, {});
+    return ok(
+      reply,
+      { dva, dvaProvisioningStatus: status },
+      status === 'ready' ? 'Virtual account is ready' : 'Virtual account provisioning restarted',
+    );
   });
 
   app.get('/onboarding/templates', async (_request, reply) => ok(reply, TEMPLATES, 'Templates retrieved'));
@@ -260,12 +227,16 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
     const uid = request.uid ?? '';
     const stored = ctx.store.getUser(uid);
     if (stored === undefined) return fail(reply, 404, 'User not found', 'USER_NOT_FOUND');
+    // The read itself may finish a pending provisioning, which updates the user record.
+    const dvaProvisioningStatus = readProvisioningStatus(ctx, stored);
+    const dvaStatus = ctx.store.getUser(uid)?.['dvaStatus'];
     return ok(reply, {
       onboardingCompleted: stored['onboardingCompleted'] === true,
       onboardingStep: typeof stored['onboardingStep'] === 'string' ? stored['onboardingStep'] : null,
       emailVerified: stored['emailVerified'] === true,
       profileCompleted: typeof stored['firstName'] === 'string' && typeof stored['lastName'] === 'string',
-      dvaStatus: typeof stored['dvaStatus'] === 'string' ? stored['dvaStatus'] : null,
+      dvaProvisioningStatus,
+      dvaStatus: typeof dvaStatus === 'string' ? dvaStatus : null,
       dva: dvaOf(ctx, uid) ?? null,
     });
   });

@@ -15,7 +15,7 @@ import { GatedRoute, LazyRoute } from './gated_route';
 import { noteNavigation, pageTransition } from './page_transition';
 import type { LocationResolution } from './redirect_rules';
 import { useGateInput } from './route_hooks';
-import { pageCode, ROOT_PAGE_CODE, ROOT_PAGES } from './route_pages';
+import { pageCode, ROOT_PAGE_CODE, ROOT_PAGES, withServices } from './route_pages';
 import { AppRoutes, pathOf, rawPathOf } from './route_paths';
 import { matchRoute, ROOT_ROUTES } from './route_table';
 import './app_router.css';
@@ -81,8 +81,12 @@ function settleFirstLocation(): void {
   if (target !== currentLocation()) window.history.replaceState(window.history.state, '', target);
 }
 
-// The frame around the five main screens; it and its tabs load with the first location that shows them.
-const loadShell = (): Promise<typeof import('./main_navigation_shell')> => import('./main_navigation_shell');
+// The frame around the five main screens; it and its tabs load with the first location that shows them,
+// with the services of the features its tabs show.
+const loadShell: () => Promise<typeof import('./main_navigation_shell')> = withServices(
+  ['accounts', 'transactions', 'wallet'],
+  () => import('./main_navigation_shell'),
+);
 const MainNavigationShell = lazy(() => loadShell().then((m) => ({ default: m.MainNavigationShell })));
 
 /**

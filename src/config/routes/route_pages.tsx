@@ -8,9 +8,19 @@ import { useRouteExtra, useRouteSearch } from './route_hooks';
 import { PlaceholderPage } from './placeholder_page';
 import { AppRoutes } from './route_paths';
 import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
+import { loadFeatureServices, type FeatureServices } from '@/injection_container';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
-// page, loaded lazily: its loader in `pageCode`, its component `lazy(pageCode.…)`.
+// page, loaded lazily: its loader in `pageCode`, its component `lazy(pageCode.…)`. A page that looks
+// up a feature's services loads through `withServices`, which registers them with the page's code.
+
+/** A page loader that also registers the services of `features` (see `loadFeatureServices`). */
+export function withServices<M>(
+  features: readonly FeatureServices[],
+  load: () => Promise<M>,
+): () => Promise<M> {
+  return () => Promise.all([load(), loadFeatureServices(...features)]).then(([page]) => page);
+}
 
 export const pageCode = {
   placeholder: () => import('./placeholder_page'),
@@ -23,10 +33,23 @@ export const pageCode = {
   register: () => import('@/features/auth/presentation/pages/register_page'),
   forgotPin: () => import('@/features/auth/presentation/pages/forgot_pin_page'),
   biometricPrompt: () => import('@/features/settings/presentation/pages/biometric_prompt_page'),
-  onboarding: () => import('@/features/onboarding/presentation/pages/onboarding_page'),
-  kyc: () => import('@/features/kyc/presentation/pages/kyc_page'),
-  manageAccounts: () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
-  home: () => import('@/features/accounts/presentation/pages/main_account_home_page'),
+  onboarding: withServices(
+    ['onboarding'],
+    () => import('@/features/onboarding/presentation/pages/onboarding_page'),
+  ),
+  kyc: withServices(['kyc'], () => import('@/features/kyc/presentation/pages/kyc_page')),
+  manageAccounts: withServices(
+    ['accounts'],
+    () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
+  ),
+  transactions: withServices(
+    ['transactions'],
+    () => import('@/features/transactions/presentation/pages/transactions_page'),
+  ),
+  home: withServices(
+    ['accounts', 'transactions', 'liveChat'],
+    () => import('@/features/accounts/presentation/pages/main_account_home_page'),
+  ),
 } as const;
 
 const SettingsPage = lazy(pageCode.settings);
@@ -41,6 +64,7 @@ const BiometricPromptPage = lazy(pageCode.biometricPrompt);
 const OnboardingPage = lazy(pageCode.onboarding);
 const KycPage = lazy(pageCode.kyc);
 const ManageAccountsPage = lazy(pageCode.manageAccounts);
+const TransactionsPage = lazy(pageCode.transactions);
 const MainAccountHomePage = lazy(pageCode.home);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
@@ -140,7 +164,11 @@ function AccountsTab(): React.JSX.Element {
 function TransactionsTab(): React.JSX.Element {
   const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
   return (
-    <PlaceholderPage title={BRANCH_TITLES[1]} details={accountId === null ? [] : [`Account: ${accountId}`]} />
+    <IonPage className="qb-transactions-page" data-testid="transactions-page">
+      <Suspense fallback={null}>
+        <TransactionsPage accountId={accountId} />
+      </Suspense>
+    </IonPage>
   );
 }
 

@@ -31,7 +31,8 @@ export function boolOrNull(json: JsonObject, key: string): boolean | null {
 export function wholeNumberOrNull(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new JsonTypeError(key, 'a whole number');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new JsonTypeError(key, 'a whole number');
   return value;
 }
 

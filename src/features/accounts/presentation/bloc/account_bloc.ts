@@ -43,6 +43,18 @@ type Emit = Emitter<AccountState>;
 /** Shares are percentages, not money: compared in plain double arithmetic with this slack. */
 const ALLOCATION_TOLERANCE = 0.01;
 
+/**
+ * The refusal of a total above 100 %. One decimal, unless the excess would read 0.0 (a total of
+ * 100.02): then two, so the message never asks for a cut of nothing.
+ */
+export function allocationExceededText(total: number): string {
+  const digits = (total - 100).toFixed(1) === '0.0' ? 2 : 1;
+  return (
+    `Cannot proceed: Total allocation would be ${total.toFixed(digits)}%. ` +
+    `You need to reduce other sub-accounts by ${(total - 100).toFixed(digits)}% first.`
+  );
+}
+
 /** Groups by main account, in the order each main account first appears; members keep list order. */
 function groupByMainAccount(subAccounts: readonly SubAccount[]): Map<string, SubAccount[]> {
   const groups = new Map<string, SubAccount[]>();
@@ -207,10 +219,7 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
         .reduce((sum, s) => sum + s.allocationPercentage, 0);
       const total = others + allocationPercentage;
       if (total > 100 && Math.abs(total - 100) > ALLOCATION_TOLERANCE) {
-        return (
-          `Cannot proceed: Total allocation would be ${total.toFixed(1)}%. ` +
-          `You need to reduce other sub-accounts by ${(total - 100).toFixed(1)}% first.`
-        );
+        return allocationExceededText(total);
       }
       if (excludeSubAccountId === undefined && Math.abs(others - 100) < ALLOCATION_TOLERANCE) {
         return 'Sub-accounts already total 100%. Please reduce or delete existing sub-accounts before adding new ones.';

@@ -274,6 +274,12 @@ describe('AccountBloc and the 100 % rule', () => {
     ],
     ['60 + 40.005', [60], (s) => add(s, 40.005), null],
     [
+      '95 + 5.03: an excess under 0.05 is written with two decimals',
+      [95],
+      (s) => add(s, 5.03),
+      'Cannot proceed: Total allocation would be 100.03%. You need to reduce other sub-accounts by 0.03% first.',
+    ],
+    [
       '100 + 0',
       [60, 40],
       (s) => add(s, 0),

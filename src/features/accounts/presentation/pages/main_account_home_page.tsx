@@ -36,7 +36,7 @@ import {
   type CoachAnchor,
   type CoachTooltipBuilder,
 } from '@/features/coach';
-import { ChatService } from '@/features/live_chat';
+import { ChatServiceToken } from '@/features/live_chat';
 import { NotificationBloc } from '@/features/notifications';
 import { SettingsBloc, ToggleBalanceVisibilityEvent, type SettingsState } from '@/features/settings';
 import { TransactionBloc } from '@/features/transactions';
@@ -91,7 +91,7 @@ function balancesVisibleOf(state: SettingsState): boolean {
 
 /** The live-support badge's count: null until a chat (or none) is known, so the dot shows. */
 function useSupportUnread(auth: AuthState): number | null {
-  const chats = useService(ChatService);
+  const chats = useService(ChatServiceToken);
   const userId = auth.kind === 'Authenticated' ? auth.user.id : null;
   const [unread, setUnread] = useState<{ userId: string; count: number } | null>(null);
   useEffect(() => {

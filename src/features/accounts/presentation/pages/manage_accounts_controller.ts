@@ -513,8 +513,17 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
     this.#ports.mainAccounts.add(new CreateDefaultMainAccountsEvent());
   }
 
+  /**
+   * Whether the step stands on data: before every main account's list has been reported, an empty
+   * cache would read as "no sub-accounts" and lead a set-up user back to the split.
+   */
+  get #stepKnown(): boolean {
+    if (this.step === GuidedSetupStep.provisionMainAccounts) return true;
+    return this.state.mainAccounts.every((m) => this.state.subAccountsByMainId[m.id] !== undefined);
+  }
+
   #syncGuidedFocus(): void {
-    if (!this.isGuided) return;
+    if (!this.isGuided || !this.#stepKnown) return;
     const tab = this.step === GuidedSetupStep.createSavingsSub ? 1 : 0;
     if (tab !== this.state.activeTab)
       this.#ports.view.afterFrame(() => !this.isClosed && this.selectTab(tab));
@@ -523,7 +532,7 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
   // ---- the guided highlight ----
 
   #queueGuidedTour(): void {
-    if (this.isClosed || this.#guidedQueued || !this.isGuided) return;
+    if (this.isClosed || this.#guidedQueued || !this.isGuided || !this.#stepKnown) return;
     const step = this.step;
     if (step === GuidedSetupStep.completed || step === this.#lastGuidedStep) return;
     if (this.#guidedRunning || this.state.overlay !== null) return;
@@ -536,6 +545,7 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
 
   #attemptGuidedTour(): void {
     if (this.isClosed || !this.isGuided || this.#guidedRunning || this.state.overlay !== null) return;
+    if (!this.#stepKnown) return;
     const step = this.step;
     if (step === GuidedSetupStep.completed) {
       this.#lastGuidedStep = step;
@@ -560,6 +570,13 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
     const targets = view.buildGuidedHighlight(step);
     view.delay(GUIDED_SHOW_DELAY_MS, () => {
       if (this.isClosed) return;
+      if (this.step !== step) {
+        // The data moved on meanwhile: that step's highlight would point at the wrong control.
+        this.#guidedRunning = false;
+        this.#lastGuidedStep = null;
+        this.#queueGuidedTour();
+        return;
+      }
       this.#show('guided', targets);
     });
   }

@@ -2,9 +2,11 @@ import type { BackendClient } from '@/core/api/backend_client';
 import { isAppException, ServerException } from '@/core/errors/exceptions';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
+import { isJsonObject, parseDouble, type JsonObject } from '@/core/utils/json_parsers';
+import { TransferModel } from '@/features/wallet/data/models/transfer_model';
+import { PaystackBalance } from '@/features/wallet/domain/entities/paystack_balance';
 
-/** The wallet's bank-transfer calls: banks, account names, saved and new recipients. */
+/** The wallet's calls: banks, account names, saved and new recipients, transfer history, balance. */
 export interface WalletBackendDataSource {
   /** Each bank as the backend sends it (`name` and `code` among its keys). */
   getBanks(): Promise<JsonObject[]>;
@@ -13,6 +15,9 @@ export interface WalletBackendDataSource {
   getSavedRecipients(): Promise<JsonObject[]>;
   /** The new recipient's code is under `recipient_code` or `recipientCode`. */
   createRecipient(accountNumber: string, bankCode: string, name: string): Promise<JsonObject>;
+  /** The latest 50 outgoing transfers, in the reply's order. */
+  getTransferHistory(): Promise<TransferModel[]>;
+  getPaystackBalance(): Promise<PaystackBalance>;
 }
 
 interface OperationTexts {
@@ -44,6 +49,16 @@ const TEXTS = {
     log: 'Get banks error',
     fallback: 'The bank list could not be loaded.',
   },
+  history: {
+    refused: 'Failed to get transfers',
+    log: 'Get transfer history error',
+    fallback: 'Your transfer history could not be loaded.',
+  },
+  balance: {
+    refused: 'Failed to get balance',
+    log: 'Get balance error',
+    fallback: 'Your wallet balance could not be loaded.',
+  },
 } as const satisfies Record<string, OperationTexts>;
 
 /** A reply's `data` when it succeeded; otherwise its refusal as a `ServerException`. */
@@ -71,11 +86,28 @@ async function run<T>(texts: OperationTexts, work: () => Promise<T>): Promise<T>
   }
 }
 
-/** A stable, non-negative 32-bit hash of a text (the recipient's name in the key). */
-function textHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return Math.abs(hash);
+/** FNV-1a over the text's UTF-16 code units: stable and non-negative (the recipient's name in the key). */
+export function textHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/** Made afresh per call, so only calls within one millisecond for one name share a key. */
+export function recipientIdempotencyKey(name: string, now: number = Date.now()): string {
+  return `rcp_${now}_${textHash(name)}`;
+}
+
+/** The list of a history reply: a bare list or `data.transfers`; other shapes hold no transfers. */
+function historyItems(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  if (!isJsonObject(data) || !('transfers' in data)) return [];
+  const transfers = data['transfers'];
+  if (!Array.isArray(transfers)) throw new TypeError('Expected a list under "data.transfers"');
+  return transfers;
 }
 
 export class WalletBackendDataSourceImpl implements WalletBackendDataSource {
@@ -110,9 +142,30 @@ export class WalletBackendDataSourceImpl implements WalletBackendDataSource {
     return run(TEXTS.create, async () => {
       const reply = await this.client.post('/paystack/create-recipient', {
         body: { name, account_number: accountNumber, bank_code: bankCode },
-        extraHeaders: { 'idempotency-key': `rcp_${Date.now()}_${textHash(name)}` },
+        extraHeaders: { 'idempotency-key': recipientIdempotencyKey(name) },
       });
       return objectData(successfulData(reply, TEXTS.create));
+    });
+  }
+
+  getTransferHistory(): Promise<TransferModel[]> {
+    return run(TEXTS.history, async () => {
+      const data = successfulData(
+        await this.client.get('/wallet/transfers', { queryParams: { limit: '50' } }),
+        TEXTS.history,
+      );
+      return historyItems(data).map((item) => TransferModel.fromBackendJson(objectData(item)));
+    });
+  }
+
+  getPaystackBalance(): Promise<PaystackBalance> {
+    return run(TEXTS.balance, async () => {
+      const data = objectData(successfulData(await this.client.get('/wallet/balance'), TEXTS.balance));
+      const currency = data['currency'];
+      return new PaystackBalance({
+        balance: parseDouble(data['balance']),
+        currency: typeof currency === 'string' ? currency : 'NGN',
+      });
     });
   }
 }

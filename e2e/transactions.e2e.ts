@@ -1,0 +1,242 @@
+// The Transactions tab against the sandbox in Lagos time: date headings, allocation bundles, the three
+// kinds of card, the tabs and the account filter, loading failures and live updates.
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+import { expect, test } from './support/fixtures';
+import { MainShell } from './support/pages/main_shell';
+import { TransactionsPage } from './support/pages/transactions_page';
+import { banner, expectStyle, go, screenshot, shownLocation } from './support/screen';
+import { GateState, signedInAs } from './support/users';
+
+// The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
+const MISSING_ROUTES = /^Failed to load resource: the server responded with a status of 404/;
+test.use({ allowedConsoleErrors: [MISSING_ROUTES] });
+
+const GREEN = 'rgb(76, 175, 80)';
+const RED = 'rgb(244, 67, 54)';
+
+async function openTransactions(page: Page): Promise<TransactionsPage> {
+  await new MainShell(page).tab('Transactions').click();
+  const transactions = new TransactionsPage(page);
+  await expect(transactions.root).toBeVisible();
+  return transactions;
+}
+
+async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate((name) => {
+    const root = document.documentElement;
+    root.classList.remove('qb-theme-light', 'qb-theme-dark');
+    root.classList.add(`qb-theme-${name}`);
+  }, theme);
+}
+
+const distribution = (id: string, createdAt: string, amount: number, narration: string) => ({
+  id,
+  type: 'distribution',
+  direction: 'credit',
+  status: 'completed',
+  amount,
+  narration,
+  createdAt,
+});
+
+test('headings in Lagos time, a distribution’s minute as one card, and each kind of card', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  // 00:40 on 2 March in Lagos, when it is still 1 March in UTC.
+  await page.clock.install({ time: new Date('2025-03-02T00:40:00+01:00') });
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+  const odd = `${uid}/t 1`;
+  await sandbox.fixtures(uid, {
+    transactions: [
+      {
+        id: odd,
+        type: 'transfer_in',
+        direction: 'credit',
+        status: 'completed',
+        amount: 12_500,
+        counterpartyName: 'Chidi Okafor',
+        createdAt: '2025-03-01T23:30:00Z',
+      },
+      {
+        id: `${uid}-in`,
+        type: 'internal_transfer',
+        direction: 'credit',
+        status: 'pending',
+        amount: 3000,
+        counterpartyName: 'From Savings',
+        createdAt: '2025-03-01T23:59:00+01:00',
+      },
+      {
+        id: `${uid}-out`,
+        type: 'internal_transfer',
+        direction: 'debit',
+        status: 'failed',
+        amount: 1500,
+        createdAt: '2025-03-01T20:00:00+01:00',
+      },
+      distribution(`${uid}-d1`, '2025-03-01T10:15:02+01:00', 14_000, '28% of ₦50,000 allocated to Food'),
+      distribution(`${uid}-d2`, '2025-03-01T10:15:40+01:00', 16_000, '32% of ₦50,000 allocated to Bills'),
+      distribution(`${uid}-d3`, '2025-03-01T10:16:01+01:00', 20_000, '40% of ₦50,000 allocated to Rent'),
+      distribution(
+        `${uid}-d4`,
+        '2025-02-27T09:00:00+01:00',
+        10_000,
+        '12.5% of ₦80,000 allocated to Emergency Savings',
+      ),
+      {
+        id: `${uid}-fund`,
+        type: 'funding',
+        direction: 'credit',
+        status: 'completed',
+        amount: 50_000,
+        counterpartyName: 'Bank deposit',
+        createdAt: '2025-02-22T10:00:00+01:00',
+      },
+    ],
+  });
+  const transactions = await openTransactions(page);
+
+  const headings = transactions.list.getByRole('heading');
+  await expect(headings).toHaveText(['Today', 'Yesterday', 'This Week', 'February 22, 2025']);
+  // Recorded at 23:30 UTC, it happened at 00:30 in Lagos: today.
+  const chidi = transactions.card('Chidi Okafor');
+  await expect(chidi).toContainText('Transfer In');
+  await expect(chidi).toContainText('Mar 2, 2025 • 12:30 AM');
+  await expect(chidi).toContainText('+₦12,500.00');
+  await expect(chidi).toContainText('Success');
+
+  // 10:15:02 and 10:15:40 share a card; 10:16:01 has its own.
+  await expect(transactions.bundleCards()).toHaveCount(1);
+  const bundle = transactions.bundleCards().first();
+  await expect(bundle).toContainText('Budget Distribution');
+  await expect(bundle).toContainText('+₦30,000.00');
+  await expect(bundle).toContainText('from ₦50,000');
+  await expect(bundle.getByTestId('bundle-line')).toHaveText([
+    /^Bills32%\+₦16,000\.00$/,
+    /^Food28%\+₦14,000\.00$/,
+  ]);
+  const rent = transactions.allocationCards().filter({ hasText: 'Rent' });
+  await expect(rent).toContainText('40% Allocation');
+  await expect(rent).toContainText('+₦20,000.00');
+  await expect(rent).toContainText('Allocated');
+  const emergency = transactions.allocationCards().filter({ hasText: 'Emergency Savings' });
+  await expect(emergency).toContainText('12.5% Allocation');
+
+  await expectStyle(transactions.card('From Savings').getByTestId('transaction-amount'), { color: GREEN });
+  await expect(transactions.card('From Savings')).toContainText('+₦3,000.00');
+  await expect(transactions.card('From Savings')).toContainText('Pending');
+  const debit = transactions.transactionCards().filter({ hasText: 'Failed' });
+  await expect(debit).toContainText('Transfer');
+  await expect(debit).toContainText('-₦1,500.00');
+  await expectStyle(debit.getByTestId('transaction-amount'), { color: RED });
+  await expect(transactions.card('Bank deposit')).toContainText('Wallet Funding');
+
+  await expectAccessible(page, 'transactions');
+  await screenshot(page, 'transactions_dark');
+  await useTheme(page, 'light');
+  await screenshot(page, 'transactions_light');
+  await useTheme(page, 'dark');
+  // The rest of the list, down to its last card, clears the navigation bar.
+  await transactions.list.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  await expect(transactions.heading('February 22, 2025')).toBeVisible();
+  const bar = await new MainShell(page).navigationBar.boundingBox();
+  const last = await transactions.card('Bank deposit').boundingBox();
+  expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+  await screenshot(page, 'transactions_end_dark');
+
+  await transactions.tab('Allocations').click();
+  await expect(transactions.tab('Allocations')).toHaveAttribute('aria-selected', 'true');
+  await expect(transactions.cards()).toHaveCount(3);
+  await transactions.tab('Deposits').click();
+  await expect(transactions.cards()).toHaveText([/Bank deposit/]);
+  await transactions.tab('Transfers').click();
+  await expect(transactions.cards()).toHaveText([/Chidi Okafor/]);
+
+  // The id is one segment of the detail's path, whatever it holds.
+  await chidi.click();
+  await expect.poll(() => shownLocation(page)).toBe(`/transactions/${encodeURIComponent(odd)}`);
+});
+
+test.describe('failures', () => {
+  // The failures this journey injects show in the console as the browser logs them.
+  // One pattern: Playwright reads a second item of an option's list as the option's settings.
+  test.use({
+    allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of (404|500)/],
+  });
+
+  test('a failed load offers Retry, a later failure keeps the list, and pushes and filters follow', async ({
+    page,
+    sandbox,
+    uniquePhone,
+  }) => {
+    await page.clock.install();
+    const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+    const food = `${uid}-food`;
+    await sandbox.fixtures(uid, {
+      transactions: [
+        {
+          id: `${uid}-t1`,
+          type: 'transfer_out',
+          direction: 'debit',
+          status: 'completed',
+          amount: 2500,
+          counterpartyName: 'Mama Put',
+          SubAccountId: food,
+        },
+      ],
+    });
+    // Past the list's 15 s cache, so the page's first load asks the backend.
+    await page.clock.fastForward(16_000);
+    await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500 });
+    const transactions = await openTransactions(page);
+    await expect(transactions.root.getByRole('heading', { name: 'Load Failed' })).toBeVisible();
+    await expectAccessible(page, 'transactions load failed');
+    await transactions.root.getByRole('button', { name: 'Retry' }).click();
+    await expect(transactions.card('Mama Put')).toBeVisible();
+
+    // A transaction the backend announces appears without a reload.
+    await sandbox.fixtures(uid, {
+      notify: true,
+      transactions: [
+        {
+          id: `${uid}-t2`,
+          type: 'transfer_in',
+          direction: 'credit',
+          status: 'completed',
+          amount: 700,
+          counterpartyName: 'Tunde Bello',
+        },
+      ],
+    });
+    await expect(transactions.card('Tunde Bello')).toBeVisible();
+
+    await page.clock.fastForward(16_000);
+    await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500 });
+    await transactions.pullToRefresh();
+    await expect(banner(page)).toContainText('Could not load transactions');
+    await expect(transactions.cards()).toHaveCount(2);
+    await screenshot(page, 'transactions_error_over_list');
+    await banner(page).getByRole('button', { name: 'Close' }).click();
+    await expect(banner(page)).toBeHidden();
+
+    await transactions.tab('Deposits').click();
+    await expect(
+      transactions.root.getByText('No transactions in this category', { exact: true }),
+    ).toBeVisible();
+    await expect(
+      transactions.root.getByText('Try switching to a different tab', { exact: true }),
+    ).toBeVisible();
+    await screenshot(page, 'transactions_empty_tab');
+    await transactions.tab('All').click();
+
+    await go(page, `/transactions?accountId=${encodeURIComponent(food)}`);
+    await expect(transactions.cards()).toHaveText([/Mama Put/]);
+    await go(page, '/transactions?accountId=nobody');
+    await expect(
+      transactions.root.getByText('No transactions in this category', { exact: true }),
+    ).toBeVisible();
+  });
+});

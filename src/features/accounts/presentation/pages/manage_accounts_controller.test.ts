@@ -1,0 +1,413 @@
+import type { CoachStatus } from '@/core/services/coach_status';
+import { MainAccount } from '@/features/accounts/domain/entities/main_account';
+import { SubAccount } from '@/features/accounts/domain/entities/sub_account';
+import type { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
+import type { AccountEvent } from '@/features/accounts/presentation/bloc/account_event';
+import {
+  AccountError,
+  AccountInitial,
+  SubAccountAdded,
+  subAccountsLoaded,
+  type AccountState,
+} from '@/features/accounts/presentation/bloc/account_state';
+import type { MainAccountEvent } from '@/features/accounts/presentation/bloc/main_account_event';
+import {
+  MainAccountError,
+  MainAccountInitial,
+  MainAccountsLoaded,
+  MainAccountUpdated,
+  type MainAccountState,
+} from '@/features/accounts/presentation/bloc/main_account_state';
+import type { AuthEvent, AuthState } from '@/features/auth';
+import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
+import type { CoachMarkTarget } from '@/features/coach';
+import {
+  ManageAccountsController,
+  type BlocPort,
+  type CoachPort,
+  type ManageAccountsViewPort,
+} from './manage_accounts_controller';
+import type { GuidedSetupStep } from './manage_accounts_model';
+
+const at = new Date('2026-12-01T09:00:00Z');
+const main = (id: string, type: MainAccountType, fields: { sortOrder?: number; share?: number } = {}) =>
+  new MainAccount({
+    id,
+    userId: 'u',
+    name: id,
+    icon: '💳',
+    type,
+    sortOrder: fields.sortOrder ?? 0,
+    allocationPercentage: fields.share ?? 50,
+    createdAt: at,
+    updatedAt: at,
+  });
+const sub = (mainAccountId: string, id = `${mainAccountId}-b`) =>
+  new SubAccount({
+    id,
+    mainAccountId,
+    name: id,
+    icon: '💰',
+    colorValue: 0xff4caf50,
+    allocationPercentage: 100,
+    createdAt: at,
+    updatedAt: at,
+    lastResetDate: at,
+  });
+
+/** A state container that records what it is sent and publishes what the test pushes. */
+class FakeBloc<E extends { kind: string }, S> implements BlocPort<E, S> {
+  readonly sent: E[] = [];
+  readonly #listeners = new Set<(state: S) => void>();
+  constructor(public state: S) {}
+  add(event: E): void {
+    this.sent.push(event);
+  }
+  subscribe(listener: (state: S) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  push(state: S): void {
+    this.state = state;
+    for (const listener of this.#listeners) listener(state);
+  }
+  kinds(): string[] {
+    return this.sent.map((e) => e.kind);
+  }
+  take(): E[] {
+    return this.sent.splice(0);
+  }
+}
+
+function setUp({
+  guided = false,
+  status = {},
+  auth = { kind: 'Unauthenticated' },
+}: { guided?: boolean; status?: Partial<CoachStatus>; auth?: AuthState } = {}) {
+  const mainBloc = new FakeBloc<MainAccountEvent, MainAccountState>(new MainAccountInitial());
+  const subBloc = new FakeBloc<AccountEvent, AccountState>(new AccountInitial());
+  const authBloc = new FakeBloc<AuthEvent, AuthState>(auth);
+  const queue: (() => void)[] = [];
+  const feedback: AppFeedbackMessage[] = [];
+  const highlights: GuidedSetupStep[] = [];
+  let accountsTours = 0;
+  const coach: CoachPort & { seen: [string, string][] } = {
+    seen: [],
+    getStatus: () =>
+      Promise.resolve({
+        enabled: true,
+        tourCompleted: false,
+        checklistProgress: {},
+        seenHints: {},
+        ...status,
+      }),
+    completeChecklistItem: () => Promise.resolve(),
+    markHintSeen(hintId, route) {
+      this.seen.push([hintId, route]);
+      return Promise.resolve();
+    },
+  };
+  const target = { identifier: 't' } as CoachMarkTarget;
+  const view: ManageAccountsViewPort = {
+    afterFrame: (run) => void queue.push(run),
+    delay: (_ms, run) => void queue.push(run),
+    showFeedback: (message) => void feedback.push(message),
+    accountsTourAnchorsReady: () => true,
+    buildAccountsTour: () => {
+      accountsTours += 1;
+      return [target];
+    },
+    guidedControlMounted: () => true,
+    buildGuidedHighlight: (step) => {
+      highlights.push(step);
+      return [target];
+    },
+  };
+  const controller = new ManageAccountsController(
+    { mainAccounts: mainBloc, subAccounts: subBloc, auth: authBloc, coach, view },
+    guided,
+  );
+  /** Runs every frame callback and delay, and lets the coach replies arrive. */
+  const settle = async (): Promise<void> => {
+    for (let round = 0; round < 20; round += 1) {
+      await Promise.resolve();
+      const run = queue.splice(0);
+      if (run.length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (queue.length === 0) return;
+      }
+      for (const step of run) step();
+    }
+  };
+  /** Runs the frame callbacks and delays queued so far, not those they queue. */
+  const round = (): void => {
+    for (const step of queue.splice(0)) step();
+  };
+  return {
+    round,
+    controller,
+    mainBloc,
+    subBloc,
+    authBloc,
+    coach,
+    feedback,
+    highlights,
+    settle,
+    accountsTours: () => accountsTours,
+  };
+}
+
+const spending = main('s', 'spending', { sortOrder: 0, share: 33.33 });
+const savings = main('v', 'savings', { sortOrder: 1, share: 66.67 });
+
+describe('ManageAccountsController outside guided mode', () => {
+  it('loads the main accounts, then the sub-accounts of each in sort order, and reloads the tab', async () => {
+    const s = setUp();
+    s.controller.start();
+    expect(s.mainBloc.take()).toEqual([
+      expect.objectContaining({ kind: 'LoadMainAccountsEvent', forceRefresh: false }),
+    ]);
+    s.mainBloc.push(new MainAccountsLoaded([savings, spending]));
+    expect(s.controller.state.mainAccounts.map((m) => m.id)).toEqual(['s', 'v']);
+    expect(s.subBloc.take()).toEqual([
+      expect.objectContaining({ mainAccountId: 's', forceRefresh: false }),
+      expect.objectContaining({ mainAccountId: 'v', forceRefresh: false }),
+    ]);
+
+    s.controller.selectTab(1);
+    s.controller.refresh();
+    expect(s.mainBloc.take()).toEqual([
+      expect.objectContaining({ kind: 'LoadMainAccountsEvent', forceRefresh: true }),
+    ]);
+    expect(s.subBloc.take()).toEqual([expect.objectContaining({ mainAccountId: 'v', forceRefresh: false })]);
+    await s.controller.close();
+  });
+
+  it('sends a released split once it differs from the server share by 0.01, and keeps it until matched', async () => {
+    const s = setUp();
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.mainBloc.take();
+
+    // 33.33 normalises to 33.3: releasing there sends nothing and drops the drag.
+    s.controller.dragSplit(33.34);
+    s.controller.persistAllocation(33.34);
+    expect(s.mainBloc.sent).toEqual([]);
+    expect(s.controller.state.pendingSpendingAllocation).toBeNull();
+
+    s.controller.dragSplit(60.04);
+    s.controller.persistAllocation(60.04);
+    expect(s.mainBloc.take()).toEqual([
+      expect.objectContaining({ kind: 'UpdateMainAccountEvent', id: 's', allocationPercentage: 60 }),
+    ]);
+    expect(s.controller.state.isPersistingAllocation).toBe(true);
+    expect(s.controller.effectiveSpendingAllocation).toBe(60);
+
+    // A failed save is reported and leaves the slider where the user put it.
+    s.mainBloc.push(new MainAccountError('Network down'));
+    expect(s.feedback).toEqual([
+      expect.objectContaining({
+        title: 'Could not load accounts',
+        message: 'Network down',
+        actionLabel: 'Retry',
+      }),
+    ]);
+    expect(s.controller.state.isPersistingAllocation).toBe(false);
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    expect(s.controller.effectiveSpendingAllocation).toBe(60);
+    s.mainBloc.push(new MainAccountUpdated(main('s', 'spending', { share: 60 })));
+    s.mainBloc.push(new MainAccountsLoaded([main('s', 'spending', { share: 60 }), savings]));
+    expect(s.controller.state.pendingSpendingAllocation).toBeNull();
+    await s.controller.close();
+  });
+
+  it('reloads what a closed sheet may have changed; only an add sheet reloads the user', async () => {
+    const s = setUp();
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.subBloc.push(new subAccountsLoaded([sub('s')], 's'));
+    s.mainBloc.take();
+    s.subBloc.take();
+
+    s.controller.addAccount(1);
+    expect(s.controller.state.sheet).toMatchObject({ mode: 'add', main: { id: 'v' }, guided: false });
+    s.controller.sheetClosed();
+    expect(s.mainBloc.take()).toEqual([expect.objectContaining({ forceRefresh: true })]);
+    expect(s.subBloc.take()).toEqual([expect.objectContaining({ mainAccountId: 'v', forceRefresh: true })]);
+    expect(s.authBloc.kinds()).toEqual(['RefreshUserEvent']);
+
+    s.controller.editAccount(spending, sub('s'));
+    s.controller.deleteFromSheet();
+    s.controller.sheetClosed();
+    expect(s.subBloc.take()).toEqual([
+      expect.objectContaining({ kind: 'DeleteSubAccountEvent', subAccountId: 's-b', mainAccountId: 's' }),
+      expect.objectContaining({ kind: 'LoadsubAccountsEvent', mainAccountId: 's', forceRefresh: true }),
+    ]);
+    expect(s.authBloc.kinds()).toEqual(['RefreshUserEvent']);
+
+    // The refusal of that delete is shown; an error nobody asked for (a load) is not.
+    s.subBloc.push(new AccountError('Sub-account not found'));
+    s.subBloc.push(new AccountError('Failed to load'));
+    expect(s.feedback).toEqual([
+      expect.objectContaining({ title: 'Could not delete sub-account', message: 'Sub-account not found' }),
+    ]);
+    await s.controller.close();
+  });
+
+  it('runs the accounts tour once while unseen, reports it seen, and replays it on request', async () => {
+    const s = setUp();
+    s.controller.start();
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    await s.settle();
+    expect(s.controller.state.overlay).toEqual({ kind: 'accounts', seq: expect.any(Number) });
+    s.controller.overlayEnded();
+    await s.settle();
+    expect(s.coach.seen).toEqual([['accounts_tour', '/accounts']]);
+
+    s.subBloc.push(new subAccountsLoaded([sub('s')], 's'));
+    await s.settle();
+    expect(s.controller.state.overlay).toBeNull();
+    s.controller.replayAccountsTour();
+    await s.settle();
+    expect(s.controller.state.overlay?.kind).toBe('accounts');
+    expect(s.accountsTours()).toBe(2);
+    await s.controller.close();
+  });
+
+  it('offers no tour once the hint was seen', async () => {
+    const s = setUp({ status: { seenHints: { accounts_tour: true } } });
+    s.controller.start();
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    await s.settle();
+    expect(s.controller.state.overlay).toBeNull();
+    expect(s.accountsTours()).toBe(0);
+    await s.controller.close();
+  });
+});
+
+describe('ManageAccountsController in guided mode', () => {
+  it('provisions once, then walks split, Spending bucket and Savings bucket, one highlight per step', async () => {
+    const s = setUp({ guided: true });
+    s.controller.start();
+    s.mainBloc.take();
+    s.mainBloc.push(new MainAccountsLoaded([main('s', 'spending')]));
+    // One provisioning in flight: the continue action does not send a second.
+    s.controller.continueGuidedSetup();
+    expect(s.mainBloc.kinds().filter((k) => k === 'CreateDefaultMainAccountsEvent')).toHaveLength(1);
+    await s.settle();
+    expect(s.highlights).toEqual(['provisionMainAccounts']);
+    s.controller.overlayEnded();
+
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.subBloc.push(new subAccountsLoaded([], 's'));
+    s.subBloc.push(new subAccountsLoaded([], 'v'));
+    await s.settle();
+    expect(s.controller.step).toBe('configureAllocation');
+    expect(s.highlights.at(-1)).toBe('configureAllocation');
+    s.controller.overlayEnded();
+
+    // Continue with a pending split saves it and stays; once the server matches it passes the step.
+    s.controller.dragSplit(60);
+    s.controller.continueGuidedSetup();
+    expect(s.mainBloc.take().at(-1)).toMatchObject({
+      kind: 'UpdateMainAccountEvent',
+      allocationPercentage: 60,
+    });
+    expect(s.controller.step).toBe('configureAllocation');
+    s.mainBloc.push(new MainAccountsLoaded([main('s', 'spending', { share: 60 }), savings]));
+    s.controller.continueGuidedSetup();
+    await s.settle();
+    expect(s.controller.step).toBe('createSpendingSub');
+    expect(s.highlights.at(-1)).toBe('createSpendingSub');
+    s.controller.overlayEnded();
+
+    // "Add Account" on the Savings tab still opens the guided sheet of the step's main account.
+    s.controller.addAccount(1);
+    expect(s.controller.state.sheet).toMatchObject({ mode: 'add', main: { id: 's' }, guided: true });
+    s.controller.saveFromSheet({
+      name: 'Food',
+      icon: '🍔',
+      allocationPercentage: 100,
+      goalAmount: null,
+      maturityDate: null,
+    });
+    s.subBloc.push(new SubAccountAdded(sub('s')));
+    s.controller.sheetClosed();
+    await s.settle();
+    expect(s.controller.step).toBe('createSavingsSub');
+    expect(s.controller.state.activeTab).toBe(1);
+    expect(s.highlights.at(-1)).toBe('createSavingsSub');
+    s.controller.overlayEnded();
+
+    s.subBloc.push(new subAccountsLoaded([sub('v')], 'v'));
+    await s.settle();
+    expect(s.controller.step).toBe('completed');
+    expect(s.highlights).toEqual([
+      'provisionMainAccounts',
+      'configureAllocation',
+      'createSpendingSub',
+      'createSavingsSub',
+    ]);
+    await s.controller.close();
+  });
+
+  it('never starts the accounts tour, and a dismissed highlight stays away on the same step', async () => {
+    const needsSetup = { kind: 'Authenticated', user: { needsFinancialSetup: true } } as AuthState;
+    const s = setUp({ auth: needsSetup });
+    s.controller.start();
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.subBloc.push(new subAccountsLoaded([], 's'));
+    s.subBloc.push(new subAccountsLoaded([], 'v'));
+    await s.settle();
+    expect(s.controller.state.overlay).toEqual({ kind: 'guided', seq: expect.any(Number) });
+    s.controller.overlayEnded();
+    s.subBloc.push(new subAccountsLoaded([], 's'));
+    s.controller.replayAccountsTour();
+    await s.settle();
+    expect(s.controller.state.overlay).toBeNull();
+    expect(s.accountsTours()).toBe(0);
+    expect(s.highlights).toEqual(['configureAllocation']);
+    await s.controller.close();
+  });
+
+  it('waits for every sub-account list before it decides a step: a set-up user is not led to the split', async () => {
+    const s = setUp({ guided: true });
+    s.controller.start();
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    await s.settle();
+    expect(s.highlights).toEqual([]);
+    s.subBloc.push(new subAccountsLoaded([sub('s')], 's'));
+    await s.settle();
+    expect(s.highlights).toEqual([]);
+    expect(s.controller.state.activeTab).toBe(0);
+    s.subBloc.push(new subAccountsLoaded([sub('v')], 'v'));
+    await s.settle();
+    expect(s.controller.step).toBe('completed');
+    expect(s.controller.state.overlay).toBeNull();
+    expect(s.highlights).toEqual([]);
+    expect(s.accountsTours()).toBe(0);
+    await s.controller.close();
+  });
+
+  it('drops a highlight whose step passed before it showed', async () => {
+    const s = setUp({ guided: true });
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.subBloc.push(new subAccountsLoaded([], 's'));
+    s.subBloc.push(new subAccountsLoaded([], 'v'));
+    s.round(); // the split's highlight is built and waits to show
+    expect(s.highlights).toEqual(['configureAllocation']);
+    s.subBloc.push(new subAccountsLoaded([sub('v')], 'v'));
+    await s.settle();
+    expect(s.highlights).toEqual(['configureAllocation', 'createSpendingSub']);
+    expect(s.controller.state.overlay?.kind).toBe('guided');
+    await s.controller.close();
+  });
+
+  it('keeps a failed guided split save silent', async () => {
+    const s = setUp({ guided: true });
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.controller.persistAllocation(70);
+    s.mainBloc.push(new MainAccountError('Network down'));
+    expect(s.feedback).toEqual([]);
+    expect(s.controller.effectiveSpendingAllocation).toBe(70);
+    await s.controller.close();
+  });
+});

@@ -1,0 +1,236 @@
+import { format, isSameDay, subDays } from 'date-fns';
+import type { ColorRole } from '@/core/design_system/app_color_scheme';
+import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
+import { sumMoney } from '@/core/utils/money';
+import type { Transaction } from '@/features/transactions/domain/entities/transaction';
+import { TransactionDirection } from '@/features/transactions/domain/enums/transaction_direction';
+import { TransactionStatus } from '@/features/transactions/domain/enums/transaction_status';
+import { TransactionType } from '@/features/transactions/domain/enums/transaction_type';
+import type { TransactionState } from '@/features/transactions/presentation/bloc/transaction_state';
+
+// What the transactions tab shows, worked out from the list the app-wide container holds. Times
+// are read in the device's zone: a transfer made at 00:40 in Lagos belongs to that day, whatever
+// day it is in UTC.
+
+export const TransactionTab = { all: 0, transfers: 1, deposits: 2, allocations: 3 } as const;
+export type TransactionTab = (typeof TransactionTab)[keyof typeof TransactionTab];
+
+export const TAB_LABELS: readonly string[] = ['All', 'Transfers', 'Deposits', 'Allocations'];
+
+const TAB_TYPES: Readonly<Record<TransactionTab, ReadonlySet<TransactionType> | null>> = {
+  0: null,
+  1: new Set([TransactionType.transferOut, TransactionType.transferIn]),
+  2: new Set([TransactionType.funding]),
+  3: new Set([TransactionType.distribution]),
+};
+
+/** The tab's transactions, of one budget account when `accountId` is given, newest first. */
+export function filterTransactions(
+  source: readonly Transaction[],
+  tab: TransactionTab,
+  accountId: string | null,
+): Transaction[] {
+  const types = TAB_TYPES[tab];
+  return source
+    .filter(
+      (t) =>
+        (accountId === null || t.mainAccountId === accountId || t.subAccountId === accountId) &&
+        (types === null || types.has(t.type)),
+    )
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
+const WEEK_MS = 604_800_000;
+
+export function dateLabel(createdAt: Date, now: Date): string {
+  if (isSameDay(createdAt, now)) return 'Today';
+  if (isSameDay(createdAt, subDays(now, 1))) return 'Yesterday';
+  if (createdAt.getTime() > now.getTime() - WEEK_MS) return 'This Week';
+  return format(createdAt, 'MMMM d, yyyy');
+}
+
+export interface DateGroup {
+  readonly label: string;
+  readonly transactions: readonly Transaction[];
+}
+
+/** Groups a newest-first list by its date labels, in the order they first occur. */
+export function groupByDate(list: readonly Transaction[], now: Date): DateGroup[] {
+  const groups = new Map<string, Transaction[]>();
+  for (const t of list) {
+    const label = dateLabel(t.createdAt, now);
+    const group = groups.get(label);
+    if (group === undefined) groups.set(label, [t]);
+    else group.push(t);
+  }
+  return [...groups].map(([label, transactions]) => ({ label, transactions }));
+}
+
+export type ListItem =
+  | { readonly kind: 'transaction'; readonly transaction: Transaction }
+  | { readonly kind: 'allocation'; readonly transaction: Transaction }
+  | { readonly kind: 'bundle'; readonly transactions: readonly [Transaction, ...Transaction[]] };
+
+function itemTime(item: ListItem): number {
+  return (item.kind === 'bundle' ? item.transactions[0] : item.transaction).createdAt.getTime();
+}
+
+const minuteKey = (d: Date): string => format(d, 'yyyy-MM-dd HH:mm');
+
+/**
+ * One distribution's allocations to several accounts arrive within the same minute: they become
+ * one bundle. Everything else stays a single item.
+ */
+export function groupAllocations(list: readonly Transaction[]): ListItem[] {
+  const items: ListItem[] = [];
+  const byMinute = new Map<string, Transaction[]>();
+  for (const t of list) {
+    if (t.type !== TransactionType.distribution) {
+      items.push({ kind: 'transaction', transaction: t });
+      continue;
+    }
+    const key = minuteKey(t.createdAt);
+    const collected = byMinute.get(key);
+    if (collected === undefined) byMinute.set(key, [t]);
+    else collected.push(t);
+  }
+  for (const [first, ...rest] of byMinute.values()) {
+    if (first === undefined) continue;
+    items.push(
+      rest.length === 0
+        ? { kind: 'allocation', transaction: first }
+        : { kind: 'bundle', transactions: [first, ...rest] },
+    );
+  }
+  return items.sort((a, b) => itemTime(b) - itemTime(a));
+}
+
+/** The whole amount of a bundle, summed in kobo. */
+export function bundleTotal(transactions: readonly Transaction[]): number {
+  return sumMoney(transactions.map((t) => t.amount));
+}
+
+/** "₦50,000" out of the first allocation's narration ("40% of ₦50,000 allocated to Rent"). */
+export function bundleSource(first: Transaction): string | null {
+  const match = /₦([\d,]+)/.exec(first.narration);
+  return match === null ? null : `₦${match[1] ?? ''}`;
+}
+
+export type AllocationIcon = 'shoppingBag' | 'piggyBank' | 'trendingUp' | 'wallet';
+
+export interface AllocationLook {
+  readonly name: string;
+  /** "40%", "12.5%", or null when the narration names no share. */
+  readonly share: string | null;
+  readonly color: ColorRole;
+  readonly icon: AllocationIcon;
+}
+
+export function allocationLook(t: Transaction): AllocationLook {
+  const named = t.mainAccountName !== null && t.mainAccountName !== '' ? t.mainAccountName : null;
+  const name = named ?? /allocated to (.+)$/.exec(t.narration)?.[1] ?? 'Budget Account';
+  // A share with decimals is read whole: "12.5%" stays "12.5%".
+  const share = /(\d+(?:\.\d+)?)%/.exec(t.narration)?.[1];
+  const lower = name.toLowerCase();
+  const [color, icon]: [ColorRole, AllocationIcon] = lower.includes('spending')
+    ? ['error', 'shoppingBag']
+    : lower.includes('saving')
+      ? ['success', 'piggyBank']
+      : lower.includes('invest')
+        ? ['info', 'trendingUp']
+        : ['primary', 'wallet'];
+  return { name, share: share === undefined ? null : `${share}%`, color, icon };
+}
+
+export type TransactionIcon =
+  'arrowUp' | 'arrowDown' | 'addCircle' | 'swap' | 'receipt' | 'undo' | 'banknote';
+
+export interface TransactionLook {
+  readonly label: string;
+  readonly icon: TransactionIcon;
+  readonly sign: '+' | '-';
+  readonly color: ColorRole;
+}
+
+const OUT = { sign: '-', color: 'error' } as const;
+const IN = { sign: '+', color: 'success' } as const;
+
+/** Label, icon, sign and colour of a card; distributions have their own cards. */
+export function transactionLook(t: Transaction): TransactionLook {
+  const byDirection = t.direction === TransactionDirection.debit ? OUT : IN;
+  switch (t.type) {
+    case TransactionType.transferOut:
+      return { label: 'Transfer Out', icon: 'arrowUp', ...OUT };
+    case TransactionType.transferIn:
+      return { label: 'Transfer In', icon: 'arrowDown', ...IN };
+    case TransactionType.funding:
+      return { label: 'Wallet Funding', icon: 'addCircle', ...IN };
+    case TransactionType.internalTransfer:
+      return { label: 'Internal Transfer', icon: 'swap', ...byDirection };
+    case TransactionType.billPayment:
+      return { label: 'Bill Payment', icon: 'receipt', ...OUT };
+    case TransactionType.reversal:
+      return { label: 'Reversal', icon: 'undo', ...byDirection };
+    case TransactionType.withdrawal:
+      return { label: 'Withdrawal', icon: 'banknote', ...OUT };
+    case TransactionType.distribution:
+      return { label: 'Distribution', icon: 'addCircle', ...IN };
+    default: {
+      const unknown: never = t.type;
+      throw new Error(`Unknown transaction type ${String(unknown)}`);
+    }
+  }
+}
+
+export const STATUS_LOOK: Readonly<Record<TransactionStatus, { text: string; color: ColorRole }>> = {
+  [TransactionStatus.pending]: { text: 'Pending', color: 'warning' },
+  [TransactionStatus.processing]: { text: 'Processing', color: 'info' },
+  [TransactionStatus.success]: { text: 'Success', color: 'success' },
+  [TransactionStatus.failed]: { text: 'Failed', color: 'error' },
+  [TransactionStatus.reversed]: { text: 'Reversed', color: 'textDisabled' },
+};
+
+/** "Mar 1, 2025 • 12:30 AM", in the device's zone. */
+export function cardTime(date: Date): string {
+  return format(date, 'MMM d, y • h:mm a');
+}
+
+/** One row of the virtual list: a date heading, a card, or the gap closing a group. */
+export type ListRow =
+  | { readonly kind: 'heading'; readonly key: string; readonly label: string }
+  | { readonly kind: 'item'; readonly key: string; readonly item: ListItem }
+  | { readonly kind: 'gap'; readonly key: string };
+
+function itemKey(item: ListItem): string {
+  return item.kind === 'bundle' ? `bundle:${item.transactions[0].id}` : item.transaction.id;
+}
+
+/** The rows of the whole list: each group's heading, its cards, then a gap. */
+export function listRows(list: readonly Transaction[], now: Date): ListRow[] {
+  return groupByDate(list, now).flatMap(({ label, transactions }): ListRow[] => [
+    { kind: 'heading', key: `h:${label}`, label },
+    ...groupAllocations(transactions).map((item): ListRow => ({ kind: 'item', key: itemKey(item), item })),
+    { kind: 'gap', key: `g:${label}` },
+  ]);
+}
+
+export interface ShownFeedback {
+  readonly message: AppFeedbackMessage;
+  readonly key: string;
+  /** The loaded state's feedback is consumed once shown. */
+  readonly consume: boolean;
+}
+
+/**
+ * The feedback a new state brings to this page: a loaded list's own, or a failed load's while a list
+ * is already on screen (with nothing to show, the error view says it instead).
+ */
+export function feedbackOf(state: TransactionState, shownCount: number): ShownFeedback | null {
+  if (state.kind === 'TransactionsLoaded' && state.feedback !== undefined) {
+    return { message: state.feedback, key: `transactions_feedback_${state.feedback.title}`, consume: true };
+  }
+  if (state.kind === 'TransactionError' && shownCount > 0) {
+    return { message: state.feedback, key: 'transactions_error_nonblocking', consume: false };
+  }
+  return null;
+}

@@ -1,0 +1,267 @@
+import { IonContent } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { appNavigator } from '@/config/routes/app_navigator';
+import { transactionDetailPath } from '@/config/routes/route_paths';
+import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
+import { BlocProvider, provideBloc } from '@/core/bloc/bloc_provider';
+import { useService } from '@/core/di';
+import { AppIcon } from '@/core/design_system/app_icon';
+import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/ion_refresher';
+import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
+import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
+import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { ErrorWidgetFactory } from '@/shared/widgets/error_widget';
+import type { Transaction } from '@/features/transactions/domain/entities/transaction';
+import { TransactionBloc } from '@/features/transactions/presentation/bloc/transaction_bloc';
+import {
+  ConsumeTransactionFeedbackEvent,
+  LoadTransactionsEvent,
+} from '@/features/transactions/presentation/bloc/transaction_event';
+import type { TransactionState } from '@/features/transactions/presentation/bloc/transaction_state';
+import {
+  AllocationCard,
+  BundleCard,
+  TransactionCard,
+} from '@/features/transactions/presentation/widgets/transaction_cards';
+import { ListIcons } from '@/features/transactions/presentation/widgets/transaction_icons';
+import {
+  TAB_LABELS,
+  TransactionTab,
+  feedbackOf,
+  filterTransactions,
+  listRows,
+  type ListItem,
+  type ListRow,
+} from './transaction_list_model';
+import './transactions_page.css';
+
+export interface TransactionsPageProps {
+  /** Only this budget account's transactions (the route's "accountId"). */
+  readonly accountId: string | null;
+}
+
+const TABS: readonly TransactionTab[] = [
+  TransactionTab.all,
+  TransactionTab.transfers,
+  TransactionTab.deposits,
+  TransactionTab.allocations,
+];
+
+const openDetail = (id: string): void => void appNavigator.push(transactionDetailPath(id));
+
+function estimateRow(row: ListRow | undefined): number {
+  switch (row?.kind) {
+    case 'heading':
+      return 40;
+    case 'gap':
+      return 16;
+    case 'item':
+      return row.item.kind === 'bundle' ? 96 + 29 * row.item.transactions.length : 88;
+    default:
+      return 88;
+  }
+}
+
+function Item({ item }: { readonly item: ListItem }): React.JSX.Element {
+  switch (item.kind) {
+    case 'transaction':
+      return <TransactionCard transaction={item.transaction} onOpen={openDetail} />;
+    case 'allocation':
+      return <AllocationCard transaction={item.transaction} onOpen={openDetail} />;
+    case 'bundle':
+      return <BundleCard transactions={item.transactions} onOpen={openDetail} />;
+    default: {
+      const unknown: never = item;
+      throw new Error(`Unknown list item ${String(unknown)}`);
+    }
+  }
+}
+
+function Row({ row }: { readonly row: ListRow }): React.JSX.Element {
+  switch (row.kind) {
+    case 'heading':
+      return <h2 className="qb-txn-list__heading">{row.label}</h2>;
+    case 'item':
+      return (
+        <div className="qb-txn-list__item">
+          <Item item={row.item} />
+        </div>
+      );
+    case 'gap':
+      return <div className="qb-txn-list__gap" />;
+    default: {
+      const unknown: never = row;
+      throw new Error(`Unknown list row ${String(unknown)}`);
+    }
+  }
+}
+
+/** Only the rows in view (and a few around them) are in the page, so a long history scrolls lightly. */
+function GroupedList({
+  list,
+  onRefresh,
+}: {
+  readonly list: readonly Transaction[];
+  readonly onRefresh: () => void;
+}): React.JSX.Element {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rows = useMemo(() => listRows(list, new Date()), [list]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler here; the rows are read from it on every render
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => estimateRow(rows[index]),
+    getItemKey: (index) => rows[index]?.key ?? index,
+    paddingStart: 16,
+    paddingEnd: 16,
+    overscan: 6,
+  });
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        className="qb-txn-refresher"
+        onIonRefresh={(event) => {
+          onRefresh();
+          void event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={scrollRef} className="ion-content-scroll-host qb-txn-list" data-testid="transactions-list">
+        <div className="qb-txn-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((virtual) => {
+            const row = rows[virtual.index];
+            return (
+              row !== undefined && (
+                <div
+                  key={virtual.key}
+                  ref={virtualizer.measureElement}
+                  data-index={virtual.index}
+                  className="qb-txn-list__row"
+                  style={{ transform: `translateY(${virtual.start}px)` }}
+                >
+                  <Row row={row} />
+                </div>
+              )
+            );
+          })}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function Notice({ filtered }: { readonly filtered: boolean }): React.JSX.Element {
+  return (
+    <div className="qb-txn-notice" data-testid="transactions-empty">
+      <AppIcon icon={filtered ? ListIcons.filterOff : ListIcons.receiptLong} size={80} />
+      <p className="qb-txn-notice__title">
+        {filtered ? 'No transactions in this category' : 'No transactions found'}
+      </p>
+      {filtered && <p className="qb-txn-notice__hint">Try switching to a different tab</p>}
+    </div>
+  );
+}
+
+function Body({
+  state,
+  list,
+  bloc,
+}: {
+  readonly state: TransactionState;
+  readonly list: readonly Transaction[];
+  readonly bloc: TransactionBloc;
+}): React.JSX.Element {
+  const refresh = (): void => bloc.add(new LoadTransactionsEvent(false));
+  if (list.length === 0) {
+    switch (state.kind) {
+      case 'TransactionLoading':
+        return (
+          <div className="qb-txn-centre" data-testid="transactions-loading">
+            <CircularSpinner size={32} />
+          </div>
+        );
+      case 'TransactionError':
+        return ErrorWidgetFactory.loadFailed(state.feedback.message, () =>
+          bloc.add(new LoadTransactionsEvent(true)),
+        );
+      case 'TransactionsLoaded':
+        return <Notice filtered={state.transactions.length > 0} />;
+      case 'TransactionInitial':
+      case 'TransactionDetailLoaded':
+        break;
+      default: {
+        const unknown: never = state;
+        throw new Error(`Unknown state ${String(unknown)}`);
+      }
+    }
+  }
+  return <GroupedList list={list} onRefresh={refresh} />;
+}
+
+/**
+ * The Transactions tab: the user's transactions under date headings, by tab and optionally of one
+ * budget account, with one card for the allocations a distribution made in the same minute. It reads
+ * the app-wide list and loads nothing itself beyond asking the container to.
+ */
+export default function TransactionsPage({ accountId }: TransactionsPageProps): React.JSX.Element {
+  const bloc = useService(TransactionBloc);
+  const state = useBlocState(bloc);
+  // The last list received: a detail load or an error leaves it on screen.
+  const [held, setHeld] = useState<readonly Transaction[]>(() =>
+    bloc.state.kind === 'TransactionsLoaded' ? bloc.state.transactions : [],
+  );
+  const [tab, setTab] = useState<TransactionTab>(TransactionTab.all);
+  useEffect(() => {
+    bloc.add(new LoadTransactionsEvent(false));
+  }, [bloc]);
+
+  useBlocListener(bloc, (next) => {
+    if (next.kind === 'TransactionsLoaded') setHeld(next.transactions);
+    const feedback = feedbackOf(next, held.length);
+    if (feedback === null) return;
+    FeedbackController.instance.show(feedback.message, feedback.key);
+    if (feedback.consume) bloc.add(new ConsumeTransactionFeedbackEvent());
+  });
+
+  const source = state.kind === 'TransactionsLoaded' ? state.transactions : held;
+  const list = useMemo(() => filterTransactions(source, tab, accountId), [source, tab, accountId]);
+  const [providers] = useState(() => [provideBloc(TransactionBloc, () => bloc)]);
+
+  return (
+    <BlocProvider blocs={providers}>
+      <IonHeader className="qb-txn-app-bar">
+        <IonToolbar>
+          <IonTitle>Transactions</IonTitle>
+        </IonToolbar>
+        <div className="qb-txn-tabs" role="tablist" aria-label="Transaction types">
+          {TABS.map((t) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              id={`qb-txn-tab-${t}`}
+              aria-selected={tab === t}
+              aria-controls="qb-txn-panel"
+              className={`qb-txn-tabs__tab${tab === t ? ' qb-txn-tabs__tab--active' : ''}`}
+              onClick={() => setTab(t)}
+            >
+              {TAB_LABELS[t]}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+      <IonContent
+        id="qb-txn-panel"
+        className="qb-txn-content"
+        role="tabpanel"
+        aria-labelledby={`qb-txn-tab-${tab}`}
+        scrollY={false}
+      >
+        <Body state={state} list={list} bloc={bloc} />
+      </IonContent>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,141 @@
+import type { CSSProperties } from 'react';
+import { cssColor, type ColorRole } from '@/core/design_system/app_color_scheme';
+import { AppIcon } from '@/core/design_system/app_icon';
+import { CurrencyFormatter } from '@/core/utils/currency_formatter';
+import type { Transaction } from '@/features/transactions/domain/entities/transaction';
+import {
+  STATUS_LOOK,
+  allocationLook,
+  bundleSource,
+  bundleTotal,
+  cardTime,
+  transactionLook,
+} from '@/features/transactions/presentation/pages/transaction_list_model';
+import { ALLOCATION_ICONS, ListIcons, TRANSACTION_ICONS } from './transaction_icons';
+import './transaction_cards.css';
+
+/** The card's colour as `--qb-tone`, which its stylesheet tints for backgrounds. */
+const tone = (role: ColorRole): CSSProperties => ({ ['--qb-tone' as string]: cssColor(role) });
+
+interface CardProps {
+  readonly onOpen: (id: string) => void;
+}
+
+export function StatusBadge({ transaction }: { readonly transaction: Transaction }): React.JSX.Element {
+  const { text, color } = STATUS_LOOK[transaction.status];
+  return (
+    <span className="qb-txn-badge" style={tone(color)}>
+      {text}
+    </span>
+  );
+}
+
+export function TransactionCard({
+  transaction: t,
+  onOpen,
+}: CardProps & { readonly transaction: Transaction }): React.JSX.Element {
+  const look = transactionLook(t);
+  return (
+    <button
+      type="button"
+      className="qb-txn-card qb-txn-row"
+      style={tone(look.color)}
+      data-testid="transaction-card"
+      onClick={() => onOpen(t.id)}
+    >
+      <span className="qb-txn-row__circle">
+        <AppIcon icon={TRANSACTION_ICONS[look.icon]} size={22} />
+      </span>
+      <span className="qb-txn-row__texts">
+        <span className="qb-txn-row__title">{t.counterpartyName ?? 'Transfer'}</span>
+        <span className="qb-txn-row__type">{look.label}</span>
+        <span className="qb-txn-row__time">{cardTime(t.createdAt)}</span>
+      </span>
+      <span className="qb-txn-row__end">
+        <span className="qb-txn-row__amount" data-testid="transaction-amount">
+          {`${look.sign}${CurrencyFormatter.formatNaira(t.amount)}`}
+        </span>
+        <StatusBadge transaction={t} />
+      </span>
+    </button>
+  );
+}
+
+export function AllocationCard({
+  transaction: t,
+  onOpen,
+}: CardProps & { readonly transaction: Transaction }): React.JSX.Element {
+  const look = allocationLook(t);
+  return (
+    <button
+      type="button"
+      className="qb-txn-card qb-txn-row"
+      style={tone(look.color)}
+      data-testid="allocation-card"
+      onClick={() => onOpen(t.id)}
+    >
+      <span className="qb-txn-row__box">
+        <AppIcon icon={ALLOCATION_ICONS[look.icon]} size={20} />
+      </span>
+      <span className="qb-txn-row__texts">
+        <span className="qb-txn-row__title qb-txn-row__title--semi">{look.name}</span>
+        <span className="qb-txn-row__share">
+          <AppIcon icon={ListIcons.pieChart} size={12} />
+          {look.share === null ? 'Budget Allocation' : `${look.share} Allocation`}
+        </span>
+        <span className="qb-txn-row__time qb-txn-row__time--tertiary">{cardTime(t.createdAt)}</span>
+      </span>
+      <span className="qb-txn-row__end">
+        <span className="qb-txn-row__amount qb-txn-row__amount--allocation">
+          {`+${CurrencyFormatter.formatNaira(t.amount)}`}
+        </span>
+        <span className="qb-txn-chip qb-txn-chip--small">Allocated</span>
+      </span>
+    </button>
+  );
+}
+
+export function BundleCard({
+  transactions,
+  onOpen,
+}: CardProps & { readonly transactions: readonly [Transaction, ...Transaction[]] }): React.JSX.Element {
+  const [first] = transactions;
+  const source = bundleSource(first);
+  return (
+    <button
+      type="button"
+      className="qb-txn-card qb-txn-bundle"
+      data-testid="bundle-card"
+      onClick={() => onOpen(first.id)}
+    >
+      <span className="qb-txn-bundle__header">
+        <span className="qb-txn-row__box qb-txn-bundle__box">
+          <AppIcon icon={ListIcons.split} size={20} />
+        </span>
+        <span className="qb-txn-row__texts">
+          <span className="qb-txn-bundle__title">
+            <AppIcon icon={ListIcons.sparkle} size={14} className="qb-txn-bundle__sparkle" />
+            Budget Distribution
+          </span>
+          <span className="qb-txn-row__time qb-txn-row__time--tertiary">{cardTime(first.createdAt)}</span>
+        </span>
+        <span className="qb-txn-row__end">
+          <span className="qb-txn-bundle__total">{`+${CurrencyFormatter.formatNaira(bundleTotal(transactions))}`}</span>
+          {source !== null && <span className="qb-txn-bundle__source">{`from ${source}`}</span>}
+        </span>
+      </span>
+      <span className="qb-txn-bundle__divider" />
+      {transactions.map((t) => {
+        const look = allocationLook(t);
+        return (
+          <span key={t.id} className="qb-txn-bundle__line" style={tone(look.color)} data-testid="bundle-line">
+            <AppIcon icon={ALLOCATION_ICONS[look.icon]} size={16} className="qb-txn-bundle__line-icon" />
+            <span className="qb-txn-bundle__name">{look.name}</span>
+            {look.share !== null && <span className="qb-txn-chip">{look.share}</span>}
+            <span className="qb-txn-bundle__amount">{`+${CurrencyFormatter.formatNaira(t.amount)}`}</span>
+          </span>
+        );
+      })}
+    </button>
+  );
+}
