@@ -7,7 +7,7 @@ import { HomePage } from './support/pages/home_page';
 import { SettingsPage } from './support/pages/settings_page';
 import { KycPage } from './support/pages/kyc_page';
 import { LoginPage } from './support/pages/login_page';
-import { banner, go, push, screenshot, shownLocation, snackBar } from './support/screen';
+import { banner, go, pullDown, push, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, PIN, journeyUser, signIn, signedInAs } from './support/users';
 
 // An injected 500 is logged by the browser.
@@ -37,11 +37,18 @@ async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
 }
 
 test('a set-up user’s home: both tabs in both themes', async ({ page, sandbox, uniquePhone }) => {
-  await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   const home = new HomePage(page);
   await home.expectDashboard();
   await expect(home.banner).toHaveCount(0);
   await expectAccessible(page, 'home');
+
+  // A pull reloads the accounts (the loading view stands in meanwhile) and asks for fresh analytics.
+  const loads = await countRequests(sandbox, uid, '/accounts/main');
+  await pullDown(page, home.root.locator('.qb-home-column'));
+  await expect.poll(() => countRequests(sandbox, uid, '/analytics/refresh', 'POST')).toBe(1);
+  await home.expectDashboard();
+  expect(await countRequests(sandbox, uid, '/accounts/main')).toBeGreaterThanOrEqual(loads);
   for (const theme of ['dark', 'light'] as const) {
     await useTheme(page, theme);
     await home.tab('spending').click();

@@ -373,7 +373,6 @@ function Dashboard({ accounts, view, controller, appBar }: DashboardProps): Reac
       <IonContent className="qb-home-content">
         <IonRefresher
           slot="fixed"
-          pullFactor={1}
           className="qb-home-refresher"
           onIonRefresh={(event) => void controller.refresh().finally(() => void event.detail.complete())}
         >
