@@ -65,8 +65,9 @@ function runAfterFirstFrame(): void {
 }
 
 async function main(): Promise<void> {
-  // The first page's code is fetched while the app starts, not once the router asks for it.
-  preloadPageOf(window.location.pathname);
+  // The first page's code is fetched while the app starts, not once the router asks for it, and the
+  // app waits for it, so its first frame shows that page rather than an empty one.
+  const firstPage = preloadPageOf(window.location.pathname);
   const reporter = crashReporter();
   if (journeyBuild && reporter instanceof BrowserCrashReporter) {
     window.__quillbayE2e = {
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
   document.documentElement.lang = APP_LOCALE;
 
   const started = await guarded(async () => {
-    await init();
+    await Promise.all([init(), firstPage]);
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');
     const root = createRoot(container, reactRootErrorOptions());

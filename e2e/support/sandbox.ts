@@ -106,6 +106,12 @@ export const sandboxControl = {
   fixtures: async (uid: string, data: Record<string, unknown>): Promise<void> => {
     await control('/__sandbox/fixtures', 'POST', { uid, ...data });
   },
+  /** Money arriving: a funding, spread over the budget as one distribution per account it reaches. */
+  deposit: (
+    uid: string,
+    amount: number,
+  ): Promise<{ transaction: Record<string, unknown>; distributions: Record<string, unknown>[] }> =>
+    control('/__sandbox/deposit', 'POST', { uid, amount }),
   /** The ids of the user's open real-time sockets. */
   connectedSockets: async (uid: string): Promise<string[]> =>
     (await control<{ connected: string[] }>(`/__sandbox/realtime/log?uid=${encodeURIComponent(uid)}`, 'GET'))

@@ -12,6 +12,7 @@ import {
 import { recordTransaction } from './routes/transactions';
 import { parseSeededRecipient, saveRecipient } from './saved_recipients';
 import { setWalletBalance } from './routes/wallet';
+import { lockTransferPin } from './routes/security';
 
 function texts(body: Record<string, unknown>, key: string): string[] {
   const value = body[key];
@@ -32,7 +33,8 @@ function records(body: Record<string, unknown>, key: string): Record<string, unk
 
 /**
  * POST /__sandbox/fixtures {uid, walletBalance?, mainAccounts?, subAccounts?, transactions?,
- * removeMainAccountIds?, removeSubAccountIds?, refreshAccounts?, notify?, savedRecipients?}: stores
+ * removeMainAccountIds?, removeSubAccountIds?, refreshAccounts?, notify?, savedRecipients?,
+ * transferPinLockMs?}: stores
  * (records merge by id; recipients by account and bank) or removes money data of a user as the backend would. With `notify` the user's sockets get the
  * events a real change would send; `refreshAccounts` (true, or a main account id) sends
  * "accounts.refresh".
@@ -59,7 +61,12 @@ export function registerFixtures(app: FastifyInstance, ctx: SandboxContext): voi
     if (balance !== undefined && typeof balance !== 'number') {
       return reply.code(400).send({ error: 'walletBalance must be a number' });
     }
+    const lockMs = body['transferPinLockMs'];
+    if (lockMs !== undefined && (typeof lockMs !== 'number' || !(lockMs > 0))) {
+      return reply.code(400).send({ error: 'transferPinLockMs must be a number above 0' });
+    }
     const result = {
+      ...(lockMs === undefined ? {} : { transferPinLocked: lockTransferPin(ctx.store, uid, lockMs) }),
       walletBalance: balance === undefined ? undefined : setWalletBalance(ctx, uid, balance, notify),
       mainAccounts: mainAccounts.map((fields) => putMainAccount(ctx, uid, fields, notify)),
       subAccounts: subAccounts.map((fields) => putSubAccount(ctx, uid, fields, notify)),

@@ -215,6 +215,15 @@ export const securityRoutes: RouteModule = (app, ctx) => {
   );
 };
 
+/** For test controls: the user's transfer PIN is locked for `ms` from now, as after too many wrong entries. */
+export function lockTransferPin(store: SandboxStore, uid: string, ms: number, now = Date.now): boolean {
+  const record = pins(store).get(uid);
+  if (record === undefined) return false;
+  record.lockedUntil = now() + ms;
+  record.verifiedAt = null;
+  return true;
+}
+
 /** When the user's transfer PIN lock ends, or null while it is not locked. */
 export function transferPinLockedUntil(store: SandboxStore, uid: string, now = Date.now): number | null {
   const lockedUntil = pins(store).get(uid)?.lockedUntil ?? null;

@@ -12,6 +12,7 @@ import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
 import { routerGate } from './app_gate';
 import { appNavigator, type NavigationBackend } from './app_navigator';
 import { GatedRoute, LazyRoute } from './gated_route';
+import { lazyPage, remembered } from './lazy_page';
 import { noteNavigation, pageTransition } from './page_transition';
 import type { LocationResolution } from './redirect_rules';
 import { useGateInput } from './route_hooks';
@@ -83,25 +84,27 @@ function settleFirstLocation(): void {
 
 // The frame around the five main screens; it and its tabs load with the first location that shows them,
 // with the services of the features its tabs show.
-const loadShell: () => Promise<typeof import('./main_navigation_shell')> = withServices(
-  ['accounts', 'transactions', 'wallet'],
-  () => import('./main_navigation_shell'),
+const loadShell = remembered(
+  withServices(['accounts', 'transactions', 'wallet'], () =>
+    import('./main_navigation_shell').then((m) => ({ default: m.MainNavigationShell })),
+  ),
 );
-const MainNavigationShell = lazy(() => loadShell().then((m) => ({ default: m.MainNavigationShell })));
+const MainNavigationShell = lazyPage(loadShell);
 
 /**
  * Starts fetching the code of the page that shows `path` (the app's root shows the splash page), so it
  * arrives alongside the app's own rather than after it; a path no route shows fetches nothing.
+ * Resolves once the fetches have settled, failed or not.
  */
-export function preloadPageOf(path: string): void {
+export function preloadPageOf(path: string): Promise<void> {
   const match = matchRoute(path === AppRoutes.root ? AppRoutes.splash : path);
-  if (match === null) return;
+  if (match === null) return Promise.resolve();
   const loads =
     match.kind === 'branch'
       ? [loadShell, pageCode.placeholder]
       : [ROOT_PAGE_CODE[match.route.path] ?? pageCode.placeholder];
   // A failed fetch here is retried, and reported, when the page itself loads.
-  for (const load of loads) load().catch(() => undefined);
+  return Promise.all(loads.map((load) => load().catch(() => undefined))).then(() => undefined);
 }
 
 /**

@@ -22,9 +22,17 @@ function fade(opts: TransitionOptions): Animation {
 /** The locations of the navigation being animated, told by the router view. */
 const moving = { from: '', to: '' };
 
+let moved = false;
+
 export function noteNavigation(from: string, to: string): void {
   moving.from = from;
   moving.to = to;
+  if (from !== to) moved = true;
+}
+
+/** Whether the app has left the location it was opened at (and so may be running a transition). */
+export function anyMoveYet(): boolean {
+  return moved;
 }
 
 /**

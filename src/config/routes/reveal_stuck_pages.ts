@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
+import { anyMoveYet } from './page_transition';
 
 /** Longer than any page transition of the app. */
 const REVEAL_AFTER_MS = 500;
@@ -19,8 +20,15 @@ export function revealStuckPages(root: ParentNode = document): number {
   return revealed;
 }
 
-/** Mounted beside a lazily loaded page: runs once its code has arrived and it has rendered. */
+/**
+ * Mounted beside a lazily loaded page: runs once its code has arrived and it has rendered. The app's
+ * first page has no entrance transition to wait for, so it is shown before the frame is painted: its
+ * first paint is the app's first paint.
+ */
 export function useRevealStuckPages(): void {
+  useLayoutEffect(() => {
+    if (!anyMoveYet()) revealStuckPages();
+  }, []);
   useEffect(() => {
     const timer = setTimeout(() => revealStuckPages(), REVEAL_AFTER_MS);
     return () => clearTimeout(timer);

@@ -1,17 +1,25 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
-import { accountsArgs, coachTourArgs, forgotPinArgs, loginArgs, transactionsArgs } from './route_args';
+import {
+  accountsArgs,
+  coachTourArgs,
+  forgotPinArgs,
+  loginArgs,
+  transactionsArgs,
+  transferArgs,
+} from './route_args';
 import { useRouteExtra, useRouteSearch } from './route_hooks';
 // Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
 // the tab switches that follow, so it stays on top of the other tabs.
 import { PlaceholderPage } from './placeholder_page';
+import { lazyPage, rememberedAll } from './lazy_page';
 import { AppRoutes } from './route_paths';
 import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
 import { loadFeatureServices, type FeatureServices } from '@/injection_container';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
-// page, loaded lazily: its loader in `pageCode`, its component `lazy(pageCode.…)`. A page that looks
+// page, loaded lazily: its loader in `pageCode`, its component `lazyPage(pageCode.…)`. A page that looks
 // up a feature's services loads through `withServices`, which registers them with the page's code.
 
 /** A page loader that also registers the services of `features` (see `loadFeatureServices`). */
@@ -22,7 +30,7 @@ export function withServices<M>(
   return () => Promise.all([load(), loadFeatureServices(...features)]).then(([page]) => page);
 }
 
-export const pageCode = {
+export const pageCode = rememberedAll({
   placeholder: () => import('./placeholder_page'),
   settings: () => import('@/features/settings/presentation/pages/settings_page'),
   securitySettings: () => import('@/features/settings/presentation/pages/security_settings_page'),
@@ -46,26 +54,36 @@ export const pageCode = {
     ['transactions'],
     () => import('@/features/transactions/presentation/pages/transactions_page'),
   ),
+  transferAssistant: withServices(
+    ['assistant'],
+    () => import('@/features/ai_transfer/presentation/pages/ai_chat_page'),
+  ),
+  transactionDetail: withServices(
+    ['transactions'],
+    () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
+  ),
   home: withServices(
     ['accounts', 'transactions', 'liveChat'],
     () => import('@/features/accounts/presentation/pages/main_account_home_page'),
   ),
-} as const;
+});
 
-const SettingsPage = lazy(pageCode.settings);
-const SecuritySettingsPage = lazy(pageCode.securitySettings);
-const TransferPinSetupPage = lazy(pageCode.transferPinSetup);
-const SplashPage = lazy(pageCode.splash);
-const WelcomePage = lazy(pageCode.welcome);
-const LoginPage = lazy(pageCode.login);
-const RegisterPage = lazy(pageCode.register);
-const ForgotPinPage = lazy(pageCode.forgotPin);
-const BiometricPromptPage = lazy(pageCode.biometricPrompt);
-const OnboardingPage = lazy(pageCode.onboarding);
-const KycPage = lazy(pageCode.kyc);
-const ManageAccountsPage = lazy(pageCode.manageAccounts);
-const TransactionsPage = lazy(pageCode.transactions);
-const MainAccountHomePage = lazy(pageCode.home);
+const SettingsPage = lazyPage(pageCode.settings);
+const SecuritySettingsPage = lazyPage(pageCode.securitySettings);
+const TransferPinSetupPage = lazyPage(pageCode.transferPinSetup);
+const SplashPage = lazyPage(pageCode.splash);
+const WelcomePage = lazyPage(pageCode.welcome);
+const LoginPage = lazyPage(pageCode.login);
+const RegisterPage = lazyPage(pageCode.register);
+const ForgotPinPage = lazyPage(pageCode.forgotPin);
+const BiometricPromptPage = lazyPage(pageCode.biometricPrompt);
+const OnboardingPage = lazyPage(pageCode.onboarding);
+const KycPage = lazyPage(pageCode.kyc);
+const ManageAccountsPage = lazyPage(pageCode.manageAccounts);
+const TransactionsPage = lazyPage(pageCode.transactions);
+const AIChatPage = lazyPage(pageCode.transferAssistant);
+const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
+const MainAccountHomePage = lazyPage(pageCode.home);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -81,6 +99,8 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.settings]: pageCode.settings,
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
+  [AppRoutes.transfer]: pageCode.transferAssistant,
+  [AppRoutes.transactionDetail]: pageCode.transactionDetail,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -89,6 +109,17 @@ function LoginRoute(): React.JSX.Element {
 
 function ForgotPinRoute(): React.JSX.Element {
   return <ForgotPinPage phoneNumber={forgotPinArgs(useRouteExtra()).phoneNumber} />;
+}
+
+function TransferRoute(): React.JSX.Element {
+  const args = transferArgs(useRouteExtra());
+  return (
+    <AIChatPage
+      initialMode={args.initialMode}
+      initialInternalFromAccount={args.initialInternalFromAccount}
+      initialInternalToAccount={args.initialInternalToAccount}
+    />
+  );
 }
 
 function titleOf(path: string): string {
@@ -114,14 +145,10 @@ function CoachTourRoute(): React.JSX.Element {
 }
 
 function TransactionDetailRoute(): React.JSX.Element {
+  // The router hands the id over decoded; it is one path segment.
   const { id = '' } = useParams();
-  return (
-    <PlaceholderPage
-      title={titleOf(AppRoutes.transactionDetail)}
-      details={[`Transaction: ${id}`]}
-      backTo={AppRoutes.transactions}
-    />
-  );
+  // A new id is a new page, with its own related distributions.
+  return <TransactionDetailPage key={id} id={id} />;
 }
 
 /** Pages of the root navigator, by route path. */
@@ -136,7 +163,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.bvnOnboarding]: KycPage,
   [AppRoutes.setupTransferPin]: TransferPinSetupPage,
   [AppRoutes.coachTour]: CoachTourRoute,
-  [AppRoutes.transfer]: placeholderFor(AppRoutes.transfer),
+  [AppRoutes.transfer]: TransferRoute,
   [AppRoutes.addFund]: placeholderFor(AppRoutes.addFund),
   [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
   [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),

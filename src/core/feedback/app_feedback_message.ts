@@ -24,6 +24,10 @@ export interface AppFeedbackMessage {
   readonly onRetry?: () => void;
   /** Absent: a banner for warnings and errors, a snack bar for the rest. */
   readonly channel?: AppFeedbackChannel;
+  /** How long a snack bar without an action stays; the host's default when absent. */
+  readonly durationMs?: number;
+  /** An extra class on the snack bar, for a screen's own tone. */
+  readonly cssClass?: string;
 }
 
 export function resolveChannel(message: AppFeedbackMessage): AppFeedbackChannel {

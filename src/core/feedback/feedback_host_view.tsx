@@ -92,8 +92,13 @@ function SnackBar({ slot, onGone }: { slot: Slot; onGone: (id: number) => void }
     const created = createToast({
       message: message.message,
       position: 'bottom',
-      duration: hasAction(message) ? 0 : SNACK_BAR_DURATION_MS,
-      cssClass: ['qb-snack-bar', 'qb-feedback-snack-bar', `qb-feedback-snack-bar--${message.kind}`],
+      duration: hasAction(message) ? 0 : (message.durationMs ?? SNACK_BAR_DURATION_MS),
+      cssClass: [
+        'qb-snack-bar',
+        'qb-feedback-snack-bar',
+        `qb-feedback-snack-bar--${message.kind}`,
+        ...(message.cssClass === undefined ? [] : [message.cssClass]),
+      ],
       buttons: snackBarButtons(message),
       htmlAttributes: { 'data-testid': 'feedback-snack-bar' },
     }).then(async (element) => {

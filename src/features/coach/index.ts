@@ -1,4 +1,4 @@
-// The coach feature's public surface: the tour overlay and its tooltip card, the tour builders, the replay trigger.
+// The coach feature's public surface: the tour overlay and its tooltip card, the inline hint, the tour builders, the replay trigger.
 export { CoachTourTrigger } from './presentation/tours/coach_tour_trigger';
 export { HomeCoachTour, type HomeTourInput } from './presentation/tours/home_coach_tour';
 export {
@@ -24,3 +24,8 @@ export {
   COACH_HINT_FINISH,
   type CoachTooltipCardProps,
 } from './presentation/widgets/coach_tooltip_card';
+export {
+  ContextHintBubble,
+  DISMISS_HINT_LABEL,
+  type ContextHintBubbleProps,
+} from './presentation/widgets/context_hint_bubble';

@@ -394,7 +394,9 @@ export class ChatCubit extends Cubit<ChatState> {
       fromAccountId === null ||
       fromAccountName === null ||
       toAccountId === null ||
-      toAccountName === null
+      toAccountName === null ||
+      // A budget never pays itself.
+      fromAccountId === toAccountId
     ) {
       return false;
     }

@@ -56,10 +56,6 @@ export function receiptTimestamp(date: Date): string {
   return format(date, "MMM d, y '•' h:mm a");
 }
 
-export function fullReceiptTimestamp(date: Date): string {
-  return format(date, "MMM d, yyyy '•' h:mm a");
-}
-
 export function successShareText(amount: number, recipientName: string, reference: string): string {
   return `Transfer of ${wholeNairaText(amount)} to ${recipientName} was successful!\nRef: ${reference}`;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { SharedImage } from '@/core/platform/share';
 import { receiptFileName } from '@/core/utils/receipt_file_name';
-import { receiptSharing } from './receipt_share';
+import { receiptSharing } from '@/shared/widgets/receipt_share';
 import { maskReceiptAccountNumber, receiptTone, RECEIPT_TITLES, wholeNairaText } from './receipt_texts';
 import { TransferSuccessCard, TransferSummaryCard } from './transfer_cards';
 import { ExpandableReceiptCard, TransferReceipt } from './transfer_receipt';

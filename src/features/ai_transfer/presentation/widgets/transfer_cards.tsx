@@ -9,7 +9,12 @@ import { AmountToWords } from '@/core/utils/amount_to_words';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { addMoney } from '@/core/utils/money';
 import { AssistantIcons } from './assistant_icons';
-import { ReceiptImageEmpty, ReceiptRegionMissing, shareReceiptImage, useSingleShare } from './receipt_share';
+import {
+  ReceiptImageEmpty,
+  ReceiptRegionMissing,
+  shareReceiptImage,
+  useSingleShare,
+} from '@/shared/widgets/receipt_share';
 import { successShareText } from './receipt_texts';
 import { TransferReceipt } from './transfer_receipt';
 import './transfer_cards.css';

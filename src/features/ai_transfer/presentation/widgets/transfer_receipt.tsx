@@ -6,13 +6,13 @@ import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { useFeedbackHost } from '@/core/feedback/feedback_host';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { addMoney } from '@/core/utils/money';
+import { formatReceiptDate } from '@/core/utils/receipt_date';
 import { AssistantIcons } from './assistant_icons';
-import { shareReceiptImage, useSingleShare } from './receipt_share';
+import { shareReceiptImage, useSingleShare } from '@/shared/widgets/receipt_share';
 import {
   RECEIPT_COLOURS,
   RECEIPT_TITLES,
   fullReceiptShareText,
-  fullReceiptTimestamp,
   maskReceiptAccountNumber,
   receiptTimestamp,
   receiptTone,
@@ -271,7 +271,7 @@ export function FullscreenReceiptPreview(
           <PreviewRow label="Remark" value={remark} />
           <div className="qb-receipt-preview__divider" />
           <PreviewRow label="Reference" value={props.reference} small />
-          <PreviewRow label="Date" value={fullReceiptTimestamp(props.timestamp)} small />
+          <PreviewRow label="Date" value={formatReceiptDate(props.timestamp)} small />
         </div>
         <div className="qb-receipt-preview__brand">
           <AppIcon icon={AssistantIcons.accountBalanceWallet} size={22} />

@@ -7,6 +7,13 @@ import { TransactionDirection } from '@/features/transactions/domain/enums/trans
 import { TransactionStatus } from '@/features/transactions/domain/enums/transaction_status';
 import { TransactionType } from '@/features/transactions/domain/enums/transaction_type';
 import type { TransactionState } from '@/features/transactions/presentation/bloc/transaction_state';
+import {
+  ACCOUNT_COLOUR_ROLES,
+  accountStyle,
+  allocationRowName,
+  readNarration,
+  type AccountStyleKind,
+} from '@/features/transactions/presentation/widgets/distribution_rules';
 
 // What the transactions tab shows, worked out from the list the app-wide container holds. Times
 // are read in the device's zone: a transfer made at 00:40 in Lagos belongs to that day, whatever
@@ -126,20 +133,24 @@ export interface AllocationLook {
   readonly icon: AllocationIcon;
 }
 
+const ALLOCATION_ICONS: Readonly<Record<AccountStyleKind, AllocationIcon>> = {
+  spending: 'shoppingBag',
+  saving: 'piggyBank',
+  invest: 'trendingUp',
+  other: 'wallet',
+};
+
 export function allocationLook(t: Transaction): AllocationLook {
-  const named = t.mainAccountName !== null && t.mainAccountName !== '' ? t.mainAccountName : null;
-  const name = named ?? /allocated to (.+)$/.exec(t.narration)?.[1] ?? 'Budget Account';
+  const name = allocationRowName(t);
+  const style = accountStyle(name);
   // A share with decimals is read whole: "12.5%" stays "12.5%".
-  const share = /(\d+(?:\.\d+)?)%/.exec(t.narration)?.[1];
-  const lower = name.toLowerCase();
-  const [color, icon]: [ColorRole, AllocationIcon] = lower.includes('spending')
-    ? ['error', 'shoppingBag']
-    : lower.includes('saving')
-      ? ['success', 'piggyBank']
-      : lower.includes('invest')
-        ? ['info', 'trendingUp']
-        : ['primary', 'wallet'];
-  return { name, share: share === undefined ? null : `${share}%`, color, icon };
+  const { share } = readNarration(t.narration);
+  return {
+    name,
+    share: share === '' ? null : share,
+    color: ACCOUNT_COLOUR_ROLES[style],
+    icon: ALLOCATION_ICONS[style],
+  };
 }
 
 export type TransactionIcon =

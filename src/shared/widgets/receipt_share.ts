@@ -4,6 +4,9 @@ import { receiptFileName } from '@/core/utils/receipt_file_name';
 
 /** The receipt's region was gone when the share began. */
 export class ReceiptRegionMissing extends Error {
+  // Its text form reads "Exception: Could not find receipt widget".
+  override name = 'Exception';
+
   constructor() {
     super('Could not find receipt widget');
   }
@@ -11,6 +14,8 @@ export class ReceiptRegionMissing extends Error {
 
 /** Rendering gave no image. */
 export class ReceiptImageEmpty extends Error {
+  override name = 'Exception';
+
   constructor() {
     super('Could not convert to image');
   }
@@ -36,7 +41,8 @@ export async function shareReceiptImage(
   reference: string,
   text: string,
 ): Promise<void> {
-  if (node === null) throw new ReceiptRegionMissing();
+  // A region taken off the screen cannot be drawn.
+  if (node === null || !node.isConnected) throw new ReceiptRegionMissing();
   const image = await receiptSharing.render(node);
   if (image === null || image.size === 0) throw new ReceiptImageEmpty();
   await receiptSharing.port().shareImage({ fileName: receiptFileName(reference), image, text });
