@@ -112,6 +112,17 @@ export const sandboxControl = {
     amount: number,
   ): Promise<{ transaction: Record<string, unknown>; distributions: Record<string, unknown>[] }> =>
     control('/__sandbox/deposit', 'POST', { uid, amount }),
+  /** Money paid by bank transfer into a virtual account number: only the holder's active one takes it. */
+  depositToAccount: (accountNumber: string, amount: number): Promise<Record<string, unknown>> =>
+    control<Record<string, unknown>>('/__sandbox/deposit', 'POST', { accountNumber, amount }),
+  /** Leaves the user's virtual account provisioning "pending" or "failed" (see docs/sandbox_backend.md). */
+  virtualAccount: async (
+    uid: string,
+    status: 'pending' | 'failed',
+    reads: { pendingReads?: number; retryPendingReads?: number } = {},
+  ): Promise<void> => {
+    await control('/__sandbox/virtual-account', 'POST', { uid, status, ...reads });
+  },
   /** The ids of the user's open real-time sockets. */
   connectedSockets: async (uid: string): Promise<string[]> =>
     (await control<{ connected: string[] }>(`/__sandbox/realtime/log?uid=${encodeURIComponent(uid)}`, 'GET'))

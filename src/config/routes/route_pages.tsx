@@ -50,6 +50,7 @@ export const pageCode = rememberedAll({
     ['accounts'],
     () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
   ),
+  addFund: withServices(['wallet'], () => import('@/features/wallet/presentation/pages/add_fund_page')),
   transactions: withServices(
     ['transactions'],
     () => import('@/features/transactions/presentation/pages/transactions_page'),
@@ -81,6 +82,7 @@ const OnboardingPage = lazyPage(pageCode.onboarding);
 const KycPage = lazyPage(pageCode.kyc);
 const ManageAccountsPage = lazyPage(pageCode.manageAccounts);
 const TransactionsPage = lazyPage(pageCode.transactions);
+const AddFundPage = lazyPage(pageCode.addFund);
 const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 const MainAccountHomePage = lazyPage(pageCode.home);
@@ -99,6 +101,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.settings]: pageCode.settings,
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
+  [AppRoutes.addFund]: pageCode.addFund,
   [AppRoutes.transfer]: pageCode.transferAssistant,
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
 };
@@ -164,7 +167,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.setupTransferPin]: TransferPinSetupPage,
   [AppRoutes.coachTour]: CoachTourRoute,
   [AppRoutes.transfer]: TransferRoute,
-  [AppRoutes.addFund]: placeholderFor(AppRoutes.addFund),
+  [AppRoutes.addFund]: AddFundPage,
   [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
   [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
   [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
