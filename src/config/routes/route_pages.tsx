@@ -67,6 +67,7 @@ export const pageCode = rememberedAll({
     ['accounts', 'transactions', 'liveChat'],
     () => import('@/features/accounts/presentation/pages/main_account_home_page'),
   ),
+  virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);
@@ -86,6 +87,7 @@ const AddFundPage = lazyPage(pageCode.addFund);
 const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 const MainAccountHomePage = lazyPage(pageCode.home);
+const VirtualCardPage = lazyPage(pageCode.virtualCard);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -191,6 +193,16 @@ function AccountsTab(): React.JSX.Element {
   );
 }
 
+function CardsTab(): React.JSX.Element {
+  return (
+    <IonPage className="qb-cards-page" data-testid="virtual-card-page">
+      <Suspense fallback={null}>
+        <VirtualCardPage />
+      </Suspense>
+    </IonPage>
+  );
+}
+
 function TransactionsTab(): React.JSX.Element {
   const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
   return (
@@ -223,6 +235,6 @@ export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>
   0: AccountsTab,
   1: TransactionsTab,
   2: HomeTab,
-  3: branchPlaceholder(3),
+  3: CardsTab,
   4: branchPlaceholder(4),
 };

@@ -63,6 +63,15 @@ import verifiedUserRounded from '@material-design-icons/svg/round/verified_user.
 import chevronRightRounded from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import ecoRounded from '@material-design-icons/svg/round/energy_savings_leaf.svg?raw';
 
+import addCircleRounded from '@material-design-icons/svg/round/add_circle.svg?raw';
+import contactlessRounded from '@material-design-icons/svg/round/contactless.svg?raw';
+import lockOpenRounded from '@material-design-icons/svg/round/lock_open.svg?raw';
+import settingsRounded from '@material-design-icons/svg/round/settings.svg?raw';
+import receiptRounded from '@material-design-icons/svg/round/receipt.svg?raw';
+import editRounded from '@material-design-icons/svg/round/edit.svg?raw';
+import eventRounded from '@material-design-icons/svg/round/event.svg?raw';
+import passwordRounded from '@material-design-icons/svg/round/password.svg?raw';
+import helpRounded from '@material-design-icons/svg/round/help.svg?raw';
 /** An icon: the markup of a 24 × 24 SVG whose shapes take the current text colour. */
 export type AppIconData = string & { readonly __appIcon?: never };
 
@@ -129,4 +138,13 @@ export const AppIcons = {
   visibility,
   visibilityOff,
   warningAmberRounded,
+  addCircleRounded,
+  contactlessRounded,
+  lockOpenRounded,
+  settingsRounded,
+  receiptRounded,
+  editRounded,
+  eventRounded,
+  passwordRounded,
+  helpRounded,
 } as const satisfies Record<string, AppIconData>;
