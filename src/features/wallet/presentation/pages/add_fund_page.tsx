@@ -5,7 +5,6 @@ import { AppRoutes } from '@/config/routes/route_paths';
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
-import { BlocProvider, provideBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';
 import type { AppIconData } from '@/core/design_system/app_icons';
@@ -24,6 +23,7 @@ import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
 import { WalletBloc } from '@/features/wallet/presentation/bloc/wallet_bloc';
 import { OverflowMenu, type OverflowMenuEntry } from '@/features/wallet/presentation/widgets/overflow_menu';
+import { WalletBlocProvider } from '@/features/wallet/presentation/widgets/wallet_bloc_provider';
 import { WalletIcons } from '@/features/wallet/presentation/widgets/wallet_icons';
 import {
   AddFundController,
@@ -346,13 +346,13 @@ export default function AddFundPage(): React.JSX.Element {
   useEffect(() => controller.start(), [controller]);
 
   return (
-    <BlocProvider blocs={[provideBloc(WalletBloc, () => walletBloc)]}>
+    <WalletBlocProvider>
       <IonPage data-testid="add-fund-page">
         <AppBar controller={controller} />
         <IonContent>
           <Body controller={controller} />
         </IonContent>
       </IonPage>
-    </BlocProvider>
+    </WalletBlocProvider>
   );
 }

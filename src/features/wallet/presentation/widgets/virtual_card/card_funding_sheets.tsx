@@ -154,19 +154,20 @@ export function FundAmountContent({ option, close, notify }: FundAmountContentPr
         </span>
         <AppIcon icon={AppIcons.checkCircleRounded} size={22} color="var(--qb-success)" />
       </div>
-      <AppTextField
-        label="Enter amount"
-        hint=""
-        value={text}
-        onChange={setText}
-        keep={fundAmountText}
-        maxLength={15}
-        keyboard="numeric"
-        prefix="₦ "
-        largeDigits
-        autoFocus
-        testId="fund-amount"
-      />
+      <div className="qb-vcard-fund__amount">
+        <AppTextField
+          label="Enter amount"
+          hint=""
+          value={text}
+          onChange={setText}
+          keep={fundAmountText}
+          maxLength={15}
+          keyboard="numeric"
+          prefix="₦ "
+          autoFocus
+          testId="fund-amount"
+        />
+      </div>
       <div className="qb-vcard-fund__quick-title">Quick amounts</div>
       <div className="qb-vcard-fund__quick">
         {QUICK_AMOUNTS.map((amount) => (
@@ -242,6 +243,7 @@ export function FundAmountSheet({ option, openingKey, notify, onClosed }: FundAm
       className="qb-vcard-sheet"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      handle={false}
       data-testid="fund-amount-sheet"
       onDidDismiss={onClosed}
     >

@@ -4,7 +4,7 @@ import { FeedbackHostContext, type FeedbackHost } from '@/core/feedback/feedback
 import { clipboard } from '@/core/platform/clipboard';
 import { useCardCopy, useCardFeedback, useCardState } from './card_actions';
 import { CardDetailsContent, CardSettingsContent } from './card_sheets';
-import { VirtualCardFace } from './virtual_card_views';
+import { RecentCardActivity, VirtualCardFace } from './virtual_card_views';
 
 vi.mock('@/core/platform/clipboard', () => ({ clipboard: { writeText: vi.fn(() => Promise.resolve()) } }));
 vi.mock('@/core/platform/haptics', () => ({
@@ -57,6 +57,7 @@ function CardHarness({ sheetClosed }: { readonly sheetClosed: () => void }): Rea
   return (
     <>
       <VirtualCardFace revealed={false} frozen={frozen} cardholder="ADA OBI" onTap={() => undefined} />
+      <RecentCardActivity onSeeAll={() => comingSoon('Card history')} />
       <section aria-label="settings">
         <CardSettingsContent
           frozen={frozen}
@@ -122,10 +123,13 @@ describe('the card settings', () => {
     fireEvent.click(settings.getByText('Spending limits'));
     fireEvent.click(settings.getByText('Copy CVV'));
     expect(events).toEqual(['closed', 'closed', 'closed']);
+    fireEvent.click(screen.getByText('See All'));
+    expect(screen.getByText('No transactions yet')).toBeInTheDocument();
     expect(said()).toEqual([
       'info Rename card: Coming soon.',
       'info Spending limits: Coming soon.',
       'success Copied: CVV copied to clipboard.',
+      'info Card history: Coming soon.',
     ]);
     expect(host.shown.every((m) => m.channel === 'snackBar')).toBe(true);
     expect(clipboard.writeText).toHaveBeenLastCalledWith('517');
