@@ -149,10 +149,21 @@ export const sandboxControl = {
   ): Promise<void> => {
     await control('/__sandbox/chats', 'POST', { uid, chats, ...(message === undefined ? {} : { message }) });
   },
-  /** In-app notifications of a user. */
+  /** Stores notifications for the user, as the backend's own events would. */
   notifications: async (uid: string, notifications: Record<string, unknown>[]): Promise<void> => {
     await control('/__sandbox/notifications', 'POST', { uid, notifications });
   },
+  /** The user's stored notifications, newest first. */
+  storedNotifications: async (uid: string): Promise<Record<string, unknown>[]> =>
+    (
+      await control<{ notifications: Record<string, unknown>[] }>(
+        `/__sandbox/notifications?uid=${encodeURIComponent(uid)}`,
+        'GET',
+      )
+    ).notifications,
+  /** Closes the transport under each of the user's sockets, as a lost network would. */
+  dropSockets: async (uid: string): Promise<number> =>
+    (await control<{ dropped: number }>('/__sandbox/realtime/drop', 'POST', { uid })).dropped,
   setProbe: async (mode: 'ok' | 'fail' | 'hang', key = ''): Promise<void> => {
     await control('/__sandbox/probe', 'POST', { mode, key });
   },

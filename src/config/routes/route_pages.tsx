@@ -68,6 +68,7 @@ export const pageCode = rememberedAll({
     () => import('@/features/accounts/presentation/pages/main_account_home_page'),
   ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
+  notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);
@@ -88,6 +89,7 @@ const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 const MainAccountHomePage = lazyPage(pageCode.home);
 const VirtualCardPage = lazyPage(pageCode.virtualCard);
+const NotificationsPage = lazyPage(pageCode.notifications);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -106,6 +108,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.addFund]: pageCode.addFund,
   [AppRoutes.transfer]: pageCode.transferAssistant,
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
+  [AppRoutes.notifications]: pageCode.notifications,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -174,7 +177,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
   [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
   [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
-  [AppRoutes.notifications]: placeholderFor(AppRoutes.notifications),
+  [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
   [AppRoutes.settingsSecurity]: SecuritySettingsPage,
   [AppRoutes.settingsTransferPin]: TransferPinSetupPage,
