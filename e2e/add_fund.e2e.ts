@@ -212,7 +212,11 @@ test('recreating asks first; the new number takes deposits and the old one takes
   const { uid, addFund } = await openAddFund(page, sandbox, uniquePhone());
   const old = await addFund.rowValue('Account Number');
 
-  await addFund.chooseFromMenu('Recreate Account');
+  const menu = await addFund.openMenu();
+  await expect(menu.getByRole('menuitem')).toHaveText(['Refresh', 'Recreate Account']);
+  await expectAccessible(page, 'the app bar menu', { include: '.qb-overflow-menu__list' });
+  await bothThemes(page, 'add-fund-menu');
+  await menu.getByRole('menuitem', { name: 'Recreate Account', exact: true }).click();
   const dialog = addFund.recreateDialog();
   await expect(dialog.getByRole('heading', { name: 'Recreate Account?' })).toBeVisible();
   await expect(dialog).toContainText('This will deactivate your current virtual account');

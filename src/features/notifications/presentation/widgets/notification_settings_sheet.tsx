@@ -7,6 +7,7 @@ import {
   type AppNotificationSettingsFields,
 } from '@/features/notifications/domain/entities/app_notification_settings';
 import { NotificationIcons } from './notification_icons';
+import { clearAllText, quietHoursText } from './notification_view_model';
 
 type SwitchField = Exclude<keyof AppNotificationSettingsFields, 'quietHoursStart' | 'quietHoursEnd'>;
 
@@ -45,18 +46,6 @@ const sections: readonly { readonly title: string; readonly rows: readonly Switc
     rows: [{ field: 'dailySummary', title: 'Daily Summary', subtitle: 'Receive a daily spending summary' }],
   },
 ];
-
-/** The quiet-hours line; a start without an end is shown as it stands. */
-export function quietHoursText(settings: AppNotificationSettingsFields): string {
-  const from = `Notifications will be silenced from ${settings.quietHoursStart ?? ''}`;
-  return settings.quietHoursEnd === null ? from : `${from} to ${settings.quietHoursEnd}`;
-}
-
-/** The clear-all question, with the counts of the list the screen holds when it has one. */
-export function clearAllText(counts: { readonly count: number; readonly unread: number } | null): string {
-  if (counts === null) return 'This will delete all notifications. This action cannot be undone.';
-  return `This will delete ${counts.count} notification(s) (${counts.unread} unread). This action cannot be undone.`;
-}
 
 export interface NotificationSettingsSheetProps {
   /** The settings the sheet starts from; it does not follow later changes. */

@@ -1,11 +1,13 @@
 import { NotificationModel } from '@/features/notifications/data/models/notification_model';
 import {
+  clearAllText,
   detailRows,
   detailTime,
   formatAmount,
   formatKey,
   groupByDate,
   notificationsOfTab,
+  quietHoursText,
   relativeTime,
   transactionIdToOpen,
 } from '@/features/notifications/presentation/widgets/notification_view_model';
@@ -147,5 +149,25 @@ describe('detail card', () => {
     ['', ''],
   ])('formatKey(%s) is %s', (key, label) => {
     expect(formatKey(key)).toBe(label);
+  });
+});
+
+describe('settings sheet texts', () => {
+  it.each([
+    ['22:00', '07:00', 'Notifications will be silenced from 22:00 to 07:00'],
+    ['23:00', null, 'Notifications will be silenced from 23:00'],
+  ])('quiet hours %s to %s read %s', (quietHoursStart, quietHoursEnd, text) => {
+    expect(quietHoursText({ quietHoursStart, quietHoursEnd })).toBe(text);
+  });
+
+  it.each([
+    [null, 'This will delete all notifications. This action cannot be undone.'],
+    [{ count: 0, unread: 0 }, 'This will delete 0 notification(s) (0 unread). This action cannot be undone.'],
+    [
+      { count: 50, unread: 60 },
+      'This will delete 50 notification(s) (60 unread). This action cannot be undone.',
+    ],
+  ])('clear-all with %o asks %s', (counts, text) => {
+    expect(clearAllText(counts)).toBe(text);
   });
 });

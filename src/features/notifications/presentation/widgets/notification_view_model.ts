@@ -1,6 +1,7 @@
 import { differenceInCalendarDays, format } from 'date-fns';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import type { AppNotification } from '@/features/notifications/domain/entities/app_notification';
+import type { AppNotificationSettingsFields } from '@/features/notifications/domain/entities/app_notification_settings';
 import type { NotificationType } from '@/features/notifications/domain/enums/notification_enums';
 
 const transactionTypes: ReadonlySet<NotificationType> = new Set<NotificationType>([
@@ -263,4 +264,18 @@ export function detailRows(notification: AppNotification): readonly DetailRow[] 
     });
   }
   return rows;
+}
+
+/** The quiet-hours line; a start without an end is shown as it stands. */
+export function quietHoursText(
+  settings: Pick<AppNotificationSettingsFields, 'quietHoursStart' | 'quietHoursEnd'>,
+): string {
+  const from = `Notifications will be silenced from ${settings.quietHoursStart ?? ''}`;
+  return settings.quietHoursEnd === null ? from : `${from} to ${settings.quietHoursEnd}`;
+}
+
+/** The clear-all question, with the counts of the list the screen holds when it has one. */
+export function clearAllText(counts: { readonly count: number; readonly unread: number } | null): string {
+  if (counts === null) return 'This will delete all notifications. This action cannot be undone.';
+  return `This will delete ${counts.count} notification(s) (${counts.unread} unread). This action cannot be undone.`;
 }
