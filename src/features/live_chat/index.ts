@@ -1,13 +1,9 @@
-// The live support chat's public surface. Apart from the transfer assistant's chat records on purpose.
-export { Chat, type ChatChanges, type ChatFields } from './domain/entities/chat';
+// The live-chat feature's public surface: the support chat service and its records, kept apart from the
+// transfer assistant's namesakes.
+export { ChatService, activeChatRefreshMs } from './data/services/chat_service';
+export { ChatServiceToken } from './live_chat_tokens';
+export { Chat, type ChatFields } from './domain/entities/chat';
 export { ChatMessage, type ChatMessageFields } from './domain/entities/chat_message';
-export {
-  ChatPriority,
-  ChatStatus,
-  MessageStatus,
-  MessageType,
-  SenderType,
-} from './domain/enums/live_chat_enums';
 export { ChatModel } from './data/models/chat_model';
 export { ChatMessageModel } from './data/models/chat_message_model';
-export { LiveChatJsonError } from './data/models/live_chat_json';
+export { ChatPriority, ChatStatus, MessageStatus, MessageType, SenderType } from './domain/enums/chat_enums';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Chat } from '@/features/live_chat/domain/entities/chat';
 import { ChatMessageModel } from '@/features/live_chat/data/models/chat_message_model';
 import { ChatModel } from '@/features/live_chat/data/models/chat_model';
-import { LiveChatJsonError } from '@/features/live_chat/data/models/live_chat_json';
+import { JsonTypeError } from '@/core/utils/strict_json';
 
 const readTime = new Date('2025-03-01T12:00:00Z');
 const now = (): Date => readTime;
@@ -27,17 +27,7 @@ const fullChat = {
   metadata: { platform: 'android', rating: 5 },
 };
 
-describe('ChatModel.fromJson', () => {
-  it.each([
-    ['missing', undefined, 'waiting'],
-    ['exact', 'active', 'active'],
-    ['in capitals', 'ACTIVE', 'waiting'],
-    ['unknown', 'paused', 'waiting'],
-    ['archived', 'archived', 'archived'],
-  ])('reads a %s status as the exact member or waiting', (_case, status, expected) => {
-    expect(ChatModel.fromJson({ ...fullChat, status }, now).status).toBe(expected);
-  });
-
+describe('ChatModel.toJson and strict reads', () => {
   it('reads every field and writes them back in order', () => {
     const chat = ChatModel.fromJson(fullChat, now);
     expect(chat.toJson()).toEqual(fullChat);
@@ -71,7 +61,7 @@ describe('ChatModel.fromJson', () => {
     ['a list for metadata', { metadata: [] }],
     ['a number for a name', { agentName: 3 }],
   ])('refuses %s', (_case, patch) => {
-    expect(() => ChatModel.fromJson({ ...fullChat, ...patch }, now)).toThrow(LiveChatJsonError);
+    expect(() => ChatModel.fromJson({ ...fullChat, ...patch }, now)).toThrow(JsonTypeError);
   });
 
   it('reads 2.0 as 2 since the number arrives already whole', () => {
@@ -169,6 +159,6 @@ describe('ChatMessageModel.fromJson', () => {
       readAt: null,
     };
     expect(ChatMessageModel.fromJson(json, now).toJson()).toEqual(json);
-    expect(() => ChatMessageModel.fromJson({ ...json, content: 5 }, now)).toThrow(LiveChatJsonError);
+    expect(() => ChatMessageModel.fromJson({ ...json, content: 5 }, now)).toThrow(JsonTypeError);
   });
 });

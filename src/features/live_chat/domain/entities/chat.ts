@@ -1,6 +1,6 @@
-import type { JsonObject } from '@/core/utils/json_parsers';
 import { recordBase, required, type FieldsOf } from '@/core/utils/value_record';
-import type { ChatPriority, ChatStatus } from '@/features/live_chat/domain/enums/live_chat_enums';
+import type { JsonObject } from '@/core/utils/json_parsers';
+import type { ChatPriority, ChatStatus } from '@/features/live_chat/domain/enums/chat_enums';
 
 const specs = {
   id: required<string>(),
@@ -13,6 +13,7 @@ const specs = {
   subject: required<string | null>(),
   lastMessage: required<string | null>(),
   lastMessageAt: required<Date | null>(),
+  /** Agent messages the user has not read yet. */
   unreadCount: required<number>(),
   isAgentTyping: required<boolean>(),
   isUserTyping: required<boolean>(),
@@ -24,18 +25,14 @@ const specs = {
 
 export type ChatFields = FieldsOf<typeof specs>;
 
-export type ChatChanges = Partial<
-  Pick<ChatFields, 'unreadCount' | 'lastMessage' | 'lastMessageAt' | 'updatedAt'>
->;
-
-/** One support conversation of a user with the agents. */
+/** One support conversation between the user and the agents. */
 export class Chat extends recordBase(specs) {
-  /** A plain copy; a change left out (or undefined) keeps its value. */
-  copyWith(changes: ChatChanges): Chat {
-    const next: Record<string, unknown> = { ...(this as ChatFields) };
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== undefined) next[key] = value;
-    }
-    return new Chat(next as ChatFields);
+  /** A copy with the given figures; every field left out keeps its value. */
+  copyWith(
+    changes: Partial<Pick<ChatFields, 'unreadCount' | 'lastMessage' | 'lastMessageAt' | 'updatedAt'>>,
+  ): Chat {
+    const next: ChatFields = { ...this };
+    const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+    return new Chat({ ...next, ...given });
   }
 }

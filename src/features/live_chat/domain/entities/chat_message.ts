@@ -1,9 +1,5 @@
 import { recordBase, required, type FieldsOf } from '@/core/utils/value_record';
-import type {
-  MessageStatus,
-  MessageType,
-  SenderType,
-} from '@/features/live_chat/domain/enums/live_chat_enums';
+import type { MessageStatus, MessageType, SenderType } from '@/features/live_chat/domain/enums/chat_enums';
 
 const specs = {
   id: required<string>(),
