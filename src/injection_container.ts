@@ -210,7 +210,8 @@ export async function init(): Promise<void> {
 }
 
 /** The features whose services the first screens do not need; each registers when a page asks. */
-export type FeatureServices = 'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc';
+export type FeatureServices =
+  'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc' | 'analytics';
 
 interface FeatureRegistration {
   /** Fetches the feature's `<feature>_injection.ts`, which registers its services. */
@@ -233,6 +234,9 @@ const FEATURE_REGISTRATIONS: Readonly<Record<FeatureServices, FeatureRegistratio
     load: () => import('@/features/onboarding/onboarding_injection').then((m) => m.registerOnboarding),
   },
   kyc: { load: () => import('@/features/kyc/kyc_injection').then((m) => m.registerKyc) },
+  analytics: {
+    load: () => import('@/features/analytics/analytics_injection').then((m) => m.registerAnalytics),
+  },
 };
 
 const registered = new Map<FeatureServices, Promise<void>>();

@@ -25,6 +25,11 @@ function kindOf(record: Json): 'spending' | 'funding' | null {
   return null;
 }
 
+function text(record: Json, key: string, fallback: string): string {
+  const value = record[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
 function subAccountIdOf(record: Json): string | undefined {
   const id = record['subAccountId'] ?? record['SubAccountId'];
   return typeof id === 'string' && id !== '' ? id : undefined;
@@ -68,8 +73,8 @@ export function analyticsSummary(
     if (isSavingsMain(main)) continue;
     byMain.set(String(main['id']), {
       accountId: String(main['id']),
-      name: String(main['name'] ?? ''),
-      icon: String(main['icon'] ?? '💳'),
+      name: text(main, 'name', ''),
+      icon: text(main, 'icon', '💳'),
       amount: 0,
       transactionCount: 0,
       budget: num(main, 'allocatedBalance'),
@@ -98,8 +103,8 @@ export function analyticsSummary(
       if (sub !== undefined && subId !== undefined) {
         const subBucket = bySub.get(subId) ?? {
           accountId: subId,
-          name: String(sub['name'] ?? ''),
-          icon: String(sub['icon'] ?? '💰'),
+          name: text(sub, 'name', ''),
+          icon: text(sub, 'icon', '💰'),
           amount: 0,
           transactionCount: 0,
           budget: num(sub, 'allocatedAmount'),

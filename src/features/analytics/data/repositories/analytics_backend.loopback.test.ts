@@ -143,7 +143,7 @@ describe('insights', () => {
     await seed(owner.uid, { insights: [{ id: `${owner.uid}_x` }] });
     const failure = (await repository.dismissInsight(`${owner.uid}_x`))._unsafeUnwrapErr();
     expect(failure.message).toMatch(/^Failed to dismiss insight: /);
-    await expect(repository.markInsightAsRead('nope')).resolves.toSatisfy((r) => r.isErr());
+    expect((await repository.markInsightAsRead('nope')).isErr()).toBe(true);
   });
 
   it('generates one to three rule-based insights from recent spending', async () => {
