@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
 import { TransactionsPage } from './support/pages/transactions_page';
 import { banner, expectStyle, go, screenshot, shownLocation } from './support/screen';
-import { GateState, signedInAs } from './support/users';
+import { GateState, PIN, journeyUser, signIn, signedInAs } from './support/users';
 
 // The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
 const MISSING_ROUTES = /^Failed to load resource: the server responded with a status of 404/;
@@ -167,6 +167,42 @@ test('headings in Lagos time, a distribution’s minute as one card, and each ki
   await expect.poll(() => shownLocation(page)).toBe(`/transactions/${encodeURIComponent(odd)}`);
 });
 
+test('a deposit through the sandbox lists as a funding and one card of its allocations', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  // The journey budget, unfunded: Spending 70 (Food 40, Transport 25, Bills 35), Savings 30 (60, 40).
+  const phone = uniquePhone();
+  const { uid } = await sandbox.journeyUser({
+    phoneNumber: phone,
+    accessPin: PIN,
+    stage: 'setUp',
+    budget: true,
+    deposit: 0,
+  });
+  await signIn(page, phone);
+  const transactions = await openTransactions(page);
+  await expect(transactions.root.getByText('No transactions found', { exact: true })).toBeVisible();
+
+  await sandbox.deposit(uid, 50_000);
+  const bundle = transactions.bundleCards();
+  await expect(bundle).toContainText('from ₦50,000');
+  await expect(bundle).toContainText('+₦50,000.00');
+  // Each line is named from its narration, its share read whole.
+  await expect(bundle.getByTestId('bundle-line')).toHaveText([
+    /^Food28%\+₦14,000\.00$/,
+    /^Transport17\.5%\+₦8,750\.00$/,
+    /^Bills24\.5%\+₦12,250\.00$/,
+    /^Emergency Fund18%\+₦9,000\.00$/,
+    /^Vacation12%\+₦6,000\.00$/,
+  ]);
+  await transactions.tab('Deposits').click();
+  await expect(transactions.cards()).toHaveCount(1);
+  await expect(transactions.cards()).toContainText('Wallet Funding');
+  await expect(transactions.cards()).toContainText('+₦50,000.00');
+});
+
 test.describe('failures', () => {
   // The failures this journey injects show in the console as the browser logs them.
   // One pattern: Playwright reads a second item of an option's list as the option's settings.
@@ -180,7 +216,8 @@ test.describe('failures', () => {
     uniquePhone,
   }) => {
     await page.clock.install();
-    const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+    const phone = uniquePhone();
+    const uid = await journeyUser(sandbox, phone, { state: GateState.ready });
     const food = `${uid}-food`;
     await sandbox.fixtures(uid, {
       transactions: [
@@ -195,9 +232,9 @@ test.describe('failures', () => {
         },
       ],
     });
-    // Past the list's 15 s cache, so the page's first load asks the backend.
-    await page.clock.fastForward(16_000);
-    await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500 });
+    // Home's load at sign-in fails too, so the page opens with no list to keep.
+    await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500, count: 2 });
+    await signIn(page, phone);
     const transactions = await openTransactions(page);
     await expect(transactions.root.getByRole('heading', { name: 'Load Failed' })).toBeVisible();
     await expectAccessible(page, 'transactions load failed');
