@@ -5,6 +5,7 @@ import { isRecord } from './json';
 import { JOURNEY_BUDGET_DEFAULTS, journeyBudgetSummary, seedJourneyBudget } from './journey_budget';
 import { userQueue } from './pin_store';
 import { storeAccessPin } from './routes/auth';
+import { disableCoach } from './routes/coach';
 import { seedTransferPin } from './routes/security';
 import { newReferralCode } from './routes/onboarding';
 import { provisionDva } from './virtual_accounts';
@@ -46,6 +47,8 @@ export interface JourneyUserOptions {
   readonly savedRecipients: readonly RecipientInput[];
   /** Only the Spending main account (100 %, no buckets), as a guided setup left half done. */
   readonly spendingOnly: boolean;
+  /** The coach is off for this user: no walkthrough, tours or hints. */
+  readonly coachDisabled: boolean;
 }
 
 const NIGERIAN_PHONE = /^\+234\d{10}$/;
@@ -91,6 +94,8 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
   const spendingOnly = body['spendingOnly'] ?? false;
   if (typeof spendingOnly !== 'boolean') return 'spendingOnly must be true or false';
   if (spendingOnly && budget !== null) return 'spendingOnly and budget exclude each other';
+  const coachDisabled = body['coachDisabled'] ?? false;
+  if (typeof coachDisabled !== 'boolean') return 'coachDisabled must be true or false';
   return {
     phoneNumber,
     accessPin,
@@ -104,6 +109,7 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
     budget,
     savedRecipients,
     spendingOnly,
+    coachDisabled,
   };
 }
 
@@ -241,12 +247,13 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
     });
   }
   for (const recipient of options.savedRecipients) saveRecipient(store, uid, recipient);
+  if (options.coachDisabled) disableCoach(store, uid);
   return store.upsertUser({ ...store.getUser(uid), ...options.fields, uid });
 }
 
 /**
  * POST /__sandbox/journey-user {phoneNumber, accessPin?, stage?, profile?, fields?, budget?,
- * transferPin?, deposit?, savedRecipients?, spendingOnly?}: the user a browser journey signs in as, so journeys that
+ * transferPin?, deposit?, savedRecipients?, spendingOnly?, coachDisabled?}: the user a browser journey signs in as, so journeys that
  * are not about sign-up skip it. With `budget: true` the user also has the budget of
  * `seedJourneyBudget`, the transfer PIN (default "2580") and the deposit (default ₦250,000) spread
  * over it; `savedRecipients` ({name, accountNumber, bankName, bankCode, recipientCode?, nickname?})

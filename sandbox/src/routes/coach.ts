@@ -1,5 +1,10 @@
+import {
+  isCoachChecklistItem,
+  isCoachEntryPoint,
+  isCoachHintId,
+} from '../../../src/core/services/coach_identifiers';
 import type { RouteModule } from '../context';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { SandboxStore } from '../store';
 
 interface ChecklistEntry {
@@ -39,6 +44,11 @@ function coachRecord(store: SandboxStore, uid: string): CoachRecord {
   return record;
 }
 
+/** Turns the coach off for a user (the `coachDisabled` journey user): no tour, hints or checklist. */
+export function disableCoach(store: SandboxStore, uid: string): void {
+  coachRecord(store, uid).enabled = false;
+}
+
 /** GET /coach/status; POST /coach/hint/seen, /coach/tour/complete, /coach/checklist/item-complete. */
 export const coachRoutes: RouteModule = (app, ctx) => {
   app.get('/coach/status', async (request, reply) => {
@@ -67,6 +77,9 @@ export const coachRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request, reply) => {
+      if (!isCoachHintId(request.body.hintId)) {
+        return fail(reply, 400, 'Unknown hint', 'UNKNOWN_COACH_ID', { hintId: request.body.hintId });
+      }
       const record = coachRecord(ctx.store, request.uid ?? '');
       record.seenHints[request.body.hintId] = true;
       if (request.body.route !== undefined) record.hintRoutes[request.body.hintId] = request.body.route;
@@ -87,6 +100,11 @@ export const coachRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request, reply) => {
+      if (!isCoachEntryPoint(request.body.entryPoint)) {
+        return fail(reply, 400, 'Unknown tour entry point', 'UNKNOWN_COACH_ID', {
+          entryPoint: request.body.entryPoint,
+        });
+      }
       const record = coachRecord(ctx.store, request.uid ?? '');
       record.tourCompleted = true;
       record.tourCompletedAt = new Date().toISOString();
@@ -109,6 +127,11 @@ export const coachRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request, reply) => {
+      if (!isCoachChecklistItem(request.body.itemId)) {
+        return fail(reply, 400, 'Unknown checklist item', 'UNKNOWN_COACH_ID', {
+          itemId: request.body.itemId,
+        });
+      }
       const record = coachRecord(ctx.store, request.uid ?? '');
       const existing = record.checklistProgress[request.body.itemId];
       // Completing an item again keeps its first completion.

@@ -1,14 +1,33 @@
-import { CoachTourTrigger } from '@/features/coach/presentation/tours/coach_tour_trigger';
+import { CoachTourTrigger, ReplayRequests } from '@/features/coach/presentation/tours/coach_tour_trigger';
 
 describe('CoachTourTrigger', () => {
-  it('counts replay requests from 0 and tells every watcher', () => {
-    const trigger = new CoachTourTrigger();
+  it('is one instance for the whole process', () => {
+    expect(CoachTourTrigger.instance).toBe(CoachTourTrigger.instance);
+  });
+
+  it('raises the count by one per request and notifies synchronously, once each', () => {
+    const trigger = CoachTourTrigger.instance;
+    const before = trigger.replayRequests.value;
     const seen: number[] = [];
-    const subscription = trigger.replayCounter.subscribe((count) => seen.push(count));
+    const subscription = trigger.replayRequests.changes.subscribe((count) => seen.push(count));
     trigger.requestReplay();
+    expect(seen).toEqual([before + 1]);
     trigger.requestReplay();
     subscription.unsubscribe();
-    expect(seen).toEqual([0, 1, 2]);
-    expect(CoachTourTrigger.instance).toBe(CoachTourTrigger.instance);
+    expect(trigger.replayRequests.value).toBe(before + 2);
+    expect(seen).toEqual([before + 1, before + 2]);
+  });
+
+  it('never replays an old request to a listener that subscribes later', () => {
+    const requests = new ReplayRequests();
+    requests.increment();
+    const seen: number[] = [];
+    const subscription = requests.changes.subscribe((count) => seen.push(count));
+    expect(seen).toEqual([]);
+    requests.increment();
+    subscription.unsubscribe();
+    requests.increment();
+    expect(seen).toEqual([2]);
+    expect(requests.value).toBe(3);
   });
 });

@@ -1,4 +1,27 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
+
+/** A count that only grows and tells its current listeners of every change. */
+export class ReplayRequests {
+  #value = 0;
+  readonly #changes = new Subject<number>();
+
+  get value(): number {
+    return this.#value;
+  }
+
+  /**
+   * Changes from the moment of subscribing on. The current value is not replayed, so a page that starts
+   * listening never acts on a request made before it existed.
+   */
+  get changes(): Observable<number> {
+    return this.#changes.asObservable();
+  }
+
+  increment(): void {
+    this.#value += 1;
+    this.#changes.next(this.#value);
+  }
+}
 
 /** The process-wide request to replay the home tour: a counter the home page watches. */
 export class CoachTourTrigger {
@@ -9,19 +32,13 @@ export class CoachTourTrigger {
     return CoachTourTrigger.#instance;
   }
 
-  readonly #replays = new BehaviorSubject(0);
+  /** Use `CoachTourTrigger.instance`; there is one trigger per process. */
+  private constructor() {}
 
-  /** The current count, then every change. */
-  get replayCounter(): Observable<number> {
-    return this.#replays.asObservable();
-  }
+  readonly replayRequests = new ReplayRequests();
 
-  get replayCount(): number {
-    return this.#replays.getValue();
-  }
-
-  /** Asks the home page to restart its walkthrough. */
+  /** Asks the home page to restart its walkthrough; listeners hear of it inside this call. */
   requestReplay(): void {
-    this.#replays.next(this.#replays.getValue() + 1);
+    this.replayRequests.increment();
   }
 }
