@@ -179,7 +179,7 @@ describe('journey users', () => {
 
   it('with coachDisabled reads the coach as off; coach reports take only known identifiers', async () => {
     const phoneNumber = uniquePhone();
-    await created({ phoneNumber, accessPin: PIN, stage: 'setUp', coachDisabled: true });
+    await created({ phoneNumber, accessPin: PIN, stage: 'setUp', coachDisabled: true, homeTour: true });
     const reply = await signIn(phoneNumber, PIN);
     const { idToken } = await customTokenToIdToken(reply.body.data?.customToken ?? '');
     const status = await api('/coach/status', { token: idToken });

@@ -5,8 +5,8 @@ import { isRecord } from './json';
 import { JOURNEY_BUDGET_DEFAULTS, journeyBudgetSummary, seedJourneyBudget } from './journey_budget';
 import { userQueue } from './pin_store';
 import { storeAccessPin } from './routes/auth';
-import { disableCoach } from './routes/coach';
 import { seedTransferPin } from './routes/security';
+import { setCoachState } from './routes/coach';
 import { newReferralCode } from './routes/onboarding';
 import { provisionDva } from './virtual_accounts';
 import type { SandboxUser } from './store';
@@ -49,6 +49,8 @@ export interface JourneyUserOptions {
   readonly spendingOnly: boolean;
   /** The coach is off for this user: no walkthrough, tours or hints. */
   readonly coachDisabled: boolean;
+  /** The home tour still to come; otherwise the coach reports it done, so journeys land on a plain home. */
+  readonly homeTour: boolean;
 }
 
 const NIGERIAN_PHONE = /^\+234\d{10}$/;
@@ -96,6 +98,8 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
   if (spendingOnly && budget !== null) return 'spendingOnly and budget exclude each other';
   const coachDisabled = body['coachDisabled'] ?? false;
   if (typeof coachDisabled !== 'boolean') return 'coachDisabled must be true or false';
+  const homeTour = body['homeTour'] ?? false;
+  if (typeof homeTour !== 'boolean') return 'homeTour must be true or false';
   return {
     phoneNumber,
     accessPin,
@@ -110,6 +114,7 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
     savedRecipients,
     spendingOnly,
     coachDisabled,
+    homeTour,
   };
 }
 
@@ -247,17 +252,22 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
     });
   }
   for (const recipient of options.savedRecipients) saveRecipient(store, uid, recipient);
-  if (options.coachDisabled) disableCoach(store, uid);
+  setCoachState(store, uid, {
+    tourCompleted: !options.homeTour,
+    ...(options.coachDisabled ? { enabled: false } : {}),
+  });
   return store.upsertUser({ ...store.getUser(uid), ...options.fields, uid });
 }
 
 /**
  * POST /__sandbox/journey-user {phoneNumber, accessPin?, stage?, profile?, fields?, budget?,
- * transferPin?, deposit?, savedRecipients?, spendingOnly?, coachDisabled?}: the user a browser journey signs in as, so journeys that
+ * transferPin?, deposit?, savedRecipients?, spendingOnly?, homeTour?, coachDisabled?}: the user a browser journey signs in as,
+ * so journeys that
  * are not about sign-up skip it. With `budget: true` the user also has the budget of
  * `seedJourneyBudget`, the transfer PIN (default "2580") and the deposit (default ₦250,000) spread
  * over it; `savedRecipients` ({name, accountNumber, bankName, bankCode, recipientCode?, nickname?})
- * are stored by account and bank, so a repeated call refreshes rather than doubles them.
+ * are stored by account and bank, so a repeated call refreshes rather than doubles them. The coach
+ * reports the home tour done unless `homeTour: true`.
  */
 export function registerJourneyUser(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/__sandbox/journey-user', async (request, reply) => {

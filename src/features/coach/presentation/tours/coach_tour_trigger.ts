@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { Subject, defer, startWith, type Observable } from 'rxjs';
 
 /** A count that only grows and tells its current listeners of every change. */
 export class ReplayRequests {
@@ -32,13 +32,29 @@ export class CoachTourTrigger {
     return CoachTourTrigger.#instance;
   }
 
-  /** Use `CoachTourTrigger.instance`; there is one trigger per process. */
-  private constructor() {}
-
   readonly replayRequests = new ReplayRequests();
+  #handled = 0;
 
   /** Asks the home page to restart its walkthrough; listeners hear of it inside this call. */
   requestReplay(): void {
     this.replayRequests.increment();
+  }
+
+  /** The current count, then every change. */
+  get replayCounter(): Observable<number> {
+    return defer(() => this.replayRequests.changes.pipe(startWith(this.replayRequests.value)));
+  }
+
+  /**
+   * A request no home page has taken yet: the screen that asked may have moved to a home page built
+   * anew, which only starts listening after the request.
+   */
+  get hasPendingReplay(): boolean {
+    return this.replayRequests.value > this.#handled;
+  }
+
+  /** A home page took every request made so far. */
+  markReplaysHandled(): void {
+    this.#handled = this.replayRequests.value;
   }
 }
