@@ -11,6 +11,7 @@ import { preloadPageOf } from '@/config/routes/app_router';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { FirebaseAuthToken, SecureStoreToken } from '@/core/di/tokens';
 import { appIonicConfig } from '@/core/design_system/ionic_config';
+import { loadIonModalElement } from '@/core/design_system/ionic/ion_modal';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import '@/core/design_system/theme_mode';
 import { NetworkMonitor } from '@/core/network/network_monitor';
@@ -22,7 +23,7 @@ import { UserService } from '@/core/services/user_service';
 import { WalletService } from '@/core/services/wallet_service';
 import { init, sl } from '@/injection_container';
 import {
-  afterFirstFrame,
+  afterFirstContent,
   guarded,
   installCrashGuards,
   reactRootErrorOptions,
@@ -44,14 +45,16 @@ declare global {
   }
 }
 
-function runAfterFirstFrame(): void {
+function runAfterFirstContent(): void {
   void guarded(() =>
     startBackgroundServices({
       startServices: [
         () => NetworkMonitor.instance.initialize(),
-        // Restores a stored Firebase sign-in; fetched after the first frame, not before it.
+        // Restores a stored Firebase sign-in; fetched once the first page shows, not before.
         () => sl.get(FirebaseAuthToken).load(),
         () => sl.get(WebSocketService).connect(),
+        // Sheets and dialogs then open without waiting for the modal's code.
+        () => loadIonModalElement(),
       ],
       hasSession: () => new SessionService(sl.get(SecureStoreToken)).hasSession(),
       warmUpCache: () => {
@@ -91,7 +94,7 @@ async function main(): Promise<void> {
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');
     const root = createRoot(container, reactRootErrorOptions());
-    // Committed at once, so the frame task below follows the app's first paint.
+    // Committed at once, so the wait below starts from the app's first paint.
     flushSync(() =>
       root.render(
         <StrictMode>
@@ -99,7 +102,7 @@ async function main(): Promise<void> {
         </StrictMode>,
       ),
     );
-    afterFirstFrame(runAfterFirstFrame);
+    afterFirstContent(runAfterFirstContent);
   });
   if (!started) showStartupFailure();
 }
