@@ -91,6 +91,8 @@ const ionicReactImport = {
     'IonTabs',
     'IonTabsContext',
     'IonTabBar',
+    // Its inline-overlay wrapper is Ionic's own logic; it stays in the first script for now.
+    'IonModal',
     'useIonRouter',
     'useIonViewWillEnter',
     'useIonViewDidEnter',

@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { contentSecurityPolicyMeta, deferIonicElements, preloadFirstScreen } from './vite_plugins';
+import { contentSecurityPolicyMeta, preloadFirstScreen } from './vite_plugins';
 
 // Ionic ships every component without a sideEffects flag; telling the bundler
 // its modules are pure cuts the framework's share of the bundle by a third.
@@ -10,7 +10,6 @@ const ionicModule = /@ionic[\\/](core|react)[\\/]/;
 export default defineConfig({
   plugins: [
     react(),
-    deferIonicElements(['ion-modal', 'ion-back-button', 'ion-tab-button', 'ion-tab-bar', 'ion-tabs']),
     contentSecurityPolicyMeta(),
     // The logo of the dark theme (the default) and the weights the sign-in and splash pages show.
     preloadFirstScreen([

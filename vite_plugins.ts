@@ -114,28 +114,3 @@ export function contentSecurityPolicyMeta(): Plugin {
     ],
   };
 }
-
-const DEFERRED_ELEMENT = '\0quillbay:deferred-ionic-element';
-
-/**
- * Ionic's React package defines the elements of all the components it wraps when it loads, so their code
- * sits in the first script even where only a lazy page shows them. In a build, the package gets a
- * definition that does nothing for each of `tags`; whatever shows one defines it first:
- * src/core/design_system/ionic/ion_modal.tsx the modal, the navigation shell its tabs. The others
- * (the back button, the tab button) the app never shows.
- */
-export function deferIonicElements(tags: readonly string[]): Plugin {
-  const modules = new Set(tags.map((tag) => `@ionic/core/components/${tag}.js`));
-  return {
-    name: 'quillbay:defer-ionic-elements',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (!modules.has(source)) return null;
-      return importer !== undefined && /[\\/]@ionic[\\/]react[\\/]/.test(importer) ? DEFERRED_ELEMENT : null;
-    },
-    load(id) {
-      return id === DEFERRED_ELEMENT ? 'export function defineCustomElement() {}\n' : null;
-    },
-  };
-}

@@ -11,7 +11,6 @@ import { preloadPageOf } from '@/config/routes/app_router';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { FirebaseAuthToken, SecureStoreToken } from '@/core/di/tokens';
 import { appIonicConfig } from '@/core/design_system/ionic_config';
-import { loadIonModalElement } from '@/core/design_system/ionic/ion_modal';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import '@/core/design_system/theme_mode';
 import { NetworkMonitor } from '@/core/network/network_monitor';
@@ -53,8 +52,6 @@ function runAfterFirstContent(): void {
         // Restores a stored Firebase sign-in; fetched once the first page shows, not before.
         () => sl.get(FirebaseAuthToken).load(),
         () => sl.get(WebSocketService).connect(),
-        // Sheets and dialogs then open without waiting for the modal's code.
-        () => loadIonModalElement(),
       ],
       hasSession: () => new SessionService(sl.get(SecureStoreToken)).hasSession(),
       warmUpCache: () => {

@@ -4,7 +4,6 @@ import { Route, useLocation } from 'react-router-dom';
 import { sl } from '@/core/di/service_locator';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
-import { defineTabElements } from '@/core/design_system/ionic/ion_tabs';
 import { systemBack } from '@/core/platform/system_back';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { appNavigator } from './app_navigator';
@@ -15,8 +14,6 @@ import { BRANCH_PAGES } from './route_pages';
 import { branchOf, HOME_BRANCH, SHELL_BRANCHES, type BranchIndex } from './route_table';
 import { shellBackGuard } from './shell_back_guard_instance';
 import { gateForTab } from './shell_gate';
-
-defineTabElements();
 
 /** The five tabs, in bar order. */
 const TAB_ITEMS: readonly CurvedBarItem[] = [

@@ -1,5 +1,4 @@
-import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { IonModal } from '@/core/design_system/ionic/ion_modal';
+import { IonModal, IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';

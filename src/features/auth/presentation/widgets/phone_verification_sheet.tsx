@@ -1,5 +1,4 @@
-import { IonContent } from '@ionic/react';
-import { IonModal } from '@/core/design_system/ionic/ion_modal';
+import { IonContent, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { Gap } from '@/core/design_system/gap';

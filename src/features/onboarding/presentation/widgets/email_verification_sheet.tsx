@@ -1,5 +1,4 @@
-import { IonContent } from '@ionic/react';
-import { IonModal } from '@/core/design_system/ionic/ion_modal';
+import { IonContent, IonModal } from '@ionic/react';
 import { OTPInput, REGEXP_ONLY_DIGITS_AND_CHARS, type SlotProps } from 'input-otp';
 import { useEffect, useRef } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';

@@ -1,5 +1,4 @@
-import { IonContent } from '@ionic/react';
-import { IonModal } from '@/core/design_system/ionic/ion_modal';
+import { IonContent, IonModal } from '@ionic/react';
 import { IonDatetime } from '@/core/design_system/ionic/ion_datetime';
 import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
