@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Quillbay',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  // Device notifications show the app's own launcher icon in the status bar.
+  plugins: { LocalNotifications: { smallIcon: 'ic_launcher' } },
 };
 
 export default config;

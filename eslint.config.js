@@ -217,6 +217,12 @@ export default tseslint.config(
     rules: restrict(featureRules('onboarding', [api]), [locator]),
   },
   {
+    // The add-fund page reads and provisions the virtual account with the REST client itself, and
+    // listens to the socket's deposit events.
+    files: ['src/features/wallet/presentation/pages/add_fund_*.{ts,tsx}'],
+    rules: restrict(featureRules('wallet', [dataLayer]), [locator]),
+  },
+  {
     // The account setup page hands the REST client to its two views that send and check e-mail codes.
     files: ['src/features/onboarding/presentation/pages/onboarding_page.tsx'],
     rules: restrict(featureRules('onboarding', [dataLayer]), [locator]),

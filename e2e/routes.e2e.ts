@@ -173,7 +173,7 @@ test("a location reached outside the app's own moves, as a link does, passes the
   });
 
   await expect.poll(() => shownLocation(page)).toBe('/home');
-  await expect(page.locator('[data-title="Cards"]')).toHaveCount(0);
+  await expect(page.getByTestId('virtual-card-page')).toHaveCount(0);
 });
 
 test('a settings child opens above the settings page', async ({ page, sandbox, uniquePhone }) => {

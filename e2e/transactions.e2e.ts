@@ -134,6 +134,13 @@ test('headings in Lagos time, a distribution’s minute as one card, and each ki
   await expectStyle(debit.getByTestId('transaction-amount'), { color: RED });
   await expect(transactions.card('Bank deposit')).toContainText('Wallet Funding');
 
+  // Each row is drawn at the height the list reserved for it, nothing cut off.
+  const overflowing = await transactions.list.evaluate((list) =>
+    [...list.querySelectorAll<HTMLElement>('.qb-txn-list__row')]
+      .filter((row) => row.scrollHeight > row.clientHeight)
+      .map((row) => row.textContent),
+  );
+  expect(overflowing).toEqual([]);
   await expectAccessible(page, 'transactions');
   await screenshot(page, 'transactions_dark');
   await useTheme(page, 'light');

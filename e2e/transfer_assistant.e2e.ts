@@ -1,10 +1,10 @@
-// The transfer assistant on "/transfer" against the sandbox: opening, the transfer-PIN gate, the hint,
-// the mode switcher, the conversation after a cancelled transfer and its error card, in both themes.
+// The transfer assistant on "/transfer" against the sandbox: opening, the welcome, the hint, the mode
+// switcher, and the conversation after a cancelled transfer with its cards, in both themes.
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { TransferAssistantPage, bothThemes, spendDownTo12500 } from './support/pages/transfer_assistant_page';
-import { settle, shownLocation } from './support/screen';
-import { GateState, signedInAs } from './support/users';
+import { screenshot, settle, shownLocation } from './support/screen';
+import { GateState, journeyUser, signIn, signedInAs } from './support/users';
 
 test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 404/] });
 
@@ -59,4 +59,79 @@ test('opening: one masked welcome, the mode switcher, the hint, and a fresh mask
   await expect(again.root.getByRole('button', { name: 'Show balances' })).toBeVisible();
   await page.waitForTimeout(500);
   await expect(again.hint).toHaveCount(0);
+});
+
+test('main accounts arriving 4 s late give the welcome without a balance', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  const uid = await journeyUser(sandbox, phone, { state: GateState.ready, budget: true });
+  await sandbox.injectFault({ path: '/accounts/main', method: 'GET', uid, delayMs: 4_000, count: 10 });
+  await signIn(page, phone);
+  const assistant = await TransferAssistantPage.open(page);
+  await expect(assistant.messages.first()).toHaveText(
+    'Hi Ada, welcome to Transfer Assistant. Who would you like to send money to?',
+  );
+  await page.waitForTimeout(4_500);
+  await expect(assistant.messages).toHaveCount(1);
+});
+
+test('"Cancel" leads to the conversation: a budget question, a celebration, a link, and a refusal card', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  await sandbox.fixtures(uid, {
+    savedRecipients: [{ name: 'Ada Obi', accountNumber: '0123456789', bankCode: '058', bankName: 'GTBank' }],
+  });
+  const assistant = await TransferAssistantPage.open(page);
+  await assistant.mode('Interbank').click();
+  await assistant.panelButton('Cancel').click();
+  const dialog = assistant.dialog('Cancel transfer?');
+  await expect(dialog).toContainText(
+    'Are you sure you want to close this transfer? Your progress will be cleared.',
+  );
+  await expectAccessible(page, 'cancel dialog', { include: 'ion-alert' });
+  await assistant.answer('Cancel transfer?', 'Keep working');
+  await expect(assistant.input).toHaveAttribute('placeholder', 'Enter account number');
+  await assistant.panelButton('Cancel').click();
+  await assistant.answer('Cancel transfer?', 'Close');
+  await expect(assistant.input).toHaveAttribute('placeholder', 'Ask AI anything...');
+  await expect(assistant.root.getByText('Ask AI', { exact: true })).toBeVisible();
+
+  // While the reply is on its way, the typing dots pulse.
+  await sandbox.injectFault({ path: '/ai/chat/message', method: 'POST', uid, delayMs: 1_500 });
+  await assistant.send('How much is left in Food?');
+  const typing = assistant.root.getByRole('status', { name: 'Assistant is typing' });
+  await expect(typing).toBeVisible();
+  const dot = typing.locator('.qb-typing__dot').first();
+  const first = await dot.evaluate((element) => getComputedStyle(element).opacity);
+  await page.waitForTimeout(300);
+  expect(await dot.evaluate((element) => getComputedStyle(element).opacity)).not.toBe(first);
+  await expect(assistant.root.getByRole('region', { name: 'Budget Food' })).toBeVisible();
+  await expect(assistant.messages.last()).toContainText('You have ₦••••• left in Food.');
+  await expectAccessible(page, 'conversation');
+  await bothThemes(page, 'conversation');
+
+  await assistant.send('streak');
+  const celebration = page.getByText('Seven days within budget!');
+  await expect(celebration).toBeVisible();
+  await screenshot(page, 'celebration_dark');
+  await celebration.click();
+  await expect(celebration).toHaveCount(0);
+
+  await assistant.send('send 500000 to Ada');
+  const refusal = assistant.root.getByRole('alert').filter({ hasText: 'Insufficient Funds' });
+  await expect(refusal).toBeVisible();
+  await expectAccessible(page, 'refusal card');
+  await bothThemes(page, 'insufficient_funds');
+  await refusal.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(refusal).toHaveCount(0);
+
+  await assistant.send('I want to fund my wallet');
+  await assistant.root.getByRole('button', { name: 'Add money' }).click();
+  await expect.poll(() => shownLocation(page)).toBe('/add-fund');
 });

@@ -79,8 +79,13 @@ test('a bank transfer step by step, with every check on the way, settles at once
   await assistant.input.fill('012345678');
   await assistant.root.getByRole('button', { name: 'Send' }).click();
   await expect(assistant.input).toHaveAttribute('placeholder', 'Enter account number');
+  const chips = assistant.root.locator('.qb-input-bar__chips');
+  await expect(chips).toHaveCSS('opacity', '0');
   await assistant.input.fill('0123456789');
   await expect(assistant.input).toHaveAttribute('placeholder', 'Search bank');
+  // The bank chips fade in over 200 ms.
+  await expect(chips).toHaveCSS('transition', 'opacity 0.2s');
+  await expect(chips).toHaveCSS('opacity', '1');
   await assistant.input.fill('gtb');
   await expect(assistant.chip('GTBank')).toBeVisible();
   await bothThemes(page, 'bank_search');

@@ -37,8 +37,9 @@ for (const [name, cmd, args] of steps) {
   if (!ok) break;
 }
 
-// First-load figures (Lighthouse on the production build): printed for the record, never failing the run,
-// since they are noisy on a shared machine. The initial-JS budget above is what fails it.
+// First-load figures (Lighthouse on the production build) and the long-list figure: printed for the
+// record, never failing the run, since they are noisy on a shared machine. The initial-JS budget above is
+// what fails it.
 if (results.every((r) => r.ok) && results.length === steps.length) {
   console.info('\n=== first-load figures (informative) ===');
   const perf = spawnSync('npm', ['run', '-s', 'perf'], {
@@ -46,6 +47,12 @@ if (results.every((r) => r.ok) && results.length === steps.length) {
     env: { ...process.env, FORCE_COLOR: '0' },
   });
   if (perf.status !== 0) console.info('(first-load figures: a goal was missed or the run failed; see above)');
+  console.info('\n=== transaction list figure (informative) ===');
+  const list = spawnSync('npm', ['run', '-s', 'perf:list'], {
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
+  if (list.status !== 0) console.info('(transaction list: over its budget or the run failed; see above)');
 }
 
 function counts(file, read) {

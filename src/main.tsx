@@ -20,6 +20,7 @@ import { SessionService } from '@/core/services/session_service';
 import { TransactionService } from '@/core/services/transaction_service';
 import { UserService } from '@/core/services/user_service';
 import { WalletService } from '@/core/services/wallet_service';
+import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import { init, sl } from '@/injection_container';
 import {
   afterFirstContent,
@@ -48,6 +49,7 @@ function runAfterFirstContent(): void {
   void guarded(() =>
     startBackgroundServices({
       startServices: [
+        () => sl.get(AppNotificationService).initialize(),
         () => NetworkMonitor.instance.initialize(),
         // Restores a stored Firebase sign-in; fetched once the first page shows, not before.
         () => sl.get(FirebaseAuthToken).load(),

@@ -110,12 +110,38 @@ export const sandboxControl = {
     amount: number,
   ): Promise<{ transaction: Record<string, unknown>; distributions: Record<string, unknown>[] }> =>
     control('/__sandbox/deposit', 'POST', { uid, amount }),
+  /** Money paid by bank transfer into a virtual account number: only the holder's active one takes it. */
+  depositToAccount: (accountNumber: string, amount: number): Promise<Record<string, unknown>> =>
+    control<Record<string, unknown>>('/__sandbox/deposit', 'POST', { accountNumber, amount }),
+  /** Leaves the user's virtual account provisioning "pending" or "failed" (see docs/sandbox_backend.md). */
+  virtualAccount: async (
+    uid: string,
+    status: 'pending' | 'failed',
+    reads: { pendingReads?: number; retryPendingReads?: number } = {},
+  ): Promise<void> => {
+    await control('/__sandbox/virtual-account', 'POST', { uid, status, ...reads });
+  },
   /** The ids of the user's open real-time sockets. */
   connectedSockets: async (uid: string): Promise<string[]> =>
     (await control<{ connected: string[] }>(`/__sandbox/realtime/log?uid=${encodeURIComponent(uid)}`, 'GET'))
       .connected,
   emit: async (uid: string, event: string, payload?: unknown): Promise<number> =>
     (await control<{ delivered: number }>('/__sandbox/emit', 'POST', { uid, event, payload })).delivered,
+  /** Stores notifications for the user, as the backend's own events would. */
+  notifications: async (uid: string, notifications: Record<string, unknown>[]): Promise<void> => {
+    await control('/__sandbox/notifications', 'POST', { uid, notifications });
+  },
+  /** The user's stored notifications, newest first. */
+  storedNotifications: async (uid: string): Promise<Record<string, unknown>[]> =>
+    (
+      await control<{ notifications: Record<string, unknown>[] }>(
+        `/__sandbox/notifications?uid=${encodeURIComponent(uid)}`,
+        'GET',
+      )
+    ).notifications,
+  /** Closes the transport under each of the user's sockets, as a lost network would. */
+  dropSockets: async (uid: string): Promise<number> =>
+    (await control<{ dropped: number }>('/__sandbox/realtime/drop', 'POST', { uid })).dropped,
   setProbe: async (mode: 'ok' | 'fail' | 'hang', key = ''): Promise<void> => {
     await control('/__sandbox/probe', 'POST', { mode, key });
   },

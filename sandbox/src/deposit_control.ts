@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { deposit } from './budget_ledger';
+import { deposit, nairaText } from './budget_ledger';
 import type { SandboxContext } from './context';
 import { isRecord } from './json';
 import { toKobo } from './kobo';
+import { notifyUser } from './routes/notifications';
 import { walletBalance } from './routes/wallet';
 import { accountHolder } from './virtual_accounts';
 
@@ -55,7 +56,8 @@ function recipientOf(ctx: SandboxContext, request: DepositRequest): { uid: strin
  * virtual account is credited; a replaced number takes nothing (200, `credited: false`). The ledger
  * credits the wallet (a funding) and spreads it over the budget (a distribution per record it
  * reaches); each is pushed as "transaction:update", with "balance:update" and the account upserts,
- * then the processor's notice: "transaction:update" {type: "deposit", status: "completed"}.
+ * then the processor's notice: "transaction:update" {type: "deposit", status: "completed"}. The user
+ * is notified of the funding.
  */
 export function registerDepositControl(surface: FastifyInstance, ctx: SandboxContext): void {
   surface.post('/__sandbox/deposit', async (request, reply) => {
@@ -70,6 +72,14 @@ export function registerDepositControl(surface: FastifyInstance, ctx: SandboxCon
     if (ctx.store.getUser(uid) === undefined) return reply.code(404).send({ error: 'no such user' });
     const { transaction, distributions } = deposit(ctx, uid, parsed.amount, parsed.narration);
     const balance = walletBalance(ctx.store, uid);
+    notifyUser(ctx.store, uid, {
+      type: 'wallet_funded',
+      title: 'Wallet funded',
+      body: `${nairaText(parsed.amount)} was added to your wallet.`,
+      priority: 'high',
+      actionId: String(transaction['id']),
+      data: { amount: parsed.amount, balance, reference: transaction['reference'] ?? null },
+    });
     ctx.emitToUser(uid, 'transaction:update', {
       id: transaction['id'],
       reference: transaction['reference'],

@@ -58,6 +58,15 @@ export class TransferAssistantPage {
 
   /** Opens the assistant from wherever the app is, and waits for its welcome. */
   static async open(page: Page): Promise<TransferAssistantPage> {
+    // A person on a tab is above the shell's back guard; a push before the guard is in place would make
+    // the screen's own back step reach the shell, which then asks to exit the app.
+    if (new URL(page.url()).pathname === '/home') {
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window.history.state as { qbShellGuard?: boolean } | null)?.qbShellGuard),
+        )
+        .toBe(true);
+    }
     await push(page, '/transfer');
     const assistant = new TransferAssistantPage(page);
     await expect(assistant.root).toBeVisible();

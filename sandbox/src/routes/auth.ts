@@ -5,6 +5,7 @@ import { isRecord } from '../json';
 import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
 import { isWeakPin, WEAK_PIN_MESSAGE } from '../pin_rules';
 import { rateLimited } from '../rate_limit';
+import { notifyUser } from './notifications';
 import { userRoom } from '../realtime_auth';
 import type { SandboxStore, SandboxUser } from '../store';
 import { publicUserJson, stampUser } from '../user_json';
@@ -341,6 +342,13 @@ export const authRoutes: RouteModule = (app, ctx) => {
             { attemptsRemaining: verdict.attemptsRemaining },
           );
         case 'valid':
+          notifyUser(ctx.store, user.uid, {
+            type: 'security.pin_changed',
+            title: 'PIN changed',
+            body: "Your access PIN was changed. If this wasn't you, contact support now.",
+            priority: 'urgent',
+            data: { pinType: 'access' },
+          });
           return ok(reply, null, 'Access PIN changed successfully');
       }
     },

@@ -125,6 +125,54 @@ export function addNotification(
   return notification;
 }
 
+const PUSH_LOG_TABLE = 'push_log';
+
+/** One push the backend would hand to the messaging service: to one device token. */
+export interface LoggedPush {
+  /** The token's last six characters: enough to tell devices apart, too little to reuse. */
+  tokenHint: string;
+  notification: { title: string; body: string };
+  data: Record<string, string>;
+  at: string;
+}
+
+function pushLog(store: SandboxStore): Map<string, LoggedPush[]> {
+  return store.table<LoggedPush[]>(PUSH_LOG_TABLE);
+}
+
+/** The pushes sent to a user's devices, oldest first. */
+export function pushesTo(store: SandboxStore, uid: string): LoggedPush[] {
+  return pushLog(store).get(uid) ?? [];
+}
+
+/**
+ * An event of the user's account: stored as a notification and pushed to every device token the
+ * user holds now (a token belongs to whoever registered it last).
+ */
+export function notifyUser(
+  store: SandboxStore,
+  uid: string,
+  fields: Record<string, unknown>,
+): StoredNotification {
+  const notification = addNotification(store, uid, fields);
+  const data: Record<string, string> = { type: notification.type, notificationId: notification.id };
+  if (notification.actionRoute !== null) data['actionRoute'] = notification.actionRoute;
+  if (notification.actionId !== null) data['actionId'] = notification.actionId;
+  const at = new Date().toISOString();
+  const log = pushLog(store);
+  const entries = log.get(uid) ?? [];
+  for (const token of fcmTokensOf(store, uid)) {
+    entries.push({
+      tokenHint: `…${token.slice(-6)}`,
+      notification: { title: notification.title, body: notification.body },
+      data,
+      at,
+    });
+  }
+  log.set(uid, entries);
+  return notification;
+}
+
 const settingsKeys = [
   'pushEnabled',
   'emailEnabled',
@@ -242,5 +290,17 @@ export function registerNotificationControl(surface: FastifyInstance, ctx: Sandb
       .filter(isRecord)
       .map((fields) => addNotification(ctx.store, uid, fields));
     return reply.code(201).send({ notifications: added });
+  });
+
+  surface.get<{ Querystring: { uid?: string } }>('/__sandbox/notifications', async (request, reply) => {
+    const uid = request.query.uid;
+    if (uid === undefined || uid === '') return reply.code(400).send({ error: 'uid is required' });
+    return { notifications: [...listOf(ctx.store, uid)].sort(newestFirst) };
+  });
+
+  surface.get<{ Querystring: { uid?: string } }>('/__sandbox/push-log', async (request, reply) => {
+    const uid = request.query.uid;
+    if (uid === undefined || uid === '') return reply.code(400).send({ error: 'uid is required' });
+    return { pushes: pushesTo(ctx.store, uid) };
   });
 }

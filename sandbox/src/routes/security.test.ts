@@ -1,4 +1,4 @@
-import { api, createSignedInUser, sandboxUser } from '../../../src/test/integration';
+import { api, createSignedInUser, sandbox, sandboxUser } from '../../../src/test/integration';
 
 async function userWithPin(pin = '1357'): Promise<{ uid: string; token: string }> {
   const session = await createSignedInUser();
@@ -44,6 +44,28 @@ describe('transfer PIN routes', () => {
     expect(right.body).toMatchObject({
       data: { valid: false, isLocked: true, lockedUntil: expect.any(String) },
     });
+  });
+
+  it('a lock set through the test controls refuses the right PIN until its end', async () => {
+    const { uid, token } = await userWithPin();
+    const before = Date.now();
+    const locked = await sandbox('/__sandbox/fixtures', {
+      method: 'POST',
+      json: { uid, transferPinLockMs: 150_000 },
+    });
+    expect(await locked.json()).toMatchObject({ transferPinLocked: true });
+    const right = await verify(token, '1357');
+    const data = (right.body as { data: { isLocked: boolean; lockedUntil: string } }).data;
+    expect(data.isLocked).toBe(true);
+    const left = Date.parse(data.lockedUntil) - before;
+    expect(left).toBeGreaterThan(140_000);
+    expect(left).toBeLessThanOrEqual(152_000);
+
+    const refused = await sandbox('/__sandbox/fixtures', {
+      method: 'POST',
+      json: { uid, transferPinLockMs: -1 },
+    });
+    expect(refused.status).toBe(400);
   });
 
   it.each([

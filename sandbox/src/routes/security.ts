@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { isWeakPin, WEAK_PIN_MESSAGE } from '../pin_rules';
 import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
 import type { SandboxStore } from '../store';
+import { notifyUser } from './notifications';
 
 /** Wrong transfer-PIN entries allowed before the PIN locks. */
 export const PIN_MAX_ATTEMPTS = 5;
@@ -204,7 +205,18 @@ export const securityRoutes: RouteModule = (app, ctx) => {
       const uid = request.uid ?? '';
       const devices = ctx.store.table<DeviceRecord>(DEVICE_TABLE);
       const key = `${uid}:${request.body.deviceId}`;
-      const id = devices.get(key)?.id ?? `dev_${randomBytes(8).toString('hex')}`;
+      const known = devices.get(key);
+      // The first device is the one the account was made on; a later unknown one is news to the user.
+      if (known === undefined && [...devices.values()].some((device) => device.uid === uid)) {
+        notifyUser(ctx.store, uid, {
+          type: 'security.login_new_device',
+          title: 'New device sign-in',
+          body: `Your account was signed in on ${request.body.deviceName}.`,
+          priority: 'urgent',
+          data: { device: request.body.deviceName, platform: request.body.deviceType, isNewDevice: true },
+        });
+      }
+      const id = known?.id ?? `dev_${randomBytes(8).toString('hex')}`;
       devices.set(key, { ...request.body, id, uid, registeredAt: new Date().toISOString() });
       return ok(
         reply,

@@ -1,4 +1,4 @@
-import { ownSubAccount, refundToSubAccount, spendFromSubAccount } from '../budget_ledger';
+import { nairaText, ownSubAccount, refundToSubAccount, spendFromSubAccount } from '../budget_ledger';
 import type { RouteModule, SandboxContext } from '../context';
 import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
 import {
@@ -8,6 +8,7 @@ import {
   type TransferRecipient,
 } from '../transfer_recipients';
 import { awaitSettlement, rememberRecipient } from '../transfer_settlement';
+import { notifyUser } from './notifications';
 import { checkTransferPin } from './security';
 import { recordTransaction } from './transactions';
 
@@ -102,6 +103,21 @@ async function performTransfer(
       ...(plan.kind === 'failed' ? { message: plan.message } : {}),
       createdAt: new Date().toISOString(),
     };
+    if (status !== 'failed') {
+      notifyUser(ctx.store, uid, {
+        type: 'transfer_sent',
+        title: 'Transfer sent',
+        body: `${nairaText(body.amount)} sent to ${recipient.name}.`,
+        priority: 'high',
+        actionId: String(movement.transactionId),
+        data: {
+          amount: body.amount,
+          recipientName: recipient.name,
+          bankName: recipient.bankName,
+          reference: movement.reference ?? null,
+        },
+      });
+    }
     const message = status === 'failed' ? 'Transfer failed' : 'Transfer initiated';
     return { status: 200, body: { success: true, message, data: { transfer } } };
   } catch (error) {

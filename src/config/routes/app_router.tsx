@@ -123,6 +123,11 @@ const AssistantViewsFixturePage = journeyBuild
   ? lazy(() => import('@/features/ai_transfer/presentation/pages/assistant_views_fixture_page'))
   : null;
 
+// The card page's sheets, which its coming-soon overlay keeps out of reach.
+const CardSheetsFixturePage = journeyBuild
+  ? lazy(() => import('@/features/wallet/presentation/pages/card_sheets_fixture_page'))
+  : null;
+
 // Routes that exist only in browser-journey builds; the bundler drops them from every other build.
 const journeyRoutes = journeyBuild
   ? [
@@ -145,6 +150,17 @@ const journeyRoutes = journeyBuild
           element={
             <Suspense>
               <DashboardCardsFixturePage />
+            </Suspense>
+          }
+        />
+      ),
+      CardSheetsFixturePage && (
+        <Route
+          key="card-sheets"
+          path="/__e2e/card-sheets"
+          element={
+            <Suspense>
+              <CardSheetsFixturePage />
             </Suspense>
           }
         />

@@ -124,7 +124,7 @@ function ShellBackAction({ location, current, onTop, dialogOpen, closeDialog }: 
       if (state.current !== HOME_BRANCH) tabs.selectTab('home');
       else askToExit();
     };
-    guard.arm(onBack);
+    guard.arm(onBack, location);
     return () => guard.disarm(onBack);
   }, [location, onTop, tabs, askToExit]);
   return null;

@@ -50,6 +50,7 @@ export const pageCode = rememberedAll({
     ['accounts'],
     () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
   ),
+  addFund: withServices(['wallet'], () => import('@/features/wallet/presentation/pages/add_fund_page')),
   transactions: withServices(
     ['transactions'],
     () => import('@/features/transactions/presentation/pages/transactions_page'),
@@ -62,6 +63,8 @@ export const pageCode = rememberedAll({
     ['transactions'],
     () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
   ),
+  virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
+  notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);
@@ -77,8 +80,11 @@ const OnboardingPage = lazyPage(pageCode.onboarding);
 const KycPage = lazyPage(pageCode.kyc);
 const ManageAccountsPage = lazyPage(pageCode.manageAccounts);
 const TransactionsPage = lazyPage(pageCode.transactions);
+const AddFundPage = lazyPage(pageCode.addFund);
 const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
+const VirtualCardPage = lazyPage(pageCode.virtualCard);
+const NotificationsPage = lazyPage(pageCode.notifications);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -94,8 +100,10 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.settings]: pageCode.settings,
   [AppRoutes.settingsSecurity]: pageCode.securitySettings,
   [AppRoutes.settingsTransferPin]: pageCode.transferPinSetup,
+  [AppRoutes.addFund]: pageCode.addFund,
   [AppRoutes.transfer]: pageCode.transferAssistant,
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
+  [AppRoutes.notifications]: pageCode.notifications,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -159,12 +167,12 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.setupTransferPin]: TransferPinSetupPage,
   [AppRoutes.coachTour]: CoachTourRoute,
   [AppRoutes.transfer]: TransferRoute,
-  [AppRoutes.addFund]: placeholderFor(AppRoutes.addFund),
+  [AppRoutes.addFund]: AddFundPage,
   [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
   [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
   [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
   [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
-  [AppRoutes.notifications]: placeholderFor(AppRoutes.notifications),
+  [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
   [AppRoutes.settingsSecurity]: SecuritySettingsPage,
   [AppRoutes.settingsTransferPin]: TransferPinSetupPage,
@@ -178,6 +186,16 @@ function AccountsTab(): React.JSX.Element {
     <IonPage className="qb-accounts-page" data-testid="manage-accounts-page">
       <Suspense fallback={null}>
         <ManageAccountsPage guidedSetup={guidedSetup} />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+function CardsTab(): React.JSX.Element {
+  return (
+    <IonPage className="qb-cards-page" data-testid="virtual-card-page">
+      <Suspense fallback={null}>
+        <VirtualCardPage />
       </Suspense>
     </IonPage>
   );
@@ -205,6 +223,6 @@ export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>
   0: AccountsTab,
   1: TransactionsTab,
   2: branchPlaceholder(2),
-  3: branchPlaceholder(3),
+  3: CardsTab,
   4: branchPlaceholder(4),
 };

@@ -56,6 +56,25 @@ describe('ShellBackGuard', () => {
     window.removeEventListener('popstate', router);
   });
 
+  it('arms nothing for a location the window has already left', async () => {
+    window.history.replaceState({ key: 'home' }, '', '/home');
+    guard = new ShellBackGuard(window);
+    // A page was pushed before the shell's turn came.
+    window.history.pushState({ key: 'detail' }, '', '/transactions/tx-1');
+    const length = window.history.length;
+    const onBack = vi.fn();
+    guard.arm(onBack, '/home');
+    expect(window.history.length).toBe(length);
+    expect(guard.isArmed).toBe(false);
+
+    const router = vi.fn();
+    window.addEventListener('popstate', router);
+    await back();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(router).toHaveBeenCalledTimes(1);
+    window.removeEventListener('popstate', router);
+  });
+
   it('disarmed, it lets every back step through', async () => {
     window.history.replaceState({ key: 'home' }, '', '/home');
     guard = new ShellBackGuard(window);

@@ -28,8 +28,14 @@ export class ShellBackGuard {
     return this.#handler !== null;
   }
 
-  /** The shell is on top: back steps that reach it call `handler`. */
-  arm(handler: () => void): void {
+  /**
+   * The shell is on top at `location` (path and query): back steps that reach it call `handler`.
+   * When the window has already moved on (a page was pushed before the shell got here), nothing is
+   * armed: a twin of that page's entry would turn its own back step into the shell's.
+   */
+  arm(handler: () => void, location?: string): void {
+    const { pathname, search } = this.#window.location;
+    if (location !== undefined && `${pathname}${search}` !== location) return;
     this.#handler = handler;
     this.#pushTwin();
   }

@@ -13,3 +13,4 @@ export { GetPaystackBalance } from '@/features/wallet/domain/usecases/get_paysta
 export { WalletBloc } from '@/features/wallet/presentation/bloc/wallet_bloc';
 export * from '@/features/wallet/presentation/bloc/wallet_event';
 export * from '@/features/wallet/presentation/bloc/wallet_state';
+export { WalletBlocProvider } from '@/features/wallet/presentation/widgets/wallet_bloc_provider';

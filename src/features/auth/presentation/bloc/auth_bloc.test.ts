@@ -31,6 +31,7 @@ import {
   UserExistsChecked,
   type AuthState,
 } from '@/features/auth/presentation/bloc/auth_state';
+import { unavailablePushMessaging } from '@/core/platform/push_messaging';
 import type { SecureStore } from '@/core/platform/secure_store';
 import { SessionService } from '@/core/services/session_service';
 import { UNEXPECTED_ERROR } from '@/features/auth/presentation/bloc/auth_bloc';
@@ -88,7 +89,7 @@ function makeCtx(): Ctx {
       idToken: () => gateway.idToken(),
       online: () => connectivity.shift() ?? true,
       biometrics: { canUseBiometrics: async () => true, authenticate: async () => ctx.biometricsPass },
-      push: { isAvailable: true, getToken: async () => `push-${ctx.uid}` },
+      push: { ...unavailablePushMessaging, isAvailable: true, getToken: async () => `push-${ctx.uid}` },
     }),
   };
   return ctx;

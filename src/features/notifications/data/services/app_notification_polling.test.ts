@@ -1,3 +1,4 @@
+import { unavailablePushMessaging } from '@/core/platform/push_messaging';
 import { Subject } from 'rxjs';
 import * as crash from '@/core/platform/crash_reporter';
 import {
@@ -28,17 +29,23 @@ function backend(routes: Record<string, Reply | Error | (() => Reply | Error)> =
 
 function serviceOn(
   routes: Parameters<typeof backend>[0] = {},
-  options: { userId?: () => string | null; connected?: boolean } = {},
+  options: {
+    userId?: () => string | null;
+    connected?: boolean;
+    socket?: () => { connected: boolean } | null;
+  } = {},
 ) {
   const { client, calls } = backend(routes);
   const connection = new Subject<boolean>();
   const service = new AppNotificationService({
-    push: { isAvailable: false, getToken: async () => null },
+    push: unavailablePushMessaging,
     client: () => client,
     identity: () => ({ getCurrentUserId: async () => (options.userId ?? (() => 'u1'))() }),
     connection: () => ({
       connectionState: connection.asObservable(),
-      socket: { connected: options.connected ?? false },
+      get socket() {
+        return options.socket === undefined ? { connected: options.connected ?? false } : options.socket();
+      },
     }),
   });
   return { service, client, calls, connection };
@@ -89,15 +96,18 @@ describe('AppNotificationService list and count', () => {
     expect(seen).toEqual(published);
   });
 
-  it('without a user sends no list request but still reads the count', async () => {
+  it('without a user sends no request at all, and publishes nothing', async () => {
     const { service, calls } = serviceOn({}, { userId: () => null });
     const lists: unknown[] = [];
     service.getNotificationsStream().subscribe((list) => lists.push(list));
-    service.getUnreadCountStream().subscribe();
+    const counts: number[] = [];
+    service.getUnreadCountStream().subscribe((count) => counts.push(count));
+    service.startNotificationPolling();
     expect(await service.getNotifications()).toEqual([]);
     await flush();
-    expect(lists).toEqual([]);
-    expect(calls).toEqual([countPath]);
+    expect([lists, counts]).toEqual([[], []]);
+    expect(calls).toEqual([]);
+    service.stopNotificationPolling();
   });
 
   it('does not replay: a late listener gets only what comes after it', async () => {
@@ -199,14 +209,21 @@ describe('AppNotificationService settings', () => {
     expect(calls).toHaveLength(3);
   });
 
-  it('a failed save keeps the new settings cached and reports failure', async () => {
+  it('a failed save puts the settings held before it back, and reports failure', async () => {
     const log = logged();
-    const { service, client } = serviceOn({ 'PUT /notifications/settings': new Error('500') });
+    let put: Reply | Error = { success: true, data: null };
+    const { service, client } = serviceOn({ 'PUT /notifications/settings': () => put });
     const quiet = defaultNotificationSettings.copyWith({ quietHoursStart: '22:00', quietHoursEnd: '07:00' });
-    await expect(service.updateSettings(quiet)).resolves.toBe(false);
-    expect(client.put).toHaveBeenCalledWith(
+    await expect(service.updateSettings(quiet)).resolves.toBe(true);
+    put = new Error('500');
+    const louder = quiet.copyWith({ soundEnabled: false });
+    const saving = service.updateSettings(louder);
+    // A read while the save is in flight already sees the new settings.
+    expect(await service.getSettings()).toBe(louder);
+    await expect(saving).resolves.toBe(false);
+    expect(client.put).toHaveBeenLastCalledWith(
       '/notifications/settings',
-      expect.objectContaining({ promotional: false, quietHoursStart: '22:00' }),
+      expect.objectContaining({ promotional: false, soundEnabled: false, quietHoursStart: '22:00' }),
     );
     expect(await service.getSettings()).toBe(quiet);
     expect(client.get).not.toHaveBeenCalled();
@@ -264,6 +281,24 @@ describe('AppNotificationService polling', () => {
     connection.next(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(fetches(calls)).toBe(1);
+  });
+
+  it('a close the app made itself (sign-out) starts no polling and ends a running one', async () => {
+    let socket: { connected: boolean } | null = { connected: true };
+    const { service, calls, connection } = serviceOn({}, { socket: () => socket });
+    service.startConnectionMonitoring();
+    socket = null;
+    connection.next(false);
+    await vi.advanceTimersByTimeAsync(notificationPollIntervalMs * 2);
+    expect(fetches(calls)).toBe(0);
+
+    socket = { connected: false };
+    connection.next(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.isPolling).toBe(true);
+    socket = null;
+    connection.next(false);
+    expect(service.isPolling).toBe(false);
   });
 
   it('stopNotificationPolling cancels the timer', async () => {

@@ -1,6 +1,7 @@
 // The notification service against the real sandbox over loopback: the real REST client with an
 // emulator ID token, notifications seeded through the test surface.
-import { firstValueFrom, Subject, take, toArray } from 'rxjs';
+import { unavailablePushMessaging } from '@/core/platform/push_messaging';
+import { firstValueFrom, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { BackendClient } from '@/core/api/backend_client';
 import {
@@ -21,7 +22,7 @@ async function userWith(notifications: Record<string, unknown>[]): Promise<{
   const user = await createSignedInUser();
   await sandboxJson('/__sandbox/notifications', { method: 'POST', json: { uid: user.uid, notifications } });
   const service = new AppNotificationService({
-    push: { isAvailable: false, getToken: async () => null },
+    push: unavailablePushMessaging,
     client: () =>
       new BackendClient({ baseUrl: sandboxUrl(), tokenSource: { getIdToken: async () => user.idToken } }),
     identity: () => ({ getCurrentUserId: async () => user.uid }),
@@ -53,10 +54,11 @@ describe('AppNotificationService against the sandbox', () => {
     ]);
     expect(list[0]?.actionId).toBe('tx 1');
 
-    const counts = service.getUnreadCountStream().pipe(take(2), toArray());
-    const seen = firstValueFrom(counts);
+    const counts = service.getUnreadCountStream();
+    expect(await firstValueFrom(counts)).toBe(2);
+    const after = firstValueFrom(counts);
     await expect(service.markAsRead('old')).resolves.toBe(true);
-    expect(await seen).toEqual([2, 1]);
+    expect(await after).toBe(1);
     await expect(service.markAsRead('no-such-id')).resolves.toBe(false);
   });
 
@@ -99,7 +101,7 @@ describe('AppNotificationService against the sandbox', () => {
     await expect(service.updateSettings(quiet)).resolves.toBe(true);
 
     const fresh = new AppNotificationService({
-      push: { isAvailable: false, getToken: async () => null },
+      push: unavailablePushMessaging,
       client: () =>
         new BackendClient({ baseUrl: sandboxUrl(), tokenSource: { getIdToken: async () => user.idToken } }),
       identity: () => ({ getCurrentUserId: async () => user.uid }),

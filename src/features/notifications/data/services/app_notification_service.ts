@@ -2,10 +2,12 @@ import { Subject, type Observable, type Subscription } from 'rxjs';
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { sl } from '@/core/di/service_locator';
-import { createPushMessaging, type PushMessaging } from '@/core/platform/push_messaging';
+import { createLocalNotifier, type LocalNotifier } from '@/core/platform/local_notifier';
+import { createPushMessaging, type PushMessage, type PushMessaging } from '@/core/platform/push_messaging';
 import { RuntimeIdentityService } from '@/core/services/runtime_identity_service';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject } from '@/core/utils/json_parsers';
+import { appNavigator, type AppNavigator } from '@/config/routes/app_navigator';
 import { NotificationModel } from '@/features/notifications/data/models/notification_model';
 import { NotificationSettingsModel } from '@/features/notifications/data/models/notification_settings_model';
 import type { AppNotification } from '@/features/notifications/domain/entities/app_notification';
@@ -13,6 +15,11 @@ import {
   defaultNotificationSettings,
   type AppNotificationSettings,
 } from '@/features/notifications/domain/entities/app_notification_settings';
+import {
+  channelIdForData,
+  notificationChannels,
+  notificationTapTarget,
+} from '@/features/notifications/data/services/push_routing';
 
 const TAG = 'AppNotificationService';
 
@@ -21,9 +28,16 @@ const pageSize = 50;
 
 type NotificationClient = Pick<BackendClient, 'get' | 'post' | 'put' | 'delete'>;
 type ConnectionSource = Pick<WebSocketService, 'connectionState' | 'socket'>;
+type RouteNavigator = Pick<AppNavigator, 'isAttached' | 'push' | 'go'>;
+
+/** How long a tap waits before it navigates, so the app is in front first. */
+export const localTapDelayMs = 300;
+export const openedAppDelayMs = 500;
 
 export interface AppNotificationServiceOptions {
   push?: PushMessaging;
+  local?: LocalNotifier;
+  navigator?: () => RouteNavigator;
   /** Asked on first use, so the service can exist before the container is filled. */
   client?: () => NotificationClient;
   identity?: () => Pick<RuntimeIdentityService, 'getCurrentUserId'>;
@@ -44,6 +58,8 @@ export class AppNotificationService {
   }
 
   readonly #push: PushMessaging;
+  readonly #local: LocalNotifier;
+  readonly #resolveNavigator: () => RouteNavigator;
   readonly #resolveClient: () => NotificationClient;
   readonly #resolveIdentity: () => Pick<RuntimeIdentityService, 'getCurrentUserId'>;
   readonly #resolveConnection: () => ConnectionSource;
@@ -59,6 +75,8 @@ export class AppNotificationService {
 
   constructor(options: AppNotificationServiceOptions = {}) {
     this.#push = options.push ?? createPushMessaging();
+    this.#local = options.local ?? createLocalNotifier();
+    this.#resolveNavigator = options.navigator ?? (() => appNavigator);
     this.#resolveClient = options.client ?? (() => sl.get(BackendClient));
     this.#resolveIdentity = options.identity ?? (() => sl.get(RuntimeIdentityService));
     this.#resolveConnection = options.connection ?? (() => sl.get(WebSocketService));
@@ -142,12 +160,20 @@ export class AppNotificationService {
     }
   }
 
-  /** Caches the settings at once, then saves them; resolves to whether the save succeeded. */
+  /**
+   * Caches the settings at once, then saves them; resolves to whether the save
+   * succeeded. A refused save puts the previous cache back, so nothing shows
+   * settings the backend does not hold.
+   */
   async updateSettings(settings: AppNotificationSettings): Promise<boolean> {
+    let previous = this.#cachedSettings;
+    let cached: typeof previous = null;
     try {
       const userId = await this.#userId();
       if (userId === null) return false;
-      this.#cachedSettings = { userId, settings };
+      previous = this.#cachedSettings;
+      cached = { userId, settings };
+      this.#cachedSettings = cached;
       await this.#restClient().put(
         '/notifications/settings',
         NotificationSettingsModel.fromEntity(settings).toJson(),
@@ -155,6 +181,8 @@ export class AppNotificationService {
       return true;
     } catch (error) {
       AppLogger.error('Failed to update notification settings', { error });
+      // A later save may have replaced this one's entry meanwhile; that one stands.
+      if (cached !== null && this.#cachedSettings === cached) this.#cachedSettings = previous;
       return false;
     }
   }
@@ -190,15 +218,38 @@ export class AppNotificationService {
 
   /**
    * Follows the real-time connection from now on; runs once. Polling waits for the
-   * first reported drop.
+   * first reported drop of a connection the app still keeps.
    */
   startConnectionMonitoring(): void {
     if (this.#connectionSubscription !== null) return;
     const connection = this.#resolveConnection();
     this.#isSocketConnected = connection.socket?.connected ?? false;
-    this.#connectionSubscription = connection.connectionState.subscribe((isConnected) =>
-      this.setWebSocketStatus(isConnected),
+    this.#connectionSubscription = connection.connectionState.subscribe((isConnected) => {
+      // The app closed its own connection (sign-out): no outage, and nobody to poll for.
+      if (!isConnected && connection.socket === null) {
+        this.#isSocketConnected = false;
+        this.stopNotificationPolling();
+        return;
+      }
+      this.setWebSocketStatus(isConnected);
+    });
+  }
+
+  /**
+   * Start-up, once: the tap callback of device notifications, push permission,
+   * token and listeners, the channels, then the connection monitoring. Each
+   * step is guarded, so a device without push still polls while the socket is down.
+   */
+  async initialize(): Promise<void> {
+    await this.#guardedStep('Failed to initialize local notifications', () =>
+      this.#local.initialize((payload) => this.#onNotificationTapped(payload)),
     );
+    await this.#guardedStep('Failed to initialize push messaging', () => this.#initializePush());
+    await this.#guardedStep('Failed to create notification channels', async () => {
+      if (!this.#local.hasChannels) return;
+      for (const channel of notificationChannels) await this.#local.createChannel(channel);
+    });
+    this.startConnectionMonitoring();
   }
 
   /**
@@ -207,14 +258,7 @@ export class AppNotificationService {
    */
   async onUserLoggedIn(): Promise<void> {
     const token = await this.#push.getToken();
-    if (token === null) return;
-    const userId = await this.#userId();
-    if (userId === null) return;
-    try {
-      await this.#restClient().post('/notifications/fcm/register', { body: { token } });
-    } catch (error) {
-      AppLogger.error('Failed to save FCM token', { error, tag: TAG });
-    }
+    if (token !== null) await this.#saveToken(token);
   }
 
   /** Unregisters the push token before sign-out; never fails. */
@@ -225,6 +269,82 @@ export class AppNotificationService {
       await this.#restClient().post('/notifications/fcm/unregister', { body: { token } });
     } catch (error) {
       AppLogger.error('Error unregistering FCM token', { error, tag: TAG });
+    }
+  }
+
+  async #guardedStep(failure: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      AppLogger.error(failure, { error, tag: TAG });
+    }
+  }
+
+  async #initializePush(): Promise<void> {
+    // Refused permission is not reported: the token is still read and registered.
+    await this.#guardedStep('Failed to request notification permission', () =>
+      this.#push.requestPermission(),
+    );
+    await this.#guardedStep('Failed to read FCM token', async () => {
+      const token = await this.#push.getToken();
+      if (token !== null) await this.#saveToken(token);
+    });
+    await this.#push.onTokenRefresh((token) => void this.#saveToken(token));
+    await this.#push.onForegroundMessage((message) => this.#handleForegroundMessage(message));
+    await this.#push.onMessageOpenedApp((message) => this.#handleMessageOpenedApp(message));
+  }
+
+  async #saveToken(token: string): Promise<void> {
+    try {
+      if ((await this.#userId()) === null) return;
+      await this.#restClient().post('/notifications/fcm/register', { body: { token } });
+    } catch (error) {
+      AppLogger.error('Failed to save FCM token', { error, tag: TAG });
+    }
+  }
+
+  #handleForegroundMessage(message: PushMessage): void {
+    if (message.notification === null) return;
+    this.#local
+      .show({
+        // Whole seconds: two pushes within one second share an id, the second replacing the first.
+        id: Math.floor(Date.now() / 1000),
+        title: message.notification.title ?? 'Notification',
+        body: message.notification.body ?? '',
+        payload: message.data['route'] ?? null,
+        channelId: channelIdForData(message.data),
+      })
+      .catch((error: unknown) => AppLogger.error('Failed to show notification', { error, tag: TAG }));
+  }
+
+  #handleMessageOpenedApp(message: PushMessage): void {
+    const target = message.data['actionRoute'] ?? message.data['route'];
+    if (target === undefined || target.trim() === '') return;
+    setTimeout(() => this.#navigateToRoute(target), openedAppDelayMs);
+  }
+
+  #onNotificationTapped(payload: string | null): void {
+    if (payload === null || payload.trim() === '') return;
+    setTimeout(() => this.#navigateToRoute(payload), localTapDelayMs);
+  }
+
+  #navigateToRoute(route: string): void {
+    try {
+      const navigator = this.#resolveNavigator();
+      if (!navigator.isAttached) {
+        AppLogger.error('Navigation context not available', { tag: TAG });
+        return;
+      }
+      const target = notificationTapTarget(route);
+      if (target === null) {
+        navigator.go('/home');
+        return;
+      }
+      navigator
+        .push(target)
+        .catch((error: unknown) => AppLogger.error('Navigation failed', { error, tag: TAG }));
+    } catch (error) {
+      AppLogger.error('Navigation failed', { error, tag: TAG });
     }
   }
 
@@ -270,6 +390,8 @@ export class AppNotificationService {
 
   async #fetchUnreadCount(): Promise<void> {
     try {
+      // Signed out, the backend would only refuse it: a poll while nobody is signed in asks for nothing.
+      if ((await this.#userId()) === null) return;
       const reply = await this.#restClient().get('/notifications/unread-count');
       if (reply['success'] !== true) return;
       const data = reply['data'];

@@ -1,4 +1,4 @@
-import { format, isSameDay, subDays } from 'date-fns';
+import { format } from 'date-fns';
 import type { ColorRole } from '@/core/design_system/app_color_scheme';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { sumMoney } from '@/core/utils/money';
@@ -7,6 +7,13 @@ import { TransactionDirection } from '@/features/transactions/domain/enums/trans
 import { TransactionStatus } from '@/features/transactions/domain/enums/transaction_status';
 import { TransactionType } from '@/features/transactions/domain/enums/transaction_type';
 import type { TransactionState } from '@/features/transactions/presentation/bloc/transaction_state';
+import {
+  ACCOUNT_COLOUR_ROLES,
+  accountStyle,
+  allocationRowName,
+  readNarration,
+  type AccountStyleKind,
+} from '@/features/transactions/presentation/widgets/distribution_rules';
 
 // What the transactions tab shows, worked out from the list the app-wide container holds. Times
 // are read in the device's zone: a transfer made at 00:40 in Lagos belongs to that day, whatever
@@ -41,12 +48,46 @@ export function filterTransactions(
 }
 
 const WEEK_MS = 604_800_000;
+const DAY_MS = 86_400_000;
+
+function startOfLocalDay(time: number): number {
+  const d = new Date(time);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+function nextLocalDay(dayStart: number): number {
+  const d = new Date(dayStart);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+/**
+ * The heading of a transaction's date, relative to `now`. Built once per list: the day bounds are
+ * worked out up front, since a long history asks for thousands of labels.
+ */
+export function dateLabeller(now: Date): (createdAt: Date) => string {
+  const today = startOfLocalDay(now.getTime());
+  const tomorrow = nextLocalDay(today);
+  const yesterday = startOfLocalDay(now.getTime() - DAY_MS);
+  const yesterdayEnd = nextLocalDay(yesterday);
+  const weekAgo = now.getTime() - WEEK_MS;
+  const older = new Map<number, string>();
+  return (createdAt) => {
+    const time = createdAt.getTime();
+    if (time >= today && time < tomorrow) return 'Today';
+    if (time >= yesterday && time < yesterdayEnd) return 'Yesterday';
+    if (time > weekAgo) return 'This Week';
+    const day = startOfLocalDay(time);
+    let label = older.get(day);
+    if (label === undefined) {
+      label = format(createdAt, 'MMMM d, yyyy');
+      older.set(day, label);
+    }
+    return label;
+  };
+}
 
 export function dateLabel(createdAt: Date, now: Date): string {
-  if (isSameDay(createdAt, now)) return 'Today';
-  if (isSameDay(createdAt, subDays(now, 1))) return 'Yesterday';
-  if (createdAt.getTime() > now.getTime() - WEEK_MS) return 'This Week';
-  return format(createdAt, 'MMMM d, yyyy');
+  return dateLabeller(now)(createdAt);
 }
 
 export interface DateGroup {
@@ -56,9 +97,10 @@ export interface DateGroup {
 
 /** Groups a newest-first list by its date labels, in the order they first occur. */
 export function groupByDate(list: readonly Transaction[], now: Date): DateGroup[] {
+  const labelOf = dateLabeller(now);
   const groups = new Map<string, Transaction[]>();
   for (const t of list) {
-    const label = dateLabel(t.createdAt, now);
+    const label = labelOf(t.createdAt);
     const group = groups.get(label);
     if (group === undefined) groups.set(label, [t]);
     else group.push(t);
@@ -75,7 +117,9 @@ function itemTime(item: ListItem): number {
   return (item.kind === 'bundle' ? item.transactions[0] : item.transaction).createdAt.getTime();
 }
 
-const minuteKey = (d: Date): string => format(d, 'yyyy-MM-dd HH:mm');
+/** The local minute of a date: equal for two dates of the same year, month, day, hour and minute. */
+const minuteKey = (d: Date): number =>
+  (((d.getFullYear() * 12 + d.getMonth()) * 31 + d.getDate()) * 24 + d.getHours()) * 60 + d.getMinutes();
 
 /**
  * One distribution's allocations to several accounts arrive within the same minute: they become
@@ -83,7 +127,7 @@ const minuteKey = (d: Date): string => format(d, 'yyyy-MM-dd HH:mm');
  */
 export function groupAllocations(list: readonly Transaction[]): ListItem[] {
   const items: ListItem[] = [];
-  const byMinute = new Map<string, Transaction[]>();
+  const byMinute = new Map<number, Transaction[]>();
   for (const t of list) {
     if (t.type !== TransactionType.distribution) {
       items.push({ kind: 'transaction', transaction: t });
@@ -126,20 +170,24 @@ export interface AllocationLook {
   readonly icon: AllocationIcon;
 }
 
+const ALLOCATION_ICONS: Readonly<Record<AccountStyleKind, AllocationIcon>> = {
+  spending: 'shoppingBag',
+  saving: 'piggyBank',
+  invest: 'trendingUp',
+  other: 'wallet',
+};
+
 export function allocationLook(t: Transaction): AllocationLook {
-  const named = t.mainAccountName !== null && t.mainAccountName !== '' ? t.mainAccountName : null;
-  const name = named ?? /allocated to (.+)$/.exec(t.narration)?.[1] ?? 'Budget Account';
+  const name = allocationRowName(t);
+  const style = accountStyle(name);
   // A share with decimals is read whole: "12.5%" stays "12.5%".
-  const share = /(\d+(?:\.\d+)?)%/.exec(t.narration)?.[1];
-  const lower = name.toLowerCase();
-  const [color, icon]: [ColorRole, AllocationIcon] = lower.includes('spending')
-    ? ['error', 'shoppingBag']
-    : lower.includes('saving')
-      ? ['success', 'piggyBank']
-      : lower.includes('invest')
-        ? ['info', 'trendingUp']
-        : ['primary', 'wallet'];
-  return { name, share: share === undefined ? null : `${share}%`, color, icon };
+  const { share } = readNarration(t.narration);
+  return {
+    name,
+    share: share === '' ? null : share,
+    color: ACCOUNT_COLOUR_ROLES[style],
+    icon: ALLOCATION_ICONS[style],
+  };
 }
 
 export type TransactionIcon =

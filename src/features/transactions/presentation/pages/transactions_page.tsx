@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { transactionDetailPath } from '@/config/routes/route_paths';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
@@ -11,6 +11,7 @@ import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/io
 import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { ErrorWidgetFactory } from '@/shared/widgets/error_widget';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import { TransactionBloc } from '@/features/transactions/presentation/bloc/transaction_bloc';
@@ -50,16 +51,33 @@ const TABS: readonly TransactionTab[] = [
 
 const openDetail = (id: string): void => void appNavigator.push(transactionDetailPath(id));
 
-function estimateRow(row: ListRow | undefined): number {
+// The first naira amount builds the number formatter, which takes tens of milliseconds: done as the
+// page's code arrives rather than in the middle of drawing the first cards.
+CurrencyFormatter.formatNaira(0);
+
+// Every row has a fixed height, known before it is drawn: the list never measures the page, which
+// would lay it out in the middle of a scroll. The stylesheet gives each part of a card its height.
+const HEADING_HEIGHT = 40;
+const GAP_HEIGHT = 16;
+const CARD_HEIGHT = 72;
+const CARD_SPACING = 8;
+const BUNDLE_FRAME = 87;
+const BUNDLE_LINE = 28;
+
+function rowHeight(row: ListRow | undefined): number {
   switch (row?.kind) {
     case 'heading':
-      return 40;
+      return HEADING_HEIGHT;
     case 'gap':
-      return 16;
+      return GAP_HEIGHT;
     case 'item':
-      return row.item.kind === 'bundle' ? 96 + 29 * row.item.transactions.length : 88;
+      return (
+        (row.item.kind === 'bundle'
+          ? BUNDLE_FRAME + BUNDLE_LINE * row.item.transactions.length
+          : CARD_HEIGHT) + CARD_SPACING
+      );
     default:
-      return 88;
+      return 0;
   }
 }
 
@@ -78,7 +96,8 @@ function Item({ item }: { readonly item: ListItem }): React.JSX.Element {
   }
 }
 
-function Row({ row }: { readonly row: ListRow }): React.JSX.Element {
+// Rows already on screen keep their element while the list scrolls; only new ones render.
+const Row = memo(function Row({ row }: { readonly row: ListRow }): React.JSX.Element {
   switch (row.kind) {
     case 'heading':
       return <h2 className="qb-txn-list__heading">{row.label}</h2>;
@@ -95,7 +114,7 @@ function Row({ row }: { readonly row: ListRow }): React.JSX.Element {
       throw new Error(`Unknown list row ${String(unknown)}`);
     }
   }
-}
+});
 
 /** Only the rows in view (and a few around them) are in the page, so a long history scrolls lightly. */
 function GroupedList({
@@ -111,11 +130,13 @@ function GroupedList({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => estimateRow(rows[index]),
+    estimateSize: (index) => rowHeight(rows[index]),
     getItemKey: (index) => rows[index]?.key ?? index,
     paddingStart: 16,
     paddingEnd: 16,
     overscan: 6,
+    // Scrolling renders in React's own batches rather than inside each scroll event.
+    useFlushSync: false,
   });
   return (
     <>
@@ -137,10 +158,8 @@ function GroupedList({
               row !== undefined && (
                 <div
                   key={virtual.key}
-                  ref={virtualizer.measureElement}
-                  data-index={virtual.index}
                   className="qb-txn-list__row"
-                  style={{ transform: `translateY(${virtual.start}px)` }}
+                  style={{ height: virtual.size, transform: `translateY(${virtual.start}px)` }}
                 >
                   <Row row={row} />
                 </div>
@@ -165,15 +184,23 @@ function Notice({ filtered }: { readonly filtered: boolean }): React.JSX.Element
   );
 }
 
-function Body({
-  state,
-  list,
+/** What the body is drawn from; one value, so a deferred render never pairs a state with another's list. */
+interface BodyView {
+  readonly state: TransactionState;
+  /** The full list the tab and the account filter apply to. */
+  readonly source: readonly Transaction[];
+  readonly tab: TransactionTab;
+  readonly accountId: string | null;
+}
+
+const Body = memo(function Body({
+  view: { state, source, tab, accountId },
   bloc,
 }: {
-  readonly state: TransactionState;
-  readonly list: readonly Transaction[];
+  readonly view: BodyView;
   readonly bloc: TransactionBloc;
 }): React.JSX.Element {
+  const list = useMemo(() => filterTransactions(source, tab, accountId), [source, tab, accountId]);
   const refresh = (): void => bloc.add(new LoadTransactionsEvent(false));
   if (list.length === 0) {
     switch (state.kind) {
@@ -199,7 +226,7 @@ function Body({
     }
   }
   return <GroupedList list={list} onRefresh={refresh} />;
-}
+});
 
 /**
  * The Transactions tab: the user's transactions under date headings, by tab and optionally of one
@@ -227,7 +254,10 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
   });
 
   const source = state.kind === 'TransactionsLoaded' ? state.transactions : held;
-  const list = useMemo(() => filterTransactions(source, tab, accountId), [source, tab, accountId]);
+  const view = useMemo<BodyView>(() => ({ state, source, tab, accountId }), [state, source, tab, accountId]);
+  // A long history is filtered, grouped and drawn in the background, so the state change that brings
+  // it (and a tab switch) never holds the page for the whole list.
+  const shown = useDeferredValue(view);
   const [providers] = useState(() => [provideBloc(TransactionBloc, () => bloc)]);
 
   return (
@@ -260,7 +290,7 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
         aria-labelledby={`qb-txn-tab-${tab}`}
         scrollY={false}
       >
-        <Body state={state} list={list} bloc={bloc} />
+        <Body view={shown} bloc={bloc} />
       </IonContent>
     </BlocProvider>
   );

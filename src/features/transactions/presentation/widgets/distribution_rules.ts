@@ -1,3 +1,4 @@
+import { cssColor, type ColorRole } from '@/core/design_system/app_color_scheme';
 import { sumMoney } from '@/core/utils/money';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 
@@ -30,14 +31,23 @@ export const AccountStyleKind = {
 } as const;
 export type AccountStyleKind = (typeof AccountStyleKind)[keyof typeof AccountStyleKind];
 
-/** The colour role of each style, as the theme's CSS variable. */
-export const ACCOUNT_COLOURS: Readonly<Record<AccountStyleKind, string>> = {
-  spending: 'var(--qb-error)',
-  saving: 'var(--qb-success)',
-  invest: 'var(--qb-info)',
-  other: 'var(--qb-primary)',
+/** The colour role of each style. */
+export const ACCOUNT_COLOUR_ROLES: Readonly<Record<AccountStyleKind, ColorRole>> = {
+  spending: 'error',
+  saving: 'success',
+  invest: 'info',
+  other: 'primary',
 };
 
+/** The same roles as the theme's CSS variables. */
+export const ACCOUNT_COLOURS: Readonly<Record<AccountStyleKind, string>> = {
+  spending: cssColor(ACCOUNT_COLOUR_ROLES.spending),
+  saving: cssColor(ACCOUNT_COLOUR_ROLES.saving),
+  invest: cssColor(ACCOUNT_COLOUR_ROLES.invest),
+  other: cssColor(ACCOUNT_COLOUR_ROLES.other),
+};
+
+/** The first of spending, saving and invest the name holds, in any case. */
 export function accountStyle(name: string): AccountStyleKind {
   const lower = name.toLowerCase();
   if (lower.includes('spending')) return AccountStyleKind.spending;

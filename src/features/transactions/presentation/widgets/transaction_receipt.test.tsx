@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { TransactionModel } from '@/features/transactions/data/models/transaction_model';
+import { receiptShareText } from './receipt_rules';
 import { TransactionReceipt } from './transaction_receipt';
 
 const RED = '#f44336';
@@ -142,5 +143,16 @@ describe('TransactionReceipt cards', () => {
     expect(receipt.rows()).not.toContain('Duration');
     expect(receipt.rows()).not.toContain('Budget Before');
     expect(receipt.row('Budget After')?.textContent).toBe('₦12,000.00');
+  });
+});
+
+describe('receiptShareText', () => {
+  it.each([
+    [{ direction: 'debit', amount: 5000, counterpartyName: 'Chidi Okeke' }, 'to Chidi Okeke', '₦5,000.00'],
+    [{ direction: 'credit', amount: 25000.5, counterpartyName: 'Ada Obi' }, 'from Ada Obi', '₦25,000.50'],
+    [{ direction: 'credit', amount: 100 }, 'from Unknown', '₦100.00'],
+  ])('%j reads "… %s"', (json, who, amount) => {
+    const transaction = TransactionModel.fromBackendJson({ id: 't', ...json });
+    expect(receiptShareText(transaction)).toBe(`Transaction Receipt - ${amount} ${who}`);
   });
 });

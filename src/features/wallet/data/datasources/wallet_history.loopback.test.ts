@@ -65,6 +65,21 @@ describe('the transfer history', () => {
   });
 });
 
+describe('the bank list', () => {
+  const bank = { name: 'Access Bank', code: '044', slug: 'access-bank' };
+
+  it.each([
+    ['a bare list of an object, a text and a number', [bank, 'GTBank', 58], [bank]],
+    ['the same list under data.banks', { banks: [bank, 'GTBank', 58] }, [bank]],
+    ['an object without banks', { count: 1 }, []],
+    ['no data', undefined, []],
+  ])('reads %s', async (_case, data, banks) => {
+    const { uid, source } = await wire();
+    await injectFault({ path: '/wallet/banks', uid, status: 200, body: { success: true, data } });
+    expect(await source.getBanks()).toEqual(banks);
+  });
+});
+
 describe('the balance', () => {
   it.each([
     ['a number', { balance: 2500.5, currency: 'NGN' }, 2500.5, 'NGN'],

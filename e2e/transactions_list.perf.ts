@@ -1,0 +1,148 @@
+// Measures, for `npm run perf:list`, the longest main-thread task while the Transactions tab lists
+// 2,000 transactions and is scrolled to its end. Not part of the journeys: it writes its figure for the
+// script to print against the budget.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { expect, test } from './support/fixtures';
+import { MainShell } from './support/pages/main_shell';
+import { LIST_PERF_RESULT, type ListPerfResult } from './support/list_perf_result';
+import { TransactionsPage } from './support/pages/transactions_page';
+import { GateState, signedInAs } from './support/users';
+
+const LIST_SIZE = 2000;
+// 1: this machine as it is; LIST_PERF_CPU_SLOWDOWN=4 approximates a mid-range phone.
+const CPU_SLOWDOWN = Number(process.env['LIST_PERF_CPU_SLOWDOWN'] ?? '1');
+
+const TYPES = ['transfer_out', 'transfer_in', 'funding', 'internal_transfer', 'bill_payment'] as const;
+
+/** A list like a busy account's: transfers of every kind, and a deposit's allocations every few days. */
+function transactions(uid: string, now: number): Record<string, unknown>[] {
+  const list: Record<string, unknown>[] = [];
+  for (let i = 0; list.length < LIST_SIZE; i++) {
+    const createdAt = new Date(now - i * 47 * 60_000).toISOString();
+    if (i % 25 === 0) {
+      for (const [share, name] of [
+        [40, 'Rent'],
+        [35, 'Food'],
+        [25, 'Savings'],
+      ] as const) {
+        list.push({
+          id: `${uid}-${i}-${name}`,
+          type: 'distribution',
+          direction: 'credit',
+          status: 'completed',
+          amount: share * 500,
+          narration: `${share}% of ₦50,000 allocated to ${name}`,
+          createdAt,
+        });
+      }
+      continue;
+    }
+    list.push({
+      id: `${uid}-${i}`,
+      type: TYPES[i % TYPES.length],
+      direction: i % 2 === 0 ? 'debit' : 'credit',
+      status: i % 7 === 0 ? 'pending' : 'completed',
+      amount: 1000 + (i % 97) * 125.5,
+      counterpartyName: `Counterparty ${i % 40}`,
+      createdAt,
+    });
+  }
+  return list.slice(0, LIST_SIZE);
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The longest task of the page's main thread in a Chromium trace, in milliseconds. */
+function longestTaskMs(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`),
+  );
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
+test('the longest task while 2,000 transactions are listed and scrolled', async ({
+  page,
+  browser,
+  sandbox,
+  uniquePhone,
+}) => {
+  test.setTimeout(120_000);
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+  const list = transactions(uid, Date.now());
+  // The app asks for one page of 50; the backend here answers with the whole history instead.
+  await sandbox.injectFault({
+    path: '/transactions',
+    method: 'GET',
+    uid,
+    count: 10,
+    body: {
+      success: true,
+      data: { transactions: list, pagination: { page: 1, limit: 50, total: LIST_SIZE, totalPages: 1 } },
+    },
+  });
+  // A list fetched before (by another screen) is kept 15 s; the tab's first load must ask for it. No
+  // test clock: its stand-in for Date would slow the very code measured.
+  const [earlier] = await sandbox.requests({ uid, path: '/transactions', method: 'GET' });
+  if (earlier !== undefined) {
+    await page.waitForTimeout(Math.max(0, Date.parse(earlier.at) + 15_500 - Date.now()));
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+  });
+  await new MainShell(page).tab('Transactions').click();
+  const transactionsPage = new TransactionsPage(page);
+  await expect(transactionsPage.cards().first()).toBeVisible({ timeout: 30_000 });
+  // A finger's flick a frame, down to the last card.
+  await transactionsPage.list.evaluate(
+    (element) =>
+      new Promise<void>((done) => {
+        const step = (): void => {
+          element.scrollTop += 400;
+          if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  // The whole history was listed: the last heading is the oldest transaction's day.
+  const oldest = new Date(String(list.at(-1)?.['createdAt']));
+  const oldestDay = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Africa/Lagos',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  }).format(oldest);
+  await expect(transactionsPage.list.getByRole('heading').last()).toHaveText(oldestDay);
+  const trace = await browser.stopTracing();
+  // LIST_PERF_TRACE=file keeps the trace, for a look at what a long task did.
+  const keep = process.env['LIST_PERF_TRACE'];
+  if (keep !== undefined && keep !== '') writeFileSync(keep, trace);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const result: ListPerfResult = {
+    longestTaskMs: longestTaskMs(trace),
+    transactions: LIST_SIZE,
+    cpuSlowdown: CPU_SLOWDOWN,
+  };
+  mkdirSync(dirname(LIST_PERF_RESULT), { recursive: true });
+  writeFileSync(LIST_PERF_RESULT, JSON.stringify(result));
+  expect(result.longestTaskMs).toBeGreaterThan(0);
+});

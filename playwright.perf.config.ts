@@ -1,0 +1,13 @@
+// `npm run perf:list` runs the measurements in e2e/*.perf.ts with the journeys' setup: the same build,
+// sandbox and browser, one at a time so nothing else competes for the CPU.
+import { defineConfig } from '@playwright/test';
+import journeys from './playwright.config';
+
+export default defineConfig({
+  ...journeys,
+  testMatch: '**/*.perf.ts',
+  outputDir: 'test-results/playwright-perf',
+  retries: 0,
+  workers: 1,
+  reporter: [['list']],
+});
