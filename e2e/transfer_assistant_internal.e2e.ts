@@ -73,3 +73,27 @@ test('Food to Rent: the savings bucket is never a destination, the PIN moves ₦
   await assistant.mode('Internal').click();
   await expect(from.getByRole('button')).toHaveText([/^Food₦69,950/, /^My Savings₦61,250/, /^Rent₦43,800/]);
 });
+
+test('an opening with a mode and two accounts starts at the amount; each opening reads its own', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  const first = await TransferAssistantPage.open(page);
+  await expect(first.modeSwitcher).toBeVisible();
+  await first.root.getByRole('button', { name: 'Close' }).click();
+  await first.answer('Exit Conversation?', 'Exit');
+  await expect(page).toHaveURL(/\/home$/);
+
+  const assistant = await TransferAssistantPage.open(page, {
+    initialMode: 'internal',
+    initialInternalFromAccount: { id: `${uid}-food`, name: 'Food', remaining: 70_000, status: 'healthy' },
+    initialInternalToAccount: { id: `${uid}-bills`, name: 'Bills', remaining: 61_250, status: 'healthy' },
+  });
+  await expect(assistant.panel).toContainText('Transfer from Food to Bills');
+  await expect(assistant.input).toHaveAttribute('placeholder', 'Enter amount (min ₦100)');
+  await assistant.send('120');
+  await expect(assistant.messages.filter({ hasText: 'Transfer ₦120 from Food to Bills' })).toHaveCount(1);
+  await expect(assistant.pinCard()).toBeVisible();
+});

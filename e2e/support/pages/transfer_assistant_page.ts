@@ -57,7 +57,7 @@ export class TransferAssistantPage {
   }
 
   /** Opens the assistant from wherever the app is, and waits for its welcome. */
-  static async open(page: Page): Promise<TransferAssistantPage> {
+  static async open(page: Page, extra?: Record<string, unknown>): Promise<TransferAssistantPage> {
     // A person on a tab is above the shell's back guard; a push before the guard is in place would make
     // the screen's own back step reach the shell, which then asks to exit the app.
     if (new URL(page.url()).pathname === '/home') {
@@ -67,7 +67,8 @@ export class TransferAssistantPage {
         )
         .toBe(true);
     }
-    await push(page, '/transfer');
+    if (extra === undefined) await push(page, '/transfer');
+    else await page.evaluate((given) => void window.__quillbayRouter?.push('/transfer', given), extra);
     const assistant = new TransferAssistantPage(page);
     await expect(assistant.root).toBeVisible();
     return assistant;

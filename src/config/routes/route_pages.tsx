@@ -13,6 +13,7 @@ import { useRouteExtra, useRouteSearch } from './route_hooks';
 // Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
 // the tab switches that follow, so it stays on top of the other tabs.
 import { PlaceholderPage } from './placeholder_page';
+import { appNavigator } from './app_navigator';
 import { lazyPage, rememberedAll } from './lazy_page';
 import { AppRoutes } from './route_paths';
 import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
@@ -114,15 +115,14 @@ function ForgotPinRoute(): React.JSX.Element {
   return <ForgotPinPage phoneNumber={forgotPinArgs(useRouteExtra()).phoneNumber} />;
 }
 
+// The router may show the same page again for a later opening: each opening reads its own extra.
+function readTransferArgs(): ReturnType<typeof transferArgs> {
+  const { pathname, search } = window.location;
+  return transferArgs(appNavigator.extraFor(`${pathname}${search}`));
+}
+
 function TransferRoute(): React.JSX.Element {
-  const args = transferArgs(useRouteExtra());
-  return (
-    <AIChatPage
-      initialMode={args.initialMode}
-      initialInternalFromAccount={args.initialInternalFromAccount}
-      initialInternalToAccount={args.initialInternalToAccount}
-    />
-  );
+  return <AIChatPage readOptions={readTransferArgs} />;
 }
 
 function titleOf(path: string): string {

@@ -55,10 +55,15 @@ import {
 import './ai_chat_page.css';
 
 /** The navigation's extra, as the route hands it over: anything unreadable counts as absent. */
-export interface AIChatPageProps {
+export interface AIChatPageOptions {
   readonly initialMode?: string | null;
   readonly initialInternalFromAccount?: Readonly<Record<string, unknown>> | null;
   readonly initialInternalToAccount?: Readonly<Record<string, unknown>> | null;
+}
+
+export interface AIChatPageProps extends AIChatPageOptions {
+  /** Reads the options of the opening being shown; the props are used without it. */
+  readonly readOptions?: () => AIChatPageOptions;
 }
 
 function modeOf(text: string | null | undefined): ChatMode | null {
@@ -200,11 +205,14 @@ function AIChatScreen(props: AIChatPageProps): React.JSX.Element {
     },
     [alerts],
   );
-  const [options] = useState(() => ({
-    initialMode: modeOf(props.initialMode),
-    initialInternalFromAccount: accountOf(props.initialInternalFromAccount),
-    initialInternalToAccount: accountOf(props.initialInternalToAccount),
-  }));
+  const [options] = useState(() => {
+    const given = props.readOptions?.() ?? props;
+    return {
+      initialMode: modeOf(given.initialMode),
+      initialInternalFromAccount: accountOf(given.initialInternalFromAccount),
+      initialInternalToAccount: accountOf(given.initialInternalToAccount),
+    };
+  });
   const controller = useCreateBloc(
     () =>
       new AIChatController(

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ReplaySubject, Subject } from 'rxjs';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { MainAccount, MainAccountType, SubAccount } from '@/features/accounts';
+import type { SpendingSubAccountOption } from './card_funding';
 import { AddFundContent, FundAmountContent } from './card_funding_sheets';
 
 vi.mock('@/core/platform/haptics', () => ({
@@ -76,15 +77,10 @@ describe('FundAmountContent', () => {
   function renderSheet() {
     const shown: AppFeedbackMessage[] = [];
     const close = vi.fn();
-    const view = render(
-      <FundAmountContent
-        option={{ subAccount: sub('s', 'Food', 5000) }}
-        close={close}
-        notify={(m) => shown.push(m)}
-      />,
-    );
+    const option: SpendingSubAccountOption = { subAccount: sub('s', 'Food', 5000) };
+    const view = render(<FundAmountContent option={option} close={close} notify={(m) => shown.push(m)} />);
     const said = () => shown.map((m) => `${m.title}: ${m.message}`);
-    return { view, close, said };
+    return { view, close, said, option };
   }
 
   it('refuses an empty amount and keeps the sheet open', () => {
@@ -118,11 +114,20 @@ describe('FundAmountContent', () => {
     ]);
   });
 
-  it('says nothing when the sheet closes during the wait', () => {
-    const { view, close, said } = renderSheet();
+  it.each([
+    ['gone', (view: ReturnType<typeof renderSheet>['view']) => view.unmount()],
+    [
+      'begun to close',
+      (view: ReturnType<typeof renderSheet>['view'], option: SpendingSubAccountOption) =>
+        view.rerender(
+          <FundAmountContent option={option} closing close={() => undefined} notify={() => undefined} />,
+        ),
+    ],
+  ])('says nothing when the sheet has %s during the wait', (_name, end) => {
+    const { view, close, said, option } = renderSheet();
     fireEvent.click(screen.getByText('₦1K'));
     fireEvent.click(screen.getByText('Fund Card'));
-    view.unmount();
+    end(view, option);
     act(() => {
       vi.advanceTimersByTime(5000);
     });

@@ -103,6 +103,8 @@ export function AddFundContent({
 
 export interface FundAmountContentProps {
   readonly option: SpendingSubAccountOption;
+  /** The sheet has begun to close (a drag, a tap outside, its button): a running wait ends silently. */
+  readonly closing?: boolean;
   readonly close: () => void;
   readonly notify: (message: AppFeedbackMessage) => void;
 }
@@ -111,21 +113,28 @@ export interface FundAmountContentProps {
  * The amount to move from the chosen budget. The funding is a demonstration: after the checks it
  * waits and reports success, and nothing is sent. The wait dies with the sheet, and its message too.
  */
-export function FundAmountContent({ option, close, notify }: FundAmountContentProps): React.JSX.Element {
+export function FundAmountContent({
+  option,
+  closing = false,
+  close,
+  notify,
+}: FundAmountContentProps): React.JSX.Element {
   // The available amount as it was when the source was chosen.
   const [source] = useState(option.subAccount);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const stop = (): void => {
       if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+      timer.current = null;
+    };
+    if (closing) stop();
+    return stop;
+  }, [closing]);
 
   const confirm = (): void => {
-    if (loading) return;
+    if (loading || closing) return;
     const check = checkFundAmount(text, source.remainingAmount, source.name);
     if (check.kind === 'refused') {
       notify(check.message);
@@ -235,6 +244,7 @@ export interface FundAmountSheetProps {
 export function FundAmountSheet({ option, openingKey, notify, onClosed }: FundAmountSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const keyboard = useKeyboardInset();
+  const [closingKey, setClosingKey] = useState<number | null>(null);
   return (
     <IonModal
       ref={modal}
@@ -245,6 +255,7 @@ export function FundAmountSheet({ option, openingKey, notify, onClosed }: FundAm
       breakpoints={[0, 1]}
       handle={false}
       data-testid="fund-amount-sheet"
+      onWillDismiss={() => setClosingKey(openingKey)}
       onDidDismiss={onClosed}
     >
       <div className="qb-vcard-sheet__panel" style={{ paddingBottom: keyboard }}>
@@ -252,6 +263,7 @@ export function FundAmountSheet({ option, openingKey, notify, onClosed }: FundAm
           <FundAmountContent
             key={openingKey}
             option={option}
+            closing={closingKey === openingKey}
             close={() => void modal.current?.dismiss()}
             notify={notify}
           />
