@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
 import { TransactionsPage } from './support/pages/transactions_page';
 import { banner, expectStyle, go, screenshot, shownLocation } from './support/screen';
-import { GateState, signedInAs } from './support/users';
+import { GateState, PIN, signIn, signedInAs } from './support/users';
 
 // The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
 const MISSING_ROUTES = /^Failed to load resource: the server responded with a status of 404/;
@@ -165,6 +165,42 @@ test('headings in Lagos time, a distribution’s minute as one card, and each ki
   // The id is one segment of the detail's path, whatever it holds.
   await chidi.click();
   await expect.poll(() => shownLocation(page)).toBe(`/transactions/${encodeURIComponent(odd)}`);
+});
+
+test('a deposit through the sandbox lists as a funding and one card of its allocations', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  // The journey budget, unfunded: Spending 70 (Food 40, Transport 25, Bills 35), Savings 30 (60, 40).
+  const phone = uniquePhone();
+  const { uid } = await sandbox.journeyUser({
+    phoneNumber: phone,
+    accessPin: PIN,
+    stage: 'setUp',
+    budget: true,
+    deposit: 0,
+  });
+  await signIn(page, phone);
+  const transactions = await openTransactions(page);
+  await expect(transactions.root.getByText('No transactions found', { exact: true })).toBeVisible();
+
+  await sandbox.deposit(uid, 50_000);
+  const bundle = transactions.bundleCards();
+  await expect(bundle).toContainText('from ₦50,000');
+  await expect(bundle).toContainText('+₦50,000.00');
+  // Each line is named from its narration, its share read whole.
+  await expect(bundle.getByTestId('bundle-line')).toHaveText([
+    /^Food28%\+₦14,000\.00$/,
+    /^Transport17\.5%\+₦8,750\.00$/,
+    /^Bills24\.5%\+₦12,250\.00$/,
+    /^Emergency Fund18%\+₦9,000\.00$/,
+    /^Vacation12%\+₦6,000\.00$/,
+  ]);
+  await transactions.tab('Deposits').click();
+  await expect(transactions.cards()).toHaveCount(1);
+  await expect(transactions.cards()).toContainText('Wallet Funding');
+  await expect(transactions.cards()).toContainText('+₦50,000.00');
 });
 
 test.describe('failures', () => {
