@@ -4,6 +4,7 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { tapOutside } from './support/overlays';
 import { MainShell } from './support/pages/main_shell';
+import { HomePage } from './support/pages/home_page';
 import { TransactionsPage } from './support/pages/transactions_page';
 import { ManageAccountsPage } from './support/pages/manage_accounts_page';
 import { go, push, screenshot, shownLocation, shownPage } from './support/screen';
@@ -18,7 +19,8 @@ async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
 }
 
 function gateDialog(page: Page) {
-  return page.locator('ion-modal.qb-gate-dialog');
+  // The home page's action slider holds a gate dialog of its own; only the one shown counts.
+  return page.locator('ion-modal.qb-gate-dialog').filter({ visible: true });
 }
 
 interface TabLook {
@@ -153,7 +155,7 @@ test.describe('tab stacks', () => {
     await transactions.root.evaluate((el) => el.setAttribute('data-kept', 'yes'));
 
     await new MainShell(page).tab('Home').click();
-    await expect(new MainShell(page).placeholder('Home')).toBeVisible();
+    await expect(new HomePage(page).root).toBeVisible();
     await new MainShell(page).tab('Transactions').click();
     await expect(page).toHaveURL(/\/transactions\?accountId=acc-8$/);
     await expect(transactions.root.getByText('No transactions in this category')).toBeVisible();
@@ -288,7 +290,7 @@ test.describe('back action', () => {
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toBeHidden();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(new MainShell(page).placeholder('Home')).toBeVisible();
+    await expect(new HomePage(page).root).toBeVisible();
 
     // And again: the shell still guards the back action; this time the person leaves.
     await page.goBack();

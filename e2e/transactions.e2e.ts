@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
 import { TransactionsPage } from './support/pages/transactions_page';
 import { banner, expectStyle, go, screenshot, shownLocation } from './support/screen';
-import { GateState, PIN, signIn, signedInAs } from './support/users';
+import { GateState, PIN, journeyUser, signIn, signedInAs } from './support/users';
 
 // The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
 const MISSING_ROUTES = /^Failed to load resource: the server responded with a status of 404/;
@@ -216,7 +216,8 @@ test.describe('failures', () => {
     uniquePhone,
   }) => {
     await page.clock.install();
-    const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+    const phone = uniquePhone();
+    const uid = await journeyUser(sandbox, phone, { state: GateState.ready });
     const food = `${uid}-food`;
     await sandbox.fixtures(uid, {
       transactions: [
@@ -231,9 +232,9 @@ test.describe('failures', () => {
         },
       ],
     });
-    // Past the list's 15 s cache, so the page's first load asks the backend.
-    await page.clock.fastForward(16_000);
-    await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500 });
+    // Home's load at sign-in fails too, so the page opens with no list to keep.
+    await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500, count: 2 });
+    await signIn(page, phone);
     const transactions = await openTransactions(page);
     await expect(transactions.root.getByRole('heading', { name: 'Load Failed' })).toBeVisible();
     await expectAccessible(page, 'transactions load failed');

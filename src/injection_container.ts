@@ -49,6 +49,7 @@ import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthBackendDataSourceToken, AuthLocalDataSourceToken, AuthRepositoryToken } from '@/features/auth';
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
+import { ChatServiceToken } from '@/features/live_chat/live_chat_tokens';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 
 export { sl } from '@/core/di/service_locator';
@@ -78,7 +79,11 @@ export async function init(): Promise<void> {
         session: () => new SessionService(sl.get(SecureStoreToken)),
         pushTokens: () => sl.get(AppNotificationService),
         deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
-        clearCaches: () => PrefetchService.clearAllCaches(),
+        clearCaches: () => {
+          PrefetchService.clearAllCaches();
+          // The next user never gets a request for the previous user's support chat.
+          if (sl.isRegistered(ChatServiceToken)) sl.get(ChatServiceToken).stopFollowingActiveChat();
+        },
         disconnectSocket: () => sl.get(WebSocketService).disconnect(),
         connectSocket: () => void sl.get(WebSocketService).connect(),
       },
@@ -210,7 +215,8 @@ export async function init(): Promise<void> {
 }
 
 /** The features whose services the first screens do not need; each registers when a page asks. */
-export type FeatureServices = 'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc';
+export type FeatureServices =
+  'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc' | 'liveChat';
 
 interface FeatureRegistration {
   /** Fetches the feature's `<feature>_injection.ts`, which registers its services. */
@@ -233,6 +239,9 @@ const FEATURE_REGISTRATIONS: Readonly<Record<FeatureServices, FeatureRegistratio
     load: () => import('@/features/onboarding/onboarding_injection').then((m) => m.registerOnboarding),
   },
   kyc: { load: () => import('@/features/kyc/kyc_injection').then((m) => m.registerKyc) },
+  liveChat: {
+    load: () => import('@/features/live_chat/live_chat_injection').then((m) => m.registerLiveChat),
+  },
 };
 
 const registered = new Map<FeatureServices, Promise<void>>();

@@ -70,6 +70,8 @@ export interface JourneyUserInput {
   transferPin?: string;
   /** With `budget`: naira paid in and spread over the buckets, 250000 unless told. */
   deposit?: number;
+  /** The home tour still to come (the coach reports it done otherwise). */
+  homeTour?: boolean;
 }
 
 export const sandboxControl = {
@@ -127,6 +129,26 @@ export const sandboxControl = {
       .connected,
   emit: async (uid: string, event: string, payload?: unknown): Promise<number> =>
     (await control<{ delivered: number }>('/__sandbox/emit', 'POST', { uid, event, payload })).delivered,
+  /** What the coach status reports: switched on or off, the home tour done or not. */
+  coach: async (uid: string, state: { enabled?: boolean; tourCompleted?: boolean }): Promise<void> => {
+    await control('/__sandbox/coach', 'POST', { uid, ...state });
+  },
+  coachRecord: (
+    uid: string,
+  ): Promise<{
+    enabled: boolean;
+    tourCompleted: boolean;
+    tourEntryPoint: string | null;
+    tourDurationSeconds: number | null;
+  }> => control(`/__sandbox/coach/${encodeURIComponent(uid)}`, 'GET'),
+  /** Support chats of a user (merged by id); `message` also pushes "chat:message" to the user. */
+  chats: async (
+    uid: string,
+    chats: Record<string, unknown>[],
+    message?: Record<string, unknown>,
+  ): Promise<void> => {
+    await control('/__sandbox/chats', 'POST', { uid, chats, ...(message === undefined ? {} : { message }) });
+  },
   /** Stores notifications for the user, as the backend's own events would. */
   notifications: async (uid: string, notifications: Record<string, unknown>[]): Promise<void> => {
     await control('/__sandbox/notifications', 'POST', { uid, notifications });

@@ -138,3 +138,25 @@ export function shownLocation(page: Page): string {
 export function localDigits(phone: string): string {
   return phone.slice(4);
 }
+
+/** A finger pulled down from near the top of `area`, as a pull to refresh. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (box === null) throw new Error('Nothing to pull: the area is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number | null): Promise<void> => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: atY === null ? [] : [{ x, y: atY, id: 1 }],
+    });
+  };
+  await touch('touchStart', y);
+  for (let step = 1; step <= 20; step++) {
+    await touch('touchMove', y + step * 15);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', null);
+  await cdp.detach();
+}

@@ -38,6 +38,8 @@ export interface JourneyUserOptions {
   readonly budget?: boolean;
   /** User record fields set over what the state wrote. */
   readonly fields?: Record<string, unknown>;
+  /** The home tour still to come; otherwise the coach reports it done. */
+  readonly homeTour?: boolean;
 }
 
 /**
@@ -47,7 +49,7 @@ export interface JourneyUserOptions {
 export async function journeyUser(
   sandbox: Sandbox,
   phone: string,
-  { state = GateState.unverified, profile, fields, budget }: JourneyUserOptions = {},
+  { state = GateState.unverified, profile, fields, budget, homeTour }: JourneyUserOptions = {},
 ): Promise<string> {
   const { uid } = await sandbox.journeyUser({
     phoneNumber: phone,
@@ -56,6 +58,7 @@ export async function journeyUser(
     ...(profile === undefined ? {} : { profile }),
     ...(fields === undefined ? {} : { fields }),
     ...(budget === true ? { budget, transferPin: TRANSFER_PIN } : {}),
+    ...(homeTour === true ? { homeTour } : {}),
   });
   return uid;
 }

@@ -23,7 +23,8 @@ import { assistantRoutes } from './routes/assistant';
 import { authRoutes } from './routes/auth';
 import { authMeRoutes } from './routes/auth_me';
 import { banksRoutes } from './routes/banks';
-import { coachRoutes } from './routes/coach';
+import { chatRoutes, registerChatControl } from './routes/chat';
+import { coachRoutes, registerCoachControl } from './routes/coach';
 import { internalTransferRoutes } from './routes/internal_transfer';
 import { kycRoutes } from './routes/kyc';
 import {
@@ -56,6 +57,7 @@ const routeModules: readonly RouteModule[] = [
   authMeRoutes,
   securityRoutes,
   coachRoutes,
+  chatRoutes,
   analyticsRoutes,
   quotesRoutes,
   accountsRoutes,
@@ -242,6 +244,8 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
       registerOnboardingControl(surface, ctx);
       registerRealtimeControl(surface, channel);
       registerNotificationControl(surface, ctx);
+      registerChatControl(surface, ctx);
+      registerCoachControl(surface, ctx);
     });
   }
 

@@ -6,6 +6,7 @@ import { JOURNEY_BUDGET_DEFAULTS, journeyBudgetSummary, seedJourneyBudget } from
 import { userQueue } from './pin_store';
 import { storeAccessPin } from './routes/auth';
 import { seedTransferPin } from './routes/security';
+import { setCoachState } from './routes/coach';
 import { newReferralCode } from './routes/onboarding';
 import { provisionDva } from './virtual_accounts';
 import type { SandboxUser } from './store';
@@ -46,6 +47,8 @@ export interface JourneyUserOptions {
   readonly savedRecipients: readonly RecipientInput[];
   /** Only the Spending main account (100 %, no buckets), as a guided setup left half done. */
   readonly spendingOnly: boolean;
+  /** The home tour still to come; otherwise the coach reports it done, so journeys land on a plain home. */
+  readonly homeTour: boolean;
 }
 
 const NIGERIAN_PHONE = /^\+234\d{10}$/;
@@ -91,6 +94,8 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
   const spendingOnly = body['spendingOnly'] ?? false;
   if (typeof spendingOnly !== 'boolean') return 'spendingOnly must be true or false';
   if (spendingOnly && budget !== null) return 'spendingOnly and budget exclude each other';
+  const homeTour = body['homeTour'] ?? false;
+  if (typeof homeTour !== 'boolean') return 'homeTour must be true or false';
   return {
     phoneNumber,
     accessPin,
@@ -104,6 +109,7 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
     budget,
     savedRecipients,
     spendingOnly,
+    homeTour,
   };
 }
 
@@ -241,16 +247,18 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
     });
   }
   for (const recipient of options.savedRecipients) saveRecipient(store, uid, recipient);
+  setCoachState(store, uid, { tourCompleted: !options.homeTour });
   return store.upsertUser({ ...store.getUser(uid), ...options.fields, uid });
 }
 
 /**
  * POST /__sandbox/journey-user {phoneNumber, accessPin?, stage?, profile?, fields?, budget?,
- * transferPin?, deposit?, savedRecipients?, spendingOnly?}: the user a browser journey signs in as, so journeys that
+ * transferPin?, deposit?, savedRecipients?, spendingOnly?, homeTour?}: the user a browser journey signs in as, so journeys that
  * are not about sign-up skip it. With `budget: true` the user also has the budget of
  * `seedJourneyBudget`, the transfer PIN (default "2580") and the deposit (default ₦250,000) spread
  * over it; `savedRecipients` ({name, accountNumber, bankName, bankCode, recipientCode?, nickname?})
- * are stored by account and bank, so a repeated call refreshes rather than doubles them.
+ * are stored by account and bank, so a repeated call refreshes rather than doubles them. The coach
+ * reports the home tour done unless `homeTour: true`.
  */
 export function registerJourneyUser(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/__sandbox/journey-user', async (request, reply) => {

@@ -1,6 +1,6 @@
 // The Transactions tab: its tabs, date headings, the three kinds of card and the pull-to-refresh.
 import type { Locator, Page } from '@playwright/test';
-import { shownPage } from '../screen';
+import { pullDown, shownPage } from '../screen';
 
 export class TransactionsPage {
   readonly root: Locator;
@@ -42,26 +42,6 @@ export class TransactionsPage {
 
   /** Pulls the list down with a finger, as a person refreshes it. */
   async pullToRefresh(): Promise<void> {
-    const box = await this.list.boundingBox();
-    if (box === null) throw new Error('The transaction list is not on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = async (
-      type: 'touchStart' | 'touchMove' | 'touchEnd',
-      atY: number | null,
-    ): Promise<void> => {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: atY === null ? [] : [{ x, y: atY, id: 1 }],
-      });
-    };
-    await touch('touchStart', y);
-    for (let step = 1; step <= 20; step++) {
-      await touch('touchMove', y + step * 15);
-      await this.page.waitForTimeout(16);
-    }
-    await touch('touchEnd', null);
-    await cdp.detach();
+    await pullDown(this.page, this.list);
   }
 }

@@ -1,5 +1,7 @@
-import type { RouteModule } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { RouteModule, SandboxContext } from '../context';
 import { ok } from '../envelope';
+import { isRecord } from '../json';
 import type { SandboxStore } from '../store';
 
 interface ChecklistEntry {
@@ -37,6 +39,46 @@ function coachRecord(store: SandboxStore, uid: string): CoachRecord {
     table.set(uid, record);
   }
   return record;
+}
+
+/** Sets what the coach status reports for a user: switched on or off, the home tour done or not. */
+export function setCoachState(
+  store: SandboxStore,
+  uid: string,
+  changes: { enabled?: boolean; tourCompleted?: boolean },
+): { enabled: boolean; tourCompleted: boolean } {
+  const record = coachRecord(store, uid);
+  if (changes.enabled !== undefined) record.enabled = changes.enabled;
+  if (changes.tourCompleted !== undefined) record.tourCompleted = changes.tourCompleted;
+  return { enabled: record.enabled, tourCompleted: record.tourCompleted };
+}
+
+/** POST /__sandbox/coach {uid, enabled?, tourCompleted?}; GET /__sandbox/coach/:uid shows the record. */
+export function registerCoachControl(surface: FastifyInstance, ctx: SandboxContext): void {
+  surface.post('/__sandbox/coach', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body['uid'] !== 'string' || body['uid'] === '') {
+      return reply.code(400).send({ error: 'uid is required' });
+    }
+    const changes: { enabled?: boolean; tourCompleted?: boolean } = {};
+    for (const key of ['enabled', 'tourCompleted'] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'boolean') return reply.code(400).send({ error: `${key} must be a bool` });
+      changes[key] = value;
+    }
+    return setCoachState(ctx.store, body['uid'], changes);
+  });
+
+  surface.get<{ Params: { uid: string } }>('/__sandbox/coach/:uid', async (request) => {
+    const record = coachRecord(ctx.store, request.params.uid);
+    return {
+      enabled: record.enabled,
+      tourCompleted: record.tourCompleted,
+      tourEntryPoint: record.tourEntryPoint ?? null,
+      tourDurationSeconds: record.tourDurationSeconds ?? null,
+    };
+  });
 }
 
 /** GET /coach/status; POST /coach/hint/seen, /coach/tour/complete, /coach/checklist/item-complete. */

@@ -7,6 +7,7 @@ import { FeedbackNavigatorObserver } from '@/core/feedback/feedback_navigator_ob
 import { systemBack } from '@/core/platform/system_back';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { SignOutEvent } from '@/features/auth/presentation/bloc/auth_event';
+import { CoachTourTrigger } from '@/features/coach/presentation/tours/coach_tour_trigger';
 import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
 import { routerGate } from './app_gate';
 import { appNavigator, type NavigationBackend } from './app_navigator';
@@ -27,12 +28,16 @@ const journeyBuild = import.meta.env.VITE_E2E === 'true';
 
 declare global {
   interface Window {
-    /** Browser-journey builds only: moves the way the app's screens do, and the sign-out no screen offers yet. */
+    /**
+     * Browser-journey builds only: moves the way the app's screens do, and what no screen offers yet:
+     * sign-out, and a home tour replay that leaves the home page standing.
+     */
     __quillbayRouter?: {
       go: (location: string, extra?: unknown) => void;
       push: (location: string, extra?: unknown) => Promise<unknown>;
       pop: (result?: unknown) => void;
       signOut: () => void;
+      requestTourReplay: () => void;
     };
   }
 }
@@ -43,6 +48,7 @@ if (journeyBuild && typeof window !== 'undefined') {
     push: (location, extra) => appNavigator.push(location, extra),
     pop: (result) => appNavigator.pop(result),
     signOut: () => sl.get(AuthBloc).add(new SignOutEvent(true)),
+    requestTourReplay: () => CoachTourTrigger.instance.requestReplay(),
   };
 }
 

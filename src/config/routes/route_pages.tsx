@@ -64,6 +64,10 @@ export const pageCode = rememberedAll({
     ['transactions'],
     () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
   ),
+  home: withServices(
+    ['accounts', 'transactions', 'liveChat'],
+    () => import('@/features/accounts/presentation/pages/main_account_home_page'),
+  ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
 });
@@ -84,6 +88,7 @@ const TransactionsPage = lazyPage(pageCode.transactions);
 const AddFundPage = lazyPage(pageCode.addFund);
 const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
+const MainAccountHomePage = lazyPage(pageCode.home);
 const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
 
@@ -212,6 +217,16 @@ function TransactionsTab(): React.JSX.Element {
   );
 }
 
+function HomeTab(): React.JSX.Element {
+  return (
+    <IonPage className="qb-home-page" data-testid="home-page">
+      <Suspense fallback={null}>
+        <MainAccountHomePage />
+      </Suspense>
+    </IonPage>
+  );
+}
+
 function branchPlaceholder(index: BranchIndex): () => React.JSX.Element {
   return function BranchPlaceholder() {
     return <PlaceholderPage title={BRANCH_TITLES[index]} />;
@@ -222,7 +237,7 @@ function branchPlaceholder(index: BranchIndex): () => React.JSX.Element {
 export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>> = {
   0: AccountsTab,
   1: TransactionsTab,
-  2: branchPlaceholder(2),
+  2: HomeTab,
   3: CardsTab,
   4: branchPlaceholder(4),
 };

@@ -56,6 +56,12 @@ import helpOutlineRounded from '@material-design-icons/svg/round/help_outline.sv
 import ruleRounded from '@material-design-icons/svg/round/rule.svg?raw';
 import accountTreeRounded from '@material-design-icons/svg/round/account_tree.svg?raw';
 import folderOpenRounded from '@material-design-icons/svg/round/folder_open.svg?raw';
+import notificationsOutlined from '@material-design-icons/svg/outlined/notifications.svg?raw';
+import headsetMicOutlined from '@material-design-icons/svg/outlined/headset_mic.svg?raw';
+import tuneRounded from '@material-design-icons/svg/round/tune.svg?raw';
+import verifiedUserRounded from '@material-design-icons/svg/round/verified_user.svg?raw';
+import chevronRightRounded from '@material-design-icons/svg/round/chevron_right.svg?raw';
+import ecoRounded from '@material-design-icons/svg/round/energy_savings_leaf.svg?raw';
 
 import addCircleRounded from '@material-design-icons/svg/round/add_circle.svg?raw';
 import contactlessRounded from '@material-design-icons/svg/round/contactless.svg?raw';
@@ -63,11 +69,9 @@ import lockOpenRounded from '@material-design-icons/svg/round/lock_open.svg?raw'
 import settingsRounded from '@material-design-icons/svg/round/settings.svg?raw';
 import receiptRounded from '@material-design-icons/svg/round/receipt.svg?raw';
 import editRounded from '@material-design-icons/svg/round/edit.svg?raw';
-import tuneRounded from '@material-design-icons/svg/round/tune.svg?raw';
 import eventRounded from '@material-design-icons/svg/round/event.svg?raw';
 import passwordRounded from '@material-design-icons/svg/round/password.svg?raw';
 import helpRounded from '@material-design-icons/svg/round/help.svg?raw';
-import chevronRightRounded from '@material-design-icons/svg/round/chevron_right.svg?raw';
 /** An icon: the markup of a 24 × 24 SVG whose shapes take the current text colour. */
 export type AppIconData = string & { readonly __appIcon?: never };
 
@@ -84,6 +88,12 @@ export const AppIcons = {
   ruleRounded,
   accountTreeRounded,
   folderOpenRounded,
+  notificationsOutlined,
+  headsetMicOutlined,
+  tuneRounded,
+  verifiedUserRounded,
+  chevronRightRounded,
+  ecoRounded,
   addRounded,
   lockClockRounded,
   emojiEventsRounded,
@@ -134,9 +144,7 @@ export const AppIcons = {
   settingsRounded,
   receiptRounded,
   editRounded,
-  tuneRounded,
   eventRounded,
   passwordRounded,
   helpRounded,
-  chevronRightRounded,
 } as const satisfies Record<string, AppIconData>;

@@ -10,6 +10,7 @@ export class CoachTourTrigger {
   }
 
   readonly #replays = new BehaviorSubject(0);
+  #handled = 0;
 
   /** The current count, then every change. */
   get replayCounter(): Observable<number> {
@@ -23,5 +24,18 @@ export class CoachTourTrigger {
   /** Asks the home page to restart its walkthrough. */
   requestReplay(): void {
     this.#replays.next(this.#replays.getValue() + 1);
+  }
+
+  /**
+   * A request no home page has taken yet: the screen that asked may have moved to a home page built
+   * anew, which only starts listening after the request.
+   */
+  get hasPendingReplay(): boolean {
+    return this.#replays.getValue() > this.#handled;
+  }
+
+  /** A home page took every request made so far. */
+  markReplaysHandled(): void {
+    this.#handled = this.#replays.getValue();
   }
 }

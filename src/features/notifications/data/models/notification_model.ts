@@ -15,7 +15,7 @@ import {
   objectOrNull,
   textListOrNull,
   textOrNull,
-} from '@/features/notifications/data/models/strict_json';
+} from '@/core/utils/strict_json';
 
 /** A notification read from the backend's list; there is no writer. */
 export class NotificationModel extends AppNotification {

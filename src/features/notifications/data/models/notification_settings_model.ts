@@ -3,7 +3,7 @@ import {
   AppNotificationSettings,
   type AppNotificationSettingsFields,
 } from '@/features/notifications/domain/entities/app_notification_settings';
-import { boolOrNull, JsonTypeError, textOrNull } from '@/features/notifications/data/models/strict_json';
+import { boolOrNull, JsonTypeError, textOrNull } from '@/core/utils/strict_json';
 
 /** The settings as the backend reads and writes them. */
 export class NotificationSettingsModel extends AppNotificationSettings {

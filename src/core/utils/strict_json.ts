@@ -2,7 +2,7 @@ import { parseIsoDateTime } from '@/core/utils/date_time';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 
 // Readers that take a missing or null key as "absent" but refuse a value of the
-// wrong type: a malformed notification fails its whole read.
+// wrong type: a malformed record fails its whole read.
 
 export class JsonTypeError extends Error {
   constructor(
@@ -25,6 +25,14 @@ export function boolOrNull(json: JsonObject, key: string): boolean | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a bool');
+  return value;
+}
+
+export function wholeNumberOrNull(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new JsonTypeError(key, 'a whole number');
   return value;
 }
 

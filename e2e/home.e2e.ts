@@ -1,0 +1,363 @@
+// The Home tab against the sandbox at 390×844 in Lagos time: the greeting, badges, banners, the cards
+// over a real budget and over none, the start-up loads, a load failure, and the home tour.
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+import { expect, test } from './support/fixtures';
+import { HomePage } from './support/pages/home_page';
+import { SettingsPage } from './support/pages/settings_page';
+import { KycPage } from './support/pages/kyc_page';
+import { LoginPage } from './support/pages/login_page';
+import { banner, go, pullDown, push, screenshot, shownLocation, snackBar } from './support/screen';
+import { GateState, PIN, journeyUser, signIn, signedInAs } from './support/users';
+
+// An injected 500 is logged by the browser.
+test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 500/] });
+
+/** The Lagos time `hh:mm` of today. */
+function lagos(time: string): Date {
+  const today = new Date(Date.now() + 3_600_000).toISOString().slice(0, 10);
+  return new Date(`${today}T${time}:00+01:00`);
+}
+
+async function countRequests(
+  sandbox: typeof import('./support/sandbox').sandboxControl,
+  uid: string,
+  path: string,
+  method = 'GET',
+): Promise<number> {
+  return (await sandbox.requests({ uid, path, method })).length;
+}
+
+async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate((name) => {
+    const root = document.documentElement;
+    root.classList.remove('qb-theme-light', 'qb-theme-dark');
+    root.classList.add(`qb-theme-${name}`);
+  }, theme);
+}
+
+test('a set-up user’s home: both tabs in both themes', async ({ page, sandbox, uniquePhone }) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  await expect(home.banner).toHaveCount(0);
+  await expectAccessible(page, 'home');
+
+  // A pull reloads the accounts (the loading view stands in meanwhile) and asks for fresh analytics.
+  const loads = await countRequests(sandbox, uid, '/accounts/main');
+  await pullDown(page, home.root.locator('.qb-home-column'));
+  await expect.poll(() => countRequests(sandbox, uid, '/analytics/refresh', 'POST')).toBe(1);
+  await home.expectDashboard();
+  expect(await countRequests(sandbox, uid, '/accounts/main')).toBeGreaterThanOrEqual(loads);
+  for (const theme of ['dark', 'light'] as const) {
+    await useTheme(page, theme);
+    await home.tab('spending').click();
+    await screenshot(page, `home_spending_${theme}`);
+    await home.tab('savings').click();
+    await screenshot(page, `home_savings_${theme}`);
+  }
+});
+
+const TOUR_TITLES = [
+  'Balance Visibility',
+  'Notifications',
+  'Live Support',
+  'Profile',
+  'Spending and Savings Tabs',
+  'Spending Tab',
+  'Savings Tab',
+  'Spending Capacity',
+  'Fast Money Actions',
+  'Analytics Range',
+  'Discipline Insights',
+];
+
+async function tourReports(sandbox: typeof import('./support/sandbox').sandboxControl, uid: string) {
+  return (await sandbox.requests({ uid, path: '/coach/tour/complete' })).map((r) => r.body);
+}
+
+test('the home tour: first after onboarding, skipped as "resume", replayed to its end as "post_onboarding"', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, {
+    budget: true,
+    homeTour: true,
+  });
+  const home = new HomePage(page);
+  await home.expectHighlight('Balance Visibility');
+  await expect(home.overlay).toContainText('Tap anywhere to continue.');
+  await expectAccessible(page, 'home tour');
+  await screenshot(page, 'home_tour_first_dark');
+  await page.waitForTimeout(1100);
+  await home.skipTour();
+  await expect.poll(() => tourReports(sandbox, uid)).toHaveLength(1);
+  const [skipped] = (await tourReports(sandbox, uid)) as [{ entryPoint: string; durationSeconds: number }];
+  expect(skipped.entryPoint).toBe('resume');
+  expect(skipped.durationSeconds).toBeGreaterThanOrEqual(1);
+
+  // "Resume Guided Tour" in the settings walks every target, the last one finishing.
+  await push(page, '/settings');
+  await new SettingsPage(page).root.getByRole('button', { name: /Resume Guided Tour/ }).click();
+  await home.expectHighlight('Balance Visibility');
+  for (const title of TOUR_TITLES.slice(1)) {
+    await home.tapOverlay();
+    await home.expectHighlight(title);
+  }
+  await expect(home.overlay).toContainText('Tap anywhere to finish.');
+  await useTheme(page, 'light');
+  await screenshot(page, 'home_tour_last_light');
+  await useTheme(page, 'dark');
+  await home.tapOverlay();
+  await expect(home.overlay).toHaveCount(0);
+  await expect.poll(() => tourReports(sandbox, uid)).toHaveLength(2);
+  expect((await tourReports(sandbox, uid))[1]).toMatchObject({ entryPoint: 'post_onboarding' });
+});
+
+test('the coach switched off: no tour on arrival, a replay shows it, and on the Savings tab one gives up', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  const uid = await journeyUser(sandbox, phone, { state: GateState.unverified, homeTour: true });
+  await sandbox.coach(uid, { enabled: false });
+  await signIn(page, phone);
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  await expect.poll(async () => (await sandbox.requests({ uid, path: '/coach/status' })).length).toBe(1);
+  await page.waitForTimeout(1500);
+  await expect(home.overlay).toHaveCount(0);
+
+  // With the banner shown the tour has twelve steps, the banner fifth.
+  await push(page, '/settings');
+  await new SettingsPage(page).root.getByRole('button', { name: /Resume Guided Tour/ }).click();
+  await home.expectHighlight('Balance Visibility');
+  for (const title of ['Notifications', 'Live Support', 'Profile', 'Identity Verification']) {
+    await home.tapOverlay();
+    await home.expectHighlight(title);
+  }
+  await home.skipTour();
+
+  // On the Savings tab the bottle is never built: 20 tries 200 ms apart, then nothing.
+  await home.tab('savings').click();
+  await page.evaluate(() => window.__quillbayRouter?.requestTourReplay());
+  await page.waitForTimeout(5000);
+  await expect(home.tab('savings')).toHaveAttribute('aria-selected', 'true');
+  await expect(home.overlay).toHaveCount(0);
+  await home.tab('spending').click();
+  await page.waitForTimeout(1000);
+  await expect(home.overlay).toHaveCount(0);
+  expect(await tourReports(sandbox, uid)).toHaveLength(1);
+});
+
+test('the greeting follows the local clock; the initials, and the banner that leads to verification', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  await signedInAs(page, sandbox, uniquePhone(), GateState.unverified, {
+    profile: { firstName: 'aDA', lastName: 'Obi Eze' },
+  });
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  const eye = (name: string) => home.root.getByRole('button', { name });
+  for (const [time, greeting] of [
+    ['11:59', 'Good morning, Ada 👋'],
+    ['12:00', 'Good afternoon, Ada 👋'],
+    ['16:59', 'Good afternoon, Ada 👋'],
+    ['17:00', 'Good evening, Ada 👋'],
+  ] as const) {
+    await page.clock.setFixedTime(lagos(time));
+    // A change of the balance switch builds the bar again.
+    await eye('Hide balances').click();
+    await expect(home.greeting).toHaveText(greeting);
+    await eye('Show balances').click();
+  }
+  await expect(home.root.getByText("Let's stay on track!")).toBeVisible();
+  await expect(home.avatar).toHaveText('AE');
+  await expect(home.liveSupport.getByTestId('support-dot')).toBeVisible();
+  await expect(home.notifications.getByTestId('badge')).toHaveCount(0);
+
+  await expect(home.banner).toContainText('Verify your identity');
+  await expect(home.banner).toContainText('Get your account number and unlock transfers');
+  await screenshot(page, 'home_unverified_dark');
+  await home.banner.click();
+  await expect(page).toHaveURL(/\/bvn-onboarding$/);
+});
+
+test('a verified user without the setup is led to the guided setup', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  await signedInAs(page, sandbox, uniquePhone(), GateState.needsSetup);
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  await expect(home.banner).toContainText('Finish your account setup');
+  await expect(home.banner).toContainText(
+    'Open guided setup to create your Spending and Savings structure before using money features.',
+  );
+  await expectAccessible(page, 'home with the setup banner');
+  await home.banner.click();
+  await expect.poll(() => shownLocation(page)).toBe('/accounts?setup=guided');
+});
+
+test('verification in progress, then "Identity Verified" once and the accounts reloaded', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
+  const kyc = await KycPage.openFromHome(page);
+  await kyc.chooseBank('gtb', 'GTBank');
+  await kyc.confirmAccount({ number: '0123456789', name: 'ADAEZE NKECHI OKAFOR' });
+  // A BVN the sandbox keeps pending until the user record says verified.
+  await kyc.bvnInput.fill('44444444444');
+  await kyc.verifyButton.click();
+  await page.getByTestId('kyc-pending-dialog').getByRole('button', { name: 'Okay, Got it' }).click();
+  await go(page, '/home');
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  await expect(home.banner).toContainText('Verification in progress');
+  await expect(home.banner).toContainText('Refreshing status...');
+  await screenshot(page, 'home_verifying_dark');
+  const loads = await countRequests(sandbox, uid, '/accounts/main');
+
+  await sandbox.seedUser({ uid, bvnVerified: true, kycStatus: 'verified' });
+  await expect(snackBar(page).getByText('Your account limits have been upgraded.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(home.banner).toContainText('Finish your account setup');
+  expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(loads + 1);
+  await page.waitForTimeout(3500);
+  expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(loads + 1);
+  await expect(snackBar(page).getByText('Your account limits have been upgraded.')).toHaveCount(0);
+});
+
+test('the badges: the support chat’s unread count or the green dot, and 99 / 99+ notifications', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  const uid = await signedInAs(page, sandbox, phone, GateState.unverified);
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  const supportBadge = home.liveSupport.getByTestId('badge');
+  const dot = home.liveSupport.getByTestId('support-dot');
+  await expect(dot).toBeVisible();
+
+  // A chat opened elsewhere reaches the badge with the next chat message; an agent's counts at once.
+  await sandbox.chats(uid, [{ id: 'c1', status: 'active', unreadCount: 3 }], {
+    chatId: 'c1',
+    senderType: 'user',
+    content: 'Hello',
+  });
+  await expect(supportBadge).toHaveText('3');
+  await sandbox.chats(uid, [], { chatId: 'c1', senderType: 'agent', content: 'Hi Ada' });
+  await expect(supportBadge).toHaveText('4');
+  await expect(home.liveSupport).toHaveAccessibleName('Live Support, 4 unread');
+  await sandbox.chats(uid, [{ id: 'c1', status: 'closed' }], { chatId: 'c1', senderType: 'user' });
+  await expect(dot).toBeVisible();
+  await expect(supportBadge).toHaveCount(0);
+  const reads = await sandbox.requests({ uid, path: `/chat/user/${uid}` });
+  expect(reads[0]?.query).toEqual({ status: 'active,waiting', limit: '1' });
+
+  const unread = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `n${i}` }));
+  await sandbox.notifications(uid, [...unread(99), { title: 'seen', isRead: true }]);
+  const badge = home.notifications.getByTestId('badge');
+  for (const [more, text] of [
+    [0, '99'],
+    [1, '99+'],
+  ] as const) {
+    await sandbox.notifications(uid, unread(more));
+    await (await LoginPage.afterReopen(page)).signIn(undefined, PIN);
+    await home.expectDashboard();
+    await expect(badge).toHaveText(text);
+  }
+  await expect(home.notifications).toHaveAccessibleName('Notifications, 99+ unread');
+  await screenshot(page, 'home_badges_dark');
+  await useTheme(page, 'light');
+  await screenshot(page, 'home_badges_light');
+});
+
+test('no main accounts: zeros on both tabs, hidden as dots; no name greets alone', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { fields: { firstName: null } });
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  await page.clock.setFixedTime(lagos('09:00'));
+  await home.root.getByRole('button', { name: 'Hide balances' }).click();
+  await expect(home.greeting).toHaveText('Good morning');
+  await home.root.getByRole('button', { name: 'Show balances' }).click();
+
+  const health = home.root.getByRole('region', { name: 'Spending health' });
+  await expect(health).toContainText('₦0.00');
+  await expect(health).toContainText('0%');
+  await expect(health).toContainText('ADD FUND');
+  await screenshot(page, 'home_no_accounts_spending_dark');
+  await home.tab('savings').click();
+  const noSavings = home.root.getByTestId('no-savings-card');
+  await expect(noSavings).toContainText('Savings Balance');
+  await expect(noSavings).toContainText('₦0.00');
+  await expect(noSavings).toContainText('No savings account yet. Your growth starts at zero.');
+  expect((await noSavings.boundingBox())?.height).toBe(180);
+  await expectAccessible(page, 'home without accounts');
+  await screenshot(page, 'home_no_savings_dark');
+  await home.root.getByRole('button', { name: 'Hide balances' }).click();
+  await expect(noSavings).toContainText('••••');
+  await expect(noSavings).not.toContainText('₦0.00');
+  await useTheme(page, 'light');
+  await screenshot(page, 'home_no_savings_hidden_light');
+});
+
+test('a new home page over a fresh cache sends no account load', async ({ page, sandbox, uniquePhone }) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(1);
+  // Back from a page over the shell: a new home page over the loaded, fresh accounts.
+  await push(page, '/settings');
+  await expect(new SettingsPage(page).root).toBeVisible();
+  await go(page, '/home');
+  await home.expectDashboard();
+  await expect.poll(() => countRequests(sandbox, uid, '/coach/status')).toBe(2);
+  expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(1);
+});
+
+test('a failing account load shows "Could not load accounts" with "Retry", once per 3 s', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const home = new HomePage(page);
+  const phone = uniquePhone();
+  const failing = await journeyUser(sandbox, phone, { state: GateState.ready, budget: true });
+  await sandbox.injectFault({ uid: failing, path: '/accounts/main', method: 'GET', status: 500, count: 3 });
+  await signIn(page, phone);
+  const errorBanner = banner(page);
+  await expect(errorBanner).toContainText('Could not load accounts');
+  await expect(home.loading).toBeVisible();
+  await screenshot(page, 'home_load_error_dark');
+  const retry = errorBanner.getByRole('button', { name: 'Retry' });
+  // A banner shown anew is a new element: the mark tells the one on screen from a fresh one.
+  const mark = () => errorBanner.evaluate((element) => element.setAttribute('data-seen', 'yes'));
+  await mark();
+  // Three seconds on, the same failure is shown again; right after, it is not.
+  await page.waitForTimeout(3200);
+  await retry.click();
+  await expect.poll(() => countRequests(sandbox, failing, '/accounts/main')).toBe(2);
+  await expect(errorBanner).not.toHaveAttribute('data-seen', 'yes');
+  await expect(errorBanner).toContainText('Could not load accounts');
+  await mark();
+  await retry.click();
+  await expect.poll(() => countRequests(sandbox, failing, '/accounts/main')).toBe(3);
+  await page.waitForTimeout(1000);
+  await expect(errorBanner).toHaveAttribute('data-seen', 'yes');
+  await expect(home.loading).toBeVisible();
+});

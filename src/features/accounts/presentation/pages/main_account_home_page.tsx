@@ -1,0 +1,519 @@
+/* eslint-disable react-hooks/refs -- the tour's anchor slots are handed to elements as callback refs during render and only read by the tour afterwards */
+import { IonContent } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
+import { BlocProvider, provideBloc, useBloc } from '@/core/bloc/bloc_provider';
+import { useService } from '@/core/di';
+import { AppIcon } from '@/core/design_system/app_icon';
+import { AppIcons } from '@/core/design_system/app_icons';
+import { BorderRadius } from '@/core/design_system/border_radius';
+import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/ion_refresher';
+import { IonHeader, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
+import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
+import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { AccountService } from '@/core/services/account_service';
+import { AnalyticsService } from '@/core/services/analytics_service';
+import { CoachService } from '@/core/services/coach_service';
+import { TransactionService } from '@/core/services/transaction_service';
+import { appNavigator } from '@/config/routes/app_navigator';
+import { AppRoutes } from '@/config/routes/route_paths';
+import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
+import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc';
+import { MainAccountBloc } from '@/features/accounts/presentation/bloc/main_account_bloc';
+import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
+import { ComprehensiveSpendingChart } from '@/features/accounts/presentation/widgets/chart/comprehensive_spending_chart';
+import { DashboardActionSlider } from '@/features/accounts/presentation/widgets/dashboard/dashboard_action_slider';
+import { QuickServicesGrid } from '@/features/accounts/presentation/widgets/dashboard/quick_services_grid';
+import { SavingsFarmWidget } from '@/features/accounts/presentation/widgets/farm/savings_farm_widget';
+import { LifeAccountMonitor } from '@/features/accounts/presentation/widgets/health/life_account_monitor';
+import { AuthBloc, type AuthState } from '@/features/auth';
+import {
+  CoachMarkOverlay,
+  CoachTooltipCard,
+  CoachTourTrigger,
+  HomeCoachTour,
+  isAnchorMounted,
+  type CoachAnchor,
+  type CoachTooltipBuilder,
+} from '@/features/coach';
+import { ChatServiceToken } from '@/features/live_chat';
+import { NotificationBloc } from '@/features/notifications';
+import { SettingsBloc, ToggleBalanceVisibilityEvent, type SettingsState } from '@/features/settings';
+import { TransactionBloc } from '@/features/transactions';
+import { MainAccountHomeController, type MainAccountHomeView } from './main_account_home_controller';
+import {
+  badgeText,
+  bannerOf,
+  dashboardAccounts,
+  homeTitle,
+  initialsOf,
+  type HomeBanner,
+} from './main_account_home_model';
+import './main_account_home_page.css';
+
+const tooltipCard: CoachTooltipBuilder = ({ title, body, isLast }) => (
+  <CoachTooltipCard title={title} body={body} isLast={isLast} />
+);
+
+/** Where the tour finds one element: attached through its callback ref. */
+class AnchorSlot implements CoachAnchor {
+  current: HTMLElement | null = null;
+  readonly attach = (element: HTMLElement | null): void => {
+    this.current = element;
+  };
+}
+
+const ANCHOR_NAMES = [
+  'visibility',
+  'notifications',
+  'liveSupport',
+  'profile',
+  'kycBanner',
+  'accountTabs',
+  'spendingTab',
+  'savingsTab',
+  'spendingJar',
+  'actionSlider',
+  'analyticsPeriods',
+  'analyticsChart',
+] as const;
+
+type Anchors = Readonly<Record<(typeof ANCHOR_NAMES)[number], AnchorSlot>>;
+
+function createAnchors(): Anchors {
+  return Object.fromEntries(ANCHOR_NAMES.map((name) => [name, new AnchorSlot()])) as Anchors;
+}
+
+/** Any settings state but a loaded one counts as visible. */
+function balancesVisibleOf(state: SettingsState): boolean {
+  return state.kind !== 'SettingsLoaded' || state.areBalancesVisible;
+}
+
+/** The live-support badge's count: null until a chat (or none) is known, so the dot shows. */
+function useSupportUnread(auth: AuthState): number | null {
+  const chats = useService(ChatServiceToken);
+  const userId = auth.kind === 'Authenticated' ? auth.user.id : null;
+  const [unread, setUnread] = useState<{ userId: string; count: number } | null>(null);
+  useEffect(() => {
+    if (userId === null) return undefined;
+    const subscription = chats
+      .streamUserActiveChat(userId)
+      .subscribe((chat) => setUnread({ userId, count: chat?.unreadCount ?? 0 }));
+    return () => subscription.unsubscribe();
+  }, [chats, userId]);
+  return unread !== null && unread.userId === userId ? unread.count : null;
+}
+
+function Badge({ count, className }: { count: number; className: string }): React.JSX.Element {
+  return (
+    <span className={`qb-home-badge ${className}`} data-testid="badge">
+      {badgeText(count)}
+    </span>
+  );
+}
+
+interface AppBarProps {
+  readonly auth: AuthState;
+  readonly balancesVisible: boolean;
+  readonly anchors: Anchors;
+  readonly unreadNotifications: number;
+  readonly supportUnread: number | null;
+  readonly onToggleBalances: () => void;
+}
+
+function PersonalizedAppBar({
+  auth,
+  balancesVisible,
+  anchors,
+  unreadNotifications,
+  supportUnread,
+  onToggleBalances,
+}: AppBarProps): React.JSX.Element {
+  const user = auth.kind === 'Authenticated' ? auth.user : null;
+  const hasPicture = user?.profileImageUrl != null && user.profileImageUrl !== '';
+  const visibilityLabel = balancesVisible ? 'Hide balances' : 'Show balances';
+  const notificationsLabel =
+    unreadNotifications > 0 ? `Notifications, ${badgeText(unreadNotifications)} unread` : 'Notifications';
+  const supportLabel =
+    supportUnread !== null && supportUnread > 0
+      ? `Live Support, ${badgeText(supportUnread)} unread`
+      : 'Live Support';
+  return (
+    <IonHeader className="qb-home-app-bar">
+      <IonToolbar>
+        <div className="qb-home-app-bar__row">
+          <div className="qb-home-app-bar__titles">
+            <h1 className="qb-home-app-bar__title" data-testid="home-greeting">
+              {homeTitle(auth, new Date())}
+            </h1>
+            <div className="qb-home-app-bar__subtitle">Let&apos;s stay on track!</div>
+          </div>
+          <div className="qb-home-app-bar__actions">
+            <button
+              type="button"
+              ref={anchors.visibility.attach}
+              className="qb-home-app-bar__button"
+              aria-label={visibilityLabel}
+              title={visibilityLabel}
+              onClick={onToggleBalances}
+            >
+              <AppIcon icon={balancesVisible ? AppIcons.visibilityRounded : AppIcons.visibilityOffRounded} />
+            </button>
+            <button
+              type="button"
+              ref={anchors.notifications.attach}
+              className="qb-home-app-bar__button"
+              aria-label={notificationsLabel}
+              title="Notifications"
+              data-testid="home-notifications"
+              onClick={() => void appNavigator.push(AppRoutes.notifications)}
+            >
+              <AppIcon icon={AppIcons.notificationsOutlined} />
+              {unreadNotifications > 0 && (
+                <Badge count={unreadNotifications} className="qb-home-badge--notifications" />
+              )}
+            </button>
+            <button
+              type="button"
+              ref={anchors.liveSupport.attach}
+              className="qb-home-app-bar__button"
+              aria-label={supportLabel}
+              title="Live Support"
+              data-testid="home-live-support"
+              onClick={() => void appNavigator.push(AppRoutes.liveChat)}
+            >
+              <AppIcon icon={AppIcons.headsetMicOutlined} />
+              {supportUnread !== null && supportUnread >= 1 ? (
+                <Badge count={supportUnread} className="qb-home-badge--support" />
+              ) : (
+                <span className="qb-home-online-dot" data-testid="support-dot" />
+              )}
+            </button>
+            {user !== null && (
+              <button
+                type="button"
+                ref={anchors.profile.attach}
+                className="qb-home-avatar"
+                aria-label={hasPicture ? 'Profile' : `Profile ${initialsOf(user.fullName)}`}
+                data-testid="home-avatar"
+                onClick={() => void appNavigator.push(AppRoutes.profile)}
+              >
+                {hasPicture ? (
+                  <img className="qb-home-avatar__image" src={user.profileImageUrl} alt="" />
+                ) : (
+                  <span className="qb-home-avatar__initials">{initialsOf(user.fullName)}</span>
+                )}
+              </button>
+            )}
+          </div>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function StatusBanner({
+  banner,
+  anchor,
+}: {
+  readonly banner: HomeBanner | null;
+  readonly anchor: Anchors['kycBanner'];
+}): React.JSX.Element | null {
+  switch (banner) {
+    case null:
+      return null;
+    case 'verifying':
+      return (
+        <div
+          ref={anchor.attach}
+          className="qb-home-banner qb-home-banner--verifying"
+          data-testid="home-banner"
+          role="status"
+        >
+          <CircularSpinner size={18} />
+          <span className="qb-home-banner__texts">
+            <span className="qb-home-banner__title">Verification in progress</span>
+            <span className="qb-home-banner__line">Refreshing status...</span>
+          </span>
+        </div>
+      );
+    case 'verifyIdentity':
+    case 'finishSetup': {
+      const verify = banner === 'verifyIdentity';
+      return (
+        <button
+          type="button"
+          ref={anchor.attach}
+          className={`qb-home-banner qb-home-banner--${verify ? 'verify' : 'setup'}`}
+          data-testid="home-banner"
+          onClick={() =>
+            void appNavigator.push(verify ? AppRoutes.bvnOnboarding : `${AppRoutes.accounts}?setup=guided`)
+          }
+        >
+          <span className="qb-home-banner__icon">
+            <AppIcon icon={verify ? AppIcons.verifiedUserRounded : AppIcons.tuneRounded} size={20} />
+          </span>
+          <span className="qb-home-banner__texts">
+            <span className="qb-home-banner__title">
+              {verify ? 'Verify your identity' : 'Finish your account setup'}
+            </span>
+            <span className="qb-home-banner__line">
+              {verify
+                ? 'Get your account number and unlock transfers'
+                : 'Open guided setup to create your Spending and Savings structure before using money features.'}
+            </span>
+          </span>
+          <AppIcon icon={AppIcons.chevronRightRounded} size={22} />
+        </button>
+      );
+    }
+    default: {
+      const unknown: never = banner;
+      throw new Error(`Unknown banner ${String(unknown)}`);
+    }
+  }
+}
+
+function AccountTypeTabs({
+  selected,
+  anchors,
+  onSelect,
+}: {
+  readonly selected: number;
+  readonly anchors: Anchors;
+  readonly onSelect: (index: number) => void;
+}): React.JSX.Element {
+  const tabs = [
+    { label: 'Spending', anchor: anchors.spendingTab },
+    { label: 'Savings', anchor: anchors.savingsTab },
+  ] as const;
+  return (
+    <div ref={anchors.accountTabs.attach} className="qb-home-tabs" role="tablist" aria-label="Account type">
+      {tabs.map(({ label, anchor }, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          id={`qb-home-tab-${index}`}
+          aria-selected={selected === index}
+          aria-controls="qb-home-tab-panel"
+          className={`qb-home-tabs__tab${selected === index ? ' qb-home-tabs__tab--active' : ''}`}
+          data-testid={`home-tab-${label.toLowerCase()}`}
+          onClick={() => onSelect(index)}
+        >
+          <span ref={anchor.attach}>{label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function NoSavingsAccountState({
+  balancesVisible,
+}: {
+  readonly balancesVisible: boolean;
+}): React.JSX.Element {
+  return (
+    <section className="qb-home-no-savings" aria-label="Savings Balance" data-testid="no-savings-card">
+      <AppIcon icon={AppIcons.ecoRounded} size={28} color="var(--qb-success)" />
+      <div className="qb-home-no-savings__label">Savings Balance</div>
+      <div className="qb-home-no-savings__amount">{balancesVisible ? '₦0.00' : '••••'}</div>
+      <div className="qb-home-no-savings__line">No savings account yet. Your growth starts at zero.</div>
+    </section>
+  );
+}
+
+function LoadingView(props: Omit<AppBarProps, 'balancesVisible' | 'onToggleBalances'>): React.JSX.Element {
+  const settings = useBloc(SettingsBloc);
+  return (
+    <div className="qb-home-frame" data-testid="home-loading">
+      <PersonalizedAppBar
+        {...props}
+        balancesVisible={false}
+        onToggleBalances={() => settings.add(new ToggleBalanceVisibilityEvent(true))}
+      />
+      <IonContent className="qb-home-content">
+        <ShimmerLoading>
+          <div className="qb-home-loading">
+            <ShimmerBox width="100%" height={220} borderRadius={BorderRadius.circular(16)} />
+            <div className="qb-home-loading__row">
+              <ShimmerBox width="100%" height={50} borderRadius={BorderRadius.circular(12)} />
+              <ShimmerBox width="100%" height={50} borderRadius={BorderRadius.circular(12)} />
+            </div>
+          </div>
+        </ShimmerLoading>
+      </IonContent>
+    </div>
+  );
+}
+
+interface DashboardProps {
+  readonly accounts: readonly MainAccount[];
+  readonly view: MainAccountHomeView;
+  readonly controller: MainAccountHomeController;
+  readonly appBar: Omit<AppBarProps, 'balancesVisible' | 'onToggleBalances'>;
+}
+
+function Dashboard({ accounts, view, controller, appBar }: DashboardProps): React.JSX.Element {
+  const settingsBloc = useBloc(SettingsBloc);
+  const balancesVisible = balancesVisibleOf(useBlocState(settingsBloc));
+  const transactionState = useBlocState(useService(TransactionBloc));
+  const transactions = transactionState.kind === 'TransactionsLoaded' ? transactionState.transactions : [];
+  const { anchors, auth } = appBar;
+  const { cards, savings, spending } = useMemo(() => dashboardAccounts(accounts, new Date()), [accounts]);
+  const byMain = view.subAccountsByMainId;
+  const tab = view.selectedTab;
+  return (
+    <div className="qb-home-frame" data-testid="home-dashboard">
+      <PersonalizedAppBar
+        {...appBar}
+        balancesVisible={balancesVisible}
+        onToggleBalances={() => settingsBloc.add(new ToggleBalanceVisibilityEvent(!balancesVisible))}
+      />
+      <IonContent className="qb-home-content">
+        <IonRefresher
+          slot="fixed"
+          className="qb-home-refresher"
+          onIonRefresh={(event) => void controller.refresh().finally(() => void event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="qb-home-column">
+          <StatusBanner banner={bannerOf(auth)} anchor={anchors.kycBanner} />
+          <AccountTypeTabs
+            selected={tab}
+            anchors={anchors}
+            onSelect={(index) => controller.selectTab(index)}
+          />
+          <div
+            className="qb-home-tab-view"
+            id="qb-home-tab-panel"
+            role="tabpanel"
+            aria-labelledby={`qb-home-tab-${tab}`}
+          >
+            {tab === 0 ? (
+              <LifeAccountMonitor
+                mainAccounts={cards}
+                areBalancesVisible={balancesVisible}
+                bottleAnchor={anchors.spendingJar.attach}
+              />
+            ) : savings.length > 0 ? (
+              <SavingsFarmWidget
+                savingsMainAccounts={savings}
+                spendingMainAccounts={spending}
+                subAccountsByMainAccount={byMain}
+                balancesVisible={balancesVisible}
+                onAddSavingsAccount={() => void appNavigator.push(AppRoutes.accounts)}
+                isActive={tab === 1}
+              />
+            ) : (
+              <NoSavingsAccountState balancesVisible={balancesVisible} />
+            )}
+          </div>
+          <div className="qb-home-slider">
+            <DashboardActionSlider anchor={anchors.actionSlider.attach} />
+          </div>
+          <div ref={anchors.analyticsChart.attach} className="qb-home-insights" data-testid="home-insights">
+            <ComprehensiveSpendingChart
+              mainAccounts={cards}
+              subAccountsByMainAccount={byMain}
+              areBalancesVisible={balancesVisible}
+              transactions={transactions}
+              chipsAnchor={anchors.analyticsPeriods.attach}
+            />
+          </div>
+          <QuickServicesGrid />
+          <div className="qb-home-bottom-space" />
+        </div>
+      </IonContent>
+    </div>
+  );
+}
+
+/** The Home tab: greeting and badges, the status banner, the two account tabs, the cards and the tour. */
+export default function MainAccountHomePage(): React.JSX.Element {
+  const mainBloc = useService(MainAccountBloc);
+  const accountBloc = useService(AccountBloc);
+  const transactionBloc = useService(TransactionBloc);
+  const accountService = useService(AccountService);
+  const transactionService = useService(TransactionService);
+  const coach = useService(CoachService);
+  const authBloc = useBloc(AuthBloc);
+  const auth = useBlocState(authBloc);
+  const notifications = useBlocState(useBloc(NotificationBloc));
+  const [anchors] = useState(createAnchors);
+  const controller = useCreateBloc(
+    () =>
+      new MainAccountHomeController({
+        mainAccounts: mainBloc,
+        subAccounts: accountBloc,
+        transactions: transactionBloc,
+        auth: authBloc,
+        accounts: accountService,
+        transactionList: transactionService,
+        coach,
+        analytics: AnalyticsService.instance,
+        replays: CoachTourTrigger.instance,
+        view: {
+          afterFrame: (run) => requestAnimationFrame(() => run()),
+          delay: (ms, run) => void setTimeout(run, ms),
+          showFeedback: (message, key) => void FeedbackController.instance.show(message, key),
+          tourAnchorsReady: () =>
+            [anchors.visibility, anchors.accountTabs, anchors.spendingJar, anchors.analyticsChart].every(
+              isAnchorMounted,
+            ),
+          buildTour: () =>
+            HomeCoachTour.buildTargets({
+              accountTabsKey: anchors.accountTabs,
+              actionSliderKey: anchors.actionSlider,
+              analyticsChartKey: anchors.analyticsChart,
+              analyticsPeriodsKey: anchors.analyticsPeriods,
+              kycBannerKey: anchors.kycBanner,
+              liveSupportKey: anchors.liveSupport,
+              notificationsKey: anchors.notifications,
+              profileKey: anchors.profile,
+              savingsTabKey: anchors.savingsTab,
+              spendingJarKey: anchors.spendingJar,
+              spendingTabKey: anchors.spendingTab,
+              visibilityKey: anchors.visibility,
+              tooltipBuilder: tooltipCard,
+            }),
+        },
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+  }, [controller]);
+  const view = useBlocState(controller);
+  const mainState = useBlocState(mainBloc);
+  const supportUnread = useSupportUnread(auth);
+  const [provisions] = useState(() => [
+    provideBloc(MainAccountBloc, () => mainBloc),
+    provideBloc(AccountBloc, () => accountBloc),
+    provideBloc(TransactionBloc, () => transactionBloc),
+  ]);
+  const appBar = {
+    auth,
+    anchors,
+    unreadNotifications: notifications.kind === 'NotificationLoaded' ? notifications.unreadCount : 0,
+    supportUnread: auth.kind === 'Authenticated' ? supportUnread : null,
+  };
+
+  return (
+    <BlocProvider blocs={provisions}>
+      {mainState.kind === 'MainAccountsLoaded' ? (
+        <Dashboard accounts={mainState.accounts} view={view} controller={controller} appBar={appBar} />
+      ) : (
+        <LoadingView {...appBar} />
+      )}
+      {view.overlay !== null && (
+        <CoachMarkOverlay
+          key={view.overlay.seq}
+          targets={controller.tourTargets}
+          onFinish={() => controller.tourEnded('finished')}
+          onSkip={() => controller.tourEnded('skipped')}
+        />
+      )}
+    </BlocProvider>
+  );
+}
