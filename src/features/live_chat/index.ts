@@ -1,6 +1,9 @@
-// The live-chat feature's public surface: the support chat service and its chat record.
+// The live-chat feature's public surface: the support chat service and its records, kept apart from the
+// transfer assistant's namesakes.
 export { ChatService, activeChatRefreshMs } from './data/services/chat_service';
 export { ChatServiceToken } from './live_chat_tokens';
 export { Chat, type ChatFields } from './domain/entities/chat';
+export { ChatMessage, type ChatMessageFields } from './domain/entities/chat_message';
 export { ChatModel } from './data/models/chat_model';
-export { ChatPriority, ChatStatus } from './domain/enums/chat_enums';
+export { ChatMessageModel } from './data/models/chat_message_model';
+export { ChatPriority, ChatStatus, MessageStatus, MessageType, SenderType } from './domain/enums/chat_enums';

@@ -1,5 +1,5 @@
-import { parseIsoDateTime } from '@/core/utils/date_time';
-import { isJsonObject } from '@/core/utils/json_parsers';
+import { parseIsoDateTime, toUtcIsoString } from '@/core/utils/date_time';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import {
   boolOrNull,
   JsonTypeError,
@@ -43,4 +43,30 @@ export class ChatModel extends Chat {
       metadata: objectOrNull(json, 'metadata'),
     });
   }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      userId: this.userId,
+      agentId: this.agentId,
+      agentName: this.agentName,
+      agentAvatar: this.agentAvatar,
+      status: this.status,
+      priority: this.priority,
+      subject: this.subject,
+      lastMessage: this.lastMessage,
+      lastMessageAt: isoOrNull(this.lastMessageAt),
+      unreadCount: this.unreadCount,
+      isAgentTyping: this.isAgentTyping,
+      isUserTyping: this.isUserTyping,
+      createdAt: toUtcIsoString(this.createdAt),
+      updatedAt: toUtcIsoString(this.updatedAt),
+      closedAt: isoOrNull(this.closedAt),
+      metadata: this.metadata,
+    };
+  }
+}
+
+export function isoOrNull(date: Date | null): string | null {
+  return date === null ? null : toUtcIsoString(date);
 }
