@@ -3,12 +3,14 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { HomePage } from './support/pages/home_page';
 import { LoginPage } from './support/pages/login_page';
 import { NotificationsPage } from './support/pages/notifications_page';
 import type { sandboxControl } from './support/sandbox';
 import {
   banner,
   expectStyle,
+  go,
   push,
   screenshot,
   shownLocation,
@@ -124,6 +126,9 @@ test('groups, tabs, the detail sheet, swipe to delete, a refused deletion, a rec
       budget: true,
     },
   );
+  const home = new HomePage(page);
+  await expect(home.notifications).toHaveAccessibleName('Notifications, 3 unread');
+  await expect(home.notifications.getByTestId('badge')).toHaveText('3');
   const notifications = await openNotifications(page);
 
   await expect(notifications.rows()).toHaveCount(3);
@@ -274,6 +279,11 @@ test('with the socket down a new notification shows within one poll; the next us
   await notifications.markAllRead();
   await expect(snackBar(page).getByText('All notifications marked as read.', { exact: true })).toBeVisible();
   await expect(notifications.list().getByRole('img', { name: 'Unread' })).toHaveCount(0);
+  await go(page, '/home');
+  const home = new HomePage(page);
+  await expect(home.notifications).toHaveAccessibleName('Notifications');
+  await expect(home.notifications.getByTestId('badge')).toHaveCount(0);
+  await openNotifications(page);
   await expect.poll(() => sandbox.connectedSockets(uid)).not.toEqual([]);
 
   await page.clock.install();
@@ -289,6 +299,8 @@ test('with the socket down a new notification shows within one poll; the next us
   const next = uniquePhone();
   await journeyUser(sandbox, next, { state: GateState.unverified });
   await reopenSignedIn(page, next);
+  await expect(home.notifications).toHaveAccessibleName('Notifications');
+  await expect(home.notifications.getByTestId('badge')).toHaveCount(0);
   const theirs = await openNotifications(page);
   await expect(theirs.list().getByText('No notifications yet', { exact: true })).toBeVisible();
   await expect(theirs.rows()).toHaveCount(0);

@@ -216,7 +216,7 @@ export async function init(): Promise<void> {
 
 /** The features whose services the first screens do not need; each registers when a page asks. */
 export type FeatureServices =
-  'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc' | 'liveChat';
+  'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc' | 'liveChat' | 'analytics';
 
 interface FeatureRegistration {
   /** Fetches the feature's `<feature>_injection.ts`, which registers its services. */
@@ -241,6 +241,9 @@ const FEATURE_REGISTRATIONS: Readonly<Record<FeatureServices, FeatureRegistratio
   kyc: { load: () => import('@/features/kyc/kyc_injection').then((m) => m.registerKyc) },
   liveChat: {
     load: () => import('@/features/live_chat/live_chat_injection').then((m) => m.registerLiveChat),
+  },
+  analytics: {
+    load: () => import('@/features/analytics/analytics_injection').then((m) => m.registerAnalytics),
   },
 };
 

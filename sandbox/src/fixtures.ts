@@ -13,6 +13,7 @@ import { recordTransaction } from './routes/transactions';
 import { parseSeededRecipient, saveRecipient } from './saved_recipients';
 import { setWalletBalance } from './routes/wallet';
 import { lockTransferPin } from './routes/security';
+import { putInsight } from './analytics_summary';
 
 function texts(body: Record<string, unknown>, key: string): string[] {
   const value = body[key];
@@ -34,7 +35,7 @@ function records(body: Record<string, unknown>, key: string): Record<string, unk
 /**
  * POST /__sandbox/fixtures {uid, walletBalance?, mainAccounts?, subAccounts?, transactions?,
  * removeMainAccountIds?, removeSubAccountIds?, refreshAccounts?, notify?, savedRecipients?,
- * transferPinLockMs?}: stores
+ * transferPinLockMs?, insights?}: stores
  * (records merge by id; recipients by account and bank) or removes money data of a user as the backend would. With `notify` the user's sockets get the
  * events a real change would send; `refreshAccounts` (true, or a main account id) sends
  * "accounts.refresh".
@@ -51,6 +52,7 @@ export function registerFixtures(app: FastifyInstance, ctx: SandboxContext): voi
     const subAccounts = records(body, 'subAccounts');
     const transactions = records(body, 'transactions');
     const recipients = records(body, 'savedRecipients').map(parseSeededRecipient);
+    const insights = records(body, 'insights');
     const removedMain = texts(body, 'removeMainAccountIds');
     const removedSub = texts(body, 'removeSubAccountIds');
     const refresh = body['refreshAccounts'];
@@ -72,6 +74,7 @@ export function registerFixtures(app: FastifyInstance, ctx: SandboxContext): voi
       subAccounts: subAccounts.map((fields) => putSubAccount(ctx, uid, fields, notify)),
       transactions: transactions.map((fields) => recordTransaction(ctx, uid, fields, notify)),
       savedRecipients: recipients.map((fields) => saveRecipient(ctx.store, uid, fields)),
+      insights: insights.map((fields) => putInsight(ctx.store, uid, fields)),
       removedSubAccounts: removedSub.filter((id) => removeSubAccount(ctx, uid, id, notify)),
       removedMainAccounts: removedMain.filter((id) => removeMainAccount(ctx, uid, id, notify)),
     };
