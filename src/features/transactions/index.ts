@@ -14,5 +14,6 @@ export { GetTransactionsByDateRange } from './domain/usecases/get_transactions_b
 export { UpdateTransactionNote } from './domain/usecases/update_transaction_note';
 export { WatchTransactions } from './domain/usecases/watch_transactions';
 export { TransactionBloc } from './presentation/bloc/transaction_bloc';
+export { useHeldTransactions } from './presentation/hooks/use_held_transactions';
 export * from './presentation/bloc/transaction_event';
 export * from './presentation/bloc/transaction_state';

@@ -40,7 +40,7 @@ import { ChatServiceToken } from '@/features/live_chat';
 import { NotificationBloc } from '@/features/notifications';
 import { WalletBloc } from '@/features/wallet';
 import { SettingsBloc, ToggleBalanceVisibilityEvent, type SettingsState } from '@/features/settings';
-import { TransactionBloc } from '@/features/transactions';
+import { TransactionBloc, useHeldTransactions } from '@/features/transactions';
 import { MainAccountHomeController, type MainAccountHomeView } from './main_account_home_controller';
 import {
   badgeText,
@@ -358,8 +358,8 @@ interface DashboardProps {
 function Dashboard({ accounts, view, controller, appBar }: DashboardProps): React.JSX.Element {
   const settingsBloc = useBloc(SettingsBloc);
   const balancesVisible = balancesVisibleOf(useBlocState(settingsBloc));
-  const transactionState = useBlocState(useService(TransactionBloc));
-  const transactions = transactionState.kind === 'TransactionsLoaded' ? transactionState.transactions : [];
+  // A receipt opened from here leaves the shared container on its detail: the chart keeps its list.
+  const transactions = useHeldTransactions(useService(TransactionBloc));
   const { anchors, auth } = appBar;
   const { cards, savings, spending } = useMemo(() => dashboardAccounts(accounts, new Date()), [accounts]);
   const byMain = view.subAccountsByMainId;

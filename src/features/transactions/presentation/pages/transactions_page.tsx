@@ -15,6 +15,7 @@ import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { ErrorWidgetFactory } from '@/shared/widgets/error_widget';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import { TransactionBloc } from '@/features/transactions/presentation/bloc/transaction_bloc';
+import { useHeldTransactions } from '@/features/transactions/presentation/hooks/use_held_transactions';
 import {
   ConsumeTransactionFeedbackEvent,
   LoadTransactionsEvent,
@@ -237,16 +238,13 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
   const bloc = useService(TransactionBloc);
   const state = useBlocState(bloc);
   // The last list received: a detail load or an error leaves it on screen.
-  const [held, setHeld] = useState<readonly Transaction[]>(() =>
-    bloc.state.kind === 'TransactionsLoaded' ? bloc.state.transactions : [],
-  );
+  const held = useHeldTransactions(bloc);
   const [tab, setTab] = useState<TransactionTab>(TransactionTab.all);
   useEffect(() => {
     bloc.add(new LoadTransactionsEvent(false));
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {
-    if (next.kind === 'TransactionsLoaded') setHeld(next.transactions);
     const feedback = feedbackOf(next, held.length);
     if (feedback === null) return;
     FeedbackController.instance.show(feedback.message, feedback.key);
