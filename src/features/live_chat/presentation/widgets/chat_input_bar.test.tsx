@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { ChatInputBar } from './chat_input_bar';
+
+function setup(props: { enabled?: boolean; isSending?: boolean } = {}) {
+  const sent: string[] = [];
+  const typing: boolean[] = [];
+  const attach = vi.fn();
+  function Owner(): React.JSX.Element {
+    const [text, setText] = useState('');
+    return (
+      <ChatInputBar
+        value={text}
+        onChange={setText}
+        onSend={(t) => sent.push(t)}
+        onTypingChanged={(t) => typing.push(t)}
+        onAttachmentTap={attach}
+        enabled={props.enabled ?? true}
+        isSending={props.isSending ?? false}
+      />
+    );
+  }
+  render(<Owner />);
+  const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Message' });
+  const sendButton = screen.getByRole('button', { name: 'Send' });
+  const type = (value: string): void => {
+    fireEvent.change(field, { target: { value } });
+  };
+  const pressEnter = (): void => {
+    fireEvent.keyDown(field, { key: 'Enter' });
+  };
+  return { sent, typing, attach, field, sendButton, type, pressEnter };
+}
+
+describe('ChatInputBar', () => {
+  it('reports typing once on the first letter and once when the field empties', () => {
+    const bar = setup();
+    bar.type('a');
+    bar.type('ab');
+    bar.type('a');
+    bar.type('');
+    expect(bar.typing).toEqual([true, false]);
+  });
+
+  it('sends the trimmed word, empties the field and reports typing false twice', () => {
+    const bar = setup();
+    bar.type('  hi  ');
+    expect(bar.sendButton).toBeEnabled();
+    fireEvent.click(bar.sendButton);
+    expect(bar.sent).toEqual(['hi']);
+    expect(bar.field.value).toBe('');
+    expect(bar.typing).toEqual([true, false, false]);
+  });
+
+  it('treats spaces and line breaks as nothing: no typing, send off, Enter does nothing', () => {
+    const bar = setup();
+    bar.type('  \n ');
+    expect(bar.sendButton).toBeDisabled();
+    bar.pressEnter();
+    expect(bar.sent).toEqual([]);
+    expect(bar.typing).toEqual([]);
+  });
+
+  it('when disabled shows "Chat is closed", turns every control off and sends nothing', () => {
+    const bar = setup({ enabled: false });
+    expect(bar.field).toBeDisabled();
+    expect(bar.field).toHaveAttribute('placeholder', 'Chat is closed');
+    expect(screen.getByRole('button', { name: 'Attach' })).toBeDisabled();
+    expect(bar.sendButton).toBeDisabled();
+    bar.pressEnter();
+    expect(bar.sent).toEqual([]);
+  });
+
+  it('while sending shows progress on a disabled button, yet Enter still sends', () => {
+    const bar = setup({ isSending: true });
+    bar.type('next');
+    expect(bar.sendButton).toBeDisabled();
+    expect(screen.getByRole('progressbar', { name: 'Sending' })).toBeInTheDocument();
+    bar.pressEnter();
+    expect(bar.sent).toEqual(['next']);
+  });
+
+  it('shows the hint when open and runs the attachment callback', () => {
+    const bar = setup();
+    expect(bar.field).toHaveAttribute('placeholder', 'Type a message...');
+    fireEvent.click(screen.getByRole('button', { name: 'Attach' }));
+    expect(bar.attach).toHaveBeenCalledOnce();
+  });
+
+  it('keeps a text the owner hands back after a failed send', () => {
+    function Owner(): React.JSX.Element {
+      const [text, setText] = useState('');
+      return (
+        <ChatInputBar
+          value={text}
+          onChange={setText}
+          onSend={(t) => setTimeout(() => setText(t))}
+          onTypingChanged={() => undefined}
+          onAttachmentTap={() => undefined}
+          enabled
+          isSending={false}
+        />
+      );
+    }
+    vi.useFakeTimers();
+    try {
+      render(<Owner />);
+      const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Message' });
+      fireEvent.change(field, { target: { value: 'lost?' } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+      expect(field.value).toBe('');
+      act(() => {
+        vi.runAllTimers();
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Message' }).value).toBe('lost?');
+  });
+});
