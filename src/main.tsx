@@ -23,7 +23,7 @@ import { WalletService } from '@/core/services/wallet_service';
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import { init, sl } from '@/injection_container';
 import {
-  afterFirstFrame,
+  afterFirstContent,
   guarded,
   installCrashGuards,
   reactRootErrorOptions,
@@ -45,13 +45,13 @@ declare global {
   }
 }
 
-function runAfterFirstFrame(): void {
+function runAfterFirstContent(): void {
   void guarded(() =>
     startBackgroundServices({
       startServices: [
         () => sl.get(AppNotificationService).initialize(),
         () => NetworkMonitor.instance.initialize(),
-        // Restores a stored Firebase sign-in; fetched after the first frame, not before it.
+        // Restores a stored Firebase sign-in; fetched once the first page shows, not before.
         () => sl.get(FirebaseAuthToken).load(),
         () => sl.get(WebSocketService).connect(),
       ],
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');
     const root = createRoot(container, reactRootErrorOptions());
-    // Committed at once, so the frame task below follows the app's first paint.
+    // Committed at once, so the wait below starts from the app's first paint.
     flushSync(() =>
       root.render(
         <StrictMode>
@@ -101,7 +101,7 @@ async function main(): Promise<void> {
         </StrictMode>,
       ),
     );
-    afterFirstFrame(runAfterFirstFrame);
+    afterFirstContent(runAfterFirstContent);
   });
   if (!started) showStartupFailure();
 }

@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { AppErrorBoundary, UI_ERROR_MESSAGE } from '@/app_error_boundary';
 import { BrowserCrashReporter } from '@/core/platform/crash_reporter';
-import { guarded, installCrashGuards, reactRootErrorOptions, startBackgroundServices } from '@/startup';
+import {
+  afterFirstContent,
+  guarded,
+  installCrashGuards,
+  reactRootErrorOptions,
+  startBackgroundServices,
+} from '@/startup';
 import { showStartupFailure } from '@/startup_failure_view';
 
 let reporter: BrowserCrashReporter;
@@ -195,5 +201,57 @@ describe('startBackgroundServices', () => {
       }),
     ).rejects.toThrow('secure store locked');
     expect(warmUpCache).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterFirstContent', () => {
+  let reportPaint: () => void = () => undefined;
+
+  class FakePerformanceObserver {
+    static readonly supportedEntryTypes = ['largest-contentful-paint'];
+    constructor(callback: () => void) {
+      reportPaint = callback;
+    }
+    observe(): void {}
+    disconnect(): void {
+      reportPaint = () => undefined;
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 16));
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('runs the task once, soon after the first main content is painted, not again at the time limit', () => {
+    vi.stubGlobal('PerformanceObserver', FakePerformanceObserver);
+    const task = vi.fn();
+    afterFirstContent(task, 1000);
+    vi.advanceTimersByTime(200);
+    expect(task).not.toHaveBeenCalled();
+
+    reportPaint();
+    reportPaint();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2000);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the task at the time limit when no paint is reported, or the browser cannot report one', () => {
+    for (const observer of [FakePerformanceObserver, undefined]) {
+      vi.stubGlobal('PerformanceObserver', observer);
+      const task = vi.fn();
+      afterFirstContent(task, 1000);
+      vi.advanceTimersByTime(1000);
+      expect(task).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(20);
+      expect(task).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -62,6 +62,34 @@ export function afterFirstFrame(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
+/** The longest the background work waits for the first page's main content. */
+export const FIRST_CONTENT_WAIT_MS = 1000;
+
+/**
+ * Runs `task` once, after the first page's main content (its first largest-contentful-paint entry) has
+ * been painted, or `waitMs` after the first frame if none is reported: work that the first screen
+ * does not need then leaves it the network and the main thread while it shows itself.
+ */
+export function afterFirstContent(task: () => void, waitMs: number = FIRST_CONTENT_WAIT_MS): void {
+  afterFirstFrame(() => {
+    let done = false;
+    const run = (): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      observer?.disconnect();
+      task();
+    };
+    const observer = (globalThis.PerformanceObserver?.supportedEntryTypes ?? []).includes(
+      'largest-contentful-paint',
+    )
+      ? new PerformanceObserver(() => setTimeout(run, 0))
+      : undefined;
+    const timer = setTimeout(run, waitMs);
+    observer?.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 /** Starts a service without waiting; its failure, thrown or rejected, is nobody's concern. */
 function startIgnoringErrors(start: () => Promise<unknown>): void {
   try {

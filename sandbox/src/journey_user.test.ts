@@ -177,6 +177,33 @@ describe('journey users', () => {
     expect(both.status).toBe(400);
   });
 
+  it('with coachDisabled reads the coach as off; coach reports take only known identifiers', async () => {
+    const phoneNumber = uniquePhone();
+    await created({ phoneNumber, accessPin: PIN, stage: 'setUp', coachDisabled: true, homeTour: true });
+    const reply = await signIn(phoneNumber, PIN);
+    const { idToken } = await customTokenToIdToken(reply.body.data?.customToken ?? '');
+    const status = await api('/coach/status', { token: idToken });
+    expect((status.body as { data: Json }).data).toMatchObject({ enabled: false, tourCompleted: false });
+
+    const reports: [string, Json, number][] = [
+      ['/coach/tour/complete', { entryPoint: 'post_onboarding', durationSeconds: 3 }, 200],
+      ['/coach/tour/complete', { entryPoint: 'settings', durationSeconds: 3 }, 400],
+      ['/coach/hint/seen', { hintId: 'accounts_tour', route: '/accounts' }, 200],
+      ['/coach/hint/seen', { hintId: 'home_hint' }, 400],
+      ['/coach/checklist/item-complete', { itemId: 'first_deposit', completionType: 'auto' }, 200],
+      ['/coach/checklist/item-complete', { itemId: 'first_login', completionType: 'auto' }, 400],
+    ];
+    for (const [path, json, expected] of reports) {
+      expect([path, (await api(path, { method: 'POST', token: idToken, json })).status]).toEqual([
+        path,
+        expected,
+      ]);
+    }
+    const after = (await api('/coach/status', { token: idToken })).body as { data: Json };
+    expect(after.data).toMatchObject({ tourCompleted: true, seenHints: { accounts_tour: true } });
+    expect(Object.keys(after.data['checklistProgress'] as Json)).toEqual(['first_deposit']);
+  });
+
   it('offers its saved recipients in the assistant’s greeting, once however often it is called', async () => {
     const phoneNumber = uniquePhone();
     const ada = { name: 'Ada Obi', accountNumber: '0123456789', bankName: 'GTBank', bankCode: '058' };

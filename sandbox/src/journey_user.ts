@@ -47,6 +47,8 @@ export interface JourneyUserOptions {
   readonly savedRecipients: readonly RecipientInput[];
   /** Only the Spending main account (100 %, no buckets), as a guided setup left half done. */
   readonly spendingOnly: boolean;
+  /** The coach is off for this user: no walkthrough, tours or hints. */
+  readonly coachDisabled: boolean;
   /** The home tour still to come; otherwise the coach reports it done, so journeys land on a plain home. */
   readonly homeTour: boolean;
 }
@@ -94,6 +96,8 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
   const spendingOnly = body['spendingOnly'] ?? false;
   if (typeof spendingOnly !== 'boolean') return 'spendingOnly must be true or false';
   if (spendingOnly && budget !== null) return 'spendingOnly and budget exclude each other';
+  const coachDisabled = body['coachDisabled'] ?? false;
+  if (typeof coachDisabled !== 'boolean') return 'coachDisabled must be true or false';
   const homeTour = body['homeTour'] ?? false;
   if (typeof homeTour !== 'boolean') return 'homeTour must be true or false';
   return {
@@ -109,6 +113,7 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
     budget,
     savedRecipients,
     spendingOnly,
+    coachDisabled,
     homeTour,
   };
 }
@@ -247,13 +252,17 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
     });
   }
   for (const recipient of options.savedRecipients) saveRecipient(store, uid, recipient);
-  setCoachState(store, uid, { tourCompleted: !options.homeTour });
+  setCoachState(store, uid, {
+    tourCompleted: !options.homeTour,
+    ...(options.coachDisabled ? { enabled: false } : {}),
+  });
   return store.upsertUser({ ...store.getUser(uid), ...options.fields, uid });
 }
 
 /**
  * POST /__sandbox/journey-user {phoneNumber, accessPin?, stage?, profile?, fields?, budget?,
- * transferPin?, deposit?, savedRecipients?, spendingOnly?, homeTour?}: the user a browser journey signs in as, so journeys that
+ * transferPin?, deposit?, savedRecipients?, spendingOnly?, homeTour?, coachDisabled?}: the user a browser journey signs in as,
+ * so journeys that
  * are not about sign-up skip it. With `budget: true` the user also has the budget of
  * `seedJourneyBudget`, the transfer PIN (default "2580") and the deposit (default ₦250,000) spread
  * over it; `savedRecipients` ({name, accountNumber, bankName, bankCode, recipientCode?, nickname?})

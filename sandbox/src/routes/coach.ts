@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  isCoachChecklistItem,
+  isCoachEntryPoint,
+  isCoachHintId,
+} from '../../../src/core/services/coach_identifiers';
 import type { RouteModule, SandboxContext } from '../context';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { isRecord } from '../json';
 import type { SandboxStore } from '../store';
 
@@ -109,6 +114,9 @@ export const coachRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request, reply) => {
+      if (!isCoachHintId(request.body.hintId)) {
+        return fail(reply, 400, 'Unknown hint', 'UNKNOWN_COACH_ID', { hintId: request.body.hintId });
+      }
       const record = coachRecord(ctx.store, request.uid ?? '');
       record.seenHints[request.body.hintId] = true;
       if (request.body.route !== undefined) record.hintRoutes[request.body.hintId] = request.body.route;
@@ -129,6 +137,11 @@ export const coachRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request, reply) => {
+      if (!isCoachEntryPoint(request.body.entryPoint)) {
+        return fail(reply, 400, 'Unknown tour entry point', 'UNKNOWN_COACH_ID', {
+          entryPoint: request.body.entryPoint,
+        });
+      }
       const record = coachRecord(ctx.store, request.uid ?? '');
       record.tourCompleted = true;
       record.tourCompletedAt = new Date().toISOString();
@@ -151,6 +164,11 @@ export const coachRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (request, reply) => {
+      if (!isCoachChecklistItem(request.body.itemId)) {
+        return fail(reply, 400, 'Unknown checklist item', 'UNKNOWN_COACH_ID', {
+          itemId: request.body.itemId,
+        });
+      }
       const record = coachRecord(ctx.store, request.uid ?? '');
       const existing = record.checklistProgress[request.body.itemId];
       // Completing an item again keeps its first completion.

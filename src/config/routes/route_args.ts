@@ -1,3 +1,5 @@
+import { CoachEntryPoint } from '@/core/services/coach_identifiers';
+
 /** A navigation extra in the shape the routes expect: text keys to values. */
 export type ExtraMap = Readonly<Record<string, unknown>>;
 
@@ -23,7 +25,7 @@ export function forgotPinArgs(extra: unknown): { readonly phoneNumber: string | 
   return { phoneNumber: isExtraMap(extra) ? textOrNull(extra['phoneNumber']) : null };
 }
 
-export const DEFAULT_COACH_ENTRY_POINT = 'post_onboarding';
+export const DEFAULT_COACH_ENTRY_POINT: string = CoachEntryPoint.postOnboarding;
 
 /** "/coach-tour": the entry point under "entryPoint"; "post_onboarding" when there is none. */
 export function coachTourArgs(extra: unknown): { readonly entryPoint: string } {

@@ -1,5 +1,6 @@
 // The coach feature's public surface: the tour overlay and its tooltip card, the inline hint, the tour builders, the replay trigger.
-export { CoachTourTrigger } from './presentation/tours/coach_tour_trigger';
+export { CoachTourController } from './presentation/tours/coach_tour_controller';
+export { CoachTourTrigger, ReplayRequests } from './presentation/tours/coach_tour_trigger';
 export { HomeCoachTour, type HomeTourInput } from './presentation/tours/home_coach_tour';
 export {
   ManageAccountsCoachTour,

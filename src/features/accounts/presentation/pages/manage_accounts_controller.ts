@@ -31,11 +31,12 @@ import {
   sortedBySortOrder,
   upsertSubAccount,
 } from './manage_accounts_model';
+import { CoachChecklistItem, CoachHint } from '@/core/services/coach_identifiers';
 
 /** The colour of every new sub-account: the design system's primary green. */
 export const NEW_SUB_ACCOUNT_COLOR = 0xff4caf50;
-export const ACCOUNTS_TOUR_HINT = 'accounts_tour';
-export const ACCOUNTS_ROUTE = '/accounts';
+export const ACCOUNTS_TOUR_HINT = CoachHint.accountsTour.id;
+export const ACCOUNTS_ROUTE: string = CoachHint.accountsTour.route;
 const TOUR_RETRIES = 20;
 const RETRY_MS = 200;
 const ACCOUNTS_TOUR_DELAY_MS = 220;
@@ -594,7 +595,7 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
       const status = await this.#ports.coach.getStatus();
       if (this.isClosed || !status.enabled) return;
       this.#tourWanted = this.isGuided ? false : status.seenHints[ACCOUNTS_TOUR_HINT] !== true;
-      for (const item of ['understand_accounts', 'review_structure']) {
+      for (const item of [CoachChecklistItem.understandAccounts, CoachChecklistItem.reviewStructure]) {
         if (status.checklistProgress[item]?.completed !== true) {
           await this.#ports.coach.completeChecklistItem(item);
         }

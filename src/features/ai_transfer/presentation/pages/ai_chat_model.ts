@@ -7,6 +7,7 @@ import type { ChatMessage } from '@/features/ai_transfer/domain/entities/chat_me
 import { ChatStatus, type ChatState } from '@/features/ai_transfer/presentation/bloc/chat_state';
 import { ChatMode, GuidedInputStep } from '@/features/ai_transfer/presentation/chat_screen_types';
 import type { PredictionChip } from '@/features/ai_transfer/presentation/widgets/chat_input_bar';
+import { CoachChecklistItem, CoachHint } from '@/core/services/coach_identifiers';
 
 // The assistant screen's pure parts: its texts, its state record and what the layout derives from it.
 
@@ -44,9 +45,9 @@ export const AIChatTexts = {
 export const MIN_TRANSFER_AMOUNT = 100;
 export const AMOUNT_CHIPS = ['1000', '5000', '10000', '20000', '50000'] as const;
 const MAX_CHIPS = 10;
-export const TRANSFER_HINT_ID = 'transfer_hint';
-export const TRANSFER_ROUTE = '/transfer';
-export const FIRST_INTERNAL_ACTION = 'first_internal_action';
+export const TRANSFER_HINT_ID = CoachHint.transfer.id;
+export const TRANSFER_ROUTE: string = CoachHint.transfer.route;
+export const FIRST_INTERNAL_ACTION = CoachChecklistItem.firstInternalAction;
 
 /** Everything the screen holds besides the conversation itself. */
 export interface AIChatView {

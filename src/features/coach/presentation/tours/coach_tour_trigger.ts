@@ -1,4 +1,27 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { Subject, defer, startWith, type Observable } from 'rxjs';
+
+/** A count that only grows and tells its current listeners of every change. */
+export class ReplayRequests {
+  #value = 0;
+  readonly #changes = new Subject<number>();
+
+  get value(): number {
+    return this.#value;
+  }
+
+  /**
+   * Changes from the moment of subscribing on. The current value is not replayed, so a page that starts
+   * listening never acts on a request made before it existed.
+   */
+  get changes(): Observable<number> {
+    return this.#changes.asObservable();
+  }
+
+  increment(): void {
+    this.#value += 1;
+    this.#changes.next(this.#value);
+  }
+}
 
 /** The process-wide request to replay the home tour: a counter the home page watches. */
 export class CoachTourTrigger {
@@ -9,21 +32,17 @@ export class CoachTourTrigger {
     return CoachTourTrigger.#instance;
   }
 
-  readonly #replays = new BehaviorSubject(0);
+  readonly replayRequests = new ReplayRequests();
   #handled = 0;
+
+  /** Asks the home page to restart its walkthrough; listeners hear of it inside this call. */
+  requestReplay(): void {
+    this.replayRequests.increment();
+  }
 
   /** The current count, then every change. */
   get replayCounter(): Observable<number> {
-    return this.#replays.asObservable();
-  }
-
-  get replayCount(): number {
-    return this.#replays.getValue();
-  }
-
-  /** Asks the home page to restart its walkthrough. */
-  requestReplay(): void {
-    this.#replays.next(this.#replays.getValue() + 1);
+    return defer(() => this.replayRequests.changes.pipe(startWith(this.replayRequests.value)));
   }
 
   /**
@@ -31,11 +50,11 @@ export class CoachTourTrigger {
    * anew, which only starts listening after the request.
    */
   get hasPendingReplay(): boolean {
-    return this.#replays.getValue() > this.#handled;
+    return this.replayRequests.value > this.#handled;
   }
 
   /** A home page took every request made so far. */
   markReplaysHandled(): void {
-    this.#handled = this.#replays.getValue();
+    this.#handled = this.replayRequests.value;
   }
 }

@@ -8,11 +8,12 @@ import type { RuntimeIdentityService } from '@/core/services/runtime_identity_se
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import { LoadAccountsEvent, type WalletEvent } from '@/features/wallet/presentation/bloc/wallet_event';
+import { CoachChecklistItem } from '@/core/services/coach_identifiers';
 
 export const SIGN_IN_TEXT = 'Please sign in to continue';
 export const DEFAULT_ACCOUNT_NAME = 'QUILLBAY ACCOUNT';
 export const DEFAULT_BANK_NAME = 'Titan Paystack';
-export const FIRST_DEPOSIT_ITEM = 'first_deposit';
+export const FIRST_DEPOSIT_ITEM = CoachChecklistItem.firstDeposit;
 
 export interface AddFundState {
   readonly loading: boolean;
