@@ -33,7 +33,15 @@ describe('useHeldTransactions', () => {
 
     act(() => feed.push(new TransactionDetailLoaded(tx('a'))));
     expect(result.current).toBe(first);
-    act(() => feed.push(new TransactionError('Transaction not found')));
+    act(() =>
+      feed.push(
+        new TransactionError({
+          kind: 'error',
+          title: 'Transaction not found',
+          message: 'Transaction not found',
+        }),
+      ),
+    );
     expect(result.current).toBe(first);
 
     const next = [tx('c')];
