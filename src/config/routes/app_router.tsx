@@ -129,6 +129,11 @@ const AssistantViewsFixturePage = journeyBuild
   ? lazy(() => import('@/features/ai_transfer/presentation/pages/assistant_views_fixture_page'))
   : null;
 
+// The support chat's views, until the live chat page hosts them.
+const LiveChatViewsFixturePage = journeyBuild
+  ? lazy(() => import('@/features/live_chat/presentation/pages/live_chat_views_fixture_page'))
+  : null;
+
 // The card page's sheets, which its coming-soon overlay keeps out of reach.
 const CardSheetsFixturePage = journeyBuild
   ? lazy(() => import('@/features/wallet/presentation/pages/card_sheets_fixture_page'))
@@ -167,6 +172,17 @@ const journeyRoutes = journeyBuild
           element={
             <Suspense>
               <CardSheetsFixturePage />
+            </Suspense>
+          }
+        />
+      ),
+      LiveChatViewsFixturePage && (
+        <Route
+          key="live-chat-views"
+          path="/__e2e/live-chat-views"
+          element={
+            <Suspense>
+              <LiveChatViewsFixturePage />
             </Suspense>
           }
         />

@@ -65,7 +65,7 @@ export const pageCode = rememberedAll({
     () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
   ),
   home: withServices(
-    ['accounts', 'transactions', 'liveChat'],
+    ['accounts', 'transactions', 'wallet', 'liveChat'],
     () => import('@/features/accounts/presentation/pages/main_account_home_page'),
   ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),

@@ -38,6 +38,7 @@ import {
 } from '@/features/coach';
 import { ChatServiceToken } from '@/features/live_chat';
 import { NotificationBloc } from '@/features/notifications';
+import { WalletBloc } from '@/features/wallet';
 import { SettingsBloc, ToggleBalanceVisibilityEvent, type SettingsState } from '@/features/settings';
 import { TransactionBloc } from '@/features/transactions';
 import { MainAccountHomeController, type MainAccountHomeView } from './main_account_home_controller';
@@ -435,6 +436,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
   const mainBloc = useService(MainAccountBloc);
   const accountBloc = useService(AccountBloc);
   const transactionBloc = useService(TransactionBloc);
+  const walletBloc = useService(WalletBloc);
   const accountService = useService(AccountService);
   const transactionService = useService(TransactionService);
   const coach = useService(CoachService);
@@ -491,6 +493,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
     provideBloc(MainAccountBloc, () => mainBloc),
     provideBloc(AccountBloc, () => accountBloc),
     provideBloc(TransactionBloc, () => transactionBloc),
+    provideBloc(WalletBloc, () => walletBloc),
   ]);
   const appBar = {
     auth,
