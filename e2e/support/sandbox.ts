@@ -72,6 +72,7 @@ export interface JourneyUserInput {
   deposit?: number;
   /** The home tour still to come (the coach reports it done otherwise). */
   homeTour?: boolean;
+  coachDisabled?: boolean;
 }
 
 export const sandboxControl = {

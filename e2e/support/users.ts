@@ -40,6 +40,8 @@ export interface JourneyUserOptions {
   readonly fields?: Record<string, unknown>;
   /** The home tour still to come; otherwise the coach reports it done. */
   readonly homeTour?: boolean;
+  /** The coach switched off for the user. */
+  readonly coachDisabled?: boolean;
 }
 
 /**
@@ -49,7 +51,7 @@ export interface JourneyUserOptions {
 export async function journeyUser(
   sandbox: Sandbox,
   phone: string,
-  { state = GateState.unverified, profile, fields, budget, homeTour }: JourneyUserOptions = {},
+  { state = GateState.unverified, profile, fields, budget, homeTour, coachDisabled }: JourneyUserOptions = {},
 ): Promise<string> {
   const { uid } = await sandbox.journeyUser({
     phoneNumber: phone,
@@ -59,6 +61,7 @@ export async function journeyUser(
     ...(fields === undefined ? {} : { fields }),
     ...(budget === true ? { budget, transferPin: TRANSFER_PIN } : {}),
     ...(homeTour === true ? { homeTour } : {}),
+    ...(coachDisabled === true ? { coachDisabled } : {}),
   });
   return uid;
 }

@@ -70,6 +70,7 @@ export const pageCode = rememberedAll({
   ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
+  coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);
@@ -91,6 +92,7 @@ const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 const MainAccountHomePage = lazyPage(pageCode.home);
 const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
+const CoachTourPage = lazyPage(pageCode.coachTour);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -143,13 +145,7 @@ function placeholderFor(path: string, fallback: string = AppRoutes.home): () => 
 
 function CoachTourRoute(): React.JSX.Element {
   const { entryPoint } = coachTourArgs(useRouteExtra());
-  return (
-    <PlaceholderPage
-      title={titleOf(AppRoutes.coachTour)}
-      details={[`Entry point: ${entryPoint}`]}
-      backTo={AppRoutes.home}
-    />
-  );
+  return <CoachTourPage entryPoint={entryPoint} />;
 }
 
 function TransactionDetailRoute(): React.JSX.Element {
