@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
-import { banner, push, screenshot, snackBar } from './support/screen';
+import { banner, expectShownAfterArrival, push, screenshot } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
 test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 500/] });
@@ -12,7 +12,7 @@ function tour(page: Page) {
   const root = page.getByTestId('coach-tour-page');
   return {
     root,
-    step: root.locator('.qb-coach-overlay__count'),
+    step: root.locator('.qb-coach-step-card__count'),
     next: root.getByRole('button', { name: 'Next' }),
     finish: root.getByRole('button', { name: 'Finish tour' }),
     back: root.getByRole('button', { name: 'Back' }),
@@ -56,7 +56,7 @@ test('stepping through to "Finish tour" reports post_onboarding and closes', asy
   await t.next.click();
   await screenshot(page, 'coach_tour_step5_light');
   await t.finish.click();
-  await expect(snackBar(page)).toContainText('Your guided checklist is now active.');
+  await expectShownAfterArrival(page, 'Your guided checklist is now active.');
   await expect(page).not.toHaveURL(/\/coach-tour/);
   const [body] = await completions(sandbox, uid);
   expect(body).toEqual({ entryPoint: 'post_onboarding', durationSeconds: expect.any(Number) });
@@ -92,7 +92,7 @@ test('a user without the coach is told so and the page closes, reporting nothing
 }) => {
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { coachDisabled: true });
   await push(page, '/coach-tour');
-  await expect(snackBar(page)).toContainText('This walkthrough is not enabled for your account yet.');
+  await expectShownAfterArrival(page, 'This walkthrough is not enabled for your account yet.');
   await expect(page).not.toHaveURL(/\/coach-tour/);
   expect(await completions(sandbox, uid)).toEqual([]);
 });

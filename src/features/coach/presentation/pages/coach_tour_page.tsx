@@ -5,6 +5,7 @@ import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 import { CoachService } from '@/core/services/coach_service';
 import { CoachTourController } from '../tours/coach_tour_controller';
 import { coachTourSteps } from '../tours/coach_tour_steps';
@@ -35,12 +36,16 @@ export default function CoachTourPage({ entryPoint }: CoachTourPageProps): React
       coach.getStatus().then(
         (status) => {
           if (!shown.current || status.enabled) return;
-          void FeedbackController.instance.show({
-            kind: 'info',
-            channel: 'snackBar',
-            title: 'Guided tour unavailable',
-            message: 'This walkthrough is not enabled for your account yet.',
-          });
+          // Leaving clears what is shown: the message waits for the page below.
+          afterArrival(
+            () =>
+              void FeedbackController.instance.show({
+                kind: 'info',
+                channel: 'snackBar',
+                title: 'Guided tour unavailable',
+                message: 'This walkthrough is not enabled for your account yet.',
+              }),
+          );
           close();
         },
         // Without a status the walkthrough stays usable.
@@ -60,12 +65,15 @@ export default function CoachTourPage({ entryPoint }: CoachTourPageProps): React
     try {
       await coach.completeTour({ entryPoint, durationSeconds: controller.durationSeconds });
       if (shown.current) {
-        void FeedbackController.instance.show({
-          kind: 'success',
-          channel: 'snackBar',
-          title: 'Tour completed',
-          message: 'Your guided checklist is now active.',
-        });
+        afterArrival(
+          () =>
+            void FeedbackController.instance.show({
+              kind: 'success',
+              channel: 'snackBar',
+              title: 'Tour completed',
+              message: 'Your guided checklist is now active.',
+            }),
+        );
         close();
       }
     } catch (error) {

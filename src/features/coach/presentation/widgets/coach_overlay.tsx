@@ -26,22 +26,22 @@ export function CoachOverlay({
 }: CoachOverlayProps): React.JSX.Element {
   const last = currentStep + 1 === totalSteps;
   return (
-    <section className="qb-coach-overlay" aria-label={title}>
-      <div className="qb-coach-overlay__header">
-        <span className="qb-coach-overlay__count">{`Step ${currentStep + 1} of ${totalSteps}`}</span>
-        <button type="button" className="qb-coach-overlay__skip" disabled={isSubmitting} onClick={onSkip}>
+    <section className="qb-coach-step-card" aria-label={title}>
+      <div className="qb-coach-step-card__header">
+        <span className="qb-coach-step-card__count">{`Step ${currentStep + 1} of ${totalSteps}`}</span>
+        <button type="button" className="qb-coach-step-card__skip" disabled={isSubmitting} onClick={onSkip}>
           Skip
         </button>
       </div>
-      <h2 className="qb-coach-overlay__title">{title}</h2>
-      <p className="qb-coach-overlay__description">{description}</p>
-      <div className="qb-coach-overlay__actions">
+      <h2 className="qb-coach-step-card__title">{title}</h2>
+      <p className="qb-coach-step-card__description">{description}</p>
+      <div className="qb-coach-step-card__actions">
         {onBack !== undefined && (
-          <button type="button" className="qb-coach-overlay__back" disabled={isSubmitting} onClick={onBack}>
+          <button type="button" className="qb-coach-step-card__back" disabled={isSubmitting} onClick={onBack}>
             Back
           </button>
         )}
-        <div className="qb-coach-overlay__primary">
+        <div className="qb-coach-step-card__primary">
           <PrimaryButton label={last ? 'Finish tour' : 'Next'} onPressed={onNext} isLoading={isSubmitting} />
         </div>
       </div>
