@@ -5,11 +5,10 @@ import bugReport from '@material-design-icons/svg/outlined/bug_report.svg?raw';
 import chatBubbleOutline from '@material-design-icons/svg/outlined/chat_bubble_outline.svg?raw';
 import chatOutline from '@material-design-icons/svg/outlined/chat.svg?raw';
 import emailOutline from '@material-design-icons/svg/outlined/email.svg?raw';
-import logoFacebook from 'ionicons/dist/svg/logo-facebook.svg?raw';
-import logoInstagram from 'ionicons/dist/svg/logo-instagram.svg?raw';
-import logoTiktok from 'ionicons/dist/svg/logo-tiktok.svg?raw';
-import logoX from 'ionicons/dist/svg/logo-x.svg?raw';
-import logoYoutube from 'ionicons/dist/svg/logo-youtube.svg?raw';
+import { logoFacebook, logoInstagram, logoTiktok, logoX, logoYoutube } from 'ionicons/icons';
+
+// ionicons hands its icons over as "data:image/svg+xml;utf8,<svg…>": the markup follows the comma.
+const markupOf = (dataUrl: string): string => dataUrl.slice(dataUrl.indexOf(',') + 1);
 
 export const HelpSupportIcons = {
   arrowBack,
@@ -18,9 +17,9 @@ export const HelpSupportIcons = {
   chatBubbleOutline,
   chatOutline,
   emailOutline,
-  logoFacebook,
-  logoInstagram,
-  logoTiktok,
-  logoX,
-  logoYoutube,
+  logoFacebook: markupOf(logoFacebook),
+  logoInstagram: markupOf(logoInstagram),
+  logoTiktok: markupOf(logoTiktok),
+  logoX: markupOf(logoX),
+  logoYoutube: markupOf(logoYoutube),
 } as const;
