@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { HelpSupportPage, recordLaunches } from './support/pages/help_support_page';
-import { banner, expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
+import { expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
 const GREETING = 'Hello%20Pennaloft%20Support%2C%20I%20need%20help%20with...';
@@ -65,4 +65,31 @@ test('the channels, the networks and the way to the live chat', async ({ page, s
 
   await help.card('Live Chat').click();
   await expect.poll(() => shownLocation(page)).toBe('/live-chat');
+});
+
+test('a blank report is refused on the spot, and nothing is sent', async ({ page, sandbox, uniquePhone }) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
+  const help = await HelpSupportPage.open(page);
+  const sheet = await help.openReport();
+  await expect(page.getByRole('dialog', { name: 'Report a Bug' })).toBeVisible();
+  await expect(sheet.getByText('Help us make Pennaloft better by describing the issue.')).toBeVisible();
+  await expect(sheet.getByRole('radio')).toHaveText([
+    'UI/UX',
+    'Transactions',
+    'Security',
+    'Performance',
+    'Others',
+  ]);
+  await expect(sheet.getByRole('radio', { name: 'UI/UX' })).toBeChecked();
+  await expect(help.description()).toHaveAttribute('placeholder', 'What happened? How can we reproduce it?');
+  await expectAccessible(page, 'the bug report sheet', { include: '[data-testid="bug-report-sheet"]' });
+  await bothThemes(page, 'bug_report_sheet');
+
+  await help.description().fill('   \n\n  ');
+  await help.submit();
+  await expect(snackBar(page).getByText('Please describe the issue you encountered.')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await expect(help.description()).toHaveValue('   \n\n  ');
+  const posted = await sandbox.requests({ uid, method: 'POST' });
+  expect(posted.filter((r) => r.path.startsWith('/chat'))).toEqual([]);
 });
