@@ -72,6 +72,10 @@ export const pageCode = rememberedAll({
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
   coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
   referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
+  helpSupport: withServices(
+    ['liveChat'],
+    () => import('@/features/help_support/presentation/pages/help_support_page'),
+  ),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);
@@ -95,6 +99,7 @@ const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
 const CoachTourPage = lazyPage(pageCode.coachTour);
 const ReferralPage = lazyPage(pageCode.referrals);
+const HelpSupportPage = lazyPage(pageCode.helpSupport);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -115,6 +120,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
   [AppRoutes.notifications]: pageCode.notifications,
   [AppRoutes.referrals]: pageCode.referrals,
+  [AppRoutes.helpSupport]: pageCode.helpSupport,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -173,7 +179,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.transfer]: TransferRoute,
   [AppRoutes.addFund]: AddFundPage,
   [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
-  [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
+  [AppRoutes.helpSupport]: HelpSupportPage,
   [AppRoutes.referrals]: ReferralPage,
   [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
   [AppRoutes.notifications]: NotificationsPage,
