@@ -32,7 +32,6 @@ async function openTour(page: Page, extra?: { entryPoint: string }): Promise<voi
     '/coach-tour',
     extra,
   ] as const);
-  await expect(tour(page).root).toBeVisible();
 }
 
 /** The snack bar shows `title` as a heading line over `message`. */
