@@ -71,6 +71,11 @@ export const pageCode = rememberedAll({
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
   coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
+  referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
+  helpSupport: withServices(
+    ['liveChat'],
+    () => import('@/features/help_support/presentation/pages/help_support_page'),
+  ),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);
@@ -93,6 +98,8 @@ const MainAccountHomePage = lazyPage(pageCode.home);
 const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
 const CoachTourPage = lazyPage(pageCode.coachTour);
+const ReferralPage = lazyPage(pageCode.referrals);
+const HelpSupportPage = lazyPage(pageCode.helpSupport);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -112,6 +119,8 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.transfer]: pageCode.transferAssistant,
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
   [AppRoutes.notifications]: pageCode.notifications,
+  [AppRoutes.referrals]: pageCode.referrals,
+  [AppRoutes.helpSupport]: pageCode.helpSupport,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -170,8 +179,8 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.transfer]: TransferRoute,
   [AppRoutes.addFund]: AddFundPage,
   [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
-  [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
-  [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
+  [AppRoutes.helpSupport]: HelpSupportPage,
+  [AppRoutes.referrals]: ReferralPage,
   [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
   [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
