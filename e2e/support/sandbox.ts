@@ -150,6 +150,16 @@ export const sandboxControl = {
   ): Promise<void> => {
     await control('/__sandbox/chats', 'POST', { uid, chats, ...(message === undefined ? {} : { message }) });
   },
+  /** The user's support chats as stored, each with its messages (reading them marks nothing read). */
+  storedChats: async (
+    uid: string,
+  ): Promise<(Record<string, unknown> & { messages: Record<string, unknown>[] })[]> =>
+    (
+      await control<{ chats: (Record<string, unknown> & { messages: Record<string, unknown>[] })[] }>(
+        `/__sandbox/chats/${encodeURIComponent(uid)}`,
+        'GET',
+      )
+    ).chats,
   /** Stores notifications for the user, as the backend's own events would. */
   notifications: async (uid: string, notifications: Record<string, unknown>[]): Promise<void> => {
     await control('/__sandbox/notifications', 'POST', { uid, notifications });
