@@ -71,6 +71,7 @@ export const pageCode = rememberedAll({
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
   coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
+  referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
   helpSupport: withServices(
     ['liveChat'],
     () => import('@/features/help_support/presentation/pages/help_support_page'),
@@ -97,6 +98,7 @@ const MainAccountHomePage = lazyPage(pageCode.home);
 const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
 const CoachTourPage = lazyPage(pageCode.coachTour);
+const ReferralPage = lazyPage(pageCode.referrals);
 const HelpSupportPage = lazyPage(pageCode.helpSupport);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
@@ -117,6 +119,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.transfer]: pageCode.transferAssistant,
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
   [AppRoutes.notifications]: pageCode.notifications,
+  [AppRoutes.referrals]: pageCode.referrals,
   [AppRoutes.helpSupport]: pageCode.helpSupport,
 };
 
@@ -177,7 +180,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.addFund]: AddFundPage,
   [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
   [AppRoutes.helpSupport]: HelpSupportPage,
-  [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
+  [AppRoutes.referrals]: ReferralPage,
   [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
   [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
