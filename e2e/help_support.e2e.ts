@@ -115,7 +115,7 @@ test('with no open chat, the report opens a bug chat and goes into it', async ({
   await expect(sheet).toBeHidden();
   await screenshot(page, 'bug_report_submitted');
 
-  const chats = await sandbox.storedChats(uid);
+  const chats = await sandbox.supportChats(uid);
   expect(chats.map((chat) => chat['subject'])).toEqual(['[BUG] UI/UX - Ada Obi']);
   const fromUser = chats[0]?.messages.filter((m) => m['senderType'] === 'user') ?? [];
   expect(fromUser).toHaveLength(1);
@@ -164,7 +164,7 @@ test('an open chat takes the report; a refused send keeps what was typed', async
   // The fault is used up: the same report goes out on the second try.
   await help.submit();
   await expect(banner(page)).toContainText('Report Submitted');
-  const chats = await sandbox.storedChats(uid);
+  const chats = await sandbox.supportChats(uid);
   expect(chats.map((chat) => chat['id'])).toEqual([chatId]);
   const fromUser = chats[0]?.messages.filter((m) => m['senderType'] === 'user') ?? [];
   expect(fromUser.map((m) => String(m['content']).split('\n').slice(1, 3))).toEqual([
