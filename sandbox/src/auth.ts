@@ -47,6 +47,8 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'POST /auth/check-user',
   'POST /auth/signin',
   'GET /ui/quotes',
+  // Images are fetched by image elements, which send no token; the stored names are random.
+  'GET /storage/files/:name',
 ]);
 
 export function isPublicRoute(method: string, path: string): boolean {

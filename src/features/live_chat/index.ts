@@ -1,6 +1,11 @@
 // The live-chat feature's public surface: the support chat service and its records, kept apart from the
 // transfer assistant's namesakes.
-export { ChatService, activeChatRefreshMs } from './data/services/chat_service';
+export {
+  ChatService,
+  activeChatRefreshMs,
+  attachmentContentType,
+  type SendChatMessage,
+} from './data/services/chat_service';
 export { ChatServiceToken } from './live_chat_tokens';
 export { Chat, type ChatFields } from './domain/entities/chat';
 export { ChatMessage, type ChatMessageFields } from './domain/entities/chat_message';

@@ -9,7 +9,13 @@ function serviceFor(user: EmulatorSession): ChatService {
   return new ChatService({
     client: () =>
       new BackendClient({ baseUrl: sandboxUrl(), tokenSource: { getIdToken: async () => user.idToken } }),
-    socket: () => ({ connect: async () => undefined, chatMessageUpdates: new Subject() }),
+    socket: () => ({
+      connect: async () => undefined,
+      chatMessageUpdates: new Subject(),
+      joinChat: () => undefined,
+      leaveChat: () => undefined,
+      sendTypingIndicator: () => undefined,
+    }),
   });
 }
 
