@@ -223,6 +223,11 @@ export default tseslint.config(
     rules: restrict(featureRules('wallet', [dataLayer]), [locator]),
   },
   {
+    // The referral page asks the REST client for its list, statistics and withdrawal itself.
+    files: ['src/features/referrals/presentation/pages/referral_*.{ts,tsx}'],
+    rules: restrict(featureRules('referrals', [dataLayer]), [locator]),
+  },
+  {
     // The account setup page hands the REST client to its two views that send and check e-mail codes.
     files: ['src/features/onboarding/presentation/pages/onboarding_page.tsx'],
     rules: restrict(featureRules('onboarding', [dataLayer]), [locator]),

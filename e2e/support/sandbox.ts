@@ -73,6 +73,8 @@ export interface JourneyUserInput {
   /** The home tour still to come (the coach reports it done otherwise). */
   homeTour?: boolean;
   coachDisabled?: boolean;
+  /** Another user's referral code the user signed up with (onboarded or later). */
+  signedUpWithCode?: string;
 }
 
 export const sandboxControl = {
@@ -165,6 +167,17 @@ export const sandboxControl = {
   /** Closes the transport under each of the user's sockets, as a lost network would. */
   dropSockets: async (uid: string): Promise<number> =>
     (await control<{ dropped: number }>('/__sandbox/realtime/drop', 'POST', { uid })).dropped,
+  /** Referrals of people the sandbox does not know, and the referrer's earnings. */
+  referrals: async (
+    uid: string,
+    seed: {
+      referrals?: { status: string; refereeName?: string; totalDeposits?: number }[];
+      referralBalance?: number;
+      totalReferralEarnings?: number;
+    },
+  ): Promise<void> => {
+    await control('/__sandbox/referrals', 'POST', { uid, ...seed });
+  },
   setProbe: async (mode: 'ok' | 'fail' | 'hang', key = ''): Promise<void> => {
     await control('/__sandbox/probe', 'POST', { mode, key });
   },

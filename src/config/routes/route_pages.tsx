@@ -75,6 +75,11 @@ export const pageCode = rememberedAll({
     ['accounts', 'transactions', 'analytics'],
     () => import('@/features/analytics/presentation/pages/analytics_dashboard_page'),
   ),
+  referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
+  helpSupport: withServices(
+    ['liveChat'],
+    () => import('@/features/help_support/presentation/pages/help_support_page'),
+  ),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);
@@ -104,6 +109,8 @@ const SpendingChart = lazy(() =>
     default: m.ComprehensiveSpendingChart,
   })),
 );
+const ReferralPage = lazyPage(pageCode.referrals);
+const HelpSupportPage = lazyPage(pageCode.helpSupport);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -123,6 +130,8 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.transfer]: pageCode.transferAssistant,
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
   [AppRoutes.notifications]: pageCode.notifications,
+  [AppRoutes.referrals]: pageCode.referrals,
+  [AppRoutes.helpSupport]: pageCode.helpSupport,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -181,8 +190,8 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.transfer]: TransferRoute,
   [AppRoutes.addFund]: AddFundPage,
   [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
-  [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
-  [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
+  [AppRoutes.helpSupport]: HelpSupportPage,
+  [AppRoutes.referrals]: ReferralPage,
   [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
   [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
