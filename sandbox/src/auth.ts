@@ -49,6 +49,7 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'GET /ui/quotes',
   // Images are fetched by image elements, which send no token; the stored names are random.
   'GET /storage/files/:name',
+  'GET /chat/agents/:agentId/avatar',
 ]);
 
 export function isPublicRoute(method: string, path: string): boolean {

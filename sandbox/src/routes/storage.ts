@@ -16,7 +16,22 @@ const IMAGE_TYPES: ReadonlyMap<string, string> = new Map([
   ['image/gif', 'gif'],
 ]);
 
+/** A chat may also carry documents; they are only ever served as downloads. */
+const ATTACHMENT_FOLDER = 'chat_attachments';
+const DOCUMENT_TYPES: ReadonlyMap<string, string> = new Map([
+  ['application/pdf', 'pdf'],
+  ['application/msword', 'doc'],
+  ['application/octet-stream', 'bin'],
+]);
+
 const FOLDER = /^[a-z][a-z0-9_]{0,39}$/;
+
+function endingOf(contentType: string, folder: string): string | undefined {
+  return (
+    IMAGE_TYPES.get(contentType) ??
+    (folder === ATTACHMENT_FOLDER ? DOCUMENT_TYPES.get(contentType) : undefined)
+  );
+}
 
 interface StoredFile {
   name: string;
@@ -33,9 +48,26 @@ function files(store: SandboxStore): Map<string, StoredFile> {
   return store.table<StoredFile>(FILES_TABLE);
 }
 
+/** Keeps a file under a fresh name of the sandbox's own and returns that name. */
+export function storeFile(
+  store: SandboxStore,
+  file: { ownerUid: string; folder: string; contentType: string; bytes: Buffer },
+): string {
+  const contentType = file.contentType.toLowerCase();
+  const ending = endingOf(contentType, file.folder) ?? 'bin';
+  const name = `${file.folder}-${randomBytes(16).toString('hex')}.${ending}`;
+  files(store).set(name, { name, ...file, contentType, createdAt: new Date().toISOString() });
+  return name;
+}
+
+/** The address a stored file is served at, under the origin its user reaches the sandbox through. */
+export function fileAddress(origin: string, name: string): string {
+  return `${origin}/api/v1/storage/files/${name}`;
+}
+
 /** The address a stored file is served at, on the host the request came in through. */
 function addressOf(request: FastifyRequest, name: string): string {
-  return `${request.protocol}://${request.host}/api/v1/storage/files/${name}`;
+  return fileAddress(`${request.protocol}://${request.host}`, name);
 }
 
 function fieldText(field: unknown): string | undefined {
@@ -50,8 +82,8 @@ export function isPlainFileName(name: string): boolean {
 }
 
 /**
- * POST /storage/upload (multipart: "folder", "filename", then one "file" part of an image type, at
- * most 10 MB); GET /storage/files/{name} (public: an image element sends no token, so the random
+ * POST /storage/upload (multipart: "folder", "filename", then one "file" part of an image type, or
+ * in the chat attachments folder also a PDF, Word or untyped document, at most 10 MB); GET /storage/files/{name} (public: an image element sends no token, so the random
  * name is the key); DELETE /storage/{name} (the caller's own files only). The stored name is the
  * sandbox's own: the form's "filename" and the part's file name never reach a path.
  */
@@ -87,23 +119,21 @@ export const storageRoutes: RouteModule = (app, ctx) => {
         });
       }
       if (bytes.length === 0) return fail(reply, 400, 'The file is empty', 'FILE_EMPTY');
-      const ending = IMAGE_TYPES.get(part.mimetype.toLowerCase());
-      if (ending === undefined) {
-        return fail(reply, 415, 'Only images can be uploaded', 'UNSUPPORTED_MEDIA_TYPE', {
-          allowed: [...IMAGE_TYPES.keys()],
-        });
-      }
       const folder = fieldText(part.fields['folder']) ?? 'uploads';
       if (!FOLDER.test(folder)) return fail(reply, 400, 'Invalid folder', 'INVALID_FOLDER');
-      const name = `${folder}-${randomBytes(16).toString('hex')}.${ending}`;
-      files(ctx.store).set(name, {
-        name,
-        ownerUid: uid,
-        folder,
-        contentType: part.mimetype.toLowerCase(),
-        bytes,
-        createdAt: new Date().toISOString(),
-      });
+      const ending = endingOf(part.mimetype.toLowerCase(), folder);
+      if (ending === undefined) {
+        const allowed = [
+          ...IMAGE_TYPES.keys(),
+          ...(folder === ATTACHMENT_FOLDER ? DOCUMENT_TYPES.keys() : []),
+        ];
+        const message =
+          folder === ATTACHMENT_FOLDER
+            ? 'This type of file cannot be uploaded'
+            : 'Only images can be uploaded';
+        return fail(reply, 415, message, 'UNSUPPORTED_MEDIA_TYPE', { allowed });
+      }
+      const name = storeFile(ctx.store, { ownerUid: uid, folder, contentType: part.mimetype, bytes });
       return ok(
         reply,
         { url: addressOf(request, name), name, folder, size: bytes.length, contentType: part.mimetype },
@@ -116,7 +146,8 @@ export const storageRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { name: string } }>('/storage/files/:name', async (request, reply) => {
     const file = files(ctx.store).get(request.params.name);
     if (file === undefined) return fail(reply, 404, 'File not found', 'FILE_NOT_FOUND');
-    // Served as the image it was taken as, never run: no sniffing, no scripts, nothing it may load.
+    // Served as the type it was taken as, never run: no sniffing, no scripts, nothing it may load.
+    if (!IMAGE_TYPES.has(file.contentType)) void reply.header('content-disposition', 'attachment');
     return reply
       .header('content-type', file.contentType)
       .header('content-security-policy', "default-src 'none'; sandbox")
