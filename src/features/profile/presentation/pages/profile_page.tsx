@@ -22,7 +22,7 @@ import {
   type AuthState,
   type User,
 } from '@/features/auth';
-import { CoachTourTrigger } from '@/features/coach';
+import { replayHomeTour } from '@/features/coach';
 import { ProfileService } from '@/features/profile/data/services/profile_service';
 import { ProfileIcons } from '@/features/profile/presentation/widgets/profile_icons';
 import {
@@ -268,10 +268,7 @@ function Body({ user }: { readonly user: User }): React.JSX.Element {
           icon={ProfileIcons.helpOutline}
           title="Replay Home Tour"
           subtitle="Start the home walkthrough again"
-          onTap={() => {
-            CoachTourTrigger.instance.requestReplay();
-            appNavigator.go(AppRoutes.home);
-          }}
+          onTap={() => replayHomeTour()}
         />
       </Section>
       <Section title="Support">
