@@ -207,6 +207,11 @@ export default tseslint.config(
     rules: restrict(featureRules('notifications', [api]), [locator]),
   },
   {
+    // The live chat's state container calls the chat service itself, a private one unless given one.
+    files: ['src/features/live_chat/presentation/bloc/*.ts'],
+    rules: restrict(featureRules('live_chat', [api]), [locator]),
+  },
+  {
     // The assistant's state container reads replies and takes its data sources when it needs them.
     files: ['src/features/ai_transfer/presentation/bloc/chat_cubit.ts'],
     rules: restrict(featureRules('ai_transfer', [api]), [locator]),

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import {
   accountsArgs,
@@ -16,7 +16,7 @@ import { PlaceholderPage } from './placeholder_page';
 import { appNavigator } from './app_navigator';
 import { lazyPage, rememberedAll } from './lazy_page';
 import { AppRoutes } from './route_paths';
-import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
+import { ROOT_ROUTES, type BranchIndex } from './route_table';
 import { loadFeatureServices, type FeatureServices } from '@/injection_container';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
@@ -75,6 +75,10 @@ export const pageCode = rememberedAll({
     () => import('@/features/live_chat/presentation/pages/live_chat_page'),
   ),
   coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
+  analyticsDashboard: withServices(
+    ['accounts', 'transactions', 'analytics'],
+    () => import('@/features/analytics/presentation/pages/analytics_dashboard_page'),
+  ),
   referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
   helpSupport: withServices(
     ['liveChat'],
@@ -103,6 +107,13 @@ const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
 const LiveChatPage = lazyPage(pageCode.liveChat);
 const CoachTourPage = lazyPage(pageCode.coachTour);
+const AnalyticsDashboardPage = lazyPage(pageCode.analyticsDashboard);
+// The budget screens' chart, which the analytics dashboard shows too.
+const SpendingChart = lazy(() =>
+  import('@/features/accounts/presentation/widgets/chart/comprehensive_spending_chart').then((m) => ({
+    default: m.ComprehensiveSpendingChart,
+  })),
+);
 const ReferralPage = lazyPage(pageCode.referrals);
 const HelpSupportPage = lazyPage(pageCode.helpSupport);
 
@@ -237,10 +248,14 @@ function HomeTab(): React.JSX.Element {
   );
 }
 
-function branchPlaceholder(index: BranchIndex): () => React.JSX.Element {
-  return function BranchPlaceholder() {
-    return <PlaceholderPage title={BRANCH_TITLES[index]} />;
-  };
+function AnalyticsTab(): React.JSX.Element {
+  return (
+    <IonPage className="qb-analytics-page" data-testid="analytics-dashboard-page">
+      <Suspense fallback={null}>
+        <AnalyticsDashboardPage SpendingChart={SpendingChart} />
+      </Suspense>
+    </IonPage>
+  );
 }
 
 /** The first page of each shell branch. */
@@ -249,5 +264,5 @@ export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>
   1: TransactionsTab,
   2: HomeTab,
   3: CardsTab,
-  4: branchPlaceholder(4),
+  4: AnalyticsTab,
 };
