@@ -143,7 +143,7 @@ test.describe('refusals', () => {
     const image = chat.messages.locator('.qb-live-row--user img');
     await expect(image).toBeVisible();
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  expect(await image.boundingBox()).toMatchObject({ width: 200, height: 200 });
+    expect(await image.boundingBox()).toMatchObject({ width: 200, height: 200 });
     const [stored] = await sandbox.supportChats(uid);
     const sentPicture = stored?.messages.find((m) => m['type'] === 'image');
     expect(sentPicture).toMatchObject({ content: 'Sent an image', senderType: 'user' });
