@@ -34,7 +34,10 @@ async function openChat(
 ): Promise<{ uid: string; chat: LiveChatPage }> {
   const uid = await signedInAs(page, sandbox, phone, GateState.unverified);
   await sandbox.chatAgent(uid, { joinAfterMs: null, replyAfterMs: null });
-  return { uid, chat: await LiveChatPage.open(page) };
+  const chat = await LiveChatPage.open(page);
+  // The chat exists once it is shown waiting.
+  await expect(chat.status).toHaveText('Waiting for agent...');
+  return { uid, chat };
 }
 
 async function openChatId(sandbox: Sandbox, uid: string): Promise<string> {
