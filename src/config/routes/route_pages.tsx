@@ -80,6 +80,7 @@ export const pageCode = rememberedAll({
     () => import('@/features/analytics/presentation/pages/analytics_dashboard_page'),
   ),
   referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
+  profile: () => import('@/features/profile/presentation/pages/profile_page'),
   helpSupport: withServices(
     ['liveChat'],
     () => import('@/features/help_support/presentation/pages/help_support_page'),
@@ -115,6 +116,7 @@ const SpendingChart = lazy(() =>
   })),
 );
 const ReferralPage = lazyPage(pageCode.referrals);
+const ProfilePage = lazyPage(pageCode.profile);
 const HelpSupportPage = lazyPage(pageCode.helpSupport);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
@@ -136,6 +138,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
   [AppRoutes.notifications]: pageCode.notifications,
   [AppRoutes.referrals]: pageCode.referrals,
+  [AppRoutes.profile]: pageCode.profile,
   [AppRoutes.helpSupport]: pageCode.helpSupport,
 };
 
@@ -194,7 +197,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.coachTour]: CoachTourRoute,
   [AppRoutes.transfer]: TransferRoute,
   [AppRoutes.addFund]: AddFundPage,
-  [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
+  [AppRoutes.profile]: ProfilePage,
   [AppRoutes.helpSupport]: HelpSupportPage,
   [AppRoutes.referrals]: ReferralPage,
   [AppRoutes.liveChat]: LiveChatPage,
