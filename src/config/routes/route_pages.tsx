@@ -70,6 +70,10 @@ export const pageCode = rememberedAll({
   ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
+  liveChat: withServices(
+    ['liveChat'],
+    () => import('@/features/live_chat/presentation/pages/live_chat_page'),
+  ),
   coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
   analyticsDashboard: withServices(
     ['accounts', 'transactions', 'analytics'],
@@ -102,6 +106,7 @@ const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 const MainAccountHomePage = lazyPage(pageCode.home);
 const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
+const LiveChatPage = lazyPage(pageCode.liveChat);
 const CoachTourPage = lazyPage(pageCode.coachTour);
 const AnalyticsDashboardPage = lazyPage(pageCode.analyticsDashboard);
 // The budget screens' chart, which the analytics dashboard shows too.
@@ -195,7 +200,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.profile]: ProfilePage,
   [AppRoutes.helpSupport]: HelpSupportPage,
   [AppRoutes.referrals]: ReferralPage,
-  [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
+  [AppRoutes.liveChat]: LiveChatPage,
   [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
   [AppRoutes.settingsSecurity]: SecuritySettingsPage,
