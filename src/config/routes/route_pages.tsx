@@ -75,6 +75,10 @@ export const pageCode = rememberedAll({
     ['accounts', 'transactions', 'analytics'],
     () => import('@/features/analytics/presentation/pages/analytics_dashboard_page'),
   ),
+  insights: withServices(
+    ['analytics'],
+    () => import('@/features/analytics/presentation/pages/insights_page'),
+  ),
   referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
   helpSupport: withServices(
     ['liveChat'],
@@ -103,6 +107,7 @@ const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
 const CoachTourPage = lazyPage(pageCode.coachTour);
 const AnalyticsDashboardPage = lazyPage(pageCode.analyticsDashboard);
+const InsightsPage = lazyPage(pageCode.insights);
 // The budget screens' chart, which the analytics dashboard shows too.
 const SpendingChart = lazy(() =>
   import('@/features/accounts/presentation/widgets/chart/comprehensive_spending_chart').then((m) => ({
@@ -132,6 +137,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.notifications]: pageCode.notifications,
   [AppRoutes.referrals]: pageCode.referrals,
   [AppRoutes.helpSupport]: pageCode.helpSupport,
+  [AppRoutes.analyticsInsights]: pageCode.insights,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -198,7 +204,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.settingsSecurity]: SecuritySettingsPage,
   [AppRoutes.settingsTransferPin]: TransferPinSetupPage,
   [AppRoutes.transactionDetail]: TransactionDetailRoute,
-  [AppRoutes.analyticsInsights]: placeholderFor(AppRoutes.analyticsInsights, AppRoutes.analytics),
+  [AppRoutes.analyticsInsights]: InsightsPage,
 };
 
 function AccountsTab(): React.JSX.Element {
