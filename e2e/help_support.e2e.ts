@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { HelpSupportPage, recordLaunches } from './support/pages/help_support_page';
-import { expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
+import { banner, expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
 const GREETING = 'Hello%20Pennaloft%20Support%2C%20I%20need%20help%20with...';
@@ -92,4 +92,84 @@ test('a blank report is refused on the spot, and nothing is sent', async ({ page
   await expect(help.description()).toHaveValue('   \n\n  ');
   const posted = await sandbox.requests({ uid, method: 'POST' });
   expect(posted.filter((r) => r.path.startsWith('/chat'))).toEqual([]);
+});
+
+const TECH_DATA =
+  /\n\n--- TECH DATA ---\nappVersion: 1\.0\.0\nplatform: web\ndevice: Chrome \d+ \(.+\)\nosVersion: .+\nmanufacturer: Google Inc\.$/;
+
+test('with no open chat, the report opens a bug chat and goes into it', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
+  const help = await HelpSupportPage.open(page);
+  const sheet = await help.openReport();
+  await help.description().fill('  The balance card flickers\nafter a transfer  ');
+  await help.submit();
+
+  await expect(banner(page)).toContainText('Report Submitted');
+  await expect(banner(page)).toContainText(
+    'Thank you! Our technical team has been notified and will look into it.',
+  );
+  await expect(sheet).toBeHidden();
+  await screenshot(page, 'bug_report_submitted');
+
+  const chats = await sandbox.supportChats(uid);
+  expect(chats.map((chat) => chat['subject'])).toEqual(['[BUG] UI/UX - Ada Obi']);
+  const fromUser = chats[0]?.messages.filter((m) => m['senderType'] === 'user') ?? [];
+  expect(fromUser).toHaveLength(1);
+  const report = String(fromUser[0]?.['content']);
+  expect(report.split('\n').slice(0, 4)).toEqual([
+    '--- BUG REPORT ---',
+    'Category: UI/UX',
+    'Description: The balance card flickers',
+    'after a transfer',
+  ]);
+  expect(report).toMatch(TECH_DATA);
+  expect(report).not.toContain('Android');
+});
+
+test('an open chat takes the report; a refused send keeps what was typed', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
+  const chatId = `${uid}-open`;
+  await sandbox.chats(uid, [{ id: chatId, status: 'active', subject: 'Card question' }]);
+  await sandbox.injectFault({
+    uid,
+    method: 'POST',
+    path: `/chat/${chatId}/messages`,
+    status: 200,
+    body: { success: false, message: 'Chat is busy' },
+  });
+  const help = await HelpSupportPage.open(page);
+  const sheet = await help.openReport();
+  await sheet.getByRole('radio', { name: 'Security' }).click();
+  await help.description().fill('Locked out after one wrong PIN');
+  await help.submit();
+
+  await expect(banner(page)).toContainText('Submission Failed');
+  await expect(banner(page)).toContainText(
+    'Could not send your report. Please try again later or contact support via WhatsApp.',
+  );
+  await expect(banner(page)).toContainText('Exception: Failed to send message');
+  await expect(help.description()).toHaveValue('Locked out after one wrong PIN');
+  await expect(sheet.getByRole('radio', { name: 'Security' })).toBeChecked();
+  await expect(sheet.getByRole('button', { name: 'Submit Bug Report' })).toBeEnabled();
+  await screenshot(page, 'bug_report_failed');
+
+  // The fault is used up: the same report goes out on the second try.
+  await help.submit();
+  await expect(banner(page)).toContainText('Report Submitted');
+  const chats = await sandbox.supportChats(uid);
+  expect(chats.map((chat) => chat['id'])).toEqual([chatId]);
+  const fromUser = chats[0]?.messages.filter((m) => m['senderType'] === 'user') ?? [];
+  expect(fromUser.map((m) => String(m['content']).split('\n').slice(1, 3))).toEqual([
+    ['Category: Security', 'Description: Locked out after one wrong PIN'],
+  ]);
+  const posted = await sandbox.requests({ uid, method: 'POST' });
+  expect(posted.filter((r) => r.path === '/chat')).toEqual([]);
 });

@@ -70,6 +70,10 @@ export const pageCode = rememberedAll({
   ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
+  liveChat: withServices(
+    ['liveChat'],
+    () => import('@/features/live_chat/presentation/pages/live_chat_page'),
+  ),
   coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
   analyticsDashboard: withServices(
     ['accounts', 'transactions', 'analytics'],
@@ -80,6 +84,7 @@ export const pageCode = rememberedAll({
     () => import('@/features/analytics/presentation/pages/insights_page'),
   ),
   referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
+  profile: () => import('@/features/profile/presentation/pages/profile_page'),
   helpSupport: withServices(
     ['liveChat'],
     () => import('@/features/help_support/presentation/pages/help_support_page'),
@@ -105,6 +110,7 @@ const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 const MainAccountHomePage = lazyPage(pageCode.home);
 const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
+const LiveChatPage = lazyPage(pageCode.liveChat);
 const CoachTourPage = lazyPage(pageCode.coachTour);
 const AnalyticsDashboardPage = lazyPage(pageCode.analyticsDashboard);
 const InsightsPage = lazyPage(pageCode.insights);
@@ -115,6 +121,7 @@ const SpendingChart = lazy(() =>
   })),
 );
 const ReferralPage = lazyPage(pageCode.referrals);
+const ProfilePage = lazyPage(pageCode.profile);
 const HelpSupportPage = lazyPage(pageCode.helpSupport);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
@@ -136,6 +143,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
   [AppRoutes.notifications]: pageCode.notifications,
   [AppRoutes.referrals]: pageCode.referrals,
+  [AppRoutes.profile]: pageCode.profile,
   [AppRoutes.helpSupport]: pageCode.helpSupport,
   [AppRoutes.analyticsInsights]: pageCode.insights,
 };
@@ -195,10 +203,10 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.coachTour]: CoachTourRoute,
   [AppRoutes.transfer]: TransferRoute,
   [AppRoutes.addFund]: AddFundPage,
-  [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
+  [AppRoutes.profile]: ProfilePage,
   [AppRoutes.helpSupport]: HelpSupportPage,
   [AppRoutes.referrals]: ReferralPage,
-  [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
+  [AppRoutes.liveChat]: LiveChatPage,
   [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
   [AppRoutes.settingsSecurity]: SecuritySettingsPage,

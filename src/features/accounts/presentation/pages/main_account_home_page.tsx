@@ -16,6 +16,8 @@ import { AnalyticsService } from '@/core/services/analytics_service';
 import { CoachService } from '@/core/services/coach_service';
 import { TransactionService } from '@/core/services/transaction_service';
 import { appNavigator } from '@/config/routes/app_navigator';
+import { homeArgs } from '@/config/routes/route_args';
+import { useRouteExtra } from '@/config/routes/route_hooks';
 import { AppRoutes } from '@/config/routes/route_paths';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
 import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc';
@@ -444,6 +446,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
   const auth = useBlocState(authBloc);
   const notifications = useBlocState(useBloc(NotificationBloc));
   const [anchors] = useState(createAnchors);
+  const { replayTour } = homeArgs(useRouteExtra());
   const controller = useCreateBloc(
     () =>
       new MainAccountHomeController({
@@ -456,6 +459,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
         coach,
         analytics: AnalyticsService.instance,
         replays: CoachTourTrigger.instance,
+        replayOnArrival: replayTour,
         view: {
           afterFrame: (run) => requestAnimationFrame(() => run()),
           delay: (ms, run) => void setTimeout(run, ms),
@@ -485,6 +489,8 @@ export default function MainAccountHomePage(): React.JSX.Element {
   );
   useEffect(() => {
     controller.start();
+    // Taken once: a home page built here later, after a full-screen page, is not asked again.
+    appNavigator.forgetExtra(AppRoutes.home);
   }, [controller]);
   const view = useBlocState(controller);
   const mainState = useBlocState(mainBloc);

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { rootFeedbackHost, type FeedbackHost } from '@/core/feedback/feedback_host';
+import { NotFoundException } from '@/core/errors/exceptions';
 import { GenericException } from '@/core/errors/generic_exception';
 import { UserModel } from '@/features/auth';
 import type { BugReportSender, SupportChat } from '../bug_report';
@@ -117,14 +118,17 @@ describe('BugReportSheet', () => {
     ]);
   });
 
-  it('keeps the category and text after a failed send, naming the error', async () => {
+  it.each([
+    ['a refusal', new GenericException('Failed to send message'), 'Exception: Failed to send message'],
+    ['a typed reply error, by its reason', new NotFoundException('Chat not found'), 'Chat not found'],
+  ])('keeps the category and text after %s, naming the error', async (_case, error, detail) => {
     const { chat, settle } = pendingChat();
     const { field, submit, user, onSent } = setup(chat);
     await user.click(screen.getByRole('radio', { name: 'Security' }));
     await user.type(field, 'Locked out');
     await user.click(submit);
     await waitFor(() => expect(submit).toBeDisabled());
-    await act(async () => settle(new GenericException('Failed to send message')));
+    await act(async () => settle(error));
     expect(shown).toEqual([
       {
         channel: 'banner',
@@ -132,7 +136,7 @@ describe('BugReportSheet', () => {
           kind: 'error',
           title: 'Submission Failed',
           message: 'Could not send your report. Please try again later or contact support via WhatsApp.',
-          detail: 'Exception: Failed to send message',
+          detail,
         }),
       },
     ]);

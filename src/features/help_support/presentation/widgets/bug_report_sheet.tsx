@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
-import { errorText } from '@/core/errors/exceptions';
+import { readableErrorText } from '@/core/errors/exceptions';
 import { AppFeedback } from '@/core/feedback/app_feedback';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
 import { useKeyboardInset } from '@/shared/hooks/use_keyboard_inset';
@@ -64,7 +64,7 @@ export function BugReportSheet({ sender, onSent }: BugReportSheetProps): React.J
         kind: AppFeedbackKind.error,
         title: 'Submission Failed',
         message: 'Could not send your report. Please try again later or contact support via WhatsApp.',
-        detail: errorText(error),
+        detail: readableErrorText(error),
         channel: AppFeedbackChannel.banner,
       });
     } finally {
