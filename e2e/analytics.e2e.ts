@@ -1,12 +1,13 @@
-// The Insights tab's dashboard against the sandbox at 390×844, in both themes: the month's executive
-// summary from the user's own data, the spending chart, the coach hint and a failed load.
+// The Insights tab's dashboard and the insights page against the sandbox at 390×844, in both themes:
+// the month's executive summary from the user's own data, the spending chart, the coach hint, the
+// generated insights with their actions, and failed loads.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
-import { AnalyticsDashboardPage } from './support/pages/analytics_pages';
+import { AnalyticsDashboardPage, InsightsPage } from './support/pages/analytics_pages';
 import { LoginPage } from './support/pages/login_page';
 import { MainShell } from './support/pages/main_shell';
-import { screenshot, settle } from './support/screen';
+import { expectStyle, push, screenshot, settle, snackBar } from './support/screen';
 import { GateState, PIN, signedInAs } from './support/users';
 
 test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 500/] });
@@ -151,4 +152,176 @@ test('a failed summary shows the error and its retry; the coach switched off sho
   await settle(page);
   await expect(dashboard.hint()).toHaveCount(0);
   expect(await sandbox.requests({ uid, path: '/coach/checklist/item-complete', method: 'POST' })).toEqual([]);
+});
+
+const HOUR_MS = 3_600_000;
+
+/** Insights stored for the user as the backend's generator would have left them. */
+async function seedInsights(
+  sandbox: { fixtures: (uid: string, data: Record<string, unknown>) => Promise<void> },
+  uid: string,
+  insights: Record<string, unknown>[],
+): Promise<void> {
+  await sandbox.fixtures(uid, {
+    insights: insights.map((fields) => ({ ...fields, id: `${uid}_${String(fields['id'])}` })),
+  });
+}
+
+/** From the Insights tab once its dashboard has loaded: both pages drive the one analytics state. */
+async function openInsightsPage(page: Page): Promise<InsightsPage> {
+  await expect((await openInsightsTab(page)).loaded()).toBeVisible();
+  await push(page, '/analytics/insights');
+  const insights = new InsightsPage(page);
+  await expect(insights.root).toBeVisible();
+  return insights;
+}
+
+test('the insights page: badges, a tap that marks read, a swipe that dismisses', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  const now = Date.now();
+  await seedInsights(sandbox, uid, [
+    {
+      id: 'food',
+      type: 'budget_warning',
+      priority: 'high',
+      title: 'Food is over budget',
+      content: 'You have spent more than you set aside for Food this month.',
+      provider: 'grok',
+      createdAt: new Date(now - 2 * HOUR_MS).toISOString(),
+    },
+    {
+      id: 'tip',
+      type: 'recommendation',
+      priority: 'medium',
+      title: '',
+      content: 'Check your spending buckets once a week to stay on plan.',
+      provider: 'gemini',
+      actionLabel: 'Review buckets',
+      createdAt: new Date(now - 26 * HOUR_MS).toISOString(),
+    },
+    {
+      id: 'done',
+      type: 'achievement',
+      priority: 'low',
+      title: 'First month on budget',
+      content: 'You kept every bucket within its budget last month.',
+      provider: 'grok',
+      isRead: true,
+      createdAt: new Date(now - 8 * 24 * HOUR_MS).toISOString(),
+    },
+  ]);
+  const insights = await openInsightsPage(page);
+  await expect(insights.root.locator('ion-title')).toHaveText('AI Insights');
+  await expect(insights.header()).toContainText('All Insights (3)');
+  await expect(insights.cards()).toHaveCount(3);
+
+  const food = insights.card('Food is over budget');
+  await expect(food.getByTestId('priority-badge')).toHaveText('HIGH');
+  await expect(food.getByTestId('provider-badge')).toHaveText('GROK');
+  await expect(food).toContainText('2h ago');
+  await expect(food.getByRole('img', { name: 'Unread' })).toBeVisible();
+  const tip = insights.card('Check your spending buckets');
+  await expect(tip).toContainText('Insight');
+  await expect(tip).toContainText('Yesterday');
+  await expect(tip.getByTestId('priority-badge')).toHaveText('MED');
+  await expect(tip.getByTestId('provider-badge')).toHaveText('GEMINI');
+  const done = insights.card('First month on budget');
+  await expect(done.getByTestId('priority-badge')).toHaveCount(0);
+  await expect(done.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+  await expectStyle(food.getByTestId('priority-badge'), { color: 'rgb(244, 67, 54)' });
+  await expectStyle(food.getByTestId('provider-badge'), { color: 'rgb(156, 39, 176)' });
+  await expectStyle(tip.getByTestId('provider-badge'), { color: 'rgb(33, 150, 243)' });
+
+  for (const box of await Promise.all([food, tip, done].map((card) => card.boundingBox()))) {
+    expect(box?.x).toBe(16);
+    expect(box?.width).toBe(390 - 32);
+  }
+  await expectAccessible(page, 'the insights page');
+  await screenshot(page, 'insights_dark');
+  await useTheme(page, 'light');
+  await screenshot(page, 'insights_light');
+  await useTheme(page, 'dark');
+
+  // A tap on an unread card marks it and, half a second later, loads the list again.
+  const loadsBefore = (await sandbox.requests({ uid, path: '/analytics/insights' })).length;
+  await food.click();
+  await expect(food.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+  const [patch] = await sandbox.requests({ uid, method: 'PATCH' });
+  expect(patch?.path).toBe(`/analytics/insights/${uid}_food`);
+  expect(patch?.body).toEqual({ isRead: true });
+  const loads = await sandbox.requests({ uid, path: '/analytics/insights' });
+  expect(loads.length).toBe(loadsBefore + 1);
+  const reloadAt = Math.max(...loads.map((load) => Date.parse(load.at)));
+  expect(reloadAt - Date.parse(patch?.at ?? '')).toBeGreaterThanOrEqual(400);
+  // A read card asks for nothing more.
+  await done.click();
+  await page.waitForTimeout(800);
+  expect(await sandbox.requests({ uid, method: 'PATCH' })).toHaveLength(1);
+
+  // A full swipe takes the card off at once; the backend forgets it too.
+  await insights.swipeAway('Check your spending buckets');
+  await expect(insights.cards()).toHaveCount(2);
+  await expect
+    .poll(async () => (await sandbox.requests({ uid, method: 'PATCH' })).map((request) => request.body))
+    .toEqual([{ isRead: true }, { isDismissed: true }]);
+  await insights.root.getByRole('button', { name: 'Refresh' }).click();
+  await expect(insights.header()).toContainText('All Insights (2)');
+  await expect(insights.card('Check your spending buckets')).toHaveCount(0);
+});
+
+test('generating insights, an empty unread list, and the dashboard again on its tab', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  await seedInsights(sandbox, uid, [
+    { id: 'old', type: 'weekly_digest', priority: 'low', title: '', content: 'A calm week.', isRead: true },
+  ]);
+  const insights = await openInsightsPage(page);
+  await expect(insights.card('Weekly Summary')).toBeVisible();
+
+  await insights.root.getByRole('button', { name: 'Show unread insights only' }).click();
+  await expect(insights.root.getByText('No unread insights')).toBeVisible();
+  await expect(insights.root.getByText('Check back later for AI-generated insights')).toBeVisible();
+  await expectAccessible(page, 'the empty insights page');
+  await screenshot(page, 'insights_empty_dark');
+  await insights.root.getByRole('button', { name: 'Show all insights' }).click();
+  await expect(insights.cards()).toHaveCount(1);
+
+  // Slow enough to read the first message before the rules answer.
+  await sandbox.injectFault({ path: '/analytics/generate-insights', uid, delayMs: 1500 });
+  await insights.root.getByRole('button', { name: 'Generate Insights' }).click();
+  await expect(snackBar(page).getByText('Generating new AI insights...')).toBeVisible();
+  await expect(snackBar(page).getByText('New insights generated successfully')).toBeVisible();
+  // The deposit is the month's only movement: the rules find a surplus to keep.
+  await expect(insights.card('Keep the surplus')).toBeVisible();
+  await expect(insights.header()).toContainText('All Insights (2)');
+  await expect(insights.card('Keep the surplus').getByTestId('provider-badge')).toHaveText('GROK');
+  await useTheme(page, 'light');
+  await screenshot(page, 'insights_generated_light');
+
+  await insights.root.getByRole('button', { name: 'Back' }).click();
+  const dashboard = new AnalyticsDashboardPage(page);
+  await expect(dashboard.loaded()).toBeVisible();
+  await expect(dashboard.root.getByText('Loading analytics...')).toHaveCount(0);
+  await expect(dashboard.cards()).toHaveCount(4);
+});
+
+test('a failed insight load shows its error and Retry', async ({ page, sandbox, uniquePhone }) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  // The dashboard's own insight request comes first; the fault is for the page's.
+  await expect((await openInsightsTab(page)).loaded()).toBeVisible();
+  await sandbox.injectFault({ path: '/analytics/insights', uid, count: 1, status: 500 });
+  await push(page, '/analytics/insights');
+  const insights = new InsightsPage(page);
+  await expect(insights.error().getByRole('heading', { name: 'Error loading insights' })).toBeVisible();
+  await expect(insights.error()).toContainText('Failed to load insights');
+  await screenshot(page, 'insights_error_dark');
+  await insights.error().getByRole('button', { name: 'Retry' }).click();
+  await expect(insights.root.getByText('No insights yet')).toBeVisible();
 });

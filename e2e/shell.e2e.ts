@@ -177,10 +177,11 @@ test.describe('tab stacks', () => {
     await expect(dashboard).toBeVisible();
 
     await push(page, '/analytics/insights');
-    await expect(new MainShell(page).placeholder('All Insights')).toBeVisible();
+    const insights = shownPage(page, 'insights-page');
+    await expect(insights).toBeVisible();
     await expect(new MainShell(page).navigationBar).toBeHidden();
 
-    await new MainShell(page).placeholder('All Insights').getByRole('button', { name: 'Back' }).click();
+    await insights.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/analytics$/);
     await expect(dashboard).toBeVisible();
     await expect(new MainShell(page).tab('Insights')).toHaveAttribute('aria-selected', 'true');

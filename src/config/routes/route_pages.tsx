@@ -79,6 +79,10 @@ export const pageCode = rememberedAll({
     ['accounts', 'transactions', 'analytics'],
     () => import('@/features/analytics/presentation/pages/analytics_dashboard_page'),
   ),
+  insights: withServices(
+    ['analytics'],
+    () => import('@/features/analytics/presentation/pages/insights_page'),
+  ),
   referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
   profile: () => import('@/features/profile/presentation/pages/profile_page'),
   helpSupport: withServices(
@@ -109,6 +113,7 @@ const NotificationsPage = lazyPage(pageCode.notifications);
 const LiveChatPage = lazyPage(pageCode.liveChat);
 const CoachTourPage = lazyPage(pageCode.coachTour);
 const AnalyticsDashboardPage = lazyPage(pageCode.analyticsDashboard);
+const InsightsPage = lazyPage(pageCode.insights);
 // The budget screens' chart, which the analytics dashboard shows too.
 const SpendingChart = lazy(() =>
   import('@/features/accounts/presentation/widgets/chart/comprehensive_spending_chart').then((m) => ({
@@ -140,6 +145,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.referrals]: pageCode.referrals,
   [AppRoutes.profile]: pageCode.profile,
   [AppRoutes.helpSupport]: pageCode.helpSupport,
+  [AppRoutes.analyticsInsights]: pageCode.insights,
 };
 
 function LoginRoute(): React.JSX.Element {
@@ -206,7 +212,7 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.settingsSecurity]: SecuritySettingsPage,
   [AppRoutes.settingsTransferPin]: TransferPinSetupPage,
   [AppRoutes.transactionDetail]: TransactionDetailRoute,
-  [AppRoutes.analyticsInsights]: placeholderFor(AppRoutes.analyticsInsights, AppRoutes.analytics),
+  [AppRoutes.analyticsInsights]: InsightsPage,
 };
 
 function AccountsTab(): React.JSX.Element {
