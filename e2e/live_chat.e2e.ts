@@ -199,4 +199,47 @@ test.describe('refusals', () => {
     expect(await openChatId(sandbox, uid)).toBe(chatId);
     expect(await sandbox.supportChats(uid)).toHaveLength(1);
   });
+
+  test('a failed opening offers "Try Again"; a chat lost from view offers "Start Chat"', async ({
+    page,
+    sandbox,
+    uniquePhone,
+  }) => {
+    const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
+    await sandbox.chatAgent(uid, { joinAfterMs: null, replyAfterMs: null });
+    await sandbox.injectFault({ method: 'GET', path: `/chat/user/${uid}`, uid, status: 500, count: 3 });
+    const chat = await LiveChatPage.open(page);
+    await expect(chat.root.getByText('Connection Error')).toBeVisible();
+    await expect(chat.root.getByText(/^Failed to initialize chat: .+/)).toBeVisible();
+    await bothThemes(page, 'live_chat_error');
+    await expectAccessible(page, 'connection error');
+    await sandbox.clearFaults(uid);
+    await chat.root.getByRole('button', { name: 'Try Again' }).click();
+    await expect(chat.status).toHaveText('Waiting for agent...');
+
+    // A reading of the chat that fails leaves no chat to show.
+    const chatId = await openChatId(sandbox, uid);
+    await sandbox.chatAgentAct(uid, 'join');
+    await expect(chat.status).toHaveText('Online');
+    await sandbox.injectFault({ method: 'GET', path: `/chat/${chatId}`, uid, status: 500 });
+    await sandbox.chatAgentAct(uid, 'say', { content: 'Are you still there?' });
+    await expect(chat.root.getByText('Live Support')).toBeVisible();
+    await expect(
+      chat.root.getByText(
+        'Chat with our support team for instant help with your account, transactions, or any questions.',
+      ),
+    ).toBeVisible();
+    await expect(chat.root.getByText('Support team is online')).toBeVisible();
+    await bothThemes(page, 'live_chat_start');
+    await expectAccessible(page, 'start view');
+    await chat.root.getByRole('button', { name: 'Start Chat' }).click();
+    await expect(chat.bubble('Are you still there?')).toBeVisible();
+    expect(await openChatId(sandbox, uid)).toBe(chatId);
+
+    // A long conversation keeps its newest message in view.
+    for (let i = 1; i <= 12; i += 1)
+      await sandbox.chatAgentAct(uid, 'say', { content: `Line ${i} of the answer` });
+    await expect(chat.bubble('Line 12 of the answer')).toBeInViewport();
+    await expect(chat.bubble('Ada joined the chat')).not.toBeInViewport();
+  });
 });
