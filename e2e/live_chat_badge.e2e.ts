@@ -39,7 +39,7 @@ test('the badge rises with the agent’s messages, clears once the chat is read,
   await home.liveSupport.click();
   const chat = new LiveChatPage(page);
   await expect(chat.bubble('How can I help?')).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible(page, 'the resumed support chat');
   await chat.header.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(dot).toBeVisible();
