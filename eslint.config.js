@@ -228,6 +228,11 @@ export default tseslint.config(
     rules: restrict(featureRules('wallet', [dataLayer]), [locator]),
   },
   {
+    // The profile page creates its own ProfileService, as nothing else uses it.
+    files: ['src/features/profile/presentation/pages/profile_page.tsx'],
+    rules: restrict(featureRules('profile', [api]), [locator]),
+  },
+  {
     // The referral page asks the REST client for its list, statistics and withdrawal itself.
     files: ['src/features/referrals/presentation/pages/referral_*.{ts,tsx}'],
     rules: restrict(featureRules('referrals', [dataLayer]), [locator]),

@@ -143,6 +143,8 @@ export const sandboxControl = {
     tourCompleted: boolean;
     tourEntryPoint: string | null;
     tourDurationSeconds: number | null;
+    checklistProgress: Record<string, { completed: boolean; completionType: string }>;
+    seenHints: Record<string, boolean>;
   }> => control(`/__sandbox/coach/${encodeURIComponent(uid)}`, 'GET'),
   /** Support chats of a user (merged by id); `message` also pushes "chat:message" to the user. */
   chats: async (

@@ -1,7 +1,7 @@
 // The live support chat page: its header, bodies, composer, sheets and the end-chat dialog.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { shownPage } from '../screen';
+import { push, shownPage } from '../screen';
 
 export interface UploadedFile {
   readonly name: string;
@@ -24,6 +24,28 @@ export class LiveChatPage {
     this.messages = this.root.getByTestId('live-chat-messages');
     this.field = this.root.getByRole('textbox', { name: 'Message' });
     this.sendButton = this.root.getByRole('button', { name: 'Send' });
+  }
+
+  /** Opens the page from wherever the app is. */
+  static async open(page: Page): Promise<LiveChatPage> {
+    // On a tab, a push before the shell's back guard is in place would make the page's own back step
+    // reach the shell, which then asks to exit the app.
+    if (new URL(page.url()).pathname === '/home') {
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window.history.state as { qbShellGuard?: boolean } | null)?.qbShellGuard),
+        )
+        .toBe(true);
+    }
+    await push(page, '/live-chat');
+    const chat = new LiveChatPage(page);
+    await expect(chat.root).toBeVisible();
+    return chat;
+  }
+
+  /** The rows of the options sheet. */
+  optionRows(): Locator {
+    return this.page.getByTestId('live-chat-options').locator('.qb-live-sheet__row');
   }
 
   /** One message bubble row, by its text. */

@@ -70,12 +70,17 @@ export const pageCode = rememberedAll({
   ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
+  liveChat: withServices(
+    ['liveChat'],
+    () => import('@/features/live_chat/presentation/pages/live_chat_page'),
+  ),
   coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
   analyticsDashboard: withServices(
     ['accounts', 'transactions', 'analytics'],
     () => import('@/features/analytics/presentation/pages/analytics_dashboard_page'),
   ),
   referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
+  profile: () => import('@/features/profile/presentation/pages/profile_page'),
   helpSupport: withServices(
     ['liveChat'],
     () => import('@/features/help_support/presentation/pages/help_support_page'),
@@ -101,6 +106,7 @@ const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 const MainAccountHomePage = lazyPage(pageCode.home);
 const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
+const LiveChatPage = lazyPage(pageCode.liveChat);
 const CoachTourPage = lazyPage(pageCode.coachTour);
 const AnalyticsDashboardPage = lazyPage(pageCode.analyticsDashboard);
 // The budget screens' chart, which the analytics dashboard shows too.
@@ -110,6 +116,7 @@ const SpendingChart = lazy(() =>
   })),
 );
 const ReferralPage = lazyPage(pageCode.referrals);
+const ProfilePage = lazyPage(pageCode.profile);
 const HelpSupportPage = lazyPage(pageCode.helpSupport);
 
 /** The code of each root route's own page; every other root route shows a placeholder. */
@@ -131,6 +138,7 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
   [AppRoutes.notifications]: pageCode.notifications,
   [AppRoutes.referrals]: pageCode.referrals,
+  [AppRoutes.profile]: pageCode.profile,
   [AppRoutes.helpSupport]: pageCode.helpSupport,
 };
 
@@ -189,10 +197,10 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.coachTour]: CoachTourRoute,
   [AppRoutes.transfer]: TransferRoute,
   [AppRoutes.addFund]: AddFundPage,
-  [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
+  [AppRoutes.profile]: ProfilePage,
   [AppRoutes.helpSupport]: HelpSupportPage,
   [AppRoutes.referrals]: ReferralPage,
-  [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
+  [AppRoutes.liveChat]: LiveChatPage,
   [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
   [AppRoutes.settingsSecurity]: SecuritySettingsPage,

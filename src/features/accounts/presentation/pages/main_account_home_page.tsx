@@ -16,6 +16,8 @@ import { AnalyticsService } from '@/core/services/analytics_service';
 import { CoachService } from '@/core/services/coach_service';
 import { TransactionService } from '@/core/services/transaction_service';
 import { appNavigator } from '@/config/routes/app_navigator';
+import { homeArgs } from '@/config/routes/route_args';
+import { useRouteExtra } from '@/config/routes/route_hooks';
 import { AppRoutes } from '@/config/routes/route_paths';
 import { useShownAgain } from '@/shared/hooks/use_shown_again';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
@@ -465,6 +467,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
   const auth = useBlocState(authBloc);
   const notifications = useBlocState(useBloc(NotificationBloc));
   const [anchors] = useState(createAnchors);
+  const { replayTour } = homeArgs(useRouteExtra());
   const controller = useCreateBloc(
     () =>
       new MainAccountHomeController({
@@ -477,6 +480,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
         coach,
         analytics: AnalyticsService.instance,
         replays: CoachTourTrigger.instance,
+        replayOnArrival: replayTour,
         view: {
           afterFrame: (run) => requestAnimationFrame(() => run()),
           delay: (ms, run) => void setTimeout(run, ms),
@@ -506,6 +510,8 @@ export default function MainAccountHomePage(): React.JSX.Element {
   );
   useEffect(() => {
     controller.start();
+    // Taken once: a home page built here later, after a full-screen page, is not asked again.
+    appNavigator.forgetExtra(AppRoutes.home);
   }, [controller]);
   const view = useBlocState(controller);
   const mainState = useBlocState(mainBloc);

@@ -40,7 +40,6 @@ function ActionSheet({ isOpen, label, title, rows, onClosed, testId }: SheetProp
       onDidDismiss={onClosed}
     >
       <div className="qb-live-sheet__body">
-        <span className="qb-live-sheet__handle" aria-hidden="true" />
         {title !== undefined && <h2 className="qb-live-sheet__title">{title}</h2>}
         {rows.map((row) => (
           <button
