@@ -5,6 +5,7 @@ import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
 import { LiveChatPage } from './support/pages/live_chat_page';
 import { LoginPage } from './support/pages/login_page';
+import { WelcomePage } from './support/pages/welcome_page';
 import { screenshot, signOut } from './support/screen';
 import { GateState, PIN, journeyUser, signedInAs } from './support/users';
 
@@ -50,15 +51,24 @@ test('the badge rises with the agent’s messages, clears once the chat is read,
   await signOut(page);
   await expect(page).toHaveURL(/\/(login|welcome|onboarding)/, { timeout: 15_000 });
   const signedOutAt = new Date().toISOString();
+  // Signed out, a refresh falls due before anyone signs in again.
+  await page.clock.fastForward(25_000);
   const next = uniquePhone();
   const nextUid = await journeyUser(sandbox, next, { state: GateState.unverified });
-  await (await LoginPage.afterReopen(page)).signIn(next, PIN);
+  // Signed in again in the same run of the app, whose chat service lives on.
+  const login = new LoginPage(page);
+  const welcome = new WelcomePage(page);
+  await expect(login.root.or(welcome.root)).toBeVisible({ timeout: 15_000 });
+  if (await welcome.root.isVisible()) await welcome.skip();
+  await login.signIn(next, PIN);
   await home.expectDashboard();
   await expect(dot).toBeVisible();
-  await page.clock.fastForward(45_000);
-  await expect
-    .poll(async () => (await sandbox.requests({ path: `/chat/user/${nextUid}` })).length)
-    .toBeGreaterThanOrEqual(3);
+  // A refresh falls due: the new user's chat is read again, the previous user's never.
+  const reads = async (): Promise<number> =>
+    (await sandbox.requests({ path: `/chat/user/${nextUid}` })).length;
+  const before = await reads();
+  await page.clock.fastForward(25_000);
+  await expect.poll(reads).toBeGreaterThan(before);
   const asked = await sandbox.requests({ path: `/chat/user/${uid}` });
   expect(asked.filter((request) => request.at > signedOutAt)).toEqual([]);
 });
