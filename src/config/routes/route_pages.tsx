@@ -12,11 +12,10 @@ import {
 import { useRouteExtra, useRouteSearch } from './route_hooks';
 // Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
 // the tab switches that follow, so it stays on top of the other tabs.
-import { PlaceholderPage } from './placeholder_page';
 import { appNavigator } from './app_navigator';
 import { lazyPage, rememberedAll } from './lazy_page';
 import { AppRoutes } from './route_paths';
-import { ROOT_ROUTES, type BranchIndex } from './route_table';
+import { type BranchIndex } from './route_table';
 import { loadFeatureServices, type FeatureServices } from '@/injection_container';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
@@ -164,17 +163,6 @@ function readTransferArgs(): ReturnType<typeof transferArgs> {
 
 function TransferRoute(): React.JSX.Element {
   return <AIChatPage readOptions={readTransferArgs} />;
-}
-
-function titleOf(path: string): string {
-  return ROOT_ROUTES.find((route) => route.path === path)?.title ?? path;
-}
-
-function placeholderFor(path: string, fallback: string = AppRoutes.home): () => React.JSX.Element {
-  const title = titleOf(path);
-  return function RoutePlaceholder() {
-    return <PlaceholderPage title={title} backTo={fallback} />;
-  };
 }
 
 function CoachTourRoute(): React.JSX.Element {
