@@ -130,12 +130,12 @@ test('the home tour: first after onboarding, skipped as "resume", replayed to it
     tourEntryPoint: 'post_onboarding',
   });
 
-  // A request no home page hears is lost: with the shell replaced by the settings, the home page built
-  // on the way back acts neither on it nor on the replay its predecessor ran.
-  await go(page, '/settings');
+  // A request no home page hears is lost: the home page built on the way back acts neither on it nor on
+  // the replay it has already run.
+  await push(page, '/settings');
   await expect(new SettingsPage(page).root).toBeVisible();
   await page.evaluate(() => window.__quillbayRouter?.requestTourReplay());
-  await go(page, '/home');
+  await page.evaluate(() => window.__quillbayRouter?.pop());
   await expect(page).toHaveURL(/\/home$/);
   await home.expectDashboard();
   await page.waitForTimeout(1500);
