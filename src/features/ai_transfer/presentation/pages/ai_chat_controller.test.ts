@@ -368,7 +368,7 @@ describe('own-account transfers', () => {
     r.controller.start();
     r.controller.onModeChanged(1);
     r.controller.selectInternalAccount({ id: 'food', name: 'Food', remaining: 5_000 }, true);
-    // A destination chip kept from before the source changed can still name the source.
+    // The chips leave the source out; preparing refuses it on its own all the same.
     r.controller.selectInternalAccount(destination, false);
     r.controller.onTextChanged('50');
     await r.controller.sendMessage();
