@@ -8,10 +8,6 @@ import { TransactionsPage } from './support/pages/transactions_page';
 import { banner, expectPainted, push, screenshot, shownPage, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
-// The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
-const MISSING_ROUTES = /^Failed to load resource: the server responded with a status of 404/;
-test.use({ allowedConsoleErrors: [MISSING_ROUTES] });
-
 type Sandbox = Parameters<typeof signedInAs>[1];
 
 async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
