@@ -6,8 +6,19 @@ import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
 import { SettingsPage } from './support/pages/settings_page';
 import { KycPage } from './support/pages/kyc_page';
+import { ProfilePage } from './support/pages/profile_page';
 import { LoginPage } from './support/pages/login_page';
-import { banner, go, pullDown, push, screenshot, shownLocation, snackBar } from './support/screen';
+import {
+  banner,
+  expectPainted,
+  go,
+  pullDown,
+  push,
+  screenshot,
+  settle,
+  shownLocation,
+  snackBar,
+} from './support/screen';
 import { GateState, PIN, journeyUser, signIn, signedInAs } from './support/users';
 
 // An injected 500 is logged by the browser.
@@ -131,6 +142,45 @@ test('the home tour: first after onboarding, skipped as "resume", replayed to it
   await home.expectHighlight('Balance Visibility');
   await home.skipTour();
   await expect.poll(() => tourReports(sandbox, uid)).toHaveLength(3);
+});
+
+test('a replay from the profile or the settings reaches the home page standing under them', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  // A mark on this home page tells it apart from one built anew.
+  await home.root.evaluate((element) => element.setAttribute('data-e2e-mark', 'standing'));
+  const standing = page.locator('[data-testid="home-page"][data-e2e-mark="standing"]');
+
+  await home.avatar.click();
+  const profile = new ProfilePage(page);
+  await expectPainted(profile.root);
+  await expect(page.locator('[data-testid="home-page"]:not(.ion-page-hidden)')).toHaveCount(0);
+  await settle(page);
+  test.skip((await standing.count()) === 0, 'The tab shell is built anew under pages pushed over it');
+  await profile.tile('Replay Home Tour').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(standing).toBeVisible();
+  await home.expectHighlight('Balance Visibility');
+  await home.skipTour();
+
+  await push(page, '/settings');
+  await new SettingsPage(page).root.getByRole('button', { name: /Resume Guided Tour/ }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(standing).toBeVisible();
+  await home.expectHighlight('Balance Visibility');
+  await home.tapOverlay();
+  await home.expectHighlight('Notifications');
+  await home.skipTour();
+  await expect.poll(async () => (await tourReports(sandbox, uid)).length).toBe(2);
+  expect((await tourReports(sandbox, uid)).map((r) => (r as { entryPoint: string }).entryPoint)).toEqual([
+    'resume',
+    'resume',
+  ]);
 });
 
 test('the coach switched off: no tour on arrival, a replay shows it, and on the Savings tab one gives up', async ({

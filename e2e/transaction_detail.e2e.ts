@@ -241,7 +241,8 @@ test('an id the backend does not know, or one shaped like a path, is "Transactio
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   await homeShown(page);
   const { transfer } = receiptFixtures(uid);
-  await sandbox.fixtures(uid, { transactions: [transfer] });
+  // Home may have read the list already; the hint makes the app read it again.
+  await sandbox.fixtures(uid, { transactions: [transfer], notify: true });
   const list = await openTransactions(page);
   await expect(list.card('Chidi Okeke')).toBeVisible();
   const cardsShown = await list.cards().allTextContents();

@@ -5,6 +5,7 @@ import {
   AppFeedbackKind,
   type AppFeedbackMessage,
 } from '@/core/feedback/app_feedback_message';
+import { CoachEntryPoint } from '@/core/services/coach_identifiers';
 import type { CompleteTourParams } from '@/core/services/coach_service';
 import type { CoachStatus } from '@/core/services/coach_status';
 import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
@@ -317,7 +318,7 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
     try {
       await this.#ports.coach.completeTour({
         durationSeconds,
-        entryPoint: result === 'skipped' ? 'resume' : 'post_onboarding',
+        entryPoint: result === 'skipped' ? CoachEntryPoint.resume : CoachEntryPoint.postOnboarding,
       });
     } catch {
       // A failed report is not repeated.
