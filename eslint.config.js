@@ -94,6 +94,9 @@ const ionicReactImport = {
     // Its inline-overlay wrapper is Ionic's own logic; it stays in the first script for now.
     'IonModal',
     'useIonRouter',
+    // The router's own view bookkeeping, which the root outlet narrows for the shell.
+    'RouteManagerContext',
+    'StackContext',
     'useIonViewWillEnter',
     'useIonViewDidEnter',
     'useIonViewWillLeave',

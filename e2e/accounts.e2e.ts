@@ -83,7 +83,8 @@ test('the accounts tour, the mask, shares with fractions and an over-spent bucke
   expect(Object.keys(record.checklistProgress)).toEqual(['understand_accounts', 'review_structure']);
   expect(record.seenHints).toEqual({ accounts_tour: true });
   const statusLoads = (await sandbox.requests({ uid, path: '/coach/status' })).length;
-  await push(page, '/settings');
+  // A page that takes the shell's place, so the accounts page is built anew.
+  await go(page, '/settings');
   await expect(page).toHaveURL(/\/settings$/);
   await go(page, '/accounts');
   await expect(accounts.root.getByRole('button', { name: 'Replay accounts tour' })).toBeVisible();

@@ -130,18 +130,18 @@ test('the home tour: first after onboarding, skipped as "resume", replayed to it
     tourEntryPoint: 'post_onboarding',
   });
 
-  // A request no home page hears is lost: the home page built on the way back acts neither on it nor on
-  // the replay it has already run.
+  // A request made while a page covers the shell reaches the home page standing under it, which holds
+  // the tour until it is shown again rather than laying it over the page on top.
   await push(page, '/settings');
   await expect(new SettingsPage(page).root).toBeVisible();
   await page.evaluate(() => window.__quillbayRouter?.requestTourReplay());
-  await page.evaluate(() => window.__quillbayRouter?.pop());
-  await expect(page).toHaveURL(/\/home$/);
-  await home.expectDashboard();
   await page.waitForTimeout(1500);
   await expect(home.overlay).toHaveCount(0);
-  await expect(page.locator('.qb-exit-dialog')).toHaveCount(0);
-  expect(await tourReports(sandbox, uid)).toHaveLength(2);
+  await page.evaluate(() => window.__quillbayRouter?.pop());
+  await expect(page).toHaveURL(/\/home$/);
+  await home.expectHighlight('Balance Visibility');
+  await home.skipTour();
+  await expect.poll(() => tourReports(sandbox, uid)).toHaveLength(3);
 });
 
 test('a replay from the profile or the settings reaches the home page standing under them', async ({
@@ -389,8 +389,8 @@ test('a new home page over a fresh cache sends no account load', async ({ page, 
   const home = new HomePage(page);
   await home.expectDashboard();
   expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(1);
-  // Back from a page over the shell: a new home page over the loaded, fresh accounts.
-  await push(page, '/settings');
+  // After a page that took the shell's place: a new home page over the loaded, fresh accounts.
+  await go(page, '/settings');
   await expect(new SettingsPage(page).root).toBeVisible();
   await go(page, '/home');
   await home.expectDashboard();

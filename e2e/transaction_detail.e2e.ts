@@ -182,8 +182,9 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
     height: regionSize.height * 3,
   });
 
-  // Back on the tab, the list is as it was left.
+  // Back on the tab, the list is as it was left: still on "Transfers".
   await detail.back();
+  await expect(list.tab('Transfers')).toHaveAttribute('aria-selected', 'true');
   await list.tab('All').click();
   await expect(list.cards()).toHaveText(cardsShown);
 
@@ -248,6 +249,8 @@ test('an id the backend does not know, or one shaped like a path, is "Transactio
   for (const id of ['no-such-id', `../${String(transfer['id'])}`, `${String(transfer['id'])}?x=1`]) {
     const detail = await TransactionDetailPage.open(page, id);
     await expect(detail.root.getByRole('alert')).toHaveText('Transaction not found');
+    // The list standing under the receipt leaves the failure to it.
+    await expect(snackBar(page)).toHaveCount(0);
     await detail.back();
     await expect(list.cards()).toHaveText(cardsShown);
   }

@@ -47,6 +47,8 @@ export interface HomeViewPort {
   delay(ms: number, run: () => void): void;
   showFeedback(message: AppFeedbackMessage, key?: string): void;
   tourAnchorsReady(): boolean;
+  /** Whether the page is on screen, not covered by another page or left under another tab. */
+  isShown(): boolean;
   buildTour(): CoachMarkTarget[];
 }
 
@@ -95,6 +97,7 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
   #tourShown = false;
   #tourCompleting = false;
   #startQueued = false;
+  #heldUntilShown = false;
   #anchorAttempts = 0;
   #tourStartedAt: Date | null = null;
 
@@ -162,6 +165,13 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
   async refresh(): Promise<void> {
     this.#ports.mainAccounts.add(new LoadMainAccountsEvent(false));
     await this.#ports.analytics.refreshAnalytics();
+  }
+
+  /** The page is back on screen: a tour held while it was out of sight starts now. */
+  shown(): void {
+    if (!this.#heldUntilShown) return;
+    this.#heldUntilShown = false;
+    this.#queueCoachTourStart();
   }
 
   /** The overlay passed its last target (finished) or was skipped. */
@@ -272,6 +282,11 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
       } else {
         this.#tourPending = false;
       }
+      return;
+    }
+    // The page stays mounted under pages opened over it; the overlay would cover theirs.
+    if (!view.isShown()) {
+      this.#heldUntilShown = true;
       return;
     }
     this.#tourShown = true;
