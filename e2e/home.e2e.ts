@@ -161,7 +161,8 @@ test('a replay from the profile or the settings reaches the home page standing u
   await expectPainted(profile.root);
   await expect(page.locator('[data-testid="home-page"]:not(.ion-page-hidden)')).toHaveCount(0);
   await settle(page);
-  test.skip((await standing.count()) === 0, 'The tab shell is built anew under pages pushed over it');
+  // The tab shell stays mounted under a pushed page, this home page with it.
+  await expect(standing).toHaveCount(1);
   await profile.tile('Replay Home Tour').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(standing).toBeVisible();
