@@ -98,7 +98,12 @@ test('a ready user opens the page from the home slider, copies the number and se
   await expect(addFund.root.getByText('How it works', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the add-fund page');
   await bothThemes(page, 'add-fund-funding');
-  await screenshot(page, 'add-fund-funding-full', { fullPage: true });
+  // The page scrolls inside its content, which a full-page shot does not reach: the end is shot scrolled.
+  const content = addFund.root.locator('ion-content');
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+  await expect(addFund.root.getByText('How it works', { exact: true })).toBeInViewport();
+  await screenshot(page, 'add-fund-funding-end');
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
 
   await addFund.row('Account Number').click();
   await expect(snack(page, 'Account Number copied.')).toBeVisible();

@@ -366,8 +366,12 @@ function LoadingView({
           <div className="qb-home-loading">
             <ShimmerBox width="100%" height={220} borderRadius={BorderRadius.circular(16)} />
             <div className="qb-home-loading__row">
-              <ShimmerBox width="100%" height={50} borderRadius={BorderRadius.circular(12)} />
-              <ShimmerBox width="100%" height={50} borderRadius={BorderRadius.circular(12)} />
+              <div className="qb-home-loading__cell">
+                <ShimmerBox width="100%" height={50} borderRadius={BorderRadius.circular(12)} />
+              </div>
+              <div className="qb-home-loading__cell">
+                <ShimmerBox width="100%" height={50} borderRadius={BorderRadius.circular(12)} />
+              </div>
             </div>
           </div>
         </ShimmerLoading>
