@@ -44,7 +44,7 @@ function areaFill(color: number, topOpacity: number) {
  */
 function useHasBox(ref: RefObject<HTMLElement | null>): boolean {
   const [hasBox, setHasBox] = useState(false);
-  // Before paint, so a chart on a shown page is drawn in the same frame as its frame.
+  // Before paint, so on a shown page the chart comes in the same frame as the card around it.
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null || hasBox) return;
