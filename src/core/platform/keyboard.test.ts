@@ -93,7 +93,9 @@ describe('the browser keyboard', () => {
 
   it('reports nothing where the browser has no visual viewport', () => {
     const listener = vi.fn();
-    const stop = browserKeyboard({ visualViewport: null, innerHeight: 844 } as unknown as Window).watchInset(listener);
+    const stop = browserKeyboard({ visualViewport: null, innerHeight: 844 } as unknown as Window).watchInset(
+      listener,
+    );
     stop();
     expect(listener).not.toHaveBeenCalled();
   });

@@ -38,17 +38,23 @@ export function browserKeyboard(win: Window = window): KeyboardPort {
 
 /** The part of the Capacitor keyboard plugin used here. */
 export interface KeyboardPluginLike {
-  addListener(event: 'keyboardWillShow', run: (info: KeyboardInfo) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    event: 'keyboardWillShow',
+    run: (info: KeyboardInfo) => void,
+  ): Promise<{ remove(): Promise<void> }>;
   addListener(event: 'keyboardWillHide', run: () => void): Promise<{ remove(): Promise<void> }>;
 }
 
-const loadKeyboardPlugin = async (): Promise<KeyboardPluginLike> => (await import('@capacitor/keyboard')).Keyboard;
+const loadKeyboardPlugin = async (): Promise<KeyboardPluginLike> =>
+  (await import('@capacitor/keyboard')).Keyboard;
 
 /**
  * Android: the WebView is not resized under the keyboard, so its height comes from the plugin's
  * will-show/will-hide events (already in CSS pixels), loaded on first use.
  */
-export function nativeKeyboard(loadPlugin: () => Promise<KeyboardPluginLike> = loadKeyboardPlugin): KeyboardPort {
+export function nativeKeyboard(
+  loadPlugin: () => Promise<KeyboardPluginLike> = loadKeyboardPlugin,
+): KeyboardPort {
   return {
     watchInset(listener) {
       let stopped = false;
