@@ -4,10 +4,8 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
 import { LiveChatPage } from './support/pages/live_chat_page';
-import { LoginPage } from './support/pages/login_page';
-import { WelcomePage } from './support/pages/welcome_page';
 import { screenshot, signOut } from './support/screen';
-import { GateState, PIN, journeyUser, signedInAs } from './support/users';
+import { GateState, journeyUser, signInAgain, signedInAs } from './support/users';
 
 test('the badge rises with the agent’s messages, clears once the chat is read, and forgets the user at sign-out', async ({
   page,
@@ -56,11 +54,7 @@ test('the badge rises with the agent’s messages, clears once the chat is read,
   const next = uniquePhone();
   const nextUid = await journeyUser(sandbox, next, { state: GateState.unverified });
   // Signed in again in the same run of the app, whose chat service lives on.
-  const login = new LoginPage(page);
-  const welcome = new WelcomePage(page);
-  await expect(login.root.or(welcome.root)).toBeVisible({ timeout: 15_000 });
-  if (await welcome.root.isVisible()) await welcome.skip();
-  await login.signIn(next, PIN);
+  await signInAgain(page, next);
   await home.expectDashboard();
   await expect(dot).toBeVisible();
   // A refresh falls due: the new user's chat is read again, the previous user's never.

@@ -6,7 +6,6 @@ import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
 import { LoginPage } from './support/pages/login_page';
 import { NotificationsPage } from './support/pages/notifications_page';
-import { WelcomePage } from './support/pages/welcome_page';
 import type { sandboxControl } from './support/sandbox';
 import {
   banner,
@@ -19,7 +18,15 @@ import {
   signOut,
   snackBar,
 } from './support/screen';
-import { GateState, journeyUser, PIN, signIn, signedInAs, type JourneyUserOptions } from './support/users';
+import {
+  GateState,
+  journeyUser,
+  PIN,
+  signIn,
+  signInAgain,
+  signedInAs,
+  type JourneyUserOptions,
+} from './support/users';
 
 type Sandbox = typeof sandboxControl;
 
@@ -303,11 +310,7 @@ test('with the socket down a new notification shows within one poll; the next us
   const next = uniquePhone();
   const nextUid = await journeyUser(sandbox, next, { state: GateState.unverified });
   // Signed in again in the same run of the app, whose notification service lives on.
-  const login = new LoginPage(page);
-  const welcome = new WelcomePage(page);
-  await expect(login.root.or(welcome.root)).toBeVisible({ timeout: 15_000 });
-  if (await welcome.root.isVisible()) await welcome.skip();
-  await login.signIn(next, PIN);
+  await signInAgain(page, next);
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   // Only once the bell has asked for this user's count does its 0 say anything.
   const counted = async (): Promise<number> =>

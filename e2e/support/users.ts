@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { LoginPage } from './pages/login_page';
 import { SettingsPage } from './pages/settings_page';
+import { WelcomePage } from './pages/welcome_page';
 import type { JourneyStage, JourneyUserInput, sandboxControl } from './sandbox';
 import { expectPainted, push } from './screen';
 
@@ -71,6 +72,15 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   const login = await LoginPage.fromFirstStart(page);
   await login.signIn(phone, PIN);
   await expect(page).not.toHaveURL(/\/login$/, { timeout: 15_000 });
+}
+
+/** After a sign-out, in the same run of the app: past the welcome screen if it shows, then in with the PIN. */
+export async function signInAgain(page: Page, phone: string): Promise<void> {
+  const login = new LoginPage(page);
+  const welcome = new WelcomePage(page);
+  await expect(login.root.or(welcome.root)).toBeVisible({ timeout: 15_000 });
+  if (await welcome.root.isVisible()) await welcome.skip();
+  await login.signIn(phone, PIN);
 }
 
 /** A user in `state`, signed in and shown where the sign-in page leads; returns the uid. */
