@@ -239,11 +239,16 @@ test('a verified user without main accounts is led through the guided setup', as
     delayMs: 1500,
     count: 1,
   });
+  // The note shows only while the held request lasts; on a loaded machine that can fall between two
+  // of the locator's polls, so it is watched every frame from before the page opens.
+  const preparing = page.waitForFunction(
+    (text) => document.body.innerText.includes(text),
+    'We are preparing your fixed spending main account so you can continue setup.',
+    { polling: 'raf', timeout: 10_000 },
+  );
   await push(page, '/accounts?setup=guided');
   const accounts = new ManageAccountsPage(page);
-  await expect(
-    accounts.root.getByText('We are preparing your fixed spending main account so you can continue setup.'),
-  ).toBeVisible();
+  await preparing;
   await expect(accounts.tab('savings')).toBeVisible();
   await accounts.skipGuidedHighlightsThrough('Choose your split');
   await expect(accounts.root.getByTestId('split-control')).toBeVisible();
@@ -269,6 +274,7 @@ test('a verified user without main accounts is led through the guided setup', as
   await accounts.addAccount().click();
   const sheet = accounts.sheet;
   await expect(sheet.getByRole('heading', { name: 'Create Spending Sub-Account' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Create Spending Sub-Account' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Close' })).toHaveCount(0);
   await accounts.skip();
   // The first sub-account of a main account opens at 100, the preview full and green.
@@ -284,6 +290,9 @@ test('a verified user without main accounts is led through the guided setup', as
   await accounts.dismissHighlight();
   await accounts.addAccount().click();
   await expect(sheet.getByRole('heading', { name: 'Create Savings Sub-Account' })).toBeVisible();
+  // The same sheet opened again for the other kind is named by its new title.
+  await expect(page.getByRole('dialog', { name: 'Create Savings Sub-Account' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Create Spending Sub-Account' })).toHaveCount(0);
   await accounts.skip();
   await sheet.getByTestId('sub-account-name').locator('input').fill('Rainy Day');
   await sheet.getByRole('button', { name: 'Create Account' }).click();

@@ -278,7 +278,6 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
 
   useEffect(() => {
     if (!isGuidedSetup || !presented || tourStarted.current) return;
-    tourStarted.current = true;
     const anchors: GuidedTourAnchors = {
       name: nameRef,
       icons: iconsRef,
@@ -291,7 +290,11 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
     if (isSavings) required.push(anchors.goal, anchors.date);
     if (!required.every(isAnchorMounted)) return;
     const targets = guidedTargets(anchors, isSavings);
-    const timer = setTimeout(() => setTour(targets), TOUR_DELAY_MS);
+    // Marked started only when it shows: a start cancelled by a re-render is tried again.
+    const timer = setTimeout(() => {
+      tourStarted.current = true;
+      setTour(targets);
+    }, TOUR_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isGuidedSetup, presented, isSavings]);
 
@@ -531,6 +534,8 @@ export function SubAccountEditSheet(
     : props.title;
   return (
     <IonModal
+      // The modal reads its accessible name only when it first loads: a new title needs a new modal.
+      key={heading}
       ref={modal}
       isOpen={isOpen}
       aria-label={heading}
@@ -547,7 +552,11 @@ export function SubAccountEditSheet(
         setPresented(false);
       }}
       onDidPresent={() => setPresented(true)}
-      onDidDismiss={onClosed}
+      onDidDismiss={() => {
+        // The next opening mounts its form before its own present events; it must not see this one's.
+        setPresented(false);
+        onClosed();
+      }}
     >
       <IonContent className="qb-sub-sheet__content">
         <FeedbackHostView>
