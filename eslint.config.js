@@ -88,11 +88,6 @@ const ionicReactImport = {
     'IonRouterOutlet',
     'IonRouterContext',
     'IonRippleEffect',
-    'IonTabs',
-    'IonTabsContext',
-    'IonTabBar',
-    // Its inline-overlay wrapper is Ionic's own logic; it stays in the first script for now.
-    'IonModal',
     'useIonRouter',
     'useIonViewWillEnter',
     'useIonViewDidEnter',

@@ -1,7 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { contentSecurityPolicyMeta, preloadFirstScreen } from './vite_plugins';
+import {
+  contentSecurityPolicyMeta,
+  leaveIonicElementsToTheirUsers,
+  preloadFirstScreen,
+} from './vite_plugins';
 
 // Ionic ships every component without a sideEffects flag; telling the bundler
 // its modules are pure cuts the framework's share of the bundle by a third.
@@ -10,6 +14,16 @@ const ionicModule = /@ionic[\\/](core|react)[\\/]/;
 export default defineConfig({
   plugins: [
     react(),
+    // Defined by src/core/design_system/ionic/ion_modal.ts and ion_tabs.ts; the app shows no back
+    // button or Ionic icon element. The tabs element stays: the React package would otherwise define a
+    // plain one of its own first, and the tab bar would lose its place at the bottom.
+    leaveIonicElementsToTheirUsers([
+      '@ionic/core/components/ion-modal.js',
+      '@ionic/core/components/ion-tab-bar.js',
+      '@ionic/core/components/ion-tab-button.js',
+      '@ionic/core/components/ion-back-button.js',
+      'ionicons/components/ion-icon.js',
+    ]),
     contentSecurityPolicyMeta(),
     // The logo of the dark theme (the default) and the weights the sign-in and splash pages show.
     preloadFirstScreen([
@@ -30,7 +44,7 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicModule.test(id),
+        moduleSideEffects: (id: string) => !ionicModule.test(id) && !id.endsWith('.svg?raw'),
         manualPureFunctions: [
           'createReactComponent',
           'createOverlayComponent',

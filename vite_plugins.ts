@@ -114,3 +114,26 @@ export function contentSecurityPolicyMeta(): Plugin {
     ],
   };
 }
+
+const UNDEFINED_ELEMENT = '\0quillbay:element-defined-by-its-user';
+
+/**
+ * Ionic's React package defines, as it loads, the elements of components that only lazy screens show,
+ * so their code would sit in the first script. In a build its definitions of `modules` do nothing;
+ * whatever shows one of those elements defines it first, from src/core/design_system/ionic.
+ */
+export function leaveIonicElementsToTheirUsers(modules: readonly string[]): Plugin {
+  const wanted = new Set(modules);
+  return {
+    name: 'quillbay:leave-ionic-elements-to-their-users',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!wanted.has(source) || importer === undefined) return null;
+      return /[\\/]@ionic[\\/]react[\\/]/.test(importer) ? UNDEFINED_ELEMENT : null;
+    },
+    load(id) {
+      return id === UNDEFINED_ELEMENT ? 'export function defineCustomElement() {}\n' : null;
+    },
+  };
+}

@@ -1,4 +1,5 @@
-import { IonPage, IonRouterOutlet, IonTabs, IonTabsContext } from '@ionic/react';
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonTabs, IonTabsContext } from '@/core/design_system/ionic/ion_tabs';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { sl } from '@/core/di/service_locator';
