@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import {
   contentSecurityPolicyMeta,
   leaveIonicElementsToTheirUsers,
+  preloadFirstPages,
   preloadFirstScreen,
 } from './vite_plugins';
 
@@ -32,6 +33,19 @@ export default defineConfig({
       { source: /poppins-latin-600-normal\.woff2$/, as: 'font' },
       { source: /poppins-latin-700-normal\.woff2$/, as: 'font' },
     ]),
+    // Every cold start opens the splash page or the sign-in page; every start opens the router outlet
+    // (its back-swipe gesture) and the preferences store (its browser implementation).
+    preloadFirstPages({
+      pages: {
+        '/': /[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]splash_page\.tsx$/,
+        '/splash': /[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]splash_page\.tsx$/,
+        '/login': /[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]login_page\.tsx$/,
+      },
+      everyStart: [
+        /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/,
+        /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/,
+      ],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Dev servers side by side in one tree (they bypass Vite's process lock) would rewrite each other's

@@ -1,5 +1,6 @@
 // Build-time additions to index.html: what the first screen needs, fetched with the page, and the page's
 // content security policy.
+import { createHash } from 'node:crypto';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { readEnvironment } from './src/core/config/environment_config';
 
@@ -136,4 +137,99 @@ export function leaveIonicElementsToTheirUsers(modules: readonly string[]): Plug
       return id === UNDEFINED_ELEMENT ? 'export function defineCustomElement() {}\n' : null;
     },
   };
+}
+
+export interface FirstPagesOptions {
+  /** The page module each location opens, by location. */
+  readonly pages: Readonly<Record<string, RegExp>>;
+  /** Modules whose own lazy imports every start makes before the first page shows. */
+  readonly everyStart: readonly RegExp[];
+}
+
+/**
+ * A small script, run as soon as it arrives and without holding the page, that starts fetching the code
+ * of the page being opened (and what every start fetches lazily) beside the app's first script. Without
+ * it each of those fetches waits for the first script to run, and on a slow network every wave of them
+ * costs a round trip before the first page can show.
+ */
+export function preloadFirstPages(options: FirstPagesOptions): Plugin {
+  return {
+    name: 'quillbay:preload-first-pages',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_outputOptions, bundle) {
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const withImports = (files: Iterable<string>): Set<string> => {
+          const found = new Set<string>();
+          const queue = [...files];
+          for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+            if (found.has(file)) continue;
+            found.add(file);
+            queue.push(...(byFile.get(file)?.imports ?? []));
+          }
+          return found;
+        };
+        const loaded = withImports(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const chunkOf = (module: RegExp, what: string): string => {
+          const chunk = chunks.find((c) => c.facadeModuleId !== null && module.test(c.facadeModuleId));
+          if (chunk === undefined) throw new Error(`No chunk in the build starts with ${what} ${module}`);
+          return chunk.fileName;
+        };
+        const lazyImportsOf = (module: RegExp): string[] => {
+          const id = [...this.getModuleIds()].find((m) => module.test(m));
+          const info = id === undefined ? null : this.getModuleInfo(id);
+          if (info === null || info.dynamicallyImportedIds.length === 0) {
+            throw new Error(`No module with lazy imports in the build matches ${module}`);
+          }
+          return info.dynamicallyImportedIds.map((lazy) =>
+            chunkOf(new RegExp(`^${escapeRegExp(lazy)}$`), 'lazy'),
+          );
+        };
+        const hrefsOf = (roots: readonly string[]): { scripts: string[]; styles: string[] } => {
+          const files = [...withImports(roots)].filter((file) => !loaded.has(file));
+          const styles = files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
+          return { scripts: files.map((file) => `/${file}`), styles: styles.map((file) => `/${file}`) };
+        };
+        const pages = Object.fromEntries(
+          Object.entries(options.pages).map(([location, module]) => [
+            location,
+            hrefsOf([chunkOf(module, 'the page')]),
+          ]),
+        );
+        const everyStart = hrefsOf(options.everyStart.flatMap(lazyImportsOf));
+        const source = `// Fetches the opened page's code beside the app's own; see vite_plugins.ts.
+const pages = ${JSON.stringify(pages)};
+const page = pages[location.pathname.replace(/(.)\\/+$/, '$1')] ?? { scripts: [], styles: [] };
+const everyStart = ${JSON.stringify(everyStart)};
+const links = document.createDocumentFragment();
+const link = (rel, href, as) => {
+  const element = document.createElement('link');
+  element.rel = rel;
+  element.href = href;
+  if (as !== undefined) element.as = as;
+  element.crossOrigin = '';
+  links.append(element);
+};
+for (const href of [...page.scripts, ...everyStart.scripts]) link('modulepreload', href);
+for (const href of [...page.styles, ...everyStart.styles]) link('preload', href, 'style');
+document.head.append(links);
+`;
+        const fileName = `assets/first-page-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+        this.emitFile({ type: 'asset', fileName, source });
+        const html = bundle['index.html'];
+        if (html?.type !== 'asset' || typeof html.source !== 'string')
+          throw new Error('The build has no index.html');
+        html.source = html.source.replace(
+          '</title>',
+          `</title>\n    <script type="module" async src="/${fileName}"></script>`,
+        );
+      },
+    },
+  };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

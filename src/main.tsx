@@ -69,7 +69,8 @@ function runAfterFirstContent(): void {
 async function main(): Promise<void> {
   // The first page's code is fetched while the app starts, not once the router asks for it, and the
   // app waits for it, so its first frame shows that page rather than an empty one.
-  const firstPage = preloadPageOf(window.location.pathname);
+  const servicesReady = init();
+  const firstPage = preloadPageOf(window.location.pathname, servicesReady);
   const reporter = crashReporter();
   if (journeyBuild && reporter instanceof BrowserCrashReporter) {
     window.__quillbayE2e = {
@@ -89,7 +90,7 @@ async function main(): Promise<void> {
   document.documentElement.lang = APP_LOCALE;
 
   const started = await guarded(async () => {
-    await Promise.all([init(), firstPage]);
+    await Promise.all([servicesReady, firstPage]);
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');
     const root = createRoot(container, reactRootErrorOptions());

@@ -11,7 +11,7 @@ import { appNavigator } from './app_navigator';
 import { CurvedNavigationBar, type CurvedBarItem } from './curved_navigation_bar';
 import { FinancialGateDialog } from './financial_gate_dialog';
 import { GatedRoute } from './gated_route';
-import { BRANCH_PAGES } from './route_pages';
+import { BRANCH_PAGES } from './branch_pages';
 import { branchOf, HOME_BRANCH, SHELL_BRANCHES, type BranchIndex } from './route_table';
 import { shellBackGuard } from './shell_back_guard_instance';
 import { gateForTab } from './shell_gate';

@@ -1,23 +1,16 @@
-import { IonPage } from '@ionic/react';
-import { Suspense, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
-import {
-  accountsArgs,
-  coachTourArgs,
-  forgotPinArgs,
-  loginArgs,
-  transactionsArgs,
-  transferArgs,
-} from './route_args';
-import { useRouteExtra, useRouteSearch } from './route_hooks';
-// Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
-// the tab switches that follow, so it stays on top of the other tabs.
-import { PlaceholderPage } from './placeholder_page';
+import { coachTourArgs, forgotPinArgs, loginArgs, transferArgs } from './route_args';
+import { useRouteExtra } from './route_hooks';
 import { appNavigator } from './app_navigator';
 import { lazyPage, rememberedAll } from './lazy_page';
 import { AppRoutes } from './route_paths';
-import { BRANCH_TITLES, ROOT_ROUTES, type BranchIndex } from './route_table';
+import { ROOT_ROUTES } from './route_table';
 import { loadFeatureServices, type FeatureServices } from '@/injection_container';
+import { sl } from '@/core/di/service_locator';
+import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
+import type { StartupFactsView } from '@/features/auth/presentation/pages/login_page_controller';
+import { anyMoveYet } from './page_transition';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
 // page, loaded lazily: its loader in `pageCode`, its component `lazyPage(pageCode.…)`. A page that looks
@@ -84,13 +77,9 @@ const ForgotPinPage = lazyPage(pageCode.forgotPin);
 const BiometricPromptPage = lazyPage(pageCode.biometricPrompt);
 const OnboardingPage = lazyPage(pageCode.onboarding);
 const KycPage = lazyPage(pageCode.kyc);
-const ManageAccountsPage = lazyPage(pageCode.manageAccounts);
-const TransactionsPage = lazyPage(pageCode.transactions);
 const AddFundPage = lazyPage(pageCode.addFund);
 const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
-const MainAccountHomePage = lazyPage(pageCode.home);
-const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
 const CoachTourPage = lazyPage(pageCode.coachTour);
 
@@ -114,8 +103,31 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.notifications]: pageCode.notifications,
 };
 
+/** The sign-in page's facts, read while the app started with that page. */
+let signInFactsAhead: Promise<StartupFactsView> | null = null;
+
+/**
+ * What the page of a root route reads while the app starts, when it is the page being opened, so its
+ * first frame shows what it read. Run once the services are registered.
+ */
+export const FIRST_PAGE_READS: Readonly<Record<string, () => Promise<unknown>>> = {
+  [AppRoutes.login]: async () => {
+    const page = await pageCode.login();
+    signInFactsAhead = page.readSignInFactsAhead(sl.get(SecureStoreToken), sl.get(PreferencesStoreToken));
+    return signInFactsAhead;
+  },
+};
+
+/** The facts read at start-up, for the page the app opened with only; later pages read their own. */
+function takeSignInFactsAhead(): Promise<StartupFactsView> | null {
+  const read = anyMoveYet() ? null : signInFactsAhead;
+  signInFactsAhead = null;
+  return read;
+}
+
 function LoginRoute(): React.JSX.Element {
-  return <LoginPage preloadedData={loginArgs(useRouteExtra())} />;
+  const [factsReadAhead] = useState(takeSignInFactsAhead);
+  return <LoginPage preloadedData={loginArgs(useRouteExtra())} factsReadAhead={factsReadAhead} />;
 }
 
 function ForgotPinRoute(): React.JSX.Element {
@@ -135,6 +147,8 @@ function TransferRoute(): React.JSX.Element {
 function titleOf(path: string): string {
   return ROOT_ROUTES.find((route) => route.path === path)?.title ?? path;
 }
+
+const PlaceholderPage = lazyPage(pageCode.placeholder);
 
 function placeholderFor(path: string, fallback: string = AppRoutes.home): () => React.JSX.Element {
   const title = titleOf(path);
@@ -179,61 +193,4 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.settingsTransferPin]: TransferPinSetupPage,
   [AppRoutes.transactionDetail]: TransactionDetailRoute,
   [AppRoutes.analyticsInsights]: placeholderFor(AppRoutes.analyticsInsights, AppRoutes.analytics),
-};
-
-function AccountsTab(): React.JSX.Element {
-  const { guidedSetup } = accountsArgs(useRouteSearch(AppRoutes.accounts));
-  return (
-    <IonPage className="qb-accounts-page" data-testid="manage-accounts-page">
-      <Suspense fallback={null}>
-        <ManageAccountsPage guidedSetup={guidedSetup} />
-      </Suspense>
-    </IonPage>
-  );
-}
-
-function CardsTab(): React.JSX.Element {
-  return (
-    <IonPage className="qb-cards-page" data-testid="virtual-card-page">
-      <Suspense fallback={null}>
-        <VirtualCardPage />
-      </Suspense>
-    </IonPage>
-  );
-}
-
-function TransactionsTab(): React.JSX.Element {
-  const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
-  return (
-    <IonPage className="qb-transactions-page" data-testid="transactions-page">
-      <Suspense fallback={null}>
-        <TransactionsPage accountId={accountId} />
-      </Suspense>
-    </IonPage>
-  );
-}
-
-function HomeTab(): React.JSX.Element {
-  return (
-    <IonPage className="qb-home-page" data-testid="home-page">
-      <Suspense fallback={null}>
-        <MainAccountHomePage />
-      </Suspense>
-    </IonPage>
-  );
-}
-
-function branchPlaceholder(index: BranchIndex): () => React.JSX.Element {
-  return function BranchPlaceholder() {
-    return <PlaceholderPage title={BRANCH_TITLES[index]} />;
-  };
-}
-
-/** The first page of each shell branch. */
-export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>> = {
-  0: AccountsTab,
-  1: TransactionsTab,
-  2: HomeTab,
-  3: CardsTab,
-  4: branchPlaceholder(4),
 };

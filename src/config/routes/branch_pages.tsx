@@ -1,0 +1,75 @@
+import { IonPage } from '@ionic/react';
+import { Suspense } from 'react';
+import { accountsArgs, transactionsArgs } from './route_args';
+import { useRouteSearch } from './route_hooks';
+import { lazyPage } from './lazy_page';
+// Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
+// the tab switches that follow, so it stays on top of the other tabs. It comes with the shell.
+import { PlaceholderPage } from './placeholder_page';
+import { pageCode } from './route_pages';
+import { AppRoutes } from './route_paths';
+import { BRANCH_TITLES, type BranchIndex } from './route_table';
+
+// The pages of the shell's tabs, loaded with the shell.
+
+const ManageAccountsPage = lazyPage(pageCode.manageAccounts);
+const TransactionsPage = lazyPage(pageCode.transactions);
+const MainAccountHomePage = lazyPage(pageCode.home);
+const VirtualCardPage = lazyPage(pageCode.virtualCard);
+
+function AccountsTab(): React.JSX.Element {
+  const { guidedSetup } = accountsArgs(useRouteSearch(AppRoutes.accounts));
+  return (
+    <IonPage className="qb-accounts-page" data-testid="manage-accounts-page">
+      <Suspense fallback={null}>
+        <ManageAccountsPage guidedSetup={guidedSetup} />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+function CardsTab(): React.JSX.Element {
+  return (
+    <IonPage className="qb-cards-page" data-testid="virtual-card-page">
+      <Suspense fallback={null}>
+        <VirtualCardPage />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+function TransactionsTab(): React.JSX.Element {
+  const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
+  return (
+    <IonPage className="qb-transactions-page" data-testid="transactions-page">
+      <Suspense fallback={null}>
+        <TransactionsPage accountId={accountId} />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+function HomeTab(): React.JSX.Element {
+  return (
+    <IonPage className="qb-home-page" data-testid="home-page">
+      <Suspense fallback={null}>
+        <MainAccountHomePage />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+function branchPlaceholder(index: BranchIndex): () => React.JSX.Element {
+  return function BranchPlaceholder() {
+    return <PlaceholderPage title={BRANCH_TITLES[index]} />;
+  };
+}
+
+/** The first page of each shell branch. */
+export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>> = {
+  0: AccountsTab,
+  1: TransactionsTab,
+  2: HomeTab,
+  3: CardsTab,
+  4: branchPlaceholder(4),
+};
