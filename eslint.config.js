@@ -202,6 +202,11 @@ export default tseslint.config(
     rules: restrict(featureRules('notifications', [api]), [locator]),
   },
   {
+    // The live chat's state container calls the chat service itself, a private one unless given one.
+    files: ['src/features/live_chat/presentation/bloc/*.ts'],
+    rules: restrict(featureRules('live_chat', [api]), [locator]),
+  },
+  {
     // The assistant's state container reads replies and takes its data sources when it needs them.
     files: ['src/features/ai_transfer/presentation/bloc/chat_cubit.ts'],
     rules: restrict(featureRules('ai_transfer', [api]), [locator]),
@@ -216,6 +221,16 @@ export default tseslint.config(
     // listens to the socket's deposit events.
     files: ['src/features/wallet/presentation/pages/add_fund_*.{ts,tsx}'],
     rules: restrict(featureRules('wallet', [dataLayer]), [locator]),
+  },
+  {
+    // The profile page creates its own ProfileService, as nothing else uses it.
+    files: ['src/features/profile/presentation/pages/profile_page.tsx'],
+    rules: restrict(featureRules('profile', [api]), [locator]),
+  },
+  {
+    // The referral page asks the REST client for its list, statistics and withdrawal itself.
+    files: ['src/features/referrals/presentation/pages/referral_*.{ts,tsx}'],
+    rules: restrict(featureRules('referrals', [dataLayer]), [locator]),
   },
   {
     // The account setup page hands the REST client to its two views that send and check e-mail codes.

@@ -85,7 +85,8 @@ export function contentSecurityPolicy(env: Readonly<Record<string, unknown>>): s
     ['script-src', scripts],
     // Ionic's components set their styles at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:']],
+    // Profile pictures, chat attachments and agents' pictures are served by the backend.
+    ['img-src', ["'self'", 'data:', 'blob:', api]],
     ['font-src', ["'self'"]],
     ['connect-src', connect],
     ['frame-src', frames.size > 0 ? frames : ["'none'"]],

@@ -5,7 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
 import { ManageAccountsPage } from './support/pages/manage_accounts_page';
-import { banner, push, screenshot, shownLocation } from './support/screen';
+import { banner, go, push, screenshot, shownLocation } from './support/screen';
 import { GateState, PIN, signIn, signedInAs } from './support/users';
 
 async function openAccounts(page: Page): Promise<ManageAccountsPage> {
@@ -70,6 +70,30 @@ test('the accounts tour, the mask, shares with fractions and an over-spent bucke
   await useTheme(page, 'dark');
   await accounts.tapOverlay();
   await expect(accounts.overlay).toHaveCount(0);
+
+  // The checklist items went in order, once each, and the hint is kept: a page built anew offers no tour.
+  const checklist = async () =>
+    (await sandbox.requests({ uid, path: '/coach/checklist/item-complete' })).map((r) => r.body);
+  const reported = [
+    { itemId: 'understand_accounts', completionType: 'auto' },
+    { itemId: 'review_structure', completionType: 'auto' },
+  ];
+  expect(await checklist()).toEqual(reported);
+  const record = await sandbox.coachRecord(uid);
+  expect(Object.keys(record.checklistProgress)).toEqual(['understand_accounts', 'review_structure']);
+  expect(record.seenHints).toEqual({ accounts_tour: true });
+  const statusLoads = (await sandbox.requests({ uid, path: '/coach/status' })).length;
+  await push(page, '/settings');
+  await expect(page).toHaveURL(/\/settings$/);
+  await go(page, '/accounts');
+  await expect(accounts.root.getByRole('button', { name: 'Replay accounts tour' })).toBeVisible();
+  await expect
+    .poll(async () => (await sandbox.requests({ uid, path: '/coach/status' })).length)
+    .toBeGreaterThan(statusLoads);
+  await page.waitForTimeout(1000);
+  await expect(accounts.overlay).toHaveCount(0);
+  expect(await checklist()).toEqual(reported);
+  expect(await sandbox.requests({ uid, path: '/coach/hint/seen' })).toHaveLength(2);
 
   await expect(accounts.tab('spending')).toContainText('33.3%');
   await expect(accounts.tab('savings')).toContainText('66.7%');

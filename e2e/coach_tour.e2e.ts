@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
-import { banner, expectShownAfterArrival, push, screenshot } from './support/screen';
+import { HomePage } from './support/pages/home_page';
+import { banner, expectShownAfterArrival, screenshot, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
 test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 500/] });
@@ -24,6 +25,23 @@ async function completions(sandbox: { requests: (f: object) => Promise<{ body: u
   return (await sandbox.requests({ uid, path: '/coach/tour/complete', method: 'POST' })).map((r) => r.body);
 }
 
+/** Opens the walkthrough over the home page, as a person would: once home is shown. */
+async function openTour(page: Page, extra?: { entryPoint: string }): Promise<void> {
+  await new HomePage(page).expectDashboard();
+  await page.evaluate(([to, data]) => void window.__quillbayRouter?.push(to, data), [
+    '/coach-tour',
+    extra,
+  ] as const);
+}
+
+/** The snack bar shows `title` as a heading line over `message`. */
+async function expectTitled(page: Page, title: string, message: string): Promise<void> {
+  const heading = snackBar(page).getByText(title, { exact: true });
+  await expect(heading).toBeVisible();
+  const [top, below] = [await heading.boundingBox(), await snackBar(page).getByText(message).boundingBox()];
+  expect(top!.y + top!.height).toBeLessThanOrEqual(below!.y + 0.5);
+}
+
 async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.evaluate((name) => {
     const root = document.documentElement;
@@ -38,7 +56,7 @@ test('stepping through to "Finish tour" reports post_onboarding and closes', asy
   uniquePhone,
 }) => {
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
-  await push(page, '/coach-tour');
+  await openTour(page);
   const t = tour(page);
   await expect(t.step).toHaveText('Step 1 of 5');
   await expect(t.root).toContainText('Welcome to Quillbay');
@@ -57,7 +75,10 @@ test('stepping through to "Finish tour" reports post_onboarding and closes', asy
   await screenshot(page, 'coach_tour_step5_light');
   await t.finish.click();
   await expectShownAfterArrival(page, 'Your guided checklist is now active.');
+  await expectTitled(page, 'Tour completed', 'Your guided checklist is now active.');
+  await screenshot(page, 'coach_tour_completed');
   await expect(page).not.toHaveURL(/\/coach-tour/);
+  await expect(page.locator('.qb-exit-dialog')).toHaveCount(0);
   const [body] = await completions(sandbox, uid);
   expect(body).toEqual({ entryPoint: 'post_onboarding', durationSeconds: expect.any(Number) });
 });
@@ -69,7 +90,7 @@ test('an entry point from the navigation is reported; a failed completion keeps 
 }) => {
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
   await sandbox.injectFault({ uid, path: '/coach/tour/complete', method: 'POST', status: 500, count: 1 });
-  await page.evaluate(() => void window.__quillbayRouter?.push('/coach-tour', { entryPoint: 'resume' }));
+  await openTour(page, { entryPoint: 'resume' });
   const t = tour(page);
   await t.next.click();
   await expect(t.step).toHaveText('Step 2 of 5');
@@ -91,8 +112,13 @@ test('a user without the coach is told so and the page closes, reporting nothing
   uniquePhone,
 }) => {
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { coachDisabled: true });
-  await push(page, '/coach-tour');
+  await openTour(page);
   await expectShownAfterArrival(page, 'This walkthrough is not enabled for your account yet.');
+  await expectTitled(
+    page,
+    'Guided tour unavailable',
+    'This walkthrough is not enabled for your account yet.',
+  );
   await expect(page).not.toHaveURL(/\/coach-tour/);
   expect(await completions(sandbox, uid)).toEqual([]);
 });

@@ -100,6 +100,7 @@ test('the home tour: first after onboarding, skipped as "resume", replayed to it
   // "Resume Guided Tour" in the settings walks every target, the last one finishing.
   await push(page, '/settings');
   await new SettingsPage(page).root.getByRole('button', { name: /Resume Guided Tour/ }).click();
+  await expect(page).toHaveURL(/\/home$/);
   await home.expectHighlight('Balance Visibility');
   for (const title of TOUR_TITLES.slice(1)) {
     await home.tapOverlay();
@@ -113,6 +114,23 @@ test('the home tour: first after onboarding, skipped as "resume", replayed to it
   await expect(home.overlay).toHaveCount(0);
   await expect.poll(() => tourReports(sandbox, uid)).toHaveLength(2);
   expect((await tourReports(sandbox, uid))[1]).toMatchObject({ entryPoint: 'post_onboarding' });
+  expect(await sandbox.coachRecord(uid)).toMatchObject({
+    tourCompleted: true,
+    tourEntryPoint: 'post_onboarding',
+  });
+
+  // A request no home page hears is lost: the home page built on the way back acts neither on it nor on
+  // the replay it has already run.
+  await push(page, '/settings');
+  await expect(new SettingsPage(page).root).toBeVisible();
+  await page.evaluate(() => window.__quillbayRouter?.requestTourReplay());
+  await page.evaluate(() => window.__quillbayRouter?.pop());
+  await expect(page).toHaveURL(/\/home$/);
+  await home.expectDashboard();
+  await page.waitForTimeout(1500);
+  await expect(home.overlay).toHaveCount(0);
+  await expect(page.locator('.qb-exit-dialog')).toHaveCount(0);
+  expect(await tourReports(sandbox, uid)).toHaveLength(2);
 });
 
 test('the coach switched off: no tour on arrival, a replay shows it, and on the Savings tab one gives up', async ({

@@ -38,6 +38,17 @@ for (const theme of THEMES) {
       'Chat is closed',
     );
     for (const id of SHOTS) await shoot(page.getByTestId(id), `${theme}-${id}`);
+
+    // The emoji panel: native glyphs, nothing fetched (the fixtures fail any request off loopback).
+    const bar = page.getByTestId('input-open');
+    await bar.getByRole('button', { name: 'Show emoji' }).click();
+    const panel = bar.getByRole('grid');
+    await expect(panel).toBeVisible();
+    expect((await bar.locator('.qb-live-input__panel').boundingBox())?.height).toBe(250);
+    await panel.getByRole('gridcell').first().click();
+    await expect(bar.getByRole('textbox')).not.toHaveValue('');
+    await expect(bar.getByRole('button', { name: 'Send' })).toBeEnabled();
+    await shoot(bar, `${theme}-input-emoji`);
     await expectAccessible(page, `live chat views (${theme})`);
   });
 }

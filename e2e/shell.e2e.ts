@@ -173,15 +173,17 @@ test.describe('tab stacks', () => {
   }) => {
     await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
     await new MainShell(page).tab('Insights').click();
-    await expect(new MainShell(page).placeholder('Insights')).toBeVisible();
+    const dashboard = shownPage(page, 'analytics-dashboard-page');
+    await expect(dashboard).toBeVisible();
 
     await push(page, '/analytics/insights');
-    await expect(new MainShell(page).placeholder('All Insights')).toBeVisible();
+    const insights = shownPage(page, 'insights-page');
+    await expect(insights).toBeVisible();
     await expect(new MainShell(page).navigationBar).toBeHidden();
 
-    await new MainShell(page).placeholder('All Insights').getByRole('button', { name: 'Back' }).click();
+    await insights.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/analytics$/);
-    await expect(new MainShell(page).placeholder('Insights')).toBeVisible();
+    await expect(dashboard).toBeVisible();
     await expect(new MainShell(page).tab('Insights')).toHaveAttribute('aria-selected', 'true');
   });
 });

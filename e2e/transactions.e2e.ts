@@ -232,12 +232,14 @@ test.describe('failures', () => {
         },
       ],
     });
-    // Home's load at sign-in fails too, so the page opens with no list to keep.
-    await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500, count: 2 });
+    // Every load fails until the fault is cleared, home's at sign-in too, so the page opens with no
+    // list to keep whichever load comes first.
+    await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500, count: 50 });
     await signIn(page, phone);
     const transactions = await openTransactions(page);
     await expect(transactions.root.getByRole('heading', { name: 'Load Failed' })).toBeVisible();
     await expectAccessible(page, 'transactions load failed');
+    await sandbox.clearFaults(uid);
     await transactions.root.getByRole('button', { name: 'Retry' }).click();
     await expect(transactions.card('Mama Put')).toBeVisible();
 
@@ -258,10 +260,11 @@ test.describe('failures', () => {
     await expect(transactions.card('Tunde Bello')).toBeVisible();
 
     await page.clock.fastForward(16_000);
-    await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500 });
+    await sandbox.injectFault({ path: '/transactions', method: 'GET', uid, status: 500, count: 50 });
     await transactions.pullToRefresh();
     await expect(banner(page)).toContainText('Could not load transactions');
     await expect(transactions.cards()).toHaveCount(2);
+    await sandbox.clearFaults(uid);
     await screenshot(page, 'transactions_error_over_list');
     await banner(page).getByRole('button', { name: 'Close' }).click();
     await expect(banner(page)).toBeHidden();

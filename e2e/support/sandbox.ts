@@ -73,6 +73,8 @@ export interface JourneyUserInput {
   /** The home tour still to come (the coach reports it done otherwise). */
   homeTour?: boolean;
   coachDisabled?: boolean;
+  /** Another user's referral code the user signed up with (onboarded or later). */
+  signedUpWithCode?: string;
 }
 
 export const sandboxControl = {
@@ -141,6 +143,8 @@ export const sandboxControl = {
     tourCompleted: boolean;
     tourEntryPoint: string | null;
     tourDurationSeconds: number | null;
+    checklistProgress: Record<string, { completed: boolean; completionType: string }>;
+    seenHints: Record<string, boolean>;
   }> => control(`/__sandbox/coach/${encodeURIComponent(uid)}`, 'GET'),
   /** Support chats of a user (merged by id); `message` also pushes "chat:message" to the user. */
   chats: async (
@@ -150,6 +154,36 @@ export const sandboxControl = {
   ): Promise<void> => {
     await control('/__sandbox/chats', 'POST', { uid, chats, ...(message === undefined ? {} : { message }) });
   },
+  /** How the scripted support agent behaves for the user; a null delay waits for `chatAgentAct`. */
+  chatAgent: async (
+    uid: string,
+    settings: { joinAfterMs?: number | null; replyAfterMs?: number | null; silent?: boolean },
+  ): Promise<void> => {
+    await control('/__sandbox/chat-agent', 'POST', { uid, ...settings });
+  },
+  /** The agent joins, answers, says `content`, sends a picture or closes the user's open chat. */
+  chatAgentAct: async (
+    uid: string,
+    action: 'join' | 'reply' | 'say' | 'image' | 'close',
+    extra: { chatId?: string; content?: string } = {},
+  ): Promise<void> => {
+    await control('/__sandbox/chat-agent/act', 'POST', { uid, action, ...extra });
+  },
+  /** The user's support chats, each with its messages, as stored. */
+  supportChats: async (
+    uid: string,
+  ): Promise<
+    (Record<string, unknown> & { id: string; status: string; messages: Record<string, unknown>[] })[]
+  > =>
+    (
+      await control<{
+        chats: (Record<string, unknown> & {
+          id: string;
+          status: string;
+          messages: Record<string, unknown>[];
+        })[];
+      }>(`/__sandbox/chats/${encodeURIComponent(uid)}`, 'GET')
+    ).chats,
   /** Stores notifications for the user, as the backend's own events would. */
   notifications: async (uid: string, notifications: Record<string, unknown>[]): Promise<void> => {
     await control('/__sandbox/notifications', 'POST', { uid, notifications });
@@ -165,6 +199,17 @@ export const sandboxControl = {
   /** Closes the transport under each of the user's sockets, as a lost network would. */
   dropSockets: async (uid: string): Promise<number> =>
     (await control<{ dropped: number }>('/__sandbox/realtime/drop', 'POST', { uid })).dropped,
+  /** Referrals of people the sandbox does not know, and the referrer's earnings. */
+  referrals: async (
+    uid: string,
+    seed: {
+      referrals?: { status: string; refereeName?: string; totalDeposits?: number }[];
+      referralBalance?: number;
+      totalReferralEarnings?: number;
+    },
+  ): Promise<void> => {
+    await control('/__sandbox/referrals', 'POST', { uid, ...seed });
+  },
   setProbe: async (mode: 'ok' | 'fail' | 'hang', key = ''): Promise<void> => {
     await control('/__sandbox/probe', 'POST', { mode, key });
   },

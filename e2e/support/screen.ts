@@ -160,3 +160,22 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   await touch('touchEnd', null);
   await cdp.detach();
 }
+
+/** A full swipe of `row` from its end towards the start, as a finger would. */
+export async function swipeTowardsStart(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('Nothing to swipe: the row is not on screen');
+  const y = Math.round(box.y + box.height / 2);
+  const start = Math.round(box.x + box.width - 20);
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
+  // Small steps a frame apart, so the slide gesture follows the finger as on a phone.
+  for (let step = 1; step <= 20; step += 1) {
+    const x = Math.round(start - (step * box.width * 0.85) / 20);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

@@ -34,8 +34,10 @@ import {
 } from './routes/notifications';
 import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
 import { quotesRoutes } from './routes/quotes';
+import { referralsRoutes, registerReferralControl } from './routes/referrals';
 import { recipientsRoutes } from './routes/recipients';
 import { securityRoutes } from './routes/security';
+import { storageRoutes } from './routes/storage';
 import { transactionsRoutes } from './routes/transactions';
 import { transferRoutes, walletLedger } from './routes/transfer';
 import { usersRoutes } from './routes/users';
@@ -72,6 +74,8 @@ const routeModules: readonly RouteModule[] = [
   recipientsRoutes,
   assistantRoutes,
   internalTransferRoutes,
+  referralsRoutes,
+  storageRoutes,
 ];
 
 export interface SandboxOptions {
@@ -246,6 +250,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
       registerNotificationControl(surface, ctx);
       registerChatControl(surface, ctx);
       registerCoachControl(surface, ctx);
+      registerReferralControl(surface, ctx);
     });
   }
 

@@ -47,6 +47,9 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'POST /auth/check-user',
   'POST /auth/signin',
   'GET /ui/quotes',
+  // Images are fetched by image elements, which send no token; the stored names are random.
+  'GET /storage/files/:name',
+  'GET /chat/agents/:agentId/avatar',
 ]);
 
 export function isPublicRoute(method: string, path: string): boolean {

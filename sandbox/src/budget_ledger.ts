@@ -689,6 +689,25 @@ export function deposit(
 }
 
 /**
+ * Money the app itself pays into the wallet (a payout): the wallet is credited and the money stays
+ * undistributed, for the user to spread; one credit transaction records it.
+ */
+export function creditWallet(ctx: SandboxContext, uid: string, amount: number, narration: string): Json {
+  const total = positive(amount);
+  const at = new Date().toISOString();
+  setWalletBalance(ctx, uid, addNaira(walletBalance(ctx.store, uid), total));
+  return recordTransaction(ctx, uid, {
+    type: 'funding',
+    direction: 'credit',
+    amount: total,
+    status: 'completed',
+    narration,
+    createdAt: at,
+    completedAt: at,
+  });
+}
+
+/**
  * Money leaving the app from a spending bucket (a bank transfer): the wallet and what the bucket
  * has left go down by the amount, its spent figure up. Savings buckets are locked for it.
  */

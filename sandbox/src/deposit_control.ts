@@ -3,6 +3,7 @@ import { deposit, nairaText } from './budget_ledger';
 import type { SandboxContext } from './context';
 import { isRecord } from './json';
 import { toKobo } from './kobo';
+import { noteRefereeDeposit } from './referrals';
 import { notifyUser } from './routes/notifications';
 import { walletBalance } from './routes/wallet';
 import { accountHolder } from './virtual_accounts';
@@ -57,7 +58,7 @@ function recipientOf(ctx: SandboxContext, request: DepositRequest): { uid: strin
  * credits the wallet (a funding) and spreads it over the budget (a distribution per record it
  * reaches); each is pushed as "transaction:update", with "balance:update" and the account upserts,
  * then the processor's notice: "transaction:update" {type: "deposit", status: "completed"}. The user
- * is notified of the funding.
+ * is notified of the funding; a referred user's deposits count towards their referral's qualification.
  */
 export function registerDepositControl(surface: FastifyInstance, ctx: SandboxContext): void {
   surface.post('/__sandbox/deposit', async (request, reply) => {
@@ -71,6 +72,7 @@ export function registerDepositControl(surface: FastifyInstance, ctx: SandboxCon
     const { uid } = target;
     if (ctx.store.getUser(uid) === undefined) return reply.code(404).send({ error: 'no such user' });
     const { transaction, distributions } = deposit(ctx, uid, parsed.amount, parsed.narration);
+    noteRefereeDeposit(ctx.store, uid, parsed.amount);
     const balance = walletBalance(ctx.store, uid);
     notifyUser(ctx.store, uid, {
       type: 'wallet_funded',

@@ -220,6 +220,26 @@ describe('journey users', () => {
     });
   });
 
+  it('with signedUpWithCode is referred as a sign-up with that code would be; an unknown code is 404', async () => {
+    const referrer = await created({ phoneNumber: uniquePhone(), stage: 'onboarded' });
+    const code = String(referrer.user['referralCode']);
+    const { uid, user } = await created({
+      phoneNumber: uniquePhone(),
+      stage: 'onboarded',
+      signedUpWithCode: code.toLowerCase(),
+    });
+    expect(user).toMatchObject({ referredBy: code, referralBonus: 50, totalReferralEarnings: 50 });
+    expect(await sandboxUser(referrer.uid)).toMatchObject({ totalInvited: 1, pendingInvites: 1 });
+    expect(uid).not.toBe(referrer.uid);
+
+    const unknown = await journeyUser({
+      phoneNumber: uniquePhone(),
+      stage: 'onboarded',
+      signedUpWithCode: 'QNOBODY1',
+    });
+    expect(unknown).toMatchObject({ status: 404, body: { error: 'no user has that referral code' } });
+  });
+
   it.each([
     [{ phoneNumber: '+2347000000001', savedRecipients: {} }, 'savedRecipients must be a list'],
     [
@@ -239,6 +259,10 @@ describe('journey users', () => {
     [{ phoneNumber: '+2347000000001', profile: { firstName: '' } }, 'profile.firstName must be a text'],
     [{ phoneNumber: '+2347000000001', fields: { accessPin: PIN } }, 'fields may not set accessPin'],
     [{ phoneNumber: '+2347000000001', fields: [] }, 'fields must be an object'],
+    [
+      { phoneNumber: '+2347000000001', signedUpWithCode: 'QABC' },
+      'signedUpWithCode needs the onboarded stage',
+    ],
   ])('refuses %j with a 400 that says why', async (options, error) => {
     const reply = await journeyUser(options);
     expect(reply.status).toBe(400);

@@ -8,6 +8,7 @@ import { storeAccessPin } from './routes/auth';
 import { seedTransferPin } from './routes/security';
 import { setCoachState } from './routes/coach';
 import { newReferralCode } from './routes/onboarding';
+import { recordReferralSignUp } from './referrals';
 import { provisionDva } from './virtual_accounts';
 import type { SandboxUser } from './store';
 import { parseSeededRecipient, saveRecipient, type RecipientInput } from './saved_recipients';
@@ -51,6 +52,8 @@ export interface JourneyUserOptions {
   readonly coachDisabled: boolean;
   /** The home tour still to come; otherwise the coach reports it done, so journeys land on a plain home. */
   readonly homeTour: boolean;
+  /** Another user's referral code the user signed up with (needs the onboarded stage). */
+  readonly signedUpWithCode: string | undefined;
 }
 
 const NIGERIAN_PHONE = /^\+234\d{10}$/;
@@ -100,6 +103,11 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
   if (typeof coachDisabled !== 'boolean') return 'coachDisabled must be true or false';
   const homeTour = body['homeTour'] ?? false;
   if (typeof homeTour !== 'boolean') return 'homeTour must be true or false';
+  const signedUpWithCode = optionalText(body, 'signedUpWithCode');
+  if (signedUpWithCode instanceof Error) return signedUpWithCode.message;
+  if (signedUpWithCode !== undefined && !reached(stage as JourneyStage, JourneyStage.onboarded)) {
+    return 'signedUpWithCode needs the onboarded stage or a later one';
+  }
   return {
     phoneNumber,
     accessPin,
@@ -115,6 +123,7 @@ export function parseJourneyUserOptions(body: unknown): JourneyUserOptions | str
     spendingOnly,
     coachDisabled,
     homeTour,
+    signedUpWithCode: signedUpWithCode?.toUpperCase(),
   };
 }
 
@@ -225,6 +234,13 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
     });
     provisionDva(ctx, user);
     user = store.getUser(uid) ?? user;
+    const code = options.signedUpWithCode;
+    const referrer = store.allUsers().find((u) => u.uid !== uid && u['referralCode'] === code);
+    if (code !== undefined && referrer !== undefined) {
+      user = store.upsertUser({ uid, referredBy: code });
+      recordReferralSignUp(store, uid, referrer.uid);
+      user = store.getUser(uid) ?? user;
+    }
   }
   if (reached(options.stage, JourneyStage.verified)) {
     user = store.upsertUser({
@@ -261,18 +277,24 @@ async function writeJourneyUser(ctx: SandboxContext, options: JourneyUserOptions
 
 /**
  * POST /__sandbox/journey-user {phoneNumber, accessPin?, stage?, profile?, fields?, budget?,
- * transferPin?, deposit?, savedRecipients?, spendingOnly?, homeTour?, coachDisabled?}: the user a browser journey signs in as,
+ * transferPin?, deposit?, savedRecipients?, spendingOnly?, homeTour?, coachDisabled?, signedUpWithCode?}: the user a
+ * browser journey signs in as,
  * so journeys that
  * are not about sign-up skip it. With `budget: true` the user also has the budget of
  * `seedJourneyBudget`, the transfer PIN (default "2580") and the deposit (default ₦250,000) spread
  * over it; `savedRecipients` ({name, accountNumber, bankName, bankCode, recipientCode?, nickname?})
  * are stored by account and bank, so a repeated call refreshes rather than doubles them. The coach
- * reports the home tour done unless `homeTour: true`.
+ * reports the home tour done unless `homeTour: true`. `signedUpWithCode` refers the user as a sign-up with
+ * that code would (404 when no user has it).
  */
 export function registerJourneyUser(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/__sandbox/journey-user', async (request, reply) => {
     const options = parseJourneyUserOptions(request.body);
     if (typeof options === 'string') return reply.code(400).send({ error: options });
+    const code = options.signedUpWithCode;
+    if (code !== undefined && !ctx.store.allUsers().some((u) => u['referralCode'] === code)) {
+      return reply.code(404).send({ error: 'no user has that referral code' });
+    }
     const user = await createJourneyUser(ctx, options);
     const budget = options.budget === null ? {} : { budget: journeyBudgetSummary(ctx, user.uid) };
     return reply.code(201).send({ uid: user.uid, user: publicUserJson(ctx, user), ...budget });

@@ -1,7 +1,7 @@
 // The notifications page, its tabs, rows and sheets.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { shownPage } from '../screen';
+import { shownPage, swipeTowardsStart } from '../screen';
 
 export class NotificationsPage {
   readonly root: Locator;
@@ -32,22 +32,8 @@ export class NotificationsPage {
   }
 
   /** A full swipe from the end towards the start, as a finger would. */
-  async swipeAway(title: string): Promise<void> {
-    const box = await this.row(title).boundingBox();
-    if (box === null) throw new Error(`no row "${title}"`);
-    const y = Math.round(box.y + box.height / 2);
-    const start = Math.round(box.x + box.width - 20);
-    const touch = await this.page.context().newCDPSession(this.page);
-    const at = (x: number) => [{ x, y, id: 1 }];
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
-    // Small steps a frame apart, so the slide gesture follows the finger as on a phone.
-    for (let step = 1; step <= 20; step += 1) {
-      const x = Math.round(start - (step * box.width * 0.85) / 20);
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-      await this.page.waitForTimeout(16);
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await touch.detach();
+  swipeAway(title: string): Promise<void> {
+    return swipeTowardsStart(this.page, this.row(title));
   }
 
   markAllRead(): Promise<void> {

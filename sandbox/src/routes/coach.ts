@@ -82,6 +82,8 @@ export function registerCoachControl(surface: FastifyInstance, ctx: SandboxConte
       tourCompleted: record.tourCompleted,
       tourEntryPoint: record.tourEntryPoint ?? null,
       tourDurationSeconds: record.tourDurationSeconds ?? null,
+      checklistProgress: { ...record.checklistProgress },
+      seenHints: { ...record.seenHints },
     };
   });
 }

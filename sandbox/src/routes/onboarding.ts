@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { recordReferralSignUp } from '../referrals';
 import type { SandboxUser } from '../store';
 import { publicUserJson, stampUser } from '../user_json';
 import { dvaOf, provisionDva, readProvisioningStatus, retryProvisioning } from '../virtual_accounts';
@@ -180,8 +181,12 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
         emailVerified,
         displayName: `${firstName} ${lastName}`,
         onboardingStep: stored?.['onboardingCompleted'] === true ? 'completed' : 'profile_completed',
-        ...(referrer === undefined ? {} : { referredBy: referral }),
+        // Someone is referred once: the first code that named a referrer stays.
+        ...(referrer === undefined || typeof stored?.['referredBy'] === 'string'
+          ? {}
+          : { referredBy: referral }),
       });
+      if (referrer !== undefined) recordReferralSignUp(ctx.store, uid, referrer.uid);
       const dva = dvaOf(ctx, uid);
       return ok(reply, { user: publicUserJson(ctx, user), dva: dva ?? null }, 'Profile updated successfully');
     },

@@ -26,13 +26,27 @@ const updateSchema = {
   },
 } as const;
 
-/** PATCH and DELETE /users/me. */
+/** PATCH and DELETE /users/me; PUT /users/{uid}, the caller's own record only. */
 export const usersRoutes: RouteModule = (app, ctx) => {
   app.patch<{ Body: Record<string, unknown> }>(
     '/users/me',
     { schema: updateSchema },
     async (request, reply) => {
       const uid = request.uid ?? '';
+      if (ctx.store.getUser(uid) === undefined) return fail(reply, 404, 'User not found', 'USER_NOT_FOUND');
+      const user = ctx.store.upsertUser({ ...request.body, uid, updatedAt: new Date().toISOString() });
+      return ok(reply, { user: publicUserJson(ctx, stampUser(ctx, user)) }, 'User updated successfully');
+    },
+  );
+
+  app.put<{ Params: { uid: string }; Body: Record<string, unknown> }>(
+    '/users/:uid',
+    { schema: updateSchema },
+    async (request, reply) => {
+      const uid = request.uid ?? '';
+      if (request.params.uid !== uid) {
+        return fail(reply, 403, 'You can only change your own record', 'FORBIDDEN');
+      }
       if (ctx.store.getUser(uid) === undefined) return fail(reply, 404, 'User not found', 'USER_NOT_FOUND');
       const user = ctx.store.upsertUser({ ...request.body, uid, updatedAt: new Date().toISOString() });
       return ok(reply, { user: publicUserJson(ctx, stampUser(ctx, user)) }, 'User updated successfully');

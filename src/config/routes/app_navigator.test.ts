@@ -83,6 +83,11 @@ describe('AppNavigator', () => {
     expect(navigator.extraFor('/login')).toEqual({ hasSession: true });
     navigator.go('/login');
     expect(navigator.extraFor('/login')).toBeUndefined();
+
+    // One a page has acted on is gone for a page built there later.
+    navigator.go('/home', { replayTour: true });
+    navigator.forgetExtra('/home');
+    expect(navigator.extraFor('/home')).toBeUndefined();
   });
 
   it.each([

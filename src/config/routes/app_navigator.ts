@@ -110,6 +110,11 @@ export class AppNavigator {
     return this.#extras.get(location);
   }
 
+  /** Drops the extra of `location`, so a page built there later is not handed it again. */
+  forgetExtra(location: string): void {
+    this.#extras.delete(location);
+  }
+
   /** Told of every location the router shows; a page left without a result hands back nothing. */
   locationChanged(location: string): void {
     const queued = this.#queued;

@@ -104,9 +104,7 @@ export function preloadPageOf(path: string, servicesReady: Promise<unknown>): Pr
   const match = matchRoute(path === AppRoutes.root ? AppRoutes.splash : path);
   if (match === null) return Promise.resolve();
   const loads =
-    match.kind === 'branch'
-      ? [loadShell, pageCode.placeholder]
-      : [ROOT_PAGE_CODE[match.route.path] ?? pageCode.placeholder];
+    match.kind === 'branch' ? [loadShell] : [ROOT_PAGE_CODE[match.route.path] ?? pageCode.placeholder];
   const read = match.kind === 'root' ? FIRST_PAGE_READS[match.route.path] : undefined;
   if (read !== undefined) {
     // A slow store leaves the page to show its own progress; a failed read is met by the page.

@@ -1,21 +1,27 @@
 import { IonPage } from '@ionic/react';
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { accountsArgs, transactionsArgs } from './route_args';
 import { useRouteSearch } from './route_hooks';
 import { lazyPage } from './lazy_page';
-// Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
-// the tab switches that follow, so it stays on top of the other tabs. It comes with the shell.
-import { PlaceholderPage } from './placeholder_page';
 import { pageCode } from './route_pages';
 import { AppRoutes } from './route_paths';
-import { BRANCH_TITLES, type BranchIndex } from './route_table';
+import type { BranchIndex } from './route_table';
 
-// The pages of the shell's tabs, loaded with the shell.
+// The pages of the shell's tabs, loaded with the shell. Each tab's page element is there at once and
+// its content loads inside it: a tab page whose code arrived after the tab was shown would never be
+// hidden again by the tab switches that follow, and would stay on top of the other tabs.
 
 const ManageAccountsPage = lazyPage(pageCode.manageAccounts);
 const TransactionsPage = lazyPage(pageCode.transactions);
 const MainAccountHomePage = lazyPage(pageCode.home);
 const VirtualCardPage = lazyPage(pageCode.virtualCard);
+const AnalyticsDashboardPage = lazyPage(pageCode.analyticsDashboard);
+// The budget screens' chart, which the analytics dashboard shows too.
+const SpendingChart = lazy(() =>
+  import('@/features/accounts/presentation/widgets/chart/comprehensive_spending_chart').then((m) => ({
+    default: m.ComprehensiveSpendingChart,
+  })),
+);
 
 function AccountsTab(): React.JSX.Element {
   const { guidedSetup } = accountsArgs(useRouteSearch(AppRoutes.accounts));
@@ -59,10 +65,14 @@ function HomeTab(): React.JSX.Element {
   );
 }
 
-function branchPlaceholder(index: BranchIndex): () => React.JSX.Element {
-  return function BranchPlaceholder() {
-    return <PlaceholderPage title={BRANCH_TITLES[index]} />;
-  };
+function AnalyticsTab(): React.JSX.Element {
+  return (
+    <IonPage className="qb-analytics-page" data-testid="analytics-dashboard-page">
+      <Suspense fallback={null}>
+        <AnalyticsDashboardPage SpendingChart={SpendingChart} />
+      </Suspense>
+    </IonPage>
+  );
 }
 
 /** The first page of each shell branch. */
@@ -71,5 +81,5 @@ export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>
   1: TransactionsTab,
   2: HomeTab,
   3: CardsTab,
-  4: branchPlaceholder(4),
+  4: AnalyticsTab,
 };

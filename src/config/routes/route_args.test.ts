@@ -3,6 +3,8 @@ import {
   accountsArgs,
   coachTourArgs,
   forgotPinArgs,
+  homeArgs,
+  HOME_TOUR_REPLAY_EXTRA,
   loginArgs,
   transactionsArgs,
   transferArgs,
@@ -43,6 +45,16 @@ describe('route arguments', () => {
     [{ entryPoint: 'settings' }, 'settings'],
   ])('coach tour extra %j: entry point %s', (extra, entryPoint) => {
     expect(coachTourArgs(extra)).toEqual({ entryPoint });
+  });
+
+  it.each<[unknown, boolean]>([
+    [HOME_TOUR_REPLAY_EXTRA, true],
+    [{ replayTour: 'true' }, false],
+    [{}, false],
+    [undefined, false],
+    [[true], false],
+  ])('home extra %j: replay %s', (extra, replayTour) => {
+    expect(homeArgs(extra)).toEqual({ replayTour });
   });
 
   it('the login extra is handed over unchanged when it is a map, else dropped', () => {

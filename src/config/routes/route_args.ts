@@ -33,6 +33,14 @@ export function coachTourArgs(extra: unknown): { readonly entryPoint: string } {
   return { entryPoint: entryPoint ?? DEFAULT_COACH_ENTRY_POINT };
 }
 
+/** The extra of a move to "/home" that asks the home page it builds to run the home tour again. */
+export const HOME_TOUR_REPLAY_EXTRA: ExtraMap = { replayTour: true };
+
+/** "/home": whether the move that built the page asked for the home tour again ("replayTour" true). */
+export function homeArgs(extra: unknown): { readonly replayTour: boolean } {
+  return { replayTour: isExtraMap(extra) && extra['replayTour'] === true };
+}
+
 export interface TransferArgs {
   readonly initialMode: string | null;
   readonly initialInternalFromAccount: ExtraMap | null;

@@ -5,7 +5,6 @@ import { useRouteExtra } from './route_hooks';
 import { appNavigator } from './app_navigator';
 import { lazyPage, rememberedAll } from './lazy_page';
 import { AppRoutes } from './route_paths';
-import { ROOT_ROUTES } from './route_table';
 import { loadFeatureServices, type FeatureServices } from '@/injection_container';
 import { sl } from '@/core/di/service_locator';
 import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
@@ -63,7 +62,25 @@ export const pageCode = rememberedAll({
   ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
+  liveChat: withServices(
+    ['liveChat'],
+    () => import('@/features/live_chat/presentation/pages/live_chat_page'),
+  ),
   coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
+  analyticsDashboard: withServices(
+    ['accounts', 'transactions', 'analytics'],
+    () => import('@/features/analytics/presentation/pages/analytics_dashboard_page'),
+  ),
+  insights: withServices(
+    ['analytics'],
+    () => import('@/features/analytics/presentation/pages/insights_page'),
+  ),
+  referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
+  profile: () => import('@/features/profile/presentation/pages/profile_page'),
+  helpSupport: withServices(
+    ['liveChat'],
+    () => import('@/features/help_support/presentation/pages/help_support_page'),
+  ),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);
@@ -81,9 +98,14 @@ const AddFundPage = lazyPage(pageCode.addFund);
 const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
 const NotificationsPage = lazyPage(pageCode.notifications);
+const LiveChatPage = lazyPage(pageCode.liveChat);
 const CoachTourPage = lazyPage(pageCode.coachTour);
+const InsightsPage = lazyPage(pageCode.insights);
+const ReferralPage = lazyPage(pageCode.referrals);
+const ProfilePage = lazyPage(pageCode.profile);
+const HelpSupportPage = lazyPage(pageCode.helpSupport);
 
-/** The code of each root route's own page; every other root route shows a placeholder. */
+/** The code of each root route's own page. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
   [AppRoutes.splash]: pageCode.splash,
   [AppRoutes.onboarding]: pageCode.welcome,
@@ -101,6 +123,12 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.transfer]: pageCode.transferAssistant,
   [AppRoutes.transactionDetail]: pageCode.transactionDetail,
   [AppRoutes.notifications]: pageCode.notifications,
+  [AppRoutes.referrals]: pageCode.referrals,
+  [AppRoutes.profile]: pageCode.profile,
+  [AppRoutes.helpSupport]: pageCode.helpSupport,
+  [AppRoutes.liveChat]: pageCode.liveChat,
+  [AppRoutes.coachTour]: pageCode.coachTour,
+  [AppRoutes.analyticsInsights]: pageCode.insights,
 };
 
 /** The sign-in page's facts, read while the app started with that page. */
@@ -144,19 +172,6 @@ function TransferRoute(): React.JSX.Element {
   return <AIChatPage readOptions={readTransferArgs} />;
 }
 
-function titleOf(path: string): string {
-  return ROOT_ROUTES.find((route) => route.path === path)?.title ?? path;
-}
-
-const PlaceholderPage = lazyPage(pageCode.placeholder);
-
-function placeholderFor(path: string, fallback: string = AppRoutes.home): () => React.JSX.Element {
-  const title = titleOf(path);
-  return function RoutePlaceholder() {
-    return <PlaceholderPage title={title} backTo={fallback} />;
-  };
-}
-
 function CoachTourRoute(): React.JSX.Element {
   const { entryPoint } = coachTourArgs(useRouteExtra());
   return <CoachTourPage entryPoint={entryPoint} />;
@@ -183,14 +198,14 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.coachTour]: CoachTourRoute,
   [AppRoutes.transfer]: TransferRoute,
   [AppRoutes.addFund]: AddFundPage,
-  [AppRoutes.profile]: placeholderFor(AppRoutes.profile),
-  [AppRoutes.helpSupport]: placeholderFor(AppRoutes.helpSupport),
-  [AppRoutes.referrals]: placeholderFor(AppRoutes.referrals),
-  [AppRoutes.liveChat]: placeholderFor(AppRoutes.liveChat),
+  [AppRoutes.profile]: ProfilePage,
+  [AppRoutes.helpSupport]: HelpSupportPage,
+  [AppRoutes.referrals]: ReferralPage,
+  [AppRoutes.liveChat]: LiveChatPage,
   [AppRoutes.notifications]: NotificationsPage,
   [AppRoutes.settings]: SettingsPage,
   [AppRoutes.settingsSecurity]: SecuritySettingsPage,
   [AppRoutes.settingsTransferPin]: TransferPinSetupPage,
   [AppRoutes.transactionDetail]: TransactionDetailRoute,
-  [AppRoutes.analyticsInsights]: placeholderFor(AppRoutes.analyticsInsights, AppRoutes.analytics),
+  [AppRoutes.analyticsInsights]: InsightsPage,
 };

@@ -12,8 +12,10 @@ export type AppFeedbackChannel = (typeof AppFeedbackChannel)[keyof typeof AppFee
 /** One user-facing message outside a page's own layout. */
 export interface AppFeedbackMessage {
   readonly kind: AppFeedbackKind;
-  /** Bold first line of a banner; snack bars do not show it. */
+  /** Bold first line of a banner; snack bars show it only with `showTitle`. */
   readonly title: string;
+  /** A snack bar shows the title as a heading above its message. */
+  readonly showTitle?: boolean;
   readonly message: string;
   /** A technical line, shown small in banners. */
   readonly detail?: string;

@@ -1,4 +1,4 @@
-import type { ToastButton } from '@ionic/react';
+import type { ToastButton, ToastOptions } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import {
   useCallback,
@@ -34,6 +34,24 @@ export function snackBarButtons(message: AppFeedbackMessage): ToastButton[] {
   };
   if (!hasAction(message)) return [close_];
   return [{ text: 'Retry', side: 'end', handler: () => message.onRetry?.() }, close_];
+}
+
+/** The toast a snack bar is shown as. */
+export function snackBarOptions(message: AppFeedbackMessage): ToastOptions {
+  return {
+    ...(message.showTitle === true && message.title !== '' ? { header: message.title } : {}),
+    message: message.message,
+    position: 'bottom',
+    duration: hasAction(message) ? 0 : (message.durationMs ?? SNACK_BAR_DURATION_MS),
+    cssClass: [
+      'qb-snack-bar',
+      'qb-feedback-snack-bar',
+      `qb-feedback-snack-bar--${message.kind}`,
+      ...(message.cssClass === undefined ? [] : [message.cssClass]),
+    ],
+    buttons: snackBarButtons(message),
+    htmlAttributes: { 'data-testid': 'feedback-snack-bar' },
+  };
 }
 
 export interface FeedbackHostViewProps {
@@ -89,19 +107,7 @@ function SnackBar({ slot, onGone }: { slot: Slot; onGone: (id: number) => void }
 
   useEffect(() => {
     let left = false;
-    const created = createToast({
-      message: message.message,
-      position: 'bottom',
-      duration: hasAction(message) ? 0 : (message.durationMs ?? SNACK_BAR_DURATION_MS),
-      cssClass: [
-        'qb-snack-bar',
-        'qb-feedback-snack-bar',
-        `qb-feedback-snack-bar--${message.kind}`,
-        ...(message.cssClass === undefined ? [] : [message.cssClass]),
-      ],
-      buttons: snackBarButtons(message),
-      htmlAttributes: { 'data-testid': 'feedback-snack-bar' },
-    }).then(async (element) => {
+    const created = createToast(snackBarOptions(message)).then(async (element) => {
       if (left) {
         element.remove();
         return null;

@@ -4,7 +4,7 @@ import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { FeedbackBanner } from '@/core/feedback/feedback_banner';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { useFeedbackHost } from '@/core/feedback/feedback_host';
-import { FeedbackHostView, snackBarButtons } from '@/core/feedback/feedback_host_view';
+import { FeedbackHostView, snackBarButtons, snackBarOptions } from '@/core/feedback/feedback_host_view';
 import { FeedbackNavigatorObserver } from '@/core/feedback/feedback_navigator_observer';
 
 let counter = 0;
@@ -56,6 +56,22 @@ describe('FeedbackBanner', () => {
       />,
     );
     expect(screen.getByRole('status')).toHaveClass('qb-feedback-banner--success');
+  });
+});
+
+describe('snackBarOptions', () => {
+  it.each<[string, Partial<AppFeedbackMessage>, string | undefined]>([
+    ['a title alone stays off the snack bar', {}, undefined],
+    ['showTitle puts it above the message', { showTitle: true }, 'Tour completed'],
+    ['an empty title gives no heading', { showTitle: true, title: '' }, undefined],
+  ])('%s', (_name, overrides, header) => {
+    const options = snackBarOptions({
+      kind: 'success',
+      title: 'Tour completed',
+      message: 'Your guided checklist is now active.',
+      ...overrides,
+    });
+    expect([options.header, options.message]).toEqual([header, 'Your guided checklist is now active.']);
   });
 });
 

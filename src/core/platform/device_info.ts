@@ -10,6 +10,10 @@ export interface DeviceDetails {
   readonly deviceName: string;
   /** "Android " + release on Android; the browser's OS name and version on the web. */
   readonly osVersion: string;
+  /** The maker of the device on Android; the browser's vendor on the web; empty when unknown. */
+  readonly manufacturer: string;
+  /** The browser's name and major version ("Chrome 131") on the web; null in the app. */
+  readonly browser: string | null;
 }
 
 export interface PackageDetails {
@@ -33,6 +37,29 @@ const OS_NAMES: Readonly<Record<string, string>> = {
   windows: 'Windows',
 };
 
+// Order matters: Edge and Opera also name Chrome, and Chrome also names Safari.
+const BROWSER_TOKENS: readonly (readonly [token: string, name: string])[] = [
+  ['Edg', 'Edge'],
+  ['EdgiOS', 'Edge'],
+  ['OPR', 'Opera'],
+  ['SamsungBrowser', 'Samsung Internet'],
+  ['Firefox', 'Firefox'],
+  ['FxiOS', 'Firefox'],
+  ['CriOS', 'Chrome'],
+  ['HeadlessChrome', 'Chrome'],
+  ['Chrome', 'Chrome'],
+  ['Version', 'Safari'],
+];
+
+/** The browser named by a user-agent text, with its major version; "Web browser" when unknown. */
+export function browserOf(userAgent: string): string {
+  for (const [token, name] of BROWSER_TOKENS) {
+    const match = new RegExp(`\\b${token}/(\\d+)`).exec(userAgent);
+    if (match !== null) return `${name} ${match[1]}`;
+  }
+  return 'Web browser';
+}
+
 async function readDeviceDetails(): Promise<DeviceDetails> {
   const platform = Capacitor.getPlatform();
   const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo().catch(() => null)]);
@@ -42,14 +69,20 @@ async function readDeviceDetails(): Promise<DeviceDetails> {
       buildId: identifier,
       deviceName: info?.model ?? '',
       osVersion: `${OS_NAMES[platform] ?? platform} ${info?.osVersion ?? ''}`.trim(),
+      manufacturer: info?.manufacturer ?? '',
+      browser: null,
     };
   }
   const osName = info ? (OS_NAMES[info.operatingSystem] ?? 'Unknown OS') : 'Unknown OS';
+  const release = info?.osVersion ?? '';
   return {
     platform: 'web',
     buildId: identifier,
     deviceName: info?.model || 'Web browser',
-    osVersion: `${osName} ${info?.osVersion ?? ''}`.trim(),
+    // An Android browser already reports "Android 14".
+    osVersion: release.startsWith(osName) ? release : `${osName} ${release}`.trim(),
+    manufacturer: info?.manufacturer ?? '',
+    browser: browserOf(typeof navigator === 'undefined' ? '' : navigator.userAgent),
   };
 }
 

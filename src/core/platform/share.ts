@@ -13,6 +13,8 @@ export type ShareRoute = 'native' | 'web-share' | 'download';
 export interface SharePort {
   /** Resolves with the road the image took; rejects when it could not be handed over. */
   shareImage(shared: SharedImage): Promise<ShareRoute>;
+  /** Hands a text to the share sheet; rejects when there is none or the person backed out. */
+  shareText(text: string): Promise<void>;
 }
 
 function toBase64(blob: Blob): Promise<string> {
@@ -42,6 +44,10 @@ const nativeShare: SharePort = {
     await Share.share({ files: [written.uri], text });
     return 'native';
   },
+  async shareText(text) {
+    const { Share } = await import('@capacitor/share');
+    await Share.share({ text });
+  },
 };
 
 function download(file: File): void {
@@ -67,6 +73,10 @@ const webShare: SharePort = {
     }
     download(file);
     return 'download';
+  },
+  async shareText(text) {
+    if (typeof navigator.share !== 'function') throw new Error('Sharing is not available in this browser');
+    await navigator.share({ text });
   },
 };
 

@@ -12,6 +12,8 @@ const pixel: DeviceInfoSource = {
       buildId: 'a1b2c3',
       deviceName: 'Pixel 7',
       osVersion: 'Android 14',
+      manufacturer: 'Google',
+      browser: null,
     }),
   getPackageDetails: () => Promise.resolve({ version: '2.3.0', buildNumber: '41' }),
 };

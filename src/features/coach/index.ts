@@ -1,6 +1,7 @@
-// The coach feature's public surface: the tour overlay and its tooltip card, the inline hint, the tour builders, the replay trigger.
+// The coach feature's public surface: the tour overlay and its tooltip card, the inline hint, the tour builders, the replay trigger and the move that replays the home tour.
 export { CoachTourController } from './presentation/tours/coach_tour_controller';
 export { CoachTourTrigger, ReplayRequests } from './presentation/tours/coach_tour_trigger';
+export { replayHomeTour } from './presentation/tours/replay_home_tour';
 export { HomeCoachTour, type HomeTourInput } from './presentation/tours/home_coach_tour';
 export {
   ManageAccountsCoachTour,

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import type { CoachStatus } from '@/core/services/coach_status';
 import { flushPromises, mainAccountJson, subAccountJson, userJson } from '@/core/services/service_test_fakes';
@@ -15,7 +15,7 @@ import {
   type MainAccountState,
 } from '@/features/accounts/presentation/bloc/main_account_state';
 import { Authenticated, UserModel, type AuthState } from '@/features/auth';
-import { CoachTourTrigger, type CoachMarkTarget } from '@/features/coach';
+import { ReplayRequests, type CoachMarkTarget } from '@/features/coach';
 import { TransactionInitial, TransactionsLoaded, type TransactionState } from '@/features/transactions';
 import { MainAccountHomeController, type MainAccountHomePorts } from './main_account_home_controller';
 
@@ -61,7 +61,8 @@ function setup(options: Setup = {}) {
   const txBloc = new FakeBloc<TransactionState>(options.transactions ?? new TransactionInitial());
   const authBloc = new FakeBloc<AuthState>(options.auth ?? new Authenticated(user()));
   const subStream = new BehaviorSubject<readonly SubAccount[]>([]);
-  const replays = new CoachTourTrigger();
+  const requests = new ReplayRequests();
+  const replays = { replayRequests: requests, requestReplay: () => requests.increment() };
   const frames: (() => void)[] = [];
   const timers: { ms: number; run: () => void }[] = [];
   const feedback: { message: AppFeedbackMessage; key: string | undefined }[] = [];
@@ -308,6 +309,42 @@ describe('MainAccountHomeController home tour', () => {
     expect([h.controller.tourState, h.timers.length]).toEqual(['waiting', 1]);
   });
 
+  it('on real timers stops looking for anchors that never mount after 20 tries, about 4 s, with no overlay', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = setup();
+      let checks = 0;
+      const controller = new MainAccountHomeController({
+        ...h.ports,
+        view: {
+          ...h.ports.view,
+          afterFrame: (run) => void setTimeout(run, 16),
+          delay: (ms, run) => void setTimeout(run, ms),
+          tourAnchorsReady: () => {
+            checks += 1;
+            return false;
+          },
+        },
+      });
+      controller.start();
+      // The first frame loads the status, the next one tries: the first of the tries.
+      await vi.advanceTimersByTimeAsync(32);
+      expect([checks, controller.tourState]).toEqual([1, 'waiting']);
+      await vi.advanceTimersByTimeAsync(3_999);
+      expect([checks, controller.tourState]).toEqual([20, 'waiting']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([checks, controller.tourState]).toEqual([21, 'idle']);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(checks).toBe(21);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(controller.state.overlay).toBeNull();
+      expect(h.calls.filter((c) => c.startsWith('completeTour'))).toEqual([]);
+      await controller.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('queues one attempt for two replay requests in one frame, and none after the page is gone', async () => {
     const h = setup({ status: { tourCompleted: true } });
     h.controller.start();
@@ -325,21 +362,32 @@ describe('MainAccountHomeController home tour', () => {
     expect(h.controller.tourState).toBe('active');
   });
 
-  it('takes a replay asked for just before the page was built, and a later page does not take it again', async () => {
+  it('never acts on a request made before it was built, only on later ones', async () => {
     const h = setup({ status: { enabled: false } });
     h.replays.requestReplay();
     h.controller.start();
     await h.runFrames();
     await h.runTimers();
+    expect(h.controller.tourState).toBe('idle');
+    h.replays.requestReplay();
+    await h.runFrames();
+    await h.runTimers();
     expect(h.controller.tourState).toBe('active');
+  });
 
-    const next = setup({ status: { enabled: false } });
-    // The same process-wide trigger, already taken.
-    const later = new MainAccountHomeController({ ...next.ports, replays: h.replays });
-    later.start();
-    await next.runFrames();
-    await next.runTimers();
-    expect(later.tourState).toBe('idle');
+  it('runs the tour when the move that built it asked for it, whatever the status, and only then', async () => {
+    const asked = setup({ status: { enabled: false } });
+    const page = new MainAccountHomeController({ ...asked.ports, replayOnArrival: true });
+    page.start();
+    await asked.runFrames();
+    await asked.runTimers();
+    expect(page.tourState).toBe('active');
+
+    const plain = setup({ status: { enabled: false } });
+    plain.controller.start();
+    await plain.runFrames();
+    await plain.runTimers();
+    expect(plain.controller.tourState).toBe('idle');
   });
 
   it('an empty target list ends the attempt without an overlay', async () => {

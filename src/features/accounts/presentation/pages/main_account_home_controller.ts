@@ -61,7 +61,9 @@ export interface MainAccountHomePorts {
   readonly coach: HomeCoachPort;
   readonly analytics: { refreshAnalytics(): Promise<boolean> };
   /** The process-wide replay requests. */
-  readonly replays: Pick<CoachTourTrigger, 'replayCounter' | 'hasPendingReplay' | 'markReplaysHandled'>;
+  readonly replays: Pick<CoachTourTrigger, 'replayRequests'>;
+  /** The move that built this page asked for the tour again. */
+  readonly replayOnArrival?: boolean;
   readonly view: HomeViewPort;
   readonly now?: () => Date;
 }
@@ -129,14 +131,10 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
       transactions.add(new LoadTransactionsEvent(false));
     }
     this.#ports.view.afterFrame(() => void this.#maybeStartCoachTour());
-    // The current count too: a request made just before this page was built is still to be taken.
-    const trigger = this.#ports.replays;
-    const replays = trigger.replayCounter.subscribe(() => {
-      if (this.isClosed || !trigger.hasPendingReplay) return;
-      trigger.markReplaysHandled();
-      this.#handleReplayRequested();
-    });
+    // Only requests from now on: a page built after a request never acts on it.
+    const replays = this.#ports.replays.replayRequests.changes.subscribe(() => this.#handleReplayRequested());
     this.#unsubscribe.push(() => replays.unsubscribe());
+    if (this.#ports.replayOnArrival === true) this.#handleReplayRequested();
   }
 
   override async close(): Promise<void> {

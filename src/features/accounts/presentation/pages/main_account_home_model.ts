@@ -25,17 +25,8 @@ export function homeTitle(auth: AuthState, now: Date): string {
   return name === '' ? greeting : `${greeting}, ${name} 👋`;
 }
 
-/** First letters of the first and last word; "?" for a blank name. */
-export function initialsOf(fullName: string): string {
-  const words = fullName
-    .trim()
-    .split(' ')
-    .filter((w) => w !== '');
-  const first = words[0];
-  const last = words.at(-1);
-  if (first === undefined || last === undefined) return '?';
-  return (words.length === 1 ? first.charAt(0) : `${first.charAt(0)}${last.charAt(0)}`).toUpperCase();
-}
+// The profile page's avatar shows the same initials.
+export { initialsOf } from '@/core/utils/initials';
 
 /** A badge's text: the count, or "99+" from 100. */
 export function badgeText(count: number): string {

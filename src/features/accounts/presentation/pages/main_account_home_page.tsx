@@ -1,6 +1,6 @@
 /* eslint-disable react-hooks/refs -- the tour's anchor slots are handed to elements as callback refs during render and only read by the tour afterwards */
 import { IonContent } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { BlocProvider, provideBloc, useBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
@@ -16,7 +16,10 @@ import { AnalyticsService } from '@/core/services/analytics_service';
 import { CoachService } from '@/core/services/coach_service';
 import { TransactionService } from '@/core/services/transaction_service';
 import { appNavigator } from '@/config/routes/app_navigator';
+import { homeArgs } from '@/config/routes/route_args';
+import { useRouteExtra } from '@/config/routes/route_hooks';
 import { AppRoutes } from '@/config/routes/route_paths';
+import { useShownAgain } from '@/shared/hooks/use_shown_again';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
 import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc';
 import { MainAccountBloc } from '@/features/accounts/presentation/bloc/main_account_bloc';
@@ -90,11 +93,19 @@ function balancesVisibleOf(state: SettingsState): boolean {
   return state.kind !== 'SettingsLoaded' || state.areBalancesVisible;
 }
 
-/** The live-support badge's count: null until a chat (or none) is known, so the dot shows. */
-function useSupportUnread(auth: AuthState): number | null {
+/**
+ * The live-support badge's count: null until a chat (or none) is known, so the dot shows. The chat is
+ * read again whenever the button comes back on screen, as the user may just have read it.
+ */
+function useSupportUnread(auth: AuthState): {
+  readonly count: number | null;
+  readonly watch: (button: HTMLElement | null) => void;
+} {
   const chats = useService(ChatServiceToken);
   const userId = auth.kind === 'Authenticated' ? auth.user.id : null;
   const [unread, setUnread] = useState<{ userId: string; count: number } | null>(null);
+  const [button, setButton] = useState<HTMLElement | null>(null);
+  const watched = useMemo(() => ({ current: button }), [button]);
   useEffect(() => {
     if (userId === null) return undefined;
     const subscription = chats
@@ -102,7 +113,10 @@ function useSupportUnread(auth: AuthState): number | null {
       .subscribe((chat) => setUnread({ userId, count: chat?.unreadCount ?? 0 }));
     return () => subscription.unsubscribe();
   }, [chats, userId]);
-  return unread !== null && unread.userId === userId ? unread.count : null;
+  useShownAgain(watched, () => {
+    if (userId !== null) chats.streamUserActiveChat(userId);
+  });
+  return { count: unread !== null && unread.userId === userId ? unread.count : null, watch: setButton };
 }
 
 function Badge({ count, className }: { count: number; className: string }): React.JSX.Element {
@@ -119,6 +133,7 @@ interface AppBarProps {
   readonly anchors: Anchors;
   readonly unreadNotifications: number;
   readonly supportUnread: number | null;
+  readonly watchSupportButton: (button: HTMLElement | null) => void;
   readonly onToggleBalances: () => void;
 }
 
@@ -128,9 +143,17 @@ function PersonalizedAppBar({
   anchors,
   unreadNotifications,
   supportUnread,
+  watchSupportButton,
   onToggleBalances,
 }: AppBarProps): React.JSX.Element {
   const user = auth.kind === 'Authenticated' ? auth.user : null;
+  const supportButton = useCallback(
+    (button: HTMLButtonElement | null) => {
+      anchors.liveSupport.attach(button);
+      watchSupportButton(button);
+    },
+    [anchors, watchSupportButton],
+  );
   const hasPicture = user?.profileImageUrl != null && user.profileImageUrl !== '';
   const visibilityLabel = balancesVisible ? 'Hide balances' : 'Show balances';
   const notificationsLabel =
@@ -176,7 +199,7 @@ function PersonalizedAppBar({
             </button>
             <button
               type="button"
-              ref={anchors.liveSupport.attach}
+              ref={supportButton}
               className="qb-home-app-bar__button"
               aria-label={supportLabel}
               title="Live Support"
@@ -444,6 +467,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
   const auth = useBlocState(authBloc);
   const notifications = useBlocState(useBloc(NotificationBloc));
   const [anchors] = useState(createAnchors);
+  const { replayTour } = homeArgs(useRouteExtra());
   const controller = useCreateBloc(
     () =>
       new MainAccountHomeController({
@@ -456,6 +480,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
         coach,
         analytics: AnalyticsService.instance,
         replays: CoachTourTrigger.instance,
+        replayOnArrival: replayTour,
         view: {
           afterFrame: (run) => requestAnimationFrame(() => run()),
           delay: (ms, run) => void setTimeout(run, ms),
@@ -485,10 +510,12 @@ export default function MainAccountHomePage(): React.JSX.Element {
   );
   useEffect(() => {
     controller.start();
+    // Taken once: a home page built here later, after a full-screen page, is not asked again.
+    appNavigator.forgetExtra(AppRoutes.home);
   }, [controller]);
   const view = useBlocState(controller);
   const mainState = useBlocState(mainBloc);
-  const supportUnread = useSupportUnread(auth);
+  const support = useSupportUnread(auth);
   const [provisions] = useState(() => [
     provideBloc(MainAccountBloc, () => mainBloc),
     provideBloc(AccountBloc, () => accountBloc),
@@ -499,7 +526,8 @@ export default function MainAccountHomePage(): React.JSX.Element {
     auth,
     anchors,
     unreadNotifications: notifications.kind === 'NotificationLoaded' ? notifications.unreadCount : 0,
-    supportUnread: auth.kind === 'Authenticated' ? supportUnread : null,
+    supportUnread: auth.kind === 'Authenticated' ? support.count : null,
+    watchSupportButton: support.watch,
   };
 
   return (

@@ -83,7 +83,13 @@ function setUp({
   guided = false,
   status = {},
   auth = { kind: 'Unauthenticated' },
-}: { guided?: boolean; status?: Partial<CoachStatus>; auth?: AuthState } = {}) {
+  failingItem = null,
+}: {
+  guided?: boolean;
+  status?: Partial<CoachStatus>;
+  auth?: AuthState;
+  failingItem?: string | null;
+} = {}) {
   const mainBloc = new FakeBloc<MainAccountEvent, MainAccountState>(new MainAccountInitial());
   const subBloc = new FakeBloc<AccountEvent, AccountState>(new AccountInitial());
   const authBloc = new FakeBloc<AuthEvent, AuthState>(auth);
@@ -91,8 +97,9 @@ function setUp({
   const feedback: AppFeedbackMessage[] = [];
   const highlights: GuidedSetupStep[] = [];
   let accountsTours = 0;
-  const coach: CoachPort & { seen: [string, string][] } = {
+  const coach: CoachPort & { seen: [string, string][]; items: string[] } = {
     seen: [],
+    items: [],
     getStatus: () =>
       Promise.resolve({
         enabled: true,
@@ -101,7 +108,10 @@ function setUp({
         seenHints: {},
         ...status,
       }),
-    completeChecklistItem: () => Promise.resolve(),
+    completeChecklistItem(itemId) {
+      this.items.push(itemId);
+      return itemId === failingItem ? Promise.reject(new Error('offline')) : Promise.resolve();
+    },
     markHintSeen(hintId, route) {
       this.seen.push([hintId, route]);
       return Promise.resolve();
@@ -279,6 +289,60 @@ describe('ManageAccountsController outside guided mode', () => {
     await s.settle();
     expect(s.controller.state.overlay).toBeNull();
     expect(s.accountsTours()).toBe(0);
+    await s.controller.close();
+  });
+});
+
+describe('ManageAccountsController coach checklist', () => {
+  const done = { completed: true, completedAt: '2026-12-01T09:00:00Z', completionType: 'auto' };
+  it.each<[string, Parameters<typeof setUp>[0], string[], number]>([
+    ['reports both items in order, then starts the tour', {}, ['understand_accounts', 'review_structure'], 1],
+    [
+      'skips an item already completed',
+      { status: { checklistProgress: { understand_accounts: done } } },
+      ['review_structure'],
+      1,
+    ],
+    [
+      'reports nothing once both are completed',
+      { status: { checklistProgress: { understand_accounts: done, review_structure: done } } },
+      [],
+      1,
+    ],
+    [
+      'still reports the items when the tour was seen, but offers no tour',
+      { status: { seenHints: { accounts_tour: true } } },
+      ['understand_accounts', 'review_structure'],
+      0,
+    ],
+    ['reports nothing and offers nothing with the coach off', { status: { enabled: false } }, [], 0],
+    [
+      'in guided mode reports the items but offers no tour',
+      { guided: true },
+      ['understand_accounts', 'review_structure'],
+      0,
+    ],
+  ])('%s', async (_name, options, items, tours) => {
+    const s = setUp(options);
+    s.controller.start();
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    await s.settle();
+    expect(s.coach.items).toEqual(items);
+    expect(s.accountsTours()).toBe(tours);
+    await s.controller.close();
+  });
+
+  it('a failed first report skips the second and this start, but the tour stays pending for the next load', async () => {
+    const s = setUp({ failingItem: 'understand_accounts' });
+    s.controller.start();
+    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    await s.settle();
+    expect(s.coach.items).toEqual(['understand_accounts']);
+    expect(s.accountsTours()).toBe(0);
+    s.subBloc.push(new subAccountsLoaded([sub('s')], 's'));
+    await s.settle();
+    expect(s.accountsTours()).toBe(1);
+    expect(s.coach.items).toEqual(['understand_accounts']);
     await s.controller.close();
   });
 });

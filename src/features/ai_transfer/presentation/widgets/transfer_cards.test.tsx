@@ -165,6 +165,7 @@ describe('TransferSuccessCard sharing', () => {
         shared.push(image);
         return new Promise((resolve) => (finish = () => resolve('download')));
       },
+      shareText: () => Promise.reject(new Error('not used here')),
     });
     renderSuccess();
     const button = screen.getByRole('button', { name: 'Share' });

@@ -43,6 +43,7 @@ export default function CoachTourPage({ entryPoint }: CoachTourPageProps): React
                 kind: 'info',
                 channel: 'snackBar',
                 title: 'Guided tour unavailable',
+                showTitle: true,
                 message: 'This walkthrough is not enabled for your account yet.',
               }),
           );
@@ -71,6 +72,7 @@ export default function CoachTourPage({ entryPoint }: CoachTourPageProps): React
               kind: 'success',
               channel: 'snackBar',
               title: 'Tour completed',
+              showTitle: true,
               message: 'Your guided checklist is now active.',
             }),
         );

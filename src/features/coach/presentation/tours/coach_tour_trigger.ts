@@ -1,4 +1,4 @@
-import { Subject, defer, startWith, type Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 
 /** A count that only grows and tells its current listeners of every change. */
 export class ReplayRequests {
@@ -17,13 +17,21 @@ export class ReplayRequests {
     return this.#changes.asObservable();
   }
 
+  /** Whether anyone listens right now. */
+  get isObserved(): boolean {
+    return this.#changes.observed;
+  }
+
   increment(): void {
     this.#value += 1;
     this.#changes.next(this.#value);
   }
 }
 
-/** The process-wide request to replay the home tour: a counter the home page watches. */
+/**
+ * The process-wide request to replay the home tour: a counter the home page listens to while it is shown.
+ * A request made while no home page listens is lost (see `replayHomeTour` for the move that carries one).
+ */
 export class CoachTourTrigger {
   static #instance: CoachTourTrigger | undefined;
 
@@ -33,28 +41,11 @@ export class CoachTourTrigger {
   }
 
   readonly replayRequests = new ReplayRequests();
-  #handled = 0;
+
+  private constructor() {}
 
   /** Asks the home page to restart its walkthrough; listeners hear of it inside this call. */
   requestReplay(): void {
     this.replayRequests.increment();
-  }
-
-  /** The current count, then every change. */
-  get replayCounter(): Observable<number> {
-    return defer(() => this.replayRequests.changes.pipe(startWith(this.replayRequests.value)));
-  }
-
-  /**
-   * A request no home page has taken yet: the screen that asked may have moved to a home page built
-   * anew, which only starts listening after the request.
-   */
-  get hasPendingReplay(): boolean {
-    return this.replayRequests.value > this.#handled;
-  }
-
-  /** A home page took every request made so far. */
-  markReplaysHandled(): void {
-    this.#handled = this.replayRequests.value;
   }
 }

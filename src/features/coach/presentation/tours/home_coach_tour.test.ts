@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { HomeCoachTour, type HomeTourInput } from './home_coach_tour';
-import type { CoachAnchor, CoachTooltipArgs } from '../widgets/coach_mark_target';
+import type { CoachAnchor, CoachMarkTarget } from '../widgets/coach_mark_target';
+import { CoachTooltipCard } from '../widgets/coach_tooltip_card';
 
 function mounted(): CoachAnchor {
   const element = document.createElement('div');
@@ -25,76 +28,117 @@ const allMounted = (): Keys => ({
   visibilityKey: mounted(),
 });
 
-function build(keys: Keys) {
-  const built: CoachTooltipArgs[] = [];
-  const targets = HomeCoachTour.buildTargets({
-    ...keys,
-    tooltipBuilder: (args): null => {
-      built.push(args);
-      return null;
-    },
-  });
-  for (const target of targets) void target.content({ onNext: () => {}, onBack: () => {} });
-  return { targets, built };
+const build = (keys: Keys): CoachMarkTarget[] =>
+  HomeCoachTour.buildTargets({ ...keys, tooltipBuilder: (args) => createElement(CoachTooltipCard, args) });
+
+/** The tooltip a target shows, as text. */
+function tooltipText(target: CoachMarkTarget): string {
+  const view = target.content({ onNext: () => {}, onBack: () => {} });
+  const host = document.createElement('div');
+  host.innerHTML = renderToStaticMarkup(createElement('div', null, view));
+  return host.textContent ?? '';
 }
 
+const TOP = { kind: 'custom', left: 12, right: 12, top: 110 };
+const BOTTOM = { kind: 'custom', left: 12, right: 12, bottom: 180 };
+
 describe('HomeCoachTour.buildTargets', () => {
-  it('gives twelve targets with the banner fifth, placed top or bottom, only the last marked last', () => {
-    const { targets, built } = build(allMounted());
-    expect(targets.map((t) => t.identifier)).toEqual([
-      'visibility_icon',
-      'notifications_icon',
-      'live_support_icon',
-      'profile_avatar',
-      'kyc_banner',
-      'account_tabs_overview',
-      'spending_tab',
-      'savings_tab',
-      'spending_jar',
-      'action_slider',
-      'analytics_periods',
-      'insights_chart',
+  it('gives twelve targets in order with the banner fifth, each a 12-radius highlight 4 around', () => {
+    const targets = build(allMounted());
+    expect(targets.map((t) => [t.identifier, t.placement, t.title])).toEqual([
+      ['visibility_icon', TOP, 'Balance Visibility'],
+      ['notifications_icon', TOP, 'Notifications'],
+      ['live_support_icon', TOP, 'Live Support'],
+      ['profile_avatar', TOP, 'Profile'],
+      ['kyc_banner', BOTTOM, 'Identity Verification'],
+      ['account_tabs_overview', BOTTOM, 'Spending and Savings Tabs'],
+      ['spending_tab', BOTTOM, 'Spending Tab'],
+      ['savings_tab', BOTTOM, 'Savings Tab'],
+      ['spending_jar', BOTTOM, 'Spending Capacity'],
+      ['action_slider', TOP, 'Fast Money Actions'],
+      ['analytics_periods', TOP, 'Analytics Range'],
+      ['insights_chart', TOP, 'Discipline Insights'],
     ]);
-    expect(built[0]).toMatchObject({ title: 'Balance Visibility', isLast: false });
-    expect(built.at(-1)).toMatchObject({ title: 'Discipline Insights', isLast: true });
-    expect(built.filter((b) => b.isLast)).toHaveLength(1);
-    const tops = targets.filter((t) => t.placement.kind === 'custom' && t.placement.top === 110);
-    expect(tops.map((t) => t.identifier)).toEqual([
-      'visibility_icon',
-      'notifications_icon',
-      'live_support_icon',
-      'profile_avatar',
-      'action_slider',
-      'analytics_periods',
-      'insights_chart',
-    ]);
-    for (const t of targets) {
-      expect(t.shape).toEqual({ radius: 12, spacing: 4 });
-      expect(t.placement).toMatchObject({ left: 12, right: 12 });
-    }
+    for (const t of targets)
+      expect([t.identifier, t.shape]).toEqual([t.identifier, { radius: 12, spacing: 4 }]);
+    expect(targets.map((t) => t.isLast)).toEqual([...Array<boolean>(11).fill(false), true]);
   });
 
-  it('leaves the banner out when it is not shown and falls back to a neighbour for a missing anchor', () => {
-    const keys = allMounted();
-    const { targets, built } = build({
-      ...keys,
-      kycBannerKey: unset(),
-      notificationsKey: unset(),
-      liveSupportKey: unset(),
-      profileKey: unset(),
-      spendingTabKey: unset(),
-      savingsTabKey: unset(),
-      actionSliderKey: unset(),
-      analyticsPeriodsKey: unset(),
-    });
+  it('without the banner gives eleven, the tabs overview fifth', () => {
+    const targets = build({ ...allMounted(), kycBannerKey: unset() });
     expect(targets).toHaveLength(11);
-    const anchorOf = (id: string) => targets.find((t) => t.identifier === id)?.anchor;
-    for (const id of ['notifications_icon', 'live_support_icon', 'profile_avatar'])
-      expect(anchorOf(id)).toBe(keys.visibilityKey);
-    for (const id of ['spending_tab', 'savings_tab']) expect(anchorOf(id)).toBe(keys.accountTabsKey);
-    expect(anchorOf('action_slider')).toBe(keys.spendingJarKey);
-    expect(anchorOf('analytics_periods')).toBe(keys.analyticsChartKey);
-    // Each keeps its own texts.
-    expect(built.map((b) => b.title).slice(1, 4)).toEqual(['Notifications', 'Live Support', 'Profile']);
+    expect(targets[4]?.identifier).toBe('account_tabs_overview');
+    expect(targets.some((t) => t.identifier === 'kyc_banner')).toBe(false);
+  });
+
+  it('a banner key left attached to a removed element counts as not shown', () => {
+    const keys = allMounted();
+    keys.kycBannerKey.current?.remove();
+    expect(build(keys)).toHaveLength(11);
+  });
+
+  it.each<[keyof Keys, string, keyof Keys, string, string]>([
+    [
+      'notificationsKey',
+      'notifications_icon',
+      'visibilityKey',
+      'Notifications',
+      'Use this bell to check alerts, reminders, and account updates quickly.',
+    ],
+    [
+      'liveSupportKey',
+      'live_support_icon',
+      'visibilityKey',
+      'Live Support',
+      'Tap here if you need help. You can chat directly with support anytime.',
+    ],
+    [
+      'profileKey',
+      'profile_avatar',
+      'visibilityKey',
+      'Profile',
+      'Open profile to replay tours, update your details, and manage preferences.',
+    ],
+    [
+      'spendingTabKey',
+      'spending_tab',
+      'accountTabsKey',
+      'Spending Tab',
+      'This is your daily discipline view. It helps you track what you can spend right now.',
+    ],
+    [
+      'savingsTabKey',
+      'savings_tab',
+      'accountTabsKey',
+      'Savings Tab',
+      'Use this tab to focus on savings growth and track long-term discipline.',
+    ],
+    [
+      'actionSliderKey',
+      'action_slider',
+      'spendingJarKey',
+      'Fast Money Actions',
+      'Hold the center handle, then swipe left for Transfer or swipe right for Add Fund.',
+    ],
+    [
+      'analyticsPeriodsKey',
+      'analytics_periods',
+      'analyticsChartKey',
+      'Analytics Range',
+      'Pick a time range here to review short-term or long-term spending behavior.',
+    ],
+  ])('without %s, "%s" highlights %s with its own texts', (missing, identifier, fallback, title, body) => {
+    const keys = allMounted();
+    const targets = build({ ...keys, [missing]: unset() });
+    expect(targets).toHaveLength(12);
+    const target = targets.find((t) => t.identifier === identifier);
+    expect(target?.anchor).toBe(keys[fallback]);
+    expect([target?.title, target?.body]).toEqual([title, body]);
+    expect(tooltipText(target!)).toBe(`${title}${body}Tap anywhere to continue.`);
+  });
+
+  it('says "Tap anywhere to finish." on the chart only', () => {
+    const hints = build(allMounted()).map((t) => tooltipText(t).endsWith('Tap anywhere to finish.'));
+    expect(hints).toEqual([...Array<boolean>(11).fill(false), true]);
   });
 });

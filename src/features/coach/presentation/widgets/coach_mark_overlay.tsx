@@ -230,12 +230,13 @@ export function CoachMarkOverlay({ targets, onFinish, onSkip }: CoachMarkOverlay
               width: shown.rect.width + 2 * padOf(target),
               height: shown.rect.height + 2 * padOf(target),
               borderRadius: radiusOf(target, shown.rect),
+              animationDuration: `${COACH_OVERLAY.pulseMs}ms`,
             }}
           />
           <div
             key={target.identifier}
             className="qb-coach-overlay__content"
-            style={contentStyle(target, shown.rect)}
+            style={{ ...contentStyle(target, shown.rect), animationDuration: `${COACH_OVERLAY.focusMs}ms` }}
             aria-live="polite"
           >
             <TargetContent target={target} onNext={next} onBack={back} />

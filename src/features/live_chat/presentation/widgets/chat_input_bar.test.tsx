@@ -2,6 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { ChatInputBar } from './chat_input_bar';
 
+// The real picker is a large, lazily loaded grid; the bar only needs something that hands it an emoji.
+vi.mock('./emoji_panel', () => ({
+  default: ({ onEmoji }: { onEmoji: (emoji: string) => void }) => (
+    <button type="button" onClick={() => onEmoji('😀')}>
+      Pick 😀
+    </button>
+  ),
+}));
+
+function pressDeviceBack(): boolean {
+  const handlers: { priority: number; run: () => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  const top = handlers[0];
+  act(() => top?.run());
+  return top !== undefined;
+}
+
 function setup(props: { enabled?: boolean; isSending?: boolean } = {}) {
   const sent: string[] = [];
   const typing: boolean[] = [];
@@ -116,5 +138,56 @@ describe('ChatInputBar', () => {
       vi.useRealTimers();
     }
     expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Message' }).value).toBe('lost?');
+  });
+
+  describe('emoji panel', () => {
+    const openPanel = async (): Promise<HTMLElement> => {
+      fireEvent.click(screen.getByRole('button', { name: 'Show emoji' }));
+      return screen.findByRole('button', { name: 'Pick 😀' });
+    };
+
+    it('an emoji chosen in an empty field enables send and reports typing', async () => {
+      const bar = setup();
+      fireEvent.click(await openPanel());
+      expect(bar.field.value).toBe('😀');
+      expect(bar.sendButton).toBeEnabled();
+      expect(bar.typing).toEqual([true]);
+    });
+
+    it('puts the emoji at the caret and leaves the caret after it', async () => {
+      const bar = setup();
+      bar.type('hi there');
+      bar.field.setSelectionRange(2, 2);
+      fireEvent.click(await openPanel());
+      expect(bar.field.value).toBe('hi😀 there');
+      expect(bar.field.selectionStart).toBe(4);
+    });
+
+    it('closes on the keyboard toggle, on focus, on send and on the device back action', async () => {
+      const bar = setup();
+      await openPanel();
+      fireEvent.click(screen.getByRole('button', { name: 'Show keyboard' }));
+      expect(screen.queryByRole('button', { name: 'Pick 😀' })).toBeNull();
+
+      await openPanel();
+      fireEvent.focus(bar.field);
+      expect(screen.queryByRole('button', { name: 'Pick 😀' })).toBeNull();
+
+      bar.type('x');
+      fireEvent.click(await openPanel());
+      fireEvent.click(bar.sendButton);
+      expect(screen.queryByRole('button', { name: 'Pick 😀' })).toBeNull();
+
+      await openPanel();
+      expect(pressDeviceBack()).toBe(true);
+      expect(screen.queryByRole('button', { name: 'Pick 😀' })).toBeNull();
+      // With the panel gone the back action is the page's again.
+      expect(pressDeviceBack()).toBe(false);
+    });
+
+    it('is off while the chat is closed', () => {
+      setup({ enabled: false });
+      expect(screen.getByRole('button', { name: 'Show emoji' })).toBeDisabled();
+    });
   });
 });

@@ -1,7 +1,32 @@
-import { useRef } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { LiveChatIcons } from './live_chat_icons';
 import './live_chat_views.css';
+
+const EmojiPanel = lazy(() => import('./emoji_panel'));
+
+// Above the router's back step, below open sheets and dialogs.
+const EMOJI_BACK_PRIORITY = 90;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/** While `active`, the device's back action runs `onBack` instead of leaving the page. */
+function useBackAction(active: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const listener = (event: Event): void => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(EMOJI_BACK_PRIORITY, () => latest.current());
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [active]);
+}
 
 export interface ChatInputBarProps {
   /** The field's text: the page holds it, so a text that failed to send can be handed back. */
@@ -19,7 +44,20 @@ export interface ChatInputBarProps {
 export function ChatInputBar(props: ChatInputBarProps): React.JSX.Element {
   const { enabled, isSending } = props;
   const typingReported = useRef(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const caretAfterInsert = useRef<number | null>(null);
+  const [emojiShown, setEmojiShown] = useState(false);
   const hasText = props.value.trim() !== '';
+  const panelShown = emojiShown && enabled;
+
+  useBackAction(panelShown, () => setEmojiShown(false));
+
+  useLayoutEffect(() => {
+    const caret = caretAfterInsert.current;
+    if (caret === null || field.current === null) return;
+    caretAfterInsert.current = null;
+    field.current.setSelectionRange(caret, caret);
+  }, [props.value]);
 
   const textChanged = (text: string): void => {
     props.onChange(text);
@@ -41,6 +79,26 @@ export function ChatInputBar(props: ChatInputBarProps): React.JSX.Element {
     // The owner hears typing end once more, whatever was reported before.
     typingReported.current = false;
     props.onTypingChanged(false);
+    setEmojiShown(false);
+  };
+
+  const toggleEmoji = (): void => {
+    if (panelShown) {
+      setEmojiShown(false);
+      field.current?.focus();
+    } else {
+      field.current?.blur();
+      setEmojiShown(true);
+    }
+  };
+
+  // The chosen emoji goes where the caret was when the field lost the focus.
+  const insertEmoji = (emoji: string): void => {
+    const text = props.value;
+    const start = field.current?.selectionStart ?? text.length;
+    const end = field.current?.selectionEnd ?? start;
+    caretAfterInsert.current = start + emoji.length;
+    textChanged(`${text.slice(0, start)}${emoji}${text.slice(end)}`);
   };
 
   const canSend = hasText && enabled && !isSending;
@@ -57,25 +115,39 @@ export function ChatInputBar(props: ChatInputBarProps): React.JSX.Element {
         >
           <AppIcon icon={LiveChatIcons.attachFile} size={24} />
         </button>
-        <textarea
-          className="qb-live-input__field"
-          aria-label="Message"
-          rows={1}
-          value={props.value}
-          placeholder={enabled ? 'Type a message...' : 'Chat is closed'}
-          autoCapitalize="sentences"
-          enterKeyHint="send"
-          disabled={!enabled}
-          onChange={(event) => textChanged(event.target.value)}
-          onKeyDown={(event) => {
-            // Enter is the keyboard's send action; Shift+Enter keeps a line break. It sends even
-            // while a message is on its way: only the button waits.
-            if (event.key === 'Enter' && !event.shiftKey) {
-              event.preventDefault();
-              send();
-            }
-          }}
-        />
+        <div className="qb-live-input__box">
+          <textarea
+            ref={field}
+            className="qb-live-input__field"
+            aria-label="Message"
+            rows={1}
+            value={props.value}
+            placeholder={enabled ? 'Type a message...' : 'Chat is closed'}
+            autoCapitalize="sentences"
+            enterKeyHint="send"
+            disabled={!enabled}
+            onFocus={() => setEmojiShown(false)}
+            onChange={(event) => textChanged(event.target.value)}
+            onKeyDown={(event) => {
+              // Enter is the keyboard's send action; Shift+Enter keeps a line break. It sends even
+              // while a message is on its way: only the button waits.
+              if (event.key === 'Enter' && !event.shiftKey) {
+                event.preventDefault();
+                send();
+              }
+            }}
+          />
+          <button
+            type="button"
+            className="qb-live-input__emoji"
+            aria-label={panelShown ? 'Show keyboard' : 'Show emoji'}
+            aria-expanded={panelShown}
+            disabled={!enabled}
+            onClick={toggleEmoji}
+          >
+            <AppIcon icon={panelShown ? LiveChatIcons.keyboard : LiveChatIcons.emojiEmotions} size={24} />
+          </button>
+        </div>
         <button
           type="button"
           className={`qb-live-input__send${filled ? ' qb-live-input__send--filled' : ''}`}
@@ -90,6 +162,13 @@ export function ChatInputBar(props: ChatInputBarProps): React.JSX.Element {
           )}
         </button>
       </div>
+      {panelShown && (
+        <div className="qb-live-input__panel">
+          <Suspense fallback={null}>
+            <EmojiPanel onEmoji={insertEmoji} />
+          </Suspense>
+        </div>
+      )}
     </div>
   );
 }

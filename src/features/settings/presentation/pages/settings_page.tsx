@@ -12,7 +12,7 @@ import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
 import { AuthBloc } from '@/features/auth';
 import { Authenticated, Unauthenticated, type AuthState } from '@/features/auth';
-import { CoachTourTrigger } from '@/features/coach';
+import { replayHomeTour } from '@/features/coach';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 import { LoadSettingsEvent, ToggleDarkModeEvent } from '@/features/settings/presentation/bloc/settings_event';
 
@@ -117,10 +117,7 @@ function SettingsList({ isDark }: { readonly isDark: boolean }): React.JSX.Eleme
           icon={SettingsIcons.explore}
           title="Resume Guided Tour"
           subtitle="Take the product walkthrough again"
-          onTap={() => {
-            CoachTourTrigger.instance.requestReplay();
-            appNavigator.go(AppRoutes.home);
-          }}
+          onTap={() => replayHomeTour()}
         />
       </SettingsSection>
       <SettingsSection title="ABOUT" icon={SettingsIcons.infoOutline}>

@@ -208,6 +208,7 @@ describe('TransactionDetailPage copy and share', () => {
         shared.push({ fileName, bytes: new Uint8Array(await image.arrayBuffer()), text });
         return new Promise((resolve) => (finish = () => resolve('web-share')));
       },
+      shareText: () => Promise.reject(new Error('not used here')),
     };
     let rendered: HTMLElement | null = null;
     receiptSharing.render = (node) => {

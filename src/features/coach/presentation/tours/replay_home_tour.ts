@@ -1,0 +1,14 @@
+import { appNavigator } from '@/config/routes/app_navigator';
+import { HOME_TOUR_REPLAY_EXTRA } from '@/config/routes/route_args';
+import { AppRoutes } from '@/config/routes/route_paths';
+import { CoachTourTrigger } from './coach_tour_trigger';
+
+/**
+ * Asks for the home tour again and goes home. A home page that is standing hears the request; full-screen
+ * pages replace the tab shell, so when none is, the move itself carries the request to the home page it builds.
+ */
+export function replayHomeTour(trigger: CoachTourTrigger = CoachTourTrigger.instance): void {
+  const heard = trigger.replayRequests.isObserved;
+  trigger.requestReplay();
+  appNavigator.go(AppRoutes.home, heard ? undefined : HOME_TOUR_REPLAY_EXTRA);
+}
