@@ -141,6 +141,8 @@ export function leaveIonicElementsToTheirUsers(modules: readonly string[]): Plug
 }
 
 export interface FirstPagesOptions {
+  /** The module the first script starts the app with, lazily: index.html links its code and styles. */
+  readonly appStart: RegExp;
   /** The page module each location opens, by location. */
   readonly pages: Readonly<Record<string, RegExp>>;
   /** Modules whose own lazy imports every start makes before the first page shows. */
@@ -172,12 +174,16 @@ export function preloadFirstPages(options: FirstPagesOptions): Plugin {
           }
           return found;
         };
-        const loaded = withImports(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
         const chunkOf = (module: RegExp, what: string): string => {
           const chunk = chunks.find((c) => c.facadeModuleId !== null && module.test(c.facadeModuleId));
           if (chunk === undefined) throw new Error(`No chunk in the build starts with ${what} ${module}`);
           return chunk.fileName;
         };
+        const entries = withImports(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const appStart = [...withImports([chunkOf(options.appStart, 'the app start')])].filter(
+          (file) => !entries.has(file),
+        );
+        const loaded = new Set([...entries, ...appStart]);
         const lazyImportsOf = (module: RegExp): string[] => {
           const id = [...this.getModuleIds()].find((m) => module.test(m));
           const info = id === undefined ? null : this.getModuleInfo(id);
@@ -222,9 +228,17 @@ document.head.append(links);
         const html = bundle['index.html'];
         if (html?.type !== 'asset' || typeof html.source !== 'string')
           throw new Error('The build has no index.html');
+        const appStartLinks = [
+          ...appStart.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+          ...appStart
+            .flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+            .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+        ];
         html.source = html.source.replace(
           '</title>',
-          `</title>\n    <script type="module" async src="/${fileName}"></script>`,
+          [`</title>`, `<script type="module" async src="/${fileName}"></script>`, ...appStartLinks].join(
+            '\n    ',
+          ),
         );
       },
     },

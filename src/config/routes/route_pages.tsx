@@ -9,6 +9,7 @@ import { loadFeatureServices, type FeatureServices } from '@/injection_container
 import { sl } from '@/core/di/service_locator';
 import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
 import type { StartupFactsView } from '@/features/auth/presentation/pages/login_page_controller';
+import { launchScreenWasShown } from '@/launch_screen';
 import { anyMoveYet } from './page_transition';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
@@ -153,6 +154,12 @@ function takeSignInFactsAhead(): Promise<StartupFactsView> | null {
   return read;
 }
 
+function SplashRoute(): React.JSX.Element {
+  // Opened with the page's launch screen up, the splash page takes over its logo as shown.
+  const [logoShown] = useState(() => launchScreenWasShown() && !anyMoveYet());
+  return <SplashPage logoShown={logoShown} />;
+}
+
 function LoginRoute(): React.JSX.Element {
   const [factsReadAhead] = useState(takeSignInFactsAhead);
   return <LoginPage preloadedData={loginArgs(useRouteExtra())} factsReadAhead={factsReadAhead} />;
@@ -186,7 +193,7 @@ function TransactionDetailRoute(): React.JSX.Element {
 
 /** Pages of the root navigator, by route path. */
 export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
-  [AppRoutes.splash]: SplashPage,
+  [AppRoutes.splash]: SplashRoute,
   [AppRoutes.onboarding]: WelcomePage,
   [AppRoutes.login]: LoginRoute,
   [AppRoutes.register]: RegisterPage,
