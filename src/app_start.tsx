@@ -93,6 +93,8 @@ async function main(): Promise<void> {
 
   const started = await guarded(async () => {
     await Promise.all([servicesReady, firstPage]);
+    // The first render in a task of its own, not after the services' set-up in one long one.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');
     const root = createRoot(container, reactRootErrorOptions());
