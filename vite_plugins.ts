@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { readEnvironment } from './src/core/config/environment_config';
+import { FIRST_LOAD_APP_START, LAUNCH_PAINTED_ATTRIBUTE, LAUNCH_PAINTED_EVENT } from './src/first_load';
 
 interface FirstScreenAsset {
   /** Matched against the asset's source path. */
@@ -206,39 +207,42 @@ export function preloadFirstPages(options: FirstPagesOptions): Plugin {
           ]),
         );
         const everyStart = hrefsOf(options.everyStart.flatMap(lazyImportsOf));
-        const source = `// Fetches the opened page's code beside the app's own; see vite_plugins.ts.
+        const appStartHrefs = {
+          scripts: appStart.map((file) => `/${file}`),
+          styles: appStart
+            .flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+            .map((file) => `/${file}`),
+        };
+        const source = `// Fetches the app's code and the opened page's once the launch screen is on screen; see vite_plugins.ts.
+${FIRST_LOAD_APP_START} ${JSON.stringify(appStartHrefs)};
 const pages = ${JSON.stringify(pages)};
 const page = pages[location.pathname.replace(/(.)\\/+$/, '$1')] ?? { scripts: [], styles: [] };
 const everyStart = ${JSON.stringify(everyStart)};
-const links = document.createDocumentFragment();
-const link = (rel, href, as) => {
-  const element = document.createElement('link');
-  element.rel = rel;
-  element.href = href;
-  if (as !== undefined) element.as = as;
-  element.crossOrigin = '';
-  links.append(element);
+const fetchAll = () => {
+  const links = document.createDocumentFragment();
+  const link = (rel, href, as) => {
+    const element = document.createElement('link');
+    element.rel = rel;
+    element.href = href;
+    if (as !== undefined) element.as = as;
+    element.crossOrigin = '';
+    links.append(element);
+  };
+  for (const href of [...appStart.scripts, ...page.scripts, ...everyStart.scripts]) link('modulepreload', href);
+  for (const href of [...appStart.styles, ...page.styles, ...everyStart.styles]) link('preload', href, 'style');
+  document.head.append(links);
 };
-for (const href of [...page.scripts, ...everyStart.scripts]) link('modulepreload', href);
-for (const href of [...page.styles, ...everyStart.styles]) link('preload', href, 'style');
-document.head.append(links);
+if (document.documentElement.hasAttribute('${LAUNCH_PAINTED_ATTRIBUTE}')) fetchAll();
+else document.addEventListener('${LAUNCH_PAINTED_EVENT}', fetchAll, { once: true });
 `;
         const fileName = `assets/first-page-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
         this.emitFile({ type: 'asset', fileName, source });
         const html = bundle['index.html'];
         if (html?.type !== 'asset' || typeof html.source !== 'string')
           throw new Error('The build has no index.html');
-        const appStartLinks = [
-          ...appStart.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-          ...appStart
-            .flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
-            .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
-        ];
         html.source = html.source.replace(
           '</title>',
-          [`</title>`, `<script type="module" async src="/${fileName}"></script>`, ...appStartLinks].join(
-            '\n    ',
-          ),
+          `</title>\n    <script type="module" async src="/${fileName}"></script>`,
         );
       },
     },

@@ -53,22 +53,23 @@ test.describe('start-up', () => {
       javaScriptEnabled: false,
     });
     try {
-      const before = await noScript.newPage();
-      await before.goto('/');
-      await expect(before.locator('#launch-screen img')).toBeVisible();
-      // Nothing animates without scripts: a plain shot, where the settling helper would need them.
-      const shot = test.info().outputPath('launch_screen.png');
-      await before.screenshot({ path: shot });
-      await test.info().attach('launch_screen', { path: shot, contentType: 'image/png' });
-      const launch = await boxesOf(before, '#launch-screen > *');
-
       await page.goto('/');
       const logo = page.getByTestId('splash-page').locator('.qb-splash__logo');
       await expect(logo.getByRole('img')).toBeVisible();
       await expect(page.locator('#launch-screen')).toHaveCount(0);
       // Shown from its first frame: no fade from nothing after the launch screen.
       expect(await logo.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
-      expect(await boxesOf(page, '.qb-splash__logo .qb-app-logo > *')).toEqual(launch);
+      const splash = await boxesOf(page, '.qb-splash__logo .qb-app-logo > *');
+
+      const before = await noScript.newPage();
+      await before.goto('/');
+      await expect(before.locator('#launch-screen img')).toBeVisible();
+      // The same boxes once the launch screen's font has arrived.
+      await expect.poll(() => boxesOf(before, '#launch-screen > *')).toEqual(splash);
+      // Nothing animates without scripts: a plain shot, where the settling helper would need them.
+      const shot = test.info().outputPath('launch_screen.png');
+      await before.screenshot({ path: shot });
+      await test.info().attach('launch_screen', { path: shot, contentType: 'image/png' });
     } finally {
       await noScript.close();
     }

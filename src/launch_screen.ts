@@ -1,3 +1,7 @@
+import { LAUNCH_PAINTED_ATTRIBUTE, LAUNCH_PAINTED_EVENT } from './first_load';
+// The weights the launch screen shows, declared with its own styles: the rest come with the app.
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/700.css';
 import './launch_screen.css';
 
 // index.html's first frame: painted by the browser while the app's code loads, removed once the app
@@ -26,6 +30,12 @@ export function launchScreenPainted(): Promise<void> {
     // A timeout queued from the frame callback runs after that frame is painted.
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
+}
+
+/** Tells the first-load script the launch screen is up, so it starts fetching the app's code. */
+export function announceLaunchScreenPainted(): void {
+  document.documentElement.setAttribute(LAUNCH_PAINTED_ATTRIBUTE, '');
+  document.dispatchEvent(new Event(LAUNCH_PAINTED_EVENT));
 }
 
 export function dismissLaunchScreen(): void {

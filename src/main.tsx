@@ -1,11 +1,15 @@
-import { launchScreenPainted } from '@/launch_screen';
+import { announceLaunchScreenPainted, launchScreenPainted } from '@/launch_screen';
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-// The app's code is fetched from the first byte of the page (modulepreloads, see vite_plugins.ts) but
-// runs once the launch screen is on screen: run at once, its long first task would hold that paint back.
-// React's DOM package runs a task ahead of the rest, so neither task holds the page for long.
+// The launch screen's logo and fonts come first: the app's code is fetched (all of it at once, by the
+// first-load script, see vite_plugins.ts) and run once the launch screen is on screen. Run at once, its
+// long first task would hold that paint back; fetched at once, it would share a slow network with the
+// logo. React's DOM package runs a task ahead of the rest, so neither task holds the page for long.
 void launchScreenPainted()
-  .then(() => import('react-dom/client'))
+  .then(() => {
+    announceLaunchScreenPainted();
+    return import('react-dom/client');
+  })
   .then(nextTask)
   .then(() => import('@/app_start'));
