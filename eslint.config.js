@@ -89,6 +89,9 @@ const ionicReactImport = {
     'IonRouterContext',
     'IonRippleEffect',
     'useIonRouter',
+    // The router's own view bookkeeping, which the root outlet narrows for the shell.
+    'RouteManagerContext',
+    'StackContext',
     'useIonViewWillEnter',
     'useIonViewDidEnter',
     'useIonViewWillLeave',

@@ -8,6 +8,21 @@ import { ManageAccountsPage } from './support/pages/manage_accounts_page';
 import { banner, go, push, screenshot, shownLocation } from './support/screen';
 import { GateState, PIN, signIn, signedInAs } from './support/users';
 
+/** The bar marks Accounts as the current tab: its selected state and the raised circle over it. */
+async function expectAccountsTabCurrent(page: Page): Promise<void> {
+  const shell = new MainShell(page);
+  await expect(shell.tab('Accounts')).toHaveAttribute('aria-selected', 'true');
+  await expect(shell.navigationBar.locator('[role="tab"][aria-selected="true"]')).toHaveCount(1);
+  // The circle glides between tabs: polled until it rests.
+  await expect
+    .poll(async () => {
+      const tab = await shell.tab('Accounts').boundingBox();
+      const circle = await shell.navigationBar.getByTestId('selected-tab-circle').boundingBox();
+      return Math.abs(circle!.x + circle!.width / 2 - (tab!.x + tab!.width / 2));
+    })
+    .toBeLessThan(1);
+}
+
 async function openAccounts(page: Page): Promise<ManageAccountsPage> {
   await new MainShell(page).tab('Accounts').click();
   const accounts = new ManageAccountsPage(page);
@@ -83,7 +98,8 @@ test('the accounts tour, the mask, shares with fractions and an over-spent bucke
   expect(Object.keys(record.checklistProgress)).toEqual(['understand_accounts', 'review_structure']);
   expect(record.seenHints).toEqual({ accounts_tour: true });
   const statusLoads = (await sandbox.requests({ uid, path: '/coach/status' })).length;
-  await push(page, '/settings');
+  // A page that takes the shell's place, so the accounts page is built anew.
+  await go(page, '/settings');
   await expect(page).toHaveURL(/\/settings$/);
   await go(page, '/accounts');
   await expect(accounts.root.getByRole('button', { name: 'Replay accounts tour' })).toBeVisible();
@@ -107,8 +123,10 @@ test('the accounts tour, the mask, shares with fractions and an over-spent bucke
   const hint = await accounts.root.getByText('Drag left for more savings discipline').boundingBox();
   expect(hint!.y + hint!.height).toBeLessThanOrEqual(split!.y + split!.height + 0.5);
   await expectAccessible(page, 'manage accounts');
+  await expectAccountsTabCurrent(page);
   await screenshot(page, 'accounts_page_dark');
   await useTheme(page, 'light');
+  await expectAccountsTabCurrent(page);
   await screenshot(page, 'accounts_page_light');
   await useTheme(page, 'dark');
 

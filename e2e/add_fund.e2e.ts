@@ -4,13 +4,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { AddFundPage } from './support/pages/add_fund_page';
+import { HomePage } from './support/pages/home_page';
 import { TransactionsPage } from './support/pages/transactions_page';
-import { banner, expectPainted, push, screenshot, shownPage, snackBar } from './support/screen';
+import { banner, expectPainted, push, screenshot, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
-
-// The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
-const MISSING_ROUTES = /^Failed to load resource: the server responded with a status of 404/;
-test.use({ allowedConsoleErrors: [MISSING_ROUTES] });
 
 type Sandbox = Parameters<typeof signedInAs>[1];
 
@@ -77,17 +74,9 @@ test('a ready user opens the page from the home slider, copies the number and se
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
-  // The home dashboard's cards, with the action slider.
-  await push(page, '/__e2e/dashboard-cards');
-  const cards = shownPage(page, 'dashboard-cards-fixture');
-  await expectPainted(cards);
-  const thumb = await cards.getByTestId('slider-thumb').boundingBox();
-  if (!thumb) throw new Error('no slider thumb');
-  const [x, y] = [thumb.x + thumb.width / 2, thumb.y + thumb.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + i * 15, y);
-  await page.mouse.up();
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  await home.slide('right');
   await expect(page).toHaveURL(/\/add-fund$/);
 
   const addFund = new AddFundPage(page);
@@ -102,7 +91,12 @@ test('a ready user opens the page from the home slider, copies the number and se
   await expect(addFund.root.getByText('How it works', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the add-fund page');
   await bothThemes(page, 'add-fund-funding');
-  await screenshot(page, 'add-fund-funding-full', { fullPage: true });
+  // The page scrolls inside its content, which a full-page shot does not reach: the end is shot scrolled.
+  const content = addFund.root.locator('ion-content');
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+  await expect(addFund.root.getByText('How it works', { exact: true })).toBeInViewport();
+  await screenshot(page, 'add-fund-funding-end');
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
 
   await addFund.row('Account Number').click();
   await expect(snack(page, 'Account Number copied.')).toBeVisible();

@@ -84,6 +84,7 @@ test('"Use trends weekly" dismissed stays away after the app is opened again', a
   const uid = await signedInAs(page, sandbox, phone, GateState.ready, { budget: true });
   const dashboard = await openInsightsTab(page);
   const hint = dashboard.hint();
+  await expect(hint).toContainText('Use trends weekly');
   await expect(hint).toContainText('Review this page weekly to catch impulsive patterns early.');
   await expect
     .poll(async () =>

@@ -121,7 +121,8 @@ async function slide(page: Page, direction: 'left' | 'right'): Promise<void> {
 }
 
 function gateDialog(page: Page): Locator {
-  return page.locator('ion-modal.qb-gate-dialog');
+  // The home page under the fixture holds gate dialogs of its own; only the one shown counts.
+  return page.locator('ion-modal.qb-gate-dialog').filter({ visible: true });
 }
 
 async function expectGate(page: Page, title: string, action: string): Promise<Locator> {

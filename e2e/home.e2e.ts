@@ -6,8 +6,19 @@ import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
 import { SettingsPage } from './support/pages/settings_page';
 import { KycPage } from './support/pages/kyc_page';
+import { ProfilePage } from './support/pages/profile_page';
 import { LoginPage } from './support/pages/login_page';
-import { banner, go, pullDown, push, screenshot, shownLocation, snackBar } from './support/screen';
+import {
+  banner,
+  expectPainted,
+  go,
+  pullDown,
+  push,
+  screenshot,
+  settle,
+  shownLocation,
+  snackBar,
+} from './support/screen';
 import { GateState, PIN, journeyUser, signIn, signedInAs } from './support/users';
 
 // An injected 500 is logged by the browser.
@@ -119,18 +130,58 @@ test('the home tour: first after onboarding, skipped as "resume", replayed to it
     tourEntryPoint: 'post_onboarding',
   });
 
-  // A request no home page hears is lost: the home page built on the way back acts neither on it nor on
-  // the replay it has already run.
+  // A request made while a page covers the shell reaches the home page standing under it, which holds
+  // the tour until it is shown again rather than laying it over the page on top.
   await push(page, '/settings');
   await expect(new SettingsPage(page).root).toBeVisible();
   await page.evaluate(() => window.__quillbayRouter?.requestTourReplay());
-  await page.evaluate(() => window.__quillbayRouter?.pop());
-  await expect(page).toHaveURL(/\/home$/);
-  await home.expectDashboard();
   await page.waitForTimeout(1500);
   await expect(home.overlay).toHaveCount(0);
-  await expect(page.locator('.qb-exit-dialog')).toHaveCount(0);
-  expect(await tourReports(sandbox, uid)).toHaveLength(2);
+  await page.evaluate(() => window.__quillbayRouter?.pop());
+  await expect(page).toHaveURL(/\/home$/);
+  await home.expectHighlight('Balance Visibility');
+  await home.skipTour();
+  await expect.poll(() => tourReports(sandbox, uid)).toHaveLength(3);
+});
+
+test('a replay from the profile or the settings reaches the home page standing under them', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  // A mark on this home page tells it apart from one built anew.
+  await home.root.evaluate((element) => element.setAttribute('data-e2e-mark', 'standing'));
+  const standing = page.locator('[data-testid="home-page"][data-e2e-mark="standing"]');
+
+  await home.avatar.click();
+  const profile = new ProfilePage(page);
+  await expectPainted(profile.root);
+  await expect(page.locator('[data-testid="home-page"]:not(.ion-page-hidden)')).toHaveCount(0);
+  await settle(page);
+  // The tab shell stays mounted under a pushed page, this home page with it.
+  await expect(standing).toHaveCount(1);
+  await profile.tile('Replay Home Tour').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(standing).toBeVisible();
+  await home.expectHighlight('Balance Visibility');
+  await home.skipTour();
+
+  await push(page, '/settings');
+  await new SettingsPage(page).root.getByRole('button', { name: /Resume Guided Tour/ }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(standing).toBeVisible();
+  await home.expectHighlight('Balance Visibility');
+  await home.tapOverlay();
+  await home.expectHighlight('Notifications');
+  await home.skipTour();
+  await expect.poll(async () => (await tourReports(sandbox, uid)).length).toBe(2);
+  expect((await tourReports(sandbox, uid)).map((r) => (r as { entryPoint: string }).entryPoint)).toEqual([
+    'resume',
+    'resume',
+  ]);
 });
 
 test('the coach switched off: no tour on arrival, a replay shows it, and on the Savings tab one gives up', async ({
@@ -339,8 +390,8 @@ test('a new home page over a fresh cache sends no account load', async ({ page, 
   const home = new HomePage(page);
   await home.expectDashboard();
   expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(1);
-  // Back from a page over the shell: a new home page over the loaded, fresh accounts.
-  await push(page, '/settings');
+  // After a page that took the shell's place: a new home page over the loaded, fresh accounts.
+  await go(page, '/settings');
   await expect(new SettingsPage(page).root).toBeVisible();
   await go(page, '/home');
   await home.expectDashboard();

@@ -100,7 +100,11 @@ test('a new chat: connecting, waiting, the agent joins and answers, the end, a r
   await expect(snackBar(page).getByText('Feature coming soon')).toBeVisible();
   await expect(options).toBeHidden();
 
-  await chat.endChat();
+  const endDialog = await chat.askToEnd();
+  await expect(endDialog.getByRole('button', { name: 'End Chat' })).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await bothThemes(page, 'live_chat_end_dialog');
+  await expectAccessible(page, 'end chat dialog');
+  await endDialog.getByRole('button', { name: 'End Chat' }).click();
   await expect(chat.root.getByText('Chat Ended')).toBeVisible();
   await expect(chat.root.getByText('Thank you for contacting support!')).toBeVisible();
   await expect(chat.root.getByText('How was your experience?')).toBeVisible();
@@ -142,7 +146,15 @@ test.describe('refusals', () => {
       mimeType: 'image/png',
       buffer: await page.screenshot({ clip: { x: 0, y: 0, width: 390, height: 300 } }),
     };
-    await chat.attach('Choose from Gallery', picture);
+    const sheet = await chat.openAttachments();
+    await expect(sheet.locator('.qb-live-sheet__row')).toHaveText([
+      'Take Photo',
+      'Choose from Gallery',
+      'Send Document',
+    ]);
+    await bothThemes(page, 'live_chat_attachment_sheet');
+    await expectAccessible(page, 'attachment sheet');
+    await chat.attach('Choose from Gallery', picture, sheet);
     const image = chat.messages.locator('.qb-live-row--user img');
     await expect(image).toBeVisible();
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -168,6 +180,7 @@ test.describe('refusals', () => {
       buffer: Buffer.alloc(11 * 1024 * 1024, 0x20),
     });
     await expect(snackBar(page).getByText(/^Upload failed: .+/)).toBeVisible();
+    await screenshot(page, 'live_chat_upload_failed');
     await expectAccessible(page, 'upload failed');
     expect((await sandbox.supportChats(uid))[0]?.messages.length).toBe(before);
   });

@@ -6,6 +6,7 @@ import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
 import { LoginPage } from './support/pages/login_page';
 import { NotificationsPage } from './support/pages/notifications_page';
+import { WelcomePage } from './support/pages/welcome_page';
 import type { sandboxControl } from './support/sandbox';
 import {
   banner,
@@ -293,15 +294,31 @@ test('with the socket down a new notification shows within one poll; the next us
   ]);
   await page.clock.fastForward(30_000);
   await expect(notifications.row('Late funding')).toBeVisible();
+  // The late one is still unread: the first user leaves with a count on the bell.
+  await go(page, '/home');
+  await expect(home.notifications.getByTestId('badge')).toHaveText('1');
 
   await signOut(page);
   await expect(page).toHaveURL(/\/(login|welcome|onboarding)/, { timeout: 15_000 });
   const next = uniquePhone();
-  await journeyUser(sandbox, next, { state: GateState.unverified });
-  await reopenSignedIn(page, next);
+  const nextUid = await journeyUser(sandbox, next, { state: GateState.unverified });
+  // Signed in again in the same run of the app, whose notification service lives on.
+  const login = new LoginPage(page);
+  const welcome = new WelcomePage(page);
+  await expect(login.root.or(welcome.root)).toBeVisible({ timeout: 15_000 });
+  if (await welcome.root.isVisible()) await welcome.skip();
+  await login.signIn(next, PIN);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  // Only once the bell has asked for this user's count does its 0 say anything.
+  const counted = async (): Promise<number> =>
+    (await sandbox.requests({ uid: nextUid, path: '/notifications/unread-count' })).length;
+  await expect.poll(counted).toBeGreaterThan(0);
   await expect(home.notifications).toHaveAccessibleName('Notifications');
   await expect(home.notifications.getByTestId('badge')).toHaveCount(0);
   const theirs = await openNotifications(page);
   await expect(theirs.list().getByText('No notifications yet', { exact: true })).toBeVisible();
   await expect(theirs.rows()).toHaveCount(0);
+  await expect(page.getByText('Late funding')).toHaveCount(0);
+  await go(page, '/home');
+  await expect(home.notifications.getByTestId('badge')).toHaveCount(0);
 });

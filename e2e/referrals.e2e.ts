@@ -1,5 +1,6 @@
 // The referral page against the sandbox: a newcomer's sign-up and deposits paying the referrer, the
-// withdrawal threshold and its outcomes, copy and share of the code, and the history's statuses.
+// withdrawal threshold and its outcomes, copy and share of the code, the loading state and the
+// history's statuses.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
@@ -171,4 +172,44 @@ test('Copy puts the code on the clipboard and Share hands over the invitation', 
     .toEqual([{ text: expect.stringContaining(`\nUse my referral code: ${code}\n`) }]);
   await expect(referrals.root.getByText('No referrals yet', { exact: true })).toBeVisible();
   await expect(referrals.root.getByText('Share your code to start earning!', { exact: true })).toBeVisible();
+});
+
+test('while loading it shows "Loading…" and dashes; pending earnings get their line; no code reads "Loading..."', async ({
+  page,
+  context,
+  sandbox,
+  uniquePhone,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const phone = uniquePhone();
+  const { uid } = await sandbox.journeyUser({
+    phoneNumber: phone,
+    accessPin: PIN,
+    stage: 'setUp',
+    fields: { referralCode: null },
+  });
+  await sandbox.referrals(uid, { referrals: [{ status: 'pending', refereeName: 'Tolu Ade' }] });
+  // The list is asked first and the statistics only after it, so holding the list holds both.
+  await sandbox.injectFault({ path: `/referrals/${uid}`, uid, method: 'GET', delayMs: 3000 });
+
+  const referrals = await openReferrals(page, phone);
+  const earnings = referrals.root.getByRole('region', { name: 'Your Referral Earnings' });
+  await expect(earnings.getByText('Loading…', { exact: true })).toBeVisible();
+  await expect(earnings.getByText('—', { exact: true })).toHaveCount(3);
+  await expect(referrals.withdraw).toBeDisabled();
+  await expect(referrals.root.getByRole('progressbar', { name: 'Loading referrals' })).toBeVisible();
+  await expect(referrals.code).toHaveText('Loading...');
+  await screenshot(page, 'referrals-loading');
+
+  await expect(referrals.balance).toHaveText('₦0.00');
+  await expect(earnings.getByText('Pending: ₦100.00', { exact: true })).toBeVisible();
+  await expect(earnings.getByText('Loading…', { exact: true })).toHaveCount(0);
+  await expect(referrals.row('Tolu Ade')).toContainText('Pending Qualification • Deposits: ₦0.00');
+  // Still no code: the box keeps its placeholder, and Copy hands over the empty text.
+  await expect(referrals.code).toHaveText('Loading...');
+  await referrals.button('Copy').click();
+  await expect(snackBar(page).getByText(/^Referral code copied: $/)).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
+  await expectAccessible(page, 'the referral page with a pending referral');
+  await screenshot(page, 'referrals-pending');
 });

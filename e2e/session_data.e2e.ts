@@ -2,10 +2,11 @@
 // and the real-time channel that each sign-in opens for its own user.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { HomePage } from './support/pages/home_page';
 import { LoginPage } from './support/pages/login_page';
 import { WelcomePage } from './support/pages/welcome_page';
 import { e2eSandboxUrl } from './support/sandbox';
-import { reopen, signOut } from './support/screen';
+import { push, reopen, signOut } from './support/screen';
 import { GateState, journeyUser, PIN, signIn } from './support/users';
 
 /** Every request the page sends to the sandbox's API from now on, with whether it carried a token. */
@@ -74,13 +75,25 @@ test('signed out and signed in as another user, a backend push reaches the secon
   await signIn(page, first);
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => sandbox.connectedSockets(firstUid), { timeout: 15_000 }).toHaveLength(1);
+  // The first user's shell, left on Home's Savings tab.
+  const home = new HomePage(page);
+  await home.tab('savings').click();
+  await expect(home.tab('savings')).toHaveAttribute('aria-selected', 'true');
+  await page.locator('.qb-shell-page').evaluate((el) => el.setAttribute('data-first-user', 'yes'));
+  // Signed out from the profile page, with the shell standing under it.
+  await push(page, '/profile');
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.locator('.qb-shell-page')).toBeHidden();
 
   await signOut(page);
-  await expect(new WelcomePage(page).root).toBeVisible();
+  const login = new LoginPage(page);
+  await expect(login.root).toBeVisible();
   await expect.poll(() => sandbox.connectedSockets(firstUid)).toEqual([]);
-  await new WelcomePage(page).skip();
-  await new LoginPage(page).signIn(second, PIN);
+  await login.signIn(second, PIN);
   await expect(page).toHaveURL(/\/home$/);
+  // Nothing of the first user's shell stands: the second gets a shell of their own, on Spending.
+  await expect(home.tab('spending')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-first-user]')).toHaveCount(0);
 
   // The home page is still a placeholder: the journey reads the app-wide balance and transaction
   // services that its dashboard will show, opening them as the dashboard will on arrival.

@@ -23,6 +23,15 @@ function gateDialog(page: Page) {
   return page.locator('ion-modal.qb-gate-dialog').filter({ visible: true });
 }
 
+/** The home page's scroll offset, after scrolling it to `to` when given. */
+async function homeScroll(page: Page, to?: number): Promise<number> {
+  return page.locator('.qb-home-content').evaluate(async (content, top) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    if (top !== undefined) scroller.scrollTop = top;
+    return scroller.scrollTop;
+  }, to);
+}
+
 interface TabLook {
   readonly iconSize: number;
   readonly iconColor: string;
@@ -172,9 +181,25 @@ test.describe('tab stacks', () => {
     uniquePhone,
   }) => {
     await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+    // Home's own tab and its scroll are the page's state: a page opened over the shell leaves them be.
+    const home = new HomePage(page);
+    await home.tab('savings').click();
+    await expect(home.tab('savings')).toHaveAttribute('aria-selected', 'true');
+    const scrolled = await homeScroll(page, 200);
+    expect(scrolled).toBeGreaterThan(0);
+    await push(page, '/notifications');
+    const notifications = shownPage(page, 'notifications-page');
+    await expect(notifications).toBeVisible();
+    await expect(new MainShell(page).navigationBar).toBeHidden();
+    await notifications.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(home.tab('savings')).toHaveAttribute('aria-selected', 'true');
+    expect(await homeScroll(page)).toBe(scrolled);
+
     await new MainShell(page).tab('Insights').click();
     const dashboard = shownPage(page, 'analytics-dashboard-page');
     await expect(dashboard).toBeVisible();
+    await dashboard.evaluate((el) => el.setAttribute('data-kept', 'yes'));
 
     await push(page, '/analytics/insights');
     const insights = shownPage(page, 'insights-page');
@@ -183,7 +208,7 @@ test.describe('tab stacks', () => {
 
     await insights.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/analytics$/);
-    await expect(dashboard).toBeVisible();
+    await expect(dashboard).toHaveAttribute('data-kept', 'yes');
     await expect(new MainShell(page).tab('Insights')).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -5,6 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { addAuthenticator } from './support/authenticator';
 import { localTimeFromNow, writeSecureEntry } from './support/device';
 import { expect, test } from './support/fixtures';
+import { type LoggedRequest, type sandboxControl } from './support/sandbox';
 import { BiometricPromptPage } from './support/pages/biometric_prompt_page';
 import { LoginPage } from './support/pages/login_page';
 import { accessPinSheet, typeOnKeypad } from './support/pages/pin_keypad';
@@ -31,6 +32,12 @@ function masked(phone: string): string {
 }
 
 /** The quick-login form after the app was reopened for a remembered number. */
+/** This phone's sign-ins: journeys running beside this one sign in too. */
+async function signInsOf(sandbox: typeof sandboxControl, phone: string): Promise<LoggedRequest[]> {
+  const requests = await sandbox.requests({ path: '/auth/signin', method: 'POST' });
+  return requests.filter((r) => (r.body as { phoneNumber?: unknown } | null)?.phoneNumber === phone);
+}
+
 async function quickLogin(page: Page) {
   await reopen(page);
   const form = new LoginPage(page).quickForm;
@@ -152,10 +159,11 @@ test("the backend's lock after five wrong PINs holds both sign-in buttons until 
   await fieldInput(form, 'login-pin-field').fill(PIN);
   await expect(fieldInput(form, 'login-pin-field')).toHaveValue(PIN);
   // Enter is held like the button.
-  const signInsWhileLocked = (await sandbox.requests({ path: '/auth/signin', method: 'POST' })).length;
+  const signInsWhileLocked = (await signInsOf(sandbox, phone)).length;
+  expect(signInsWhileLocked).toBeGreaterThanOrEqual(5);
   await fieldInput(form, 'login-pin-field').press('Enter');
   await page.clock.fastForward(1000);
-  expect(await sandbox.requests({ path: '/auth/signin', method: 'POST' })).toHaveLength(signInsWhileLocked);
+  expect(await signInsOf(sandbox, phone)).toHaveLength(signInsWhileLocked);
 
   // The lock's end on the page is the backend's: both buttons come back when it passes.
   await page.clock.fastForward('01:01');

@@ -182,8 +182,9 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
     height: regionSize.height * 3,
   });
 
-  // Back on the tab, the list is as it was left.
+  // Back on the tab, the list is as it was left: still on "Transfers".
   await detail.back();
+  await expect(list.tab('Transfers')).toHaveAttribute('aria-selected', 'true');
   await list.tab('All').click();
   await expect(list.cards()).toHaveText(cardsShown);
 
@@ -240,13 +241,16 @@ test('an id the backend does not know, or one shaped like a path, is "Transactio
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   await homeShown(page);
   const { transfer } = receiptFixtures(uid);
-  await sandbox.fixtures(uid, { transactions: [transfer] });
+  // Home may have read the list already; the hint makes the app read it again.
+  await sandbox.fixtures(uid, { transactions: [transfer], notify: true });
   const list = await openTransactions(page);
   await expect(list.card('Chidi Okeke')).toBeVisible();
   const cardsShown = await list.cards().allTextContents();
   for (const id of ['no-such-id', `../${String(transfer['id'])}`, `${String(transfer['id'])}?x=1`]) {
     const detail = await TransactionDetailPage.open(page, id);
     await expect(detail.root.getByRole('alert')).toHaveText('Transaction not found');
+    // The list standing under the receipt leaves the failure to it.
+    await expect(snackBar(page)).toHaveCount(0);
     await detail.back();
     await expect(list.cards()).toHaveText(cardsShown);
   }

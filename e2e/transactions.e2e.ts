@@ -8,10 +8,6 @@ import { TransactionsPage } from './support/pages/transactions_page';
 import { banner, expectStyle, go, screenshot, shownLocation } from './support/screen';
 import { GateState, PIN, journeyUser, signIn, signedInAs } from './support/users';
 
-// The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
-const MISSING_ROUTES = /^Failed to load resource: the server responded with a status of 404/;
-test.use({ allowedConsoleErrors: [MISSING_ROUTES] });
-
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 
@@ -207,7 +203,7 @@ test.describe('failures', () => {
   // The failures this journey injects show in the console as the browser logs them.
   // One pattern: Playwright reads a second item of an option's list as the option's settings.
   test.use({
-    allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of (404|500)/],
+    allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 500/],
   });
 
   test('a failed load offers Retry, a later failure keeps the list, and pushes and filters follow', async ({

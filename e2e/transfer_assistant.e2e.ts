@@ -2,7 +2,12 @@
 // switcher, and the conversation after a cancelled transfer with its cards, in both themes.
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
-import { TransferAssistantPage, bothThemes, spendDownTo12500 } from './support/pages/transfer_assistant_page';
+import {
+  TransferAssistantPage,
+  bothThemes,
+  spendDownTo12500,
+  useTheme,
+} from './support/pages/transfer_assistant_page';
 import { screenshot, settle, shownLocation } from './support/screen';
 import { GateState, journeyUser, signIn, signedInAs } from './support/users';
 
@@ -127,6 +132,11 @@ test('"Cancel" leads to the conversation: a budget question, a celebration, a li
   const refusal = assistant.root.getByRole('alert').filter({ hasText: 'Insufficient Funds' });
   await expect(refusal).toBeVisible();
   await expectAccessible(page, 'refusal card');
+  // The shortfall stays readable on the dark card, and keeps its near-black on the light one.
+  const shortfall = refusal.getByText(/You are short by/);
+  await expect(shortfall).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await useTheme(page, 'light');
+  await expect(shortfall).toHaveCSS('color', 'rgb(33, 33, 33)');
   await bothThemes(page, 'insufficient_funds');
   await refusal.getByRole('button', { name: 'Dismiss' }).click();
   await expect(refusal).toHaveCount(0);

@@ -12,7 +12,8 @@ import { WebSocketService } from '@/core/api/web_socket_service';
 import { FirebaseAuthToken, SecureStoreToken } from '@/core/di/tokens';
 import { appIonicConfig } from '@/core/design_system/ionic_config';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
-import '@/core/design_system/theme_mode';
+import { applyThemeMode, currentBrightness, ThemeMode } from '@/core/design_system/theme_mode';
+import { THEME_CLASS } from '@/core/design_system/theme_css';
 import { NetworkMonitor } from '@/core/network/network_monitor';
 import { BrowserCrashReporter, crashReporter, type CrashRecord } from '@/core/platform/crash_reporter';
 import { PrefetchService } from '@/core/services/prefetch_service';
@@ -45,6 +46,18 @@ declare global {
       homeData: () => { balance: number; references: string[] };
     };
   }
+}
+
+/**
+ * Journeys switch the theme by the document's class alone; charts and other views painted from colour
+ * values read the app's theme, so here that follows the class and their screenshots show one theme.
+ */
+function followThemeClass(): void {
+  const root = document.documentElement;
+  new MutationObserver(() => {
+    const painted = root.classList.contains(THEME_CLASS.light) ? ThemeMode.light : ThemeMode.dark;
+    if (painted !== currentBrightness()) applyThemeMode(painted, { animate: false });
+  }).observe(root, { attributes: true, attributeFilter: ['class'] });
 }
 
 function runAfterFirstContent(): void {
@@ -85,6 +98,7 @@ async function main(): Promise<void> {
     };
   }
   installCrashGuards();
+  if (journeyBuild) followThemeClass();
 
   // Ionic's transitions make browser journeys wait on half-faded pages.
   setupIonicReact({ ...appIonicConfig, animated: !journeyBuild });

@@ -30,6 +30,21 @@ export class HomePage {
     return this.root.getByTestId(`home-tab-${name}`);
   }
 
+  /** Drags the action slider's thumb from the centre towards one side and lets go. */
+  async slide(direction: 'left' | 'right'): Promise<void> {
+    const slider = this.dashboard.getByTestId('sliding-action-button');
+    // Back in the centre after any earlier slide.
+    await expect(slider).toHaveAttribute('data-p', '0.000');
+    const box = await slider.getByTestId('slider-thumb').boundingBox();
+    if (!box) throw new Error('no slider thumb');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const sign = direction === 'left' ? -1 : 1;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await this.page.mouse.move(x + sign * i * 15, y);
+    await this.page.mouse.up();
+  }
+
   async expectDashboard(): Promise<void> {
     await expect(this.dashboard).toBeVisible({ timeout: 15_000 });
   }

@@ -65,8 +65,8 @@ export class LiveChatPage {
     return sheet;
   }
 
-  /** Ends the chat through the menu and its dialog. */
-  async endChat(): Promise<void> {
+  /** Asks to end the chat through the menu; the end-chat dialog is then shown. */
+  async askToEnd(): Promise<Locator> {
     const sheet = await this.openMenu();
     await sheet.getByRole('button', { name: 'End chat' }).click();
     const dialog = this.page.locator('ion-alert');
@@ -74,17 +74,30 @@ export class LiveChatPage {
     await expect(
       dialog.getByText('Are you sure you want to end this chat? You can start a new chat anytime.'),
     ).toBeVisible();
+    return dialog;
+  }
+
+  /** Ends the chat through the menu and its dialog. */
+  async endChat(): Promise<void> {
+    const dialog = await this.askToEnd();
     await dialog.getByRole('button', { name: 'End Chat' }).click();
   }
 
-  /** Attaches `file` through the attachment sheet's row `row`. */
-  async attach(
-    row: 'Take Photo' | 'Choose from Gallery' | 'Send Document',
-    file: UploadedFile,
-  ): Promise<void> {
+  /** Opens the attachment sheet from the composer. */
+  async openAttachments(): Promise<Locator> {
     await this.root.getByRole('button', { name: 'Attach' }).click();
     const sheet = this.page.getByTestId('live-chat-attachments');
     await expect(sheet.getByText('Send Attachment')).toBeVisible();
+    return sheet;
+  }
+
+  /** Attaches `file` through the attachment sheet's row `row`, opening the sheet unless it is shown. */
+  async attach(
+    row: 'Take Photo' | 'Choose from Gallery' | 'Send Document',
+    file: UploadedFile,
+    shown?: Locator,
+  ): Promise<void> {
+    const sheet = shown ?? (await this.openAttachments());
     const chooser = this.page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: row }).click();
     await (await chooser).setFiles(file);

@@ -19,6 +19,7 @@ import { useGateInput } from './route_hooks';
 import { FIRST_PAGE_READS, pageCode, ROOT_PAGE_CODE, ROOT_PAGES, withServices } from './route_pages';
 import { AppRoutes, pathOf, rawPathOf } from './route_paths';
 import { matchRoute, ROOT_ROUTES } from './route_table';
+import { ShellPage, ShellViewKeeper } from './shell_view_keeper';
 import './app_router.css';
 
 export { AppRoutes } from './route_paths';
@@ -228,6 +229,15 @@ const rootRoutes = ROOT_ROUTES.map((route) => {
   return <Route key={route.path} path={route.path} caseSensitive element={element} />;
 });
 
+const ROOT_OUTLET_ID = 'qb-root-outlet';
+const SHELL_ROUTE_PATH = '*';
+
+/** Whether the shell shows `pathname`: its branches, and any location no other route shows. */
+function shellShows(pathname: string): boolean {
+  const path = pathOf(pathname);
+  return path !== AppRoutes.root && !isJourneyPath(path) && matchRoute(path)?.kind !== 'root';
+}
+
 interface RoutingError {
   readonly location: string;
   readonly message: string;
@@ -345,19 +355,23 @@ export function AppRouter(): React.JSX.Element {
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <RouterHost />
-      <IonRouterOutlet animation={pageTransition}>
-        {rootRoutes}
-        <Route path={AppRoutes.root} element={<Navigate to={AppRoutes.splash} replace />} />
-        {journeyRoutes}
-        <Route
-          path="*"
-          element={
-            <LazyRoute>
-              <MainNavigationShell />
-            </LazyRoute>
-          }
-        />
-      </IonRouterOutlet>
+      <ShellViewKeeper outletId={ROOT_OUTLET_ID} shellPath={SHELL_ROUTE_PATH} shellShows={shellShows}>
+        <IonRouterOutlet id={ROOT_OUTLET_ID} animation={pageTransition}>
+          {rootRoutes}
+          <Route path={AppRoutes.root} element={<Navigate to={AppRoutes.splash} replace />} />
+          {journeyRoutes}
+          <Route
+            path={SHELL_ROUTE_PATH}
+            element={
+              <ShellPage>
+                <LazyRoute>
+                  <MainNavigationShell />
+                </LazyRoute>
+              </ShellPage>
+            }
+          />
+        </IonRouterOutlet>
+      </ShellViewKeeper>
     </IonReactRouter>
   );
 }

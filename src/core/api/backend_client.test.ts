@@ -73,6 +73,23 @@ describe('BackendClient without a token', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
+  it('holds the token signed in now for a later notice, and none when nobody is signed in', async () => {
+    let current: string | null = 'id-token-1';
+    const fetchSpy = vi.fn<typeof fetch>(() => Promise.resolve(new Response('{"success":true}')));
+    const client = new BackendClient({
+      tokenSource: { getIdToken: () => Promise.resolve(current) },
+      baseUrl: 'http://127.0.0.1:1',
+      fetch: fetchSpy,
+    });
+    const held = await client.withCurrentToken();
+    current = null;
+    await held?.post('/auth/signout');
+    const [input, init] = fetchSpy.mock.calls[0] ?? [];
+    expect(new Request(input ?? '', init).headers.get('Authorization')).toBe('Bearer id-token-1');
+    await expect(client.get('/auth/me')).rejects.toThrow('Not authenticated');
+    await expect(client.withCurrentToken()).resolves.toBeNull();
+  });
+
   it('logs a failing token source and treats it as signed out', async () => {
     const fetchSpy = vi.fn<typeof fetch>();
     const client = new BackendClient({ tokenSource: broken, baseUrl: 'http://127.0.0.1:1', fetch: fetchSpy });

@@ -213,12 +213,24 @@ export class BackendClient {
   readonly #baseUrl: string;
   readonly #timeoutMs: number;
   readonly #fetch: typeof fetch;
+  readonly #options: BackendClientOptions;
 
   constructor(options: BackendClientOptions = {}) {
+    this.#options = options;
     this.#tokenSource = options.tokenSource ?? firebaseIdTokenSource;
     this.#baseUrl = `${(options.baseUrl ?? EnvironmentConfig.apiBaseUrl).replace(/\/+$/, '')}${apiVersionPath}`;
     this.#timeoutMs = options.timeoutMs ?? requestTimeoutMs;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /**
+   * A client that keeps the ID token signed in now, for a notice that must outlive the local session;
+   * null when nobody is signed in.
+   */
+  async withCurrentToken(): Promise<BackendClient | null> {
+    const token = await this.#getAuthToken();
+    if (token === null) return null;
+    return new BackendClient({ ...this.#options, tokenSource: { getIdToken: () => Promise.resolve(token) } });
   }
 
   get(path: string, options: GetOptions = {}): Promise<JsonObject> {

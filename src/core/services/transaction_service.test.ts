@@ -122,6 +122,23 @@ describe('TransactionService.getTransactions', () => {
     expect(ids(service.cachedTransactions)).toEqual(['txn-1']);
   });
 
+  it('reads and publishes a long history whole and in order, a slice a task', async () => {
+    const { service, client } = setup();
+    const sent = Array.from({ length: 450 }, (_, i) => `txn-${i}`);
+    client.on('GET', '/transactions', okReply({ transactions: sent.map((id) => transactionJson({ id })) }));
+    expect(ids(await service.getTransactions())).toEqual(sent);
+    expect(ids(service.cachedTransactions)).toEqual(sent);
+  });
+
+  it('fails the whole long history on one unreadable record past the first slice', async () => {
+    const { service, client } = setup();
+    const items: unknown[] = Array.from({ length: 300 }, (_, i) => transactionJson({ id: `txn-${i}` }));
+    items[250] = 'not a record';
+    client.on('GET', '/transactions', okReply({ transactions: items }));
+    await expect(service.getTransactions()).rejects.toThrow('Expected an object in "data.transactions"');
+    expect(service.cachedTransactions).toEqual([]);
+  });
+
   it('connects the socket whenever the stream is read', () => {
     const { service, socket } = setup();
     void service.transactionsStream;

@@ -7,6 +7,7 @@ import { AppLogger } from '@/core/utils/app_logger';
 import { toLocalIsoString } from '@/core/utils/date_time';
 import { isJsonObject, parseStringNullable, type JsonObject } from '@/core/utils/json_parsers';
 import { RequestDeduplicator } from '@/core/utils/request_deduplicator';
+import { mapInSlices } from '@/core/utils/sliced_map';
 import { TransactionModel, type Transaction } from '@/features/transactions';
 
 type RestClient = Pick<BackendClient, 'get' | 'post'>;
@@ -24,16 +25,22 @@ export interface GetTransactionsParams {
   readonly startDate?: Date | null;
 }
 
-function readTransactions(reply: JsonObject): Transaction[] | null {
+/** Records read in one task; a longer history is read over several, so its arrival never holds the page. */
+const READ_SLICE = 200;
+
+/** The records of a list reply, unread; null when the reply has no data. */
+function transactionItems(reply: JsonObject): unknown[] | null {
   ensureSuccess(reply, 'Failed to fetch transactions');
   const data = reply['data'];
   if (data === undefined || data === null) return null;
-  const list = isJsonObject(data) ? data['transactions'] : undefined;
+  const list: unknown = isJsonObject(data) ? data['transactions'] : undefined;
   if (!Array.isArray(list)) throw new TypeError('Expected a list under "data.transactions"');
-  return list.map((item: unknown) => {
-    if (!isJsonObject(item)) throw new TypeError('Expected an object in "data.transactions"');
-    return TransactionModel.fromBackendJson(item);
-  });
+  return list as unknown[];
+}
+
+function readTransaction(item: unknown): Transaction {
+  if (!isJsonObject(item)) throw new TypeError('Expected an object in "data.transactions"');
+  return TransactionModel.fromBackendJson(item);
 }
 
 /**
@@ -110,7 +117,13 @@ export class TransactionService {
       if (direction !== null) queryParams['direction'] = direction;
       if (since !== null) queryParams['startDate'] = since;
       const reply = await client.get('/transactions', { queryParams });
-      const transactions = readTransactions(reply);
+      const items = transactionItems(reply);
+      const transactions =
+        items === null
+          ? null
+          : items.length <= READ_SLICE
+            ? items.map(readTransaction)
+            : await mapInSlices(items, readTransaction, READ_SLICE);
       this.#session.ensureCurrent(generation);
       if (transactions === null) return [];
       if (unfiltered) {

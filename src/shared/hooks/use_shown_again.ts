@@ -27,3 +27,11 @@ export function useShownAgain(element: RefObject<HTMLElement | null>, onShownAga
     return () => observer.disconnect();
   }, [element]);
 }
+
+/**
+ * Whether `element` is on screen now: pages the router keeps under others, or under another tab, have
+ * no box. Outside a browser with layout it counts as shown.
+ */
+export function isOnScreen(element: HTMLElement | null): boolean {
+  return element !== null && (typeof element.checkVisibility !== 'function' || element.checkVisibility());
+}

@@ -20,6 +20,7 @@ export interface SlidingActionButtonProps {
 }
 
 const THUMB_WIDTH = 56;
+const SHADOW_BLACK = 'rgba(0, 0, 0, 0.2)';
 // Movement before a press counts as a drag, and along which axis.
 const DRAG_SLOP = 8;
 
@@ -58,7 +59,14 @@ function look(s: SlideState, leftColor: Argb, rightColor: Argb): Look {
     thumbBackground = `linear-gradient(var(--qb-slider-thumb-angle), ${css(accent)}, ${css(accent, 80)})`;
     accentAt = (percent) => css(accent, percent);
   }
-  const accentShadow = s.triggered ? `0 0 20px 3px ${accentAt(70)}` : `0 0 16px 1px ${accentAt(50)}`;
+  const accentShadowAt = s.triggered ? 70 : 50;
+  const accentShadow = s.triggered
+    ? `0 0 20px 3px ${accentAt(accentShadowAt)}`
+    : `0 0 16px 1px ${accentAt(accentShadowAt)}`;
+  // The fill fades to 70 %, and a CSS shadow is only drawn outside its box: these layers are the
+  // shadows' share beneath the thumb, so neither the track nor the centred hint shows through it.
+  const flat = (color: string): string => `linear-gradient(${color}, ${color})`;
+  const underShadows = `${flat(SHADOW_BLACK)}, ${flat(accentAt(accentShadowAt))}`;
 
   // The thumb's left edge: W/2 − 28 + p × M, with M = (W − 56) / 2.
   const left = `calc(50% - ${THUMB_WIDTH / 2}px + ${s.p} * (50% - ${THUMB_WIDTH / 2}px))`;
@@ -72,8 +80,8 @@ function look(s: SlideState, leftColor: Argb, rightColor: Argb): Look {
     trackStyle: { background: trackBackground, border, boxShadow: glow },
     thumbStyle: {
       left,
-      background: thumbBackground,
-      boxShadow: `${accentShadow}, 0 2px 8px rgba(0, 0, 0, 0.2)`,
+      background: `${thumbBackground}, ${underShadows}`,
+      boxShadow: `0 2px 8px ${SHADOW_BLACK}, ${accentShadow}`,
       transition: `${transition === 'none' ? 'left 0ms' : transition}, box-shadow 200ms`,
     },
   };

@@ -69,6 +69,7 @@ function setup(options: Setup = {}) {
   const calls: string[] = [];
   let clock = new Date('2026-03-01T09:00:00Z');
   let anchorChecks = 0;
+  let onScreen = true;
   const ports: MainAccountHomePorts = {
     mainAccounts: mainBloc,
     subAccounts: subBloc,
@@ -110,6 +111,7 @@ function setup(options: Setup = {}) {
       delay: (ms, run) => timers.push({ ms, run }),
       showFeedback: (message, key) => feedback.push({ message, key }),
       tourAnchorsReady: () => anchorChecks++ >= (options.missingAnchorAttempts ?? 0),
+      isShown: () => onScreen,
       buildTour: () =>
         Array.from({ length: options.targets ?? 11 }, (_, i) => ({ identifier: `t${i}` }) as CoachMarkTarget),
     },
@@ -143,6 +145,9 @@ function setup(options: Setup = {}) {
     calls,
     runFrames,
     runTimers,
+    setOnScreen: (shown: boolean) => {
+      onScreen = shown;
+    },
     tick: (seconds: number) => {
       clock = new Date(clock.getTime() + seconds * 1000);
     },
@@ -388,6 +393,29 @@ describe('MainAccountHomeController home tour', () => {
     await plain.runFrames();
     await plain.runTimers();
     expect(plain.controller.tourState).toBe('idle');
+  });
+
+  it('holds a replay heard while the page is out of sight until it is shown again', async () => {
+    const h = setup({ status: { tourCompleted: true } });
+    h.controller.start();
+    await h.runFrames();
+    h.setOnScreen(false);
+    h.replays.requestReplay();
+    await h.runFrames();
+    await h.runTimers();
+    expect([h.controller.tourState, h.controller.state.overlay]).toEqual(['waiting', null]);
+
+    h.setOnScreen(true);
+    h.controller.shown();
+    await h.runFrames();
+    await h.runTimers();
+    expect(h.controller.tourState).toBe('active');
+    expect(h.controller.state.overlay).not.toBeNull();
+    // Shown again with nothing held: no second showing.
+    h.controller.shown();
+    await h.runFrames();
+    await h.runTimers();
+    expect(h.controller.state.overlay?.seq).toBe(1);
   });
 
   it('an empty target list ends the attempt without an overlay', async () => {

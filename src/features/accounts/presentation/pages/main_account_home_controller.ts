@@ -5,6 +5,7 @@ import {
   AppFeedbackKind,
   type AppFeedbackMessage,
 } from '@/core/feedback/app_feedback_message';
+import { CoachEntryPoint } from '@/core/services/coach_identifiers';
 import type { CompleteTourParams } from '@/core/services/coach_service';
 import type { CoachStatus } from '@/core/services/coach_status';
 import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
@@ -46,6 +47,8 @@ export interface HomeViewPort {
   delay(ms: number, run: () => void): void;
   showFeedback(message: AppFeedbackMessage, key?: string): void;
   tourAnchorsReady(): boolean;
+  /** Whether the page is on screen, not covered by another page or left under another tab. */
+  isShown(): boolean;
   buildTour(): CoachMarkTarget[];
 }
 
@@ -94,6 +97,7 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
   #tourShown = false;
   #tourCompleting = false;
   #startQueued = false;
+  #heldUntilShown = false;
   #anchorAttempts = 0;
   #tourStartedAt: Date | null = null;
 
@@ -161,6 +165,13 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
   async refresh(): Promise<void> {
     this.#ports.mainAccounts.add(new LoadMainAccountsEvent(false));
     await this.#ports.analytics.refreshAnalytics();
+  }
+
+  /** The page is back on screen: a tour held while it was out of sight starts now. */
+  shown(): void {
+    if (!this.#heldUntilShown) return;
+    this.#heldUntilShown = false;
+    this.#queueCoachTourStart();
   }
 
   /** The overlay passed its last target (finished) or was skipped. */
@@ -273,6 +284,11 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
       }
       return;
     }
+    // The page stays mounted under pages opened over it; the overlay would cover theirs.
+    if (!view.isShown()) {
+      this.#heldUntilShown = true;
+      return;
+    }
     this.#tourShown = true;
     this.#tourActive = true;
     this.#tourStartedAt = this.#now();
@@ -302,7 +318,7 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
     try {
       await this.#ports.coach.completeTour({
         durationSeconds,
-        entryPoint: result === 'skipped' ? 'resume' : 'post_onboarding',
+        entryPoint: result === 'skipped' ? CoachEntryPoint.resume : CoachEntryPoint.postOnboarding,
       });
     } catch {
       // A failed report is not repeated.

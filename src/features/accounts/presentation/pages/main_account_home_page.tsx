@@ -1,6 +1,6 @@
 /* eslint-disable react-hooks/refs -- the tour's anchor slots are handed to elements as callback refs during render and only read by the tour afterwards */
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { BlocProvider, provideBloc, useBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
@@ -19,7 +19,7 @@ import { appNavigator } from '@/config/routes/app_navigator';
 import { homeArgs } from '@/config/routes/route_args';
 import { useRouteExtra } from '@/config/routes/route_hooks';
 import { AppRoutes } from '@/config/routes/route_paths';
-import { useShownAgain } from '@/shared/hooks/use_shown_again';
+import { isOnScreen, useShownAgain } from '@/shared/hooks/use_shown_again';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
 import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc';
 import { MainAccountBloc } from '@/features/accounts/presentation/bloc/main_account_bloc';
@@ -347,12 +347,17 @@ function NoSavingsAccountState({
   );
 }
 
-function LoadingView(props: Omit<AppBarProps, 'balancesVisible' | 'onToggleBalances'>): React.JSX.Element {
+function LoadingView({
+  frameRef,
+  ...appBar
+}: Omit<AppBarProps, 'balancesVisible' | 'onToggleBalances'> & {
+  readonly frameRef: (frame: HTMLDivElement | null) => void;
+}): React.JSX.Element {
   const settings = useBloc(SettingsBloc);
   return (
-    <div className="qb-home-frame" data-testid="home-loading">
+    <div ref={frameRef} className="qb-home-frame" data-testid="home-loading">
       <PersonalizedAppBar
-        {...props}
+        {...appBar}
         balancesVisible={false}
         onToggleBalances={() => settings.add(new ToggleBalanceVisibilityEvent(true))}
       />
@@ -361,8 +366,12 @@ function LoadingView(props: Omit<AppBarProps, 'balancesVisible' | 'onToggleBalan
           <div className="qb-home-loading">
             <ShimmerBox width="100%" height={220} borderRadius={BorderRadius.circular(16)} />
             <div className="qb-home-loading__row">
-              <ShimmerBox width="100%" height={50} borderRadius={BorderRadius.circular(12)} />
-              <ShimmerBox width="100%" height={50} borderRadius={BorderRadius.circular(12)} />
+              <div className="qb-home-loading__cell">
+                <ShimmerBox width="100%" height={50} borderRadius={BorderRadius.circular(12)} />
+              </div>
+              <div className="qb-home-loading__cell">
+                <ShimmerBox width="100%" height={50} borderRadius={BorderRadius.circular(12)} />
+              </div>
             </div>
           </div>
         </ShimmerLoading>
@@ -376,9 +385,10 @@ interface DashboardProps {
   readonly view: MainAccountHomeView;
   readonly controller: MainAccountHomeController;
   readonly appBar: Omit<AppBarProps, 'balancesVisible' | 'onToggleBalances'>;
+  readonly frameRef: (frame: HTMLDivElement | null) => void;
 }
 
-function Dashboard({ accounts, view, controller, appBar }: DashboardProps): React.JSX.Element {
+function Dashboard({ accounts, view, controller, appBar, frameRef }: DashboardProps): React.JSX.Element {
   const settingsBloc = useBloc(SettingsBloc);
   const balancesVisible = balancesVisibleOf(useBlocState(settingsBloc));
   // A receipt opened from here leaves the shared container on its detail: the chart keeps its list.
@@ -388,7 +398,7 @@ function Dashboard({ accounts, view, controller, appBar }: DashboardProps): Reac
   const byMain = view.subAccountsByMainId;
   const tab = view.selectedTab;
   return (
-    <div className="qb-home-frame" data-testid="home-dashboard">
+    <div ref={frameRef} className="qb-home-frame" data-testid="home-dashboard">
       <PersonalizedAppBar
         {...appBar}
         balancesVisible={balancesVisible}
@@ -468,6 +478,12 @@ export default function MainAccountHomePage(): React.JSX.Element {
   const notifications = useBlocState(useBloc(NotificationBloc));
   const [anchors] = useState(createAnchors);
   const { replayTour } = homeArgs(useRouteExtra());
+  const frame = useRef<HTMLDivElement | null>(null);
+  const [frameElement, setFrameElement] = useState<HTMLDivElement | null>(null);
+  const attachFrame = useCallback((element: HTMLDivElement | null) => {
+    frame.current = element;
+    setFrameElement(element);
+  }, []);
   const controller = useCreateBloc(
     () =>
       new MainAccountHomeController({
@@ -489,6 +505,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
             [anchors.visibility, anchors.accountTabs, anchors.spendingJar, anchors.analyticsChart].every(
               isAnchorMounted,
             ),
+          isShown: () => isOnScreen(frame.current),
           buildTour: () =>
             HomeCoachTour.buildTargets({
               accountTabsKey: anchors.accountTabs,
@@ -510,9 +527,11 @@ export default function MainAccountHomePage(): React.JSX.Element {
   );
   useEffect(() => {
     controller.start();
-    // Taken once: a home page built here later, after a full-screen page, is not asked again.
+    // Taken once: a home page built here later (after a sign-in, say) is not asked again.
     appNavigator.forgetExtra(AppRoutes.home);
   }, [controller]);
+  const watchedFrame = useMemo(() => ({ current: frameElement }), [frameElement]);
+  useShownAgain(watchedFrame, () => controller.shown());
   const view = useBlocState(controller);
   const mainState = useBlocState(mainBloc);
   const support = useSupportUnread(auth);
@@ -533,9 +552,15 @@ export default function MainAccountHomePage(): React.JSX.Element {
   return (
     <BlocProvider blocs={provisions}>
       {mainState.kind === 'MainAccountsLoaded' ? (
-        <Dashboard accounts={mainState.accounts} view={view} controller={controller} appBar={appBar} />
+        <Dashboard
+          accounts={mainState.accounts}
+          view={view}
+          controller={controller}
+          appBar={appBar}
+          frameRef={attachFrame}
+        />
       ) : (
-        <LoadingView {...appBar} />
+        <LoadingView {...appBar} frameRef={attachFrame} />
       )}
       {view.overlay !== null && (
         <CoachMarkOverlay

@@ -30,9 +30,12 @@ function rig({
   pushResults = [],
   pin = () => Promise.resolve(PinVerificationResult.success()),
   pinSet = true,
+  push,
 }: {
   answers?: string[];
   pushResults?: unknown[];
+  /** Stands in for the pushed screen; by default it closes at once with the next of `pushResults`. */
+  push?: (route: string) => Promise<unknown>;
   pin?: (pin: string) => Promise<PinVerificationResult>;
   pinSet?: boolean;
 } = {}): Rig {
@@ -126,7 +129,7 @@ function rig({
       },
       push: (route) => {
         pushed.push(route);
-        return Promise.resolve(pushResults.shift());
+        return push === undefined ? Promise.resolve(pushResults.shift()) : push(route);
       },
       navigate: (route) => pushed.push(route),
       back: () => {
@@ -262,6 +265,30 @@ describe('outcomes and dialogs', () => {
     expect(r.wentBack()).toBe(1);
   });
 
+  it('the error card stays while the PIN setup is open and is gone on the way back', async () => {
+    let closeSetup: () => void = () => undefined;
+    const r = rig({ push: () => new Promise<void>((resolve) => (closeSetup = resolve)) });
+    r.controller.start();
+    await settle();
+    (r.chat as unknown as { emit(s: unknown): void }).emit(
+      r.chat.state.copyWith({
+        errorMessage: 'Set a transfer PIN first',
+        errorCode: 'PIN_NOT_SET',
+        errorMeta: {},
+      }),
+    );
+    const messages = r.chat.state.messages;
+
+    const returned = r.controller.setUpPinFromError();
+    await settle();
+    expect(r.pushed.at(-1)).toBe('/setup-transfer-pin');
+    expect(r.chat.state.errorCode).toBe('PIN_NOT_SET');
+
+    closeSetup();
+    await returned;
+    expect(r.chat.state).toMatchObject({ errorMessage: null, errorCode: null, errorMeta: null, messages });
+  });
+
   it('a conversation that did not start keeps the text and says why', async () => {
     const r = rig();
     r.controller.start();
@@ -330,5 +357,28 @@ describe('own-account transfers', () => {
     r.controller.selectInternalAccount({ id: 'rent', name: 'Rent' }, true);
     expect(r.controller.view.internalTo).toBeNull();
     expect(r.controller.view.step).toBe(GuidedInputStep.internalTo);
+  });
+
+  it.each([
+    ['another budget', { id: 'rent', name: 'Rent' }, true],
+    ['the same budget', { id: 'food', name: 'Food' }, false],
+    ['the same budget under another name', { id: 'food', name: 'Groceries' }, false],
+  ])('preparing a move from Food to %s', async (_case, destination, prepares) => {
+    const r = rig();
+    r.controller.start();
+    r.controller.onModeChanged(1);
+    r.controller.selectInternalAccount({ id: 'food', name: 'Food', remaining: 5_000 }, true);
+    // The chips leave the source out; preparing refuses it on its own all the same.
+    r.controller.selectInternalAccount(destination, false);
+    r.controller.onTextChanged('50');
+    await r.controller.sendMessage();
+
+    const pinCards = r.chat.state.messages.filter((m) => m.metadata?.pinCard !== undefined);
+    expect(pinCards).toHaveLength(prepares ? 1 : 0);
+    expect(r.controller.view.transferPrepared).toBe(prepares);
+    if (prepares) return;
+    expect(r.snacks.at(-1)).toBe('Could not prepare internal transfer. Please try again.');
+    // Nothing typed is lost: the amount and the source wait for another destination.
+    expect(r.controller.view).toMatchObject({ amountText: '50', internalFrom: { id: 'food' } });
   });
 });

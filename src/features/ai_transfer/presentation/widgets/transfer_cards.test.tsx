@@ -120,6 +120,28 @@ describe('receipt views', () => {
     fireEvent.click(header);
     expect(header.getAttribute('aria-expanded')).toBe('false');
   });
+
+  it.each([
+    ['0123456789', 'GTB • 0123456789'],
+    ['', 'Internal Transfer'],
+  ])('ExpandableReceiptCard with account number %j reads %j under the name', (accountNumber, line) => {
+    render(
+      <ExpandableReceiptCard
+        amount={50}
+        fee={0}
+        purpose=""
+        recipientName="Rent"
+        bankName={accountNumber === '' ? 'Internal Transfer' : 'GTB'}
+        accountNumber={accountNumber}
+        reference="R2"
+        timestamp={new Date()}
+        remark={null}
+        status="completed"
+      />,
+    );
+    expect(screen.getByText('Rent', { selector: '.qb-receipt-card__recipient-name' })).toBeTruthy();
+    expect(document.querySelector('.qb-receipt-card__recipient-bank')?.textContent).toBe(line);
+  });
 });
 
 describe('TransferSuccessCard sharing', () => {

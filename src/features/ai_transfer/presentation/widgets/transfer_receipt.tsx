@@ -179,7 +179,10 @@ export function ExpandableReceiptCard(props: ExpandableReceiptCardProps): React.
           <div className="qb-receipt-card__recipient">
             <span className="qb-receipt-card__recipient-name">{props.recipientName}</span>
             <span className="qb-receipt-card__recipient-bank">
-              {props.bankName} • {props.accountNumber}
+              {/* An own-account transfer has no account number: no separator left hanging. */}
+              {props.accountNumber.trim() === ''
+                ? props.bankName
+                : `${props.bankName} • ${props.accountNumber}`}
             </span>
           </div>
           <button type="button" className="qb-receipt-card__view" onClick={() => setPreviewOpen(true)}>

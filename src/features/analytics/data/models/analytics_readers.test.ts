@@ -83,6 +83,8 @@ describe('readAnalyticsSummary', () => {
 describe('readFinancialHealthScore', () => {
   it.each([
     [{ score: 95 }, 95, '#4CAF50'],
+    [{ score: 90 }, 90, '#4CAF50'],
+    [{ score: 89 }, 89, '#8BC34A'],
     [{ score: 80 }, 80, '#8BC34A'],
     [{ overallScore: 72.6 }, 72, '#CDDC39'],
     [{ score: 60 }, 60, '#FFC107'],
@@ -140,6 +142,12 @@ describe('InsightModel', () => {
     expect(InsightModel.fromJson({ id: 'i', type }, now).type).toBe(member);
   });
 
+  it('writes the kind tip as "tip", which reads back as dailyTip', () => {
+    const json = InsightModel.fromJson({ id: 'i', type: 'weekly' }, now).toJson();
+    expect(json['type']).toBe('tip');
+    expect(InsightModel.fromJson(json, now).type).toBe('dailyTip');
+  });
+
   it.each([
     [undefined, 'medium'],
     ['HIGH', 'high'],
@@ -155,6 +163,9 @@ describe('InsightModel', () => {
       now,
     );
     expect(insight).toMatchObject({ message: 'C', aiProvider: 'gemini', accountId: 'sub_1' });
+    expect(InsightModel.fromJson({ id: 'i', provider: null, aiProvider: 'gemini' }, now).aiProvider).toBe(
+      'gemini',
+    );
     expect(InsightModel.fromJson({ id: 'i', message: 'M' }, now)).toMatchObject({
       message: 'M',
       title: '',

@@ -1,8 +1,9 @@
+import { CoachChecklistItem, CoachHint } from '@/core/services/coach_identifiers';
 import type { CoachService } from '@/core/services/coach_service';
 
-export const ANALYTICS_HINT_ID = 'analytics_hint';
-export const ANALYTICS_ROUTE = '/analytics';
-export const FIRST_INSIGHT_ITEM = 'first_insight';
+export const ANALYTICS_HINT_ID = CoachHint.analytics.id;
+export const ANALYTICS_ROUTE: string = CoachHint.analytics.route;
+export const FIRST_INSIGHT_ITEM = CoachChecklistItem.firstInsight;
 
 type Coach = Pick<CoachService, 'getStatus' | 'markHintSeen' | 'completeChecklistItem'>;
 

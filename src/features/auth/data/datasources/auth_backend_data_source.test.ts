@@ -80,6 +80,7 @@ function clientAnswering(answers: Record<string, Answer>): AuthRestClient & { ca
     post: (path) => answer(path),
     patch: (path) => answer(path),
     delete: (path) => answer(path),
+    withCurrentToken: () => Promise.resolve({ post: (path) => answer(`${path} (held token)`) }),
   };
 }
 
@@ -107,7 +108,7 @@ describe('AuthBackendDataSourceImpl', () => {
       const gateway = new ScriptedGateway();
       const source = new AuthBackendDataSourceImpl(
         gateway,
-        clientAnswering({ '/auth/signout': { success: true } }),
+        clientAnswering({ '/auth/signout (held token)': { success: true } }),
       );
       await expect(source.sendOtp(PHONE)).resolves.toBe('verification-1');
       await source.sendOtp(PHONE);
@@ -419,12 +420,32 @@ describe('AuthBackendDataSourceImpl', () => {
       );
     });
 
+    it('lets Firebase go before the backend hears, with the token held from before', async () => {
+      const gateway = new ScriptedGateway();
+      gateway.currentUser = { uid: 'user-1', phoneNumber: PHONE };
+      const signedInAtNotice: boolean[] = [];
+      const client = clientAnswering({ '/auth/signout (held token)': { success: true } });
+      const hold = client.withCurrentToken;
+      client.withCurrentToken = async () => {
+        const held = await hold();
+        return {
+          post: (path, options) => {
+            signedInAtNotice.push(gateway.currentUser !== null);
+            return held!.post(path, options);
+          },
+        };
+      };
+      await new AuthBackendDataSourceImpl(gateway, client).signOut();
+      expect(client.calls).toEqual(['/auth/signout (held token)']);
+      expect(signedInAtNotice).toEqual([false]);
+    });
+
     it('signs out of Firebase even when the backend notice fails', async () => {
       const gateway = new ScriptedGateway();
       gateway.currentUser = { uid: 'user-1', phoneNumber: PHONE };
       await new AuthBackendDataSourceImpl(
         gateway,
-        clientAnswering({ '/auth/signout': new AuthException('Not authenticated') }),
+        clientAnswering({ '/auth/signout (held token)': new AuthException('Not authenticated') }),
       ).signOut();
       expect(gateway.currentUser).toBeNull();
     });

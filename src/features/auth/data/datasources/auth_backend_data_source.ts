@@ -26,7 +26,9 @@ export interface AuthBackendDataSource {
   signOut(): Promise<void>;
 }
 
-export type AuthRestClient = Pick<BackendClient, 'post' | 'patch' | 'delete'>;
+export interface AuthRestClient extends Pick<BackendClient, 'post' | 'patch' | 'delete'> {
+  withCurrentToken(): Promise<Pick<BackendClient, 'post'> | null>;
+}
 
 export interface AuthBackendDataSourceOptions {
   /** How long a code request may wait for Firebase's answer. */
@@ -394,16 +396,19 @@ export class AuthBackendDataSourceImpl implements AuthBackendDataSource {
   }
 
   async signOut(): Promise<void> {
-    try {
-      await this.client.post('/auth/signout');
-    } catch {
-      // The backend's notice is a courtesy; signing out of Firebase is what ends the session.
-    }
+    // Firebase lets go first and the backend hears last, with the token read before: a request a page
+    // starts meanwhile finds nobody signed in instead of a session the backend has already ended.
+    const notice = await this.client.withCurrentToken().catch(() => null);
     try {
       await this.firebase.signOut();
     } catch (error) {
       throw new AuthException(readableErrorText(error), { reply: replyOf(error) });
     }
     this.#resendToken = null;
+    try {
+      await notice?.post('/auth/signout');
+    } catch {
+      // The backend's notice is a courtesy; signing out of Firebase is what ends the session.
+    }
   }
 }

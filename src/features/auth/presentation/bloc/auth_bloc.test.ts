@@ -544,10 +544,16 @@ describe('AuthBloc over the sandbox', () => {
     await signedIn()(ctx);
     const { bloc, client } = ctx.stack;
     const closedAtNotice: number[] = [];
-    const post = client.post.bind(client);
-    vi.spyOn(client, 'post').mockImplementation((path, ...rest) => {
-      if (path === '/auth/signout') closedAtNotice.push(ctx.stack.socketDisconnects());
-      return post(path, ...rest);
+    const hold = client.withCurrentToken.bind(client);
+    vi.spyOn(client, 'withCurrentToken').mockImplementation(async () => {
+      const held = await hold();
+      if (held === null) return null;
+      const post = held.post.bind(held);
+      vi.spyOn(held, 'post').mockImplementation((path, ...rest) => {
+        if (path === '/auth/signout') closedAtNotice.push(ctx.stack.socketDisconnects());
+        return post(path, ...rest);
+      });
+      return held;
     });
     const states = await statesAfter(bloc, new SignOutEvent(true));
     expect(states.map(describeState)).toEqual(['AuthLoading', 'Unauthenticated']);

@@ -29,8 +29,8 @@ export class ReplayRequests {
 }
 
 /**
- * The process-wide request to replay the home tour: a counter the home page listens to while it is shown.
- * A request made while no home page listens is lost (see `replayHomeTour` for the move that carries one).
+ * The process-wide request to replay the home tour: a counter the home page listens to while it stands,
+ * shown or kept under another page. A request made while no home page listens is lost (see `replayHomeTour` for the move that carries one).
  */
 export class CoachTourTrigger {
   static #instance: CoachTourTrigger | undefined;

@@ -4,8 +4,9 @@ import { AppRoutes } from '@/config/routes/route_paths';
 import { CoachTourTrigger } from './coach_tour_trigger';
 
 /**
- * Asks for the home tour again and goes home. A home page that is standing hears the request; full-screen
- * pages replace the tab shell, so when none is, the move itself carries the request to the home page it builds.
+ * Asks for the home tour again and goes home. A home page that is standing, even under a full-screen page,
+ * hears the request; when none is (the shell was never built), the move itself carries the request to the
+ * home page it builds.
  */
 export function replayHomeTour(trigger: CoachTourTrigger = CoachTourTrigger.instance): void {
   const heard = trigger.replayRequests.isObserved;

@@ -218,6 +218,8 @@ export function NotificationsPage(): React.JSX.Element {
         className="qb-notification-settings-modal"
         breakpoints={[0, 0.5, 0.7, 0.95]}
         initialBreakpoint={SETTINGS_OPENS_AT}
+        // The sheet draws its own handle.
+        handle={false}
         expandToScroll={false}
         onIonBreakpointDidChange={(event) => setSettingsShare(event.detail.breakpoint)}
         onDidDismiss={() => {

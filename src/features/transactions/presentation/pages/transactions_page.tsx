@@ -12,6 +12,7 @@ import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
+import { isOnScreen, useShownAgain } from '@/shared/hooks/use_shown_again';
 import { ErrorWidgetFactory } from '@/shared/widgets/error_widget';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import { TransactionBloc } from '@/features/transactions/presentation/bloc/transaction_bloc';
@@ -243,8 +244,16 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
   useEffect(() => {
     bloc.add(new LoadTransactionsEvent(false));
   }, [bloc]);
+  // The page stays mounted under a receipt opened from it, and the receipt moves the shared container
+  // on to its transaction: what the receipt reports is the receipt's to say, and on the way back the
+  // list is asked for again.
+  const panel = useRef<HTMLIonContentElement>(null);
+  useShownAgain(panel, () => {
+    if (bloc.state.kind !== 'TransactionsLoaded') bloc.add(new LoadTransactionsEvent(false));
+  });
 
   useBlocListener(bloc, (next) => {
+    if (!isOnScreen(panel.current)) return;
     const feedback = feedbackOf(next, held.length);
     if (feedback === null) return;
     FeedbackController.instance.show(feedback.message, feedback.key);
@@ -282,6 +291,7 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
         </div>
       </IonHeader>
       <IonContent
+        ref={panel}
         id="qb-txn-panel"
         className="qb-txn-content"
         role="tabpanel"

@@ -9,6 +9,7 @@ import {
   type ChartOptions,
   type ScriptableContext,
 } from 'chart.js';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Line } from 'react-chartjs-2';
 import { toCssColor, withOpacity } from '@/core/design_system/color';
 import { useAppColors } from '@/core/design_system/theme_mode';
@@ -37,8 +38,34 @@ function areaFill(color: number, topOpacity: number) {
   };
 }
 
+/**
+ * Whether the element has a box to draw in. A page the user has left (another tab shown) has none:
+ * building a chart there costs a long task for nothing, so it waits until the page is shown again.
+ */
+function useHasBox(ref: RefObject<HTMLElement | null>): boolean {
+  const [hasBox, setHasBox] = useState(false);
+  // Before paint, so on a shown page the chart comes in the same frame as the card around it.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null || hasBox) return;
+    const sized = (): boolean => element.offsetWidth > 0 && element.offsetHeight > 0;
+    if (typeof ResizeObserver === 'undefined' || sized()) {
+      setHasBox(true);
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      if (sized()) setHasBox(true);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, hasBox]);
+  return hasBox;
+}
+
 /** Spending and funding as two lines over the period; loaded only when a series arrives. */
 export default function DualLineChart({ spending, funding }: DualLineChartProps): React.JSX.Element {
+  const host = useRef<HTMLDivElement>(null);
+  const hasBox = useHasBox(host);
   const colors = useAppColors();
   const scale = chartScale(spending, funding);
   const today = new Date();
@@ -131,24 +158,27 @@ export default function DualLineChart({ spending, funding }: DualLineChartProps)
   };
   return (
     <div
+      ref={host}
       className="qb-cash-flow-chart"
       style={{ ['--qb-tooltip-border' as string]: tooltipBorder }}
       // The heights the lines are drawn at, which a canvas does not tell.
       data-spending={spending.map((v) => plotted(v, scale.floor)).join(',')}
       data-funding={funding.map((v) => plotted(v, scale.floor)).join(',')}
     >
-      <Line
-        aria-label="Cash flow chart"
-        role="img"
-        data={{
-          labels,
-          datasets: [
-            line(spending, SPENDING_RED, 30, 'Spending'),
-            line(funding, FUNDING_GREEN, 20, 'Funding'),
-          ],
-        }}
-        options={options}
-      />
+      {hasBox && (
+        <Line
+          aria-label="Cash flow chart"
+          role="img"
+          data={{
+            labels,
+            datasets: [
+              line(spending, SPENDING_RED, 30, 'Spending'),
+              line(funding, FUNDING_GREEN, 20, 'Funding'),
+            ],
+          }}
+          options={options}
+        />
+      )}
     </div>
   );
 }
