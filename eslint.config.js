@@ -16,7 +16,7 @@ import secretLogs from './eslint/no_secret_log_arguments.js';
 // - presentation never imports a data layer or `@/core/api`, except the shorter roads named below;
 // - nothing but the platform adapters in core/platform touches a Capacitor plugin;
 // - no import cycles.
-// The composition root (src/app.tsx, src/main.tsx, src/config, src/injection_container.ts) wires the
+// The composition root (src/app.tsx, src/main.tsx, src/app_start.tsx, src/config, src/injection_container.ts) wires the
 // features together and may reach their inner files; routes load pages lazily by their own paths.
 const FEATURES = fs
   .readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
@@ -88,11 +88,6 @@ const ionicReactImport = {
     'IonRouterOutlet',
     'IonRouterContext',
     'IonRippleEffect',
-    'IonTabs',
-    'IonTabsContext',
-    'IonTabBar',
-    // Its inline-overlay wrapper is Ionic's own logic; it stays in the first script for now.
-    'IonModal',
     'useIonRouter',
     // The router's own view bookkeeping, which the root outlet narrows for the shell.
     'RouteManagerContext',

@@ -1,7 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { contentSecurityPolicyMeta, preloadFirstScreen } from './vite_plugins';
+import {
+  contentSecurityPolicyMeta,
+  leaveIonicElementsToTheirUsers,
+  preloadFirstPages,
+  preloadFirstScreen,
+} from './vite_plugins';
 
 // Ionic ships every component without a sideEffects flag; telling the bundler
 // its modules are pure cuts the framework's share of the bundle by a third.
@@ -10,6 +15,16 @@ const ionicModule = /@ionic[\\/](core|react)[\\/]/;
 export default defineConfig({
   plugins: [
     react(),
+    // Defined by src/core/design_system/ionic/ion_modal.ts and ion_tabs.ts; the app shows no back
+    // button or Ionic icon element. The tabs element stays: the React package would otherwise define a
+    // plain one of its own first, and the tab bar would lose its place at the bottom.
+    leaveIonicElementsToTheirUsers([
+      '@ionic/core/components/ion-modal.js',
+      '@ionic/core/components/ion-tab-bar.js',
+      '@ionic/core/components/ion-tab-button.js',
+      '@ionic/core/components/ion-back-button.js',
+      'ionicons/components/ion-icon.js',
+    ]),
     contentSecurityPolicyMeta(),
     // The logo of the dark theme (the default) and the weights the sign-in and splash pages show.
     preloadFirstScreen([
@@ -18,6 +33,20 @@ export default defineConfig({
       { source: /poppins-latin-600-normal\.woff2$/, as: 'font' },
       { source: /poppins-latin-700-normal\.woff2$/, as: 'font' },
     ]),
+    // Every cold start opens the splash page or the sign-in page; every start opens the router outlet
+    // (its back-swipe gesture) and the preferences store (its browser implementation).
+    preloadFirstPages({
+      appStart: /[\\/]src[\\/]app_start\.tsx$/,
+      pages: {
+        '/': /[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]splash_page\.tsx$/,
+        '/splash': /[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]splash_page\.tsx$/,
+        '/login': /[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]login_page\.tsx$/,
+      },
+      everyStart: [
+        /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/,
+        /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/,
+      ],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Dev servers side by side in one tree (they bypass Vite's process lock) would rewrite each other's
@@ -30,7 +59,7 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicModule.test(id),
+        moduleSideEffects: (id: string) => !ionicModule.test(id) && !id.endsWith('.svg?raw'),
         manualPureFunctions: [
           'createReactComponent',
           'createOverlayComponent',

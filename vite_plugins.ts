@@ -1,7 +1,9 @@
 // Build-time additions to index.html: what the first screen needs, fetched with the page, and the page's
 // content security policy.
+import { createHash } from 'node:crypto';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { readEnvironment } from './src/core/config/environment_config';
+import { FIRST_LOAD_APP_START, LAUNCH_PAINTED_ATTRIBUTE, LAUNCH_PAINTED_EVENT } from './src/first_load';
 
 interface FirstScreenAsset {
   /** Matched against the asset's source path. */
@@ -114,4 +116,139 @@ export function contentSecurityPolicyMeta(): Plugin {
       },
     ],
   };
+}
+
+const UNDEFINED_ELEMENT = '\0quillbay:element-defined-by-its-user';
+
+/**
+ * Ionic's React package defines, as it loads, the elements of components that only lazy screens show,
+ * so their code would sit in the first script. In a build its definitions of `modules` do nothing;
+ * whatever shows one of those elements defines it first, from src/core/design_system/ionic.
+ */
+export function leaveIonicElementsToTheirUsers(modules: readonly string[]): Plugin {
+  const wanted = new Set(modules);
+  return {
+    name: 'quillbay:leave-ionic-elements-to-their-users',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!wanted.has(source) || importer === undefined) return null;
+      return /[\\/]@ionic[\\/]react[\\/]/.test(importer) ? UNDEFINED_ELEMENT : null;
+    },
+    load(id) {
+      return id === UNDEFINED_ELEMENT ? 'export function defineCustomElement() {}\n' : null;
+    },
+  };
+}
+
+export interface FirstPagesOptions {
+  /** The module the first script starts the app with, lazily: index.html links its code and styles. */
+  readonly appStart: RegExp;
+  /** The page module each location opens, by location. */
+  readonly pages: Readonly<Record<string, RegExp>>;
+  /** Modules whose own lazy imports every start makes before the first page shows. */
+  readonly everyStart: readonly RegExp[];
+}
+
+/**
+ * A small script, run as soon as it arrives and without holding the page, that starts fetching the code
+ * of the page being opened (and what every start fetches lazily) beside the app's first script. Without
+ * it each of those fetches waits for the first script to run, and on a slow network every wave of them
+ * costs a round trip before the first page can show.
+ */
+export function preloadFirstPages(options: FirstPagesOptions): Plugin {
+  return {
+    name: 'quillbay:preload-first-pages',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_outputOptions, bundle) {
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const withImports = (files: Iterable<string>): Set<string> => {
+          const found = new Set<string>();
+          const queue = [...files];
+          for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+            if (found.has(file)) continue;
+            found.add(file);
+            queue.push(...(byFile.get(file)?.imports ?? []));
+          }
+          return found;
+        };
+        const chunkOf = (module: RegExp, what: string): string => {
+          const chunk = chunks.find((c) => c.facadeModuleId !== null && module.test(c.facadeModuleId));
+          if (chunk === undefined) throw new Error(`No chunk in the build starts with ${what} ${module}`);
+          return chunk.fileName;
+        };
+        const entries = withImports(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const appStart = [...withImports([chunkOf(options.appStart, 'the app start')])].filter(
+          (file) => !entries.has(file),
+        );
+        const loaded = new Set([...entries, ...appStart]);
+        const lazyImportsOf = (module: RegExp): string[] => {
+          const id = [...this.getModuleIds()].find((m) => module.test(m));
+          const info = id === undefined ? null : this.getModuleInfo(id);
+          if (info === null || info.dynamicallyImportedIds.length === 0) {
+            throw new Error(`No module with lazy imports in the build matches ${module}`);
+          }
+          return info.dynamicallyImportedIds.map((lazy) =>
+            chunkOf(new RegExp(`^${escapeRegExp(lazy)}$`), 'lazy'),
+          );
+        };
+        const hrefsOf = (roots: readonly string[]): { scripts: string[]; styles: string[] } => {
+          const files = [...withImports(roots)].filter((file) => !loaded.has(file));
+          const styles = files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
+          return { scripts: files.map((file) => `/${file}`), styles: styles.map((file) => `/${file}`) };
+        };
+        const pages = Object.fromEntries(
+          Object.entries(options.pages).map(([location, module]) => [
+            location,
+            hrefsOf([chunkOf(module, 'the page')]),
+          ]),
+        );
+        const everyStart = hrefsOf(options.everyStart.flatMap(lazyImportsOf));
+        const appStartHrefs = {
+          scripts: appStart.map((file) => `/${file}`),
+          styles: appStart
+            .flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+            .map((file) => `/${file}`),
+        };
+        const source = `// Fetches the app's code and the opened page's once the launch screen is on screen; see vite_plugins.ts.
+${FIRST_LOAD_APP_START} ${JSON.stringify(appStartHrefs)};
+const pages = ${JSON.stringify(pages)};
+const page = pages[location.pathname.replace(/(.)\\/+$/, '$1')] ?? { scripts: [], styles: [] };
+const everyStart = ${JSON.stringify(everyStart)};
+const fetchAll = () => {
+  const links = document.createDocumentFragment();
+  const link = (rel, href, as) => {
+    const element = document.createElement('link');
+    element.rel = rel;
+    element.href = href;
+    if (as !== undefined) element.as = as;
+    element.crossOrigin = '';
+    links.append(element);
+  };
+  for (const href of [...appStart.scripts, ...page.scripts, ...everyStart.scripts]) link('modulepreload', href);
+  for (const href of [...appStart.styles, ...page.styles, ...everyStart.styles]) link('preload', href, 'style');
+  document.head.append(links);
+};
+if (document.documentElement.hasAttribute('${LAUNCH_PAINTED_ATTRIBUTE}')) fetchAll();
+else document.addEventListener('${LAUNCH_PAINTED_EVENT}', fetchAll, { once: true });
+`;
+        const fileName = `assets/first-page-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+        this.emitFile({ type: 'asset', fileName, source });
+        const html = bundle['index.html'];
+        if (html?.type !== 'asset' || typeof html.source !== 'string')
+          throw new Error('The build has no index.html');
+        html.source = html.source.replace(
+          '</title>',
+          `</title>\n    <script type="module" async src="/${fileName}"></script>`,
+        );
+      },
+    },
+  };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -350,6 +350,9 @@ test('the curved bar in both themes', async ({ page, sandbox, uniquePhone }) => 
   const bar = new MainShell(page).navigationBar;
   await expect(page.getByTestId('selected-tab-circle')).toBeVisible();
   await expect(bar.getByTestId('cards-lock-badge')).toBeVisible();
+  // The bar sits on the screen's bottom edge, under the page, whichever element code came first.
+  const box = await bar.boundingBox();
+  expect(box && Math.round(box.y + box.height)).toBe(844);
   await screenshot(page, 'shell_home_dark');
   await expectAccessible(page, 'the navigation shell');
   await expectHomeBar(page, 'dark');

@@ -35,6 +35,46 @@ test.describe('start-up', () => {
     expect(background).toBe('rgb(0, 0, 0)');
   });
 
+  test('the page paints the launch screen before any script runs; the splash page takes over its logo in place', async ({
+    browser,
+    baseURL,
+    page,
+  }) => {
+    const boxesOf = (target: Page, selector: string) =>
+      target.locator(selector).evaluateAll((elements) =>
+        elements.map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return { text: element.textContent, x, y, width, height };
+        }),
+      );
+    const noScript = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      javaScriptEnabled: false,
+    });
+    try {
+      await page.goto('/');
+      const logo = page.getByTestId('splash-page').locator('.qb-splash__logo');
+      await expect(logo.getByRole('img')).toBeVisible();
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+      // Shown from its first frame: no fade from nothing after the launch screen.
+      expect(await logo.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+      const splash = await boxesOf(page, '.qb-splash__logo .qb-app-logo > *');
+
+      const before = await noScript.newPage();
+      await before.goto('/');
+      await expect(before.locator('#launch-screen img')).toBeVisible();
+      // The same boxes once the launch screen's font has arrived.
+      await expect.poll(() => boxesOf(before, '#launch-screen > *')).toEqual(splash);
+      // Nothing animates without scripts: a plain shot, where the settling helper would need them.
+      const shot = test.info().outputPath('launch_screen.png');
+      await before.screenshot({ path: shot });
+      await test.info().attach('launch_screen', { path: shot, contentType: 'image/png' });
+    } finally {
+      await noScript.close();
+    }
+  });
+
   test('a path that matches nothing shows the not-found page naming it, with a way home', async ({
     page,
   }) => {
@@ -107,6 +147,7 @@ test.describe('crash reporting', () => {
       page.getByText('An unexpected UI error occurred. Our team has been notified.'),
     ).toBeVisible();
     await expect(page.getByText('The operation is insecure.')).toHaveCount(0);
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
     expect(await fatalRecords(page)).toEqual([expect.stringContaining('The operation is insecure.')]);
     await screenshot(page, 'startup_failure');
     await expectAccessible(page, 'the start-up error page');

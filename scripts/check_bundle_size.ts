@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { FIRST_LOAD_APP_START } from '../src/first_load';
 
 export const INITIAL_JS_BUDGET_KB = Number(process.env['INITIAL_JS_BUDGET_KB'] ?? 250);
 
@@ -14,13 +15,27 @@ export interface InitialJs {
   readonly totalKb: number;
 }
 
-/** The entry script and modulepreloads named by a built index.html, gzipped. */
+/**
+ * The scripts and modulepreloads named by a built index.html, with the files a first-load script among
+ * them fetches for the app's start (once the launch screen is up, but before any page shows), gzipped.
+ */
 export function measureInitialJs(outDir: string): InitialJs {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const read = (path: string): string => readFileSync(join(outDir, path.replace(/^\//, '')), 'utf8');
   const paths = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) paths.add(m[1] ?? '');
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) paths.add(m[1] ?? '');
   paths.delete('');
+  for (const path of [...paths]) {
+    const line = read(path)
+      .split('\n')
+      .find((text) => text.startsWith(FIRST_LOAD_APP_START));
+    if (line === undefined) continue;
+    const listed = JSON.parse(line.slice(FIRST_LOAD_APP_START.length).replace(/;\s*$/, '')) as {
+      scripts: string[];
+    };
+    for (const script of listed.scripts) paths.add(script);
+  }
   if (paths.size === 0) throw new Error(`No entry script found in ${join(outDir, 'index.html')}`);
   const files = [...paths].map((path) => ({
     path,

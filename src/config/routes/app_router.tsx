@@ -16,7 +16,7 @@ import { lazyPage, remembered } from './lazy_page';
 import { noteNavigation, pageTransition } from './page_transition';
 import type { LocationResolution } from './redirect_rules';
 import { useGateInput } from './route_hooks';
-import { pageCode, ROOT_PAGE_CODE, ROOT_PAGES, withServices } from './route_pages';
+import { FIRST_PAGE_READS, pageCode, ROOT_PAGE_CODE, ROOT_PAGES, withServices } from './route_pages';
 import { AppRoutes, pathOf, rawPathOf } from './route_paths';
 import { matchRoute, ROOT_ROUTES } from './route_table';
 import { ShellPage, ShellViewKeeper } from './shell_view_keeper';
@@ -92,18 +92,26 @@ const loadShell = remembered(
 );
 const MainNavigationShell = lazyPage(loadShell);
 
+/** The longest start-up waits for what the first page reads before showing itself. */
+export const FIRST_PAGE_READ_WAIT_MS = 400;
+
 /**
  * Starts fetching the code of the page that shows `path` (the app's root shows the splash page), so it
- * arrives alongside the app's own rather than after it; a path no route shows fetches nothing.
- * Resolves once the fetches have settled, failed or not.
+ * arrives alongside the app's own rather than after it, and, once `servicesReady`, what that page reads
+ * before its first frame; a path no route shows fetches nothing. Resolves once the fetches have
+ * settled, failed or not, and the read has, or has taken too long.
  */
-export function preloadPageOf(path: string): Promise<void> {
+export function preloadPageOf(path: string, servicesReady: Promise<unknown>): Promise<void> {
   const match = matchRoute(path === AppRoutes.root ? AppRoutes.splash : path);
   if (match === null) return Promise.resolve();
   const loads =
-    match.kind === 'branch'
-      ? [loadShell, pageCode.placeholder]
-      : [ROOT_PAGE_CODE[match.route.path] ?? pageCode.placeholder];
+    match.kind === 'branch' ? [loadShell] : [ROOT_PAGE_CODE[match.route.path] ?? pageCode.placeholder];
+  const read = match.kind === 'root' ? FIRST_PAGE_READS[match.route.path] : undefined;
+  if (read !== undefined) {
+    // A slow store leaves the page to show its own progress; a failed read is met by the page.
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAGE_READ_WAIT_MS));
+    loads.push(() => Promise.race([servicesReady.then(read), waited]));
+  }
   // A failed fetch here is retried, and reported, when the page itself loads.
   return Promise.all(loads.map((load) => load().catch(() => undefined))).then(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { IonTabBar } from '@ionic/react';
+import { IonTabBar } from '@/core/design_system/ionic/ion_tabs';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';

@@ -1,4 +1,5 @@
-import { IonPage, IonRouterOutlet, IonTabs, IonTabsContext } from '@ionic/react';
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonTabs, IonTabsContext } from '@/core/design_system/ionic/ion_tabs';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { sl } from '@/core/di/service_locator';
@@ -10,7 +11,7 @@ import { appNavigator } from './app_navigator';
 import { CurvedNavigationBar, type CurvedBarItem } from './curved_navigation_bar';
 import { FinancialGateDialog } from './financial_gate_dialog';
 import { GatedRoute } from './gated_route';
-import { BRANCH_PAGES } from './route_pages';
+import { BRANCH_PAGES } from './branch_pages';
 import { branchOf, HOME_BRANCH, SHELL_BRANCHES, type BranchIndex } from './route_table';
 import { shellBackGuard } from './shell_back_guard_instance';
 import { gateForTab } from './shell_gate';

@@ -42,3 +42,5 @@ export function PlaceholderPage({ title, details = [], backTo }: PlaceholderPage
     </IonPage>
   );
 }
+
+export default PlaceholderPage;

@@ -1,22 +1,16 @@
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
-import {
-  accountsArgs,
-  coachTourArgs,
-  forgotPinArgs,
-  loginArgs,
-  transactionsArgs,
-  transferArgs,
-} from './route_args';
-import { useRouteExtra, useRouteSearch } from './route_hooks';
-// Eager on purpose: a tab page whose code arrives after the tab was shown is never hidden again by
-// the tab switches that follow, so it stays on top of the other tabs.
+import { coachTourArgs, forgotPinArgs, loginArgs, transferArgs } from './route_args';
+import { useRouteExtra } from './route_hooks';
 import { appNavigator } from './app_navigator';
 import { lazyPage, rememberedAll } from './lazy_page';
 import { AppRoutes } from './route_paths';
-import { type BranchIndex } from './route_table';
 import { loadFeatureServices, type FeatureServices } from '@/injection_container';
+import { sl } from '@/core/di/service_locator';
+import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
+import type { StartupFactsView } from '@/features/auth/presentation/pages/login_page_controller';
+import { launchScreenWasShown } from '@/launch_screen';
+import { anyMoveYet } from './page_transition';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
 // page, loaded lazily: its loader in `pageCode`, its component `lazyPage(pageCode.…)`. A page that looks
@@ -101,29 +95,18 @@ const ForgotPinPage = lazyPage(pageCode.forgotPin);
 const BiometricPromptPage = lazyPage(pageCode.biometricPrompt);
 const OnboardingPage = lazyPage(pageCode.onboarding);
 const KycPage = lazyPage(pageCode.kyc);
-const ManageAccountsPage = lazyPage(pageCode.manageAccounts);
-const TransactionsPage = lazyPage(pageCode.transactions);
 const AddFundPage = lazyPage(pageCode.addFund);
 const AIChatPage = lazyPage(pageCode.transferAssistant);
 const TransactionDetailPage = lazyPage(pageCode.transactionDetail);
-const MainAccountHomePage = lazyPage(pageCode.home);
-const VirtualCardPage = lazyPage(pageCode.virtualCard);
 const NotificationsPage = lazyPage(pageCode.notifications);
 const LiveChatPage = lazyPage(pageCode.liveChat);
 const CoachTourPage = lazyPage(pageCode.coachTour);
-const AnalyticsDashboardPage = lazyPage(pageCode.analyticsDashboard);
 const InsightsPage = lazyPage(pageCode.insights);
-// The budget screens' chart, which the analytics dashboard shows too.
-const SpendingChart = lazy(() =>
-  import('@/features/accounts/presentation/widgets/chart/comprehensive_spending_chart').then((m) => ({
-    default: m.ComprehensiveSpendingChart,
-  })),
-);
 const ReferralPage = lazyPage(pageCode.referrals);
 const ProfilePage = lazyPage(pageCode.profile);
 const HelpSupportPage = lazyPage(pageCode.helpSupport);
 
-/** The code of each root route's own page; every other root route shows a placeholder. */
+/** The code of each root route's own page. */
 export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
   [AppRoutes.splash]: pageCode.splash,
   [AppRoutes.onboarding]: pageCode.welcome,
@@ -144,11 +127,42 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.referrals]: pageCode.referrals,
   [AppRoutes.profile]: pageCode.profile,
   [AppRoutes.helpSupport]: pageCode.helpSupport,
+  [AppRoutes.liveChat]: pageCode.liveChat,
+  [AppRoutes.coachTour]: pageCode.coachTour,
   [AppRoutes.analyticsInsights]: pageCode.insights,
 };
 
+/** The sign-in page's facts, read while the app started with that page. */
+let signInFactsAhead: Promise<StartupFactsView> | null = null;
+
+/**
+ * What the page of a root route reads while the app starts, when it is the page being opened, so its
+ * first frame shows what it read. Run once the services are registered.
+ */
+export const FIRST_PAGE_READS: Readonly<Record<string, () => Promise<unknown>>> = {
+  [AppRoutes.login]: async () => {
+    const page = await pageCode.login();
+    signInFactsAhead = page.readSignInFactsAhead(sl.get(SecureStoreToken), sl.get(PreferencesStoreToken));
+    return signInFactsAhead;
+  },
+};
+
+/** The facts read at start-up, for the page the app opened with only; later pages read their own. */
+function takeSignInFactsAhead(): Promise<StartupFactsView> | null {
+  const read = anyMoveYet() ? null : signInFactsAhead;
+  signInFactsAhead = null;
+  return read;
+}
+
+function SplashRoute(): React.JSX.Element {
+  // Opened with the page's launch screen up, the splash page takes over its logo as shown.
+  const [logoShown] = useState(() => launchScreenWasShown() && !anyMoveYet());
+  return <SplashPage logoShown={logoShown} />;
+}
+
 function LoginRoute(): React.JSX.Element {
-  return <LoginPage preloadedData={loginArgs(useRouteExtra())} />;
+  const [factsReadAhead] = useState(takeSignInFactsAhead);
+  return <LoginPage preloadedData={loginArgs(useRouteExtra())} factsReadAhead={factsReadAhead} />;
 }
 
 function ForgotPinRoute(): React.JSX.Element {
@@ -179,7 +193,7 @@ function TransactionDetailRoute(): React.JSX.Element {
 
 /** Pages of the root navigator, by route path. */
 export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
-  [AppRoutes.splash]: SplashPage,
+  [AppRoutes.splash]: SplashRoute,
   [AppRoutes.onboarding]: WelcomePage,
   [AppRoutes.login]: LoginRoute,
   [AppRoutes.register]: RegisterPage,
@@ -201,65 +215,4 @@ export const ROOT_PAGES: Readonly<Record<string, ComponentType>> = {
   [AppRoutes.settingsTransferPin]: TransferPinSetupPage,
   [AppRoutes.transactionDetail]: TransactionDetailRoute,
   [AppRoutes.analyticsInsights]: InsightsPage,
-};
-
-function AccountsTab(): React.JSX.Element {
-  const { guidedSetup } = accountsArgs(useRouteSearch(AppRoutes.accounts));
-  return (
-    <IonPage className="qb-accounts-page" data-testid="manage-accounts-page">
-      <Suspense fallback={null}>
-        <ManageAccountsPage guidedSetup={guidedSetup} />
-      </Suspense>
-    </IonPage>
-  );
-}
-
-function CardsTab(): React.JSX.Element {
-  return (
-    <IonPage className="qb-cards-page" data-testid="virtual-card-page">
-      <Suspense fallback={null}>
-        <VirtualCardPage />
-      </Suspense>
-    </IonPage>
-  );
-}
-
-function TransactionsTab(): React.JSX.Element {
-  const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
-  return (
-    <IonPage className="qb-transactions-page" data-testid="transactions-page">
-      <Suspense fallback={null}>
-        <TransactionsPage accountId={accountId} />
-      </Suspense>
-    </IonPage>
-  );
-}
-
-function HomeTab(): React.JSX.Element {
-  return (
-    <IonPage className="qb-home-page" data-testid="home-page">
-      <Suspense fallback={null}>
-        <MainAccountHomePage />
-      </Suspense>
-    </IonPage>
-  );
-}
-
-function AnalyticsTab(): React.JSX.Element {
-  return (
-    <IonPage className="qb-analytics-page" data-testid="analytics-dashboard-page">
-      <Suspense fallback={null}>
-        <AnalyticsDashboardPage SpendingChart={SpendingChart} />
-      </Suspense>
-    </IonPage>
-  );
-}
-
-/** The first page of each shell branch. */
-export const BRANCH_PAGES: Readonly<Record<BranchIndex, () => React.JSX.Element>> = {
-  0: AccountsTab,
-  1: TransactionsTab,
-  2: HomeTab,
-  3: CardsTab,
-  4: AnalyticsTab,
 };

@@ -1,4 +1,5 @@
-import { IonModal, IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useEffect, useRef, useState } from 'react';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di';
 import { SecureStoreToken } from '@/core/di/tokens';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';

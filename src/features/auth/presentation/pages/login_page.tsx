@@ -11,6 +11,7 @@ import { AppLogo } from '@/shared/widgets/app_logo';
 import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
 import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
 import {
+  pageServicesOver,
   routerNavigator,
   useAuthBloc,
   useMountedController,
@@ -21,12 +22,33 @@ import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_b
 import { PhoneNumberField } from '@/core/design_system/widgets/phone_number_field';
 import { PinField } from '@/core/design_system/widgets/pin_field';
 import { LockoutBanner } from '@/features/auth/presentation/widgets/lockout_banner';
-import { LoginPageController, type LoginViewState } from './login_page_controller';
+import type { PreferencesStore } from '@/core/platform/preferences_store';
+import type { SecureStore } from '@/core/platform/secure_store';
+import {
+  LoginPageController,
+  readSignInFacts,
+  type LoginViewState,
+  type StartupFactsView,
+} from './login_page_controller';
 import './auth_pages.css';
 
 export interface LoginPageProps {
   /** The splash page's start-up facts; absent when the page was reached any other way. */
   readonly preloadedData?: RouteExtra | null;
+  /** The page's own read of the facts, started while the app started (see `readSignInFactsAhead`). */
+  readonly factsReadAhead?: Promise<StartupFactsView> | null;
+}
+
+/**
+ * Starts the page's read of the start-up facts before the page is built, as the app starts with it:
+ * the page's first frame then shows the form the facts lead to instead of a spinner.
+ */
+export function readSignInFactsAhead(
+  secureStore: SecureStore,
+  preferences: PreferencesStore,
+): Promise<StartupFactsView> {
+  const { createSessionService, createBiometricHelper } = pageServicesOver(secureStore, preferences);
+  return readSignInFacts(createSessionService(), createBiometricHelper());
 }
 
 interface FormProps {
@@ -182,7 +204,7 @@ function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): Re
 }
 
 /** Sign-in with phone number and access PIN, the remembered number alone, or biometrics. */
-export function LoginPage({ preloadedData }: LoginPageProps): React.JSX.Element {
+export function LoginPage({ preloadedData, factsReadAhead }: LoginPageProps): React.JSX.Element {
   const auth = useAuthBloc();
   const { createSessionService, createBiometricHelper } = usePageServices();
   const [session] = useState(createSessionService);
@@ -195,6 +217,7 @@ export function LoginPage({ preloadedData }: LoginPageProps): React.JSX.Element 
           navigator: routerNavigator,
           session,
           biometrics: createBiometricHelper(),
+          factsReadAhead,
         },
         preloadedData,
       ),

@@ -12,6 +12,7 @@ import {
   LoginPageController,
   presentLoginError,
   validateLoginPin,
+  type StartupFactsView,
 } from './login_page_controller';
 
 const PHONE = '+2348031234567';
@@ -24,7 +25,11 @@ interface StoredSession {
   failing?: boolean;
 }
 
-function setup(preloaded?: RouteExtra | null, stored: StoredSession = {}) {
+function setup(
+  preloaded?: RouteExtra | null,
+  stored: StoredSession = {},
+  factsReadAhead?: Promise<StartupFactsView>,
+) {
   const auth = new FakeAuthBloc();
   const feedback = new FakeFeedback();
   const navigator = new FakeNavigator();
@@ -46,6 +51,7 @@ function setup(preloaded?: RouteExtra | null, stored: StoredSession = {}) {
         isBiometricLoginEnabled: () => read('isBiometricLoginEnabled', stored.biometricEnabled ?? false),
       },
       biometrics: { canUseBiometrics: () => read('canUseBiometrics', stored.canUseBiometrics ?? false) },
+      factsReadAhead,
     },
     preloaded,
   );
@@ -146,6 +152,33 @@ describe('reading the start-up facts', () => {
     unmount();
     await vi.advanceTimersByTimeAsync(1000);
     expect(auth.events).toEqual([]);
+  });
+
+  it('takes a read started before the page once: the store is read again by the next mount', async () => {
+    const ahead: StartupFactsView = {
+      hasSession: true,
+      canUseBiometrics: false,
+      isBiometricEnabled: false,
+      savedPhone: PHONE,
+      savedName: 'Ada',
+    };
+    const { controller, reads, unmount } = setup(undefined, { phone: null }, Promise.resolve(ahead));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).toEqual([]);
+    expect(controller.state).toMatchObject({ isLoadingSession: false, isQuickLogin: true, savedName: 'Ada' });
+
+    unmount();
+    controller.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).toEqual(['hasSession', 'canUseBiometrics', 'isBiometricLoginEnabled']);
+    expect(controller.state.isQuickLogin).toBe(true);
+  });
+
+  it('shows the full form when the read started before the page failed', async () => {
+    const { controller, reads } = setup(undefined, {}, Promise.reject(new Error('store broken')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).toEqual([]);
+    expect(controller.state).toMatchObject({ isLoadingSession: false, isQuickLogin: false });
   });
 
   it('applies nothing read after the page went', async () => {

@@ -152,13 +152,33 @@ export interface LoginPageDeps {
     'hasSession' | 'getSessionPhone' | 'getSessionName' | 'isBiometricLoginEnabled'
   >;
   readonly biometrics: Pick<BiometricHelper, 'canUseBiometrics'>;
+  /** The page's own read of the facts, when it was started before the page was built. */
+  readonly factsReadAhead?: Promise<StartupFactsView> | null;
   readonly now?: () => number;
+}
+
+/** The sign-in page's own read of the start-up facts, one after another, as the stores answer. */
+export async function readSignInFacts(
+  session: LoginPageDeps['session'],
+  biometrics: LoginPageDeps['biometrics'],
+): Promise<StartupFactsView> {
+  const hasSession = await session.hasSession();
+  const canUseBiometrics = await biometrics.canUseBiometrics();
+  const isBiometricEnabled = await session.isBiometricLoginEnabled();
+  let savedPhone: string | null = null;
+  let savedName: string | null = null;
+  if (hasSession) {
+    savedPhone = await session.getSessionPhone();
+    savedName = await session.getSessionName();
+  }
+  return { hasSession, canUseBiometrics, isBiometricEnabled, savedPhone, savedName };
 }
 
 /** The sign-in page's own state and actions: full form, quick login, biometrics and the lockout. */
 export class LoginPageController extends Cubit<LoginViewState> {
   readonly #deps: LoginPageDeps;
   readonly #preloaded: RouteExtra | null;
+  #readAhead: Promise<StartupFactsView> | null;
   readonly #now: () => number;
   /** The number a PIN sign-in uses; changes without a rebuild. */
   #phoneNumber = '';
@@ -173,6 +193,7 @@ export class LoginPageController extends Cubit<LoginViewState> {
     super(INITIAL_STATE);
     this.#deps = deps;
     this.#preloaded = preloadedData ?? null;
+    this.#readAhead = deps.factsReadAhead ?? null;
     this.#now = deps.now ?? Date.now;
   }
 
@@ -279,21 +300,12 @@ export class LoginPageController extends Cubit<LoginViewState> {
         this.#applyFacts(readStartupFacts(this.#preloaded), AUTO_BIOMETRIC_DELAY_MS.preloaded);
         return;
       }
-      const { session, biometrics } = this.#deps;
-      const hasSession = await session.hasSession();
-      const canUseBiometrics = await biometrics.canUseBiometrics();
-      const isBiometricEnabled = await session.isBiometricLoginEnabled();
-      let savedPhone: string | null = null;
-      let savedName: string | null = null;
-      if (hasSession) {
-        savedPhone = await session.getSessionPhone();
-        savedName = await session.getSessionName();
-      }
+      // A read started ahead serves one mount; a later one reads the stores again.
+      const read = this.#readAhead ?? readSignInFacts(this.#deps.session, this.#deps.biometrics);
+      this.#readAhead = null;
+      const facts = await read;
       if (!live()) return;
-      this.#applyFacts(
-        { hasSession, canUseBiometrics, isBiometricEnabled, savedPhone, savedName },
-        AUTO_BIOMETRIC_DELAY_MS.selfRead,
-      );
+      this.#applyFacts(facts, AUTO_BIOMETRIC_DELAY_MS.selfRead);
     } catch (error) {
       // A store that cannot be read must not leave the page spinning: the full form works without it.
       AppLogger.error('Could not read the remembered sign-in', { error });

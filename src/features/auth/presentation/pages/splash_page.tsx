@@ -10,8 +10,13 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+export interface SplashPageProps {
+  /** The logo is on screen already (the launch screen showed it): it does not fade in again. */
+  logoShown?: boolean;
+}
+
 /** The first screen: the logo fades in while the sign-in page's facts are gathered. */
-export function SplashPage(): React.JSX.Element {
+export function SplashPage({ logoShown = false }: SplashPageProps): React.JSX.Element {
   const logo = useRef<HTMLDivElement>(null);
   const { createSessionService, createBiometricHelper, openPreferences } = usePageServices();
 
@@ -44,7 +49,10 @@ export function SplashPage(): React.JSX.Element {
     <IonPage data-testid="splash-page">
       <IonContent scrollY={false}>
         <div className="qb-auth-centre">
-          <div ref={logo} className="qb-splash__logo">
+          <div
+            ref={logo}
+            className={logoShown ? 'qb-splash__logo qb-splash__logo--shown' : 'qb-splash__logo'}
+          >
             <AppLogo size={120} showText />
           </div>
         </div>

@@ -4,6 +4,7 @@ import { useService } from '@/core/di';
 import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
 import { createLocalAuthentication } from '@/core/platform/biometrics';
 import type { PreferencesStore } from '@/core/platform/preferences_store';
+import type { SecureStore } from '@/core/platform/secure_store';
 import { BiometricHelper } from '@/core/security/biometric_helper';
 import { SessionService } from '@/core/services/session_service';
 import { appNavigator } from '@/config/routes/app_navigator';
@@ -37,18 +38,20 @@ export interface PageServices {
   readonly openPreferences: () => Promise<PreferencesStore>;
 }
 
+/** The entry screens' services over the app's stores. */
+export function pageServicesOver(secureStore: SecureStore, preferences: PreferencesStore): PageServices {
+  return {
+    createSessionService: () => new SessionService(secureStore),
+    createBiometricHelper: () => new BiometricHelper(createLocalAuthentication(secureStore)),
+    openPreferences: () => Promise.resolve(preferences),
+  };
+}
+
 /** What the entry screens make their own services from. */
 export function usePageServices(): PageServices {
   const secureStore = useService(SecureStoreToken);
   const preferences = useService(PreferencesStoreToken);
-  return useMemo(
-    () => ({
-      createSessionService: () => new SessionService(secureStore),
-      createBiometricHelper: () => new BiometricHelper(createLocalAuthentication(secureStore)),
-      openPreferences: () => Promise.resolve(preferences),
-    }),
-    [secureStore, preferences],
-  );
+  return useMemo(() => pageServicesOver(secureStore, preferences), [secureStore, preferences]);
 }
 
 /** Takes the keyboard focus from whatever field holds it. */

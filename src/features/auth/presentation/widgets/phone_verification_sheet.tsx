@@ -1,4 +1,5 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { Gap } from '@/core/design_system/gap';

@@ -1,5 +1,6 @@
 import { useService } from '@/core/di';
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { IonAlert } from '@/core/design_system/ionic/ion_alert';
 import { IonCheckbox } from '@/core/design_system/ionic/ion_checkbox';
 import { IonInput } from '@/core/design_system/ionic/ion_input';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useRef } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import type { AppIconData } from '@/core/design_system/app_icons';

@@ -1,4 +1,5 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { OTPInput, REGEXP_ONLY_DIGITS_AND_CHARS, type SlotProps } from 'input-otp';
 import { useEffect, useRef } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';

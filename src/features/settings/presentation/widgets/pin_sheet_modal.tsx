@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import type { ReactNode } from 'react';
 import './pin_sheet_modal.css';
 

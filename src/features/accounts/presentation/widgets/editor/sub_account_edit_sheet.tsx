@@ -1,4 +1,5 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { IonDatetime } from '@/core/design_system/ionic/ion_datetime';
 import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
