@@ -122,15 +122,16 @@ test('the longest task while 2,000 transactions are listed and scrolled', async 
         requestAnimationFrame(step);
       }),
   );
-  // The whole history was listed: the last heading is the oldest transaction's day.
+  // The whole history was listed: the last card is of the oldest transaction's day. (Its heading may
+  // already have left the virtual list's window, as the day's rows fill the screen.)
   const oldest = new Date(String(list.at(-1)?.['createdAt']));
   const oldestDay = new Intl.DateTimeFormat('en-US', {
     timeZone: 'Africa/Lagos',
-    month: 'long',
+    month: 'short',
     day: 'numeric',
     year: 'numeric',
   }).format(oldest);
-  await expect(transactionsPage.list.getByRole('heading').last()).toHaveText(oldestDay);
+  await expect(transactionsPage.cards().last()).toContainText(oldestDay);
   const trace = await browser.stopTracing();
   // LIST_PERF_TRACE=file keeps the trace, for a look at what a long task did.
   const keep = process.env['LIST_PERF_TRACE'];
