@@ -234,6 +234,16 @@ describe('MainAccountHomeController listeners', () => {
     expect(h.mainBloc.events).toEqual([{ kind: 'LoadMainAccountsEvent', forceRefresh: true }]);
   });
 
+  it('leaves the greeting to the page over it when verified while covered, and still reloads', () => {
+    const h = setup({ auth: new Authenticated(user(), true) });
+    h.controller.start();
+    h.mainBloc.events.length = 0;
+    h.setOnScreen(false);
+    h.authBloc.publish(new Authenticated(user({ bvnVerified: true }), false));
+    expect(h.feedback).toEqual([]);
+    expect(h.mainBloc.events).toEqual([{ kind: 'LoadMainAccountsEvent', forceRefresh: true }]);
+  });
+
   it('refreshes on a pull: the accounts, then the analytics, whatever it answers', async () => {
     const h = setup({ main: new MainAccountsLoaded([main('m1')]), fresh: true });
     h.controller.start();

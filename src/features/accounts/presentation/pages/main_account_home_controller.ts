@@ -185,6 +185,8 @@ export class MainAccountHomeController extends Cubit<MainAccountHomeView> {
     if (this.isClosed || previous.kind !== 'Authenticated' || next.kind !== 'Authenticated') return;
     if (previous.user.bvnVerified || !next.user.bvnVerified) return;
     this.#ports.mainAccounts.add(new LoadMainAccountsEvent(true));
+    // Under the page that verified the user, that page says so itself, and a second message would take its place.
+    if (!this.#ports.view.isShown()) return;
     this.#ports.view.showFeedback({
       kind: AppFeedbackKind.success,
       title: 'Identity Verified',
