@@ -6,7 +6,7 @@ import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { FeedbackHostContext, type FeedbackHost } from '@/core/feedback/feedback_host';
 import type { CameraPort } from '@/core/platform/camera';
 import { AuthBloc, AuthInitial, Authenticated, UserModel, type AuthState } from '@/features/auth';
-import { Chat } from '@/features/live_chat/domain/entities/chat';
+import { chatWith } from '@/features/live_chat/test_support/chat_fixtures';
 import { ChatServiceToken } from '@/features/live_chat/live_chat_tokens';
 import type { ChatEvent } from '@/features/live_chat/presentation/bloc/chat_event';
 import {
@@ -45,25 +45,11 @@ class StubAuth extends BlocBase<AuthState> {
   }
 }
 
-const at = new Date(2026, 2, 1, 10, 0);
-const activeChat = new Chat({
-  id: 'c1',
-  userId: 'u1',
+const activeChat = chatWith({
   agentId: 'agent_ada',
   agentName: 'Ada',
-  agentAvatar: null,
   status: 'active',
-  priority: 'normal',
   subject: 'Support Request',
-  lastMessage: null,
-  lastMessageAt: null,
-  unreadCount: 0,
-  isAgentTyping: false,
-  isUserTyping: false,
-  createdAt: at,
-  updatedAt: at,
-  closedAt: null,
-  metadata: null,
 });
 
 const ada = UserModel.fromJson({

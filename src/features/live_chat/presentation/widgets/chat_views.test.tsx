@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
-import { Chat } from '@/features/live_chat/domain/entities/chat';
 import { ChatMessage, type ChatMessageFields } from '@/features/live_chat/domain/entities/chat_message';
+import { chatWith as chat } from '@/features/live_chat/test_support/chat_fixtures';
 import { ChatBubble, formatChatTime } from './chat_bubble';
 import { ChatHeader, chatStatusText } from './chat_header';
 import { chatRowLayouts } from './chat_row_layout';
@@ -21,30 +21,6 @@ function message(init: Partial<ChatMessageFields>): ChatMessage {
     attachmentName: null,
     createdAt: new Date(2026, 2, 1, 15, 7),
     readAt: null,
-    ...init,
-  });
-}
-
-function chat(init: Partial<ConstructorParameters<typeof Chat>[0]>): Chat {
-  const at = new Date(2026, 2, 1, 10, 0);
-  return new Chat({
-    id: 'c1',
-    userId: 'u1',
-    agentId: null,
-    agentName: null,
-    agentAvatar: null,
-    status: 'waiting',
-    priority: 'normal',
-    subject: null,
-    lastMessage: null,
-    lastMessageAt: null,
-    unreadCount: 0,
-    isAgentTyping: false,
-    isUserTyping: false,
-    createdAt: at,
-    updatedAt: at,
-    closedAt: null,
-    metadata: null,
     ...init,
   });
 }

@@ -1,32 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { Chat, type ChatFields } from '@/features/live_chat/domain/entities/chat';
+import type { Chat } from '@/features/live_chat/domain/entities/chat';
 import { ChatMessage, type ChatMessageFields } from '@/features/live_chat/domain/entities/chat_message';
+import { chatWith as chat } from '@/features/live_chat/test_support/chat_fixtures';
 import { LiveChatConversation, LiveChatEnded } from './live_chat_states';
 
 const at = new Date(2026, 2, 1, 10, 0);
-
-function chat(fields: Partial<ChatFields> = {}): Chat {
-  return new Chat({
-    id: 'c1',
-    userId: 'u1',
-    agentId: null,
-    agentName: null,
-    agentAvatar: null,
-    status: 'waiting',
-    priority: 'normal',
-    subject: null,
-    lastMessage: null,
-    lastMessageAt: null,
-    unreadCount: 0,
-    isAgentTyping: false,
-    isUserTyping: false,
-    createdAt: at,
-    updatedAt: at,
-    closedAt: null,
-    metadata: null,
-    ...fields,
-  });
-}
 
 function message(id: string, fields: Partial<ChatMessageFields> = {}): ChatMessage {
   return new ChatMessage({
