@@ -23,55 +23,62 @@ const SpendingChart = lazy(() =>
   })),
 );
 
+/** A tab's page element, there at once, with its content loading inside it. */
+function TabPage({
+  className,
+  testId,
+  children,
+}: {
+  className: string;
+  testId: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <IonPage className={className} data-testid={testId}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </IonPage>
+  );
+}
+
 function AccountsTab(): React.JSX.Element {
   const { guidedSetup } = accountsArgs(useRouteSearch(AppRoutes.accounts));
   return (
-    <IonPage className="qb-accounts-page" data-testid="manage-accounts-page">
-      <Suspense fallback={null}>
-        <ManageAccountsPage guidedSetup={guidedSetup} />
-      </Suspense>
-    </IonPage>
+    <TabPage className="qb-accounts-page" testId="manage-accounts-page">
+      <ManageAccountsPage guidedSetup={guidedSetup} />
+    </TabPage>
   );
 }
 
 function CardsTab(): React.JSX.Element {
   return (
-    <IonPage className="qb-cards-page" data-testid="virtual-card-page">
-      <Suspense fallback={null}>
-        <VirtualCardPage />
-      </Suspense>
-    </IonPage>
+    <TabPage className="qb-cards-page" testId="virtual-card-page">
+      <VirtualCardPage />
+    </TabPage>
   );
 }
 
 function TransactionsTab(): React.JSX.Element {
   const { accountId } = transactionsArgs(useRouteSearch(AppRoutes.transactions));
   return (
-    <IonPage className="qb-transactions-page" data-testid="transactions-page">
-      <Suspense fallback={null}>
-        <TransactionsPage accountId={accountId} />
-      </Suspense>
-    </IonPage>
+    <TabPage className="qb-transactions-page" testId="transactions-page">
+      <TransactionsPage accountId={accountId} />
+    </TabPage>
   );
 }
 
 function HomeTab(): React.JSX.Element {
   return (
-    <IonPage className="qb-home-page" data-testid="home-page">
-      <Suspense fallback={null}>
-        <MainAccountHomePage />
-      </Suspense>
-    </IonPage>
+    <TabPage className="qb-home-page" testId="home-page">
+      <MainAccountHomePage />
+    </TabPage>
   );
 }
 
 function AnalyticsTab(): React.JSX.Element {
   return (
-    <IonPage className="qb-analytics-page" data-testid="analytics-dashboard-page">
-      <Suspense fallback={null}>
-        <AnalyticsDashboardPage SpendingChart={SpendingChart} />
-      </Suspense>
-    </IonPage>
+    <TabPage className="qb-analytics-page" testId="analytics-dashboard-page">
+      <AnalyticsDashboardPage SpendingChart={SpendingChart} />
+    </TabPage>
   );
 }
 
