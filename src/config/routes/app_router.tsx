@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { sl } from '@/core/di/service_locator';
 import { FeedbackNavigatorObserver } from '@/core/feedback/feedback_navigator_observer';
+import { pageLocation } from '@/core/navigation/page_location';
 import { systemBack } from '@/core/platform/system_back';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { SignOutEvent } from '@/features/auth/presentation/bloc/auth_event';
@@ -304,6 +305,7 @@ function RouterHost(): React.JSX.Element | null {
   useLayoutEffect(() => {
     noteNavigation(previous.current, here);
     previous.current = here;
+    pageLocation.moved();
     appNavigator.locationChanged(here);
     const resolution = resolve(here);
     if (!resolution.ok || !resolution.redirected) return;

@@ -4,12 +4,14 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
   type Ref,
 } from 'react';
 import { createToast } from '@/core/design_system/ionic/ionic_overlays';
+import { appBarBottom } from '@/core/design_system/ionic/screen_edges';
 import { hasAction, type AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { FeedbackBanner } from '@/core/feedback/feedback_banner';
 import { FeedbackHostContext, type FeedbackHost } from '@/core/feedback/feedback_host';
@@ -88,12 +90,26 @@ export function FeedbackHostView({ ref, children }: FeedbackHostViewProps): Reac
     <FeedbackHostContext.Provider value={host}>
       {children}
       {banner !== null && (
-        <div className="qb-feedback-banner-host" key={banner.id}>
+        <BannerStrip key={banner.id}>
           <FeedbackBanner message={banner.message} onClose={() => host.hideCurrentBanner()} />
-        </div>
+        </BannerStrip>
       )}
       {snackBar !== null && <SnackBar key={snackBar.id} slot={snackBar} onGone={clearSnackBar} />}
     </FeedbackHostContext.Provider>
+  );
+}
+
+/** The banner's strip: at the top of the screen, below the app bar of the page on screen. */
+function BannerStrip({ children }: { children: ReactNode }): React.JSX.Element {
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const bottom = appBarBottom();
+    if (bottom > 0) strip.current?.style.setProperty('--qb-feedback-banner-top', `${bottom}px`);
+  }, []);
+  return (
+    <div className="qb-feedback-banner-host" ref={strip}>
+      {children}
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { createAlert, type PresentAlertOptions } from './ionic_overlays';
+import { useOpenOnItsPage } from './page_overlays';
 
 export interface IonAlertProps extends PresentAlertOptions {
   isOpen: boolean;
@@ -7,9 +8,11 @@ export interface IonAlertProps extends PresentAlertOptions {
 
 /**
  * An alert shown while `isOpen` holds, through Ionic's controller so its code loads with the first alert
- * (see ionic_overlays.ts). The options are read when it opens; closing or leaving dismisses it.
+ * (see ionic_overlays.ts). The options are read when it opens; closing, unmounting or navigation leaving
+ * its page dismisses it.
  */
-export function IonAlert({ isOpen, ...options }: IonAlertProps): null {
+export function IonAlert({ isOpen: wanted, ...options }: IonAlertProps): null {
+  const isOpen = useOpenOnItsPage(wanted);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;

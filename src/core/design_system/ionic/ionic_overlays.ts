@@ -7,6 +7,8 @@ import {
   type OverlayEventDetail,
   type ToastOptions,
 } from '@ionic/core/components';
+import { closeOnLeavingPage, releasePagesOnce } from './page_overlays';
+import { bottomControl } from './screen_edges';
 
 let toastDefined: Promise<void> | undefined;
 let alertDefined: Promise<void> | undefined;
@@ -17,14 +19,17 @@ function defineToast(): Promise<void> {
 }
 
 function defineAlert(): Promise<void> {
+  releasePagesOnce();
   alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
   return alertDefined;
 }
 
-/** A toast element, created but not yet presented. */
+/** A toast element, created but not yet presented; one at the bottom sits above the pinned controls there. */
 export async function createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
   await defineToast();
-  return toastController.create(options);
+  const atBottom = (options.position ?? 'bottom') === 'bottom';
+  const anchor = atBottom && options.positionAnchor === undefined ? bottomControl() : undefined;
+  return toastController.create(anchor === undefined ? options : { ...options, positionAnchor: anchor });
 }
 
 /** Creates and presents a toast; resolves once it is on screen. */
@@ -38,7 +43,7 @@ export interface PresentAlertOptions extends AlertOptions {
   onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
 }
 
-/** An alert element, created but not yet presented. */
+/** An alert element, created but not yet presented; navigation leaving the page dismisses it. */
 export async function createAlert({
   onDidDismiss,
   ...options
@@ -50,7 +55,7 @@ export async function createAlert({
       onDidDismiss(event as CustomEvent<OverlayEventDetail>),
     );
   }
-  return alert;
+  return closeOnLeavingPage(alert, 'ionAlertDidDismiss');
 }
 
 /** Creates and presents an alert; resolves once it is on screen. */

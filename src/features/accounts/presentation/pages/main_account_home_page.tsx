@@ -10,7 +10,7 @@ import { BorderRadius } from '@/core/design_system/border_radius';
 import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/ion_refresher';
 import { IonHeader, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
-import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { usePageFeedback } from '@/core/feedback/page_feedback';
 import { AccountService } from '@/core/services/account_service';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { CoachService } from '@/core/services/coach_service';
@@ -484,6 +484,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
     frame.current = element;
     setFrameElement(element);
   }, []);
+  const pageFeedback = usePageFeedback();
   const controller = useCreateBloc(
     () =>
       new MainAccountHomeController({
@@ -500,7 +501,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
         view: {
           afterFrame: (run) => requestAnimationFrame(() => run()),
           delay: (ms, run) => void setTimeout(run, ms),
-          showFeedback: (message, key) => void FeedbackController.instance.show(message, key),
+          showFeedback: (message, key) => void pageFeedback.show(message, key),
           tourAnchorsReady: () =>
             [anchors.visibility, anchors.accountTabs, anchors.spendingJar, anchors.analyticsChart].every(
               isAnchorMounted,

@@ -10,7 +10,7 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { BorderRadius } from '@/core/design_system/border_radius';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
-import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { usePageFeedback } from '@/core/feedback/page_feedback';
 import { CoachService } from '@/core/services/coach_service';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
@@ -379,6 +379,7 @@ export default function ManageAccountsPage({ guidedSetup }: ManageAccountsPagePr
     emptySubAccounts: createRef<HTMLDivElement>(),
     allocationControl: createRef<HTMLDivElement>(),
   }));
+  const pageFeedback = usePageFeedback();
   const controller = useCreateBloc(
     () =>
       new ManageAccountsController(
@@ -390,7 +391,7 @@ export default function ManageAccountsPage({ guidedSetup }: ManageAccountsPagePr
           view: {
             afterFrame: (run) => requestAnimationFrame(() => run()),
             delay: (ms, run) => void setTimeout(run, ms),
-            showFeedback: (message, key) => void FeedbackController.instance.show(message, key),
+            showFeedback: (message, key) => void pageFeedback.show(message, key),
             accountsTourAnchorsReady: () => {
               const a = anchors;
               return (

@@ -12,7 +12,7 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_syste
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
 import { AppFeedback } from '@/core/feedback/app_feedback';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
-import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { usePageFeedback } from '@/core/feedback/page_feedback';
 import { RuntimeIdentityService } from '@/core/services/runtime_identity_service';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
 import type { Insight } from '@/features/analytics/domain/entities/insight';
@@ -105,6 +105,7 @@ function InsightList({
 export default function InsightsPage(): React.JSX.Element {
   const analytics = useService(AnalyticsBloc);
   const identity = useService(RuntimeIdentityService);
+  const pageFeedback = usePageFeedback();
   const controller = useCreateBloc(
     () =>
       new InsightsPageController({
@@ -120,7 +121,7 @@ export default function InsightsPage(): React.JSX.Element {
             durationMs,
           }),
         showGenerated: (message) =>
-          void FeedbackController.instance.show({
+          void pageFeedback.show({
             kind: AppFeedbackKind.success,
             title: '',
             message,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
-import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { usePageFeedback, type PageFeedback } from '@/core/feedback/page_feedback';
 import type { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import type {
   NotificationAction,
@@ -43,8 +43,7 @@ const failedActions: Readonly<Record<NotificationAction, string>> = {
 };
 
 /** A message once the backend has answered: success only when it accepted the action. */
-function report(outcome: NotificationOutcome): void {
-  const feedback = FeedbackController.instance;
+function report(outcome: NotificationOutcome, feedback: PageFeedback): void {
   if (!outcome.succeeded) {
     feedback.show(FailurePresenter.fromException(null, failedActions[outcome.action]));
     return;
@@ -71,16 +70,17 @@ export function useNotificationOutcomes(bloc: NotificationBloc): {
   readonly hide: (id: string) => void;
 } {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
+  const feedback = usePageFeedback();
   useEffect(() => {
     const subscription = bloc.outcomes.subscribe((outcome) => {
-      report(outcome);
+      report(outcome, feedback);
       const id = outcome.notificationId;
       if (outcome.action === 'delete' && !outcome.succeeded && id !== null) {
         setHidden((current) => new Set([...current].filter((hiddenId) => hiddenId !== id)));
       }
     });
     return () => subscription.unsubscribe();
-  }, [bloc]);
+  }, [bloc, feedback]);
   const hide = (id: string): void => setHidden((current) => new Set([...current, id]));
   return { hidden, hide };
 }

@@ -10,7 +10,7 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/ion_refresher';
 import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
-import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { usePageFeedback } from '@/core/feedback/page_feedback';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { isOnScreen, useShownAgain } from '@/shared/hooks/use_shown_again';
 import { ErrorWidgetFactory } from '@/shared/widgets/error_widget';
@@ -252,11 +252,13 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
     if (bloc.state.kind !== 'TransactionsLoaded') bloc.add(new LoadTransactionsEvent(false));
   });
 
+  const pageFeedback = usePageFeedback();
   useBlocListener(bloc, (next) => {
-    if (!isOnScreen(panel.current)) return;
+    // Before the transition over it ends, the page is still drawn under the receipt pushed over it.
+    if (!pageFeedback.isPageShown() || !isOnScreen(panel.current)) return;
     const feedback = feedbackOf(next, held.length);
     if (feedback === null) return;
-    FeedbackController.instance.show(feedback.message, feedback.key);
+    pageFeedback.show(feedback.message, feedback.key);
     if (feedback.consume) bloc.add(new ConsumeTransactionFeedbackEvent());
   });
 

@@ -13,7 +13,7 @@ import { createAlert } from '@/core/design_system/ionic/ionic_overlays';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
-import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { usePageFeedback } from '@/core/feedback/page_feedback';
 import { clipboard } from '@/core/platform/clipboard';
 import { CoachService } from '@/core/services/coach_service';
 import { RuntimeIdentityService } from '@/core/services/runtime_identity_service';
@@ -330,6 +330,7 @@ export default function AddFundPage(): React.JSX.Element {
   const identity = useService(RuntimeIdentityService);
   const coach = useService(CoachService);
   const socket = useService(WebSocketService);
+  const pageFeedback = usePageFeedback();
   const controller = useCreateBloc(
     () =>
       new AddFundController({
@@ -339,7 +340,7 @@ export default function AddFundPage(): React.JSX.Element {
         balances: wallet.balanceStream,
         transactionUpdates: socket.transactionUpdates,
         coach,
-        showFeedback: (message, key) => void FeedbackController.instance.show(message, key),
+        showFeedback: (message, key) => void pageFeedback.show(message, key),
         confirmRecreate,
       }),
   );

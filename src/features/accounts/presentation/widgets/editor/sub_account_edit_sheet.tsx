@@ -9,8 +9,6 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
-import { useFeedbackHost } from '@/core/feedback/feedback_host';
-import { FeedbackHostView } from '@/core/feedback/feedback_host_view';
 import { CurrencyInputFormatter } from '@/core/utils/currency_input_formatter';
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
 import {
@@ -252,7 +250,6 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
     close,
     presented,
   } = props;
-  const host = useFeedbackHost();
   const [name, setName] = useState(initialName ?? '');
   const [shareText, setShareText] = useState(() => openingShareText(initialAllocation, existingSubAccounts));
   const [shareTouched, setShareTouched] = useState(false);
@@ -305,7 +302,7 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
       { isSavings, initialAllocation },
     );
     if (check.kind === 'problem') {
-      FeedbackController.instance.showFrom(host, check.problem.message);
+      FeedbackController.instance.show(check.problem.message, check.problem.key);
       return;
     }
     onSave(check.save);
@@ -560,9 +557,7 @@ export function SubAccountEditSheet(
       }}
     >
       <IonContent className="qb-sub-sheet__content">
-        <FeedbackHostView>
-          <SheetBody key={openingKey} {...props} close={close} presented={presented} />
-        </FeedbackHostView>
+        <SheetBody key={openingKey} {...props} close={close} presented={presented} />
       </IonContent>
     </IonModal>
   );

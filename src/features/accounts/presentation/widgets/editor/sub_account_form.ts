@@ -1,5 +1,5 @@
 import { addMoney, subtractMoney, sumMoney } from '@/core/utils/money';
-import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
+import { AppFeedbackChannel, type AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
 
 /** The icons offered, by position: the hospital sign is offered twice (10th and 30th). */
@@ -114,7 +114,7 @@ export type SaveCheck =
 
 const problem = (key: string, kind: 'warning' | 'error', title: string, message: string): SaveCheck => ({
   kind: 'problem',
-  problem: { key, message: { kind, title, message } },
+  problem: { key, message: { kind, title, message, channel: AppFeedbackChannel.snackBar } },
 });
 
 /**

@@ -7,7 +7,7 @@ import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { useService } from '@/core/di';
 import { isAppException, RateLimitException, errorText } from '@/core/errors/exceptions';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
-import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { usePageFeedback } from '@/core/feedback/page_feedback';
 import { haptics } from '@/core/platform/haptics';
 import { AccountService } from '@/core/services/account_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
@@ -43,8 +43,13 @@ import './savings_farm_widget.css';
 const FARM_HEIGHT = 180;
 const LOOP_MS = 4000;
 
-function snack(message: string, kind: AppFeedbackKind = AppFeedbackKind.info): void {
-  FeedbackController.instance.show({ kind, title: '', message, channel: AppFeedbackChannel.snackBar });
+type Snack = (message: string, kind?: AppFeedbackKind) => void;
+
+/** Snack bars of the farm's page: a withdrawal that ends after the page was left reports nothing. */
+function useSnack(): Snack {
+  const feedback = usePageFeedback();
+  return (message, kind = AppFeedbackKind.info) =>
+    void feedback.show({ kind, title: '', message, channel: AppFeedbackChannel.snackBar });
 }
 
 /** What a failed withdrawal says: the error's own words, never the name of its type. */
@@ -221,6 +226,7 @@ function TreeDetailsSheet(props: {
   onClose: () => void;
 }): React.JSX.Element {
   const [withdrawing, setWithdrawing] = useState(false);
+  const snack = useSnack();
   const tree = props.tree;
   const sub = tree?.subAccount;
   const now = new Date();
@@ -334,6 +340,7 @@ function WithdrawSheet(props: {
   const formatter = useMemo(() => new CurrencyInputFormatter(), []);
   const pins = useService(TransferPinService);
   const accounts = useService(AccountService);
+  const snack = useSnack();
   const [targetId, setTargetId] = useState<string | null>(props.targets[0]?.id ?? null);
   const [amountText, setAmountText] = useState('');
   const [inProgress, setInProgress] = useState(false);
