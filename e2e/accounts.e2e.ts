@@ -5,7 +5,8 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
 import { ManageAccountsPage } from './support/pages/manage_accounts_page';
-import { banner, go, push, screenshot, shownLocation } from './support/screen';
+import { expectPageReachable } from './support/overlays';
+import { banner, go, push, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, PIN, signIn, signedInAs } from './support/users';
 
 /** The bar marks Accounts as the current tab: its selected state and the raised circle over it. */
@@ -175,6 +176,7 @@ test('the editor: the preview, a refused save, a rename that keeps 12.5 and a de
   await useTheme(page, 'dark');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
+  await expectPageReachable(page, 'the accounts page after the sheet');
 
   // 95.01 beside 5 is 100.01: still allowed. Raised elsewhere meanwhile, the sandbox refuses it.
   await sandbox.fixtures(uid, {
@@ -192,6 +194,7 @@ test('the editor: the preview, a refused save, a rename that keeps 12.5 and a de
   await expect(sheet).toBeHidden();
   await expect(banner(page)).toContainText('Cannot proceed: Total allocation would be');
   await banner(page).getByRole('button', { name: 'Close' }).click();
+  await expectPageReachable(page, 'the accounts page after a refused save');
 
   // A rename sends the stored 12.5, not a rounded share.
   await sandbox.fixtures(uid, {
@@ -224,6 +227,7 @@ test('the editor: the preview, a refused save, a rename that keeps 12.5 and a de
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(sheet).toBeHidden();
   await expect(accounts.card('Transit')).toHaveCount(0);
+  await expectPageReachable(page, 'the accounts page after the delete dialog');
 });
 
 test('a verified user without main accounts is led through the guided setup', async ({
@@ -281,7 +285,9 @@ test('a verified user without main accounts is led through the guided setup', as
   await expect(sheet.getByTestId('sub-account-allocation').locator('input')).toHaveValue('100');
   await expect(sheet.getByTestId('allocation-total')).toHaveCSS('color', 'rgb(76, 175, 80)');
   await sheet.getByRole('button', { name: 'Create Account' }).click();
-  await expect(sheet.getByText('Account name required')).toBeVisible();
+  // The sheet's checks are snack bars, clear of its title and the way out.
+  await expect(snackBar(page).getByText('Enter an account name to continue.', { exact: true })).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
   await sheet.getByTestId('sub-account-name').locator('input').fill('Groceries');
   await sheet.getByRole('button', { name: 'Create Account' }).click();
   await expect(sheet).toBeHidden();
@@ -296,18 +302,24 @@ test('a verified user without main accounts is led through the guided setup', as
   await accounts.skip();
   await sheet.getByTestId('sub-account-name').locator('input').fill('Rainy Day');
   await sheet.getByRole('button', { name: 'Create Account' }).click();
-  await expect(sheet.getByText('Maturity date required')).toBeVisible();
+  await expect(
+    snackBar(page).getByText('Savings accounts must have a maturity date.', { exact: true }),
+  ).toBeVisible();
   await sheet.getByTestId('sub-account-date').click();
   const picker = page.getByTestId('maturity-date-picker');
   await picker.locator('button.calendar-day:not([disabled])').nth(3).click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await sheet.getByRole('button', { name: 'Create Account' }).click();
-  await expect(sheet.getByText('Goal amount required')).toBeVisible();
+  await expect(
+    snackBar(page).getByText('Savings accounts must have a goal amount.', { exact: true }),
+  ).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
   const goal = sheet.getByTestId('sub-account-goal').locator('input');
   await goal.pressSequentially('150000');
   await expect(goal).toHaveValue('150,000');
   await sheet.getByRole('button', { name: 'Create Account' }).click();
   await expect(sheet).toBeHidden();
+  await expectPageReachable(page, 'the guided setup after its last sheet');
   await expect
     .poll(async () =>
       (await sandbox.requests({ uid, method: 'POST', path: '/accounts/sub' })).map(
