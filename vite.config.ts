@@ -15,7 +15,7 @@ const ionicModule = /@ionic[\\/](core|react)[\\/]/;
 export default defineConfig({
   plugins: [
     react(),
-    // Defined by src/core/design_system/ionic/ion_modal.ts and ion_tabs.ts; the app shows no back
+    // Defined by src/core/design_system/ionic/ion_modal.tsx and ion_tabs.ts; the app shows no back
     // button or Ionic icon element. The tabs element stays: the React package would otherwise define a
     // plain one of its own first, and the tab bar would lose its place at the bottom.
     leaveIonicElementsToTheirUsers([

@@ -6,6 +6,7 @@ import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
 import { LoginPage } from './support/pages/login_page';
 import { NotificationsPage } from './support/pages/notifications_page';
+import { expectPageReachable } from './support/overlays';
 import type { sandboxControl } from './support/sandbox';
 import {
   banner,
@@ -168,6 +169,7 @@ test('groups, tabs, the detail sheet, swipe to delete, a refused deletion, a rec
   await expectAccessible(page, 'the notification detail sheet', { include: 'ion-modal' });
   await detail.getByRole('button', { name: 'Close' }).click();
   await expect(detail).toBeHidden();
+  await expectPageReachable(page, 'the notifications page after the detail sheet');
   await notifications.openTab('All');
 
   // A full swipe deletes once the backend has; the row stays gone after a reload.
@@ -227,6 +229,7 @@ test('Do Not Disturb is saved and kept; a refused save keeps the old settings', 
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(snackBar(page).getByText('Notification settings saved', { exact: true })).toBeVisible();
   await expect(sheet).toBeHidden();
+  await expectPageReachable(page, 'the notifications page after the settings sheet');
 
   await reopenSignedIn(page, phone);
   const again = await openNotifications(page);
@@ -273,6 +276,7 @@ test('Clear All empties sixty notifications page after page', async ({ page, san
     timeout: 20_000,
   });
   await expect(notifications.list().getByText('No notifications yet', { exact: true })).toBeVisible();
+  await expectPageReachable(page, 'the notifications page after Clear All');
   expect(await sandbox.storedNotifications(uid)).toEqual([]);
 });
 
