@@ -7,7 +7,7 @@ import { HelpSupportPage, recordLaunches } from './support/pages/help_support_pa
 import { banner, expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
-const GREETING = 'Hello%20Pennaloft%20Support%2C%20I%20need%20help%20with...';
+const GREETING = 'Hello%20Quillbay%20Support%2C%20I%20need%20help%20with...';
 
 async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.evaluate((name) => {
@@ -36,7 +36,7 @@ test('the channels, the networks and the way to the live chat', async ({ page, s
     'Found a Bug?',
   ]);
   await expect(help.card('Live Chat')).toContainText('Chat with our support team');
-  await expect(help.card('Email Us')).toContainText('support@pennaloft.com');
+  await expect(help.card('Email Us')).toContainText('support@quillbay.com');
   await expect(help.card('WhatsApp')).toContainText('+234 801 234 5678');
   await expect(help.root.getByText('Help us improve by reporting any issues')).toBeVisible();
   await expectStyle(help.root.locator('ion-toolbar'), { '--background': 'rgb(76, 175, 80)' });
@@ -45,6 +45,7 @@ test('the channels, the networks and the way to the live chat', async ({ page, s
     color: 'rgb(255, 255, 255)',
   });
   await expectAccessible(page, 'the help and support page');
+  await expect(help.root).not.toContainText(/pennaloft/i);
   await bothThemes(page, 'help_support');
 
   // In the browser the messaging app's own link is not claimed, so its web page opens.
@@ -54,13 +55,13 @@ test('the channels, the networks and the way to the live chat', async ({ page, s
   for (const name of networks) await help.root.getByRole('button', { name, exact: true }).click();
   await expect.poll(() => help.launched()).toHaveLength(7);
   expect(await help.launched()).toEqual([
-    'mailto:support@pennaloft.com?subject=Pennaloft Support Request',
+    'mailto:support@quillbay.com?subject=Quillbay Support Request',
     `https://wa.me/2348012345678?text=${GREETING}`,
-    'https://www.tiktok.com/@pennaloft',
-    'https://www.facebook.com/pennaloft',
-    'https://www.instagram.com/pennaloft',
-    'https://x.com/pennaloft',
-    'https://www.youtube.com/@pennaloft',
+    'https://www.tiktok.com/@quillbay',
+    'https://www.facebook.com/quillbay',
+    'https://www.instagram.com/quillbay',
+    'https://x.com/quillbay',
+    'https://www.youtube.com/@quillbay',
   ]);
 
   await help.card('Live Chat').click();
@@ -72,7 +73,7 @@ test('a blank report is refused on the spot, and nothing is sent', async ({ page
   const help = await HelpSupportPage.open(page);
   const sheet = await help.openReport();
   await expect(page.getByRole('dialog', { name: 'Report a Bug' })).toBeVisible();
-  await expect(sheet.getByText('Help us make Pennaloft better by describing the issue.')).toBeVisible();
+  await expect(sheet.getByText('Help us make Quillbay better by describing the issue.')).toBeVisible();
   await expect(sheet.getByRole('radio')).toHaveText([
     'UI/UX',
     'Transactions',
@@ -83,6 +84,7 @@ test('a blank report is refused on the spot, and nothing is sent', async ({ page
   await expect(sheet.getByRole('radio', { name: 'UI/UX' })).toBeChecked();
   await expect(help.description()).toHaveAttribute('placeholder', 'What happened? How can we reproduce it?');
   await expectAccessible(page, 'the bug report sheet', { include: '[data-testid="bug-report-sheet"]' });
+  await expect(sheet).not.toContainText(/pennaloft/i);
   await bothThemes(page, 'bug_report_sheet');
 
   await help.description().fill('   \n\n  ');

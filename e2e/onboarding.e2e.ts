@@ -5,7 +5,8 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { lastEmailCode, OnboardingPage } from './support/pages/onboarding_page';
 import { sandboxControl } from './support/sandbox';
-import { fieldInput, screenshot, settle, snackBar } from './support/screen';
+import { LoginPage } from './support/pages/login_page';
+import { fieldInput, reopen, screenshot, settle, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 
 function uniqueEmail(): string {
@@ -92,6 +93,12 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   const [update] = await sandboxControl.requests({ path: '/onboarding/update-profile', uid });
   expect(update?.body).toEqual({ firstName: 'Ada', lastName: 'Okafor', email, referralCode: 'QREF1234' });
   expect(await sandboxControl.user(uid)).toMatchObject({ onboardingCompleted: true, emailVerified: true });
+
+  // Reopened, the sign-in page greets the person by the profile's name, no longer the backend's "User".
+  await reopen(page);
+  const quick = new LoginPage(page).quickForm;
+  await expect(quick).toBeVisible({ timeout: 15_000 });
+  await expect(quick.getByRole('heading', { name: 'Welcome back, Ada Okafor!', exact: true })).toBeVisible();
 });
 
 test.describe('a refused finalisation', () => {

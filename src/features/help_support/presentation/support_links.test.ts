@@ -2,8 +2,8 @@ import type { LauncherPort } from '@/core/platform/launcher';
 import { emailLink, launchMessaging, launchUrl, messagingLinks } from './support_links';
 
 const APP =
-  'whatsapp://send?phone=2348012345678&text=Hello%20Pennaloft%20Support%2C%20I%20need%20help%20with...';
-const WEB = 'https://wa.me/2348012345678?text=Hello%20Pennaloft%20Support%2C%20I%20need%20help%20with...';
+  'whatsapp://send?phone=2348012345678&text=Hello%20Quillbay%20Support%2C%20I%20need%20help%20with...';
+const WEB = 'https://wa.me/2348012345678?text=Hello%20Quillbay%20Support%2C%20I%20need%20help%20with...';
 
 /** A launcher that takes the schemes given and records what it was asked and opened. */
 function recordingLauncher(
@@ -37,7 +37,7 @@ describe('support links', () => {
   });
 
   it('writes the e-mail subject as it reads', () => {
-    expect(emailLink('help@example.com')).toBe('mailto:help@example.com?subject=Pennaloft Support Request');
+    expect(emailLink('help@example.com')).toBe('mailto:help@example.com?subject=Quillbay Support Request');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { LauncherPort } from '@/core/platform/launcher';
 
-export const WHATSAPP_GREETING = 'Hello Pennaloft Support, I need help with...';
-export const EMAIL_SUBJECT = 'Pennaloft Support Request';
+export const WHATSAPP_GREETING = 'Hello Quillbay Support, I need help with...';
+export const EMAIL_SUBJECT = 'Quillbay Support Request';
 
 export interface MessagingLinks {
   /** Opens the messaging app itself. */

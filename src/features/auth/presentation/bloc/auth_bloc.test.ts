@@ -457,6 +457,18 @@ const rows: Record<string, Row> = {
     event: (ctx) => new DirectUpdateUserEvent(ctx.user as User),
     expected: ['Authenticated(idle)'],
   },
+  'DirectUpdateUserEvent with a completed profile is the name the next sign-in greets': {
+    given: [signedIn({ displayName: 'User' })],
+    event: (ctx) => new DirectUpdateUserEvent({ ...(ctx.user as User), displayName: 'Ngozi Eze' }),
+    expected: ['Authenticated(idle)'],
+    then: async (ctx) => expect.poll(() => ctx.stack.session.getSessionName()).toBe('Ngozi Eze'),
+  },
+  'RefreshUserEvent after the profile changed remembers the new name': {
+    given: [signedIn({ displayName: 'User' }), sandboxUserGets({ displayName: 'Ngozi Eze' })],
+    event: () => new RefreshUserEvent(),
+    expected: ['Authenticated(idle)'],
+    then: async (ctx) => expect.poll(() => ctx.stack.session.getSessionName()).toBe('Ngozi Eze'),
+  },
   'StartVerificationPollingEvent for a verified user': {
     given: [signedIn({ bvnVerified: true })],
     event: () => new StartVerificationPollingEvent(),

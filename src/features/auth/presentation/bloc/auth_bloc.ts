@@ -104,6 +104,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   readonly #env: Required<AuthBlocEnvironment>;
   /** Moves on at every sign-out and deletion: work begun earlier publishes no user afterwards. */
   #generation = 0;
+  /** The display name last written to the session, so a refresh that changes nothing writes nothing. */
+  #rememberedName: string | null = null;
 
   constructor(
     private readonly userService: Users,
@@ -156,8 +158,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** Publishes the user unless a sign-out came after `generation` began. */
   #authenticate(emit: Emitter<AuthState>, generation: number, user: User, isVerifying = false): boolean {
     if (generation !== this.#generation) return false;
+    this.#rememberName(user);
     emit(new Authenticated(user, isVerifying));
     return true;
+  }
+
+  /** The sign-in page greets the next visit by the name the profile holds now, not the one of the last sign-in. */
+  #rememberName(user: User): void {
+    if (user.displayName === '' || user.displayName === this.#rememberedName) return;
+    this.#rememberedName = user.displayName;
+    this.#env
+      .session()
+      .saveSessionName(user.displayName)
+      .catch((error: unknown) => AppLogger.warning('Could not remember the display name', { error }));
   }
 
   /** Emits the failure as `AuthError`; true when there was one. */
@@ -218,6 +231,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const session = this.#env.session();
     await session.saveSessionPhone(phoneNumber);
     if (user.displayName !== '') await session.saveSessionName(user.displayName);
+    this.#rememberedName = user.displayName;
   }
 
   async #onSignInWithPin(event: SignInWithPinEvent, emit: Emitter<AuthState>): Promise<void> {
@@ -436,6 +450,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   #onDirectUpdateUser(event: DirectUpdateUserEvent, emit: Emitter<AuthState>): void {
     this.userService.updateCachedUser(event.user);
+    this.#rememberName(event.user);
     emit(new Authenticated(event.user, false));
   }
 

@@ -80,7 +80,7 @@ export function BugReportSheet({ sender, onSent }: BugReportSheetProps): React.J
     >
       <div className="qb-bug-sheet__handle" aria-hidden="true" />
       <h2 className="qb-bug-sheet__title">{BUG_REPORT_TITLE}</h2>
-      <p className="qb-bug-sheet__text">Help us make Pennaloft better by describing the issue.</p>
+      <p className="qb-bug-sheet__text">Help us make Quillbay better by describing the issue.</p>
       <p className="qb-bug-sheet__label" id="qb-bug-sheet-category">
         CATEGORY
       </p>
