@@ -39,6 +39,7 @@ function fundings(transactions: TransactionsPage, amount: string) {
 /** Cuts the user's line for DROP_MS; resolves once their sockets are gone. */
 async function dropLine(sandbox: Sandbox, uid: string): Promise<void> {
   expect(await sandbox.dropSockets(uid, DROP_MS)).toBeGreaterThan(0);
+  await expect.poll(() => sandbox.connectedSockets(uid)).toEqual([]);
 }
 
 /** Once the line is back, the app's retry has connected again. */
