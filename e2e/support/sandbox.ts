@@ -196,9 +196,17 @@ export const sandboxControl = {
         'GET',
       )
     ).notifications,
-  /** Closes the transport under each of the user's sockets, as a lost network would. */
-  dropSockets: async (uid: string): Promise<number> =>
-    (await control<{ dropped: number }>('/__sandbox/realtime/drop', 'POST', { uid })).dropped,
+  /**
+   * Closes the transport under each of the user's sockets, as a lost network would; with `downMs` the
+   * line stays down that long before the app's retries get through.
+   */
+  dropSockets: async (uid: string, downMs?: number): Promise<number> =>
+    (
+      await control<{ dropped: number }>('/__sandbox/realtime/drop', 'POST', {
+        uid,
+        ...(downMs === undefined ? {} : { downMs }),
+      })
+    ).dropped,
   /** Referrals of people the sandbox does not know, and the referrer's earnings. */
   referrals: async (
     uid: string,

@@ -237,12 +237,14 @@ describe('socket push', () => {
   afterEach(() => {
     for (const socket of sockets.splice(0)) socket.disconnect();
   });
-  const open = (token: string): Socket => {
+  const open = (token: string, reconnectionDelay?: number): Socket => {
     const socket = connectSocket(sandboxUrl(), {
       path: '/socket.io',
       transports: ['websocket'],
       auth: { token },
-      reconnection: false,
+      reconnection: reconnectionDelay !== undefined,
+      reconnectionDelay,
+      reconnectionDelayMax: reconnectionDelay,
     });
     sockets.push(socket);
     return socket;
@@ -263,6 +265,39 @@ describe('socket push', () => {
 
     expect(await received).toEqual({ balance: 100 });
     expect(theirEvents).toEqual([]);
+  });
+
+  it("keeps a dropped user's line down for downMs, then lets the retrying client back; others stay", async () => {
+    const other = await createSignedInUser();
+    const mine = open(user.idToken, 100);
+    const theirs = open(other.idToken, 100);
+    await Promise.all(
+      [mine, theirs].map((s) => new Promise((resolve) => s.once('connect', () => resolve(null)))),
+    );
+    const theirDrops: unknown[] = [];
+    theirs.on('disconnect', (reason: unknown) => theirDrops.push(reason));
+    const back = new Promise<number>((resolve) => mine.once('connect', () => resolve(Date.now())));
+
+    const droppedAt = Date.now();
+    const drop = await sandbox('/__sandbox/realtime/drop', {
+      method: 'POST',
+      json: { uid: user.uid, downMs: 1_500 },
+    });
+    expect(await drop.json()).toEqual({ dropped: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // Retried every 100 ms, and still down.
+    expect(mine.connected).toBe(false);
+    expect((await back) - droppedAt).toBeGreaterThanOrEqual(1_500);
+    expect(theirs.connected).toBe(true);
+    expect(theirDrops).toEqual([]);
+  });
+
+  it.each([-1, 1.5, 60_001, '500'])('refuses a drop whose downMs is %s', async (downMs) => {
+    const reply = await sandbox('/__sandbox/realtime/drop', {
+      method: 'POST',
+      json: { uid: user.uid, downMs },
+    });
+    expect(reply.status).toBe(400);
   });
 
   it('refuses a handshake without a good token', async () => {

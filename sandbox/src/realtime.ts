@@ -21,6 +21,8 @@ export class RealtimeChannel {
   private readonly logs = new Map<string, RealtimeLogEntry[]>();
   private readonly silentUids = new Set<string>();
   private silentForAll = false;
+  /** Until when (ms since the epoch) each user's line is down: their sockets cannot get through. */
+  private readonly downUntil = new Map<string, number>();
 
   constructor(private readonly io: Server) {}
 
@@ -28,6 +30,20 @@ export class RealtimeChannel {
     this.logs.clear();
     this.silentUids.clear();
     this.silentForAll = false;
+    this.downUntil.clear();
+  }
+
+  /** Keeps the user's line down for `ms`: a socket that tries meanwhile loses its transport. */
+  holdDown(uid: string, ms: number): void {
+    this.downUntil.set(uid, Date.now() + ms);
+  }
+
+  isDown(uid: string): boolean {
+    const until = this.downUntil.get(uid);
+    if (until === undefined) return false;
+    if (Date.now() < until) return true;
+    this.downUntil.delete(uid);
+    return false;
   }
 
   accept(socket: Socket): void {
@@ -94,12 +110,21 @@ export function registerRealtimeControl(app: FastifyInstance, channel: RealtimeC
     return { connected: channel.userSockets(uid).map((s) => s.id), entries: channel.log(uid) };
   });
 
-  // Closes the transport under each of the user's sockets, as a lost network would: clients reconnect.
+  // Closes the transport under each of the user's sockets, as a lost network would: clients reconnect,
+  // at once or, with `downMs`, once the line has been down that long.
   app.post('/__sandbox/realtime/drop', async (request, reply) => {
     const body = request.body;
     if (!isRecord(body) || typeof body['uid'] !== 'string' || body['uid'] === '') {
       return reply.code(400).send({ error: 'uid is required' });
     }
+    const downMs = body['downMs'];
+    if (
+      downMs !== undefined &&
+      !(Number.isInteger(downMs) && Number(downMs) >= 0 && Number(downMs) <= 60_000)
+    ) {
+      return reply.code(400).send({ error: 'downMs must be a whole number of milliseconds up to 60000' });
+    }
+    if (typeof downMs === 'number') channel.holdDown(body['uid'], downMs);
     const sockets = channel.userSockets(body['uid']);
     for (const socket of sockets) socket.conn.close();
     return { dropped: sockets.length };
@@ -113,6 +138,16 @@ export function registerRealtimeControl(app: FastifyInstance, channel: RealtimeC
 export function attachRealtime(io: Server, ctx: SandboxContext): RealtimeChannel {
   const channel = new RealtimeChannel(io);
   ctx.store.onReset(() => channel.reset());
+  // Runs after the token guard: while a user's line is down, their socket's transport is cut before
+  // it connects, so the client keeps retrying as it would on a lost network.
+  io.use((socket, next) => {
+    const uid: unknown = (socket.data as SocketIdentity).uid;
+    if (typeof uid === 'string' && channel.isDown(uid)) {
+      socket.conn.close();
+      return;
+    }
+    next();
+  });
   io.on('connection', (socket) => channel.accept(socket));
   return channel;
 }

@@ -1,8 +1,10 @@
+import { io as connectSocket, type Socket } from 'socket.io-client';
 import {
   api,
   createSignedInUser,
   customTokenToIdToken,
   sandboxJson,
+  sandboxUrl,
   type EmulatorSession,
 } from '../../../src/test/integration';
 
@@ -131,5 +133,47 @@ describe('events that notify the user', () => {
     expect(types.sort()).toEqual(['security.login_new_device', 'security.pin_changed']);
     const newDevice = (await listOf(signedIn)).find((n) => n['type'] === 'security.login_new_device');
     expect(newDevice?.['data']).toMatchObject({ device: 'Phone second', isNewDevice: true });
+  });
+});
+
+describe("the owner's open app hears of each stored notification", () => {
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.disconnect();
+  });
+
+  /** A socket of the user, with every "notification:new" it receives. */
+  async function listening(user: EmulatorSession): Promise<Json[]> {
+    const socket = connectSocket(sandboxUrl(), {
+      path: '/socket.io',
+      transports: ['websocket'],
+      auth: { token: user.idToken },
+      reconnection: false,
+    });
+    sockets.push(socket);
+    await new Promise((resolve) => socket.once('connect', () => resolve(null)));
+    const heard: Json[] = [];
+    socket.on('notification:new', (payload: Json) => heard.push(payload));
+    return heard;
+  }
+
+  it('sends "notification:new" with the stored notification to its owner only, however it was stored', async () => {
+    const user = await createSignedInUser();
+    const other = await createSignedInUser();
+    const heard = await listening(user);
+    const overheard = await listening(other);
+
+    await sandboxJson('/__sandbox/notifications', {
+      method: 'POST',
+      json: { uid: user.uid, notifications: [{ id: `${user.uid}-seeded`, title: 'Seeded', body: 'Hello' }] },
+    });
+    await sandboxJson('/__sandbox/deposit', { method: 'POST', json: { uid: user.uid, amount: 2500 } });
+
+    await expect.poll(() => heard.length).toBe(2);
+    const stored = await listOf(user);
+    expect(heard).toEqual(expect.arrayContaining(stored));
+    expect(heard.map((n) => n['type'])).toEqual(['announcement', 'wallet_funded']);
+    expect(heard.every((n) => n['userId'] === user.uid)).toBe(true);
+    expect(overheard).toEqual([]);
   });
 });

@@ -98,6 +98,9 @@ function listOf(store: SandboxStore, uid: string): StoredNotification[] {
 const text = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/** Per sandbox: tells the owner's open app of each notification as it is stored. */
+const storedListeners = new WeakMap<SandboxStore, (notification: StoredNotification) => void>();
+
 /** Stores a notification for its owner; the owner comes from the caller, never from the fields. */
 export function addNotification(
   store: SandboxStore,
@@ -122,6 +125,7 @@ export function addNotification(
     actionId: textOrNull(fields['actionId']),
   };
   listOf(store, uid).push(notification);
+  storedListeners.get(store)?.(notification);
   return notification;
 }
 
@@ -219,6 +223,11 @@ const newestFirst = (a: StoredNotification, b: StoredNotification): number =>
 
 /** The in-app notification list, its unread count and the user's notification settings. */
 export const notificationListRoutes: RouteModule = (app, ctx) => {
+  // Whatever stores a notification (an account event, the seeding control), the owner's sockets hear it.
+  storedListeners.set(ctx.store, (notification) => {
+    ctx.emitToUser(notification.userId, 'notification:new', notification);
+  });
+
   app.get<{ Params: { userId: string }; Querystring: { limit?: string } }>(
     '/notifications/user/:userId',
     async (request, reply) => {

@@ -163,15 +163,39 @@ describe('TransactionService real-time refresh', () => {
     expect(fetches()).toBe(1);
     await flushPromises();
 
+    // Nothing dropped: an update inside the window is read once, when the window ends.
     vi.advanceTimersByTime(3_000);
     socket.transactionUpdates.next({});
-    vi.advanceTimersByTime(1_000);
+    socket.transactionUpdates.next({});
+    vi.advanceTimersByTime(1_999);
     expect(fetches()).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(fetches()).toBe(2);
+    await flushPromises();
 
-    vi.advanceTimersByTime(2_000);
+    vi.advanceTimersByTime(6_000);
     socket.transactionUpdates.next({});
     vi.advanceTimersByTime(750);
-    expect(fetches()).toBe(2);
+    expect(fetches()).toBe(3);
+  });
+
+  it('lists a deposit pushed 2 s after another once the window ends', async () => {
+    const { service, client, socket } = setup();
+    const listed: string[][] = [];
+    service.transactionsStream.subscribe((list) => listed.push(ids(list)));
+    client.on('GET', '/transactions', okReply({ transactions: [transactionJson({ id: 'first' })] }));
+    socket.transactionUpdates.next({ type: 'deposit', status: 'completed' });
+    await vi.advanceTimersByTimeAsync(2_000);
+    client.on(
+      'GET',
+      '/transactions',
+      okReply({ transactions: [transactionJson({ id: 'second' }), transactionJson({ id: 'first' })] }),
+    );
+    socket.transactionUpdates.next({ type: 'deposit', status: 'completed' });
+    await vi.advanceTimersByTimeAsync(3_749);
+    expect(listed.at(-1)).toEqual(['first']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(listed.at(-1)).toEqual(['second', 'first']);
   });
 
   it('publishes the refreshed list and recovers after a failed refresh', async () => {

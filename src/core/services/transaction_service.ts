@@ -7,6 +7,7 @@ import { AppLogger } from '@/core/utils/app_logger';
 import { toLocalIsoString } from '@/core/utils/date_time';
 import { isJsonObject, parseStringNullable, type JsonObject } from '@/core/utils/json_parsers';
 import { RequestDeduplicator } from '@/core/utils/request_deduplicator';
+import { SpacedRefresh } from '@/core/utils/spaced_refresh';
 import { mapInSlices } from '@/core/utils/sliced_map';
 import { TransactionModel, type Transaction } from '@/features/transactions';
 
@@ -15,7 +16,7 @@ type TransactionRealtime = Pick<WebSocketService, 'transactionUpdates' | 'reconn
 
 /** A burst of socket updates is answered by one refresh this long after its first message. */
 const REALTIME_REFRESH_DELAY_MS = 750;
-/** At most one real-time refresh starts in this window. */
+/** At most one real-time refresh starts in this window; an update inside it is read when it ends. */
 const REALTIME_REFRESH_SPACING_MS = 5_000;
 
 export interface GetTransactionsParams {
@@ -63,16 +64,17 @@ export class TransactionService {
   readonly #session = new SessionGeneration();
   #listenersBound = false;
   #fetchedAt: number | null = null;
-  #lastRealtimeRefreshAt: number | null = null;
-  #refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  #refreshPending = false;
+  readonly #realtimeRefresh = new SpacedRefresh(
+    () => this.getTransactions({ forceRefresh: true }).catch(() => undefined),
+    { delayMs: REALTIME_REFRESH_DELAY_MS, spacingMs: REALTIME_REFRESH_SPACING_MS },
+  );
 
   initialize(client: RestClient, webSocket: TransactionRealtime): void {
     this.#client = client;
     this.#socket = webSocket;
     if (this.#listenersBound) return;
     this.#listenersBound = true;
-    webSocket.transactionUpdates.subscribe(() => this.#scheduleRealtimeRefresh());
+    webSocket.transactionUpdates.subscribe(() => this.#realtimeRefresh.request());
     // Pushes missed while the socket was away are read back over REST.
     webSocket.reconnects.subscribe(() => {
       this.getTransactions({ forceRefresh: true }).catch(() => undefined);
@@ -172,32 +174,8 @@ export class TransactionService {
   /** Sign-out: an empty list, a forgotten stamp; fetches and refreshes still running are dropped. */
   clearCache(): void {
     this.#session.advance();
-    if (this.#refreshTimer !== null) clearTimeout(this.#refreshTimer);
-    this.#refreshTimer = null;
-    this.#refreshPending = false;
+    this.#realtimeRefresh.cancel();
     this.#transactions.next([]);
     this.#fetchedAt = null;
-  }
-
-  #scheduleRealtimeRefresh(): void {
-    if (this.#refreshPending) return;
-    const now = Date.now();
-    if (
-      this.#lastRealtimeRefreshAt !== null &&
-      now - this.#lastRealtimeRefreshAt < REALTIME_REFRESH_SPACING_MS
-    ) {
-      return;
-    }
-    this.#refreshPending = true;
-    const generation = this.#session.current;
-    this.#refreshTimer = setTimeout(() => {
-      this.#refreshTimer = null;
-      this.#lastRealtimeRefreshAt = Date.now();
-      this.getTransactions({ forceRefresh: true })
-        .catch(() => undefined)
-        .finally(() => {
-          if (this.#session.isCurrent(generation)) this.#refreshPending = false;
-        });
-    }, REALTIME_REFRESH_DELAY_MS);
   }
 }

@@ -16,6 +16,7 @@ function serviceFor(user: EmulatorSession): ChatService {
     socket: () => ({
       connect: async () => undefined,
       chatMessageUpdates: new Subject(),
+      reconnects: new Subject<void>(),
       joinChat: () => undefined,
       leaveChat: () => undefined,
       sendTypingIndicator: () => undefined,

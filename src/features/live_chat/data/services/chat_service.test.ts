@@ -17,6 +17,7 @@ interface Harness {
   order: string[];
   paths: string[];
   socket: Subject<JsonObject>;
+  reconnects: Subject<void>;
   emitted: [event: string, chatId: string][];
   published: (Chat | null)[];
   messages: (readonly ChatMessage[])[];
@@ -32,6 +33,7 @@ function harness(): Harness {
   const emitted: Harness['emitted'] = [];
   const order: string[] = [];
   const socket = new Subject<JsonObject>();
+  const reconnects = new Subject<void>();
   const reply: Harness['reply'] = { current: { success: true, data: [] } };
   const replies = new Map<string, Reply>();
   const answer = async (method: string, path: string, body?: unknown, type?: string): Promise<JsonObject> => {
@@ -62,7 +64,11 @@ function harness(): Harness {
     socket: () => ({
       connect: async () => undefined,
       chatMessageUpdates: socket.asObservable(),
-      joinChat: (chatId: string) => void emitted.push(['chat:join', chatId]),
+      reconnects: reconnects.asObservable(),
+      joinChat: (chatId: string) => {
+        emitted.push(['chat:join', chatId]);
+        order.push(`chat:join ${chatId}`);
+      },
       leaveChat: (chatId: string) => {
         emitted.push(['chat:leave', chatId]);
         order.push(`chat:leave ${chatId}`);
@@ -73,7 +79,7 @@ function harness(): Harness {
   });
   const published: (Chat | null)[] = [];
   const messages: (readonly ChatMessage[])[] = [];
-  return { service, calls, order, paths, socket, emitted, published, messages, reply, replies };
+  return { service, calls, order, paths, socket, reconnects, emitted, published, messages, reply, replies };
 }
 
 const chat = (fields: JsonObject): JsonObject => ({ id: 'c1', userId: 'u1', status: 'active', ...fields });
@@ -240,6 +246,40 @@ describe('ChatService rooms', () => {
     h.order.length = 0;
     h.socket.next({ chatId: 'c1', message: {} });
     expect(h.order).toEqual([]);
+  });
+
+  it('after a reconnect joins each open room again and reads its messages then the chat, and the followed chat', async () => {
+    const h = harness();
+    h.replies.set(`GET ${OPEN_QUERY}`, { success: true, data: [chat({})] });
+    const said = [
+      { id: 'm1', content: 'hi', senderType: 'user' },
+      { id: 'm2', content: 'Said during the drop', senderType: 'agent' },
+    ];
+    h.replies.set('GET /chat/c1/messages', { success: true, data: said });
+    h.service.streamMessages('c1').subscribe((list) => h.messages.push(list));
+    await openChat(h);
+    h.service.streamUserActiveChat('u1');
+    await Promise.resolve();
+    h.order.length = 0;
+    h.messages.length = 0;
+
+    h.reconnects.next();
+    await Promise.resolve();
+    expect(h.order).toEqual([
+      'chat:join c1',
+      'GET /chat/c1/messages',
+      'GET /chat/c1',
+      'GET /chat/user/u1?status=active,waiting&limit=1',
+    ]);
+    expect(h.messages.at(-1)?.map((m) => m.content)).toEqual(['hi', 'Said during the drop']);
+
+    // Nothing joined and nothing followed: a reconnect reads nothing.
+    h.service.stopFollowingActiveChat();
+    h.order.length = 0;
+    h.reconnects.next();
+    await Promise.resolve();
+    expect(h.order).toEqual([]);
+    expect(h.reconnects.observed).toBe(false);
   });
 
   it('releases its listeners without leaving the room', async () => {

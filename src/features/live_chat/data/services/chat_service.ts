@@ -17,7 +17,7 @@ export const activeChatRefreshMs = 20_000;
 type ChatClient = Pick<BackendClient, 'get' | 'post' | 'put' | 'uploadFile'>;
 type ChatSocket = Pick<
   WebSocketService,
-  'connect' | 'chatMessageUpdates' | 'joinChat' | 'leaveChat' | 'sendTypingIndicator'
+  'connect' | 'chatMessageUpdates' | 'joinChat' | 'leaveChat' | 'sendTypingIndicator' | 'reconnects'
 >;
 
 export interface ChatServiceOptions {
@@ -75,6 +75,8 @@ export class ChatService {
   #activeChat: Chat | null = null;
   #refreshTimer: ReturnType<typeof setInterval> | null = null;
   #messageSubscription: Subscription | null = null;
+  /** While a room is joined or a chat followed: what came during a drop is read back after it. */
+  #reconnectSubscription: Subscription | null = null;
   // Bumped at sign-out: a reply to a request sent before it is never published.
   #generation = 0;
 
@@ -181,6 +183,7 @@ export class ChatService {
     this.#socketService().leaveChat(chatId);
     this.#rooms.get(chatId)?.unsubscribe();
     this.#rooms.delete(chatId);
+    this.#followReconnects();
     void this.#fetchChat(chatId);
   }
 
@@ -219,6 +222,7 @@ export class ChatService {
     void this.#fetchUserActiveChat(userId);
     this.#activeUserId = userId;
     this.#startActiveChatRefresh();
+    this.#followReconnects();
     return this.#chats.asObservable();
   }
 
@@ -226,6 +230,7 @@ export class ChatService {
   releaseRooms(): void {
     for (const listener of this.#rooms.values()) listener.unsubscribe();
     this.#rooms.clear();
+    this.#followReconnects();
   }
 
   /** Sign-out: the next user never gets a request for, or a publication of, this user's chat. */
@@ -255,7 +260,32 @@ export class ChatService {
         }),
       );
     }
+    this.#followReconnects();
     return chat;
+  }
+
+  #followReconnects(): void {
+    const needed = this.#rooms.size > 0 || this.#activeUserId !== null;
+    if (!needed) {
+      this.#reconnectSubscription?.unsubscribe();
+      this.#reconnectSubscription = null;
+      return;
+    }
+    this.#reconnectSubscription ??= this.#socketService().reconnects.subscribe(() => this.#onReconnect());
+  }
+
+  /**
+   * Messages said while the line was down were never pushed: each joined chat is joined again (the
+   * server forgot the room with the old connection) and read again, in the backend's order.
+   */
+  #onReconnect(): void {
+    const socket = this.#socketService();
+    for (const chatId of this.#rooms.keys()) {
+      socket.joinChat(chatId);
+      void this.#fetchMessages(chatId);
+      void this.#fetchChat(chatId);
+    }
+    if (this.#activeUserId !== null) void this.#fetchUserActiveChat(this.#activeUserId);
   }
 
   #startActiveChatRefresh(): void {

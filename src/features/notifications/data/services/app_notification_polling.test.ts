@@ -37,18 +37,22 @@ function serviceOn(
 ) {
   const { client, calls } = backend(routes);
   const connection = new Subject<boolean>();
+  const announced = new Subject<Record<string, unknown>>();
+  const reconnects = new Subject<void>();
   const service = new AppNotificationService({
     push: unavailablePushMessaging,
     client: () => client,
     identity: () => ({ getCurrentUserId: async () => (options.userId ?? (() => 'u1'))() }),
     connection: () => ({
       connectionState: connection.asObservable(),
+      notificationUpdates: announced.asObservable(),
+      reconnects: reconnects.asObservable(),
       get socket() {
         return options.socket === undefined ? { connected: options.connected ?? false } : options.socket();
       },
     }),
   });
-  return { service, client, calls, connection };
+  return { service, client, calls, connection, announced, reconnects };
 }
 
 const listPath = 'GET /notifications/user/u1?limit=50';
@@ -299,6 +303,43 @@ describe('AppNotificationService polling', () => {
     socket = null;
     connection.next(false);
     expect(service.isPolling).toBe(false);
+  });
+
+  it('reads list and count when a notification is announced and after every reconnect, not before monitoring', async () => {
+    let unread = 0;
+    const { service, calls, connection, announced, reconnects } = serviceOn(
+      {
+        [listPath]: () => ({ success: true, data: Array.from({ length: unread }, (_, i) => item(`n${i}`)) }),
+        [countPath]: () => ({ success: true, data: { count: unread } }),
+      },
+      { connected: true },
+    );
+    const lists: number[] = [];
+    const counts: number[] = [];
+    service.getNotificationsStream().subscribe((list) => lists.push(list.length));
+    service.getUnreadCountStream().subscribe((count) => counts.push(count));
+    await vi.advanceTimersByTimeAsync(0);
+    announced.next({ id: 'early' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetches(calls)).toBe(1);
+
+    service.startConnectionMonitoring();
+    unread = 1;
+    announced.next({ id: 'n0' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lists.at(-1), counts.at(-1)]).toEqual([1, 1]);
+
+    // Stored while the line was down, and the drop shorter than a poll: the reconnect reads it.
+    connection.next(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    unread = 2;
+    connection.next(true);
+    reconnects.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lists.at(-1), counts.at(-1)]).toEqual([2, 2]);
+    expect(service.isPolling).toBe(false);
+    // At start, at the announcement, at the drop and at the reconnect: no poll since.
+    expect(fetches(calls)).toBe(4);
   });
 
   it('stopNotificationPolling cancels the timer', async () => {

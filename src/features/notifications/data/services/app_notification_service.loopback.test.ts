@@ -26,7 +26,12 @@ async function userWith(notifications: Record<string, unknown>[]): Promise<{
     client: () =>
       new BackendClient({ baseUrl: sandboxUrl(), tokenSource: { getIdToken: async () => user.idToken } }),
     identity: () => ({ getCurrentUserId: async () => user.uid }),
-    connection: () => ({ connectionState: new Subject<boolean>(), socket: null }),
+    connection: () => ({
+      connectionState: new Subject<boolean>(),
+      notificationUpdates: new Subject<Record<string, unknown>>(),
+      reconnects: new Subject<void>(),
+      socket: null,
+    }),
   });
   return { user, service };
 }

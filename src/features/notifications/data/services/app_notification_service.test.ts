@@ -51,7 +51,12 @@ function serviceWith({
     navigator: () => navigator,
     client: () => client,
     identity: () => ({ getCurrentUserId: async () => userId }),
-    connection: () => ({ connectionState: connection.asObservable(), socket: { connected: false } }),
+    connection: () => ({
+      connectionState: connection.asObservable(),
+      notificationUpdates: new Subject<Record<string, unknown>>(),
+      reconnects: new Subject<void>(),
+      socket: { connected: false },
+    }),
   });
   return { service, post, push, local, connection, navigator, client };
 }

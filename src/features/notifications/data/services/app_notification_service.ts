@@ -27,7 +27,10 @@ export const notificationPollIntervalMs = 30_000;
 const pageSize = 50;
 
 type NotificationClient = Pick<BackendClient, 'get' | 'post' | 'put' | 'delete'>;
-type ConnectionSource = Pick<WebSocketService, 'connectionState' | 'socket'>;
+type ConnectionSource = Pick<
+  WebSocketService,
+  'connectionState' | 'socket' | 'notificationUpdates' | 'reconnects'
+>;
 type RouteNavigator = Pick<AppNavigator, 'isAttached' | 'push' | 'go'>;
 
 /** How long a tap waits before it navigates, so the app is in front first. */
@@ -46,8 +49,9 @@ export interface AppNotificationServiceOptions {
 
 /**
  * The app's notification service: the signed-in user's notifications, unread count and
- * settings over REST, published on two streams without replay, and refreshed every 30 s
- * while the real-time connection is down.
+ * settings over REST, published on two streams without replay, refreshed when the backend
+ * announces a new notification and after every reconnect, and every 30 s while the
+ * real-time connection is down.
  */
 export class AppNotificationService {
   static #instance: AppNotificationService | undefined;
@@ -218,11 +222,16 @@ export class AppNotificationService {
 
   /**
    * Follows the real-time connection from now on; runs once. Polling waits for the
-   * first reported drop of a connection the app still keeps.
+   * first reported drop of a connection the app still keeps. A new notification the
+   * backend announces, and whatever it stored while the connection was away, are read
+   * at once: the bell never waits for a poll while the app is connected.
    */
   startConnectionMonitoring(): void {
     if (this.#connectionSubscription !== null) return;
     const connection = this.#resolveConnection();
+    // Kept for the life of the process, as the service is.
+    connection.notificationUpdates.subscribe(() => this.#refresh());
+    connection.reconnects.subscribe(() => this.#refresh());
     this.#isSocketConnected = connection.socket?.connected ?? false;
     this.#connectionSubscription = connection.connectionState.subscribe((isConnected) => {
       // The app closed its own connection (sign-out): no outage, and nobody to poll for.

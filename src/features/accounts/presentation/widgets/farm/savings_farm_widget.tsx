@@ -78,16 +78,22 @@ export interface SavingsFarmWidgetProps {
 /** Every savings bucket as a tree over a landscape that follows the local time. */
 export function SavingsFarmWidget(props: SavingsFarmWidgetProps): React.JSX.Element {
   const trees = collectTrees(props.savingsMainAccounts, props.subAccountsByMainAccount);
-  const [selected, setSelected] = useState<TreeData | null>(null);
+  // The open sheet follows the bucket's live figures, not those of the moment it was tapped.
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const selected = trees.find((tree) => tree.subAccount.id === selectedId) ?? null;
   if (trees.length === 0) return <EmptyFarm onAdd={props.onAddSavingsAccount} />;
   return (
     <>
-      <FarmCard trees={trees} active={props.isActive} onTreeTap={setSelected} />
+      <FarmCard
+        trees={trees}
+        active={props.isActive}
+        onTreeTap={(tree) => setSelectedId(tree.subAccount.id)}
+      />
       <TreeDetailsSheet
         tree={selected}
         balancesVisible={props.balancesVisible}
         targets={spendingTargets(props.spendingMainAccounts, props.subAccountsByMainAccount)}
-        onClose={() => setSelected(null)}
+        onClose={() => setSelectedId(null)}
       />
     </>
   );
@@ -389,6 +395,13 @@ function WithdrawSheet(props: {
         pin,
         idempotencyKey,
       });
+      // Both buckets' figures are read back, so they show even when the socket's push is missed.
+      const mains = new Set([
+        props.savings.mainAccountId,
+        ...props.targets.filter((t) => t.id === request.targetId).map((t) => t.mainAccountId),
+      ]);
+      for (const mainAccountId of mains)
+        accounts.getSubAccounts(mainAccountId, { forceRefresh: true }).catch(() => undefined);
       if (!mounted.current) return;
       props.onClose();
       snack('Withdrawal successful.', AppFeedbackKind.success);
