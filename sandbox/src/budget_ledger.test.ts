@@ -189,7 +189,9 @@ describe('the budget ledger', () => {
 
   it('refuses a negative fixture figure', () => {
     const { ctx } = ledger();
-    expect(() => putSubAccount(ctx, UID, { id: 'food', currentSpent: -1 }, false)).toThrow(/at least 0/);
+    expect(() => putSubAccount(ctx, UID, { id: 'food', currentSpent: -1 }, false)).toThrow(
+      /must not be below 0/,
+    );
   });
 
   it('computes the figures of the full records', () => {
