@@ -554,7 +554,8 @@ const percentOfPercent = (outer: number, inner: number): number => Math.round(ou
  */
 function sharesWithRest(shares: readonly number[]): number[] {
   const own = shares.map((share) => Math.max(0, share));
-  const rest = 100 - own.reduce((sum, share) => sum + share, 0);
+  // To a millionth of a point, so 100 − 99.99 is the 0.01 it reads as.
+  const rest = Math.round((100 - own.reduce((sum, share) => sum + share, 0)) * 1_000_000) / 1_000_000;
   return rest > ALLOCATION_TOLERANCE ? [...own, rest] : own;
 }
 

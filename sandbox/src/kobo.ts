@@ -50,9 +50,9 @@ export function amountProblem(value: unknown, rule: AmountRule): string | null {
   if (rule.allowZero === true ? value < 0 : value <= 0) {
     return rule.allowZero === true ? 'must not be below 0' : 'must be more than 0';
   }
+  if (value > rule.max) return `must be at most ${rule.max}`;
   // Naira to the kobo: a third decimal would move a rounded sum while the record said another.
   if (fromKobo(toKobo(value)) !== value) return 'must have at most two decimals (whole kobo)';
-  if (value > rule.max) return `must be at most ${rule.max}`;
   return null;
 }
 
