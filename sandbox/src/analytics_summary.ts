@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { isSavingsMain, mainAccountsOf, subAccountsOf } from './budget_ledger';
 import { addNaira, fromKobo, subtractNaira, toKobo } from './kobo';
+import { lagosDay } from './lagos_time';
 import type { SandboxStore } from './store';
 
 type Json = Record<string, unknown>;
@@ -39,12 +40,6 @@ function subAccountIdOf(record: Json): string | undefined {
 function percent(part: number, whole: number): number {
   const of = toKobo(whole);
   return of === 0 ? 0 : Math.round((toKobo(part) / of) * 10_000) / 100;
-}
-
-function localDay(at: number): string {
-  const date = new Date(at);
-  const pad = (value: number): string => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 interface Bucket {
@@ -90,7 +85,7 @@ export function analyticsSummary(
     if (kind === null || Number.isNaN(at) || at < from || at > to) continue;
     const amount = Math.max(0, num(record, 'amount'));
     count += 1;
-    const day = days.get(localDay(at)) ?? { income: 0, expenses: 0, transactionCount: 0 };
+    const day = days.get(lagosDay(at)) ?? { income: 0, expenses: 0, transactionCount: 0 };
     day.transactionCount += 1;
     if (kind === 'funding') {
       income = addNaira(income, amount);
@@ -119,7 +114,7 @@ export function analyticsSummary(
         }
       }
     }
-    days.set(localDay(at), day);
+    days.set(lagosDay(at), day);
   }
   const totalBudget = addNaira(...[...byMain.values()].map((bucket) => bucket.budget));
   const periodDays = Math.max(1, Math.ceil((to - from) / DAY_MS));
@@ -290,7 +285,24 @@ export function generateInsights(
         },
   );
   const at = new Date(now).toISOString();
-  return made
-    .slice(0, 3)
-    .map((fields) => putInsight(store, uid, { ...fields, provider: 'grok', createdAt: at }));
+  // Generating again replaces the last generated set: an insight of the same kind about the same
+  // bucket keeps its id (and whether it was read or dismissed), one that no longer holds goes.
+  const previous = generatedTable(store).get(uid) ?? new Map<string, string>();
+  const current = new Map<string, string>();
+  const stored = made.slice(0, 3).map((fields) => {
+    const key = `${String(fields['type'])}|${typeof fields['accountId'] === 'string' ? fields['accountId'] : ''}`;
+    const id = previous.get(key) ?? `ins_${randomUUID()}`;
+    current.set(key, id);
+    return putInsight(store, uid, { ...fields, id, provider: 'grok', createdAt: at });
+  });
+  for (const [key, id] of previous) {
+    if (!current.has(key) && ownInsight(store, uid, id) !== undefined) insightTable(store).delete(id);
+  }
+  generatedTable(store).set(uid, current);
+  return stored;
+}
+
+/** Per user, the insights the last generation made: kind and bucket to insight id. */
+function generatedTable(store: SandboxStore): Map<string, Map<string, string>> {
+  return store.table<Map<string, string>>('analytics_generated_insights');
 }

@@ -1,4 +1,5 @@
-import { fromKobo, percent, ratio, subtractNaira, toKobo } from './kobo';
+import { dailyLimitRefusal, remainingToday } from './daily_limit';
+import { formatNaira, fromKobo, percent, ratio, subtractNaira, toKobo } from './kobo';
 import { SANDBOX_BANKS } from './routes/banks';
 import type { SavedRecipient } from './saved_recipients';
 
@@ -53,12 +54,6 @@ export type ScriptReply =
 
 export type RefusalCode =
   'INSUFFICIENT_FUNDS' | 'PIN_NOT_SET' | 'PIN_LOCKED' | 'DAILY_LIMIT_EXCEEDED' | 'BANK_DOWN';
-
-export const DAILY_TRANSFER_LIMIT = 1_000_000;
-
-export function formatNaira(amount: number): string {
-  return `₦${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-}
 
 /** Share of the budget used, 0 and up. */
 function percentUsed(budget: BudgetView): number {
@@ -196,15 +191,9 @@ function transferReply(view: UserView, amount: number, rest: string): ScriptRepl
       meta: { lockedUntil: new Date(view.pinLockedUntil).toISOString() },
     };
   }
-  const limitLeft = subtractNaira(DAILY_TRANSFER_LIMIT, view.sentToday);
-  if (toKobo(amount) > toKobo(limitLeft)) {
-    return {
-      kind: 'refusal',
-      message: `This transfer is above your daily limit. You can send up to ${formatNaira(limitLeft)} more today.`,
-      code: 'DAILY_LIMIT_EXCEEDED',
-      meta: { dailyLimit: DAILY_TRANSFER_LIMIT, remainingToday: limitLeft },
-    };
-  }
+  const overLimit = dailyLimitRefusal(amount, view.sentToday);
+  if (overLimit !== null) return { kind: 'refusal', ...overLimit };
+  const limitLeft = remainingToday(view.sentToday);
   if (view.isBankDown(recipient.bankCode)) {
     return {
       kind: 'refusal',

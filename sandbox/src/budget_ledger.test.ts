@@ -189,7 +189,9 @@ describe('the budget ledger', () => {
 
   it('refuses a negative fixture figure', () => {
     const { ctx } = ledger();
-    expect(() => putSubAccount(ctx, UID, { id: 'food', currentSpent: -1 }, false)).toThrow(/at least 0/);
+    expect(() => putSubAccount(ctx, UID, { id: 'food', currentSpent: -1 }, false)).toThrow(
+      /must not be below 0/,
+    );
   });
 
   it('computes the figures of the full records', () => {
@@ -295,5 +297,165 @@ describe('the budget ledger', () => {
       ['subAccount.deleted', { id: 'rent', mainAccountId: 'spend' }],
       ['mainAccount.upsert', expect.objectContaining({ id: 'spend', currentBalance: 600 })],
     ]);
+  });
+});
+
+describe('sharing a deposit out', () => {
+  interface Shape {
+    /** Each main account's share and its buckets' shares. */
+    mains: { share: number; buckets: number[] }[];
+    amount: number;
+  }
+
+  function budgetOf(shape: Shape): SandboxContext {
+    const ctx = {
+      store: new SandboxStore(),
+      emitToUser: () => 1,
+    } as unknown as SandboxContext;
+    shape.mains.forEach((main, m) => {
+      putMainAccount(
+        ctx,
+        UID,
+        { id: `m${m}`, name: `Main ${m}`, sortOrder: m, allocationPercentage: main.share },
+        false,
+      );
+      main.buckets.forEach((share, b) =>
+        putSubAccount(
+          ctx,
+          UID,
+          {
+            id: `m${m}b${b}`,
+            mainAccountId: `m${m}`,
+            name: `Bucket ${m}.${b}`,
+            sortOrder: b,
+            allocationPercentage: share,
+          },
+          false,
+        ),
+      );
+    });
+    return ctx;
+  }
+
+  const kobo = (naira: unknown): number => Math.round(Number(naira) * 100);
+
+  it.each<[string, Shape]>([
+    [
+      '₦1,234.56 over 70/30 and 40/25/35, 60/40',
+      {
+        mains: [
+          { share: 70, buckets: [40, 25, 35] },
+          { share: 30, buckets: [60, 40] },
+        ],
+        amount: 1234.56,
+      },
+    ],
+    [
+      '₦12,345 over the same',
+      {
+        mains: [
+          { share: 70, buckets: [40, 25, 35] },
+          { share: 30, buckets: [60, 40] },
+        ],
+        amount: 12_345,
+      },
+    ],
+    [
+      'one kobo over the same',
+      {
+        mains: [
+          { share: 70, buckets: [40, 25, 35] },
+          { share: 30, buckets: [60, 40] },
+        ],
+        amount: 0.01,
+      },
+    ],
+    [
+      'thirds at both levels',
+      { mains: [0, 1, 2].map(() => ({ share: 33.333, buckets: [33.33, 33.33, 33.33] })), amount: 100 },
+    ],
+    [
+      'thirds that leave the last a hundredth more',
+      {
+        mains: [
+          { share: 33.33, buckets: [33.33, 33.33, 33.34] },
+          { share: 33.33, buckets: [50, 50] },
+          { share: 33.34, buckets: [] },
+        ],
+        amount: 0.07,
+      },
+    ],
+    [
+      'buckets that leave their main account a part',
+      {
+        mains: [
+          { share: 50, buckets: [12.5, 37.49] },
+          { share: 50, buckets: [99.9] },
+        ],
+        amount: 99_999.99,
+      },
+    ],
+    [
+      'shares with many decimals',
+      {
+        mains: [
+          { share: 14.2857, buckets: [16.6667, 83.3333] },
+          { share: 85.7143, buckets: [1, 2, 97] },
+        ],
+        amount: 1_000_000.01,
+      },
+    ],
+  ])('%s: the records add up to the deposit and the accounts to the wallet', (_name, shape) => {
+    const ctx = budgetOf(shape);
+    const { transaction, distributions } = deposit(ctx, UID, shape.amount);
+    const recorded = distributions.reduce((sum, d) => sum + kobo(d['amount']), 0);
+    expect(recorded).toBe(kobo(shape.amount));
+    expect(distributions.every((d) => Number.isInteger(kobo(d['amount'])) && kobo(d['amount']) > 0)).toBe(
+      true,
+    );
+    expect(new Set(distributions.map((d) => d['createdAt']))).toEqual(new Set([transaction['createdAt']]));
+    const held = mainAccountsOf(ctx.store, UID).reduce((sum, m) => sum + kobo(m['currentBalance']), 0);
+    expect(held).toBe(kobo(walletBalance(ctx.store, UID)));
+    expect(undistributedBalance(ctx.store, UID)).toBe(0);
+    // Each main account holds exactly what its records gave it.
+    for (const main of mainAccountsOf(ctx.store, UID)) {
+      const given = distributions
+        .filter((d) => d['MainAccountId'] === main['id'])
+        .reduce((sum, d) => sum + kobo(d['amount']), 0);
+      expect(kobo(main['currentBalance']), String(main['id'])).toBe(given);
+    }
+  });
+
+  it('gives the kobo the shares leave to the largest fractions', () => {
+    const ctx = budgetOf({
+      mains: [
+        { share: 70, buckets: [40, 25, 35] },
+        { share: 30, buckets: [60, 40] },
+      ],
+      amount: 0,
+    });
+    const { distributions } = deposit(ctx, UID, 1234.56);
+    expect(distributions.map((d) => [d['SubAccountId'], d['amount']])).toEqual([
+      ['m0b0', 345.67],
+      ['m0b1', 216.05],
+      ['m0b2', 302.47],
+      ['m1b0', 222.22],
+      ['m1b1', 148.15],
+    ]);
+  });
+
+  it('leaves undistributed what the main accounts’ shares leave, and no kobo more', () => {
+    const ctx = budgetOf({
+      mains: [
+        { share: 60, buckets: [100] },
+        { share: 30, buckets: [100] },
+      ],
+      amount: 0,
+    });
+    const { distributions } = deposit(ctx, UID, 0.07);
+    const recorded = distributions.reduce((sum, d) => sum + kobo(d['amount']), 0);
+    const left = kobo(undistributedBalance(ctx.store, UID));
+    expect(recorded + left).toBe(7);
+    expect(left).toBe(1);
   });
 });

@@ -1,7 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import type { SandboxContext } from './context';
 import { HttpError } from './envelope';
-import { addNaira, fromKobo, percent, ratio, roundNaira, shareKobo, subtractNaira, toKobo } from './kobo';
+import {
+  AMOUNT_CAPS,
+  addNaira,
+  fromKobo,
+  percent,
+  ratio,
+  requireAmount,
+  roundNaira,
+  shareByLargestRemainder,
+  subtractNaira,
+  toKobo,
+} from './kobo';
 import { recordTransaction } from './routes/transactions';
 import { setWalletBalance, walletBalance } from './routes/wallet';
 import type { SandboxStore } from './store';
@@ -283,10 +294,7 @@ function announce(ctx: SandboxContext, uid: string, subIds: string[], mainIds: s
 function figure(fields: Json, key: string): number | undefined {
   const value = fields[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-    throw new HttpError(400, `${key} must be a number of at least 0`);
-  }
-  return roundNaira(value);
+  return requireAmount(value, key, { max: AMOUNT_CAPS.figure, allowZero: true });
 }
 
 /**
@@ -473,11 +481,9 @@ export function ensureAllocationFits(verdict: AllocationVerdict): void {
 
 // ---- money events ----
 
-function positive(amount: number): number {
-  if (!Number.isFinite(amount) || toKobo(amount) <= 0) {
-    throw new HttpError(400, 'Amount must be more than 0', 'INVALID_AMOUNT');
-  }
-  return roundNaira(amount);
+/** A sum of money that moves: whole kobo above 0, within the cap (the road's own is checked first). */
+function positive(amount: number, field = 'amount'): number {
+  return requireAmount(amount, field, { max: AMOUNT_CAPS.move });
 }
 
 function requireSub(store: SandboxStore, uid: string, id: string): Json {
@@ -543,42 +549,56 @@ interface Spread {
 const percentOfPercent = (outer: number, inner: number): number => Math.round(outer * inner) / 100;
 
 /**
+ * The weights a whole is shared by: the given shares in percent, and after them what they leave
+ * of 100 % unless they cover it to within the tolerance (then they share the whole among them).
+ */
+function sharesWithRest(shares: readonly number[]): number[] {
+  const own = shares.map((share) => Math.max(0, share));
+  // To a millionth of a point, so 100 − 99.99 is the 0.01 it reads as.
+  const rest = Math.round((100 - own.reduce((sum, share) => sum + share, 0)) * 1_000_000) / 1_000_000;
+  return rest > ALLOCATION_TOLERANCE ? [...own, rest] : own;
+}
+
+/**
  * Hands `amount` of undistributed wallet money to the main accounts by their shares and within
- * each to its sub-accounts by theirs; a share's leftover stays in its main account, and what the
+ * each to its sub-accounts by theirs, both by the largest remainder, so every kobo lands somewhere:
+ * what the buckets' shares leave is the main account's own (recorded like a bucket's), and what the
  * main accounts' shares leave stays undistributed.
  */
 function spread(ctx: SandboxContext, uid: string, amount: number): Spread {
   const total = toKobo(amount);
   const result: Spread = { mains: [], allocations: [] };
   const changed: string[] = [];
-  for (const main of storedMainAccounts(ctx.store, uid)) {
+  const mainAccounts = storedMainAccounts(ctx.store, uid);
+  const mainParts = shareByLargestRemainder(
+    total,
+    sharesWithRest(mainAccounts.map((main) => num(main, 'allocationPercentage'))),
+  );
+  mainAccounts.forEach((main, mainIndex) => {
     const mainShare = num(main, 'allocationPercentage');
-    const mainKobo = shareKobo(total, mainShare);
-    if (mainKobo <= 0) continue;
+    const mainKobo = mainParts[mainIndex] ?? 0;
+    if (mainKobo <= 0) return;
     const mainId = String(main['id']);
-    let given = 0;
-    let sharedOut = 0;
-    for (const sub of storedSubAccounts(ctx.store, uid, mainId)) {
-      const subShare = num(sub, 'allocationPercentage');
-      const subKobo = shareKobo(mainKobo, subShare);
-      if (subKobo <= 0) continue;
+    const buckets = storedSubAccounts(ctx.store, uid, mainId);
+    const bucketShares = buckets.map((sub) => num(sub, 'allocationPercentage'));
+    const parts = shareByLargestRemainder(mainKobo, sharesWithRest(bucketShares));
+    buckets.forEach((sub, index) => {
+      const subKobo = parts[index] ?? 0;
+      if (subKobo <= 0) return;
       credit(ctx.store, uid, sub, fromKobo(subKobo));
-      given += subKobo;
-      sharedOut += subShare;
       changed.push(String(sub['id']));
       result.allocations.push({
         mainAccountId: mainId,
         subAccountId: String(sub['id']),
         name: String(sub['name']),
-        percentOfTotal: percentOfPercent(mainShare, subShare),
+        percentOfTotal: percentOfPercent(mainShare, bucketShares[index] ?? 0),
         amount: fromKobo(subKobo),
       });
-    }
-    const kept = mainKobo - given;
-    addToPool(ctx.store, mainId, fromKobo(kept));
-    // What the buckets' shares leave is the main account's own allocation; a kobo of rounding is not.
-    const unshared = 100 - sharedOut;
-    if (kept > 0 && unshared > ALLOCATION_TOLERANCE) {
+    });
+    const kept = parts[buckets.length] ?? 0;
+    if (kept > 0) {
+      addToPool(ctx.store, mainId, fromKobo(kept));
+      const unshared = 100 - bucketShares.reduce((sum, share) => sum + Math.max(0, share), 0);
       result.allocations.push({
         mainAccountId: mainId,
         name: String(main['name']),
@@ -592,7 +612,7 @@ function spread(ctx: SandboxContext, uid: string, amount: number): Spread {
       allocationPercentage: mainShare,
       amount: fromKobo(mainKobo),
     });
-  }
+  });
   announce(
     ctx,
     uid,
@@ -645,7 +665,7 @@ function recordDistributions(
 
 /** POST /accounts/distribute: spreads undistributed wallet money; the wallet itself does not change. */
 export function distributeFunds(ctx: SandboxContext, uid: string, amount: number): Json {
-  const total = positive(amount);
+  const total = positive(amount, 'totalAmount');
   const available = undistributedBalance(ctx.store, uid);
   if (toKobo(total) > toKobo(available)) {
     throw new HttpError(400, 'Not enough undistributed money in the wallet', 'INSUFFICIENT_FUNDS', {
@@ -857,7 +877,7 @@ export function withdrawSavings(
   amount: number,
 ): Json {
   checkSavingsWithdrawal(ctx.store, uid, fromSubAccountId, toSubAccountId, amount);
-  const value = roundNaira(amount);
+  const value = positive(amount);
   debit(ctx.store, uid, requireSub(ctx.store, uid, fromSubAccountId), value);
   credit(ctx.store, uid, requireSub(ctx.store, uid, toSubAccountId), value);
   announce(ctx, uid, [fromSubAccountId, toSubAccountId]);

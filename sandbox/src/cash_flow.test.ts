@@ -66,4 +66,24 @@ describe('cash flow', () => {
       fundingChange: 0,
     });
   });
+
+  it('steps the months of the Lagos calendar', () => {
+    // 00:30 on 1 May in Lagos: the last month bucket begins at 00:30 on 1 April there (23:30 UTC on
+    // 31 March), so a transfer at Lagos midnight on 1 April still falls in the March bucket.
+    const now = Date.parse('2026-04-30T23:30:00.000Z');
+    const at = (iso: string, amount: number) => ({
+      type: 'transfer_out',
+      direction: 'debit',
+      status: 'completed',
+      amount,
+      createdAt: iso,
+    });
+    const flow = cashFlow(
+      [at('2026-03-31T23:00:00.000Z', 10), at('2026-03-31T23:45:00.000Z', 20)],
+      '6m',
+      'month',
+      now,
+    );
+    expect(flow.spending).toEqual([0, 0, 0, 0, 10, 20]);
+  });
 });

@@ -1,6 +1,7 @@
 // The cash-flow series of one chart period: money spent and money received per bucket, worked out of
 // the user's own transactions, and the period's totals beside the period before it.
 import { addNaira, toKobo } from './kobo';
+import { addLagosMonths } from './lagos_time';
 
 export const CASH_FLOW_PERIODS = ['7d', '14d', '30d', '3m', '6m', '1y'] as const;
 export type CashFlowPeriod = (typeof CASH_FLOW_PERIODS)[number];
@@ -15,22 +16,18 @@ const SPENDING_TYPES = new Set(['transfer_out', 'bill_payment', 'withdrawal']);
 const FUNDING_TYPES = new Set(['funding', 'deposit', 'transfer_in']);
 const NOT_MOVED = new Set(['failed', 'reversed', 'cancelled']);
 
-/** `at` stepped back by a period (calendar months for "3m", "6m" and "1y", UTC). */
+/** `at` stepped back by a period (calendar months of the user's Lagos calendar for "3m", "6m" and "1y"). */
 function periodBefore(at: number, period: CashFlowPeriod): number {
   const months = { '3m': 3, '6m': 6, '1y': 12 } as const;
   if (period === '7d' || period === '14d' || period === '30d')
     return at - Number.parseInt(period, 10) * DAY_MS;
-  const date = new Date(at);
-  date.setUTCMonth(date.getUTCMonth() - months[period]);
-  return date.getTime();
+  return addLagosMonths(at, -months[period]);
 }
 
 function bucketEnd(start: number, groupBy: CashFlowGrouping): number {
   if (groupBy === 'day') return start + DAY_MS;
   if (groupBy === 'week') return start + 7 * DAY_MS;
-  const date = new Date(start);
-  date.setUTCMonth(date.getUTCMonth() + 1);
-  return date.getTime();
+  return addLagosMonths(start, 1);
 }
 
 /** Bucket bounds [start, end) from `from` up to `to`; the last bucket ends at `to`. */

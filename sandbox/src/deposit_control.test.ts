@@ -1,6 +1,20 @@
-import { api, createSignedInUser, sandbox, sandboxJson } from '../../src/test/integration';
+import {
+  api,
+  createSignedInUser,
+  customTokenToIdToken,
+  sandbox,
+  sandboxCustomToken,
+  sandboxJson,
+  uniquePhone,
+} from '../../src/test/integration';
 
 type Json = Record<string, unknown>;
+
+async function signedIn(uid: string): Promise<{ status: number; user: string }> {
+  const session = await customTokenToIdToken(await sandboxCustomToken(uid));
+  const me = await api('/auth/me', { token: session.idToken });
+  return { status: me.status, user: session.idToken };
+}
 
 describe('the deposit control', () => {
   it('credits the wallet and lists the funding and its distributions to the user', async () => {
@@ -42,5 +56,35 @@ describe('the deposit control', () => {
   ])('refuses %s', async (_name, json, status) => {
     const reply = await sandbox('/__sandbox/deposit', { method: 'POST', json });
     expect(reply.status).toBe(status);
+  });
+
+  it('shares every kobo of ₦1,234.56 over the journey user’s five buckets, and records it', async () => {
+    const created = await sandboxJson<{ uid: string }>('/__sandbox/journey-user', {
+      method: 'POST',
+      json: { phoneNumber: uniquePhone(), budget: true, deposit: 0 },
+    });
+    const reply = await sandbox('/__sandbox/deposit', {
+      method: 'POST',
+      json: { uid: created.uid, amount: 1234.56 },
+    });
+    const { distributions, walletBalance } = (await reply.json()) as {
+      distributions: Json[];
+      walletBalance: number;
+    };
+    expect(distributions.map((d) => [d['SubAccountName'], d['amount']])).toEqual([
+      ['Food', 345.67],
+      ['Transport', 216.05],
+      ['Bills', 302.47],
+      ['Emergency Fund', 222.22],
+      ['Vacation', 148.15],
+    ]);
+    const kobo = (naira: unknown): number => Math.round(Number(naira) * 100);
+    expect(distributions.reduce((sum, d) => sum + kobo(d['amount']), 0)).toBe(123_456);
+    const { status, user } = await signedIn(created.uid);
+    expect(status).toBe(200);
+    const mains = (await api('/accounts/main', { token: user })).body as { data: { mainAccounts: Json[] } };
+    const held = mains.data.mainAccounts.reduce((sum, m) => sum + kobo(m['currentBalance']), 0);
+    expect(held).toBe(kobo(walletBalance));
+    expect(walletBalance).toBe(1234.56);
   });
 });

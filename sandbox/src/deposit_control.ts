@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { deposit, nairaText } from './budget_ledger';
 import type { SandboxContext } from './context';
 import { isRecord } from './json';
-import { toKobo } from './kobo';
+import { AMOUNT_CAPS, requireAmount } from './kobo';
 import { noteRefereeDeposit } from './referrals';
 import { notifyUser } from './routes/notifications';
 import { walletBalance } from './routes/wallet';
@@ -17,7 +17,7 @@ export interface DepositRequest {
   narration?: string;
 }
 
-/** The deposit a control body asks for, or the reason it is refused. */
+/** The deposit a control body asks for, or the reason it is refused (an amount's is thrown). */
 export function parseDepositRequest(body: unknown): DepositRequest | string {
   if (!isRecord(body)) return 'uid or accountNumber is required';
   const { uid, accountNumber, amount, narration } = body;
@@ -26,16 +26,14 @@ export function parseDepositRequest(body: unknown): DepositRequest | string {
     return 'accountNumber must be ten digits';
   }
   if (uid === undefined && accountNumber === undefined) return 'uid or accountNumber is required';
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || toKobo(amount) <= 0) {
-    return 'amount must be a number of naira above 0';
-  }
   if (narration !== undefined && (typeof narration !== 'string' || narration === '')) {
     return 'narration must be a non-empty text';
   }
   return {
     ...(uid === undefined ? {} : { uid }),
     ...(accountNumber === undefined ? {} : { accountNumber }),
-    amount,
+    // Refused like every amount of the sandbox: a 400 INVALID_AMOUNT naming the field.
+    amount: requireAmount(amount, 'amount', { max: AMOUNT_CAPS.move }),
     ...(narration === undefined ? {} : { narration }),
   };
 }

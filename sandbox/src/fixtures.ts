@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
 import { HttpError } from './envelope';
 import { isRecord } from './json';
+import { AMOUNT_CAPS, requireAmount } from './kobo';
 import {
   announceAccountsRefresh,
   putMainAccount,
@@ -14,6 +15,12 @@ import { parseSeededRecipient, saveRecipient } from './saved_recipients';
 import { setWalletBalance } from './routes/wallet';
 import { lockTransferPin } from './routes/security';
 import { putInsight } from './analytics_summary';
+
+const FIGURE = { max: AMOUNT_CAPS.figure, allowZero: true } as const;
+
+function optionalAmount(fields: Record<string, unknown>, key: string): void {
+  if (fields[key] !== undefined && fields[key] !== null) requireAmount(fields[key], key, FIGURE);
+}
 
 function texts(body: Record<string, unknown>, key: string): string[] {
   const value = body[key];
@@ -59,9 +66,17 @@ export function registerFixtures(app: FastifyInstance, ctx: SandboxContext): voi
     if (refresh !== undefined && refresh !== true && typeof refresh !== 'string') {
       return reply.code(400).send({ error: 'refreshAccounts must be true or a main account id' });
     }
-    const balance = body['walletBalance'];
-    if (balance !== undefined && typeof balance !== 'number') {
-      return reply.code(400).send({ error: 'walletBalance must be a number' });
+    const balance =
+      body['walletBalance'] === undefined
+        ? undefined
+        : requireAmount(body['walletBalance'], 'walletBalance', FIGURE);
+    // Seeded money is whole kobo like any other, checked before anything is stored.
+    for (const fields of mainAccounts) optionalAmount(fields, 'targetAmount');
+    for (const fields of transactions) optionalAmount(fields, 'amount');
+    for (const fields of subAccounts) {
+      for (const key of ['allocatedAmount', 'currentSpent', 'remainingAmount', 'goalAmount']) {
+        optionalAmount(fields, key);
+      }
     }
     const lockMs = body['transferPinLockMs'];
     if (lockMs !== undefined && (typeof lockMs !== 'number' || !(lockMs > 0))) {

@@ -252,7 +252,6 @@ describe('journey users', () => {
     [{}, 'phoneNumber must be "+234" and ten digits'],
     [{ phoneNumber: '+2347000000001', transferPin: '2580' }, 'transferPin and deposit go with budget: true'],
     [{ phoneNumber: '+2347000000001', budget: true, transferPin: '25' }, 'transferPin must be four digits'],
-    [{ phoneNumber: '+2347000000001', budget: true, deposit: -1 }, 'deposit must be a number of at least 0'],
     [{ phoneNumber: '08031234567' }, 'phoneNumber must be "+234" and ten digits'],
     [{ phoneNumber: '+2347000000001', accessPin: '4829' }, 'accessPin must be six digits'],
     [{ phoneNumber: '+2347000000001', stage: 'done' }, 'stage must be one of'],
@@ -268,4 +267,15 @@ describe('journey users', () => {
     expect(reply.status).toBe(400);
     expect((reply.body as { error: string }).error).toContain(error);
   });
+
+  it.each([-1, 100.005, 1e21])(
+    'refuses a starting deposit of %d as every amount is refused',
+    async (deposit) => {
+      const reply = await journeyUser({ phoneNumber: '+2347000000001', budget: true, deposit });
+      expect(reply).toMatchObject({
+        status: 400,
+        body: { success: false, data: { code: 'INVALID_AMOUNT', meta: { field: 'deposit' } } },
+      });
+    },
+  );
 });

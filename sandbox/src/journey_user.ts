@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
 import { mainAccountsOf, putMainAccount } from './budget_ledger';
 import { isRecord } from './json';
+import { AMOUNT_CAPS, requireAmount } from './kobo';
 import { JOURNEY_BUDGET_DEFAULTS, journeyBudgetSummary, seedJourneyBudget } from './journey_budget';
 import { userQueue } from './pin_store';
 import { storeAccessPin } from './routes/auth';
@@ -148,12 +149,13 @@ function parseBudget(body: Record<string, unknown>): JourneyUserOptions['budget'
   if (transferPin !== undefined && (typeof transferPin !== 'string' || !/^\d{4}$/.test(transferPin))) {
     return 'transferPin must be four digits';
   }
-  if (deposit !== undefined && (typeof deposit !== 'number' || !Number.isFinite(deposit) || deposit < 0)) {
-    return 'deposit must be a number of at least 0';
-  }
   return {
     transferPin: transferPin ?? JOURNEY_BUDGET_DEFAULTS.transferPin,
-    deposit: deposit ?? JOURNEY_BUDGET_DEFAULTS.deposit,
+    // Refused like every amount of the sandbox: a 400 INVALID_AMOUNT naming the field.
+    deposit:
+      deposit === undefined
+        ? JOURNEY_BUDGET_DEFAULTS.deposit
+        : requireAmount(deposit, 'deposit', { max: AMOUNT_CAPS.move, allowZero: true }),
   };
 }
 

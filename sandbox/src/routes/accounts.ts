@@ -21,7 +21,7 @@ import {
 import type { RouteModule, SandboxContext } from '../context';
 import { HttpError, ok } from '../envelope';
 import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
-import { roundNaira } from '../kobo';
+import { AMOUNT_CAPS, requireAmount } from '../kobo';
 import { checkTransferPin, transferPinRefusal } from './security';
 import { recordTransaction } from './transactions';
 
@@ -42,7 +42,8 @@ const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const NAME = { type: 'string', minLength: 1, maxLength: 60 } as const;
 const ICON = { type: 'string', minLength: 1, maxLength: 16 } as const;
 const SHARE = { type: 'number', minimum: 0, maximum: 100 } as const;
-const GOAL = { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 1_000_000_000 } as const;
+// Whole kobo within the cap, checked with a refusal that names the field.
+const GOAL = { type: ['number', 'null'] } as const;
 const DATE = { type: 'string', minLength: 1, maxLength: 40 } as const;
 const DISTRIBUTE_TABLE = 'distribute_idempotency';
 const WITHDRAW_TABLE = 'withdraw_idempotency';
@@ -139,7 +140,7 @@ const withdrawSchema = {
     properties: {
       fromSubAccountId: ID,
       toSubAccountId: ID,
-      amount: { type: 'number', exclusiveMinimum: 0, maximum: 100_000_000 },
+      amount: { type: 'number' },
       pin: { type: 'string', maxLength: 16 },
     },
   },
@@ -196,7 +197,8 @@ function savingsFields(
     throw new HttpError(400, 'Savings accounts must have a goal amount.', 'GOAL_REQUIRED');
   }
   const result: Json = {};
-  if (goal !== undefined) result['goalAmount'] = roundNaira(goal);
+  if (goal !== undefined)
+    result['goalAmount'] = requireAmount(goal, 'goalAmount', { max: AMOUNT_CAPS.figure });
   if (fields.maturityDate !== undefined) result['maturityDate'] = maturity(fields.maturityDate);
   return result;
 }
@@ -365,13 +367,14 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
           type: 'object',
           required: ['totalAmount'],
           additionalProperties: false,
-          properties: { totalAmount: { type: 'number', exclusiveMinimum: 0, maximum: 100_000_000 } },
+          properties: { totalAmount: { type: 'number' } },
         },
       },
     },
     async (request, reply) => {
       const uid = request.uid ?? '';
       const { totalAmount } = request.body;
+      requireAmount(totalAmount, 'totalAmount', { max: AMOUNT_CAPS.move });
       return sendIdempotent(ctx, DISTRIBUTE_TABLE, request, reply, fingerprintOf([totalAmount]), async () => {
         try {
           const data = distributeFunds(ctx, uid, totalAmount);
@@ -389,6 +392,7 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
     async (request, reply) => {
       const uid = request.uid ?? '';
       const { fromSubAccountId, toSubAccountId, amount } = request.body;
+      requireAmount(amount, 'amount', { max: AMOUNT_CAPS.move });
       // The PIN is not part of what a withdrawal is: a retry after a wrong PIN is the same one.
       const print = fingerprintOf([fromSubAccountId, toSubAccountId, amount]);
       return sendIdempotent(ctx, WITHDRAW_TABLE, request, reply, print, () =>

@@ -16,6 +16,7 @@ import {
 import type { RouteModule } from '../context';
 import { HttpError, ok } from '../envelope';
 import { isRecord } from '../json';
+import { parseLagosLocalTime } from '../lagos_time';
 import { transactionsOf } from './transactions';
 
 function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], name: string): T {
@@ -26,11 +27,9 @@ function oneOf<T extends string>(value: string | undefined, allowed: readonly T[
   });
 }
 
-const LOCAL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?$/;
-
 function localTime(value: string | undefined, name: string): number {
-  // Without an offset the time is the caller's wall clock, read as the sandbox's own.
-  const time = value !== undefined && LOCAL_TIME.test(value) ? Date.parse(value) : Number.NaN;
+  // Without an offset the time is the user's wall clock, which is Lagos's whatever the sandbox's zone.
+  const time = value === undefined ? Number.NaN : parseLagosLocalTime(value);
   if (Number.isNaN(time)) {
     throw new HttpError(400, `${name} must be a local ISO time`, 'INVALID_QUERY', { field: name });
   }

@@ -10,7 +10,8 @@ import { fail, ok } from '../envelope';
 import { userQueue } from '../pin_store';
 import { savedRecipientsOf } from '../saved_recipients';
 import { healthStatusOfPercentUsed, isSavingsMain, mainAccountsOf, subAccountsOf } from '../budget_ledger';
-import { addNaira } from '../kobo';
+import { sentTodayKobo } from '../daily_limit';
+import { fromKobo } from '../kobo';
 import { hasTransferPin, transferPinLockedUntil } from './security';
 import { transactionsOf } from './transactions';
 import { walletBalance } from './wallet';
@@ -66,10 +67,6 @@ function numberOf(record: Record<string, unknown>, key: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function sameDay(iso: unknown, now: Date): boolean {
-  return typeof iso === 'string' && iso.slice(0, 10) === now.toISOString().slice(0, 10);
-}
-
 function spendingMainIds(ctx: SandboxContext, uid: string): Set<unknown> {
   return new Set(
     mainAccountsOf(ctx.store, uid)
@@ -92,9 +89,7 @@ function userView(ctx: SandboxContext, uid: string): UserView {
       spent: numberOf(s, 'currentSpent'),
       remaining: numberOf(s, 'remainingAmount'),
     }));
-  const sentToday = transactionsOf(ctx.store, uid)
-    .filter((t) => t['type'] === 'transfer_out' && t['status'] !== 'failed' && sameDay(t['createdAt'], now))
-    .reduce((sum, t) => addNaira(sum, numberOf(t, 'amount')), 0);
+  const sentToday = fromKobo(sentTodayKobo(transactionsOf(ctx.store, uid), now.getTime()));
   return {
     budgets,
     walletBalance: walletBalance(ctx.store, uid),

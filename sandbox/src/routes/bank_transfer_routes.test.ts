@@ -6,6 +6,7 @@ import {
   sandboxUrl,
   type EmulatorSession,
 } from '../../../src/test/integration';
+import { fromLagosWallTime, lagosWallTime } from '../lagos_time';
 
 type Json = Record<string, unknown>;
 
@@ -204,5 +205,134 @@ describe('POST /wallet/transfer settles by account', () => {
     for (let i = 0; i < 5; i += 1) await transfer(user, recipient, `tx_${user.uid}_w${i}`, { pin: '0000' });
     const reply = await transfer(user, recipient, `tx_${user.uid}_6`);
     expect(reply).toMatchObject({ status: 403, body: { data: { code: 'PIN_LOCKED' } } });
+  });
+});
+
+describe('the daily limit on bank transfers', () => {
+  const LIMIT = 1_000_000;
+
+  /** Lagos's wall clock today at that time, as an ISO instant; `dayOffset` −1 is yesterday. */
+  function lagosToday(hour: number, minute: number, dayOffset = 0): string {
+    const today = lagosWallTime(Date.now());
+    return new Date(
+      fromLagosWallTime({ ...today, day: today.day + dayOffset, hour, minute, second: 0, millisecond: 0 }),
+    ).toISOString();
+  }
+
+  /** A user with ₦3,000,000 in the wallet and ₦2,000,000 left in Food, and a payee. */
+  async function richUser(
+    transactions: Json[] = [],
+  ): Promise<EmulatorSession & { sub: string; code: string }> {
+    const user = await fundedUser();
+    await sandboxJson('/__sandbox/fixtures', {
+      method: 'POST',
+      json: {
+        uid: user.uid,
+        walletBalance: 3_000_000,
+        subAccounts: [{ id: user.sub, allocatedAmount: 2_000_000 }],
+        savedRecipients: [
+          { name: 'Ada Obi', accountNumber: '0123456789', bankName: 'GTBank', bankCode: '058' },
+        ],
+        transactions,
+      },
+    });
+    return { ...user, code: await recipientCode(user, '0123456789', '058') };
+  }
+
+  const sent = (amount: number, createdAt: string, fields: Json = {}): Json => ({
+    type: 'transfer_out',
+    direction: 'debit',
+    status: 'success',
+    amount,
+    createdAt,
+    ...fields,
+  });
+
+  it('refuses ₦1,200,000 by the transfer route with the assistant’s code and meta, moving nothing', async () => {
+    const user = await richUser();
+    const reply = await transfer(user, user.code, `tx_${user.uid}_big`, { amount: 1_200_000 });
+    expect(reply).toEqual({
+      status: 400,
+      body: {
+        success: false,
+        message: 'This transfer is above your daily limit. You can send up to ₦1,000,000.00 more today.',
+        data: { code: 'DAILY_LIMIT_EXCEEDED', meta: { dailyLimit: LIMIT, remainingToday: LIMIT } },
+      },
+    });
+    expect((await call(user, '/wallet/balance')).body.data?.['balance']).toBe(3_000_000);
+    // Refused before the PIN: no attempt was spent on it.
+    const wrong = await transfer(user, user.code, `tx_${user.uid}_pin`, { amount: 100, pin: '0000' });
+    expect(wrong.body.message).toBe('Invalid PIN. 4 attempts remaining.');
+  });
+
+  it('counts the Lagos day’s transfers, pending ones too, but not failed, reversed or yesterday’s', async () => {
+    const undone = `txn_${crypto.randomUUID()}`;
+    const user = await richUser([
+      sent(300_000, lagosToday(0, 0), { status: 'pending' }),
+      sent(200_000, lagosToday(0, 1)),
+      sent(400_000, lagosToday(0, 2), { status: 'failed' }),
+      sent(100_000, lagosToday(0, 3), { status: 'reversed' }),
+      sent(50_000, lagosToday(0, 4), { id: undone }),
+      { type: 'reversal', direction: 'credit', status: 'success', amount: 50_000, reversalOf: undone },
+      // Yesterday's last minute in Lagos does not count; today's first (the 300,000, still yesterday in UTC) did.
+      sent(500_000, lagosToday(23, 59, -1)),
+      { type: 'internal_transfer', direction: 'debit', status: 'completed', amount: 900_000 },
+    ]);
+    const over = await transfer(user, user.code, `tx_${user.uid}_over`, { amount: 500_000.01 });
+    expect(over.body).toMatchObject({
+      data: { code: 'DAILY_LIMIT_EXCEEDED', meta: { dailyLimit: LIMIT, remainingToday: 500_000 } },
+    });
+    const fits = await transfer(user, user.code, `tx_${user.uid}_fits`, { amount: 499_999.99 });
+    expect(fits.status).toBe(200);
+
+    // The assistant counts the same: one kobo is left, and nothing more goes.
+    const conversation = String((await call(user, '/ai/chat/start', { method: 'POST' })).body.data?.['id']);
+    const asked = await call(user, '/ai/chat/message', {
+      method: 'POST',
+      json: { conversationId: conversation, message: 'send 1000 to ada' },
+    });
+    expect(asked.body).toEqual({
+      success: false,
+      message: 'This transfer is above your daily limit. You can send up to ₦0.01 more today.',
+      data: { code: 'DAILY_LIMIT_EXCEEDED', meta: { dailyLimit: LIMIT, remainingToday: 0.01 } },
+    });
+  });
+
+  it('never tells of a negative remainder, on either route', async () => {
+    const user = await richUser([sent(1_200_000, lagosToday(0, 0))]);
+    const meta = { dailyLimit: LIMIT, remainingToday: 0 };
+    const text = 'This transfer is above your daily limit. You can send up to ₦0.00 more today.';
+    const viaRoute = await transfer(user, user.code, `tx_${user.uid}_none`, { amount: 100 });
+    expect(viaRoute.body).toEqual({
+      success: false,
+      message: text,
+      data: { code: 'DAILY_LIMIT_EXCEEDED', meta },
+    });
+    const conversation = String((await call(user, '/ai/chat/start', { method: 'POST' })).body.data?.['id']);
+    const asked = await call(user, '/ai/chat/message', {
+      method: 'POST',
+      json: { conversationId: conversation, message: 'send 100 to ada' },
+    });
+    expect(asked.body).toEqual({
+      success: false,
+      message: text,
+      data: { code: 'DAILY_LIMIT_EXCEEDED', meta },
+    });
+  });
+});
+
+describe('a bank transfer’s record', () => {
+  it('names the payee’s bank and account number, as the detail page shows them', async () => {
+    const user = await fundedUser();
+    const code = await recipientCode(user, '0567891234', '011');
+    const { body } = await transfer(user, code, `tx_${user.uid}_fbn`);
+    const id = (body.data?.['transfer'] as Json)['transactionId'];
+    const record = (await call(user, `/transactions/${String(id)}`)).body.data?.['transaction'];
+    expect(record).toMatchObject({
+      counterpartyName: 'IFEOMA GRACE NWOSU',
+      counterpartyBankName: 'First Bank of Nigeria',
+      counterpartyAccountNumber: '0567891234',
+      counterpartyBankCode: '011',
+    });
   });
 });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { checkSubAccountMove, moveBetweenSubAccounts } from '../budget_ledger';
 import type { RouteModule, SandboxContext } from '../context';
 import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
+import { AMOUNT_CAPS, requireAmount } from '../kobo';
 import { checkTransferPin, transferPinRefusal } from './security';
 import { recordTransaction } from './transactions';
 
@@ -26,7 +27,8 @@ const schema = {
     properties: {
       fromSubAccountId: ID,
       toSubAccountId: ID,
-      amount: { type: 'number', exclusiveMinimum: 0, maximum: 100_000_000 },
+      // Whole kobo within the cap, checked below with a refusal that names the field.
+      amount: { type: 'number' },
       pin: { type: 'string', maxLength: 16 },
       reason: { type: 'string', maxLength: 200 },
     },
@@ -114,6 +116,7 @@ export const internalTransferRoutes: RouteModule = (app, ctx) => {
   app.post<{ Body: InternalTransferBody }>('/accounts/sub/transfer', { schema }, async (request, reply) => {
     const uid = request.uid ?? '';
     const { fromSubAccountId, toSubAccountId, amount, reason } = request.body;
+    requireAmount(amount, 'amount', { max: AMOUNT_CAPS.move });
     // The PIN is not part of what the transfer is: a retry after a wrong PIN is the same transfer.
     const print = fingerprintOf([fromSubAccountId, toSubAccountId, amount, reason ?? null]);
     return sendIdempotent(ctx, IDEMPOTENCY_TABLE, request, reply, print, () =>

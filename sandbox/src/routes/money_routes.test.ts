@@ -188,7 +188,7 @@ describe('POST /accounts/sub/withdraw-savings', () => {
       'Withdrawals go from a savings bucket to a spending bucket',
     ],
     ['an unknown bucket', { fromSubAccountId: 'nope' }, 404, 'Sub-account not found'],
-    ['a negative amount', { amount: -5 }, 400, 'Validation failed'],
+    ['a negative amount', { amount: -5 }, 400, 'amount must be more than 0'],
     ['an amount sent as text', { amount: '5000' }, 400, 'Validation failed'],
   ])('refuses %s and moves nothing', async (_name, fields, status, message) => {
     const user = await ready();

@@ -8,9 +8,11 @@ import {
   type TransferRecipient,
 } from '../transfer_recipients';
 import { awaitSettlement, rememberRecipient } from '../transfer_settlement';
+import { dailyLimitRefusal, sentTodayKobo } from '../daily_limit';
+import { AMOUNT_CAPS, fromKobo, requireAmount } from '../kobo';
 import { notifyUser } from './notifications';
 import { checkTransferPin } from './security';
-import { recordTransaction } from './transactions';
+import { recordTransaction, transactionsOf } from './transactions';
 
 interface TransferBody {
   amount: number;
@@ -38,7 +40,8 @@ const transferSchema = {
     required: ['amount', 'recipientCode', 'pin', 'reason', 'subAccountId'],
     additionalProperties: false,
     properties: {
-      amount: { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 },
+      // Whole kobo within the cap, checked below with a refusal that names the field.
+      amount: { type: 'number' },
       recipientCode: { type: 'string', minLength: 1, maxLength: 100 },
       pin: { type: 'string', maxLength: 16 },
       reason: { type: 'string', maxLength: 200 },
@@ -77,6 +80,11 @@ async function performTransfer(
     bankName: payee.bankName,
   };
   if (body.subAccountId.trim() === '') return failure(400, 'Sub-account is required', 'SUB_ACCOUNT_REQUIRED');
+  // Before the PIN, so a transfer the limit refuses spends no attempt. Requests of one user run one
+  // at a time, so the day's total cannot change between this count and the debit.
+  const sentToday = fromKobo(sentTodayKobo(transactionsOf(ctx.store, uid), Date.now()));
+  const overLimit = dailyLimitRefusal(body.amount, sentToday);
+  if (overLimit !== null) return failure(400, overLimit.message, overLimit.code, overLimit.meta);
   const verdict = await checkTransferPin(ctx.store, uid, body.pin);
   if (verdict.kind === 'notSet') return failure(400, 'Transfer PIN not set', 'PIN_NOT_SET');
   if (verdict.kind === 'locked') {
@@ -155,6 +163,9 @@ export const walletLedger: TransferLedger = (ctx, uid, transfer, recipient, plan
     status: TRANSACTION_STATUS[plan.kind],
     narration: transfer.reason,
     counterpartyName: recipient.name,
+    counterpartyBankName: recipient.bankName,
+    counterpartyAccountNumber: recipient.accountNumber,
+    counterpartyBankCode: recipient.bankCode,
     SubAccountId: transfer.subAccountId,
     SubAccountName: sub?.['name'],
     MainAccountId: sub?.['mainAccountId'],
@@ -184,6 +195,7 @@ export function transferRoutes(ledger: TransferLedger): RouteModule {
       { schema: transferSchema },
       async (request, reply) => {
         const uid = request.uid ?? '';
+        requireAmount(request.body.amount, 'amount', { max: AMOUNT_CAPS.bankTransfer });
         return sendIdempotent(ctx, IDEMPOTENCY_TABLE, request, reply, fingerprint(request.body), () =>
           performTransfer(ctx, uid, request.body, ledger),
         );
