@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isRecord } from '../json';
@@ -277,9 +278,12 @@ export const authRoutes: RouteModule = (app, ctx) => {
   );
 
   app.post('/auth/signout', async (request, reply) => {
-    // Every session of the user begun before now ends here, also on other devices.
+    // Every session of the user begun before now ends here, also on other devices, and so does the
+    // presented one, even when it began in this very second.
     const uid = request.uid ?? '';
     ctx.verifyIdToken.revokeSessions(uid);
+    const token = bearerToken(request.headers.authorization);
+    if (token !== null) ctx.verifyIdToken.revokeToken(token);
     ctx.io.in(userRoom(uid)).disconnectSockets(true);
     return ok(reply, null, 'Signed out successfully');
   });
