@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context';
+import { guardedRoute, repeatGuard } from '../repeat_guard';
 import { fail, ok } from '../envelope';
 import { recordReferralSignUp } from '../referrals';
 import type { SandboxUser } from '../store';
@@ -108,6 +109,7 @@ const TEMPLATES = {
  * come back as `success: false` with a readable message; malformed requests as 400.
  */
 export const onboardingRoutes: RouteModule = (app, ctx) => {
+  const codeRepeats = repeatGuard();
   app.post<{ Body: { email: string } }>(
     '/onboarding/email/send-code',
     { schema: sendCodeSchema },
@@ -125,7 +127,8 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { email: string; code: string } }>(
     '/onboarding/email/verify',
-    { schema: verifySchema },
+    // A double-tapped code is one attempt.
+    { schema: verifySchema, ...guardedRoute(codeRepeats) },
     async (request, reply) => {
       const uid = request.uid ?? '';
       const { email, code } = request.body;
