@@ -197,3 +197,40 @@ test('names that are too short are refused on submit with their texts', async ({
   await expect(page).toHaveURL(/\/account-setup$/);
   await screenshot(page, 'form_invalid_names');
 });
+
+test.describe('a name the backend refuses', () => {
+  test.use({ allowedConsoleErrors: [/status of 400 \(Bad Request\)/] });
+
+  test('shows its text under the name, keeps what was typed, and goes through once mended', async ({
+    page,
+    uniquePhone,
+  }) => {
+    await signedInAs(page, sandboxControl, uniquePhone(), GateState.noProfile);
+    const onboarding = new OnboardingPage(page);
+    const form = onboarding.root;
+    const email = uniqueEmail();
+    await onboarding.verifyEmail(email);
+    // A direction override would show "Ada\u202Egnp.exe" as "Adaexe.png".
+    const spoofed = 'Ada\u202Egnp.exe';
+    await onboarding.firstNameInput.fill(spoofed);
+    await onboarding.lastNameInput.fill('Okafor');
+    await form.getByTestId('terms-checkbox').click();
+    await onboarding.createButton.click();
+
+    const refusal = 'Name must not contain control or text-direction characters';
+    await expect(form.getByTestId('first-name-field').getByText(refusal)).toBeVisible();
+    await expect(form.getByTestId('onboarding-error')).toBeHidden();
+    await expect(form.getByTestId('last-name-field').getByText(refusal)).toBeHidden();
+    await expect(page).toHaveURL(/\/account-setup$/);
+    await expect(onboarding.firstNameInput).toHaveValue(spoofed);
+    await expect(onboarding.lastNameInput).toHaveValue('Okafor');
+    await expect(onboarding.emailInput).toHaveValue(email);
+    await screenshot(page, 'name_refused_by_backend');
+    await expectAccessible(page, 'the account setup with a refused name');
+
+    await onboarding.firstNameInput.fill('Ada');
+    await expect(form.getByTestId('first-name-field').getByText(refusal)).toBeHidden();
+    await onboarding.createButton.click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  });
+});

@@ -1,11 +1,13 @@
 // The signed-in user's data around start-up and a change of user in one process: what the warm-up sends,
 // and the real-time channel that each sign-in opens for its own user.
 import type { Page, Request } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
 import { LoginPage } from './support/pages/login_page';
 import { WelcomePage } from './support/pages/welcome_page';
 import { e2eSandboxUrl } from './support/sandbox';
+import { readRawStorage } from './support/raw_storage';
 import { push, reopen, signOut } from './support/screen';
 import { GateState, journeyUser, PIN, signIn } from './support/users';
 
@@ -59,6 +61,54 @@ test('a start with a session warms up the user and the balance without an error 
     .toEqual(expect.arrayContaining(['/auth/me', '/wallet/balance']));
   await page.waitForTimeout(500);
   expect(await errorLines(page)).not.toContainEqual(expect.stringContaining('Prefetch failed'));
+  expect(await errorLines(page)).toEqual([]);
+});
+
+test('after a sign-in no ID or refresh token rests readable in the browser, and a reload stays signed in', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  // The tokens as the Auth emulator hands them to the page at sign-in.
+  const tokens: string[] = [];
+  page.on('response', (response) => {
+    if (!/accounts:signInWithCustomToken|\/v1\/token/.test(response.url())) return;
+    void response.json().then(
+      (body: Record<string, unknown>) => {
+        for (const key of ['idToken', 'refreshToken', 'id_token', 'refresh_token']) {
+          const value = body[key];
+          if (typeof value === 'string') tokens.push(value);
+        }
+      },
+      () => undefined,
+    );
+  });
+  const phone = uniquePhone();
+  await journeyUser(sandbox, phone, { state: GateState.ready });
+  await signIn(page, phone);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => tokens.length).toBeGreaterThanOrEqual(2);
+  await expectAccessible(page, 'home after a sign-in');
+
+  const raw = await readRawStorage(page);
+  const views = [raw.localStorage, raw.sessionStorage, ...raw.indexedDb];
+  expect(raw.databases).not.toContain('firebaseLocalStorageDb');
+  for (const token of tokens) {
+    // The whole token, and an ID token's claims on their own.
+    for (const secret of [token, ...token.split('.').filter((part) => part.length > 20)]) {
+      for (const view of views) expect(view).not.toContain(secret);
+    }
+  }
+
+  // The start-up warm-up reads the user with the session restored from the secure store.
+  const warmUp = page.waitForResponse(
+    (response) =>
+      response.url() === `${e2eSandboxUrl()}/api/v1/auth/me` &&
+      response.request().headers()['authorization'] !== undefined,
+    { timeout: 15_000 },
+  );
+  await page.reload();
+  expect((await warmUp).status()).toBe(200);
   expect(await errorLines(page)).toEqual([]);
 });
 

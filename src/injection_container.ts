@@ -134,7 +134,11 @@ export async function init(): Promise<void> {
     () => new BiometricHelper(createLocalAuthentication(sl.get(SecureStoreToken))),
   );
   // Fetched and started on first use: the first screen needs none of it.
-  sl.registerLazySingleton(FirebaseAuthToken, () => createFirebaseAuthLoader());
+  sl.registerLazySingleton(FirebaseAuthToken, () =>
+    createFirebaseAuthLoader(async () =>
+      (await import('@/core/config/firebase')).firebaseAuth(undefined, sl.get(SecureStoreToken)),
+    ),
+  );
   sl.registerLazySingleton(SecureStoreToken, () => {
     const store = createSecureStore();
     // One store for the whole app, device identity included.

@@ -230,4 +230,46 @@ describe('sign-out', () => {
     expect(old).toMatchObject({ status: 401, body: { data: { code: 'INVALID_TOKEN' } } });
     expect(next).toMatchObject({ status: 200, body: { data: { user: { uid: user.uid } } } });
   });
+
+  it('ends the token it was sent with at once, even in the second its sign-in began, and no other', async () => {
+    const user = await createSignedInUser({ accessPin: '482916' });
+    const pinSignIn = async (): Promise<{ idToken: string; refreshToken: string; authTime: number }> => {
+      const reply = await api('/auth/signin', {
+        method: 'POST',
+        json: { phoneNumber: user.phoneNumber, accessPin: '482916' },
+      });
+      const session = await customTokenToIdToken(
+        (reply.body as { data: { customToken: string } }).data.customToken,
+      );
+      const claims = JSON.parse(
+        Buffer.from(session.idToken.split('.')[1] ?? '', 'base64url').toString('utf8'),
+      ) as { auth_time: number };
+      return { ...session, authTime: claims.auth_time };
+    };
+
+    // The case needs both sign-ins and the sign-out in one second; a slow turn tries again.
+    for (let attempt = 0; ; attempt++) {
+      await nextSecond();
+      const first = await pinSignIn();
+      const out = await api('/auth/signout', { method: 'POST', token: first.idToken, json: {} });
+      const afterOut = await api('/auth/me', { token: first.idToken });
+      const second = await pinSignIn();
+      const [stillOut, fresh] = await Promise.all([
+        api('/auth/me', { token: first.idToken }),
+        api('/auth/me', { token: second.idToken }),
+      ]);
+      const sameSecond = second.authTime === first.authTime && Date.now() < (first.authTime + 1) * 1000;
+      if (!sameSecond && attempt < 3) continue;
+
+      expect(sameSecond).toBe(true);
+      expect(out.status).toBe(200);
+      expect(afterOut).toMatchObject({ status: 401, body: { data: { code: 'INVALID_TOKEN' } } });
+      expect(stillOut.status).toBe(401);
+      expect(fresh).toMatchObject({ status: 200, body: { data: { user: { uid: user.uid } } } });
+      // The signed-out session's refresh token yields tokens of that session, which stay refused.
+      expect((await api('/auth/me', { token: await refreshed(first.refreshToken) })).status).toBe(401);
+      expect((await api('/auth/me', { token: await refreshed(second.refreshToken) })).status).toBe(200);
+      break;
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 import { isRecord } from './json';
@@ -13,7 +14,12 @@ export interface VerifiedIdentity {
   authTime: number;
   /** How that sign-in was made: "phone" after an SMS code, "custom" after a PIN sign-in. */
   signInProvider: string | undefined;
+  /** The sandbox's own id of a PIN sign-in's session, carried by every token refreshed from it. */
+  sessionId: string | undefined;
 }
+
+/** The claim of a sandbox-minted sign-in that names its session; refreshed tokens keep it. */
+export const SESSION_CLAIM = 'session_id';
 
 export interface TokenVerifierOptions {
   emulatorHost: string;
@@ -27,6 +33,11 @@ export interface TokenVerifierOptions {
 export type TokenVerifier = ((idToken: string) => Promise<VerifiedIdentity | null>) & {
   /** Refuses from now on every token of `uid` whose session began before this second. */
   revokeSessions(uid: string, atMs?: number): void;
+  /**
+   * Refuses from now on this token and, for a PIN sign-in, every token of its session, even when that
+   * session began in the current second (which `revokeSessions` leaves alone).
+   */
+  revokeToken(idToken: string): void;
   /** Forgets cached verdicts and revocations (a sandbox reset). */
   reset(): void;
 };
@@ -90,6 +101,15 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
   const cache = new Map<string, { identity: VerifiedIdentity; until: number }>();
   /** uid → the second of the user's last sign-out. */
   const revokedBefore = new Map<string, number>();
+  /**
+   * Signed-out sessions ("uid:session id", for good: a session's refresh token never expires) and
+   * tokens (by hash, until they expire). Token times are whole seconds, so the sign-out's second alone
+   * cannot tell the token presented at a sign-out from a sign-in made in the same second: the token
+   * itself, or its session, says which one ended.
+   */
+  const revokedSessions = new Set<string>();
+  const revokedTokens = new Map<string, number>();
+  const tokenHash = (token: string): string => createHash('sha256').update(token).digest('base64url');
 
   const claimsOf = (token: string) => {
     const claims = decodeJwtClaims(token);
@@ -103,11 +123,13 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
     if (typeof began !== 'number') return null;
     const provider = isRecord(firebase) ? firebase['sign_in_provider'] : undefined;
     const phone = claims['phone_number'];
+    const sessionId = claims[SESSION_CLAIM];
     return {
       uid: sub,
       expiresAt: exp,
       authTime: began,
       signInProvider: typeof provider === 'string' ? provider : undefined,
+      sessionId: typeof sessionId === 'string' && sessionId !== '' ? sessionId : undefined,
       claimedPhone: phone === undefined ? undefined : phone,
     };
   };
@@ -135,13 +157,15 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
     }
   };
 
-  const revoked = (identity: VerifiedIdentity): boolean =>
-    identity.authTime < (revokedBefore.get(identity.uid) ?? -Infinity);
+  const revoked = (identity: VerifiedIdentity, idToken: string): boolean =>
+    identity.authTime < (revokedBefore.get(identity.uid) ?? -Infinity) ||
+    (identity.sessionId !== undefined && revokedSessions.has(`${identity.uid}:${identity.sessionId}`)) ||
+    revokedTokens.has(tokenHash(idToken));
 
   const verify = async (idToken: string): Promise<VerifiedIdentity | null> => {
     const cached = cache.get(idToken);
     if (cached !== undefined && cached.until > now() && cached.identity.expiresAt * 1000 > now()) {
-      return revoked(cached.identity) ? null : cached.identity;
+      return revoked(cached.identity, idToken) ? null : cached.identity;
     }
     cache.delete(idToken);
     const claims = claimsOf(idToken);
@@ -156,8 +180,9 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
       expiresAt: claims.expiresAt,
       authTime: claims.authTime,
       signInProvider: claims.signInProvider,
+      sessionId: claims.sessionId,
     };
-    if (revoked(identity)) return null;
+    if (revoked(identity, idToken)) return null;
     if (cache.size > 1000) cache.clear();
     cache.set(idToken, { identity, until: now() + cacheMs });
     return identity;
@@ -166,9 +191,19 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
     // Token times are whole seconds: a session begun in the second of the sign-out stays good, so a
     // sign-in right after a sign-out works.
     revokeSessions: (uid: string, atMs = now()) => revokedBefore.set(uid, Math.floor(atMs / 1000)),
+    revokeToken: (idToken: string) => {
+      const claims = claimsOf(idToken);
+      if (claims === null) return;
+      const nowSeconds = now() / 1000;
+      for (const [hash, expiresAt] of revokedTokens) if (expiresAt <= nowSeconds) revokedTokens.delete(hash);
+      revokedTokens.set(tokenHash(idToken), claims.expiresAt);
+      if (claims.sessionId !== undefined) revokedSessions.add(`${claims.uid}:${claims.sessionId}`);
+    },
     reset: () => {
       cache.clear();
       revokedBefore.clear();
+      revokedSessions.clear();
+      revokedTokens.clear();
     },
   });
 }
@@ -203,7 +238,10 @@ const customTokenAudience =
   'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
 const emulatorServiceAccount = 'firebase-auth-emulator@example.com';
 
-/** An unsigned custom token that the Auth emulator exchanges for an ID token of `uid`. */
+/**
+ * An unsigned custom token that the Auth emulator exchanges for an ID token of `uid`. Each carries a
+ * new session id, so that one sign-in can be ended without ending another made in the same second.
+ */
 export function mintCustomToken(uid: string, claims?: Record<string, unknown>, nowMs = Date.now()): string {
   const iat = Math.floor(nowMs / 1000);
   const encode = (value: object): string => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -214,7 +252,7 @@ export function mintCustomToken(uid: string, claims?: Record<string, unknown>, n
     iat,
     exp: iat + 3600,
     uid,
-    ...(claims === undefined ? {} : { claims }),
+    claims: { ...claims, [SESSION_CLAIM]: randomBytes(12).toString('base64url') },
   };
   return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`;
 }

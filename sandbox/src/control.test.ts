@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http';
 import {
   api,
   createSignedInUser,
@@ -133,6 +134,43 @@ describe('test-control surface', () => {
       expect((await fetch(`${own.url}/__sandbox/users/from-a-page`)).status).toBe(404);
     },
   );
+
+  /** Node's fetch sets Host itself; a page whose name was rebound to loopback sends its own name. */
+  const asHost = (host: string, path: string, body?: unknown): Promise<number | undefined> =>
+    new Promise((resolve, reject) => {
+      const sent = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: new URL(own.url).port,
+          path,
+          method: body === undefined ? 'GET' : 'POST',
+          headers: { host, origin: `http://${host}`, 'content-type': 'application/json' },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode);
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body === undefined ? undefined : JSON.stringify(body));
+    });
+
+  it.each(['rebound.example', 'rebound.example:8080', 'localhost.evil.example', '127.0.0.1.nip.io'])(
+    'refuses the Host %s even with an Origin that matches it',
+    async (host) => {
+      expect(await asHost(host, '/__sandbox/users', { uid: 'rebound-page' })).toBe(403);
+      expect(await asHost(host, '/__sandbox/requests')).toBe(403);
+      expect((await fetch(`${own.url}/__sandbox/users/rebound-page`)).status).toBe(404);
+    },
+  );
+
+  it('answers under each loopback name with its own Origin', async () => {
+    const port = new URL(own.url).port;
+    const statuses = await Promise.all(
+      ['localhost', '127.0.0.1', '[::1]'].map((name) => asHost(`${name}:${port}`, '/__sandbox/requests')),
+    );
+    expect(statuses).toEqual([200, 200, 200]);
+  });
 
   it('is not there at all in a sandbox started without it, while the API and the probe are', async () => {
     const bare = await ownSandbox({});

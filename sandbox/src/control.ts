@@ -47,11 +47,19 @@ export function registerProbe(app: FastifyInstance, ctx: SandboxContext): ProbeM
 
 const BODY_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH']);
 
+/** Host names that only ever mean this machine: "localhost", "127.0.0.1" or "[::1]", with any port. */
+const loopbackHost = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
 /**
  * The test surface takes JSON only, so a page on another site cannot reach it with a form or a
- * "simple" request (those skip the preflight), and nothing sent with a foreign Origin.
+ * "simple" request (those skip the preflight), and nothing sent with a foreign Origin. It answers only
+ * under a loopback host name: a page whose own name was rebound to 127.0.0.1 sends that name as Host,
+ * and would otherwise pass the Origin check as its own origin.
  */
 export async function guardTestSurface(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  if (!loopbackHost.test(request.headers.host ?? '')) {
+    return reply.code(403).send({ error: 'the test-control surface answers on loopback host names only' });
+  }
   const origin = request.headers.origin;
   if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) {
     return reply.code(403).send({ error: 'the test-control surface takes no cross-origin requests' });

@@ -22,6 +22,7 @@ import type { RouteModule, SandboxContext } from '../context';
 import { HttpError, ok } from '../envelope';
 import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
 import { AMOUNT_CAPS, requireAmount } from '../kobo';
+import { requireValidName } from '../profile_rules';
 import { checkTransferPin, transferPinRefusal } from './security';
 import { recordTransaction } from './transactions';
 
@@ -300,6 +301,7 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
   app.post<{ Body: AddSubBody }>('/accounts/sub', { schema: addSubSchema }, async (request, reply) => {
     const uid = request.uid ?? '';
     const body = request.body;
+    requireValidName(body.name, 'name');
     const main = requireOwnMain(ctx, uid, body.mainAccountId);
     const savings = savingsFields(main, body, true);
     ensureAllocationFits(allocationAfter(ctx.store, uid, body.mainAccountId, body.allocationPercentage));
@@ -332,6 +334,7 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
       const uid = request.uid ?? '';
       const { id } = request.params;
       const body = request.body;
+      requireValidName(body.name, 'name');
       const sub = requireOwnSub(ctx, uid, id);
       const mainAccountId = String(sub['mainAccountId']);
       const savings = savingsFields(requireOwnMain(ctx, uid, mainAccountId), body, false);

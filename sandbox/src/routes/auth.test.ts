@@ -293,6 +293,64 @@ describe('PIN writes', () => {
   );
 });
 
+describe('repeated PIN requests', () => {
+  const change = (token: string, oldPin: string, newPin = '385172') =>
+    post('/auth/change-pin', { oldPin, newPin, confirmNewPin: newPin }, token);
+  const signIn = (phone: string, accessPin: string) =>
+    post('/auth/signin', { phoneNumber: phone, accessPin });
+
+  it.each([2, 10])('counts %i identical changes sent at once as one, which goes through', async (n) => {
+    const { uid, phone, token } = await signedUp();
+    const replies = await Promise.all(Array.from({ length: n }, () => change(token, '482916')));
+
+    expect(replies.map((r) => r.status)).toEqual(Array.from({ length: n }, () => 200));
+    expect(new Set(replies.map((r) => JSON.stringify(r.body))).size).toBe(1);
+    await expect(signIn(phone, '385172')).resolves.toMatchObject({ status: 200 });
+    const notices = await api(`/notifications/user/${uid}`, { token });
+    const types = (notices.body as { data: { type: string }[] }).data.map((n) => n.type);
+    expect(types).toEqual(['security.pin_changed']);
+  });
+
+  it('counts ten identical wrong changes at once as one wrong entry, not a lock', async () => {
+    const { phone, token } = await signedUp();
+    const replies = await Promise.all(Array.from({ length: 10 }, () => change(token, '000000')));
+
+    for (const reply of replies) {
+      expect(reply).toMatchObject({ status: 400, body: { data: { meta: { attemptsRemaining: 4 } } } });
+    }
+    // Only repeats still in flight are merged: the same entry sent again later counts again.
+    await expect(change(token, '000000')).resolves.toMatchObject({
+      body: { data: { meta: { attemptsRemaining: 3 } } },
+    });
+    await expect(signIn(phone, '482916')).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('keeps counting different entries, and the same entry from another session, one by one', async () => {
+    const { phone, token } = await signedUp();
+    const pinSession = await customTokenToIdToken(
+      ((await signIn(phone, '482916')).body.data as { customToken: string }).customToken,
+    );
+    const replies = await Promise.all([
+      change(token, '000000'),
+      change(token, '111111'),
+      change(pinSession.idToken, '000000'),
+    ]);
+    const remaining = replies.map((r) => (r.body.data as { meta: { attemptsRemaining: number } }).meta);
+    expect(remaining.map((m) => m.attemptsRemaining).sort()).toEqual([2, 3, 4]);
+  });
+
+  it('counts identical sign-ins sent at once as one, distinct guesses one by one', async () => {
+    const { phone } = await signedUp();
+    const same = await Promise.all(Array.from({ length: 6 }, () => signIn(phone, '000000')));
+    expect(same.map((r) => r.body.data)).toEqual(
+      Array.from({ length: 6 }, () => ({ code: 'INVALID_PIN', meta: { attemptsRemaining: 4 } })),
+    );
+    const distinct = await Promise.all(['111111', '222222', '333333'].map((pin) => signIn(phone, pin)));
+    expect(distinct.map((r) => r.status).sort()).toEqual([401, 401, 401]);
+    await expect(signIn(phone, '444444')).resolves.toMatchObject({ status: 423 });
+  });
+});
+
 describe('rate limits', () => {
   it('answers the 21st check of one number in a minute with 429 and retryAfter; other numbers go on', async () => {
     const phone = uniquePhone();

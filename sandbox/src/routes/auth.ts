@@ -1,10 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isRecord } from '../json';
 import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
 import { isWeakPin, WEAK_PIN_MESSAGE } from '../pin_rules';
 import { rateLimited } from '../rate_limit';
+import { guardedRoute, repeatGuard } from '../repeat_guard';
 import { notifyUser } from './notifications';
 import { userRoom } from '../realtime_auth';
 import type { SandboxStore, SandboxUser } from '../store';
@@ -204,6 +206,9 @@ function userReply(ctx: SandboxContext, user: SandboxUser): Record<string, unkno
 
 /** POST /auth/check-user, /auth/signup, /auth/signin, /auth/signout, /auth/reset-pin and /auth/change-pin. */
 export const authRoutes: RouteModule = (app, ctx) => {
+  // A double-tapped PIN form is one attempt. Sign-in has no session yet: its caller is the address.
+  const pinRepeats = repeatGuard();
+  const signInRepeats = repeatGuard((request) => `address:${request.ip}`);
   app.post<{ Body: { phoneNumber: string } }>(
     '/auth/check-user',
     { schema: phoneSchema, preHandler: rateLimited(ctx.rateLimits, 'check-user', bodyPhone) },
@@ -247,7 +252,10 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { phoneNumber: string; accessPin: string } }>(
     '/auth/signin',
-    { schema: signinSchema, preHandler: rateLimited(ctx.rateLimits, 'signin', bodyPhone) },
+    {
+      schema: signinSchema,
+      ...guardedRoute(signInRepeats, rateLimited(ctx.rateLimits, 'signin', bodyPhone)),
+    },
     async (request, reply) => {
       const user = ctx.store.getUserByPhone(request.body.phoneNumber);
       if (user === undefined) {
@@ -277,9 +285,12 @@ export const authRoutes: RouteModule = (app, ctx) => {
   );
 
   app.post('/auth/signout', async (request, reply) => {
-    // Every session of the user begun before now ends here, also on other devices.
+    // Every session of the user begun before now ends here, also on other devices, and so does the
+    // presented one, even when it began in this very second.
     const uid = request.uid ?? '';
     ctx.verifyIdToken.revokeSessions(uid);
+    const token = bearerToken(request.headers.authorization);
+    if (token !== null) ctx.verifyIdToken.revokeToken(token);
     ctx.io.in(userRoom(uid)).disconnectSockets(true);
     return ok(reply, null, 'Signed out successfully');
   });
@@ -316,7 +327,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { oldPin: string; newPin: string; confirmNewPin: string } }>(
     '/auth/change-pin',
-    { schema: changeSchema },
+    { schema: changeSchema, ...guardedRoute(pinRepeats) },
     async (request, reply) => {
       const user = ctx.store.getUser(request.uid ?? '');
       if (user === undefined) return fail(reply, 404, 'User not found', 'USER_NOT_FOUND');

@@ -1,6 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context';
+import { isValidEmail, requireValidName } from '../profile_rules';
+import { guardedRoute, repeatGuard } from '../repeat_guard';
 import { fail, ok } from '../envelope';
 import { recordReferralSignUp } from '../referrals';
 import type { SandboxUser } from '../store';
@@ -15,8 +17,6 @@ export const EMAIL_CODE_MAX_ATTEMPTS = 5;
 const CODES_TABLE = 'onboarding_email_codes';
 const LAST_CODE_TABLE = 'onboarding_last_email_code';
 const VERIFIED_TABLE = 'onboarding_verified_emails';
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface EmailCode {
   code: string;
@@ -108,13 +108,14 @@ const TEMPLATES = {
  * come back as `success: false` with a readable message; malformed requests as 400.
  */
 export const onboardingRoutes: RouteModule = (app, ctx) => {
+  const codeRepeats = repeatGuard();
   app.post<{ Body: { email: string } }>(
     '/onboarding/email/send-code',
     { schema: sendCodeSchema },
     async (request, reply) => {
       const uid = request.uid ?? '';
       const email = request.body.email.trim();
-      if (!EMAIL_PATTERN.test(email)) return fail(reply, 400, 'Invalid email address', 'INVALID_EMAIL');
+      if (!isValidEmail(email)) return fail(reply, 400, 'Invalid email address', 'INVALID_EMAIL');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const expiresAt = Date.now() + EMAIL_CODE_TTL_MS;
       ctx.store.table<EmailCode>(CODES_TABLE).set(codeKey(uid, email), { code, expiresAt, attempts: 0 });
@@ -125,7 +126,8 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { email: string; code: string } }>(
     '/onboarding/email/verify',
-    { schema: verifySchema },
+    // A double-tapped code is one attempt.
+    { schema: verifySchema, ...guardedRoute(codeRepeats) },
     async (request, reply) => {
       const uid = request.uid ?? '';
       const { email, code } = request.body;
@@ -156,13 +158,15 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
     { schema: profileSchema },
     async (request, reply) => {
       const uid = request.uid ?? '';
+      requireValidName(request.body.firstName, 'firstName');
+      requireValidName(request.body.lastName, 'lastName');
       const firstName = request.body.firstName.trim();
       const lastName = request.body.lastName.trim();
       const email = request.body.email.trim();
       if (firstName.length < 2 || lastName.length < 2) {
         return fail(reply, 400, 'First and last name must be at least 2 characters', 'INVALID_NAME');
       }
-      if (!EMAIL_PATTERN.test(email)) return fail(reply, 400, 'Invalid email address', 'INVALID_EMAIL');
+      if (!isValidEmail(email)) return fail(reply, 400, 'Invalid email address', 'INVALID_EMAIL');
       const stored = ctx.store.getUser(uid);
       const sameAddress =
         typeof stored?.['email'] === 'string' && normalisedEmail(stored['email']) === normalisedEmail(email);

@@ -1,6 +1,7 @@
 import type { RouteModule, SandboxContext } from '../context';
 import { ok } from '../envelope';
 import { failure, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
+import { requireValidName } from '../profile_rules';
 import { savedRecipientsOf } from '../saved_recipients';
 import { ensureTransferRecipient } from '../transfer_recipients';
 import { bankByCode, resolveBankAccount, UNRESOLVED_ACCOUNT_MESSAGE } from './banks';
@@ -76,6 +77,7 @@ export const recipientsRoutes: RouteModule = (app, ctx) => {
     { schema: createSchema },
     async (request, reply) => {
       const { body } = request;
+      requireValidName(body.name, 'name');
       return sendIdempotent(
         ctx,
         IDEMPOTENCY_TABLE,

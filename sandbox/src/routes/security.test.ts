@@ -33,7 +33,8 @@ describe('transfer PIN routes', () => {
 
   it('counts parallel guesses one by one and locks after the fifth', async () => {
     const { token } = await userWithPin();
-    const guesses = await Promise.all(Array.from({ length: 8 }, () => verify(token, '0000')));
+    const wrong = ['0000', '1111', '2222', '3333', '4444', '5555', '6666', '8888'];
+    const guesses = await Promise.all(wrong.map((pin) => verify(token, pin)));
     const data = guesses.map((g) => (g.body as { data: Record<string, unknown> }).data);
     expect(data.filter((d) => d['isLocked'] === true)).toHaveLength(4);
     expect(data.filter((d) => d['isLocked'] === false).map((d) => d['attemptsRemaining'])).toEqual([
@@ -44,6 +45,16 @@ describe('transfer PIN routes', () => {
     expect(right.body).toMatchObject({
       data: { valid: false, isLocked: true, lockedUntil: expect.any(String) },
     });
+  });
+
+  it('counts one guess sent ten times at once as one', async () => {
+    const { token } = await userWithPin();
+    const wrong = await Promise.all(Array.from({ length: 10 }, () => verify(token, '0000')));
+    for (const reply of wrong) {
+      expect(reply.body).toMatchObject({ data: { valid: false, isLocked: false, attemptsRemaining: 4 } });
+    }
+    const right = await Promise.all(Array.from({ length: 10 }, () => verify(token, '1357')));
+    for (const reply of right) expect(reply.body).toMatchObject({ success: true, data: { valid: true } });
   });
 
   it('a lock set through the test controls refuses the right PIN until its end', async () => {

@@ -3,6 +3,7 @@ import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isWeakPin, WEAK_PIN_MESSAGE } from '../pin_rules';
 import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
+import { guardedRoute, repeatGuard } from '../repeat_guard';
 import type { SandboxStore } from '../store';
 import { notifyUser } from './notifications';
 
@@ -151,9 +152,11 @@ interface DeviceRecord {
 
 /** POST /security/pin/verify, /security/pin/set and /security/device/register. */
 export const securityRoutes: RouteModule = (app, ctx) => {
+  // A double-tapped PIN entry is one attempt.
+  const pinRepeats = repeatGuard();
   app.post<{ Body: { pin: string } }>(
     '/security/pin/verify',
-    { schema: pinVerifySchema },
+    { schema: pinVerifySchema, ...guardedRoute(pinRepeats) },
     async (request, reply) => {
       const uid = request.uid ?? '';
       const verdict = await checkTransferPin(ctx.store, uid, request.body.pin);
@@ -185,7 +188,7 @@ export const securityRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { pin: string; confirmPin: string } }>(
     '/security/pin/set',
-    { schema: pinSetSchema },
+    { schema: pinSetSchema, ...guardedRoute(pinRepeats) },
     async (request, reply) => {
       const { pin, confirmPin } = request.body;
       if (!FOUR_DIGITS.test(pin))

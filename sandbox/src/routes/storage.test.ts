@@ -85,20 +85,59 @@ describe('profile uploads', () => {
 });
 
 describe('PUT /users/{uid}', () => {
+  const put = (uid: string, token: string, profileImageUrl: string | null): ReturnType<typeof api> =>
+    api(`/users/${uid}`, { method: 'PUT', token, json: { profileImageUrl } });
+  const uploaded = async (token: string, options: Parameters<typeof upload>[1] = {}): Promise<string> =>
+    ((await upload(token, options)).body as { data: { url: string } }).data.url;
+
   it("records the caller's picture address and refuses someone else's record", async () => {
     const owner = await createSignedInUser();
     const stranger = await createSignedInUser();
-    const put = (uid: string, token: string, profileImageUrl: string | null): ReturnType<typeof api> =>
-      api(`/users/${uid}`, { method: 'PUT', token, json: { profileImageUrl } });
+    const url = await uploaded(owner.idToken);
 
-    expect(await put(owner.uid, stranger.idToken, 'https://evil.example/x.jpg')).toMatchObject({
+    expect(await put(owner.uid, stranger.idToken, url)).toMatchObject({
       status: 403,
       body: { data: { code: 'FORBIDDEN' } },
     });
-    expect(await put(owner.uid, owner.idToken, 'https://files.example/p.jpg')).toMatchObject({ status: 200 });
+    expect(await put(owner.uid, owner.idToken, url)).toMatchObject({ status: 200 });
     const me = async (): Promise<unknown> => (await api('/auth/me', { token: owner.idToken })).body;
-    expect(await me()).toMatchObject({ data: { user: { profileImageUrl: 'https://files.example/p.jpg' } } });
+    expect(await me()).toMatchObject({ data: { user: { profileImageUrl: url } } });
     await put(owner.uid, owner.idToken, null);
     expect(await me()).toMatchObject({ data: { user: { profileImageUrl: null } } });
+  });
+
+  it('takes only an address the upload route gave the caller for a picture', async () => {
+    const owner = await createSignedInUser();
+    const other = await createSignedInUser();
+    const own = await uploaded(owner.idToken);
+    const document = await uploaded(owner.idToken, { type: 'application/pdf', folder: 'chat_attachments' });
+    const foreign = await uploaded(other.idToken);
+    const refused = [
+      'javascript:alert(1)',
+      'data:image/png;base64,iVBORw0KGgo=',
+      'https://evil.example/x.jpg',
+      own.replace(/^http:\/\/[^/]+/, 'http://evil.example'),
+      own.replace(/^http:/, 'ftp:'),
+      `${own}?x=1`,
+      own.replace(/[0-9a-f]{32}/, '0'.repeat(32)),
+      document,
+      foreign,
+    ];
+
+    for (const address of refused) {
+      expect(await put(owner.uid, owner.idToken, address), address).toMatchObject({
+        status: 400,
+        body: { data: { code: 'INVALID_PROFILE_IMAGE_URL', meta: { field: 'profileImageUrl' } } },
+      });
+    }
+    const patch = await api('/users/me', {
+      method: 'PATCH',
+      token: owner.idToken,
+      json: { profileImageUrl: 'javascript:alert(1)' },
+    });
+    expect(patch).toMatchObject({ status: 400, body: { data: { code: 'INVALID_PROFILE_IMAGE_URL' } } });
+    const me = await api('/auth/me', { token: owner.idToken });
+    expect(me.body).toMatchObject({ data: { user: { profileImageUrl: null } } });
+    expect(await put(owner.uid, owner.idToken, own)).toMatchObject({ status: 200 });
   });
 });

@@ -70,6 +70,36 @@ function addressOf(request: FastifyRequest, name: string): string {
   return fileAddress(`${request.protocol}://${request.host}`, name);
 }
 
+const FILES_PATH = '/api/v1/storage/files/';
+
+/**
+ * Whether `address` is exactly one the upload route gave `uid` for a picture of their own, on the host
+ * this request came in through: no other site, scheme or stored document passes for a picture.
+ */
+export function isOwnPictureAddress(
+  store: SandboxStore,
+  request: FastifyRequest,
+  uid: string,
+  address: string,
+): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (!url.pathname.startsWith(FILES_PATH)) return false;
+  const name = url.pathname.slice(FILES_PATH.length);
+  const file = files(store).get(name);
+  return (
+    file !== undefined &&
+    file.ownerUid === uid &&
+    IMAGE_TYPES.has(file.contentType) &&
+    address === addressOf(request, name)
+  );
+}
+
 function fieldText(field: unknown): string | undefined {
   if (typeof field !== 'object' || field === null || !('value' in field)) return undefined;
   const value = field.value;

@@ -42,9 +42,13 @@ describe('redactSecrets', () => {
     ['otp code is 123456', 'otp code is [redacted]'],
     ['BVN 22212345678 rejected', 'BVN [redacted] rejected'],
     ['pin4829', 'pin[redacted]'],
+    ['your code 123456 expires soon', 'your code [redacted] expires soon'],
+    ['passcode 998877', 'passcode [redacted]'],
+    ['Verification code: 482913', 'Verification code: [redacted]'],
     // Counts and other words stay readable.
     ['Invalid PIN. 4 attempts remaining', 'Invalid PIN. 4 attempts remaining'],
     ['spin 2000 times, ping 1234', 'spin 2000 times, ping 1234'],
+    ['barcode 12345678 scanned', 'barcode 12345678 scanned'],
   ])('%j → %j', (text, expected) => {
     expect(redactSecrets(text)).toBe(expected);
   });

@@ -28,9 +28,10 @@ const secretKey = String.raw`[A-Za-z_-]*(?:pin|otp|token|bvn|password|passcode|s
 const secretValue = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\]]+`;
 const secretPair = new RegExp(String.raw`(["']?)(${secretKey})\1(\s*[:=]\s*)(${secretValue})`, 'gi');
 const bearer = /\b(Bearer\s+)[^\s"',;]+/gi;
-// Prose such as "PIN 482913" or "otp code is 123456": the word, a few filler words, then four or more digits.
+// Prose such as "PIN 482913", "code 123456" or "otp code is 123456": the word, a few filler words, then
+// four or more digits.
 const secretInProse =
-  /(?<![a-z])(pin|otp|bvn)(s?(?:[\s:#=-]+(?:code|number|is|was|of|entered))*[\s:#=-]*)\d{4,}/gi;
+  /(?<![a-z])(pin|otp|bvn|passcode|code)(s?(?:[\s:#=-]+(?:code|number|is|was|of|entered))*[\s:#=-]*)\d{4,}/gi;
 const jwt = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
 const nigerianPhone = /(?<!\d)\+?234[\s-]?(\d[\s-]?){6}(\d{4})(?!\d)/g;
 const longDigits = /(?<![\d.])(?:\d[ -]?){10,18}\d(?![\d.])/g;

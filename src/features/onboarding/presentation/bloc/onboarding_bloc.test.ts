@@ -1,4 +1,4 @@
-import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import { NetworkException, ServerException, ValidationException } from '@/core/errors/exceptions';
 import { crashReporter } from '@/core/platform/crash_reporter';
 import type { JsonObject } from '@/core/utils/json_parsers';
 import { UserModel } from '@/features/auth';
@@ -160,6 +160,31 @@ describe('OnboardingBloc', () => {
       new OnboardingState(OnboardingStatus.failed, OnboardingStep.profile, initialUser, null, message),
     );
     expect(log).toHaveBeenCalledWith('ERROR: Complete profile error');
+  });
+
+  it.each([
+    ['firstName', 'firstName', 'Name must not contain control or text-direction characters'],
+    ['a field the form has not', null, 'Your profile could not be updated.'],
+  ] as const)('a refusal naming %s puts its text under that input', async (field, errorField, message) => {
+    const source = new FakeSource();
+    const reply = {
+      status: 400,
+      code: 'INVALID_NAME',
+      meta: { field: field === 'firstName' ? field : 'nickname' },
+      fields: undefined,
+      method: 'POST',
+      path: '/onboarding/update-profile',
+    };
+    source.update = () =>
+      Promise.reject(
+        new ValidationException('Name must not contain control or text-direction characters', { reply }),
+      );
+    const run = start(user(), source);
+    await send(run, profile);
+    expect(run.bloc.state).toMatchObject({ status: OnboardingStatus.failed, error: message, errorField });
+
+    await send(run, new ClearErrorEvent());
+    expect(run.bloc.state).toMatchObject({ error: null, errorField: null });
   });
 
   it('clears the error but keeps the failed status, and a new submission repeats both calls', async () => {

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { replyOf } from '@/core/errors/exceptions';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
 import type { User } from '@/features/auth';
@@ -19,6 +20,7 @@ import {
   OnboardingState,
   OnboardingStatus,
   OnboardingStep,
+  ProfileInput,
 } from '@/features/onboarding/presentation/bloc/onboarding_state';
 
 const PROFILE_FALLBACK = 'Your profile could not be updated.';
@@ -27,6 +29,18 @@ const DVA_FALLBACK = 'We could not retry your virtual account creation.';
 const SETUP_FAILED = 'Your account setup could not be completed.';
 
 type Emit = Emitter<OnboardingState>;
+
+const PROFILE_INPUTS: readonly unknown[] = Object.values(ProfileInput);
+
+function isProfileInput(value: unknown): value is ProfileInput {
+  return PROFILE_INPUTS.includes(value);
+}
+
+/** The form input a refusal names in its `meta.field` ("firstName" for a name with hidden characters). */
+function refusedInput(error: unknown): ProfileInput | null {
+  const field = replyOf(error)?.meta?.['field'];
+  return isProfileInput(field) ? field : null;
+}
 
 /** The profile step of a new user: submits the profile, then finalises onboarding. */
 export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
@@ -66,12 +80,13 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       );
     } catch (error) {
       AppLogger.error('Complete profile error', { error });
-      emit(
-        this.state.copyWith({
-          status: OnboardingStatus.failed,
-          error: FailurePresenter.specificMessage(error, PROFILE_FALLBACK),
-        }),
-      );
+      const field = refusedInput(error);
+      // A refusal that names an input says what is wrong with it: its own words go under that input.
+      const message =
+        field !== null && error instanceof Error
+          ? FailurePresenter.sanitizeMessage(error.message, PROFILE_FALLBACK)
+          : FailurePresenter.specificMessage(error, PROFILE_FALLBACK);
+      emit(this.state.copyWith({ status: OnboardingStatus.failed, error: message, errorField: field }));
     }
   }
 

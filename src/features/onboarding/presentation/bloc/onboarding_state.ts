@@ -14,6 +14,10 @@ export type OnboardingStatus = (typeof OnboardingStatus)[keyof typeof Onboarding
 export const OnboardingStep = { profile: 'profile', finished: 'finished' } as const;
 export type OnboardingStep = (typeof OnboardingStep)[keyof typeof OnboardingStep];
 
+/** The inputs of the profile form a refusal of the backend can name. */
+export const ProfileInput = { firstName: 'firstName', lastName: 'lastName', email: 'email' } as const;
+export type ProfileInput = (typeof ProfileInput)[keyof typeof ProfileInput];
+
 export interface OnboardingStateChanges {
   readonly status?: OnboardingStatus;
   readonly currentStep?: OnboardingStep;
@@ -21,6 +25,8 @@ export interface OnboardingStateChanges {
   readonly templates?: JsonObject;
   /** Taken as given: a copy without it has no error. */
   readonly error?: string | null;
+  /** The input the error is about, when the backend named one; replaced like `error`. */
+  readonly errorField?: ProfileInput | null;
 }
 
 function sameUser(a: User | null, b: User | null): boolean {
@@ -36,6 +42,7 @@ export class OnboardingState {
     readonly user: User | null,
     readonly templates: JsonObject | null,
     readonly error: string | null,
+    readonly errorField: ProfileInput | null = null,
   ) {
     Object.freeze(this);
   }
@@ -52,6 +59,7 @@ export class OnboardingState {
       changes.user ?? this.user,
       changes.templates ?? this.templates,
       changes.error ?? null,
+      changes.errorField ?? null,
     );
   }
 
@@ -65,6 +73,7 @@ export class OnboardingState {
       other.status === this.status &&
       other.currentStep === this.currentStep &&
       other.error === this.error &&
+      other.errorField === this.errorField &&
       sameUser(other.user, this.user) &&
       dequal(other.templates, this.templates)
     );

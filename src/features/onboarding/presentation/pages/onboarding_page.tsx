@@ -56,6 +56,7 @@ function OnboardingPageContent({ bloc }: { readonly bloc: OnboardingBloc }): Rea
           client={client}
           isLoading={state.isBusy}
           errorMessage={state.error}
+          errorField={state.errorField}
         />
       </IonContent>
     </IonPage>

@@ -7,6 +7,7 @@ import type { AppIconData } from '@/core/design_system/app_icons';
 import { Gap } from '@/core/design_system/gap';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
+import { ProfileInput } from '@/features/onboarding/presentation/bloc/onboarding_state';
 import { EmailVerificationSheet } from '@/features/onboarding/presentation/widgets/email_verification_sheet';
 import { OnboardingIcons } from '@/features/onboarding/presentation/widgets/onboarding_icons';
 import type {
@@ -95,6 +96,8 @@ export interface OnboardingFormStepProps {
   readonly isLoading: boolean;
   /** The container's error. */
   readonly errorMessage: string | null;
+  /** The input the container's error is about: shown under it rather than in the form's box. */
+  readonly errorField?: ProfileInput | null;
 }
 
 /** The profile form: names, verified e-mail, optional referral code and the terms. */
@@ -103,8 +106,11 @@ export function OnboardingFormStep({
   client,
   isLoading,
   errorMessage,
+  errorField = null,
 }: OnboardingFormStepProps): React.JSX.Element {
   const view = useBlocState(controller);
+  const fieldError = (input: ProfileInput): string | null =>
+    view.fieldErrors[input] ?? (errorField === input ? errorMessage : null);
   const lastName = useRef<HTMLIonInputElement>(null);
   const email = useRef<HTMLIonInputElement>(null);
   const canSubmit = !isLoading && view.emailVerified && view.termsAccepted;
@@ -123,7 +129,7 @@ export function OnboardingFormStep({
         value={view.firstName}
         onChange={(text) => controller.onFirstNameChanged(text)}
         disabled={isLoading}
-        error={view.fieldErrors.firstName}
+        error={fieldError(ProfileInput.firstName)}
         autocapitalize="words"
         enterKey="next"
         onEnter={() => void lastName.current?.setFocus()}
@@ -138,7 +144,7 @@ export function OnboardingFormStep({
         value={view.lastName}
         onChange={(text) => controller.onLastNameChanged(text)}
         disabled={isLoading}
-        error={view.fieldErrors.lastName}
+        error={fieldError(ProfileInput.lastName)}
         autocapitalize="words"
         enterKey="next"
         onEnter={() => void email.current?.setFocus()}
@@ -156,7 +162,7 @@ export function OnboardingFormStep({
           onChange={(text) => controller.onEmailChanged(text)}
           disabled={isLoading || view.emailVerified}
           locked={view.emailVerified}
-          error={view.fieldErrors.email}
+          error={fieldError(ProfileInput.email)}
           autocapitalize="off"
           enterKey="done"
           end={
@@ -238,7 +244,7 @@ export function OnboardingFormStep({
           />
         </>
       )}
-      {errorMessage !== null && (
+      {errorMessage !== null && errorField === null && (
         <>
           {Gap.v(16)}
           <div className="qb-onb__error-box" role="alert" data-testid="onboarding-error">
