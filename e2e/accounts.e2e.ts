@@ -188,6 +188,8 @@ test('the editor: the preview, a refused save, a rename that keeps 12.5 and a de
   await share.fill('5');
   await expect(sheet.getByTestId('allocation-total')).toHaveText('100.0%');
   await expect(save('Create Account')).toBeEnabled();
+  // Over by a hundredth, nothing is left: never a negative zero.
+  await expect(sheet.getByText('Remaining: 0.0% available.', { exact: true })).toBeVisible();
   await sandbox.fixtures(uid, { subAccounts: [{ id: `${uid}-bills`, allocationPercentage: 35.01 }] });
   await sheet.getByTestId('sub-account-name').locator('input').fill('Fun');
   await save('Create Account').click();
@@ -280,6 +282,12 @@ test('a verified user without main accounts is led through the guided setup', as
   await expect(sheet.getByRole('heading', { name: 'Create Spending Sub-Account' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Create Spending Sub-Account' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await accounts.skip();
+  // A guided sheet has no close button, yet Escape (the back action of a keyboard) closes it.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await accounts.addAccount().click();
+  await expect(sheet.getByRole('heading', { name: 'Create Spending Sub-Account' })).toBeVisible();
   await accounts.skip();
   // The first sub-account of a main account opens at 100, the preview full and green.
   await expect(sheet.getByTestId('sub-account-allocation').locator('input')).toHaveValue('100');

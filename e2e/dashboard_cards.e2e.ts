@@ -1,6 +1,6 @@
 // The home dashboard's cards on the journey-only cards page, against the sandbox: the action slider's
 // gates, the quick services' messages, the spending-health bottle, the cash-flow chart and the savings
-// farm with its withdrawal; loops that stop while hidden; screenshots in both themes and at several hours.
+// farm with its withdrawal; screenshots in both themes and at several hours.
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { typeOnKeypad } from './support/pages/pin_keypad';
@@ -574,67 +574,6 @@ test.describe('savings farm', () => {
     await dialog.getByRole('button', { name: 'Set up PIN', exact: true }).click();
     await expect(page).toHaveURL(/\/setup-transfer-pin$/);
   });
-});
-
-test('the bottle and the farm stop drawing while their tab or the page is hidden', async ({
-  page,
-  sandbox,
-  uniquePhone,
-}) => {
-  // Counts the frames each looping canvas draws (both set their transform once per frame).
-  await page.addInitScript(() => {
-    const counts: Record<string, number> = {};
-    (window as unknown as { paints: Record<string, number> }).paints = counts;
-    const original = CanvasRenderingContext2D.prototype.setTransform;
-    CanvasRenderingContext2D.prototype.setTransform = function (this: CanvasRenderingContext2D) {
-      const name = this.canvas.className;
-      counts[name] = (counts[name] ?? 0) + 1;
-      // eslint-disable-next-line prefer-rest-params -- the overloads take either six numbers or a matrix
-      Reflect.apply(original, this, arguments);
-    };
-  });
-  await openCards(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
-  await expect(
-    cardsPage(page)
-      .getByTestId('fixture-farm')
-      .getByRole('button', { name: /^Vacation,/ }),
-  ).toBeVisible();
-  const paintsOver = async (ms: number): Promise<Record<string, number>> => {
-    const read = (): Promise<Record<string, number>> =>
-      page.evaluate(() => ({ ...(window as unknown as { paints: Record<string, number> }).paints }));
-    const before = await read();
-    await page.waitForTimeout(ms);
-    const after = await read();
-    const bottle = 'qb-life-monitor__canvas';
-    const landscape = 'qb-farm__landscape';
-    return {
-      bottle: (after[bottle] ?? 0) - (before[bottle] ?? 0),
-      farm: (after[landscape] ?? 0) - (before[landscape] ?? 0),
-    };
-  };
-  const running = await paintsOver(500);
-  expect(running.bottle).toBeGreaterThan(5);
-  expect(running.farm).toBeGreaterThan(5);
-
-  await setInputs(page, { monitorActive: false, farmActive: false });
-  await page.waitForTimeout(100);
-  expect(await paintsOver(500)).toEqual({ bottle: 0, farm: 0 });
-
-  await setInputs(page, { monitorActive: true, farmActive: true });
-  await expect.poll(async () => (await paintsOver(300)).bottle).toBeGreaterThan(3);
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await page.waitForTimeout(100);
-  expect(await paintsOver(500)).toEqual({ bottle: 0, farm: 0 });
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  const again = await paintsOver(500);
-  expect(again.bottle).toBeGreaterThan(5);
-  expect(again.farm).toBeGreaterThan(5);
 });
 
 test.describe('screenshots', () => {

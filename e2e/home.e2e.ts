@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
+import { MainShell } from './support/pages/main_shell';
+import { ManageAccountsPage } from './support/pages/manage_accounts_page';
 import { SettingsPage } from './support/pages/settings_page';
 import { KycPage } from './support/pages/kyc_page';
 import { ProfilePage } from './support/pages/profile_page';
@@ -429,4 +431,66 @@ test('a failing account load shows "Could not load accounts" with "Retry", once 
   await page.waitForTimeout(1000);
   await expect(errorBanner).toHaveAttribute('data-seen', 'yes');
   await expect(home.loading).toBeVisible();
+});
+
+test('the bottle and the farm draw no frame while Home is behind another tab or the app is hidden', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  // Counts the frames each looping canvas draws (both set their transform once per frame).
+  await page.addInitScript(() => {
+    const counts: Record<string, number> = {};
+    (window as unknown as { paints: Record<string, number> }).paints = counts;
+    const original = CanvasRenderingContext2D.prototype.setTransform;
+    CanvasRenderingContext2D.prototype.setTransform = function (this: CanvasRenderingContext2D) {
+      const name = this.canvas.className;
+      counts[name] = (counts[name] ?? 0) + 1;
+      // eslint-disable-next-line prefer-rest-params -- the overloads take either six numbers or a matrix
+      Reflect.apply(original, this, arguments);
+    };
+  });
+  await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  const shell = new MainShell(page);
+  const framesOver = async (canvas: string, ms: number): Promise<number> => {
+    const read = (): Promise<number> =>
+      page.evaluate(
+        (name) => (window as unknown as { paints: Record<string, number> }).paints[name] ?? 0,
+        canvas,
+      );
+    const before = await read();
+    await page.waitForTimeout(ms);
+    return (await read()) - before;
+  };
+  const setVisibility = (state: 'hidden' | 'visible'): Promise<void> =>
+    page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+
+  for (const [homeTab, canvas] of [
+    ['spending', 'qb-life-monitor__canvas'],
+    ['savings', 'qb-farm__landscape'],
+  ] as const) {
+    await home.tab(homeTab).click();
+    await expect(home.root.locator(`canvas.${canvas}`)).toBeVisible();
+    expect(await framesOver(canvas, 500)).toBeGreaterThan(5);
+    for (const other of ['Accounts', 'Transactions'] as const) {
+      await shell.tab(other).click();
+      await expect(home.root).toBeHidden();
+      await page.waitForTimeout(100);
+      expect({ behind: other, frames: await framesOver(canvas, 600) }).toEqual({ behind: other, frames: 0 });
+      // The accounts tour greets the first visit.
+      if (other === 'Accounts' && homeTab === 'spending') await new ManageAccountsPage(page).skip();
+    }
+    await shell.tab('Home').click();
+    await expect.poll(() => framesOver(canvas, 300)).toBeGreaterThan(3);
+    await setVisibility('hidden');
+    await page.waitForTimeout(100);
+    expect(await framesOver(canvas, 500)).toBe(0);
+    await setVisibility('visible');
+    expect(await framesOver(canvas, 500)).toBeGreaterThan(5);
+  }
 });

@@ -7,6 +7,7 @@ import { MainShell } from './support/pages/main_shell';
 import { TransactionDetailPage } from './support/pages/transaction_detail_page';
 import { TransactionsPage } from './support/pages/transactions_page';
 import { receiptFixtures } from './support/receipt_fixtures';
+import { expectWholeReceipt, pngSize, recordShares } from './support/shared_receipts';
 import { expectPainted, expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, PIN, signedInAs, signIn } from './support/users';
 
@@ -24,54 +25,6 @@ async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   }, theme);
 }
 
-interface SharedReceipt {
-  readonly fileName: string;
-  readonly base64: string;
-  readonly text: string;
-}
-
-declare global {
-  interface Window {
-    __sharedReceipts?: SharedReceipt[];
-    __finishShare?: () => void;
-  }
-}
-
-/**
- * The browser's share sheet, recorded: each share keeps the file's name, its bytes and the text, and
- * stays open until the journey finishes it.
- */
-async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__sharedReceipts = [];
-    const toBase64 = (bytes: Uint8Array): string => {
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) {
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      }
-      return btoa(text);
-    };
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const file = data.files?.[0];
-        if (file === undefined) throw new Error('no file');
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        window.__sharedReceipts?.push({
-          fileName: file.name,
-          base64: toBase64(bytes),
-          text: data.text ?? '',
-        });
-        await new Promise<void>((resolve) => (window.__finishShare = resolve));
-      },
-    });
-  });
-}
-
 /** Home is shown and guards the back action, as it is by the time a person can tap anything. */
 async function homeShown(page: Page): Promise<void> {
   await expect(new MainShell(page).navigationBar).toBeVisible();
@@ -85,15 +38,6 @@ async function openTransactions(page: Page): Promise<TransactionsPage> {
   const transactions = new TransactionsPage(page);
   await expect(transactions.root).toBeVisible();
   return transactions;
-}
-
-function pngSize(base64: string): { width: number; height: number; signature: string } {
-  const bytes = Buffer.from(base64, 'base64');
-  return {
-    signature: bytes.subarray(1, 4).toString('ascii'),
-    width: bytes.readUInt32BE(16),
-    height: bytes.readUInt32BE(20),
-  };
 }
 
 test('a transfer receipt: its rows, copying the reference and sharing it as an image', async ({
@@ -161,11 +105,14 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('QB-TRF-5000');
   await expect(copied).toBeHidden({ timeout: 2500 });
 
-  // Share: one image for two taps, three times the region's size, with the reference in its name.
+  // Share: one image for two taps, of the whole receipt (taller than the screen) at three times its
+  // size, with the reference in its name.
   const regionSize = await detail.region.evaluate((node) => ({
     width: node.clientWidth,
-    height: node.clientHeight,
+    height: node.scrollHeight,
+    shown: node.clientHeight,
   }));
+  expect(regionSize.height).toBeGreaterThan(regionSize.shown);
   await detail.share.click();
   await expect(detail.sharing).toBeVisible();
   await detail.sharing.click({ force: true });
@@ -181,6 +128,7 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
     width: regionSize.width * 3,
     height: regionSize.height * 3,
   });
+  await expectWholeReceipt(page, detail, shared[0]!.base64);
 
   // Back on the tab, the list is as it was left: still on "Transfers".
   await detail.back();

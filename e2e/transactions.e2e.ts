@@ -181,22 +181,30 @@ test('a deposit through the sandbox lists as a funding and one card of its alloc
   const transactions = await openTransactions(page);
   await expect(transactions.root.getByText('No transactions found', { exact: true })).toBeVisible();
 
-  await sandbox.deposit(uid, 50_000);
+  await sandbox.deposit(uid, 500_000);
   const bundle = transactions.bundleCards();
-  await expect(bundle).toContainText('from ₦50,000');
-  await expect(bundle).toContainText('+₦50,000.00');
+  await expect(bundle).toContainText('from ₦500,000');
+  await expect(bundle).toContainText('+₦500,000.00');
   // Each line is named from its narration, its share read whole.
   await expect(bundle.getByTestId('bundle-line')).toHaveText([
-    /^Food28%\+₦14,000\.00$/,
-    /^Transport17\.5%\+₦8,750\.00$/,
-    /^Bills24\.5%\+₦12,250\.00$/,
-    /^Emergency Fund18%\+₦9,000\.00$/,
-    /^Vacation12%\+₦6,000\.00$/,
+    /^Food28%\+₦140,000\.00$/,
+    /^Transport17\.5%\+₦87,500\.00$/,
+    /^Bills24\.5%\+₦122,500\.00$/,
+    /^Emergency Fund18%\+₦90,000\.00$/,
+    /^Vacation12%\+₦60,000\.00$/,
   ]);
+  // Beside a six-figure total the title keeps one line, uncut.
+  const title = bundle.getByText('Budget Distribution', { exact: true });
+  expect(
+    await title.evaluate((node) => ({
+      height: node.getBoundingClientRect().height,
+      cut: node.scrollWidth > node.clientWidth,
+    })),
+  ).toEqual({ height: 20, cut: false });
   await transactions.tab('Deposits').click();
   await expect(transactions.cards()).toHaveCount(1);
   await expect(transactions.cards()).toContainText('Wallet Funding');
-  await expect(transactions.cards()).toContainText('+₦50,000.00');
+  await expect(transactions.cards()).toContainText('+₦500,000.00');
 });
 
 test.describe('failures', () => {

@@ -4,9 +4,15 @@ import { AppErrorBoundary } from '@/app_error_boundary';
 import { BlocProvider, provideBloc, useBloc, type BlocProvision } from '@/core/bloc/bloc_provider';
 import { useBlocSelector } from '@/core/bloc/bloc_hooks';
 import type { StateContainer } from '@/core/bloc/bloc_base';
-import { applyThemeMode, type ThemeMode } from '@/core/design_system/theme_mode';
+import {
+  applyThemeMode,
+  currentTheme,
+  useThemeBrightness,
+  type ThemeMode,
+} from '@/core/design_system/theme_mode';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { FeedbackHostView } from '@/core/feedback/feedback_host_view';
+import { systemBars } from '@/core/platform/system_bars';
 import { AppRouter } from '@/config/routes/app_router';
 import { sl } from '@/injection_container';
 import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc';
@@ -54,6 +60,11 @@ function useDocumentTheme(mode: ThemeMode): void {
     applyThemeMode(mode, { animate: !first.current });
     first.current = false;
   }, [mode]);
+  // The device's status and navigation bars follow the brightness in force, also the system's.
+  const brightness = useThemeBrightness();
+  useEffect(() => {
+    void systemBars.follow(currentTheme());
+  }, [brightness]);
 }
 
 function ThemedApp(): React.JSX.Element {

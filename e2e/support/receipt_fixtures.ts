@@ -3,7 +3,8 @@ type Record_ = Record<string, unknown>;
 
 export function receiptFixtures(uid: string) {
   const transfer: Record_ = {
-    id: `${uid}-receipt-transfer`,
+    // An id with a space: one path segment, encoded once.
+    id: `${uid}-receipt transfer`,
     reference: 'QB-TRF-5000',
     transferCode: 'TRF_1x9k2',
     type: 'transfer_out',

@@ -4,7 +4,7 @@ import { coachTourArgs, forgotPinArgs, loginArgs, transferArgs } from './route_a
 import { useRouteExtra } from './route_hooks';
 import { appNavigator } from './app_navigator';
 import { lazyPage, rememberedAll } from './lazy_page';
-import { AppRoutes } from './route_paths';
+import { AppRoutes, idFromPathParameter } from './route_paths';
 import { loadFeatureServices, type FeatureServices } from '@/injection_container';
 import { sl } from '@/core/di/service_locator';
 import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
@@ -185,8 +185,8 @@ function CoachTourRoute(): React.JSX.Element {
 }
 
 function TransactionDetailRoute(): React.JSX.Element {
-  // The router hands the id over decoded; it is one path segment.
-  const { id = '' } = useParams();
+  const { id: parameter = '' } = useParams();
+  const id = idFromPathParameter(parameter);
   // A new id is a new page, with its own related distributions.
   return <TransactionDetailPage key={id} id={id} />;
 }

@@ -42,6 +42,19 @@ export function transactionDetailPath(id: string): string {
   return `${AppRoutes.transactions}/${encodeURIComponent(id)}`;
 }
 
+/**
+ * The id of a detail page from its path parameter. The router's outlet matches the address as the
+ * browser holds it and leaves the parameter encoded (all but "/"), so it is decoded here, once.
+ */
+export function idFromPathParameter(parameter: string): string {
+  try {
+    return decodeURIComponent(parameter);
+  } catch {
+    // A stray "%" that starts no escape is taken as it is.
+    return parameter;
+  }
+}
+
 /** The path of a location, without its query or fragment. */
 export function rawPathOf(location: string): string {
   const end = location.search(/[?#]/);

@@ -1,16 +1,19 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 
 /**
  * Calls `onFrame` with the loop's value (0..1, one cycle every `periodMs`)
  * and the milliseconds since the last frame, on each animation frame while
- * `active` and the app is in the foreground. The value carries on from where
- * it stood after a pause; the first frame after a start reports 0 ms.
+ * `active`, the app is in the foreground and `drawnIn` (when given) is on
+ * screen: the router keeps a tab's page mounted, only hidden, while another
+ * tab or a page above it is shown. The value carries on from where it stood
+ * after a pause; the first frame after a start reports 0 ms.
  */
 export function useAnimationLoop(
   periodMs: number,
   active: boolean,
   onFrame: (value: number, elapsedMs: number) => void,
+  drawnIn?: RefObject<Element | null>,
 ): void {
   const frame = useEffectEvent(onFrame);
   const elapsedRef = useRef(0);
@@ -19,6 +22,8 @@ export function useAnimationLoop(
     if (!active) return undefined;
     let handle: number | null = null;
     let last: number | null = null;
+    let foreground = appLifecycle.current() === 'resumed';
+    let onScreen = true;
     const tick = (now: number): void => {
       const delta = last === null ? 0 : now - last;
       elapsedRef.current = (elapsedRef.current + delta) % periodMs;
@@ -26,20 +31,39 @@ export function useAnimationLoop(
       frame(elapsedRef.current / periodMs, delta);
       handle = requestAnimationFrame(tick);
     };
-    const start = (): void => {
-      if (handle !== null) return;
-      last = null;
-      handle = requestAnimationFrame(tick);
+    const update = (): void => {
+      if (foreground && onScreen) {
+        if (handle !== null) return;
+        last = null;
+        handle = requestAnimationFrame(tick);
+      } else if (handle !== null) {
+        cancelAnimationFrame(handle);
+        handle = null;
+      }
     };
-    const stop = (): void => {
-      if (handle !== null) cancelAnimationFrame(handle);
-      handle = null;
-    };
-    if (appLifecycle.current() === 'resumed') start();
-    const unsubscribe = appLifecycle.subscribe((state) => (state === 'resumed' ? start() : stop()));
+    const element = drawnIn?.current ?? null;
+    let observer: IntersectionObserver | null = null;
+    if (element !== null && typeof IntersectionObserver !== 'undefined') {
+      // A hidden page's element has no box, so it intersects nothing until it is shown again.
+      onScreen = typeof element.checkVisibility !== 'function' || element.checkVisibility();
+      observer = new IntersectionObserver((entries) => {
+        const entry = entries.at(-1);
+        if (entry === undefined) return;
+        onScreen = entry.isIntersecting;
+        update();
+      });
+      observer.observe(element);
+    }
+    update();
+    const unsubscribe = appLifecycle.subscribe((state) => {
+      foreground = state === 'resumed';
+      update();
+    });
     return () => {
       unsubscribe();
-      stop();
+      observer?.disconnect();
+      foreground = false;
+      update();
     };
-  }, [active, periodMs]);
+  }, [active, periodMs, drawnIn]);
 }

@@ -23,10 +23,45 @@ export class ReceiptImageEmpty extends Error {
 
 export type RenderReceipt = (node: HTMLElement) => Promise<Blob | null>;
 
+export interface ReceiptImageBox {
+  /** The image's size in CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** The styles that lay the copy out at that size, all of it in view. */
+  readonly style: Partial<CSSStyleDeclaration>;
+}
+
+/**
+ * The whole region as laid out on screen: also the part scrolled out of view, and without the scroll
+ * bar a desktop browser puts beside it (the width is the one its content is laid out in).
+ */
+export function receiptImageBox(node: HTMLElement): ReceiptImageBox {
+  const css = getComputedStyle(node);
+  const px = (value: string): number => Number.parseFloat(value) || 0;
+  const bordersX = px(css.borderLeftWidth) + px(css.borderRightWidth);
+  const bordersY = px(css.borderTopWidth) + px(css.borderBottomWidth);
+  const width = node.clientWidth + bordersX;
+  const height = node.scrollHeight + bordersY;
+  const borderBox = css.boxSizing === 'border-box';
+  const boxWidth = borderBox ? width : node.clientWidth - px(css.paddingLeft) - px(css.paddingRight);
+  const boxHeight = borderBox ? height : node.scrollHeight - px(css.paddingTop) - px(css.paddingBottom);
+  return {
+    width,
+    height,
+    style: {
+      width: `${boxWidth}px`,
+      height: `${boxHeight}px`,
+      maxHeight: 'none',
+      overflow: 'visible',
+    },
+  };
+}
+
 // The renderer is loaded only when a receipt is shared.
 const renderWithHtmlToImage: RenderReceipt = async (node) => {
   const { toBlob } = await import('html-to-image');
-  return toBlob(node, { pixelRatio: 3 });
+  const { width, height, style } = receiptImageBox(node);
+  return toBlob(node, { pixelRatio: 3, width, height, style });
 };
 
 /** What sharing a receipt needs from outside; tests and the fixture page replace it. */
@@ -35,7 +70,7 @@ export const receiptSharing: { render: RenderReceipt; port: () => SharePort } = 
   port: createSharePort,
 };
 
-/** Renders `node` to a PNG at three pixels per CSS pixel and hands it to the share sheet. */
+/** Renders all of `node` to a PNG at three pixels per CSS pixel and hands it to the share sheet. */
 export async function shareReceiptImage(
   node: HTMLElement | null,
   reference: string,

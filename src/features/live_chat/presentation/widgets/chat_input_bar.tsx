@@ -1,32 +1,10 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
+import { BackActionPriority, useBackAction } from '@/shared/hooks/use_back_action';
 import { LiveChatIcons } from './live_chat_icons';
 import './live_chat_views.css';
 
 const EmojiPanel = lazy(() => import('./emoji_panel'));
-
-// Above the router's back step, below open sheets and dialogs.
-const EMOJI_BACK_PRIORITY = 90;
-
-interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
-}
-
-/** While `active`, the device's back action runs `onBack` instead of leaving the page. */
-function useBackAction(active: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!active) return;
-    const listener = (event: Event): void => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(EMOJI_BACK_PRIORITY, () => latest.current());
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
-  }, [active]);
-}
 
 export interface ChatInputBarProps {
   /** The field's text: the page holds it, so a text that failed to send can be handed back. */
@@ -50,7 +28,7 @@ export function ChatInputBar(props: ChatInputBarProps): React.JSX.Element {
   const hasText = props.value.trim() !== '';
   const panelShown = emojiShown && enabled;
 
-  useBackAction(panelShown, () => setEmojiShown(false));
+  useBackAction(panelShown, BackActionPriority.panel, () => setEmojiShown(false));
 
   useLayoutEffect(() => {
     const caret = caretAfterInsert.current;

@@ -115,7 +115,7 @@ export function BundleCard({
         <span className="qb-txn-row__texts">
           <span className="qb-txn-bundle__title">
             <AppIcon icon={ListIcons.sparkle} size={14} className="qb-txn-bundle__sparkle" />
-            Budget Distribution
+            <span className="qb-txn-bundle__title-text">Budget Distribution</span>
           </span>
           <span className="qb-txn-row__time qb-txn-row__time--tertiary">{cardTime(first.createdAt)}</span>
         </span>

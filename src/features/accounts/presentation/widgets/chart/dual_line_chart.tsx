@@ -14,7 +14,7 @@ import { Line } from 'react-chartjs-2';
 import { toCssColor, withOpacity } from '@/core/design_system/color';
 import { useAppColors } from '@/core/design_system/theme_mode';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
-import { axisLabel, chartScale, plotted } from './spending_chart_model';
+import { axisLabel, chartScale, LINE_CURVE, plotted } from './spending_chart_model';
 
 Chart.register(CategoryScale, LinearScale, LineElement, PointElement, Filler, Tooltip);
 
@@ -85,7 +85,7 @@ export default function DualLineChart({ spending, funding }: DualLineChartProps)
     pointBorderWidth: 2,
     fill: 'origin' as const,
     backgroundColor: areaFill(color, topOpacity),
-    tension: 0.35,
+    ...LINE_CURVE,
   });
   const raw = [spending, funding];
   const options: ChartOptions<'line'> = {

@@ -1,3 +1,4 @@
+import { _updateBezierControlPoints } from 'chart.js/helpers';
 import { describe, expect, it } from 'vitest';
 import { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import { SubAccount } from '@/features/accounts/domain/entities/sub_account';
@@ -5,6 +6,7 @@ import {
   axisLabel,
   chartScale,
   fundedSpendingMains,
+  LINE_CURVE,
   plotted,
   spentShareIsAlarming,
   topCategories,
@@ -100,5 +102,45 @@ describe('spending chart model', () => {
     ]);
     expect(topCategories(funded, byMain).map((s) => s.id)).toEqual(['b', 'd', 'c', 'a']);
     expect(topCategories([main('none', 'spending', 10)], byMain)).toEqual([]);
+  });
+});
+
+describe('the cash-flow lines', () => {
+  // Canvas y grows downwards: the axis (0) is at y = AXIS, a value v at AXIS - v.
+  const AXIS = 200;
+  const area = { left: -1000, top: -1000, right: 1000, bottom: 1000, width: 2000, height: 2000 };
+
+  /** The heights the drawn curve passes through, sampled along each stretch between two points. */
+  function drawnHeights(values: readonly number[]): { from: number; to: number; drawn: number[] }[] {
+    const points = values.map((v, i) => ({ x: i * 40, y: AXIS - v, skip: false }));
+    // The routine the chart itself runs to bend its lines; the area is far off so nothing is capped.
+    _updateBezierControlPoints(points, { ...LINE_CURVE, capBezierPoints: true }, area, false, 'x');
+    return points.slice(1).map((end, i) => {
+      const start = points[i] as (typeof points)[number] & { cp2y: number };
+      const endY = (end as typeof end & { cp1y: number }).cp1y;
+      const drawn = Array.from({ length: 21 }, (_, k) => {
+        const t = k / 20;
+        const u = 1 - t;
+        return u ** 3 * start.y + 3 * u * u * t * start.cp2y + 3 * u * t * t * endY + t ** 3 * end.y;
+      });
+      return { from: AXIS - start.y, to: AXIS - end.y, drawn: drawn.map((y) => AXIS - y) };
+    });
+  }
+
+  it.each([
+    [[0, 100, 0]],
+    [[0, 100, 0, 0, 100]],
+    [[100, 0, 0, 100]],
+    [[0, 0, 100, 5, 0, 0, 0]],
+    [[30, 80, 10]],
+  ])('never pass below the axis nor beyond the two days they join: %j', (values) => {
+    for (const { from, to, drawn } of drawnHeights(values)) {
+      const low = Math.min(from, to);
+      const high = Math.max(from, to);
+      for (const value of drawn) {
+        expect(value).toBeGreaterThanOrEqual(Math.max(0, low) - 1e-9);
+        expect(value).toBeLessThanOrEqual(high + 1e-9);
+      }
+    }
   });
 });

@@ -54,6 +54,9 @@ export function chartScale(spending: readonly number[], funding: readonly number
   return { top, floor: top * 0.05, gridInterval: Math.max(top / 4, 0.1) };
 }
 
+/** How a line passes its points: never above the higher or below the lower of two neighbours. */
+export const LINE_CURVE = { cubicInterpolationMode: 'monotone' } as const;
+
 /** Small positive values are lifted to the floor so they stay visible. */
 export function plotted(value: number, floor: number): number {
   return value > 0 && value < floor ? floor : value;

@@ -4,7 +4,7 @@ import { IonDatetime } from '@/core/design_system/ionic/ion_datetime';
 import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
 import { format } from 'date-fns';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
@@ -25,11 +25,13 @@ import {
   allocationSums,
   checkSave,
   filterShareInput,
+  oneDecimal,
   openingShareText,
   previewLine,
   previewState,
   type SubAccountSave,
 } from './sub_account_form';
+import { BackActionPriority, useBackAction } from '@/shared/hooks/use_back_action';
 import './sub_account_edit_sheet.css';
 
 export interface SubAccountEditSheetProps {
@@ -233,6 +235,14 @@ interface SheetBodyProps extends Omit<SubAccountEditSheetProps, 'onClosed'> {
   readonly presented: boolean;
 }
 
+/** The sheet or dialog shown above all others, if any. */
+function topOverlay(): Element | undefined {
+  const shown = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover')].filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  return shown.at(-1);
+}
+
 function SheetBody(props: SheetBodyProps): React.JSX.Element {
   const {
     title,
@@ -295,6 +305,21 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
     }, TOUR_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isGuidedSetup, presented, isSavings]);
+
+  // A guided sheet ignores taps outside it and drags, yet the back action and Escape close it.
+  useBackAction(isGuidedSetup && presented, BackActionPriority.sheet, close);
+  const onEscape = useEffectEvent((event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const sheet = nameRef.current?.closest('ion-modal');
+    // The date picker or the delete dialog above the sheet closes first.
+    if (sheet !== null && sheet !== undefined && topOverlay() === sheet) close();
+  });
+  useEffect(() => {
+    if (!isGuidedSetup || !presented || tour !== null) return;
+    const onKey = (event: KeyboardEvent): void => onEscape(event);
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isGuidedSetup, presented, tour]);
 
   const save = (): void => {
     const check = checkSave(
@@ -391,7 +416,7 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
         <div className="qb-sub-sheet__preview-row">
           <span>Total Allocation</span>
           <span className="qb-sub-sheet__preview-total" data-testid="allocation-total">
-            {`${sums.total.toFixed(1)}%`}
+            {`${oneDecimal(sums.total)}%`}
           </span>
         </div>
         <div className="qb-sub-sheet__bar" aria-hidden>
@@ -514,7 +539,8 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
 
 /**
  * The bottom sheet that creates, edits or deletes a sub-account. It sends nothing itself: the caller
- * gets the result through `onSave` and `onDelete`. A guided sheet closes only by saving.
+ * gets the result through `onSave` and `onDelete`. A guided sheet closes by saving, the back action
+ * or Escape, never by a tap outside it or a drag.
  */
 export function SubAccountEditSheet(
   props: SubAccountEditSheetProps & SubAccountEditSheetHostProps,

@@ -74,7 +74,7 @@ describe('the allocation preview', () => {
       '10',
       100.01,
       'open',
-      'Remaining: -0.0% available.',
+      'Remaining: 0.0% available.',
     ],
     ['a cleared field counts as 0', [sub('a', 30)], undefined, '', 30, 'open', 'Remaining: 70.0% available.'],
     [

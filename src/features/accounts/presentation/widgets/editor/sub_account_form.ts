@@ -68,13 +68,19 @@ export function previewState(total: number): PreviewState {
   return Math.abs(total - 100) < 0.01 ? 'full' : 'open';
 }
 
+/** A share with one decimal; a share that rounds to nothing reads 0.0, never -0.0. */
+export function oneDecimal(percent: number): string {
+  const text = percent.toFixed(1);
+  return Number(text) === 0 ? '0.0' : text;
+}
+
 /** The line under the preview bar; none when the shares add up to 100. */
 export function previewLine(sums: AllocationSums): string | null {
   switch (previewState(sums.total)) {
     case 'over':
-      return `Excess: ${(sums.total - 100).toFixed(1)}% - Please reduce other accounts first.`;
+      return `Excess: ${oneDecimal(sums.total - 100)}% - Please reduce other accounts first.`;
     case 'open':
-      return `Remaining: ${sums.remaining.toFixed(1)}% available.`;
+      return `Remaining: ${oneDecimal(sums.remaining)}% available.`;
     case 'full':
       return null;
   }

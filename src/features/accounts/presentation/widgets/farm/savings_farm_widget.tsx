@@ -154,10 +154,15 @@ function FarmCard(props: {
     }).paint(ctx, { width, height: FARM_HEIGHT });
   };
 
-  useAnimationLoop(LOOP_MS, props.active, (value) => {
-    loopValue.current = value;
-    paintLandscape(value);
-  });
+  useAnimationLoop(
+    LOOP_MS,
+    props.active,
+    (value) => {
+      loopValue.current = value;
+      paintLandscape(value);
+    },
+    canvasRef,
+  );
   // A still landscape (tab hidden or the app paused) is still drawn once, and again when its inputs change.
   useEffect(() => paintLandscape(loopValue.current));
 

@@ -101,25 +101,30 @@ export function SystemHealthContent({ bottleAnchor, ...props }: SystemHealthCont
   const fillLevel = props.status === HealthStatus.unknown ? 0 : props.jarProgress;
   const glassColor = withOpacity(colors.onSurface, 5);
 
-  useAnimationLoop(2000, props.active, (phase, elapsedMs) => {
-    advanceBubbles(bubbles, elapsedMs, randomFraction);
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const scale = window.devicePixelRatio || 1;
-    const width = BOTTLE_WIDTH * scale;
-    const height = (BOTTLE_HEIGHT + LID_OVERHANG) * scale;
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    ctx.setTransform(scale, 0, 0, scale, 0, LID_OVERHANG * scale);
-    ctx.clearRect(0, -LID_OVERHANG, BOTTLE_WIDTH, BOTTLE_HEIGHT + LID_OVERHANG);
-    new BottlePainter({ fillLevel, liquidColor: color, glassColor, wavePhase: phase, bubbles }).paint(ctx, {
-      width: BOTTLE_WIDTH,
-      height: BOTTLE_HEIGHT,
-    });
-  });
+  useAnimationLoop(
+    2000,
+    props.active,
+    (phase, elapsedMs) => {
+      advanceBubbles(bubbles, elapsedMs, randomFraction);
+      const canvas = canvasRef.current;
+      const ctx = canvas?.getContext('2d');
+      if (!canvas || !ctx) return;
+      const scale = window.devicePixelRatio || 1;
+      const width = BOTTLE_WIDTH * scale;
+      const height = (BOTTLE_HEIGHT + LID_OVERHANG) * scale;
+      if (canvas.width !== width || canvas.height !== height) {
+        canvas.width = width;
+        canvas.height = height;
+      }
+      ctx.setTransform(scale, 0, 0, scale, 0, LID_OVERHANG * scale);
+      ctx.clearRect(0, -LID_OVERHANG, BOTTLE_WIDTH, BOTTLE_HEIGHT + LID_OVERHANG);
+      new BottlePainter({ fillLevel, liquidColor: color, glassColor, wavePhase: phase, bubbles }).paint(ctx, {
+        width: BOTTLE_WIDTH,
+        height: BOTTLE_HEIGHT,
+      });
+    },
+    canvasRef,
+  );
 
   const label = bottleLabel(props.totalAllocated, props.jarPercent);
   const healthColor = toCssColor(color);
