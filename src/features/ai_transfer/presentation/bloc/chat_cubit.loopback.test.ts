@@ -447,6 +447,9 @@ describe('what runs is what was confirmed', () => {
     await cubit.sendMessage('send 500 to Bola from food for lunch');
     const recipientMessage = cubit.state.messages.find((m) => m.metadata?.['recipientCard'] !== undefined);
     cubit.updateRecipientAccountSelection(`${user.uid}-rent`, 'Rent', recipientMessage?.id ?? '');
+    // The card confirmed with the PIN names the budget that pays.
+    const pinCard = cubit.state.messages.find((m) => m.metadata?.['pinCard'] !== undefined)?.metadata;
+    expect(pinCard?.['pinCard']).toMatchObject({ AccountName: 'Rent', sourceAccountId: `${user.uid}-rent` });
 
     expect(await cubit.executeTransferWithPin(PIN)).toBe(true);
     const [sent] = await requests(user, '/wallet/transfer', 'POST');

@@ -303,17 +303,41 @@ export class ChatCubit extends Cubit<ChatState> {
     }
   }
 
+  /**
+   * The budget picked on a recipient card pays for its transfer; the PIN card of that transfer (the
+   * first one after it, before a receipt or another recipient card) names the same budget, so what it
+   * shows is what goes out.
+   */
   updateRecipientAccountSelection(accountId: string, accountName: string, messageId: string): void {
-    const messages = this.state.messages.map((m) => {
-      if (m.id !== messageId) return m;
-      const metadata: JsonObject = { ...(m.metadata ?? {}) };
-      const card = metadata['recipientCard'];
-      metadata['recipientCard'] = {
-        ...(isJsonObject(card) ? card : {}),
-        selectedAccountId: accountId,
-        selectedAccountName: accountName,
-      };
-      return m.copyWith({ metadata });
+    const index = this.state.messages.findIndex((m) => m.id === messageId);
+    let pinCardIndex = -1;
+    for (let i = index + 1; index >= 0 && i < this.state.messages.length; i++) {
+      const metadata = this.state.messages[i]?.metadata ?? {};
+      if ('receiptCard' in metadata || 'recipientCard' in metadata) break;
+      if (isJsonObject(metadata['pinCard'])) {
+        pinCardIndex = i;
+        break;
+      }
+    }
+    const messages = this.state.messages.map((m, i) => {
+      if (m.id === messageId) {
+        const metadata: JsonObject = { ...(m.metadata ?? {}) };
+        const card = metadata['recipientCard'];
+        metadata['recipientCard'] = {
+          ...(isJsonObject(card) ? card : {}),
+          selectedAccountId: accountId,
+          selectedAccountName: accountName,
+        };
+        return m.copyWith({ metadata });
+      }
+      const pinCard = m.metadata?.['pinCard'];
+      if (i !== pinCardIndex || !isJsonObject(pinCard)) return m;
+      return m.copyWith({
+        metadata: {
+          ...m.metadata,
+          pinCard: { ...pinCard, AccountName: accountName, accountId, sourceAccountId: accountId },
+        },
+      });
     });
     this.#publish({ messages });
   }
