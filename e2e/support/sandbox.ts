@@ -34,6 +34,8 @@ export interface FaultInput {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The route runs; its reply is lost (the connection is destroyed instead). */
+  dropReply?: boolean;
 }
 
 export interface LoggedRequest {

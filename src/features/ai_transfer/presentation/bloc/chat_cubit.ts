@@ -50,6 +50,8 @@ export const ChatTexts = {
   internalFailed: 'Internal transfer failed',
   transferFailed: 'Transfer failed',
   unreadable: 'We could not confirm this transfer. Check your transactions before trying again.',
+  outcomeUnknown:
+    'The connection dropped before this transfer was confirmed, so whether it went through is not known yet. Enter your PIN on the card again to check: it will not be sent twice.',
   review: 'Review the transfer details and enter your PIN to continue.',
   internalDone: 'Internal transfer complete! Your budgets are updated.',
   complete: 'Transfer complete!',
@@ -531,6 +533,25 @@ export class ChatCubit extends Cubit<ChatState> {
     return false;
   }
 
+  /**
+   * No answer came, even after asking again: the money may have moved. The chat says so and the PIN
+   * card stays under its key, so confirming it again asks once more and cannot send a second transfer.
+   */
+  #outcomeUnknown(): false {
+    const note = ChatMessage.onDevice({
+      content: ChatTexts.outcomeUnknown,
+      role: MessageRole.assistant,
+      status: MessageStatus.sent,
+    });
+    this.#publish({
+      status: ChatStatus.ready,
+      isAiTyping: false,
+      messages: [...this.state.messages, note],
+      errorMessage: ChatTexts.outcomeUnknown,
+    });
+    return false;
+  }
+
   async #executeInternal(pending: PendingInternalTransfer, messageId: string, pin: string): Promise<boolean> {
     if (pin === '') return this.#refuse(ChatTexts.pinRequired);
     this.#publish({ status: ChatStatus.sending, isAiTyping: true });
@@ -542,6 +563,7 @@ export class ChatCubit extends Cubit<ChatState> {
       reason: pending.purpose,
       idempotencyKey: await this.#keyFor(null, messageId),
     });
+    if (reply['outcomeUnknown'] === true) return this.#outcomeUnknown();
     if (reply['success'] !== true) {
       return this.#refuse(textOf(reply['error']) ?? ChatTexts.internalFailed);
     }
@@ -615,6 +637,7 @@ export class ChatCubit extends Cubit<ChatState> {
       amount: request.amount,
     });
     if (outcome.kind === 'failure') return this.#refuse(outcome.failure.message, outcome.failure.type);
+    if (outcome.kind === 'unknown') return this.#outcomeUnknown();
 
     const t = outcome.result.transfer;
     const r: Json = isJsonObject(t['result']) ? t['result'] : t;

@@ -14,7 +14,7 @@ import {
 import type { SavedRecipient } from '@/features/ai_transfer/domain/entities/saved_recipient';
 import { ConversationOutcome } from '@/features/ai_transfer/domain/enums/conversation_outcome';
 import { DecisionType } from '@/features/ai_transfer/domain/enums/decision_type';
-import type { ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
+import { ChatTexts, type ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
 import type { ChatState } from '@/features/ai_transfer/presentation/bloc/chat_state';
 import { ChatMode, GuidedInputStep } from '@/features/ai_transfer/presentation/chat_screen_types';
 import type { WalletBackendDataSource } from '@/features/wallet';
@@ -1248,7 +1248,9 @@ export class AIChatController extends Cubit<AIChatView> {
     const executed = await run();
     if (this.#closed) return;
     if (!executed) {
-      this.#ui.snack(this.#chat.state.errorMessage ?? AIChatTexts.transferFailed, 'error');
+      const message = this.#chat.state.errorMessage ?? AIChatTexts.transferFailed;
+      // Not known is not failed: it is not told in the colour of a failure.
+      this.#ui.snack(message, message === ChatTexts.outcomeUnknown ? 'info' : 'error');
       return;
     }
     this.#ui.scrollToBottom();
