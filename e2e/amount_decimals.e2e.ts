@@ -37,12 +37,19 @@ test('the bank amount step refuses ₦100.005 and keeps it; ₦100.05 goes on', 
   expect(await sandbox.requests({ uid, path: '/wallet/transfer' })).toEqual([]);
 });
 
-test('the own-account amount refuses ₦100.005 on send and keeps it', async ({ page, sandbox, uniquePhone }) => {
+test('the own-account amount refuses ₦100.005 on send and keeps it', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   const assistant = await TransferAssistantPage.open(page);
   await assistant.mode('Internal').click();
   await assistant.panel.getByTestId('internal-from').getByRole('button', { name: /^Food/ }).click();
-  await assistant.panel.getByTestId('internal-to').getByRole('button', { name: /^Transport/ }).click();
+  await assistant.panel
+    .getByTestId('internal-to')
+    .getByRole('button', { name: /^Transport/ })
+    .click();
   await expect(assistant.input).toHaveAttribute('placeholder', 'Enter amount (min ₦100)');
 
   await assistant.send('100.005');
