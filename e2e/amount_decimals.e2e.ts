@@ -1,5 +1,6 @@
 // Amounts go out in whole kobo: the bank and own-account steps of the transfer assistant and the savings
 // withdrawal on the home page refuse ₦100.005 in their own words, keep what was typed and send nothing.
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
 import { TransferAssistantPage } from './support/pages/transfer_assistant_page';
@@ -26,6 +27,7 @@ test('the bank amount step refuses ₦100.005 and keeps it; ₦100.05 goes on', 
   await expect(assistant.snack(INVALID)).toBeVisible();
   await expect(assistant.input).toHaveValue('100.005');
   await expect(assistant.input).toHaveAttribute('placeholder', 'Enter amount (min ₦100)');
+  await expectAccessible(page, 'bank amount refused');
 
   await assistant.send('100.05');
   await expect(assistant.input).toHaveAttribute('placeholder', 'What is this for? (e.g. Food)');
@@ -81,6 +83,9 @@ test('the savings withdrawal keeps the point: ₦100.005 is refused as typed, ne
   await expect(snackBar(page).getByText(INVALID, { exact: true })).toBeVisible();
   await expect(amount).toHaveValue('1,000.005');
   await expect(page.locator('ion-modal.qb-pin-sheet-modal.show-modal')).toHaveCount(0);
+  await expectAccessible(page, 'withdrawal amount refused', {
+    include: 'ion-modal.qb-farm-withdraw.show-modal',
+  });
 
   await amount.fill('100.005');
   await sheet.getByRole('button', { name: 'Continue' }).click();

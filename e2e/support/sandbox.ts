@@ -34,7 +34,7 @@ export interface FaultInput {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
-  /** The route runs; its reply is lost (the connection is destroyed instead). */
+  /** The route runs; its reply breaks off halfway and the connection closes. */
   dropReply?: boolean;
 }
 

@@ -217,9 +217,19 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
           return rejectUnauthenticated(request, reply);
         }
       });
-      // The route has done its work; its reply is lost on the way, as when a connection breaks.
-      v1.addHook('onSend', async (request, _reply, payload) => {
-        if (repliesToDrop.delete(request.raw)) request.raw.socket.destroy();
+      // The route has done its work; its reply breaks off halfway, as when a connection drops: the head
+      // and half the body go out, then the connection closes.
+      v1.addHook('onSend', async (request, reply, payload) => {
+        if (!repliesToDrop.delete(request.raw)) return payload;
+        const body = typeof payload === 'string' ? payload : '';
+        const headers = Object.entries({ ...reply.getHeaders(), 'content-length': Buffer.byteLength(body) })
+          .filter(([, value]) => value !== undefined)
+          .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}\r\n`);
+        reply.hijack();
+        request.raw.socket.end(
+          `HTTP/1.1 ${reply.statusCode} ${STATUS_CODES[reply.statusCode] ?? ''}\r\n${headers.join('')}\r\n` +
+            body.slice(0, Math.floor(body.length / 2)),
+        );
         return payload;
       });
       // A user's state-changing requests run one after another, so two sent at once never both act on

@@ -120,9 +120,13 @@ describe('injected faults', () => {
 
   it('lets the route act, then drops its reply', async () => {
     await injectFault({ path: '/users/me', method: 'PATCH', uid: user.uid, dropReply: true });
-    await expect(
-      sandbox('/api/v1/users/me', { method: 'PATCH', token: user.idToken, json: { firstName: 'Ngozi' } }),
-    ).rejects.toThrow(TypeError);
+    const reply = await sandbox('/api/v1/users/me', {
+      method: 'PATCH',
+      token: user.idToken,
+      json: { firstName: 'Ngozi' },
+    });
+    expect(reply.status).toBe(200);
+    await expect(reply.text()).rejects.toThrow(TypeError);
     expect(await me()).toMatchObject({ status: 200, body: { data: { user: { firstName: 'Ngozi' } } } });
   });
 

@@ -14,7 +14,7 @@ export interface Fault {
   delayMs: number | undefined;
   /** Destroys the connection before the route runs: nothing happened. */
   drop: boolean;
-  /** Lets the route run, then destroys the connection instead of replying: it happened, unheard. */
+  /** Lets the route run, then breaks its reply off halfway and closes the connection: it happened, unheard. */
   dropReply: boolean;
 }
 

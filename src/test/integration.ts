@@ -196,7 +196,7 @@ export interface FaultInput {
   delayMs?: number;
   /** Destroys the connection without a reply. */
   drop?: boolean;
-  /** Lets the route run, then destroys the connection instead of sending its reply. */
+  /** Lets the route run, then breaks its reply off halfway and closes the connection. */
   dropReply?: boolean;
 }
 
