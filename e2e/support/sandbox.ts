@@ -34,6 +34,8 @@ export interface FaultInput {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The route runs; its reply breaks off halfway and the connection closes. */
+  dropReply?: boolean;
 }
 
 export interface LoggedRequest {

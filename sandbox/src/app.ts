@@ -123,6 +123,8 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
     cors: { origin: corsOrigin, credentials: true },
   });
   const closing = new AbortController();
+  // Requests a `dropReply` fault lets through: each loses its reply once the route has answered.
+  const repliesToDrop = new WeakSet<import('node:http').IncomingMessage>();
   const perUser = userQueue();
   const verifyIdToken = createTokenVerifier({
     emulatorHost: options.emulatorHost,
@@ -207,12 +209,28 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
         if (fault !== undefined) {
           const handled = await applyFault(fault, request.raw.socket, reply, closing.signal);
           if (handled) return reply;
+          if (fault.dropReply) repliesToDrop.add(request.raw);
         }
         // The route's own pattern where there is one, so "/auth/signin/" or a query cannot dodge the check.
         const route = request.routeOptions.url?.slice(API_PREFIX.length) ?? path;
         if (identity === null && !isPublicRoute(request.method, route)) {
           return rejectUnauthenticated(request, reply);
         }
+      });
+      // The route has done its work; its reply breaks off halfway, as when a connection drops: the head
+      // and half the body go out, then the connection closes.
+      v1.addHook('onSend', async (request, reply, payload) => {
+        if (!repliesToDrop.delete(request.raw)) return payload;
+        const body = typeof payload === 'string' ? payload : '';
+        const headers = Object.entries({ ...reply.getHeaders(), 'content-length': Buffer.byteLength(body) })
+          .filter(([, value]) => value !== undefined)
+          .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}\r\n`);
+        reply.hijack();
+        request.raw.socket.end(
+          `HTTP/1.1 ${reply.statusCode} ${STATUS_CODES[reply.statusCode] ?? ''}\r\n${headers.join('')}\r\n` +
+            body.slice(0, Math.floor(body.length / 2)),
+        );
+        return payload;
       });
       // A user's state-changing requests run one after another, so two sent at once never both act on
       // what was there before either (the later one sees the earlier one's result).

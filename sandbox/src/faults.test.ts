@@ -118,6 +118,18 @@ describe('injected faults', () => {
     expect((await me()).status).toBe(200);
   });
 
+  it('lets the route act, then drops its reply', async () => {
+    await injectFault({ path: '/users/me', method: 'PATCH', uid: user.uid, dropReply: true });
+    const reply = await sandbox('/api/v1/users/me', {
+      method: 'PATCH',
+      token: user.idToken,
+      json: { firstName: 'Ngozi' },
+    });
+    expect(reply.status).toBe(200);
+    await expect(reply.text()).rejects.toThrow(TypeError);
+    expect(await me()).toMatchObject({ status: 200, body: { data: { user: { firstName: 'Ngozi' } } } });
+  });
+
   it.each([
     [{ status: 500 }, 'path'],
     [{ path: 'auth/me', status: 500 }, 'path'],
@@ -125,6 +137,7 @@ describe('injected faults', () => {
     [{ path: '/auth/me', status: 500, count: 0 }, 'count'],
     [{ path: '/auth/me', status: 99 }, 'status'],
     [{ path: '/auth/me', body: {}, rawBody: 'x' }, 'either body or rawBody'],
+    [{ path: '/auth/me', dropReply: true, status: 500 }, 'dropReply takes only delayMs'],
   ])('refuses the fault %j', async (fault, error) => {
     const response = await sandbox('/__sandbox/faults', { method: 'POST', json: fault });
     expect(response.status).toBe(400);

@@ -12,7 +12,10 @@ export interface Fault {
   rawBody: string | undefined;
   contentType: string | undefined;
   delayMs: number | undefined;
+  /** Destroys the connection before the route runs: nothing happened. */
   drop: boolean;
+  /** Lets the route run, then breaks its reply off halfway and closes the connection: it happened, unheard. */
+  dropReply: boolean;
 }
 
 export type FaultSpec = Omit<Fault, 'id' | 'remaining'> & { count: number };
@@ -20,7 +23,19 @@ export type FaultSpec = Omit<Fault, 'id' | 'remaining'> & { count: number };
 /** Reads a POST /__sandbox/faults body; returns an error text when it is not usable. */
 export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (!isRecord(input)) return 'body must be an object';
-  const { method, path, uid, count = 1, status, body, rawBody, contentType, delayMs, drop = false } = input;
+  const {
+    method,
+    path,
+    uid,
+    count = 1,
+    status,
+    body,
+    rawBody,
+    contentType,
+    delayMs,
+    drop = false,
+    dropReply = false,
+  } = input;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text beginning with "/"';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text';
   if (uid !== undefined && typeof uid !== 'string') return 'uid must be a text';
@@ -38,8 +53,19 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0))
     return 'delayMs must be a number of at least 0';
   if (typeof drop !== 'boolean') return 'drop must be a bool';
-  if (status === undefined && body === undefined && rawBody === undefined && delayMs === undefined && !drop) {
-    return 'a fault needs status, body, rawBody, delayMs or drop';
+  if (typeof dropReply !== 'boolean') return 'dropReply must be a bool';
+  if (dropReply && (drop || status !== undefined || body !== undefined || rawBody !== undefined)) {
+    return 'dropReply takes only delayMs beside it: the route gives the reply it drops';
+  }
+  if (
+    status === undefined &&
+    body === undefined &&
+    rawBody === undefined &&
+    delayMs === undefined &&
+    !drop &&
+    !dropReply
+  ) {
+    return 'a fault needs status, body, rawBody, delayMs, drop or dropReply';
   }
   return {
     method: method?.toUpperCase(),
@@ -52,6 +78,7 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
     contentType,
     delayMs,
     drop,
+    dropReply,
   };
 }
 

@@ -196,6 +196,8 @@ export interface FaultInput {
   delayMs?: number;
   /** Destroys the connection without a reply. */
   drop?: boolean;
+  /** Lets the route run, then breaks its reply off halfway and closes the connection. */
+  dropReply?: boolean;
 }
 
 /** Scripts a fault for the next matching requests; returns its id. */

@@ -75,6 +75,11 @@ class TransportFailure {
 }
 class RequestTimeout {}
 
+/** Whether the error is the REST client's time-out: no reply came in time, whatever the backend did. */
+export function isRequestTimeout(error: unknown): boolean {
+  return error instanceof ServerException && error.cause instanceof RequestTimeout;
+}
+
 interface RawReply {
   readonly status: number;
   readonly contentType: string | null;
@@ -452,7 +457,10 @@ export class BackendClient {
     if (error instanceof TransportFailure) {
       return new NetworkException('No internet connection', { cause: error.cause });
     }
-    if (error instanceof RequestTimeout) return new ServerException(timedOutMessage);
+    // The marker stays on as the cause: a time-out is a request whose outcome is unknown.
+    if (error instanceof RequestTimeout) {
+      return new ServerException(timedOutMessage, undefined, undefined, { cause: error });
+    }
     if (error instanceof AppException || error instanceof AuthException || error instanceof ServerException) {
       return error;
     }

@@ -33,12 +33,22 @@ export interface TransferResult {
   readonly transfer: Readonly<JsonObject>;
 }
 
+/**
+ * The transfer was sent, asked about again under its key, and no answer came: it may have gone out or
+ * not. It is never a failure; asking again under the same key tells.
+ */
+export interface TransferUnknown {
+  readonly idempotencyKey: string;
+}
+
 export type TransferOutcome =
   | { readonly kind: 'result'; readonly result: TransferResult }
-  | { readonly kind: 'failure'; readonly failure: TransferFailure };
+  | { readonly kind: 'failure'; readonly failure: TransferFailure }
+  | { readonly kind: 'unknown'; readonly unknown: TransferUnknown };
 
 export const TransferOutcome = {
   result: (transfer: JsonObject): TransferOutcome => ({ kind: 'result', result: { transfer } }),
+  unknown: (idempotencyKey: string): TransferOutcome => ({ kind: 'unknown', unknown: { idempotencyKey } }),
   failure: (type: TransferUiErrorType, message: string): TransferOutcome => ({
     kind: 'failure',
     failure: { type, message },

@@ -28,15 +28,21 @@ beforeEach(() => {
   SecurityUtils.useStore(new MemorySecureStore({ [DEVICE_ID_KEY]: 'device_1700000000000_123456' }));
 });
 
+// Asks again about a lost reply after 10 ms, three times, instead of after seconds.
+const ASK_AGAIN_MS = [10, 10, 10];
+
 async function signedInService(
   fields: Record<string, unknown> = {},
+  clientOptions: { timeoutMs?: number } = {},
+  askAgainMs: readonly number[] = ASK_AGAIN_MS,
 ): Promise<{ service: TransferService; uid: string; idToken: string }> {
   const session = await createSignedInUser(fields);
   const client = new BackendClient({
     baseUrl: sandboxUrl(),
     tokenSource: { getIdToken: () => Promise.resolve(session.idToken) },
+    ...clientOptions,
   });
-  return { service: new TransferService(client), uid: session.uid, idToken: session.idToken };
+  return { service: new TransferService(client, askAgainMs), uid: session.uid, idToken: session.idToken };
 }
 
 describe('TransferService.generateIdempotencyKey', () => {
@@ -150,14 +156,26 @@ describe('TransferService.initiateTransfer replies', () => {
       },
     ],
     [
-      'a lost connection',
-      { drop: true },
-      { kind: 'failure', failure: { type: 'network', message: 'No internet connection.' } },
+      'a connection lost at every ask',
+      { drop: true, count: 4 },
+      { kind: 'unknown', unknown: { idempotencyKey: 'tx_given_key_1' } },
+    ],
+    [
+      'a gateway time-out at every ask',
+      { status: 504, body: { success: false }, count: 4 },
+      { kind: 'unknown', unknown: { idempotencyKey: 'tx_given_key_1' } },
+    ],
+    [
+      'a bad gateway at every ask',
+      { status: 502, count: 4 },
+      { kind: 'unknown', unknown: { idempotencyKey: 'tx_given_key_1' } },
     ],
   ])('turns %s into its outcome', async (_case, fault, expected) => {
     const { service, uid } = await signedInService();
     await injectFault({ path: '/wallet/transfer', uid, ...fault });
-    expect(await service.initiateTransfer(transfer)).toEqual(expected);
+    expect(await service.initiateTransfer({ ...transfer, idempotencyKey: 'tx_given_key_1' })).toEqual(
+      expected,
+    );
   });
 
   it('logs every failure as "Transfer failed"', async () => {
@@ -174,12 +192,15 @@ describe('TransferService.initiateTransfer replies', () => {
 });
 
 /** A user with a transfer PIN, ₦10,000 in the wallet and a spending bucket with ₦5,000 left. */
-async function fundedUser(): Promise<{
+async function fundedUser(
+  clientOptions: { timeoutMs?: number } = {},
+  askAgainMs: readonly number[] = ASK_AGAIN_MS,
+): Promise<{
   service: TransferService;
   uid: string;
   balance: () => Promise<number>;
 }> {
-  const { service, uid, idToken } = await signedInService({ bvnVerified: true });
+  const { service, uid, idToken } = await signedInService({ bvnVerified: true }, clientOptions, askAgainMs);
   await api('/security/pin/set', {
     method: 'POST',
     token: idToken,
@@ -253,6 +274,53 @@ describe('TransferService idempotency against the sandbox', () => {
       kind: 'failure',
       failure: { type: 'idempotentReplay', message: 'Transfer already processed.' },
     });
+    expect(await balance()).toBe(10_000 - 2500.5);
+  });
+
+  it.each<[string, Omit<FaultInput, 'path' | 'uid'>, { timeoutMs?: number }, number[]]>([
+    ['a reply lost after the money left', { dropReply: true }, {}, ASK_AGAIN_MS],
+    ['a request lost before it arrived', { drop: true }, {}, ASK_AGAIN_MS],
+    // The first ask gives up at 300 ms; the sandbox moves the money at 500 ms all the same.
+    ['a reply too slow to wait for', { delayMs: 500 }, { timeoutMs: 300 }, [400, 400, 400]],
+  ])(
+    'asks again under the key after %s: the true result, and one debit',
+    async (_case, fault, client, askAgainMs) => {
+      const { service, uid, balance } = await fundedUser(client, askAgainMs);
+      const key = `tx_test_${uid}_lost`;
+      await injectFault({ path: '/wallet/transfer', method: 'POST', uid, ...fault });
+
+      const outcome = await service.initiateTransfer({
+        ...transfer,
+        subAccountId: `sub_${uid}`,
+        idempotencyKey: key,
+      });
+
+      expect(outcome).toEqual({
+        kind: 'result',
+        result: {
+          transfer: expect.objectContaining({ reference: expect.any(String), status: expect.any(String) }),
+        },
+      });
+      expect(await balance()).toBe(10_000 - 2500.5);
+      const asks = await recentRequests({ uid, path: '/wallet/transfer' });
+      expect(asks).toHaveLength(2);
+    },
+  );
+
+  it('a transfer whose outcome stays unknown is not a failure, and asking again later tells it', async () => {
+    const { service, uid, balance } = await fundedUser();
+    const params = { ...transfer, subAccountId: `sub_${uid}`, idempotencyKey: `tx_test_${uid}_later` };
+    await injectFault({ path: '/wallet/transfer', method: 'POST', uid, dropReply: true });
+    await injectFault({ path: '/wallet/transfer', method: 'POST', uid, drop: true, count: 3 });
+
+    expect(await service.initiateTransfer(params)).toEqual({
+      kind: 'unknown',
+      unknown: { idempotencyKey: params.idempotencyKey },
+    });
+    expect(ring.lines()).not.toContain('ERROR: Transfer failed');
+    // The money had left with the first ask; the card's next ask is answered by the replay.
+    expect(await balance()).toBe(10_000 - 2500.5);
+    expect((await service.initiateTransfer(params)).kind).toBe('result');
     expect(await balance()).toBe(10_000 - 2500.5);
   });
 

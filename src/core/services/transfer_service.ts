@@ -1,4 +1,5 @@
 import type { BackendClient } from '@/core/api/backend_client';
+import { ASK_AGAIN_DELAYS_MS, isOutcomeUnknown, sendUntilKnown } from '@/core/api/lost_reply';
 import {
   AuthException,
   ConflictException,
@@ -105,7 +106,11 @@ export function mapTransferError(error: unknown): TransferFailure {
 
 /** Starts wallet transfers to bank accounts under an idempotency key. */
 export class TransferService {
-  constructor(private readonly client: BackendClient) {}
+  constructor(
+    private readonly client: BackendClient,
+    /** The waits before asking again about a transfer whose reply was lost. */
+    private readonly askAgainDelaysMs: readonly number[] = ASK_AGAIN_DELAYS_MS,
+  ) {}
 
   /**
    * "tx_" + device id + "_" + epoch ms + "_" + a random 32-bit number, so two
@@ -117,21 +122,27 @@ export class TransferService {
     return `tx_${deviceId}_${Date.now()}_${random}`;
   }
 
-  /** Never throws for a failed transfer; only a failed device-id lookup while making a key escapes. */
+  /**
+   * Never throws for a failed transfer; only a failed device-id lookup while making a key escapes. A
+   * reply lost on the way is asked for again under the same key, whose replay tells what happened;
+   * when none comes the outcome is unknown, never a failure.
+   */
   async initiateTransfer(params: InitiateTransferParams): Promise<TransferOutcome> {
     const idempotencyKey = params.idempotencyKey ?? (await TransferService.generateIdempotencyKey());
     try {
-      const reply = await this.client.post('/wallet/transfer', {
-        body: {
-          amount: params.amount,
-          recipientCode: params.recipientCode,
-          pin: params.pin,
-          reason: params.reason,
-          subAccountId: params.subAccountId,
-          mainAccountId: null,
-        },
-        extraHeaders: { 'idempotency-key': idempotencyKey },
-      });
+      const send = (): ReturnType<BackendClient['post']> =>
+        this.client.post('/wallet/transfer', {
+          body: {
+            amount: params.amount,
+            recipientCode: params.recipientCode,
+            pin: params.pin,
+            reason: params.reason,
+            subAccountId: params.subAccountId,
+            mainAccountId: null,
+          },
+          extraHeaders: { 'idempotency-key': idempotencyKey },
+        });
+      const reply = await sendUntilKnown(send, this.askAgainDelaysMs);
       // A refusal delivered with a 2xx status is still a refusal, never a started transfer.
       if (reply['success'] !== true) {
         const message = typeof reply['message'] === 'string' ? reply['message'].trim() : '';
@@ -142,6 +153,10 @@ export class TransferService {
       const transfer = isJsonObject(data['transfer']) ? data['transfer'] : {};
       return TransferOutcome.result(transfer);
     } catch (error) {
+      if (isOutcomeUnknown(error)) {
+        AppLogger.warning('Transfer outcome not known yet', { error });
+        return TransferOutcome.unknown(idempotencyKey);
+      }
       AppLogger.error('Transfer failed', { error });
       const failure = mapTransferError(error);
       return TransferOutcome.failure(failure.type, failure.message);

@@ -22,6 +22,9 @@ describe('CurrencyInputFormatter.formatEditUpdate', () => {
     ['digit inserted in the middle', value('1,234'), value('1,2534', 4), value('12,534', 4)],
     ['comma deleted, number regrouped', value('1,234'), value('1234', 1), value('1,234', 2)],
     ['leading zeros', value('0'), value('007'), value('7', 1)],
+    ['decimals kept as typed', value('1,234.0'), value('1,234.005'), value('1,234.005')],
+    ['a point after the whole naira', value('12345'), value('12345.'), value('12,345.')],
+    ['a point first', value(''), value('.5'), value('.5')],
   ])('%s', (_case, oldValue, newValue, expected) => {
     expect(formatter.formatEditUpdate(oldValue, newValue)).toEqual(expected);
   });

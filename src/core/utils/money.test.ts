@@ -3,6 +3,7 @@ import {
   addMoney,
   compareMoney,
   fromKobo,
+  isWholeKobo,
   isZeroMoney,
   maxMoney,
   minMoney,
@@ -27,6 +28,20 @@ describe('money', () => {
     [1e21, 1e23],
   ])('toKobo(%s) is %s', (naira, kobo) => {
     expect(toKobo(naira)).toBe(kobo);
+  });
+
+  it.each([
+    [100, true],
+    [100.01, true],
+    [0.1 + 0.2, false],
+    [100.005, false],
+    [1e-7, false],
+    [1_234_567.89, true],
+    [-0.5, true],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+  ])('isWholeKobo(%s) is %s', (naira, whole) => {
+    expect(isWholeKobo(naira)).toBe(whole);
   });
 
   it('never shows a binary fraction in sums and differences', () => {

@@ -26,6 +26,11 @@ export function fromKobo(kobo: number): number {
   return whole === 0 ? 0 : whole / KOBO_PER_NAIRA;
 }
 
+/** Whether the amount is a whole number of kobo: at most two decimals, and finite. */
+export function isWholeKobo(naira: number): boolean {
+  return Number.isFinite(naira) && fromKobo(toKobo(naira)) === naira;
+}
+
 /** The amount rounded to the kobo. */
 export function roundMoney(naira: number): number {
   return fromKobo(toKobo(naira));

@@ -344,9 +344,11 @@ describe('postInternalTransfer', () => {
     // The reply is lost (the client gives up before the server answers), the server still moves the money.
     const resentKey = key();
     await injectFault({ path: '/accounts/sub/transfer', uid: user.uid, delayMs: 400 });
-    const impatient = new ChatBackendDataSourceImpl(clientFor(user, 100));
-    expect(await impatient.postInternalTransfer({ ...transfer, idempotencyKey: resentKey })).toMatchObject({
+    // It does not ask again: its outcome stays unknown, which is not a failure.
+    const impatient = new ChatBackendDataSourceImpl(clientFor(user, 100), []);
+    expect(await impatient.postInternalTransfer({ ...transfer, idempotencyKey: resentKey })).toEqual({
       success: false,
+      outcomeUnknown: true,
     });
     for (let waited = 0; (await remainingOf(user))['Food'] !== 28_000; waited += 50) {
       if (waited > 3000) throw new Error('the first attempt never moved the money');

@@ -33,6 +33,9 @@ export interface ChatBackendDataSource {
   /** Sorted by name, by character code. */
   getInternalAccounts(): Promise<InternalAccountEntry[]>;
   getSpendingCategories(): Promise<JsonObject[]>;
-  /** Never throws: the reply map on success, else {success: false, error: text}. */
+  /**
+   * Never throws: the reply map on success, else {success: false, error: text}, or
+   * {success: false, outcomeUnknown: true} when no reply came even after asking again.
+   */
   postInternalTransfer(request: InternalTransferRequest): Promise<JsonObject>;
 }

@@ -1,4 +1,5 @@
 import type { BackendClient } from '@/core/api/backend_client';
+import { ASK_AGAIN_DELAYS_MS, isOutcomeUnknown, sendUntilKnown } from '@/core/api/lost_reply';
 import { isAppException, replyOf, ServerException } from '@/core/errors/exceptions';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
@@ -125,7 +126,11 @@ function byName(a: InternalAccountEntry, b: InternalAccountEntry): number {
 }
 
 export class ChatBackendDataSourceImpl implements ChatBackendDataSource {
-  constructor(private readonly client: BackendClient) {}
+  constructor(
+    private readonly client: BackendClient,
+    /** The waits before asking again about an internal transfer whose reply was lost. */
+    private readonly askAgainDelaysMs: readonly number[] = ASK_AGAIN_DELAYS_MS,
+  ) {}
 
   startConversation(): Promise<ChatConversationModel> {
     const operation = operations.start;
@@ -185,13 +190,22 @@ export class ChatBackendDataSourceImpl implements ChatBackendDataSource {
     const body: JsonObject = { fromSubAccountId, toSubAccountId, amount, pin };
     if (reason !== undefined && reason !== null) body['reason'] = reason;
     try {
-      const reply = await this.client.post('/accounts/sub/transfer', {
-        body,
-        extraHeaders: { 'idempotency-key': idempotencyKey },
-      });
+      // A lost reply is asked for again under the same key: the replay tells whether the money moved.
+      const reply = await sendUntilKnown(
+        () =>
+          this.client.post('/accounts/sub/transfer', {
+            body,
+            extraHeaders: { 'idempotency-key': idempotencyKey },
+          }),
+        this.askAgainDelaysMs,
+      );
       if (reply['success'] === true) return reply;
       throw refusal(reply, operation);
     } catch (error) {
+      if (isOutcomeUnknown(error)) {
+        AppLogger.warning('Internal transfer outcome not known yet', { error });
+        return { success: false, outcomeUnknown: true };
+      }
       AppLogger.error(operation.logText, { error, tag: TAG });
       return { success: false, error: FailurePresenter.specificMessage(error, operation.fallback) };
     }

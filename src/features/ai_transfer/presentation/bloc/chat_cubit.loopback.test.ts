@@ -80,6 +80,8 @@ async function wire({
   savedRecipients = [] as Json[],
   walletBalance = 100_000,
   timeoutMs = undefined as number | undefined,
+  // A lost reply is asked for again after 10 ms, three times, instead of after seconds.
+  askAgainMs = [10, 10, 10] as readonly number[],
 } = {}): Promise<Wiring> {
   const user = await createSignedInUser({ firstName: 'Ada', bvnVerified: true });
   const main = `${user.uid}-spend`;
@@ -107,9 +109,9 @@ async function wire({
     tokenSource: { getIdToken: async () => user.idToken },
     ...(timeoutMs === undefined ? {} : { timeoutMs }),
   });
-  const chatData = new ChatBackendDataSourceImpl(client);
+  const chatData = new ChatBackendDataSourceImpl(client, askAgainMs);
   const repository = new ChatBackendRepositoryImpl(chatData);
-  const transfers = new TransferService(client);
+  const transfers = new TransferService(client, askAgainMs);
   const transactions = new TransactionService();
   transactions.initialize(client, {
     transactionUpdates: new Subject<Json>(),
@@ -306,17 +308,22 @@ describe('executing a bank transfer', () => {
 });
 
 describe('one execution per PIN card', () => {
-  it('sends one key for a card tried twice, and debits once', async () => {
-    // The first reply is lost to a time-out after the sandbox took the transfer.
+  it('a reply never heard says the outcome is not known yet; the card tried again sends its key and debits once', async () => {
+    // The first reply is lost to a time-out after the sandbox took the transfer, and not asked for again.
     const { user, cubit, keys, balance } = await wire({
       savedRecipients: [{ ...COMPLETES, name: 'Bola' }],
       timeoutMs: 600,
+      askAgainMs: [],
     });
     await cubit.initConversation();
     await cubit.sendMessage('send 5000 to Bola for lunch');
     await injectFault({ path: '/wallet/transfer', uid: user.uid, delayMs: 1_000 });
 
     expect(await cubit.executeTransferWithPin(PIN)).toBe(false);
+    expect(cubit.state).toMatchObject({ status: ChatStatus.ready, errorMessage: ChatTexts.outcomeUnknown });
+    expect(cubit.state.errorCode).toBeNull();
+    expect(lastMessage(cubit).content).toBe(ChatTexts.outcomeUnknown);
+    expect(cubit.state.messages.some((m) => m.metadata?.['pinCard'] !== undefined)).toBe(true);
     await until(async () => (await balance()) === 95_000, 'the first attempt to land');
     expect(await cubit.executeTransferWithPin(PIN)).toBe(true);
 
@@ -324,6 +331,49 @@ describe('one execution per PIN card', () => {
     expect(keys[0]).toMatch(/^tx_device_1700000000000_123456_\d+_\d+$/);
     expect(keys[1]).toBe(keys[0]);
     expect(await balance()).toBe(95_000);
+  });
+
+  it('a bank transfer whose reply was lost after the money left ends on its receipt, debited once', async () => {
+    const { user, cubit, food, balance } = await wire();
+    await prepare(cubit, COMPLETES, 1_000, food);
+    await injectFault({ path: '/wallet/transfer', method: 'POST', uid: user.uid, dropReply: true });
+
+    expect(await cubit.executeTransferWithPin(PIN)).toBe(true);
+    expect(lastMessage(cubit)).toEqual({
+      content: 'Transfer complete!',
+      receipt: expect.objectContaining({ status: 'success', amount: 1_000 }),
+    });
+    expect(await balance()).toBe(99_000);
+    const asks = await recentRequests({ uid: user.uid, path: '/wallet/transfer' });
+    expect(asks).toHaveLength(2);
+  });
+
+  it('an internal transfer whose reply was lost asks again under its key and moves the money once', async () => {
+    const { user, cubit, food } = await wire();
+    const rent = { id: `${user.uid}-rent`, name: 'Rent' };
+    const remaining = async (): Promise<unknown[]> => {
+      const { body } = await api('/accounts/sub', { token: user.idToken });
+      const subs = (body as { data: { subAccounts: Json[] } }).data.subAccounts;
+      return [food.id, rent.id].map((id) => subs.find((sub) => sub['id'] === id)?.['remainingAmount']);
+    };
+    const [foodBefore, rentBefore] = (await remaining()) as number[];
+    await cubit.prepareDirectInternalTransfer(food, rent, 700);
+    await injectFault({ path: '/accounts/sub/transfer', method: 'POST', uid: user.uid, dropReply: true });
+    await injectFault({
+      path: '/accounts/sub/transfer',
+      method: 'POST',
+      uid: user.uid,
+      drop: true,
+      count: 3,
+    });
+
+    expect(await cubit.executeTransferWithPin(PIN)).toBe(false);
+    expect(cubit.state.errorMessage).toBe(ChatTexts.outcomeUnknown);
+    expect(await cubit.executeTransferWithPin(PIN)).toBe(true);
+    expect(lastMessage(cubit).content).toBe('Internal transfer complete! Your budgets are updated.');
+
+    expect(await recentRequests({ uid: user.uid, path: '/accounts/sub/transfer' })).toHaveLength(5);
+    expect(await remaining()).toEqual([(foodBefore ?? 0) - 700, (rentBefore ?? 0) + 700]);
   });
 
   it('sends one request for two executions at once', async () => {
@@ -447,6 +497,9 @@ describe('what runs is what was confirmed', () => {
     await cubit.sendMessage('send 500 to Bola from food for lunch');
     const recipientMessage = cubit.state.messages.find((m) => m.metadata?.['recipientCard'] !== undefined);
     cubit.updateRecipientAccountSelection(`${user.uid}-rent`, 'Rent', recipientMessage?.id ?? '');
+    // The card confirmed with the PIN names the budget that pays.
+    const pinCard = cubit.state.messages.find((m) => m.metadata?.['pinCard'] !== undefined)?.metadata;
+    expect(pinCard?.['pinCard']).toMatchObject({ AccountName: 'Rent', sourceAccountId: `${user.uid}-rent` });
 
     expect(await cubit.executeTransferWithPin(PIN)).toBe(true);
     const [sent] = await requests(user, '/wallet/transfer', 'POST');

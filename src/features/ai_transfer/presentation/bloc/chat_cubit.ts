@@ -50,6 +50,8 @@ export const ChatTexts = {
   internalFailed: 'Internal transfer failed',
   transferFailed: 'Transfer failed',
   unreadable: 'We could not confirm this transfer. Check your transactions before trying again.',
+  outcomeUnknown:
+    'The connection dropped before this transfer was confirmed, so whether it went through is not known yet. Enter your PIN on the card again to check: it will not be sent twice.',
   review: 'Review the transfer details and enter your PIN to continue.',
   internalDone: 'Internal transfer complete! Your budgets are updated.',
   complete: 'Transfer complete!',
@@ -303,17 +305,41 @@ export class ChatCubit extends Cubit<ChatState> {
     }
   }
 
+  /**
+   * The budget picked on a recipient card pays for its transfer; the PIN card of that transfer (the
+   * first one after it, before a receipt or another recipient card) names the same budget, so what it
+   * shows is what goes out.
+   */
   updateRecipientAccountSelection(accountId: string, accountName: string, messageId: string): void {
-    const messages = this.state.messages.map((m) => {
-      if (m.id !== messageId) return m;
-      const metadata: JsonObject = { ...(m.metadata ?? {}) };
-      const card = metadata['recipientCard'];
-      metadata['recipientCard'] = {
-        ...(isJsonObject(card) ? card : {}),
-        selectedAccountId: accountId,
-        selectedAccountName: accountName,
-      };
-      return m.copyWith({ metadata });
+    const index = this.state.messages.findIndex((m) => m.id === messageId);
+    let pinCardIndex = -1;
+    for (let i = index + 1; index >= 0 && i < this.state.messages.length; i++) {
+      const metadata = this.state.messages[i]?.metadata ?? {};
+      if ('receiptCard' in metadata || 'recipientCard' in metadata) break;
+      if (isJsonObject(metadata['pinCard'])) {
+        pinCardIndex = i;
+        break;
+      }
+    }
+    const messages = this.state.messages.map((m, i) => {
+      if (m.id === messageId) {
+        const metadata: JsonObject = { ...(m.metadata ?? {}) };
+        const card = metadata['recipientCard'];
+        metadata['recipientCard'] = {
+          ...(isJsonObject(card) ? card : {}),
+          selectedAccountId: accountId,
+          selectedAccountName: accountName,
+        };
+        return m.copyWith({ metadata });
+      }
+      const pinCard = m.metadata?.['pinCard'];
+      if (i !== pinCardIndex || !isJsonObject(pinCard)) return m;
+      return m.copyWith({
+        metadata: {
+          ...m.metadata,
+          pinCard: { ...pinCard, AccountName: accountName, accountId, sourceAccountId: accountId },
+        },
+      });
     });
     this.#publish({ messages });
   }
@@ -507,6 +533,25 @@ export class ChatCubit extends Cubit<ChatState> {
     return false;
   }
 
+  /**
+   * No answer came, even after asking again: the money may have moved. The chat says so and the PIN
+   * card stays under its key, so confirming it again asks once more and cannot send a second transfer.
+   */
+  #outcomeUnknown(): false {
+    const note = ChatMessage.onDevice({
+      content: ChatTexts.outcomeUnknown,
+      role: MessageRole.assistant,
+      status: MessageStatus.sent,
+    });
+    this.#publish({
+      status: ChatStatus.ready,
+      isAiTyping: false,
+      messages: [...this.state.messages, note],
+      errorMessage: ChatTexts.outcomeUnknown,
+    });
+    return false;
+  }
+
   async #executeInternal(pending: PendingInternalTransfer, messageId: string, pin: string): Promise<boolean> {
     if (pin === '') return this.#refuse(ChatTexts.pinRequired);
     this.#publish({ status: ChatStatus.sending, isAiTyping: true });
@@ -518,6 +563,7 @@ export class ChatCubit extends Cubit<ChatState> {
       reason: pending.purpose,
       idempotencyKey: await this.#keyFor(null, messageId),
     });
+    if (reply['outcomeUnknown'] === true) return this.#outcomeUnknown();
     if (reply['success'] !== true) {
       return this.#refuse(textOf(reply['error']) ?? ChatTexts.internalFailed);
     }
@@ -591,6 +637,7 @@ export class ChatCubit extends Cubit<ChatState> {
       amount: request.amount,
     });
     if (outcome.kind === 'failure') return this.#refuse(outcome.failure.message, outcome.failure.type);
+    if (outcome.kind === 'unknown') return this.#outcomeUnknown();
 
     const t = outcome.result.transfer;
     const r: Json = isJsonObject(t['result']) ? t['result'] : t;

@@ -234,6 +234,47 @@ describe('the guided bank transfer', () => {
   });
 });
 
+describe('amounts are whole kobo from the step to the request', () => {
+  it.each(['100.005', '2500.5.5', '.'])('the bank amount step refuses "%s" and keeps it', async (typed) => {
+    const r = rig();
+    r.controller.start();
+    await toAmount(r);
+    r.controller.onTextChanged(typed);
+    await r.controller.sendMessage();
+    expect(r.snacks.at(-1)).toBe('Enter a valid amount.');
+    expect(r.controller.view).toMatchObject({ step: GuidedInputStep.amount, input: typed, amountText: null });
+    expect(r.chat.state.canonicalTransferState?.amount ?? null).toBeNull();
+  });
+
+  it('the bank amount step takes two decimals as they will go out', async () => {
+    const r = rig();
+    r.controller.start();
+    await toAmount(r);
+    r.controller.onTextChanged('100.05');
+    await r.controller.sendMessage();
+    expect(r.controller.view.step).toBe(GuidedInputStep.purpose);
+    expect(r.chat.state.canonicalTransferState?.amount).toBe(100.05);
+  });
+
+  it('the own-account amount refuses more than two decimals on send, and keeps what was typed', async () => {
+    const r = rig();
+    r.controller.start();
+    r.controller.onModeChanged(1);
+    r.controller.selectInternalAccount({ id: 'food', name: 'Food', remaining: 5_000 }, true);
+    r.controller.selectInternalAccount({ id: 'rent', name: 'Rent' }, false);
+    r.controller.onTextChanged('100.005');
+    await r.controller.sendMessage();
+    expect(r.snacks.at(-1)).toBe('Enter a valid amount.');
+    expect(r.chat.state.messages.filter((m) => m.metadata?.pinCard !== undefined)).toHaveLength(0);
+    expect(r.controller.view).toMatchObject({ step: GuidedInputStep.amount, input: '100.005' });
+
+    r.controller.onTextChanged('100.01');
+    await r.controller.sendMessage();
+    const card = r.chat.state.messages.find((m) => m.metadata?.pinCard !== undefined)?.metadata?.pinCard;
+    expect(card).toMatchObject({ amount: 100.01 });
+  });
+});
+
 describe('outcomes and dialogs', () => {
   it('a decision dialog opens once per new outcome; an approved one returns to no mode', async () => {
     const r = rig();

@@ -14,7 +14,7 @@ import {
 import type { SavedRecipient } from '@/features/ai_transfer/domain/entities/saved_recipient';
 import { ConversationOutcome } from '@/features/ai_transfer/domain/enums/conversation_outcome';
 import { DecisionType } from '@/features/ai_transfer/domain/enums/decision_type';
-import type { ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
+import { ChatTexts, type ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
 import type { ChatState } from '@/features/ai_transfer/presentation/bloc/chat_state';
 import { ChatMode, GuidedInputStep } from '@/features/ai_transfer/presentation/chat_screen_types';
 import type { WalletBackendDataSource } from '@/features/wallet';
@@ -30,6 +30,7 @@ import {
   filterBanks,
   internalAccountsFor,
   isPinLocked,
+  isValidAmount,
   mapWalletRecipients,
   overspendText,
   pinLockout,
@@ -94,6 +95,7 @@ export type ChatPort = Pick<
   | 'executeTransferWithPin'
   | 'executeTransferWithBiometric'
   | 'cancelPreparedTransfer'
+  | 'updateRecipientAccountSelection'
 >;
 
 export interface AIChatPorts {
@@ -532,6 +534,20 @@ export class AIChatController extends Cubit<AIChatView> {
     return this.#chat.retryMessage(messageId);
   }
 
+  /** A budget picked on a recipient card: the transfer of that card is paid from it. */
+  selectRecipientAccount(accountId: string, accountName: string, messageId: string): void {
+    this.#chat.updateRecipientAccountSelection(accountId, accountName, messageId);
+  }
+
+  /** A bank suggestion tapped: its name goes to the assistant as the user's next message. */
+  async sendBankSuggestion(bankName: string): Promise<void> {
+    if (bankName.trim() === '') return;
+    const started = await this.ensureAiConversationStarted();
+    if (!started || this.#closed) return;
+    await this.#chat.sendMessage(bankName);
+    this.#ui.scrollToBottom();
+  }
+
   // Typing and sending
 
   onTextChanged(text: string): void {
@@ -741,7 +757,7 @@ export class AIChatController extends Cubit<AIChatView> {
     }
     const { kept, amount } = amountOf(text);
     if (kept === '') return false;
-    if (amount <= 0) {
+    if (!isValidAmount(amount)) {
       this.#ui.snack(AIChatTexts.invalidAmount, 'plain');
       return false;
     }
@@ -766,7 +782,7 @@ export class AIChatController extends Cubit<AIChatView> {
     const bankCode = view.bankCode ?? c?.recipientBankCode ?? null;
     const accountNumber = view.accountNumber ?? c?.recipientAccountNumber ?? null;
     const amount = view.amountText === null ? 0 : amountOf(view.amountText).amount;
-    if (amount <= 0) {
+    if (!isValidAmount(amount)) {
       this.#ui.snack(AIChatTexts.invalidAmount, 'plain');
       return false;
     }
@@ -1046,7 +1062,7 @@ export class AIChatController extends Cubit<AIChatView> {
   #acceptInternalAmount(text: string): void {
     const { kept, amount } = amountOf(text);
     if (kept === '') return;
-    if (amount <= 0) {
+    if (!isValidAmount(amount)) {
       this.#ui.snack(AIChatTexts.invalidAmount, 'plain');
       return;
     }
@@ -1064,6 +1080,11 @@ export class AIChatController extends Cubit<AIChatView> {
     const text = this.state.amountText ?? this.state.input.trim();
     const { kept, amount } = amountOf(text);
     if (amount <= 0) return;
+    // More than two decimals: no kobo can be split, and what was typed stays for mending.
+    if (!isValidAmount(amount)) {
+      this.#ui.snack(AIChatTexts.invalidAmount, 'plain');
+      return;
+    }
     const source = this.state.internalFrom;
     if (source === null) {
       this.#ui.snack(AIChatTexts.sourceFirst, 'plain');
@@ -1227,7 +1248,9 @@ export class AIChatController extends Cubit<AIChatView> {
     const executed = await run();
     if (this.#closed) return;
     if (!executed) {
-      this.#ui.snack(this.#chat.state.errorMessage ?? AIChatTexts.transferFailed, 'error');
+      const message = this.#chat.state.errorMessage ?? AIChatTexts.transferFailed;
+      // Not known is not failed: it is not told in the colour of a failure.
+      this.#ui.snack(message, message === ChatTexts.outcomeUnknown ? 'info' : 'error');
       return;
     }
     this.#ui.scrollToBottom();

@@ -1,5 +1,6 @@
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
+import { isWholeKobo } from '@/core/utils/money';
 import type { MainAccount, SubAccount } from '@/features/accounts';
 import { SavedRecipient } from '@/features/ai_transfer/domain/entities/saved_recipient';
 import { MessageRole } from '@/features/ai_transfer/domain/enums/message_role';
@@ -152,6 +153,11 @@ export function amountOf(text: string): { readonly kept: string; readonly amount
   const kept = text.replace(/[^\d.]/g, '');
   const amount = Number(kept);
   return { kept, amount: kept !== '' && Number.isFinite(amount) ? amount : 0 };
+}
+
+/** An amount a step may take: above 0 and whole kobo, as it will go out. */
+export function isValidAmount(amount: number): boolean {
+  return amount > 0 && isWholeKobo(amount);
 }
 
 /** A saved recipient from the wallet's list; none without an account number or bank code. */

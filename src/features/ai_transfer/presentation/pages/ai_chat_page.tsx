@@ -380,6 +380,10 @@ function MessageList({
             pinLockMessage={view.pinLockMessage}
             onReceiptDone={() => controller.handleReceiptDone()}
             isLatest={message.id === newestPin}
+            onAccountSelected={(id, name, messageId) =>
+              controller.selectRecipientAccount(id, name, messageId)
+            }
+            onBankSuggestion={(name) => void controller.sendBankSuggestion(name)}
             onNavigate={(route) => void appNavigator.push(route)}
           />
         </div>

@@ -101,6 +101,8 @@ describe('savings farm', () => {
     ['', 'Enter a valid amount.'],
     ['abc', 'Enter a valid amount.'],
     ['0', 'Enter a valid amount.'],
+    ['100.005', 'Enter a valid amount.'],
+    ['1,000.5.5', 'Enter a valid amount.'],
     ['99', 'Minimum withdrawal is ₦100.'],
     ['99.99', 'Minimum withdrawal is ₦100.'],
   ])('refuses "%s": %s', (text, message) => {
@@ -113,6 +115,10 @@ describe('savings farm', () => {
   it('reads separators, warns past the balance and needs a target', () => {
     const savings = sub('s', 'sv1', { currentSpent: 5000 });
     expect(parseWithdrawAmount(' 1,000 ')).toBe(1000);
+    expect(checkWithdrawal(sub('t', 'sp1'), '1,000.25', savings)).toMatchObject({
+      kind: 'ok',
+      amount: 1000.25,
+    });
     expect(checkWithdrawal(sub('t', 'sp1'), '1,000', savings)).toEqual({
       kind: 'ok',
       amount: 1000,

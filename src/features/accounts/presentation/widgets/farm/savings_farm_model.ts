@@ -1,4 +1,4 @@
-import { compareMoney } from '@/core/utils/money';
+import { compareMoney, isWholeKobo } from '@/core/utils/money';
 import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
 import { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
@@ -94,7 +94,8 @@ export function checkWithdrawal(
 ): WithdrawCheck {
   if (target === null) return { kind: 'refused', message: 'Select a spending sub-account.' };
   const amount = parseWithdrawAmount(amountText);
-  if (!(amount > 0)) return { kind: 'refused', message: 'Enter a valid amount.' };
+  // More than two decimals would split a kobo: refused, never rounded.
+  if (!(amount > 0) || !isWholeKobo(amount)) return { kind: 'refused', message: 'Enter a valid amount.' };
   if (compareMoney(amount, MIN_WITHDRAWAL) < 0)
     return { kind: 'refused', message: 'Minimum withdrawal is ₦100.' };
   return { kind: 'ok', amount, mayExceed: compareMoney(amount, savings.currentSpent) > 0 };

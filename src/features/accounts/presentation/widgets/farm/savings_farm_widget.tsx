@@ -443,11 +443,12 @@ function WithdrawSheet(props: {
           <span className="qb-farm-withdraw__amount">
             <span aria-hidden="true">₦ </span>
             <input
-              inputMode="numeric"
+              inputMode="decimal"
               placeholder="0"
               value={amountText}
               onChange={(e) => {
-                const digits = e.target.value.replace(/[^0-9]/g, '');
+                // The point stays: dropping it would read "100.005" as 100,005.
+                const digits = e.target.value.replace(/[^0-9.]/g, '');
                 const next = formatter.formatEditUpdate(
                   {
                     text: amountText,
