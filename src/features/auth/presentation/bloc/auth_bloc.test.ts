@@ -132,6 +132,10 @@ const seeded =
   async (ctx) => {
     ctx.stack.bloc.seed(state);
   };
+/** The user as the backend reports it now, without going through the bloc. */
+const userReadAgain: Step = async (ctx) => {
+  ctx.user = (await ctx.stack.repository.signInWithPin(ctx.phone, PIN))._unsafeUnwrap();
+};
 const sandboxUserGets =
   (fields: Record<string, unknown>): Step =>
   async (ctx) => {
@@ -458,8 +462,8 @@ const rows: Record<string, Row> = {
     expected: ['Authenticated(idle)'],
   },
   'DirectUpdateUserEvent with a completed profile is the name the next sign-in greets': {
-    given: [signedIn({ displayName: 'User' })],
-    event: (ctx) => new DirectUpdateUserEvent({ ...(ctx.user as User), displayName: 'Ngozi Eze' }),
+    given: [signedIn({ displayName: 'User' }), sandboxUserGets({ displayName: 'Ngozi Eze' }), userReadAgain],
+    event: (ctx) => new DirectUpdateUserEvent(ctx.user as User),
     expected: ['Authenticated(idle)'],
     then: async (ctx) => expect.poll(() => ctx.stack.session.getSessionName()).toBe('Ngozi Eze'),
   },
