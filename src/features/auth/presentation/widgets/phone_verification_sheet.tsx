@@ -34,9 +34,11 @@ const STEP_TEXTS: Readonly<
 interface StepProps {
   readonly controller: PhoneVerificationController;
   readonly view: PhoneVerificationViewState;
+  /** The step's button, for Enter in its fields; absent while a request runs. */
+  readonly onEnter: (() => void) | undefined;
 }
 
-function PhoneStep({ controller, view }: StepProps): React.JSX.Element {
+function PhoneStep({ controller, view, onEnter }: StepProps): React.JSX.Element {
   return (
     <>
       <p className={`${textStyleClass('bodyMedium')} qb-sheet__text`}>
@@ -46,6 +48,8 @@ function PhoneStep({ controller, view }: StepProps): React.JSX.Element {
       <PhoneNumberField
         value={view.phoneText}
         onChange={(text) => controller.onPhoneChanged(text)}
+        onEnter={onEnter}
+        autoFocus
         radius12
         testId="sheet-phone-field"
       />
@@ -61,7 +65,7 @@ function PhoneStep({ controller, view }: StepProps): React.JSX.Element {
   );
 }
 
-function CodeStep({ controller, view }: StepProps): React.JSX.Element {
+function CodeStep({ controller, view, onEnter }: StepProps): React.JSX.Element {
   return (
     <>
       <div className="qb-sheet__sent-to">
@@ -75,7 +79,12 @@ function CodeStep({ controller, view }: StepProps): React.JSX.Element {
         </span>
       </div>
       {Gap.v(20)}
-      <VerificationCodeField entry={controller} value={view.otpText} testId="sheet-code-field" />
+      <VerificationCodeField
+        entry={controller}
+        value={view.otpText}
+        onEnter={onEnter}
+        testId="sheet-code-field"
+      />
       {view.errorMessage !== null && (
         <>
           {Gap.v(12)}
@@ -102,7 +111,7 @@ function CodeStep({ controller, view }: StepProps): React.JSX.Element {
   );
 }
 
-function PinStep({ controller, view }: StepProps): React.JSX.Element {
+function PinStep({ controller, view, onEnter }: StepProps): React.JSX.Element {
   return (
     <>
       <p className={`${textStyleClass('bodyMedium')} qb-sheet__text`}>
@@ -116,6 +125,8 @@ function PinStep({ controller, view }: StepProps): React.JSX.Element {
         hidden={view.obscurePin}
         onToggleHidden={() => controller.toggleObscurePin()}
         error={view.pinError}
+        onEnter={onEnter}
+        autoFocus
         radius12
         testId="sheet-pin-field"
       />
@@ -127,6 +138,7 @@ function PinStep({ controller, view }: StepProps): React.JSX.Element {
         hidden={view.obscureConfirmPin}
         onToggleHidden={() => controller.toggleObscureConfirmPin()}
         error={view.confirmPinError}
+        onEnter={onEnter}
         radius12
         testId="sheet-confirm-pin-field"
       />
@@ -150,6 +162,7 @@ function SheetContent({
     code: () => controller.verifyOtp(),
     pin: () => controller.handleCreateAccount(),
   }[step];
+  const stepProps: StepProps = { controller, view, onEnter: busy ? undefined : run };
   return (
     <div className="qb-sheet" data-testid="phone-verification-sheet" data-step={step}>
       <div className="qb-sheet__header">
@@ -157,9 +170,9 @@ function SheetContent({
         <AppIconButton icon={AuthIcons.close} label="Close" onPressed={() => controller.closePressed()} />
       </div>
       {Gap.v(20)}
-      {step === PhoneVerificationStep.phone && <PhoneStep controller={controller} view={view} />}
-      {step === PhoneVerificationStep.code && <CodeStep controller={controller} view={view} />}
-      {step === PhoneVerificationStep.pin && <PinStep controller={controller} view={view} />}
+      {step === PhoneVerificationStep.phone && <PhoneStep {...stepProps} />}
+      {step === PhoneVerificationStep.code && <CodeStep {...stepProps} />}
+      {step === PhoneVerificationStep.pin && <PinStep {...stepProps} />}
       {Gap.v(24)}
       <PrimaryButton label={texts.button} isLoading={busy} onPressed={busy ? undefined : run} />
     </div>
