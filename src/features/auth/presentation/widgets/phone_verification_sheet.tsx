@@ -21,6 +21,7 @@ import {
   stepOf,
   type PhoneVerificationViewState,
 } from './phone_verification_controller';
+import { useFocusReturn } from '@/shared/hooks/use_focus_return';
 import '../pages/auth_pages.css';
 
 const STEP_TEXTS: Readonly<
@@ -203,6 +204,7 @@ export function PhoneVerificationSheet({ isOpen, onClose }: PhoneVerificationShe
       }),
   );
   const [presented, setPresented] = useState(true);
+  const focus = useFocusReturn();
   return (
     <IonModal
       isOpen={isOpen}
@@ -211,10 +213,12 @@ export function PhoneVerificationSheet({ isOpen, onClose }: PhoneVerificationShe
       initialBreakpoint={0.7}
       breakpoints={[0, 0.5, 0.7, 0.95]}
       handle
+      onWillPresent={focus.remember}
       onWillDismiss={() => controller.stopReacting()}
       onDidDismiss={() => {
         setPresented(false);
         onClose();
+        focus.restore();
       }}
     >
       <IonContent>{presented && <SheetContent controller={controller} />}</IonContent>
