@@ -7,15 +7,7 @@ import { EMULATOR_CONSOLE_ERRORS, newEmulatorCode } from './support/emulator';
 import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages/home_page';
 import { TransferAssistantPage } from './support/pages/transfer_assistant_page';
-import {
-  codeInput,
-  fieldInput,
-  localDigits,
-  reopen,
-  screenshot,
-  shownPage,
-  snackBar,
-} from './support/screen';
+import { codeInput, fieldInput, localDigits, reopen, screenshot, shownPage } from './support/screen';
 import { GateState, PIN, TRANSFER_PIN, journeyUser, signIn } from './support/users';
 
 /** Whether focus is on `target` or inside it. */
