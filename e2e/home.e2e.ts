@@ -85,6 +85,18 @@ const TOUR_TITLES = [
   'Discipline Insights',
 ];
 
+/** On the Profile step "SKIP" stands clear of the avatar, so a tap on the avatar moves the tour on. */
+async function tapHighlightedAvatar(page: Page, home: HomePage): Promise<void> {
+  const skip = home.overlay.getByRole('button', { name: 'SKIP' });
+  await expect(skip).toHaveAttribute('data-moved', 'true');
+  const avatar = await home.avatar.boundingBox();
+  const pill = await skip.boundingBox();
+  if (avatar === null || pill === null) throw new Error('no avatar or SKIP on screen');
+  expect(pill.x + pill.width <= avatar.x || pill.y >= avatar.y + avatar.height).toBe(true);
+  await page.waitForTimeout(700); // the highlight's entrance
+  await page.mouse.click(avatar.x + avatar.width / 2, avatar.y + avatar.height / 2);
+}
+
 async function tourReports(sandbox: typeof import('./support/sandbox').sandboxControl, uid: string) {
   return (await sandbox.requests({ uid, path: '/coach/tour/complete' })).map((r) => r.body);
 }
@@ -115,8 +127,9 @@ test('the home tour: first after onboarding, skipped as "resume", replayed to it
   await new SettingsPage(page).root.getByRole('button', { name: /Resume Guided Tour/ }).click();
   await expect(page).toHaveURL(/\/home$/);
   await home.expectHighlight('Balance Visibility');
-  for (const title of TOUR_TITLES.slice(1)) {
-    await home.tapOverlay();
+  for (const [i, title] of TOUR_TITLES.slice(1).entries()) {
+    if (TOUR_TITLES[i] === 'Profile') await tapHighlightedAvatar(page, home);
+    else await home.tapOverlay();
     await home.expectHighlight(title);
   }
   await expect(home.overlay).toContainText('Tap anywhere to finish.');

@@ -104,6 +104,10 @@ test('a bank transfer step by step, with every check on the way, settles at once
   await assistant.input.fill('gtb');
   await assistant.chip('GTBank').click();
   await expect(assistant.input).toHaveAttribute('placeholder', 'Search Spend From account');
+  // The chips' balances are hidden with the screen's.
+  await expect(assistant.chip('Food • ₦•••••')).toBeVisible();
+  await expect(assistant.chip('Bills • ₦•••••')).toHaveAttribute('aria-disabled', 'true');
+  await assistant.root.getByRole('button', { name: 'Show balances' }).click();
   await expect(assistant.chip('Food • ₦5,000')).toBeVisible();
   await expect(assistant.chip('Bills • ₦0')).toHaveAttribute('aria-disabled', 'true');
   await expectAccessible(page, 'spend-from step');

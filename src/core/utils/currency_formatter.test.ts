@@ -16,4 +16,15 @@ describe('CurrencyFormatter', () => {
     expect(CurrencyFormatter.formatNairaWhole(amount)).toBe(nairaWhole);
     expect(CurrencyFormatter.formatAmountWhole(amount)).toBe(plainWhole);
   });
+
+  it.each([
+    [15_000.5, '₦15,000.50'],
+    [15_000, '₦15,000'],
+    [1_604_999.05, '₦1,604,999.05'],
+    [15_000.004, '₦15,000'], // under a kobo: no kobo to show
+    [15_000.996, '₦15,001'],
+    [-0.001, '₦0'],
+  ])('%d with its kobo only when it has some: %s', (amount, text) => {
+    expect(CurrencyFormatter.formatNairaKoboIfAny(amount)).toBe(text);
+  });
 });

@@ -1,5 +1,6 @@
 let twoDecimals: Intl.NumberFormat | undefined;
 let wholeNumber: Intl.NumberFormat | undefined;
+let koboIfAny: Intl.NumberFormat | undefined;
 
 // 'negative' keeps a minus only where the shown value is below zero, so -0 or
 // -0.001 never reads as "-0.00".
@@ -17,6 +18,16 @@ function wholeFormat(): Intl.NumberFormat {
   return wholeNumber;
 }
 
+function koboIfAnyFormat(): Intl.NumberFormat {
+  koboIfAny ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    trailingZeroDisplay: 'stripIfInteger',
+    signDisplay: 'negative',
+  });
+  return koboIfAny;
+}
+
 /** Naira for display: grouped with ",", the minus after the sign ("₦-1,234.50"). */
 export class CurrencyFormatter {
   private constructor() {}
@@ -27,6 +38,11 @@ export class CurrencyFormatter {
 
   static formatNairaWhole(amount: number): string {
     return `₦${wholeFormat().format(amount)}`;
+  }
+
+  /** Whole naira when the amount has no kobo, else to the kobo: "₦15,000", "₦15,000.50". */
+  static formatNairaKoboIfAny(amount: number): string {
+    return `₦${koboIfAnyFormat().format(amount)}`;
   }
 
   static formatAmount(amount: number): string {

@@ -101,6 +101,46 @@ describe('SlidingActionButton', () => {
     expect(screen.getByText('Slide')).toBeInTheDocument();
   });
 
+  // A browser turns Enter and Space on a button into a click with no pointer (detail 0).
+  it.each([
+    ['a tap on', 'Transfer', 'left', 1],
+    ['a key on', 'Add Fund', 'right', 0],
+    ['a key on', 'Transfer', 'left', 0],
+  ] as const)('%s the "%s" button runs the %s slide once, after the run-out', (_how, name, side, detail) => {
+    const { left, right, track } = renderSlider();
+    const button = screen.getByRole('button', { name });
+    fireEvent.click(button, { detail });
+    fireEvent.click(button, { detail }); // a second press while the thumb runs out changes nothing
+    expect(track).toHaveAttribute('data-p', side === 'left' ? '-1.000' : '1.000');
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(side === 'left' ? left : right).toHaveBeenCalledTimes(1);
+    expect(side === 'left' ? right : left).not.toHaveBeenCalled();
+  });
+
+  it('takes the release of a drag that began on a label as a slide, not a press', () => {
+    const { left, right, track } = renderSlider();
+    const label = screen.getByRole('button', { name: 'Add Fund' });
+    fireEvent.pointerDown(label, { pointerId: 1, clientX: 300, clientY: 30, pointerType: 'touch' });
+    fireEvent.pointerMove(label, { pointerId: 1, clientX: 290, clientY: 30 });
+    fireEvent.pointerMove(label, { pointerId: 1, clientX: 250, clientY: 30 });
+    fireEvent.pointerUp(label, { pointerId: 1, clientX: 250, clientY: 30 });
+    fireEvent.click(label, { detail: 1 });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(track).toHaveAttribute('data-p', '0.000');
+    expect(right).not.toHaveBeenCalled();
+    // The keyboard still presses it afterwards.
+    fireEvent.click(label, { detail: 0 });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(right).toHaveBeenCalledTimes(1);
+    expect(left).not.toHaveBeenCalled();
+  });
+
   it('leaves a mostly vertical movement to the page', () => {
     const { track } = renderSlider();
     fireEvent.pointerDown(track, { pointerId: 1, clientX: 200, clientY: 30 });

@@ -3,7 +3,7 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
 import { toCssColor, withOpacity, type Argb } from '@/core/design_system/color';
 import { textStyleClass } from '@/core/design_system/theme_css';
-import { SLIDE_THRESHOLD, SlideController, type SlideState } from './slide_controller';
+import { SLIDE_THRESHOLD, SlideController, SlideDirection, type SlideState } from './slide_controller';
 import './sliding_action_button.css';
 
 export interface SlidingActionButtonProps {
@@ -103,7 +103,10 @@ interface Gesture {
   dragging: boolean;
 }
 
-/** A thumb in the middle of a track, dragged to either end to start that side's action. */
+/**
+ * A thumb in the middle of a track, dragged to either end to start that side's action. Each side's
+ * label is also a button (tap, Enter, Space) that runs the same slide, for those who cannot drag.
+ */
 export function SlidingActionButton(props: SlidingActionButtonProps): React.JSX.Element {
   const { leftLabel, rightLabel, leftIcon, rightIcon, leftColor, rightColor, thumbKey } = props;
   const [controller] = useState(() => new SlideController(props));
@@ -116,6 +119,8 @@ export function SlidingActionButton(props: SlidingActionButtonProps): React.JSX.
   }, [controller]);
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const gesture = useRef<Gesture | null>(null);
+  // The click that ends a drag over a label is not a press of that label.
+  const dragged = useRef(false);
 
   const { trackStyle, thumbStyle, pastLeft, pastRight } = look(s, leftColor, rightColor);
   const glyph = thumbGlyph(s);
@@ -125,6 +130,7 @@ export function SlidingActionButton(props: SlidingActionButtonProps): React.JSX.
     if (gesture.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     // Positions are inside the border, like the thumb's.
     const width = e.currentTarget.clientWidth;
+    dragged.current = false;
     gesture.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
@@ -147,6 +153,7 @@ export function SlidingActionButton(props: SlidingActionButtonProps): React.JSX.
       }
       if (Math.abs(dx) <= DRAG_SLOP) return;
       g.dragging = true;
+      dragged.current = true;
       g.lastX = e.clientX;
       e.currentTarget.setPointerCapture?.(e.pointerId);
       controller.dragStart();
@@ -181,11 +188,17 @@ export function SlidingActionButton(props: SlidingActionButtonProps): React.JSX.
       </span>
     );
     return (
-      <div
+      <button
+        type="button"
         className={`qb-slider__label qb-slider__label--${side}`}
         data-testid={`slider-${side}-label`}
         data-highlighted={highlighted}
         style={{ opacity: faded ? 0.3 : 1 }}
+        onClick={(e) => {
+          // Enter and Space click with no pointer (detail 0).
+          if (e.detail !== 0 && dragged.current) return;
+          controller.trigger(side === 'left' ? SlideDirection.left : SlideDirection.right);
+        }}
       >
         {side === 'left' ? (
           <>
@@ -198,7 +211,7 @@ export function SlidingActionButton(props: SlidingActionButtonProps): React.JSX.
             {icon}
           </>
         )}
-      </div>
+      </button>
     );
   };
 

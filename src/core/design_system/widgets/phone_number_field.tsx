@@ -10,6 +10,7 @@ export interface PhoneNumberFieldProps {
   readonly onSelectionChange?: () => void;
   /** The keyboard's "go" key; without it the key does nothing. */
   readonly onEnter?: () => void;
+  readonly autoFocus?: boolean;
   readonly radius12?: boolean;
   readonly testId?: string;
 }
@@ -20,6 +21,7 @@ export function PhoneNumberField({
   onChange,
   onSelectionChange,
   onEnter,
+  autoFocus = false,
   radius12 = false,
   testId,
 }: PhoneNumberFieldProps): React.JSX.Element {
@@ -37,6 +39,7 @@ export function PhoneNumberField({
       testId={testId}
       onSelectionChange={onSelectionChange}
       onEnter={onEnter}
+      autoFocus={autoFocus}
     />
   );
 }

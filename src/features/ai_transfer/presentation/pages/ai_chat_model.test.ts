@@ -167,19 +167,26 @@ describe('suggestion chips', () => {
     expect(predictionsOf(view({ step: GuidedInputStep.bank, mode: ChatMode.internal, banks }))).toEqual([]);
   });
 
-  it('a spend-from option under ₦100 is offered disabled', () => {
-    const chips = predictionsOf(
-      view({
-        step: GuidedInputStep.spendFrom,
-        spendFromOptions: [
-          { id: 'a', name: 'Food', remaining: 100 },
-          { id: 'b', name: 'Fun', remaining: 99.99 },
-        ],
-      }),
-    );
-    expect(chips).toEqual([
-      { label: 'Food • ₦100', enabled: true },
-      { label: 'Fun • ₦100', enabled: false },
+  it('a spend-from option under ₦100 is offered disabled; its balance is masked while balances are hidden', () => {
+    const chips = (balancesHidden: boolean) =>
+      predictionsOf(
+        view({
+          step: GuidedInputStep.spendFrom,
+          balancesHidden,
+          spendFromOptions: [
+            { id: 'a', name: 'Food', remaining: 100 },
+            { id: 'b', name: 'Fun', remaining: 99.99 },
+          ],
+        }),
+      );
+    expect(chips(false)).toEqual([
+      { label: 'Food • ₦100', enabled: true, text: 'Food • ₦100' },
+      { label: 'Fun • ₦100', enabled: false, text: 'Fun • ₦100' },
+    ]);
+    // The label still tells the options apart; only what the chip shows is masked.
+    expect(chips(true)).toEqual([
+      { label: 'Food • ₦100', enabled: true, text: 'Food • ₦•••••' },
+      { label: 'Fun • ₦100', enabled: false, text: 'Fun • ₦•••••' },
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
+import { BalanceFormatter } from '@/core/utils/balance_formatter';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import { isWholeKobo } from '@/core/utils/money';
 import type { MainAccount, SubAccount } from '@/features/accounts';
@@ -388,7 +389,14 @@ export function predictionsOf(view: AIChatView): PredictionChip[] {
       return view.spendFromOptions
         .filter((o) => accountNameOf(o, '').toLowerCase().includes(wanted))
         .slice(0, MAX_CHIPS)
-        .map((o) => ({ label: spendFromChipLabel(o), enabled: remainingOf(o) >= MIN_TRANSFER_AMOUNT }));
+        .map((o) => {
+          const label = spendFromChipLabel(o);
+          return {
+            label,
+            enabled: remainingOf(o) >= MIN_TRANSFER_AMOUNT,
+            text: BalanceFormatter.formatInText(label, view.balancesHidden),
+          };
+        });
     }
     case GuidedInputStep.amount:
       return view.input === '' ? AMOUNT_CHIPS.map((label) => ({ label, enabled: true })) : [];

@@ -3,8 +3,11 @@ import { AssistantIcons } from './assistant_icons';
 import './chat_controls.css';
 
 export interface PredictionChip {
+  /** Which choice the chip is; a tap hands it back. */
   readonly label: string;
   readonly enabled: boolean;
+  /** What the chip shows when it differs from its label (amounts masked while balances are hidden). */
+  readonly text?: string;
 }
 
 export const CHAT_ENDED_HINT = 'Chat ended';
@@ -78,7 +81,7 @@ export function ChatInputBar({ inputRef, ...props }: ChatInputBarProps): React.J
                     : props.onDisabledPredictionTap(chip.label)
                 }
               >
-                {chip.label}
+                {chip.text ?? chip.label}
               </button>
             ))}
           </div>

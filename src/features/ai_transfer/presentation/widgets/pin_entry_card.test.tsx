@@ -53,6 +53,7 @@ describe('PinEntryCard', () => {
     [5000, null, null, { amount: '₦5,000', fee: '₦0', total: '₦5,000.00' }],
     [1000, 52.5, null, { amount: '₦1,000', fee: '₦53', total: '₦1,052.50' }],
     [1000, 50, 1100, { amount: '₦1,000', fee: '₦50', total: '₦1,100.00' }],
+    [15_000.5, 0, null, { amount: '₦15,000.50', fee: '₦0', total: '₦15,000.50' }],
   ])('amount %d, fee %j, total %j', (amount, fee, total, expected) => {
     expect(pinAmountTexts(amount, fee, total)).toEqual(expected);
   });

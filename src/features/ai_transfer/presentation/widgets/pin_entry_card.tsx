@@ -53,7 +53,8 @@ export function pinAmountTexts(
   const feeValue = fee ?? 0;
   const total = totalDebit ?? addMoney(amount, feeValue);
   return {
-    amount: CurrencyFormatter.formatNairaWhole(amount),
+    // Whole naira as a headline, but never an amount rounded away from what leaves the account.
+    amount: CurrencyFormatter.formatNairaKoboIfAny(amount),
     fee: `₦${Math.round(feeValue)}`,
     total: CurrencyFormatter.formatNaira(total),
   };

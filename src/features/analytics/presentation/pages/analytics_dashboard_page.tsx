@@ -22,6 +22,7 @@ import { ContextHintBubble } from '@/features/coach';
 import { TransactionBloc, type Transaction } from '@/features/transactions';
 import type { AnalyticsSummary } from '@/features/analytics/domain/entities/analytics_summary';
 import { AnalyticsBloc } from '@/features/analytics/presentation/bloc/analytics_bloc';
+import { FitText } from '@/shared/widgets/fit_text';
 import { summaryCardIcons } from '@/features/analytics/presentation/widgets/analytics_icons';
 import {
   AnalyticsErrorView,
@@ -96,9 +97,12 @@ function MiniStatCard({ card }: { readonly card: SummaryCard }): React.JSX.Eleme
         </span>
         <span className="qb-analytics-stat__header">{card.header.toUpperCase()}</span>
       </div>
-      <div className="qb-analytics-stat__value" style={{ color }} data-testid="summary-value">
-        {card.value}
-      </div>
+      <FitText
+        className="qb-analytics-stat__value"
+        style={{ color }}
+        testId="summary-value"
+        text={card.value}
+      />
       <div className="qb-analytics-stat__caption">{card.caption}</div>
     </div>
   );

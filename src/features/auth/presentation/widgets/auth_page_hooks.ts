@@ -57,7 +57,9 @@ export function usePageServices(): PageServices {
 /** Takes the keyboard focus from whatever field holds it. */
 export function removeKeyboardFocus(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  // Only a field holds the on-screen keyboard; a button keeps its focus (the one a sheet hands back).
+  if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable="true"]'))
+    active.blur();
 }
 
 /** Mounts a page's controller for as long as the page is shown. */

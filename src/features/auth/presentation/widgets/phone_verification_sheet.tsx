@@ -21,6 +21,7 @@ import {
   stepOf,
   type PhoneVerificationViewState,
 } from './phone_verification_controller';
+import { useFocusReturn } from '@/shared/hooks/use_focus_return';
 import '../pages/auth_pages.css';
 
 const STEP_TEXTS: Readonly<
@@ -34,9 +35,11 @@ const STEP_TEXTS: Readonly<
 interface StepProps {
   readonly controller: PhoneVerificationController;
   readonly view: PhoneVerificationViewState;
+  /** The step's button, for Enter in its fields; absent while a request runs. */
+  readonly onEnter: (() => void) | undefined;
 }
 
-function PhoneStep({ controller, view }: StepProps): React.JSX.Element {
+function PhoneStep({ controller, view, onEnter }: StepProps): React.JSX.Element {
   return (
     <>
       <p className={`${textStyleClass('bodyMedium')} qb-sheet__text`}>
@@ -46,6 +49,8 @@ function PhoneStep({ controller, view }: StepProps): React.JSX.Element {
       <PhoneNumberField
         value={view.phoneText}
         onChange={(text) => controller.onPhoneChanged(text)}
+        onEnter={onEnter}
+        autoFocus
         radius12
         testId="sheet-phone-field"
       />
@@ -61,7 +66,7 @@ function PhoneStep({ controller, view }: StepProps): React.JSX.Element {
   );
 }
 
-function CodeStep({ controller, view }: StepProps): React.JSX.Element {
+function CodeStep({ controller, view, onEnter }: StepProps): React.JSX.Element {
   return (
     <>
       <div className="qb-sheet__sent-to">
@@ -75,7 +80,12 @@ function CodeStep({ controller, view }: StepProps): React.JSX.Element {
         </span>
       </div>
       {Gap.v(20)}
-      <VerificationCodeField entry={controller} value={view.otpText} testId="sheet-code-field" />
+      <VerificationCodeField
+        entry={controller}
+        value={view.otpText}
+        onEnter={onEnter}
+        testId="sheet-code-field"
+      />
       {view.errorMessage !== null && (
         <>
           {Gap.v(12)}
@@ -102,7 +112,7 @@ function CodeStep({ controller, view }: StepProps): React.JSX.Element {
   );
 }
 
-function PinStep({ controller, view }: StepProps): React.JSX.Element {
+function PinStep({ controller, view, onEnter }: StepProps): React.JSX.Element {
   return (
     <>
       <p className={`${textStyleClass('bodyMedium')} qb-sheet__text`}>
@@ -116,6 +126,8 @@ function PinStep({ controller, view }: StepProps): React.JSX.Element {
         hidden={view.obscurePin}
         onToggleHidden={() => controller.toggleObscurePin()}
         error={view.pinError}
+        onEnter={onEnter}
+        autoFocus
         radius12
         testId="sheet-pin-field"
       />
@@ -127,6 +139,7 @@ function PinStep({ controller, view }: StepProps): React.JSX.Element {
         hidden={view.obscureConfirmPin}
         onToggleHidden={() => controller.toggleObscureConfirmPin()}
         error={view.confirmPinError}
+        onEnter={onEnter}
         radius12
         testId="sheet-confirm-pin-field"
       />
@@ -150,6 +163,7 @@ function SheetContent({
     code: () => controller.verifyOtp(),
     pin: () => controller.handleCreateAccount(),
   }[step];
+  const stepProps: StepProps = { controller, view, onEnter: busy ? undefined : run };
   return (
     <div className="qb-sheet" data-testid="phone-verification-sheet" data-step={step}>
       <div className="qb-sheet__header">
@@ -157,9 +171,9 @@ function SheetContent({
         <AppIconButton icon={AuthIcons.close} label="Close" onPressed={() => controller.closePressed()} />
       </div>
       {Gap.v(20)}
-      {step === PhoneVerificationStep.phone && <PhoneStep controller={controller} view={view} />}
-      {step === PhoneVerificationStep.code && <CodeStep controller={controller} view={view} />}
-      {step === PhoneVerificationStep.pin && <PinStep controller={controller} view={view} />}
+      {step === PhoneVerificationStep.phone && <PhoneStep {...stepProps} />}
+      {step === PhoneVerificationStep.code && <CodeStep {...stepProps} />}
+      {step === PhoneVerificationStep.pin && <PinStep {...stepProps} />}
       {Gap.v(24)}
       <PrimaryButton label={texts.button} isLoading={busy} onPressed={busy ? undefined : run} />
     </div>
@@ -190,6 +204,7 @@ export function PhoneVerificationSheet({ isOpen, onClose }: PhoneVerificationShe
       }),
   );
   const [presented, setPresented] = useState(true);
+  const focus = useFocusReturn();
   return (
     <IonModal
       isOpen={isOpen}
@@ -198,10 +213,12 @@ export function PhoneVerificationSheet({ isOpen, onClose }: PhoneVerificationShe
       initialBreakpoint={0.7}
       breakpoints={[0, 0.5, 0.7, 0.95]}
       handle
+      onWillPresent={focus.remember}
       onWillDismiss={() => controller.stopReacting()}
       onDidDismiss={() => {
         setPresented(false);
         onClose();
+        focus.restore();
       }}
     >
       <IonContent>{presented && <SheetContent controller={controller} />}</IonContent>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Config } from 'driver.js';
-import { CoachMarkOverlay } from './coach_mark_overlay';
+import { CoachMarkOverlay, skipPlaceClearOf } from './coach_mark_overlay';
 import { coachTarget, type CoachAnchor, type CoachMarkTarget } from './coach_mark_target';
 
 const driven = vi.hoisted(() => ({ configs: [] as Config[], highlighted: [] as Element[], destroyed: 0 }));
@@ -146,5 +146,49 @@ describe('CoachMarkOverlay', () => {
     act(() => s.view.unmount());
     expect(stand.isConnected).toBe(false);
     expect(driven.destroyed).toBe(1);
+  });
+
+  it('is run from the keyboard: the tooltip takes focus, Tab reaches "SKIP", Enter moves on, Escape skips', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    const s = show([target('a', anchorAt(0, 0, 10, 10)), target('b', anchorAt(0, 20, 10, 10))]);
+    await s.on('a');
+    const skip = screen.getByRole('button', { name: 'SKIP' });
+    expect(document.activeElement).toBe(screen.getByRole('group', { name: 'a' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement).toBe(skip);
+    fireEvent.keyDown(skip, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByRole('group', { name: 'a' }));
+
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    await s.on('b');
+    expect(document.activeElement).toBe(screen.getByRole('group', { name: 'b' }));
+    // Keys that reach the document (focus on the page behind) still belong to the tour.
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect([s.onSkip.mock.calls.length, s.onFinish.mock.calls.length]).toEqual([1, 0]);
+    act(() => s.view.unmount());
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('skipPlaceClearOf', () => {
+  const home = { top: 12, right: 12 };
+  const size = { width: 60, height: 34 };
+  it.each([
+    ['a highlight away from it keeps it home', { left: 20, top: 300, width: 200, height: 60 }, null],
+    // The home tour's Profile step: the avatar at the app bar's right end.
+    [
+      'a highlight under it puts it just left of the highlight',
+      { left: 330, top: 6, width: 48, height: 48 },
+      { top: 12, right: 68 },
+    ],
+    [
+      'with no room beside, it goes just under the highlight',
+      { left: 4, top: 4, width: 382, height: 56 },
+      { top: 68, right: 12 },
+    ],
+  ])('%s', (_name, highlight, place) => {
+    expect(skipPlaceClearOf(highlight, home, size, 390)).toEqual(place);
   });
 });

@@ -36,6 +36,9 @@ function loadDriver(): Promise<typeof import('driver.js')> {
   return driverModule;
 }
 
+// Ionic's class for an overlay that lets focus go outside it.
+const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';
+
 const BASE_CONFIG: Config = {
   animate: true,
   duration: COACH_OVERLAY.focusMs,
@@ -101,6 +104,46 @@ function contentStyle(target: CoachMarkTarget, rect: CoachRect): CSSProperties {
   }
 }
 
+/** Where "SKIP" sits: distances from the overlay's top and right edges, as CSS pixels. */
+export interface SkipPlace {
+  readonly top: number;
+  readonly right: number;
+}
+
+const SKIP_GAP = 8;
+const SKIP_MARGIN = 12;
+
+function overlaps(a: CoachRect, b: CoachRect): boolean {
+  return (
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height
+  );
+}
+
+/**
+ * "SKIP" stays at its top-right home unless the highlight lies under it; then it moves just left of the
+ * highlight on the same line or, with no room there, just under it. Null keeps it at home.
+ */
+export function skipPlaceClearOf(
+  highlight: CoachRect,
+  home: SkipPlace,
+  size: { readonly width: number; readonly height: number },
+  viewportWidth: number,
+): SkipPlace | null {
+  const at = (place: SkipPlace): CoachRect => ({
+    left: viewportWidth - place.right - size.width,
+    top: place.top,
+    width: size.width,
+    height: size.height,
+  });
+  if (!overlaps(at(home), highlight)) return null;
+  const beside: SkipPlace = { top: home.top, right: viewportWidth - highlight.left + SKIP_GAP };
+  if (at(beside).left >= SKIP_MARGIN) return beside;
+  return { top: highlight.top + highlight.height + SKIP_GAP, right: home.right };
+}
+
 function TargetContent({
   target,
   onNext,
@@ -120,7 +163,12 @@ function TargetContent({
 export function CoachMarkOverlay({ targets, onFinish, onSkip }: CoachMarkOverlayProps): React.JSX.Element {
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<Shown | null>(null);
+  const [skipAt, setSkipAt] = useState<SkipPlace | null>(null);
   const driverRef = useRef<Driver | null>(null);
+  const skipRef = useRef<HTMLButtonElement>(null);
+  const skipHome = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const nextRef = useRef<() => void>(() => undefined);
   const placeholder = useRef<HTMLElement | null>(null);
   const ended = useRef(false);
   const callbacks = useRef({ onFinish, onSkip });
@@ -140,6 +188,41 @@ export function CoachMarkOverlay({ targets, onFinish, onSkip }: CoachMarkOverlay
       driverRef.current?.destroy();
       driverRef.current = null;
       placeholder.current?.remove();
+    };
+  }, []);
+
+  // The keyboard stays in the tour: Tab goes between the tooltip and "SKIP", Enter or Space on the
+  // tooltip moves on, Escape skips. Caught before the page's own handlers (a sheet under a tour keeps
+  // its Escape), and focus goes back where it was when the tour ends.
+  useEffect(() => {
+    const before = document.activeElement;
+    // An open sheet under the tour would pull focus back into itself.
+    const sheets = [
+      ...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet'),
+    ].filter((el) => !el.classList.contains(FOCUS_TRAP_OFF));
+    for (const sheet of sheets) sheet.classList.add(FOCUS_TRAP_OFF);
+    const onKey = (event: KeyboardEvent): void => {
+      if (ended.current) return;
+      const onSkipButton = event.target === skipRef.current;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        end(true);
+      } else if ((event.key === 'Enter' || event.key === ' ') && !onSkipButton) {
+        event.preventDefault();
+        event.stopPropagation();
+        nextRef.current();
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        event.stopPropagation();
+        (onSkipButton ? contentRef.current : skipRef.current)?.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      for (const sheet of sheets) sheet.classList.remove(FOCUS_TRAP_OFF);
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
   }, []);
 
@@ -196,6 +279,33 @@ export function CoachMarkOverlay({ targets, onFinish, onSkip }: CoachMarkOverlay
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list is a new tour, shown from its start by the caller
   }, [index]);
 
+  // Each new tooltip takes the focus, and "SKIP" moves clear of a highlight that lies under it.
+  useLayoutEffect(() => {
+    if (shown === null) return;
+    const shownTarget = targets[shown.index];
+    const home = skipHome.current?.getBoundingClientRect();
+    const skip = skipRef.current;
+    if (shownTarget !== undefined && home !== undefined && skip !== null) {
+      const pad = padOf(shownTarget);
+      const highlight = {
+        left: shown.rect.left - pad,
+        top: shown.rect.top - pad,
+        width: shown.rect.width + 2 * pad,
+        height: shown.rect.height + 2 * pad,
+      };
+      const width = window.innerWidth;
+      setSkipAt(
+        skipPlaceClearOf(
+          highlight,
+          { top: home.top, right: width - home.right },
+          { width: skip.offsetWidth, height: skip.offsetHeight },
+          width,
+        ),
+      );
+    }
+    if (document.activeElement !== skip) contentRef.current?.focus({ preventScroll: true });
+  }, [shown, targets]);
+
   useEffect(() => {
     const remeasure = (): void => driverRef.current?.refresh();
     window.addEventListener('resize', remeasure);
@@ -209,6 +319,9 @@ export function CoachMarkOverlay({ targets, onFinish, onSkip }: CoachMarkOverlay
     else setIndex(index + 1);
   };
   const back = (): void => setIndex((i) => Math.max(0, i - 1));
+  useLayoutEffect(() => {
+    nextRef.current = next;
+  });
 
   return createPortal(
     <div
@@ -235,17 +348,25 @@ export function CoachMarkOverlay({ targets, onFinish, onSkip }: CoachMarkOverlay
           />
           <div
             key={target.identifier}
+            ref={contentRef}
             className="qb-coach-overlay__content"
             style={{ ...contentStyle(target, shown.rect), animationDuration: `${COACH_OVERLAY.focusMs}ms` }}
-            aria-live="polite"
+            role="group"
+            aria-label={target.title}
+            tabIndex={0}
+            data-testid="coach-tooltip"
           >
             <TargetContent target={target} onNext={next} onBack={back} />
           </div>
         </>
       )}
+      <div ref={skipHome} className="qb-coach-overlay__skip-home" aria-hidden="true" />
       <button
+        ref={skipRef}
         type="button"
         className="qb-coach-overlay__skip"
+        style={skipAt === null ? undefined : { top: skipAt.top, right: skipAt.right }}
+        data-moved={skipAt !== null}
         onClick={(event) => {
           event.stopPropagation();
           end(true);

@@ -5,7 +5,7 @@ import { IonAlert } from '@/core/design_system/ionic/ion_alert';
 import { IonCheckbox } from '@/core/design_system/ionic/ion_checkbox';
 import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
@@ -28,6 +28,9 @@ import {
   type KycDialog,
 } from '@/features/kyc/presentation/widgets/kyc_page_controller';
 import './kyc_page.css';
+
+const BANK_LIST_ID = 'qb-kyc-banks';
+const bankOptionId = (index: number): string => `qb-kyc-bank-${index}`;
 
 function removeKeyboardFocus(): void {
   const active = document.activeElement;
@@ -97,6 +100,23 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
   const query = view.bankSearch.trim();
   const filtered = filterBanks(banks, query);
   const busy = state.status === KycStatus.loading;
+  const bankField = useRef<HTMLIonInputElement>(null);
+  const listShown = controller.showsBankList(banks.length) && filtered.length > 0;
+  const highlighted = listShown ? view.highlightedBank : null;
+  // The search field is a combobox over the list: focus stays in it while the arrows move the
+  // highlight. Ionic copies aria attributes to its inner input only once, so they are set there.
+  useEffect(() => {
+    void bankField.current?.getInputElement().then((input) => {
+      input.setAttribute('role', 'combobox');
+      input.setAttribute('aria-autocomplete', 'list');
+      input.setAttribute('aria-controls', BANK_LIST_ID);
+      input.setAttribute('aria-expanded', String(listShown));
+      if (highlighted === null) input.removeAttribute('aria-activedescendant');
+      else input.setAttribute('aria-activedescendant', bankOptionId(highlighted));
+    });
+    if (highlighted !== null)
+      document.getElementById(bankOptionId(highlighted))?.scrollIntoView?.({ block: 'nearest' });
+  }, [listShown, highlighted]);
   const [canGoBack] = useState(() => appNavigator.canPop());
 
   return (
@@ -157,7 +177,20 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
             spellcheck={false}
             disabled={banks.length === 0}
             value={view.bankSearch}
+            ref={bankField}
             data-testid="bank-field"
+            onKeyDown={(event) => {
+              const step = ({ ArrowDown: 1, ArrowUp: -1 } as const)[event.key as 'ArrowDown' | 'ArrowUp'];
+              if (step !== undefined) {
+                event.preventDefault();
+                controller.moveBankHighlight(step, listShown ? filtered.length : 0);
+              } else if (event.key === 'Enter' && highlighted !== null) {
+                const bank = filtered[highlighted];
+                if (bank === undefined) return;
+                event.preventDefault();
+                controller.selectBank(bank);
+              }
+            }}
             onIonInput={(event) => controller.onBankSearchChanged(event.detail.value ?? '')}
             onIonFocus={() => controller.onBankFocusChanged(true)}
             onIonBlur={() => controller.onBankFocusChanged(false)}
@@ -189,14 +222,21 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
                 {`No banks match "${query}".`}
               </p>
             ) : (
-              <div className="qb-kyc__banks" role="listbox" aria-label="Banks" data-testid="bank-list">
-                {filtered.map((bank) => (
+              <div
+                className="qb-kyc__banks"
+                id={BANK_LIST_ID}
+                role="listbox"
+                aria-label="Banks"
+                data-testid="bank-list"
+              >
+                {filtered.map((bank, index) => (
                   <button
                     key={`${bank.code}:${bank.name}`}
+                    id={bankOptionId(index)}
                     type="button"
                     role="option"
-                    aria-selected={false}
-                    className="qb-kyc__bank"
+                    aria-selected={index === highlighted}
+                    className={`qb-kyc__bank${index === highlighted ? ' qb-kyc__bank--highlighted' : ''}`}
                     // Keeps the focus in the search field until the tap lands.
                     onPointerDown={(event) => event.preventDefault()}
                     onClick={() => controller.selectBank(bank)}

@@ -132,6 +132,29 @@ describe('KycPageController', () => {
     expect(controller.showsBankList(3)).toBe(false);
   });
 
+  it('the arrows move the list’s highlight round the shown banks; typing or choosing drops it', () => {
+    const { controller } = page();
+    controller.onBankFocusChanged(true);
+    const moves: [1 | -1, number, number | null][] = [
+      [1, 3, 0],
+      [1, 3, 1],
+      [-1, 3, 0],
+      [-1, 3, 2], // wraps to the last
+      [1, 3, 0], // and round to the first
+      [1, 0, null], // nothing shown, nothing highlighted
+      [-1, 3, 2], // from none, ArrowUp starts at the last
+    ];
+    for (const [step, count, at] of moves) {
+      controller.moveBankHighlight(step, count);
+      expect(controller.state.highlightedBank).toBe(at);
+    }
+    controller.onBankSearchChanged('g');
+    expect(controller.state.highlightedBank).toBeNull();
+    controller.moveBankHighlight(1, 2);
+    controller.selectBank(gtb);
+    expect(controller.state.highlightedBank).toBeNull();
+  });
+
   it('clears the confirmation when the number or bank changes, but keeps the typed BVN', () => {
     const { controller } = page();
     controller.selectBank(gtb);

@@ -46,6 +46,8 @@ export interface KycPageView {
   readonly bankSearch: string;
   readonly bvn: string;
   readonly bankFocused: boolean;
+  /** The bank list's option the arrow keys are on (an index into the shown list), if any. */
+  readonly highlightedBank: number | null;
   readonly chosenBank: ChosenBank | null;
   /** "This is my bank account". */
   readonly accountConfirmed: boolean;
@@ -99,6 +101,7 @@ export class KycPageController extends Cubit<KycPageView> {
       bankSearch: '',
       bvn: '',
       bankFocused: false,
+      highlightedBank: null,
       chosenBank: null,
       accountConfirmed: false,
       dialog: null,
@@ -139,7 +142,15 @@ export class KycPageController extends Cubit<KycPageView> {
   }
 
   onBankFocusChanged(focused: boolean): void {
-    this.#update({ bankFocused: focused });
+    this.#update({ bankFocused: focused, highlightedBank: null });
+  }
+
+  /** ArrowDown (1) or ArrowUp (-1) in the bank field, over a list of `count` shown banks; wraps. */
+  moveBankHighlight(step: 1 | -1, count: number): void {
+    const at = this.state.highlightedBank;
+    let next: number | null = null;
+    if (count > 0) next = at === null ? (step === 1 ? 0 : count - 1) : (at + step + count) % count;
+    this.#update({ highlightedBank: next });
   }
 
   onBankSearchChanged(text: string): void {
@@ -148,7 +159,7 @@ export class KycPageController extends Cubit<KycPageView> {
       this.#update({ bankSearch: text });
       return;
     }
-    this.#update({ bankSearch: text, chosenBank: null, accountConfirmed: false });
+    this.#update({ bankSearch: text, highlightedBank: null, chosenBank: null, accountConfirmed: false });
     this.#deps.kyc.add(new ResetAccountResolutionEvent());
   }
 
@@ -162,6 +173,7 @@ export class KycPageController extends Cubit<KycPageView> {
       chosenBank: { code: bank.code, name: bank.name },
       bankSearch: bank.name,
       bankFocused: false,
+      highlightedBank: null,
       accountConfirmed: false,
     });
     this.#checkForResolution();

@@ -17,6 +17,7 @@ import type {
   CodeClientPort,
   OpenEmailSheet,
 } from '@/features/onboarding/presentation/widgets/profile_form_controller';
+import { useFocusReturn } from '@/shared/hooks/use_focus_return';
 import '../pages/onboarding_page.css';
 
 function CodeCell({ slot }: { readonly slot: SlotProps }): React.JSX.Element {
@@ -57,6 +58,13 @@ function SheetBody({
         pattern={REGEXP_ONLY_DIGITS_AND_CHARS}
         inputMode="numeric"
         autoComplete="one-time-code"
+        autoFocus
+        enterKeyHint="go"
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          void controller.verifyCode();
+        }}
         aria-label="Verification code"
         data-testid="email-code-field"
         containerClassName="qb-email-code"
@@ -156,6 +164,7 @@ export function EmailVerificationSheet({
 }: EmailVerificationSheetProps): React.JSX.Element {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = (): void => void modal.current?.dismiss();
+  const focus = useFocusReturn();
   return (
     <IonModal
       ref={modal}
@@ -165,8 +174,10 @@ export function EmailVerificationSheet({
       initialBreakpoint={0.6}
       breakpoints={[0, 0.4, 0.6, 0.9]}
       handle
+      onWillPresent={focus.remember}
       onDidDismiss={() => {
         if (sheet !== null) onDismissed(sheet.key);
+        focus.restore();
       }}
     >
       <IonContent>

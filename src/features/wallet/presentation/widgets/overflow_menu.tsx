@@ -11,7 +11,11 @@ export interface OverflowMenuEntry {
   readonly onSelected: () => void;
 }
 
-/** The app bar's "more" button and its pop-up list; a choice, a tap outside or Escape closes it. */
+/**
+ * The app bar's "more" button and its pop-up list; a choice, a tap outside or Escape closes it. The list
+ * takes the focus when it opens (the arrow keys move through it) and gives it back to the button when a
+ * choice or Escape closes it.
+ */
 export function OverflowMenu({
   entries,
 }: {
@@ -24,6 +28,7 @@ export function OverflowMenu({
   const root = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLButtonElement>(null);
+  const opener = (): HTMLButtonElement | null => root.current?.querySelector('button') ?? null;
   const setOpen = (next: boolean): void => {
     const box = root.current?.getBoundingClientRect();
     setAnchor(
@@ -39,7 +44,9 @@ export function OverflowMenu({
       if (!root.current?.contains(target) && !list.current?.contains(target)) setAnchor(null);
     };
     const escape = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') setAnchor(null);
+      if (event.key !== 'Escape') return;
+      setAnchor(null);
+      opener()?.focus();
     };
     document.addEventListener('pointerdown', outside);
     document.addEventListener('keydown', escape);
@@ -60,6 +67,23 @@ export function OverflowMenu({
             role="menu"
             aria-label="More options"
             style={{ top: anchor.top, right: anchor.right }}
+            onKeyDown={(event) => {
+              const items = [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+              const at = items.indexOf(document.activeElement as HTMLElement);
+              const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
+              if (step !== undefined) {
+                event.preventDefault();
+                items[(at + step + items.length) % items.length]?.focus();
+              } else if (event.key === 'Home' || event.key === 'End') {
+                event.preventDefault();
+                items.at(event.key === 'Home' ? 0 : -1)?.focus();
+              } else if (event.key === 'Tab') {
+                // The list lives at the end of the document: Tab leaves it back at its button.
+                event.preventDefault();
+                setAnchor(null);
+                opener()?.focus();
+              }
+            }}
           >
             {entries.map((entry, index) => (
               <button
@@ -70,6 +94,7 @@ export function OverflowMenu({
                 className="qb-overflow-menu__item"
                 onClick={() => {
                   setOpen(false);
+                  opener()?.focus();
                   entry.onSelected();
                 }}
               >

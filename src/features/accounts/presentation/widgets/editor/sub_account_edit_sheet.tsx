@@ -96,6 +96,8 @@ interface FieldProps {
   readonly capitalizeWords?: boolean;
   readonly prefix?: string;
   readonly suffix?: string;
+  /** Run by Enter in the field. */
+  readonly onEnter?: () => void;
   readonly testId: string;
 }
 
@@ -110,6 +112,7 @@ function SheetField({
   capitalizeWords = false,
   prefix,
   suffix,
+  onEnter,
   testId,
 }: FieldProps): React.JSX.Element {
   const input = useRef<HTMLIonInputElement>(null);
@@ -128,6 +131,12 @@ function SheetField({
       autocomplete="off"
       spellcheck={false}
       data-testid={testId}
+      enterkeyhint={onEnter === undefined ? undefined : 'done'}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' || onEnter === undefined) return;
+        event.preventDefault();
+        onEnter();
+      }}
       onIonInput={(event) => {
         const kept = keep(event.detail.value ?? '');
         const field = input.current;
@@ -441,6 +450,9 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
           }}
           numeric
           suffix="%"
+          onEnter={() => {
+            if (state !== 'over') save();
+          }}
           testId="sub-account-allocation"
         />
       </div>

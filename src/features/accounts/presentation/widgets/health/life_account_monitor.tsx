@@ -7,6 +7,7 @@ import type { MainAccount } from '@/features/accounts/domain/entities/main_accou
 import { HealthStatus } from '@/features/accounts/domain/enums/health_status';
 import { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
 import { useAnimationLoop } from '@/shared/hooks/use_animation_loop';
+import { FitText } from '@/shared/widgets/fit_text';
 import { BottlePainter, advanceBubbles, makeBubbles, type Bubble } from './bottle_painter';
 import './life_account_monitor.css';
 
@@ -132,9 +133,12 @@ export function SystemHealthContent({ bottleAnchor, ...props }: SystemHealthCont
     <div className="qb-life-monitor__content">
       <div className="qb-life-monitor__balance">
         <span className="qb-life-monitor__caption">BALANCE</span>
-        <span className="qb-life-monitor__amount" style={{ color: healthColor }} data-testid="health-balance">
-          {formatMonitorBalance(props.balance, props.areBalancesVisible)}
-        </span>
+        <FitText
+          className="qb-life-monitor__amount"
+          style={{ color: healthColor }}
+          testId="health-balance"
+          text={formatMonitorBalance(props.balance, props.areBalancesVisible)}
+        />
         {quote !== '' && <span className="qb-life-monitor__quote">{quote}</span>}
       </div>
       <div className="qb-life-monitor__jar">
