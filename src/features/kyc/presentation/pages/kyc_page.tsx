@@ -5,7 +5,7 @@ import { IonAlert } from '@/core/design_system/ionic/ion_alert';
 import { IonCheckbox } from '@/core/design_system/ionic/ion_checkbox';
 import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
@@ -89,8 +89,8 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
           afterArrival(() => FeedbackController.instance.show(message, key), { until: leaving }),
         removeFocus: removeKeyboardFocus,
       }),
+    (owned) => owned.mount(),
   );
-  useEffect(() => controller.mount(), [controller]);
   const view = useBlocState(controller);
 
   const banks = state.banks;
@@ -316,10 +316,10 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
 /** "/bvn-onboarding": identity verification with a BVN against one of the person's bank accounts. */
 export function KycPage(): React.JSX.Element {
   const created = useService(KycBloc);
-  const bloc = useCreateBloc(() => {
-    created.add(new LoadBanksEvent());
-    return created;
-  });
+  const bloc = useCreateBloc(
+    () => created,
+    (owned) => owned.add(new LoadBanksEvent()),
+  );
   return <KycPageBody bloc={bloc} />;
 }
 

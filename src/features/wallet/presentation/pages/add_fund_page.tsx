@@ -342,8 +342,8 @@ export default function AddFundPage(): React.JSX.Element {
         showFeedback: (message, key) => void FeedbackController.instance.show(message, key),
         confirmRecreate,
       }),
+    (owned) => owned.start(),
   );
-  useEffect(() => controller.start(), [controller]);
 
   return (
     <WalletBlocProvider>
