@@ -12,6 +12,8 @@ if (!existsSync(chromium)) {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Run against the dev server by playwright.dev.config.ts.
+  testIgnore: '**/development_build.e2e.ts',
   globalSetup: './e2e/support/global_setup.ts',
   // Not test-results itself: Playwright empties its output folder, which also holds the unit test report.
   outputDir: 'test-results/playwright',

@@ -117,9 +117,9 @@ test('a ready user opens the page from the home slider, copies the number and se
   const transactions = new TransactionsPage(page);
   await expect(transactions.root).toBeVisible();
   await expect(page).toHaveURL(/\/transactions$/);
-  // The funding, and its distribution to Food (28% of ₦50,000) among the minute's allocations.
+  // The funding, and its distribution to Food (28% of ₦50,000) among that deposit's allocations.
   await expect(transactions.transactionCards().filter({ hasText: '+₦50,000.00' })).toHaveCount(1);
-  await expect(transactions.bundleCards().first()).toContainText('+₦14,000.00');
+  await expect(transactions.bundleCards().filter({ hasText: 'from ₦50,000' })).toContainText('+₦14,000.00');
   await screenshot(page, 'add-fund-history');
 });
 

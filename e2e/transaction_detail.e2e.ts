@@ -257,7 +257,7 @@ test.describe('distributions', () => {
     await expect(page).toHaveURL(/\/home$/);
     await homeShown(page);
 
-    // The tab shows the deposit's minute as one card, which opens its first distribution.
+    // The tab shows the deposit as one card, which opens its first distribution.
     const list = await openTransactions(page);
     await list.card('from ₦50,000').click();
     const detail = new TransactionDetailPage(page);

@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
+import { TransactionDetailPage } from './support/pages/transaction_detail_page';
 import { TransactionsPage } from './support/pages/transactions_page';
-import { banner, expectStyle, go, screenshot, shownLocation } from './support/screen';
+import { banner, expectPainted, expectStyle, go, screenshot, shownLocation } from './support/screen';
 import { GateState, PIN, journeyUser, signIn, signedInAs } from './support/users';
 
 const GREEN = 'rgb(76, 175, 80)';
@@ -36,7 +37,7 @@ const distribution = (id: string, createdAt: string, amount: number, narration: 
   createdAt,
 });
 
-test('headings in Lagos time, a distribution’s minute as one card, and each kind of card', async ({
+test('headings in Lagos time, a deposit’s distributions as one card, and each kind of card', async ({
   page,
   sandbox,
   uniquePhone,
@@ -74,8 +75,8 @@ test('headings in Lagos time, a distribution’s minute as one card, and each ki
         createdAt: '2025-03-01T20:00:00+01:00',
       },
       distribution(`${uid}-d1`, '2025-03-01T10:15:02+01:00', 14_000, '28% of ₦50,000 allocated to Food'),
-      distribution(`${uid}-d2`, '2025-03-01T10:15:40+01:00', 16_000, '32% of ₦50,000 allocated to Bills'),
-      distribution(`${uid}-d3`, '2025-03-01T10:16:01+01:00', 20_000, '40% of ₦50,000 allocated to Rent'),
+      distribution(`${uid}-d2`, '2025-03-01T10:15:02+01:00', 16_000, '32% of ₦50,000 allocated to Bills'),
+      distribution(`${uid}-d3`, '2025-03-01T10:15:40+01:00', 20_000, '40% of ₦50,000 allocated to Rent'),
       distribution(
         `${uid}-d4`,
         '2025-02-27T09:00:00+01:00',
@@ -104,15 +105,16 @@ test('headings in Lagos time, a distribution’s minute as one card, and each ki
   await expect(chidi).toContainText('+₦12,500.00');
   await expect(chidi).toContainText('Success');
 
-  // 10:15:02 and 10:15:40 share a card; 10:16:01 has its own.
+  // The two distributions of the 10:15:02 deposit share a card; the 10:15:40 deposit has its own.
   await expect(transactions.bundleCards()).toHaveCount(1);
   const bundle = transactions.bundleCards().first();
   await expect(bundle).toContainText('Budget Distribution');
   await expect(bundle).toContainText('+₦30,000.00');
   await expect(bundle).toContainText('from ₦50,000');
+  // One instant: the lines keep the order the list came in.
   await expect(bundle.getByTestId('bundle-line')).toHaveText([
-    /^Bills32%\+₦16,000\.00$/,
     /^Food28%\+₦14,000\.00$/,
+    /^Bills32%\+₦16,000\.00$/,
   ]);
   const rent = transactions.allocationCards().filter({ hasText: 'Rent' });
   await expect(rent).toContainText('40% Allocation');
@@ -205,6 +207,65 @@ test('a deposit through the sandbox lists as a funding and one card of its alloc
   await expect(transactions.cards()).toHaveCount(1);
   await expect(transactions.cards()).toContainText('Wallet Funding');
   await expect(transactions.cards()).toContainText('+₦500,000.00');
+});
+
+/** Waits out the end of a minute, so that what follows happens within one minute. */
+async function atStartOfMinute(): Promise<void> {
+  const second = new Date().getSeconds();
+  if (second >= 50) await new Promise((r) => setTimeout(r, (61 - second) * 1000));
+}
+
+test('two deposits in one minute give two cards and two breakdowns, each totalling its deposit', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  const { uid } = await sandbox.journeyUser({
+    phoneNumber: phone,
+    accessPin: PIN,
+    stage: 'setUp',
+    budget: true,
+    deposit: 0,
+  });
+  await signIn(page, phone);
+  const transactions = await openTransactions(page);
+  await expect(transactions.root.getByText('No transactions found', { exact: true })).toBeVisible();
+
+  await atStartOfMinute();
+  const first = await sandbox.deposit(uid, 50_000);
+  const second = await sandbox.deposit(uid, 10_000);
+  const minuteOf = (at: unknown): string => String(at).slice(0, 16);
+  expect(minuteOf(second.transaction['createdAt'])).toBe(minuteOf(first.transaction['createdAt']));
+  // Every row of one deposit carries that deposit's one instant.
+  for (const { transaction, distributions } of [first, second]) {
+    expect(new Set(distributions.map((d) => d['createdAt']))).toEqual(new Set([transaction['createdAt']]));
+  }
+
+  const bundles = transactions.bundleCards();
+  await expect(bundles).toHaveCount(2);
+  const [later, earlier] = [bundles.nth(0), bundles.nth(1)];
+  await expect(later).toContainText('+₦10,000.00');
+  await expect(later).toContainText('from ₦10,000');
+  await expect(later.getByTestId('bundle-line')).toHaveCount(5);
+  await expect(earlier).toContainText('+₦50,000.00');
+  await expect(earlier).toContainText('from ₦50,000');
+  await expect(earlier.getByTestId('bundle-line')).toHaveCount(5);
+
+  // Each card opens a breakdown of its own deposit only.
+  for (const [card, total, deposit] of [
+    [later, '+₦10,000.00', 'from ₦10,000 deposit'],
+    [earlier, '+₦50,000.00', 'from ₦50,000 deposit'],
+  ] as const) {
+    await card.click();
+    const detail = new TransactionDetailPage(page);
+    await expectPainted(detail.root);
+    const breakdown = detail.region.getByTestId('allocation-breakdown');
+    await expect(breakdown.getByRole('listitem')).toHaveCount(5);
+    await expect(breakdown.getByText(total, { exact: true })).toBeVisible();
+    await expect(breakdown.getByText(deposit)).toBeVisible();
+    await detail.back();
+  }
 });
 
 test.describe('failures', () => {

@@ -13,7 +13,13 @@ if (!existsSync(chromium)) {
 
 mkdirSync('test-results', { recursive: true });
 // Counts from an earlier run must never stand in for this one.
-for (const f of ['test-results/vitest.json', 'test-results/playwright.json']) rmSync(f, { force: true });
+for (const f of [
+  'test-results/vitest.json',
+  'test-results/playwright.json',
+  'test-results/playwright-dev.json',
+]) {
+  rmSync(f, { force: true });
+}
 const steps = [
   ['type-check', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npm', ['run', '-s', 'lint']],
@@ -25,6 +31,8 @@ const steps = [
   ],
   ['build + bundle size', 'npm', ['run', '-s', 'size']],
   ['e2e tests', 'npx', ['playwright', 'test']],
+  // The journeys of every page that owns state, against what `npm start` serves (the dev server).
+  ['e2e tests (development build)', 'npx', ['playwright', 'test', '-c', 'playwright.dev.config.ts']],
 ];
 
 const results = [];
@@ -95,13 +103,22 @@ function busiestJourneyFiles(report) {
   for (const suite of report.suites ?? []) walk(suite, suite.file);
   return [...perFile].sort((a, b) => b[1] - a[1]);
 }
-const e2e = counts('test-results/playwright.json', (r) => ({
+const readE2e = (r) => ({
   passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
   failed: r.stats?.unexpected ?? 0,
   flaky: flakyJourneys(r),
   seconds: (r.stats?.duration ?? 0) / 1000,
   busiest: busiestJourneyFiles(r),
-}));
+});
+const production = counts('test-results/playwright.json', readE2e);
+const development = counts('test-results/playwright-dev.json', readE2e);
+const e2e = {
+  passed: production.passed + development.passed,
+  failed: production.failed + development.failed,
+  flaky: [...(production.flaky ?? []), ...(development.flaky ?? []).map((name) => `(development) ${name}`)],
+  seconds: (production.seconds ?? 0) + (development.seconds ?? 0),
+  busiest: production.busiest ?? [],
+};
 
 console.info('\n=== summary ===');
 for (const r of results) console.info(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);

@@ -1,7 +1,9 @@
 // Starts the Auth emulator and the sandbox, builds the app against them and serves the build, all on free
-// loopback ports. Workers read the addresses from the E2E_* variables set here.
+// loopback ports. Workers read the addresses from the E2E_* variables set here. With `development` the
+// app is served by the Vite dev server instead, as `npm start` serves it (React's development build).
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, liftAddressCeiling, startEmulator, startSandbox } from '../../scripts/services';
@@ -29,22 +31,12 @@ function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   });
 }
 
-async function serve(outDir: string, port: number): Promise<() => Promise<void>> {
+/** Runs a Vite server (`args` says which) until it answers on `port`; resolves to its stop. */
+async function serve(args: string[], port: number, env: NodeJS.ProcessEnv): Promise<() => Promise<void>> {
   const child = spawn(
     process.execPath,
-    [
-      viteCli,
-      'preview',
-      '--bypass-lock',
-      '--host',
-      'localhost',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--outDir',
-      outDir,
-    ],
-    { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: process.env },
+    [viteCli, ...args, '--bypass-lock', '--host', 'localhost', '--port', String(port), '--strictPort'],
+    { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env },
   );
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
@@ -70,10 +62,12 @@ async function serve(outDir: string, port: number): Promise<() => Promise<void>>
     await new Promise((r) => setTimeout(r, 150));
   }
   await stop();
-  throw new Error(`vite preview on port ${port} did not start:\n${output}`);
+  throw new Error(`vite ${args[0] ?? 'dev'} on port ${port} did not start:\n${output}`);
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export async function startJourneyServices(
+  build: 'production' | 'development',
+): Promise<() => Promise<void>> {
   const cleanups: (() => Promise<void> | void)[] = [];
   const teardown = async (): Promise<void> => {
     for (const cleanup of cleanups.reverse()) await cleanup();
@@ -86,12 +80,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await liftAddressCeiling(sandbox.url);
 
     const appPort = await freePort();
-    // One folder per run, so runs side by side do not overwrite each other's build. Under test-results,
-    // which the dev server's watcher, lint and format checks skip: a build elsewhere in the tree makes a
-    // running `npm start` reload its page.
-    const outDir = join('test-results', 'e2e-app', String(appPort));
-    cleanups.push(() => rmSync(join(repoRoot, outDir), { recursive: true, force: true }));
-    await run(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    const env: NodeJS.ProcessEnv = {
       ...process.env,
       VITE_API_BASE_URL: sandbox.url,
       VITE_SOCKET_URL: sandbox.url,
@@ -99,8 +88,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VITE_USE_FIREBASE_EMULATOR: 'true',
       VITE_FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
       VITE_E2E: 'true',
-    });
-    cleanups.push(await serve(outDir, appPort));
+    };
+    if (build === 'production') {
+      // One folder per run, so runs side by side do not overwrite each other's build. Under test-results,
+      // which the dev server's watcher, lint and format checks skip: a build elsewhere in the tree makes a
+      // running `npm start` reload its page.
+      const outDir = join('test-results', 'e2e-app', String(appPort));
+      cleanups.push(() => rmSync(join(repoRoot, outDir), { recursive: true, force: true }));
+      await run(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+      cleanups.push(await serve(['preview', '--outDir', outDir], appPort, env));
+    } else {
+      // A dependency cache of its own: a developer's `npm start` in this tree would otherwise re-bundle
+      // the shared one under the journeys' pages.
+      const cacheDir = mkdtempSync(join(tmpdir(), 'quillbay-dev-e2e-'));
+      cleanups.push(() => rmSync(cacheDir, { recursive: true, force: true }));
+      cleanups.push(await serve([], appPort, { ...env, QUILLBAY_VITE_CACHE_DIR: cacheDir }));
+    }
 
     process.env['E2E_APP_URL'] = `http://localhost:${appPort}`;
     process.env['E2E_SANDBOX_URL'] = sandbox.url;
@@ -110,4 +113,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await teardown();
     throw error;
   }
+}
+
+export default function globalSetup(): Promise<() => Promise<void>> {
+  return startJourneyServices('production');
 }

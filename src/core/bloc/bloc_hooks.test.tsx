@@ -184,29 +184,79 @@ describe('BlocProvider and useBloc', () => {
 });
 
 describe('useCreateBloc', () => {
-  it('keeps one open instance through the development remount and closes it on unmount', async () => {
-    vi.useFakeTimers();
-    try {
-      const used: ProfileCubit[] = [];
-      function Owner(): React.JSX.Element {
-        const cubit = useCreateBloc(() => new ProfileCubit());
-        used.push(cubit);
-        return <span>{useBlocState(cubit).name}</span>;
-      }
-      const { unmount } = render(
-        <StrictMode>
-          <Owner />
-        </StrictMode>,
-      );
-      await vi.runAllTimersAsync();
-      const cubit = used.at(-1);
-      expect(cubit?.isClosed).toBe(false);
-
-      unmount();
-      await vi.runAllTimersAsync();
-      expect(cubit?.isClosed).toBe(true);
-    } finally {
-      vi.useRealTimers();
+  /** An owned object that records what was done to it. */
+  class Owned {
+    static made: Owned[] = [];
+    readonly events: string[] = [];
+    constructor() {
+      Owned.made.push(this);
     }
+    close(): void {
+      this.events.push('close');
+    }
+  }
+
+  function Owner({ label }: { readonly label: string }): React.JSX.Element {
+    useCreateBloc(
+      () => new Owned(),
+      (owned) => {
+        owned.events.push('start');
+        return () => owned.events.push('stop');
+      },
+    );
+    return <span>{label}</span>;
+  }
+
+  beforeEach(() => {
+    Owned.made = [];
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps one open cubit through the development remount and closes it on unmount', async () => {
+    const used: ProfileCubit[] = [];
+    function CubitOwner(): React.JSX.Element {
+      const cubit = useCreateBloc(() => new ProfileCubit());
+      used.push(cubit);
+      return <span>{useBlocState(cubit).name}</span>;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <CubitOwner />
+      </StrictMode>,
+    );
+    await vi.runAllTimersAsync();
+    expect(new Set(used).size).toBe(1);
+    expect(used[0]?.isClosed).toBe(false);
+
+    unmount();
+    await vi.runAllTimersAsync();
+    expect(used[0]?.isClosed).toBe(true);
+  });
+
+  it.each([
+    ['development', true],
+    ['production', false],
+  ])('in %s mode makes one object, starts it once and stops it before the close', async (_, strict) => {
+    const tree = <Owner label="a" />;
+    const { rerender, unmount } = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+    await vi.runAllTimersAsync();
+    const rendered = <Owner label="b" />;
+    rerender(strict ? <StrictMode>{rendered}</StrictMode> : rendered);
+    await vi.runAllTimersAsync();
+    expect(Owned.made).toHaveLength(1);
+    expect(Owned.made[0]?.events).toEqual(['start']);
+
+    unmount();
+    await vi.runAllTimersAsync();
+    expect(Owned.made[0]?.events).toEqual(['start', 'stop', 'close']);
+  });
+
+  it('gives a component mounted again after an unmount an object of its own', async () => {
+    const first = render(<Owner label="a" />);
+    first.unmount();
+    render(<Owner label="a" />);
+    await vi.runAllTimersAsync();
+    expect(Owned.made.map((owned) => owned.events)).toEqual([['start', 'stop', 'close'], ['start']]);
   });
 });

@@ -63,18 +63,53 @@ export function useBlocListener<S>(
   }, [bloc]);
 }
 
+/** What a view can own: anything that is closed when the view goes away. */
+export interface Closable {
+  close(): unknown;
+}
+
+interface Lifetime {
+  started: boolean;
+  stop: (() => void) | undefined;
+  pendingClose: ReturnType<typeof setTimeout> | undefined;
+}
+
 /**
- * Creates a container for the lifetime of the calling component and closes
- * it when the component goes away. The close waits a tick, so the
- * unmount-and-remount of development mode keeps the same open instance.
+ * Creates a state object (a container, a controller) for the lifetime of the calling component, runs
+ * its start-up once, and stops and closes it when the component goes away. Development mode renders a
+ * component twice and mounts its effects twice: the object is created once all the same, and the stop
+ * and the close wait a tick, so that remount keeps the same open, started object and nothing it sends
+ * on start-up goes out twice.
+ *
+ * `start` is read on the first mount only; what it returns is called just before the close.
  */
-export function useCreateBloc<B extends StateContainer<unknown>>(create: () => B): B {
-  const [bloc] = useState(create);
-  const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+export function useCreateBloc<B extends Closable>(
+  create: () => B,
+  start?: (owned: B) => (() => void) | void,
+): B {
+  // Development mode runs a state's initialiser twice and throws one result away, which would leave
+  // an object open (and subscribed) that nothing closes: the initialiser makes an empty box, and the
+  // object is made when the box kept is first read.
+  const [box] = useState<{ owned?: B }>(() => ({}));
+  box.owned ??= create();
+  const bloc = box.owned;
+  const firstStart = useRef(start);
+  const lifetime = useRef<Lifetime>({ started: false, stop: undefined, pendingClose: undefined });
   useEffect(() => {
-    clearTimeout(pendingClose.current);
+    const life = lifetime.current;
+    if (life.pendingClose !== undefined) {
+      clearTimeout(life.pendingClose);
+      life.pendingClose = undefined;
+    } else if (!life.started) {
+      life.started = true;
+      life.stop = firstStart.current?.(bloc) ?? undefined;
+    }
     return () => {
-      pendingClose.current = setTimeout(() => void bloc.close(), 0);
+      life.pendingClose = setTimeout(() => {
+        life.pendingClose = undefined;
+        life.stop?.();
+        void bloc.close();
+      }, 0);
     };
   }, [bloc]);
   return bloc;

@@ -8,8 +8,9 @@ import { sl, type ServiceKey, type Token } from '@/core/di/service_locator';
 export function useService<T>(key: ServiceKey<T>): T;
 export function useService<T, P>(key: Token<T, P>, param: P): T;
 export function useService<T, P>(key: ServiceKey<T> | Token<T, P>, ...param: [P] | []): T {
-  const [service] = useState(() =>
-    param.length === 0 ? sl.get(key as ServiceKey<T>) : sl.get(key as Token<T, P>, param[0]),
-  );
-  return service;
+  // Development mode runs a state's initialiser twice: a factory would make a second instance that
+  // nobody closes. The kept box is filled on its first read instead.
+  const [box] = useState<{ service?: T }>(() => ({}));
+  box.service ??= param.length === 0 ? sl.get(key as ServiceKey<T>) : sl.get(key as Token<T, P>, param[0]);
+  return box.service;
 }

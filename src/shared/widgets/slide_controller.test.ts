@@ -99,7 +99,7 @@ describe('SlideController', () => {
   it('runs nothing once disposed during the run-out', () => {
     const { c, left, h } = setup();
     drag(c, -80);
-    c.dispose();
+    c.close();
     vi.advanceTimersByTime(2000);
     expect(left).not.toHaveBeenCalled();
     expect(h.heavyImpact).not.toHaveBeenCalled();

@@ -103,13 +103,8 @@ export class SlideController {
     });
   }
 
-  /** The control is shown (again). */
-  attach(): void {
-    this.disposed = false;
-  }
-
   /** The control went away: nothing scheduled runs any more. */
-  dispose(): void {
+  close(): void {
     this.disposed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type Ref } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type Ref } from 'react';
+import { useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
 import { toCssColor, withOpacity, type Argb } from '@/core/design_system/color';
@@ -109,14 +110,10 @@ interface Gesture {
  */
 export function SlidingActionButton(props: SlidingActionButtonProps): React.JSX.Element {
   const { leftLabel, rightLabel, leftIcon, rightIcon, leftColor, rightColor, thumbKey } = props;
-  const [controller] = useState(() => new SlideController(props));
+  const controller = useCreateBloc(() => new SlideController(props));
   useEffect(() => {
     controller.setActions({ onSlideLeft: props.onSlideLeft, onSlideRight: props.onSlideRight });
   }, [controller, props.onSlideLeft, props.onSlideRight]);
-  useEffect(() => {
-    controller.attach();
-    return () => controller.dispose();
-  }, [controller]);
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const gesture = useRef<Gesture | null>(null);
   // The click that ends a drag over a label is not a press of that label.

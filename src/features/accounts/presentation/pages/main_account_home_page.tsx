@@ -525,12 +525,12 @@ export default function MainAccountHomePage(): React.JSX.Element {
             }),
         },
       }),
+    (owned) => {
+      owned.start();
+      // Taken once: a home page built here later (after a sign-in, say) is not asked again.
+      appNavigator.forgetExtra(AppRoutes.home);
+    },
   );
-  useEffect(() => {
-    controller.start();
-    // Taken once: a home page built here later (after a sign-in, say) is not asked again.
-    appNavigator.forgetExtra(AppRoutes.home);
-  }, [controller]);
   const watchedFrame = useMemo(() => ({ current: frameElement }), [frameElement]);
   useShownAgain(watchedFrame, () => controller.shown());
   const view = useBlocState(controller);

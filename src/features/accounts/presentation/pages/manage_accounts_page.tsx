@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/ion_refresher';
 import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { format } from 'date-fns';
-import { createRef, useEffect, useState, type RefObject } from 'react';
+import { createRef, useState, type RefObject } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
@@ -421,10 +421,8 @@ export default function ManageAccountsPage({ guidedSetup }: ManageAccountsPagePr
         },
         guidedSetup,
       ),
+    (owned) => owned.start(),
   );
-  useEffect(() => {
-    controller.start();
-  }, [controller]);
 
   const view = useBlocState(controller);
   const guided = view.guided;

@@ -220,8 +220,8 @@ function AIChatScreen(props: AIChatPageProps): React.JSX.Element {
         { chat, pin, accounts, coach, users, wallet, view: viewPort(inputRef, listRef, alerts) },
         options,
       ),
+    (owned) => owned.start(),
   );
-  useEffect(() => controller.start(), [controller]);
   const view = useBlocState(controller);
   const state = useBlocState(chat);
   const inset = useKeyboardInset();

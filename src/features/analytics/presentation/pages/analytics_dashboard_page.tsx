@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { format } from 'date-fns';
-import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { Suspense, useMemo, useRef, type ComponentType } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';
@@ -170,10 +170,8 @@ export default function AnalyticsDashboardPage({
         coach,
         afterFrame: (run) => requestAnimationFrame(() => run()),
       }),
+    (owned) => owned.start(),
   );
-  useEffect(() => {
-    controller.start();
-  }, [controller]);
   const frame = useRef<HTMLDivElement>(null);
   useShownAgain(frame, () => controller.shownAgain());
 

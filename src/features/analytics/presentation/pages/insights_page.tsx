@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { appNavigator } from '@/config/routes/app_navigator';
 import { AppRoutes } from '@/config/routes/route_paths';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
@@ -128,10 +127,8 @@ export default function InsightsPage(): React.JSX.Element {
             channel: AppFeedbackChannel.snackBar,
           }),
       }),
+    (owned) => owned.start(),
   );
-  useEffect(() => {
-    controller.start();
-  }, [controller]);
   const view = useBlocState(controller);
   const state = useBlocState(analytics);
 

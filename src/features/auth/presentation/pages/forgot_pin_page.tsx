@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
-import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { Gap } from '@/core/design_system/gap';
 import { textStyleClass } from '@/core/design_system/theme_css';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
@@ -10,11 +9,7 @@ import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
 import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
-import {
-  routerNavigator,
-  useAuthBloc,
-  useMountedController,
-} from '@/features/auth/presentation/widgets/auth_page_hooks';
+import { routerNavigator, useAuthBloc } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import { nextFrame } from '@/features/auth/presentation/widgets/auth_page_ports';
 import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
@@ -112,7 +107,7 @@ function StepContent({
 /** A new access PIN after proving control of the phone number with an SMS code. */
 export function ForgotPinPage({ phoneNumber }: ForgotPinPageProps): React.JSX.Element {
   const auth = useAuthBloc();
-  const [controller] = useState(
+  const controller = useCreateBloc(
     () =>
       new ForgotPinController(
         {
@@ -124,8 +119,8 @@ export function ForgotPinPage({ phoneNumber }: ForgotPinPageProps): React.JSX.El
         },
         phoneNumber,
       ),
+    (owned) => owned.mount(),
   );
-  useMountedController(controller);
   const view = useBlocState(controller);
   const loading = useBlocState(auth) instanceof AuthLoading;
   const texts = FORGOT_PIN_STEP_TEXTS[view.step];

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { Gap } from '@/core/design_system/gap';
 import { textStyleClass } from '@/core/design_system/theme_css';
@@ -14,7 +14,6 @@ import {
   pageServicesOver,
   routerNavigator,
   useAuthBloc,
-  useMountedController,
   usePageServices,
 } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import type { RouteExtra } from '@/features/auth/presentation/widgets/auth_page_ports';
@@ -208,7 +207,7 @@ export function LoginPage({ preloadedData, factsReadAhead }: LoginPageProps): Re
   const auth = useAuthBloc();
   const { createSessionService, createBiometricHelper } = usePageServices();
   const [session] = useState(createSessionService);
-  const [controller] = useState(
+  const controller = useCreateBloc(
     () =>
       new LoginPageController(
         {
@@ -221,8 +220,8 @@ export function LoginPage({ preloadedData, factsReadAhead }: LoginPageProps): Re
         },
         preloadedData,
       ),
+    (owned) => owned.mount(),
   );
-  useMountedController(controller);
   const view = useBlocState(controller);
   const busy = useBlocState(auth) instanceof AuthLoading;
   const locked = controller.isLockedOut();

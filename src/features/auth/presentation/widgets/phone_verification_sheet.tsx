@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useState } from 'react';
-import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { Gap } from '@/core/design_system/gap';
 import { textStyleClass } from '@/core/design_system/theme_css';
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
@@ -192,7 +192,7 @@ export interface PhoneVerificationSheetProps {
  */
 export function PhoneVerificationSheet({ isOpen, onClose }: PhoneVerificationSheetProps): React.JSX.Element {
   const auth = useAuthBloc();
-  const [controller] = useState(
+  const controller = useCreateBloc(
     () =>
       new PhoneVerificationController({
         auth,

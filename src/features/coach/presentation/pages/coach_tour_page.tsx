@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appNavigator } from '@/config/routes/app_navigator';
+import { useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
@@ -25,7 +26,7 @@ function close(): void {
 /** The five-step walkthrough over a dimmed screen. */
 export default function CoachTourPage({ entryPoint }: CoachTourPageProps): React.JSX.Element {
   const coach = useService(CoachService);
-  const [controller] = useState(() => new CoachTourController(coachTourSteps.length));
+  const controller = useCreateBloc(() => new CoachTourController(coachTourSteps.length));
   const [, rebuild] = useState(0);
   const shown = useRef(true);
 
@@ -57,7 +58,6 @@ export default function CoachTourPage({ entryPoint }: CoachTourPageProps): React
       shown.current = false;
       cancelAnimationFrame(frame);
       subscription.unsubscribe();
-      controller.dispose();
     };
   }, [coach, controller]);
 

@@ -49,7 +49,8 @@ export class CoachTourController {
     return Math.trunc((this.now() - this.startedAt.getTime()) / 1000);
   }
 
-  dispose(): void {
+  /** The page has gone: later changes reach nobody. */
+  close(): void {
     this.#changes.complete();
   }
 

@@ -92,8 +92,8 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
           afterArrival(() => FeedbackController.instance.show(message, key), { until: leaving }),
         removeFocus: removeKeyboardFocus,
       }),
+    (owned) => owned.mount(),
   );
-  useEffect(() => controller.mount(), [controller]);
   const view = useBlocState(controller);
 
   const banks = state.banks;
@@ -356,10 +356,10 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
 /** "/bvn-onboarding": identity verification with a BVN against one of the person's bank accounts. */
 export function KycPage(): React.JSX.Element {
   const created = useService(KycBloc);
-  const bloc = useCreateBloc(() => {
-    created.add(new LoadBanksEvent());
-    return created;
-  });
+  const bloc = useCreateBloc(
+    () => created,
+    (owned) => owned.add(new LoadBanksEvent()),
+  );
   return <KycPageBody bloc={bloc} />;
 }
 

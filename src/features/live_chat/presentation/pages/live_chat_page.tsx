@@ -75,15 +75,24 @@ function useSnackBars(): {
   };
 }
 
+/** Opens the signed-in user's chat with an agent, or resumes the one under way. */
+function initializeChat(auth: AuthBloc, bloc: LiveChatBloc): void {
+  const current = auth.state;
+  if (current.kind !== 'Authenticated') return;
+  const { user } = current;
+  bloc.add(new InitializeChatEvent(user.id, user.fullName, user.profileImageUrl, SUBJECT));
+}
+
 /** The live support chat: opens or resumes the user's chat with an agent, then shows the conversation. */
 export default function LiveChatPage({
   createBloc = () => new ChatBloc(),
   camera: cameraPort,
   uploader: givenUploader,
 }: LiveChatPageProps = {}): React.JSX.Element {
-  const bloc = useCreateBloc(createBloc);
-  const state = useBlocState(bloc);
   const auth = useBloc(AuthBloc);
+  // Opening or resuming the chat is the page's start-up: it goes out once per visit.
+  const bloc = useCreateBloc(createBloc, (owned) => initializeChat(auth, owned));
+  const state = useBlocState(bloc);
   const appChatService = useService(ChatServiceToken);
   const uploader = givenUploader ?? appChatService;
   const [camera] = useState(() => cameraPort ?? createCameraPort());
@@ -103,16 +112,7 @@ export default function LiveChatPage({
     };
   }, []);
 
-  const initializeChat = useCallback((): void => {
-    const current = auth.state;
-    if (current.kind !== 'Authenticated') return;
-    const { user } = current;
-    bloc.add(new InitializeChatEvent(user.id, user.fullName, user.profileImageUrl, SUBJECT));
-  }, [auth, bloc]);
-
-  useEffect(() => {
-    initializeChat();
-  }, [initializeChat]);
+  const initialize = useCallback((): void => initializeChat(auth, bloc), [auth, bloc]);
 
   useBlocListener(bloc, (next) => {
     if (next.kind !== 'ChatActive') return;
@@ -163,10 +163,10 @@ export default function LiveChatPage({
       body = <LiveChatLoading />;
       break;
     case 'ChatError':
-      body = <LiveChatError message={state.message} onRetry={initializeChat} />;
+      body = <LiveChatError message={state.message} onRetry={initialize} />;
       break;
     case 'ChatInactive':
-      body = <LiveChatStart onStart={initializeChat} />;
+      body = <LiveChatStart onStart={initialize} />;
       break;
     case 'ChatClosed':
       body = (
@@ -175,7 +175,7 @@ export default function LiveChatPage({
           onRate={(rating) => bloc.add(new RateChatEvent(rating))}
           onStartNew={() => {
             bloc.add(new ClearChatEvent());
-            initializeChat();
+            initialize();
           }}
         />
       );

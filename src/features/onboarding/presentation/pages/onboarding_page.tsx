@@ -69,10 +69,10 @@ export function OnboardingPage(): React.JSX.Element {
   // Read once: the form starts from the user of this moment.
   const [user] = useState(() => (auth.state instanceof Authenticated ? auth.state.user : null));
   const created = useService(OnboardingBlocToken, user);
-  const bloc = useCreateBloc(() => {
-    created.add(new InitializeOnboardingFlow());
-    return created;
-  });
+  const bloc = useCreateBloc(
+    () => created,
+    (owned) => owned.add(new InitializeOnboardingFlow()),
+  );
   return <OnboardingPageContent bloc={bloc} />;
 }
 

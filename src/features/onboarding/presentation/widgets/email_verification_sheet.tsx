@@ -145,10 +145,8 @@ function SheetSession({
         close: () => latest.current.close(),
         showFeedback: (message) => FeedbackController.instance.showFrom(host, message),
       }),
+    (owned) => owned.startResendTimer(),
   );
-  useEffect(() => {
-    controller.startResendTimer();
-  }, [controller]);
   return <SheetBody controller={controller} onClose={close} />;
 }
 

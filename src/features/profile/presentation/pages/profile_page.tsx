@@ -1,6 +1,6 @@
 import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { Fragment, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useBlocListener } from '@/core/bloc/bloc_hooks';
+import { useBlocListener, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
 import type { AppIconData } from '@/core/design_system/app_icons';
@@ -207,7 +207,9 @@ function KycTile({ user }: { readonly user: User }): React.JSX.Element {
 
 function Body({ user }: { readonly user: User }): React.JSX.Element {
   const auth = useBloc(AuthBloc);
-  const [picture] = useState(() => new ProfilePictureState(createCameraPort(), new ProfileService(), auth));
+  const picture = useCreateBloc(
+    () => new ProfilePictureState(createCameraPort(), new ProfileService(), auth),
+  );
   const { busy, picked } = useSyncExternalStore(picture.subscribe, picture.snapshot);
   const pickedAddress = usePictureAddress(picked?.data ?? null);
   const isShown = useShown();

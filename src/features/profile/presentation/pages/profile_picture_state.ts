@@ -51,6 +51,11 @@ export class ProfilePictureState {
 
   readonly snapshot = (): ProfilePictureSnapshot => this.#state.value;
 
+  /** The page has gone: an upload under way still finishes, and shows nothing. */
+  close(): void {
+    this.#state.complete();
+  }
+
   #set(changes: Partial<ProfilePictureSnapshot>): void {
     this.#state.next({ ...this.#state.value, ...changes });
   }

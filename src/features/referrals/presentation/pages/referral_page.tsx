@@ -5,9 +5,9 @@ import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
 import lightbulb from '@material-design-icons/svg/round/lightbulb.svg?raw';
 import peopleOutline from '@material-design-icons/svg/outlined/people.svg?raw';
 import share from '@material-design-icons/svg/round/share.svg?raw';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { BackendClient } from '@/core/api/backend_client';
-import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';
@@ -240,7 +240,7 @@ export function ReferralPage(): React.JSX.Element {
   const auth = useBloc(AuthBloc);
   const authState = useBlocState(auth);
   const client = useService(BackendClient);
-  const [state] = useState(
+  const state = useCreateBloc(
     () =>
       new ReferralPageState({
         client,
@@ -249,14 +249,10 @@ export function ReferralPage(): React.JSX.Element {
           return current instanceof Authenticated ? current.user.id : null;
         },
       }),
+    (owned) => void owned.load(),
   );
   const [sharePort] = useState(createSharePort);
   const view = useSyncExternalStore(state.subscribe, state.snapshot);
-
-  useEffect(() => {
-    void state.load();
-    return () => state.close();
-  }, [state]);
 
   const withdraw = (): void => {
     void state.withdraw().then((outcome) => {

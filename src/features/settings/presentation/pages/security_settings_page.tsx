@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonAlert } from '@/core/design_system/ionic/ion_alert';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
@@ -41,29 +41,32 @@ function useController(): SecuritySettingsController {
   const secureStore = useService(SecureStoreToken);
   const pins = useService(TransferPinService);
   const users = useService(UserService);
-  return useCreateBloc(() => {
-    const session = new SessionService(secureStore);
-    return new SecuritySettingsController({
-      ...enablingPorts(),
-      isTransferPinSet: () => pins.isPinSet(),
-      isBiometricLoginEnabled: () => session.isBiometricLoginEnabled(),
-      disableBiometricLogin: () => session.disableBiometricLogin(),
-      refreshUser: async () => {
-        await users.getCurrentUser({ forceRefresh: true });
-      },
-      mirroredBiometrics: () => {
-        const state = settings.state;
-        return state instanceof SettingsLoaded ? state.isBiometricsEnabled : null;
-      },
-      showSnackBar: showSettingsSnackBar,
-      showSnackBarAfterLeaving: showSettingsSnackBarAfterLeaving,
-      goToLogin: () => appNavigator.go(AppRoutes.login),
-      closePage: () => {
-        if (appNavigator.canPop()) appNavigator.pop();
-        else appNavigator.go(AppRoutes.settings);
-      },
-    });
-  });
+  return useCreateBloc(
+    () => {
+      const session = new SessionService(secureStore);
+      return new SecuritySettingsController({
+        ...enablingPorts(),
+        isTransferPinSet: () => pins.isPinSet(),
+        isBiometricLoginEnabled: () => session.isBiometricLoginEnabled(),
+        disableBiometricLogin: () => session.disableBiometricLogin(),
+        refreshUser: async () => {
+          await users.getCurrentUser({ forceRefresh: true });
+        },
+        mirroredBiometrics: () => {
+          const state = settings.state;
+          return state instanceof SettingsLoaded ? state.isBiometricsEnabled : null;
+        },
+        showSnackBar: showSettingsSnackBar,
+        showSnackBarAfterLeaving: showSettingsSnackBarAfterLeaving,
+        goToLogin: () => appNavigator.go(AppRoutes.login),
+        closePage: () => {
+          if (appNavigator.canPop()) appNavigator.pop();
+          else appNavigator.go(AppRoutes.settings);
+        },
+      });
+    },
+    (owned) => void owned.start(),
+  );
 }
 
 function biometricSubtitle(canUse: boolean, enabled: boolean): string {
@@ -79,9 +82,6 @@ export function SecuritySettingsPage(): React.JSX.Element {
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
-  useEffect(() => {
-    void controller.start();
-  }, [controller]);
   // Shown again from below another page: a PIN change there may have switched biometric sign-in off.
   const { isShown } = usePageVisit({ onEnter: useCallback(() => void controller.start(), [controller]) });
   useBlocListener(auth, (state) => {

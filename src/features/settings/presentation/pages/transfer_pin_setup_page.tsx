@@ -1,6 +1,5 @@
 import { useService } from '@/core/di';
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppIcon } from '@/core/design_system/app_icon';
@@ -39,27 +38,27 @@ function TransferPinSetupBody({ isShown }: BodyProps): React.JSX.Element {
   const auth = useBloc(AuthBloc);
   const pins = useService(TransferPinService);
   const users = useService(UserService);
-  const controller = useCreateBloc(() => {
-    return new TransferPinSetupController({
-      isPinSet: async () => {
-        // The PIN may have been set a moment ago: read a fresh user rather than the cached one.
-        await users.getCurrentUser({ forceRefresh: true }).catch(() => null);
-        return pins.isPinSet();
-      },
-      verifyPin: (pin) => pins.verifyPin(pin),
-      savePin: (pin) => auth.add(new SetTransferPinEvent(pin, pin)),
-      canPop: () => appNavigator.canPop(),
-      closeWithSuccess: () => appNavigator.pop(true),
-      goTo: (location) => appNavigator.go(location),
-      showSnackBar: showSettingsSnackBar,
-      showSnackBarAfterLeaving: showSettingsSnackBarAfterLeaving,
-    });
-  });
+  const controller = useCreateBloc(
+    () => {
+      return new TransferPinSetupController({
+        isPinSet: async () => {
+          // The PIN may have been set a moment ago: read a fresh user rather than the cached one.
+          await users.getCurrentUser({ forceRefresh: true }).catch(() => null);
+          return pins.isPinSet();
+        },
+        verifyPin: (pin) => pins.verifyPin(pin),
+        savePin: (pin) => auth.add(new SetTransferPinEvent(pin, pin)),
+        canPop: () => appNavigator.canPop(),
+        closeWithSuccess: () => appNavigator.pop(true),
+        goTo: (location) => appNavigator.go(location),
+        showSnackBar: showSettingsSnackBar,
+        showSnackBarAfterLeaving: showSettingsSnackBarAfterLeaving,
+      });
+    },
+    (owned) => void owned.start(),
+  );
   const state = useBlocState(controller);
 
-  useEffect(() => {
-    void controller.start();
-  }, [controller]);
   useBlocListener(auth, (next) => {
     if (isShown()) controller.authStateChanged(next);
   });

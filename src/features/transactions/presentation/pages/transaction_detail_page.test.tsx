@@ -146,10 +146,11 @@ describe('TransactionDetailPage loading', () => {
 
 describe('TransactionDetailPage related distributions', () => {
   const first = distribution('d-1', '2024-05-10T10:15:02', 20000, 'Emergency Savings');
-  const second = distribution('d-2', '2024-05-10T10:15:40', 17500, 'Food');
-  const third = distribution('d-3', '2024-05-10T10:16:00', 12500, 'Rent');
+  const second = distribution('d-2', '2024-05-10T10:15:02', 17500, 'Food');
+  // Another deposit of the same minute.
+  const third = distribution('d-3', '2024-05-10T10:15:40', 12500, 'Rent');
 
-  it('breaks down the distributions of the same minute', async () => {
+  it('breaks down the distributions of the same deposit', async () => {
     const { repository } = setUp([first, second, third]);
     open('d-1');
     const breakdown = within(await screen.findByTestId('allocation-breakdown'));

@@ -39,28 +39,36 @@ const shape = (items: ListItem[]): string[] =>
   );
 
 describe('allocation bundles', () => {
-  it('bundles distributions of one minute and leaves a lone one as an allocation card', () => {
+  it('bundles the distributions of one deposit and leaves a lone one as an allocation card', () => {
     const list = filterTransactions(
       [
-        distribution('a', '2025-03-01T10:15:02+01:00'),
-        distribution('b', '2025-03-01T10:15:40+01:00'),
+        distribution('a', '2025-03-01T10:15:02.120+01:00'),
+        distribution('b', '2025-03-01T10:15:02.120+01:00'),
         distribution('c', '2025-03-01T10:16:01+01:00'),
         tx('t', '2025-03-01T10:15:50+01:00'),
       ],
       TransactionTab.all,
       null,
     );
-    // The bundle keeps list order (newest first) and sorts by its first transaction.
-    expect(shape(groupAllocations(list))).toEqual(['allocation(c)', 'transaction(t)', 'bundle(b,a)']);
+    // The bundle keeps list order and sorts by its first transaction.
+    expect(shape(groupAllocations(list))).toEqual(['allocation(c)', 'transaction(t)', 'bundle(a,b)']);
   });
 
-  it('keeps the same minute of different hours or days apart', () => {
+  it('keeps two deposits of one minute, or one millisecond apart, in bundles of their own', () => {
     const items = groupAllocations([
-      distribution('a', '2025-03-02T10:15:00+01:00'),
-      distribution('b', '2025-03-01T10:15:00+01:00'),
-      distribution('c', '2025-03-01T09:15:00+01:00'),
+      distribution('second-1', '2025-03-01T10:15:40.001+01:00'),
+      distribution('second-2', '2025-03-01T10:15:40.001+01:00'),
+      distribution('first-1', '2025-03-01T10:15:40+01:00'),
+      distribution('first-2', '2025-03-01T10:15:40+01:00'),
+      distribution('earlier', '2025-03-01T10:15:02+01:00'),
+      distribution('hour-before', '2025-03-01T09:15:40+01:00'),
     ]);
-    expect(shape(items)).toEqual(['allocation(a)', 'allocation(b)', 'allocation(c)']);
+    expect(shape(items)).toEqual([
+      'bundle(second-1,second-2)',
+      'bundle(first-1,first-2)',
+      'allocation(earlier)',
+      'allocation(hour-before)',
+    ]);
   });
 
   it('totals in kobo and reads the whole amount from the first narration', () => {

@@ -11,6 +11,7 @@ import {
   ACCOUNT_COLOUR_ROLES,
   accountStyle,
   allocationRowName,
+  depositOf,
   readNarration,
   type AccountStyleKind,
 } from '@/features/transactions/presentation/widgets/distribution_rules';
@@ -117,28 +118,24 @@ function itemTime(item: ListItem): number {
   return (item.kind === 'bundle' ? item.transactions[0] : item.transaction).createdAt.getTime();
 }
 
-/** The local minute of a date: equal for two dates of the same year, month, day, hour and minute. */
-const minuteKey = (d: Date): number =>
-  (((d.getFullYear() * 12 + d.getMonth()) * 31 + d.getDate()) * 24 + d.getHours()) * 60 + d.getMinutes();
-
 /**
- * One distribution's allocations to several accounts arrive within the same minute: they become
- * one bundle. Everything else stays a single item.
+ * One deposit's allocations to several accounts become one bundle. Everything else stays a single
+ * item.
  */
 export function groupAllocations(list: readonly Transaction[]): ListItem[] {
   const items: ListItem[] = [];
-  const byMinute = new Map<number, Transaction[]>();
+  const byDeposit = new Map<number, Transaction[]>();
   for (const t of list) {
     if (t.type !== TransactionType.distribution) {
       items.push({ kind: 'transaction', transaction: t });
       continue;
     }
-    const key = minuteKey(t.createdAt);
-    const collected = byMinute.get(key);
-    if (collected === undefined) byMinute.set(key, [t]);
+    const key = depositOf(t);
+    const collected = byDeposit.get(key);
+    if (collected === undefined) byDeposit.set(key, [t]);
     else collected.push(t);
   }
-  for (const [first, ...rest] of byMinute.values()) {
+  for (const [first, ...rest] of byDeposit.values()) {
     if (first === undefined) continue;
     items.push(
       rest.length === 0

@@ -232,8 +232,8 @@ const Body = memo(function Body({
 
 /**
  * The Transactions tab: the user's transactions under date headings, by tab and optionally of one
- * budget account, with one card for the allocations a distribution made in the same minute. It reads
- * the app-wide list and loads nothing itself beyond asking the container to.
+ * budget account, with one card for the allocations of one deposit. It reads the app-wide list and
+ * loads nothing itself beyond asking the container to.
  */
 export default function TransactionsPage({ accountId }: TransactionsPageProps): React.JSX.Element {
   const bloc = useService(TransactionBloc);

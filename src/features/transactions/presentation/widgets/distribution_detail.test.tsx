@@ -98,16 +98,17 @@ describe('DistributionDetail', () => {
     expect(screen.queryByTestId('allocation-breakdown')).toBeNull();
   });
 
-  it('breaks down the distributions of the same minute, marking this one', () => {
+  it('breaks down the distributions of the same deposit, marking this one', () => {
     const food = distribution({
       id: 'd-4',
       amount: 17500,
-      createdAt: '2024-05-10T10:15:40',
+      createdAt: '2024-05-10T10:15:02',
       MainAccountName: '',
       narration: '35% of ₦50,000 allocated to Food Spending',
     });
-    const later = distribution({ id: 'd-5', amount: 12500, createdAt: '2024-05-10T10:16:00' });
-    const related = sameDepositAllocations([emergency, food, later], emergency);
+    // Another deposit in the same minute is another breakdown.
+    const sameMinute = distribution({ id: 'd-5', amount: 12500, createdAt: '2024-05-10T10:15:40' });
+    const related = sameDepositAllocations([emergency, sameMinute, food], emergency);
     expect(related.map((t) => t.id)).toEqual(['d-1', 'd-4']);
 
     render(

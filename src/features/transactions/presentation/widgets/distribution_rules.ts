@@ -76,17 +76,22 @@ export function allocationRowName(transaction: Pick<Transaction, 'mainAccountNam
   return account === '' ? FALLBACK_NAME : account;
 }
 
-function minuteOf(date: Date): string {
-  return [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()].join('-');
+/**
+ * The deposit a distribution came from: every distribution of one deposit carries the deposit's one
+ * exact `createdAt`, while two deposits, even a second apart, never share it. (Their minute would:
+ * two deposits in one minute would read as one.)
+ */
+export function depositOf(transaction: Pick<Transaction, 'createdAt'>): number {
+  return transaction.createdAt.getTime();
 }
 
-/** The distributions of the same deposit: those created in the same minute, in the order received. */
+/** The distributions of the same deposit, in the order received. */
 export function sameDepositAllocations(
   distributions: readonly Transaction[],
   transaction: Pick<Transaction, 'createdAt'>,
 ): Transaction[] {
-  const minute = minuteOf(transaction.createdAt);
-  return distributions.filter((candidate) => minuteOf(candidate.createdAt) === minute);
+  const deposit = depositOf(transaction);
+  return distributions.filter((candidate) => depositOf(candidate) === deposit);
 }
 
 export function totalAllocated(allocations: readonly Pick<Transaction, 'amount'>[]): number {

@@ -343,8 +343,8 @@ export default function AddFundPage(): React.JSX.Element {
         showFeedback: (message, key) => void pageFeedback.show(message, key),
         confirmRecreate,
       }),
+    (owned) => owned.start(),
   );
-  useEffect(() => controller.start(), [controller]);
 
   return (
     <WalletBlocProvider>
