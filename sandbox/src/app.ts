@@ -39,7 +39,7 @@ import { recipientsRoutes } from './routes/recipients';
 import { securityRoutes } from './routes/security';
 import { storageRoutes } from './routes/storage';
 import { transactionsRoutes } from './routes/transactions';
-import { transferRoutes, walletLedger } from './routes/transfer';
+import { transferRoutes } from './routes/transfer';
 import { usersRoutes } from './routes/users';
 import { walletRoutes } from './routes/wallet';
 import { walletTransfersRoutes } from './routes/wallet_transfers';
@@ -67,7 +67,7 @@ const routeModules: readonly RouteModule[] = [
   walletRoutes,
   walletTransfersRoutes,
   virtualAccountRoutes,
-  transferRoutes(walletLedger),
+  transferRoutes,
   onboardingRoutes,
   kycRoutes,
   banksRoutes,
