@@ -75,7 +75,8 @@ async function performTransfer(ctx: SandboxContext, uid: string, body: TransferB
   }
   const plan = settlementPlanOf(recipient.accountNumber, recipient.bankCode);
   try {
-    // Every check runs before anything changes, so a refused transfer moves nothing.
+    // One ledger step spends, journals and (when the bank fails it at once) refunds: a refused
+    // transfer moves nothing and leaves no row.
     const movement = sendToBank(ctx, uid, {
       subAccountId: body.subAccountId,
       amount: body.amount,
