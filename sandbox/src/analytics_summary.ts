@@ -1,7 +1,7 @@
 // The analytics figures of one user: a period summary out of their transactions and budget, a health
 // score out of budget health, and rule-based insights kept per user.
 import { randomUUID } from 'node:crypto';
-import { isSavingsMain, mainAccountsOf, subAccountsOf } from './budget_ledger';
+import { isSavingsMain, mainAccountsOf, subAccountsOf } from './ledger';
 import { addNaira, fromKobo, subtractNaira, toKobo } from './kobo';
 import { lagosDay } from './lagos_time';
 import type { SandboxStore } from './store';

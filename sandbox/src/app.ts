@@ -5,15 +5,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { Server } from 'socket.io';
 import { createTokenVerifier, identify, isPublicRoute, mintCustomToken, rejectUnauthenticated } from './auth';
 import type { RouteModule, SandboxContext } from './context';
-import { guardTestSurface, registerControl, registerProbe } from './control';
+import { registerProbe } from './control';
 import { fail, HttpError } from './envelope';
 import { FaultBook, type Fault } from './faults';
-import { registerDepositControl } from './deposit_control';
-import { registerFixtures } from './fixtures';
-import { registerJourneyUser } from './journey_user';
 import { isRecord } from './json';
 import { userQueue } from './pin_store';
-import { attachRealtime, registerRealtimeControl } from './realtime';
+import { attachRealtime } from './realtime';
 import { RateLimiter, type RateLimitSettings } from './rate_limit';
 import { RequestLog } from './request_log';
 import { emitToUser, guardSockets } from './realtime_auth';
@@ -23,28 +20,25 @@ import { assistantRoutes } from './routes/assistant';
 import { authRoutes } from './routes/auth';
 import { authMeRoutes } from './routes/auth_me';
 import { banksRoutes } from './routes/banks';
-import { chatRoutes, registerChatControl } from './routes/chat';
-import { coachRoutes, registerCoachControl } from './routes/coach';
+import { chatRoutes } from './routes/chat';
+import { coachRoutes } from './routes/coach';
 import { internalTransferRoutes } from './routes/internal_transfer';
 import { kycRoutes } from './routes/kyc';
-import {
-  notificationListRoutes,
-  notificationsRoutes,
-  registerNotificationControl,
-} from './routes/notifications';
-import { onboardingRoutes, registerOnboardingControl } from './routes/onboarding';
+import { notificationListRoutes, notificationsRoutes } from './routes/notifications';
+import { onboardingRoutes } from './routes/onboarding';
 import { quotesRoutes } from './routes/quotes';
-import { referralsRoutes, registerReferralControl } from './routes/referrals';
+import { referralsRoutes } from './routes/referrals';
 import { recipientsRoutes } from './routes/recipients';
 import { securityRoutes } from './routes/security';
 import { storageRoutes } from './routes/storage';
 import { transactionsRoutes } from './routes/transactions';
-import { transferRoutes, walletLedger } from './routes/transfer';
+import { transferRoutes } from './routes/transfer';
 import { usersRoutes } from './routes/users';
 import { walletRoutes } from './routes/wallet';
 import { walletTransfersRoutes } from './routes/wallet_transfers';
-import { registerVirtualAccountControl, virtualAccountRoutes } from './virtual_accounts';
+import { virtualAccountRoutes } from './virtual_accounts';
 import { SandboxStore } from './store';
+import { registerTestSurface } from './test_surface';
 
 export const API_PREFIX = '/api/v1';
 
@@ -67,7 +61,7 @@ const routeModules: readonly RouteModule[] = [
   walletRoutes,
   walletTransfersRoutes,
   virtualAccountRoutes,
-  transferRoutes(walletLedger),
+  transferRoutes,
   onboardingRoutes,
   kycRoutes,
   banksRoutes,
@@ -255,22 +249,7 @@ export function buildSandbox(options: SandboxOptions): Sandbox {
   const probeModes = registerProbe(app, ctx);
   guardSockets(io, verifyIdToken);
   const channel = attachRealtime(io, ctx);
-  if (options.testSurface === true) {
-    void app.register(async (surface) => {
-      surface.addHook('onRequest', guardTestSurface);
-      registerControl(surface, ctx, probeModes);
-      registerFixtures(surface, ctx);
-      registerDepositControl(surface, ctx);
-      registerVirtualAccountControl(surface, ctx);
-      registerJourneyUser(surface, ctx);
-      registerOnboardingControl(surface, ctx);
-      registerRealtimeControl(surface, channel);
-      registerNotificationControl(surface, ctx);
-      registerChatControl(surface, ctx);
-      registerCoachControl(surface, ctx);
-      registerReferralControl(surface, ctx);
-    });
-  }
+  if (options.testSurface === true) registerTestSurface(app, ctx, probeModes, channel);
 
   app.addHook('preClose', async () => {
     closing.abort();

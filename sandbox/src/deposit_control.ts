@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { deposit, nairaText } from './budget_ledger';
 import type { SandboxContext } from './context';
 import { isRecord } from './json';
 import { AMOUNT_CAPS, requireAmount } from './kobo';
+import { deposit, nairaText, walletBalance } from './ledger';
 import { noteRefereeDeposit } from './referrals';
 import { notifyUser } from './routes/notifications';
-import { walletBalance } from './routes/wallet';
 import { accountHolder } from './virtual_accounts';
 
 export interface DepositRequest {
@@ -77,8 +76,8 @@ export function registerDepositControl(surface: FastifyInstance, ctx: SandboxCon
       title: 'Wallet funded',
       body: `${nairaText(parsed.amount)} was added to your wallet.`,
       priority: 'high',
-      actionId: String(transaction['id']),
-      data: { amount: parsed.amount, balance, reference: transaction['reference'] ?? null },
+      actionId: transaction.id,
+      data: { amount: parsed.amount, balance, reference: transaction.reference },
     });
     ctx.emitToUser(uid, 'transaction:update', {
       id: transaction['id'],

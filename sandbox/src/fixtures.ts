@@ -9,10 +9,10 @@ import {
   putSubAccount,
   removeMainAccount,
   removeSubAccount,
-} from './routes/accounts';
-import { recordTransaction } from './routes/transactions';
+  seedTransaction,
+  seedWalletBalance,
+} from './ledger';
 import { parseSeededRecipient, saveRecipient } from './saved_recipients';
-import { setWalletBalance } from './routes/wallet';
 import { lockTransferPin } from './routes/security';
 import { putInsight } from './analytics_summary';
 
@@ -84,10 +84,10 @@ export function registerFixtures(app: FastifyInstance, ctx: SandboxContext): voi
     }
     const result = {
       ...(lockMs === undefined ? {} : { transferPinLocked: lockTransferPin(ctx.store, uid, lockMs) }),
-      walletBalance: balance === undefined ? undefined : setWalletBalance(ctx, uid, balance, notify),
+      walletBalance: balance === undefined ? undefined : seedWalletBalance(ctx, uid, balance, notify),
       mainAccounts: mainAccounts.map((fields) => putMainAccount(ctx, uid, fields, notify)),
       subAccounts: subAccounts.map((fields) => putSubAccount(ctx, uid, fields, notify)),
-      transactions: transactions.map((fields) => recordTransaction(ctx, uid, fields, notify)),
+      transactions: transactions.map((fields) => seedTransaction(ctx, uid, fields, notify)),
       savedRecipients: recipients.map((fields) => saveRecipient(ctx.store, uid, fields)),
       insights: insights.map((fields) => putInsight(ctx.store, uid, fields)),
       removedSubAccounts: removedSub.filter((id) => removeSubAccount(ctx, uid, id, notify)),

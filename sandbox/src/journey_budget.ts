@@ -1,4 +1,4 @@
-import { deposit, mainAccountsOf, putMainAccount, putSubAccount, subAccountsOf } from './budget_ledger';
+import { deposit, mainAccountsOf, putMainAccount, putSubAccount, subAccountsOf } from './ledger';
 import type { SandboxContext } from './context';
 
 type Json = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
-import { mainAccountsOf, putMainAccount } from './budget_ledger';
+import { mainAccountsOf, putMainAccount } from './ledger';
 import { isRecord } from './json';
 import { AMOUNT_CAPS, requireAmount } from './kobo';
 import { JOURNEY_BUDGET_DEFAULTS, journeyBudgetSummary, seedJourneyBudget } from './journey_budget';

@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { creditWallet } from './budget_ledger';
 import type { SandboxContext } from './context';
 import { HttpError } from './envelope';
 import { addNaira, fromKobo, toKobo } from './kobo';
-import { walletBalance } from './routes/wallet';
+import { creditWallet, walletBalance } from './ledger';
 import type { SandboxStore } from './store';
 
 /** What a newcomer who signed up with a code gets at once, into their referral balance. */

@@ -16,26 +16,16 @@ import {
   resetAmounts,
   setMainAccountShare,
   subAccountsOf,
-  withdrawSavings,
-} from '../budget_ledger';
+  withdrawFromSavings,
+  type MainAccountRecord,
+  type SubAccountRecord,
+} from '../ledger';
 import type { RouteModule, SandboxContext } from '../context';
 import { HttpError, ok } from '../envelope';
 import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
 import { AMOUNT_CAPS, requireAmount } from '../kobo';
 import { requireValidName } from '../profile_rules';
 import { checkTransferPin, transferPinRefusal } from './security';
-import { recordTransaction } from './transactions';
-
-export {
-  mainAccountsOf,
-  ownMainAccount,
-  ownSubAccount,
-  putMainAccount,
-  putSubAccount,
-  removeMainAccount,
-  removeSubAccount,
-  subAccountsOf,
-} from '../budget_ledger';
 
 type Json = Record<string, unknown>;
 
@@ -48,11 +38,6 @@ const GOAL = { type: ['number', 'null'] } as const;
 const DATE = { type: 'string', minLength: 1, maxLength: 40 } as const;
 const DISTRIBUTE_TABLE = 'distribute_idempotency';
 const WITHDRAW_TABLE = 'withdraw_idempotency';
-
-/** Tells the user's sockets to re-read their accounts ("accounts.refresh"), as after a bulk change. */
-export function announceAccountsRefresh(ctx: SandboxContext, uid: string, mainAccountId?: string): void {
-  ctx.emitToUser(uid, 'accounts.refresh', mainAccountId === undefined ? {} : { mainAccountId });
-}
 
 const orderSchema = {
   body: {
@@ -147,13 +132,13 @@ const withdrawSchema = {
   },
 } as const;
 
-function requireOwnMain(ctx: SandboxContext, uid: string, id: string): Json {
+function requireOwnMain(ctx: SandboxContext, uid: string, id: string): MainAccountRecord {
   const main = ownMainAccount(ctx.store, uid, id);
   if (main === undefined) throw new HttpError(404, 'Main account not found', 'MAIN_ACCOUNT_NOT_FOUND');
   return main;
 }
 
-function requireOwnSub(ctx: SandboxContext, uid: string, id: string): Json {
+function requireOwnSub(ctx: SandboxContext, uid: string, id: string): SubAccountRecord {
   const sub = ownSubAccount(ctx.store, uid, id);
   if (sub === undefined) throw new HttpError(404, 'Sub-account not found', 'SUB_ACCOUNT_NOT_FOUND');
   return sub;
@@ -176,7 +161,7 @@ function maturity(text: string): string {
  * bucket must have both.
  */
 function savingsFields(
-  main: Json,
+  main: MainAccountRecord,
   fields: { goalAmount?: number | null; maturityDate?: string },
   creating: boolean,
 ): Json {
@@ -205,9 +190,7 @@ function savingsFields(
 }
 
 function nextSortOrder(ctx: SandboxContext, uid: string, mainAccountId: string): number {
-  const orders = subAccountsOf(ctx.store, uid, mainAccountId).map((s) =>
-    typeof s['sortOrder'] === 'number' ? s['sortOrder'] : 0,
-  );
+  const orders = subAccountsOf(ctx.store, uid, mainAccountId).map((s) => s.sortOrder);
   return orders.length === 0 ? 0 : Math.max(...orders) + 1;
 }
 
@@ -222,20 +205,7 @@ async function performWithdrawal(ctx: SandboxContext, uid: string, body: Withdra
       return failure(200, pinRefusal.message, pinRefusal.code, pinRefusal.meta);
     }
     // The PIN check waited: the ledger checks the figures again, so two requests cannot both spend them.
-    const moved = withdrawSavings(ctx, uid, fromSubAccountId, toSubAccountId, amount);
-    const from = moved['fromSubAccount'] as Json;
-    const to = moved['toSubAccount'] as Json;
-    recordTransaction(ctx, uid, {
-      type: 'internal_transfer',
-      direction: 'debit',
-      amount,
-      status: 'completed',
-      narration: `Savings withdrawal to ${String(to['name'])}`,
-      SubAccountId: fromSubAccountId,
-      SubAccountName: from['name'],
-      MainAccountId: from['mainAccountId'],
-      completedAt: new Date().toISOString(),
-    });
+    const moved = withdrawFromSavings(ctx, uid, fromSubAccountId, toSubAccountId, amount);
     return { status: 200, body: { success: true, message: 'Withdrawal successful', data: moved } };
   } catch (error) {
     return failureOf(error);
@@ -336,7 +306,7 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
       const body = request.body;
       requireValidName(body.name, 'name');
       const sub = requireOwnSub(ctx, uid, id);
-      const mainAccountId = String(sub['mainAccountId']);
+      const { mainAccountId } = sub;
       const savings = savingsFields(requireOwnMain(ctx, uid, mainAccountId), body, false);
       ensureAllocationFits(allocationAfter(ctx.store, uid, mainAccountId, body.allocationPercentage, id));
       const subAccount = putSubAccount(ctx, uid, {

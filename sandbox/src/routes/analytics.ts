@@ -17,7 +17,7 @@ import type { RouteModule } from '../context';
 import { HttpError, ok } from '../envelope';
 import { isRecord } from '../json';
 import { parseLagosLocalTime } from '../lagos_time';
-import { transactionsOf } from './transactions';
+import { transactionsOf } from '../ledger';
 
 function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], name: string): T {
   if (value !== undefined && (allowed as readonly string[]).includes(value)) return value as T;

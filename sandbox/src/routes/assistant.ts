@@ -9,12 +9,17 @@ import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { userQueue } from '../pin_store';
 import { savedRecipientsOf } from '../saved_recipients';
-import { healthStatusOfPercentUsed, isSavingsMain, mainAccountsOf, subAccountsOf } from '../budget_ledger';
+import {
+  healthStatusOfPercentUsed,
+  isSavingsMain,
+  mainAccountsOf,
+  subAccountsOf,
+  transactionsOf,
+  walletBalance,
+} from '../ledger';
 import { sentTodayKobo } from '../daily_limit';
 import { fromKobo } from '../kobo';
 import { hasTransferPin, transferPinLockedUntil } from './security';
-import { transactionsOf } from './transactions';
-import { walletBalance } from './wallet';
 
 interface Message {
   id: string;

@@ -1,10 +1,8 @@
-import { randomBytes } from 'node:crypto';
-import { checkSubAccountMove, moveBetweenSubAccounts } from '../budget_ledger';
 import type { RouteModule, SandboxContext } from '../context';
 import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
 import { AMOUNT_CAPS, requireAmount } from '../kobo';
+import { checkSubAccountMove, transferBetweenBuckets, type BucketTransfer } from '../ledger';
 import { checkTransferPin, transferPinRefusal } from './security';
-import { recordTransaction } from './transactions';
 
 interface InternalTransferBody {
   fromSubAccountId: string;
@@ -13,8 +11,6 @@ interface InternalTransferBody {
   pin: string;
   reason?: string;
 }
-
-type Json = Record<string, unknown>;
 
 const IDEMPOTENCY_TABLE = 'internal_transfer_idempotency';
 const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
@@ -49,7 +45,7 @@ async function perform(ctx: SandboxContext, uid: string, body: InternalTransferB
   let amount: number;
   try {
     // Ownership, two buckets, the amount: checked first, so a request that cannot go through spends no PIN attempt.
-    amount = checkSubAccountMove(ctx.store, uid, fromSubAccountId, toSubAccountId, body.amount)[2];
+    amount = checkSubAccountMove(ctx.store, uid, fromSubAccountId, toSubAccountId, body.amount);
   } catch (error) {
     return refusalOf(error);
   }
@@ -57,56 +53,19 @@ async function perform(ctx: SandboxContext, uid: string, body: InternalTransferB
   if (pinRefusal !== null) {
     return refused(failure(400, pinRefusal.message, pinRefusal.code, pinRefusal.meta));
   }
-  let moved: Json;
+  let moved: BucketTransfer;
   try {
     // The PIN check waited: the ledger checks the figures again, so two transfers cannot both spend them.
-    moved = moveBetweenSubAccounts(ctx, uid, fromSubAccountId, toSubAccountId, amount);
+    moved = transferBetweenBuckets(ctx, uid, fromSubAccountId, toSubAccountId, amount, body.reason);
   } catch (error) {
     return refusalOf(error);
   }
-  const from = moved['fromSubAccount'] as Json;
-  const to = moved['toSubAccount'] as Json;
-  const reference = `INT-${randomBytes(6).toString('hex').toUpperCase()}`;
-  const at = new Date().toISOString();
-  const reason = body.reason ?? `Transfer from ${String(from['name'])} to ${String(to['name'])}`;
-  const common = {
-    type: 'internal_transfer',
-    amount,
-    status: 'completed',
-    reference,
-    narration: reason,
-    completedAt: at,
-  };
-  const debit = recordTransaction(ctx, uid, {
-    ...common,
-    direction: 'debit',
-    SubAccountId: fromSubAccountId,
-    SubAccountName: from['name'],
-    MainAccountId: from['mainAccountId'],
-    CounterpartSubAccountId: toSubAccountId,
-  });
-  const credit = recordTransaction(ctx, uid, {
-    ...common,
-    direction: 'credit',
-    SubAccountId: toSubAccountId,
-    SubAccountName: to['name'],
-    MainAccountId: to['mainAccountId'],
-    CounterpartSubAccountId: fromSubAccountId,
-  });
   return {
     status: 200,
     body: {
       success: true,
       message: 'Transfer successful',
-      data: {
-        reference,
-        amount,
-        reason,
-        fromAccount: from,
-        toAccount: to,
-        debitTransactionId: debit['id'],
-        creditTransactionId: credit['id'],
-      },
+      data: moved,
     },
   };
 }

@@ -1,77 +1,13 @@
-import { randomUUID } from 'node:crypto';
-import type { RouteModule, SandboxContext } from '../context';
+import type { RouteModule } from '../context';
 import { HttpError, fail, ok } from '../envelope';
 import { isRecord } from '../json';
-import type { SandboxStore } from '../store';
-import { advanceSettlement } from '../transfer_settlement';
+import { advanceSettlement, ownRow, transactionsOf, type JournalRow } from '../ledger';
 
-/** A transaction in the backend's format, with its owner kept beside it. */
-export interface SandboxTransaction {
-  uid: string;
-  record: Record<string, unknown>;
-}
-
-const TRANSACTION_TABLE = 'transactions';
 const MAX_LIMIT = 500;
 
-function transactions(store: SandboxStore): Map<string, SandboxTransaction> {
-  return store.table<SandboxTransaction>(TRANSACTION_TABLE);
-}
-
-function createdAt(record: Record<string, unknown>): number {
-  const value = record['createdAt'];
-  const time = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+function createdAt(record: JournalRow): number {
+  const time = Date.parse(record.createdAt);
   return Number.isNaN(time) ? 0 : time;
-}
-
-/**
- * Stores a transaction of `uid` (fields the caller leaves out get the defaults a new
- * transfer has); with `notify` the user's sockets get "transaction:update".
- */
-export function recordTransaction(
-  ctx: SandboxContext,
-  uid: string,
-  fields: Record<string, unknown>,
-  notify = true,
-): Record<string, unknown> {
-  const id = typeof fields['id'] === 'string' && fields['id'] !== '' ? fields['id'] : `txn_${randomUUID()}`;
-  const existing = transactions(ctx.store).get(id);
-  if (existing !== undefined && existing.uid !== uid)
-    throw new HttpError(409, 'Transaction id already in use');
-  const now = new Date().toISOString();
-  const record: Record<string, unknown> = {
-    reference: `QB-${id.slice(-12).toUpperCase()}`,
-    type: 'transfer_out',
-    direction: 'debit',
-    amount: 0,
-    fee: 0,
-    currency: 'NGN',
-    status: 'pending',
-    narration: '',
-    createdAt: now,
-    ...existing?.record,
-    ...fields,
-    id,
-    userId: uid,
-  };
-  transactions(ctx.store).set(id, { uid, record });
-  if (notify) {
-    ctx.emitToUser(uid, 'transaction:update', {
-      id,
-      reference: record['reference'],
-      type: record['type'],
-      status: record['status'],
-      amount: record['amount'],
-    });
-  }
-  return record;
-}
-
-export function transactionsOf(store: SandboxStore, uid: string): Record<string, unknown>[] {
-  return [...transactions(store).values()]
-    .filter((t) => t.uid === uid)
-    .map((t) => t.record)
-    .sort((a, b) => createdAt(b) - createdAt(a));
 }
 
 function wholeNumber(value: string | undefined, name: string, fallback: number, max: number): number {
@@ -84,7 +20,7 @@ function wholeNumber(value: string | undefined, name: string, fallback: number, 
 
 const textFields = ['reference', 'paystackReference', 'narration', 'counterpartyName', 'id'] as const;
 
-function matchesSearch(record: Record<string, unknown>, search: string): boolean {
+function matchesSearch(record: JournalRow, search: string): boolean {
   const needle = search.toLowerCase();
   return textFields.some((field) => {
     const value = record[field];
@@ -95,7 +31,7 @@ function matchesSearch(record: Record<string, unknown>, search: string): boolean
 // "spending" is not a transaction type of its own: it asks for the money spent out of the budget.
 const SPENDING_TYPES = new Set(['transfer_out', 'bill_payment']);
 
-function matchesType(record: Record<string, unknown>, type: string | undefined): boolean {
+function matchesType(record: JournalRow, type: string | undefined): boolean {
   if (type === undefined) return true;
   if (type === 'spending')
     return record['direction'] === 'debit' && SPENDING_TYPES.has(String(record['type']));
@@ -151,28 +87,25 @@ export const transactionsRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get<{ Params: { id: string } }>('/transactions/:id', async (request, reply) => {
-    const stored = transactions(ctx.store).get(request.params.id);
+    const row = ownRow(ctx.store, request.uid ?? '', request.params.id);
     // Another user's id answers exactly like an unknown one.
-    if (stored === undefined || stored.uid !== request.uid) {
-      return fail(reply, 404, 'Transaction not found', 'TRANSACTION_NOT_FOUND');
-    }
-    return ok(reply, { transaction: stored.record });
+    if (row === undefined) return fail(reply, 404, 'Transaction not found', 'TRANSACTION_NOT_FOUND');
+    return ok(reply, { transaction: row });
   });
 
   app.post<{ Params: { id: string } }>('/transactions/:id/verify-status', async (request, reply) => {
-    const stored = transactions(ctx.store).get(request.params.id);
+    const uid = request.uid ?? '';
+    const row = ownRow(ctx.store, uid, request.params.id);
     // Another user's id answers exactly like an unknown one.
-    if (stored === undefined || stored.uid !== request.uid) {
-      return fail(reply, 404, 'Transaction not found', 'TRANSACTION_NOT_FOUND');
-    }
+    if (row === undefined) return fail(reply, 404, 'Transaction not found', 'TRANSACTION_NOT_FOUND');
     const body: unknown = request.body;
     if (body !== undefined && !isRecord(body)) return fail(reply, 400, 'Body must be an object');
     // Each check asks the processor again, which is how a waiting transfer settles.
-    advanceSettlement(ctx, stored.uid, request.params.id);
+    advanceSettlement(ctx, uid, request.params.id);
     return ok(
       reply,
       {
-        ...(transactions(ctx.store).get(request.params.id)?.record ?? stored.record),
+        ...(ownRow(ctx.store, uid, request.params.id) ?? row),
         verifiedAt: new Date().toISOString(),
       },
       'Transaction status verified',

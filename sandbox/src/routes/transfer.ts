@@ -1,18 +1,11 @@
-import { nairaText, ownSubAccount, refundToSubAccount, spendFromSubAccount } from '../budget_ledger';
 import type { RouteModule, SandboxContext } from '../context';
 import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
-import {
-  recipientByCode,
-  settlementPlanOf,
-  type SettlementPlan,
-  type TransferRecipient,
-} from '../transfer_recipients';
-import { awaitSettlement, rememberRecipient } from '../transfer_settlement';
+import { recipientByCode, settlementPlanOf, type TransferRecipient } from '../transfer_recipients';
 import { dailyLimitRefusal, sentTodayKobo } from '../daily_limit';
 import { AMOUNT_CAPS, fromKobo, requireAmount } from '../kobo';
+import { nairaText, sendToBank, transactionsOf } from '../ledger';
 import { notifyUser } from './notifications';
 import { checkTransferPin } from './security';
-import { recordTransaction, transactionsOf } from './transactions';
 
 interface TransferBody {
   amount: number;
@@ -22,15 +15,6 @@ interface TransferBody {
   subAccountId: string;
   mainAccountId: string | null;
 }
-
-/** Moves money out of the user's wallet as the plan settles it; throws `HttpError` when it cannot. */
-export type TransferLedger = (
-  ctx: SandboxContext,
-  uid: string,
-  transfer: TransferBody,
-  recipient: TransferRecipient,
-  plan: SettlementPlan,
-) => Record<string, unknown>;
 
 const IDEMPOTENCY_TABLE = 'transfer_idempotency';
 
@@ -58,12 +42,7 @@ function fingerprint(body: TransferBody): string {
   return fingerprintOf([amount, recipientCode, reason, subAccountId, mainAccountId ?? null]);
 }
 
-async function performTransfer(
-  ctx: SandboxContext,
-  uid: string,
-  body: TransferBody,
-  ledger: TransferLedger,
-): Promise<StoredReply> {
+async function performTransfer(ctx: SandboxContext, uid: string, body: TransferBody): Promise<StoredReply> {
   // Sending money to a bank needs a verified identity.
   if (ctx.store.getUser(uid)?.['bvnVerified'] !== true) {
     return failure(403, 'KYC_LEVEL_2_REQUIRED: verify your BVN before sending money', 'KYC_LEVEL_2_REQUIRED');
@@ -96,7 +75,16 @@ async function performTransfer(
   }
   const plan = settlementPlanOf(recipient.accountNumber, recipient.bankCode);
   try {
-    const movement = ledger(ctx, uid, body, recipient, plan);
+    // One ledger step spends, journals and (when the bank fails it at once) refunds: a refused
+    // transfer moves nothing and leaves no row.
+    const movement = sendToBank(ctx, uid, {
+      subAccountId: body.subAccountId,
+      amount: body.amount,
+      reason: body.reason,
+      recipientCode: body.recipientCode,
+      recipient,
+      plan,
+    });
     const status = plan.kind === 'completed' ? 'completed' : plan.kind === 'failed' ? 'failed' : 'pending';
     const transfer = {
       ...movement,
@@ -117,12 +105,12 @@ async function performTransfer(
         title: 'Transfer sent',
         body: `${nairaText(body.amount)} sent to ${recipient.name}.`,
         priority: 'high',
-        actionId: String(movement.transactionId),
+        actionId: movement.transactionId,
         data: {
           amount: body.amount,
           recipientName: recipient.name,
           bankName: recipient.bankName,
-          reference: movement.reference ?? null,
+          reference: movement.reference,
         },
       });
     }
@@ -133,73 +121,13 @@ async function performTransfer(
   }
 }
 
-const TRANSACTION_STATUS: Record<SettlementPlan['kind'], string> = {
-  completed: 'success',
-  failed: 'failed',
-  pendingThenSuccess: 'pending',
-  pendingThenFailed: 'pending',
-};
-
-/**
- * Spends from one of the user's spending buckets and debits the wallet. Every check runs before
- * anything changes, so a refused transfer moves nothing; one the bank fails at once comes straight back.
- */
-export const walletLedger: TransferLedger = (ctx, uid, transfer, recipient, plan) => {
-  const { balanceAfter: spentBalance } = spendFromSubAccount(
-    ctx,
-    uid,
-    transfer.subAccountId,
-    transfer.amount,
-  );
-  let balanceAfter = spentBalance;
-  if (plan.kind === 'failed') {
-    balanceAfter = refundToSubAccount(ctx, uid, transfer.subAccountId, transfer.amount)['balanceAfter'];
-  }
-  const sub = ownSubAccount(ctx.store, uid, transfer.subAccountId);
-  const transaction = recordTransaction(ctx, uid, {
-    type: 'transfer_out',
-    direction: 'debit',
-    amount: transfer.amount,
-    status: TRANSACTION_STATUS[plan.kind],
-    narration: transfer.reason,
-    counterpartyName: recipient.name,
-    counterpartyBankName: recipient.bankName,
-    counterpartyAccountNumber: recipient.accountNumber,
-    counterpartyBankCode: recipient.bankCode,
-    SubAccountId: transfer.subAccountId,
-    SubAccountName: sub?.['name'],
-    MainAccountId: sub?.['mainAccountId'],
-    recipientCode: transfer.recipientCode,
-    ...(plan.kind === 'failed' ? { failureReason: plan.message } : {}),
-  });
-  const transactionId = String(transaction['id']);
-  if (plan.kind === 'completed') rememberRecipient(ctx, uid, recipient);
-  if (plan.kind === 'pendingThenSuccess' || plan.kind === 'pendingThenFailed') {
-    awaitSettlement(ctx, {
-      uid,
-      transactionId,
-      plan,
-      subAccountId: transfer.subAccountId,
-      amount: transfer.amount,
-      recipient,
-    });
-  }
-  return { transactionId, reference: transaction['reference'], balanceAfter };
-};
-
 /** POST /wallet/transfer under the "idempotency-key" header: a repeated key replays the first reply. */
-export function transferRoutes(ledger: TransferLedger): RouteModule {
-  return (app, ctx) => {
-    app.post<{ Body: TransferBody }>(
-      '/wallet/transfer',
-      { schema: transferSchema },
-      async (request, reply) => {
-        const uid = request.uid ?? '';
-        requireAmount(request.body.amount, 'amount', { max: AMOUNT_CAPS.bankTransfer });
-        return sendIdempotent(ctx, IDEMPOTENCY_TABLE, request, reply, fingerprint(request.body), () =>
-          performTransfer(ctx, uid, request.body, ledger),
-        );
-      },
+export const transferRoutes: RouteModule = (app, ctx) => {
+  app.post<{ Body: TransferBody }>('/wallet/transfer', { schema: transferSchema }, async (request, reply) => {
+    const uid = request.uid ?? '';
+    requireAmount(request.body.amount, 'amount', { max: AMOUNT_CAPS.bankTransfer });
+    return sendIdempotent(ctx, IDEMPOTENCY_TABLE, request, reply, fingerprint(request.body), () =>
+      performTransfer(ctx, uid, request.body),
     );
-  };
-}
+  });
+};

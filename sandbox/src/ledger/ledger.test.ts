@@ -1,21 +1,30 @@
+import type { SandboxContext } from '../context';
+import { SandboxStore } from '../store';
+import * as staged from './bucket_money';
 import {
   deposit,
   distributeFunds,
   mainAccountsOf,
-  moveBetweenSubAccounts,
   putMainAccount,
   putSubAccount,
-  refundToSubAccount,
   removeSubAccount,
   resetAmounts,
-  spendFromSubAccount,
+  seedWalletBalance as setWalletBalance,
   subAccountsOf,
   undistributedBalance,
-  withdrawSavings,
-} from './budget_ledger';
-import type { SandboxContext } from './context';
-import { setWalletBalance, walletBalance } from './routes/wallet';
-import { SandboxStore } from './store';
+  walletBalance,
+} from './index';
+import { ledgerStep, type LedgerStep } from './step';
+
+/** A bucket move of `bucket_money.ts` run as a ledger step of its own. */
+const inStep =
+  <A extends unknown[]>(move: (step: LedgerStep, ...args: A) => unknown) =>
+  (ctx: SandboxContext, uid: string, ...args: A): unknown =>
+    ledgerStep(ctx, uid, (step) => move(step, ...args));
+const spendFromSubAccount = inStep(staged.spendFromSubAccount);
+const refundToSubAccount = inStep(staged.refundToSubAccount);
+const moveBetweenSubAccounts = inStep(staged.moveBetweenSubAccounts);
+const withdrawSavings = inStep(staged.withdrawSavings);
 
 type Json = Record<string, unknown>;
 

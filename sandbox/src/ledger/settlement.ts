@@ -1,8 +1,8 @@
-import { refundToSubAccount } from './budget_ledger';
-import type { SandboxContext } from './context';
-import { recordTransaction } from './routes/transactions';
-import { saveRecipient } from './saved_recipients';
-import type { SettlementPlan, TransferRecipient } from './transfer_recipients';
+import type { SandboxContext } from '../context';
+import type { SettlementPlan, TransferRecipient } from '../transfer_recipients';
+import { refundToSubAccount } from './bucket_money';
+import { saveRecipient } from '../saved_recipients';
+import { ledgerStep } from './step';
 
 /** A bank transfer still waiting for the processor: the status checks it takes to settle. */
 interface PendingSettlement {
@@ -39,33 +39,34 @@ export function rememberRecipient(ctx: SandboxContext, uid: string, recipient: T
 
 /**
  * One status check of a waiting transfer, as the processor's answer would land: after the plan's
- * checks it succeeds, or fails and the money comes back to its budget as a reversal.
+ * checks it succeeds, or fails and the money comes back to its budget as a reversal, in one step
+ * with the failed row and the reversal's.
  */
 export function advanceSettlement(ctx: SandboxContext, uid: string, transactionId: string): void {
   const pending = table(ctx).get(transactionId);
   if (pending === undefined || pending.uid !== uid) return;
   pending.checksLeft -= 1;
   if (pending.checksLeft > 0) return;
-  table(ctx).delete(transactionId);
-  if (pending.plan.kind === 'pendingThenSuccess') {
-    recordTransaction(ctx, uid, { id: transactionId, status: 'success' });
+  const { plan } = pending;
+  if (plan.kind === 'pendingThenSuccess') {
+    ledgerStep(ctx, uid, (step) => step.append({ id: transactionId, status: 'success' }));
+    table(ctx).delete(transactionId);
     rememberRecipient(ctx, uid, pending.recipient);
     return;
   }
-  refundToSubAccount(ctx, uid, pending.subAccountId, pending.amount);
-  const failed = recordTransaction(ctx, uid, {
-    id: transactionId,
-    status: 'failed',
-    failureReason: pending.plan.message,
+  ledgerStep(ctx, uid, (step) => {
+    refundToSubAccount(step, pending.subAccountId, pending.amount);
+    const failed = step.append({ id: transactionId, status: 'failed', failureReason: plan.message });
+    step.append({
+      type: 'reversal',
+      direction: 'credit',
+      amount: pending.amount,
+      status: 'success',
+      narration: `Reversal: ${failed.narration}`.trim(),
+      SubAccountId: pending.subAccountId,
+      reversalOf: transactionId,
+      counterpartyName: pending.recipient.name,
+    });
   });
-  recordTransaction(ctx, uid, {
-    type: 'reversal',
-    direction: 'credit',
-    amount: pending.amount,
-    status: 'success',
-    narration: `Reversal: ${typeof failed['narration'] === 'string' ? failed['narration'] : ''}`.trim(),
-    SubAccountId: pending.subAccountId,
-    reversalOf: transactionId,
-    counterpartyName: pending.recipient.name,
-  });
+  table(ctx).delete(transactionId);
 }
