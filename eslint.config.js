@@ -45,7 +45,7 @@ const otherFeatureInsidesForTests = (own) => ({
   message: 'Another feature is reached only through its public file (tests: or its test_support).',
 });
 const container = {
-  group: ['@/injection_container', '**/injection_container'],
+  group: ['@/app/injection_container', '**/injection_container'],
   message: 'Take services through `useService` from `@/core/di`, not from the container.',
 };
 const capacitor = {
@@ -182,7 +182,7 @@ export default tseslint.config(
     rules: restrict([featureInsides, container]),
   },
   {
-    files: ['src/config/**/*.{ts,tsx}', 'src/app.tsx'],
+    files: ['src/app/**/*.{ts,tsx}'],
     rules: restrict([capacitor]),
   },
   ...FEATURES.map((feature) => ({

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { App } from '@/app';
+import { App } from '@/app/app';
 import { Cubit } from '@/core/bloc/cubit';
 import { THEME_CLASS } from '@/core/design_system/theme_css';
 import { applyThemeMode } from '@/core/design_system/theme_mode';
@@ -29,12 +29,12 @@ import {
   SettingsLoading,
   type SettingsState,
 } from '@/features/settings/presentation/bloc/settings_state';
-import { sl } from '@/injection_container';
+import { sl } from '@/app/injection_container';
 
 const router = vi.hoisted(() => ({ mounts: 0 }));
 
 // The route table has its own tests; here it only has to show whether it was kept or rebuilt.
-vi.mock('@/config/routes/app_router', () => ({
+vi.mock('@/app/routes/app_router', () => ({
   AppRouter: function AppRouter(): React.JSX.Element {
     useEffect(() => {
       router.mounts += 1;

@@ -1,14 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { AppErrorBoundary } from '@/app_error_boundary';
+import { AppErrorBoundary } from '@/app/app_error_boundary';
 import { BlocProvider, provideBloc, useBloc, type BlocProvision } from '@/core/bloc/bloc_provider';
 import { useBlocSelector } from '@/core/bloc/bloc_hooks';
 import type { StateContainer } from '@/core/bloc/bloc_base';
 import { applyThemeMode, type ThemeMode } from '@/core/design_system/theme_mode';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { FeedbackHostView } from '@/core/feedback/feedback_host_view';
-import { AppRouter } from '@/config/routes/app_router';
-import { sl } from '@/injection_container';
+import { AppRouter } from '@/app/routes/app_router';
+import { sl } from '@/app/injection_container';
 import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';

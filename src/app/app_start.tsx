@@ -6,8 +6,8 @@ import '@ionic/react/css/typography.css';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { APP_LOCALE, APP_TITLE, App } from '@/app';
-import { preloadPageOf } from '@/config/routes/app_router';
+import { APP_LOCALE, APP_TITLE, App } from '@/app/app';
+import { preloadPageOf } from '@/app/routes/app_router';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { FirebaseAuthToken, SecureStoreToken } from '@/core/di/tokens';
 import { appIonicConfig } from '@/core/design_system/ionic_config';
@@ -22,7 +22,7 @@ import { TransactionService } from '@/core/services/transaction_service';
 import { UserService } from '@/core/services/user_service';
 import { WalletService } from '@/core/services/wallet_service';
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
-import { init, sl } from '@/injection_container';
+import { init, sl } from '@/app/injection_container';
 import { dismissLaunchScreen } from '@/launch_screen';
 import {
   afterFirstContent,
@@ -31,8 +31,8 @@ import {
   installCrashGuards,
   reactRootErrorOptions,
   startBackgroundServices,
-} from '@/startup';
-import { showStartupFailure } from '@/startup_failure_view';
+} from '@/app/startup';
+import { showStartupFailure } from '@/app/startup_failure_view';
 
 const journeyBuild = import.meta.env.VITE_E2E === 'true';
 

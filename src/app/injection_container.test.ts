@@ -51,7 +51,7 @@ import { WalletBackendDataSourceToken } from '@/features/wallet';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import { OnboardingBlocToken } from '@/features/onboarding';
-import { init, loadFeatureServices, sl } from '@/injection_container';
+import { init, loadFeatureServices, sl } from '@/app/injection_container';
 
 // The locator is process-wide and filled once, so this file runs init() once and checks its results in order.
 const connect = vi.spyOn(WebSocketService.instance, 'connect').mockResolvedValue(undefined);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
-import { AppErrorBoundary, UI_ERROR_MESSAGE } from '@/app_error_boundary';
+import { AppErrorBoundary, UI_ERROR_MESSAGE } from '@/app/app_error_boundary';
 import { BrowserCrashReporter } from '@/core/platform/crash_reporter';
 import {
   afterFirstContent,
@@ -8,8 +8,8 @@ import {
   installCrashGuards,
   reactRootErrorOptions,
   startBackgroundServices,
-} from '@/startup';
-import { showStartupFailure } from '@/startup_failure_view';
+} from '@/app/startup';
+import { showStartupFailure } from '@/app/startup_failure_view';
 
 let reporter: BrowserCrashReporter;
 const source = (): BrowserCrashReporter => reporter;

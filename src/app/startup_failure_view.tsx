@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { UiErrorPage } from '@/app_error_boundary';
+import { UiErrorPage } from '@/app/app_error_boundary';
 
 function containerFor(): Element {
   const root = document.getElementById('root');

@@ -10,8 +10,8 @@ import type { SubAccount } from '@/features/accounts/domain/entities/sub_account
 import { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
 import { AuthBloc, SetBiometricEnabledEvent } from '@/features/auth';
 import { ComprehensiveSpendingChart } from '@/features/accounts/presentation/widgets/chart/comprehensive_spending_chart';
-import { DashboardActionSlider } from '@/features/accounts/presentation/widgets/dashboard/dashboard_action_slider';
-import { QuickServicesGrid } from '@/features/accounts/presentation/widgets/dashboard/quick_services_grid';
+import { DashboardActionSlider } from '@/app/home/dashboard_action_slider';
+import { QuickServicesGrid } from '@/app/home/quick_services_grid';
 import { SavingsFarmWidget } from '@/features/accounts/presentation/widgets/farm/savings_farm_widget';
 import { LifeAccountMonitor } from '@/features/accounts/presentation/widgets/health/life_account_monitor';
 

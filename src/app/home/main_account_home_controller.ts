@@ -20,7 +20,7 @@ import type { MainAccountState } from '@/features/accounts/presentation/bloc/mai
 import type { AuthEvent, AuthState } from '@/features/auth';
 import type { CoachMarkTarget, CoachTourTrigger } from '@/features/coach';
 import { LoadTransactionsEvent, type TransactionEvent, type TransactionState } from '@/features/transactions';
-import type { BlocPort } from './manage_accounts_controller';
+import type { BlocPort } from '@/core/bloc/bloc_base';
 import { subAccountsByMain } from './main_account_home_model';
 
 export const HOME_ACCOUNTS_ERROR_KEY = 'home_accounts_error';

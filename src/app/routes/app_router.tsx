@@ -11,20 +11,20 @@ import { SignOutEvent } from '@/features/auth/presentation/bloc/auth_event';
 import { CoachTourTrigger } from '@/features/coach/presentation/tours/coach_tour_trigger';
 import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
 import { routerGate } from './app_gate';
-import { appNavigator, type NavigationBackend } from './app_navigator';
+import { appNavigator, type NavigationBackend } from '@/core/navigation/app_navigator';
 import { GatedRoute, LazyRoute } from './gated_route';
 import { lazyPage, remembered } from './lazy_page';
 import { noteNavigation, pageTransition } from './page_transition';
-import type { LocationResolution } from './redirect_rules';
-import { useGateInput } from './route_hooks';
+import type { LocationResolution } from '@/core/navigation/redirect_rules';
+import { useGateInput } from './use_gate_input';
 import { FIRST_PAGE_READS, pageCode, ROOT_PAGE_CODE, ROOT_PAGES, withServices } from './route_pages';
-import { AppRoutes, pathOf, rawPathOf } from './route_paths';
-import { matchRoute, ROOT_ROUTES } from './route_table';
-import { ShellPage, ShellViewKeeper } from './shell_view_keeper';
+import { AppRoutes, pathOf, rawPathOf } from '@/core/navigation/route_paths';
+import { matchRoute, ROOT_ROUTES } from '@/core/navigation/route_table';
+import { ShellPage, ShellViewKeeper } from '../shell/shell_view_keeper';
 import './app_router.css';
 
-export { AppRoutes } from './route_paths';
-export { appNavigator } from './app_navigator';
+export { AppRoutes } from '@/core/navigation/route_paths';
+export { appNavigator } from '@/core/navigation/app_navigator';
 
 const journeyBuild = import.meta.env.VITE_E2E === 'true';
 
@@ -88,7 +88,7 @@ function settleFirstLocation(): void {
 // with the services of the features its tabs show.
 const loadShell = remembered(
   withServices(['accounts', 'transactions', 'wallet'], () =>
-    import('./main_navigation_shell').then((m) => ({ default: m.MainNavigationShell })),
+    import('../shell/main_navigation_shell').then((m) => ({ default: m.MainNavigationShell })),
   ),
 );
 const MainNavigationShell = lazyPage(loadShell);
@@ -131,7 +131,7 @@ const DesignGalleryPage = journeyBuild ? lazy(() => import('@/shared/pages/desig
 
 // The home dashboard's cards, until the home page hosts them.
 const DashboardCardsFixturePage = journeyBuild
-  ? lazy(() => import('@/features/accounts/presentation/pages/dashboard_cards_fixture_page'))
+  ? lazy(() => import('@/app/home/dashboard_cards_fixture_page'))
   : null;
 
 // The assistant's chat views, until the assistant screen hosts them.

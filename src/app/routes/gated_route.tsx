@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, type ReactNode } from 'react';
-import { useGateInput } from './route_hooks';
+import { useGateInput } from './use_gate_input';
 import { routerGate } from './app_gate';
 import { useRevealStuckPages } from './reveal_stuck_pages';
 

@@ -1,8 +1,8 @@
 import type { TransitionOptions } from '@ionic/core';
 import { createAnimation, type Animation, type AnimationBuilder } from '@ionic/react';
 import { appIonicConfig } from '@/core/design_system/ionic_config';
-import { PageTransition, transitionOf } from './route_table';
-import { pathOf } from './route_paths';
+import { PageTransition, transitionOf } from '@/core/navigation/route_table';
+import { pathOf } from '@/core/navigation/route_paths';
 
 const FADE_MS = 300;
 

@@ -3,7 +3,7 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_syste
 import { AppIcons } from '@/core/design_system/app_icons';
 import { textStyleClass } from '@/core/design_system/theme_css';
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
-import { appNavigator } from './app_navigator';
+import { appNavigator } from '@/core/navigation/app_navigator';
 
 export interface PlaceholderPageProps {
   title: string;

@@ -1,11 +1,11 @@
 import { useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
-import { coachTourArgs, forgotPinArgs, loginArgs, transferArgs } from './route_args';
-import { useRouteExtra } from './route_hooks';
-import { appNavigator } from './app_navigator';
+import { coachTourArgs, forgotPinArgs, loginArgs, transferArgs } from '@/core/navigation/route_args';
+import { useRouteExtra } from '@/core/navigation/route_hooks';
+import { appNavigator } from '@/core/navigation/app_navigator';
 import { lazyPage, rememberedAll } from './lazy_page';
-import { AppRoutes } from './route_paths';
-import { loadFeatureServices, type FeatureServices } from '@/injection_container';
+import { AppRoutes } from '@/core/navigation/route_paths';
+import { loadFeatureServices, type FeatureServices } from '@/app/injection_container';
 import { sl } from '@/core/di/service_locator';
 import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
 import type { StartupFactsView } from '@/features/auth/presentation/pages/login_page_controller';
@@ -59,7 +59,7 @@ export const pageCode = rememberedAll({
   ),
   home: withServices(
     ['accounts', 'transactions', 'wallet', 'liveChat'],
-    () => import('@/features/accounts/presentation/pages/main_account_home_page'),
+    () => import('@/app/home/main_account_home_page'),
   ),
   virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
   notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),

@@ -7,9 +7,9 @@ import {
   type GateAuth,
   type GateInput,
   type LocationResolution,
-} from './redirect_rules';
+} from '@/core/navigation/redirect_rules';
 import { RouterRefreshStream } from './router_refresh_stream';
-import { matchRoute } from './route_table';
+import { matchRoute } from '@/core/navigation/route_table';
 
 /** What the gate needs of the authentication container: its current state and the states to come. */
 export interface AuthStateSource {

@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
-import { accountsArgs, transactionsArgs } from './route_args';
-import { useRouteSearch } from './route_hooks';
-import { lazyPage } from './lazy_page';
-import { pageCode } from './route_pages';
-import { AppRoutes } from './route_paths';
-import type { BranchIndex } from './route_table';
+import { accountsArgs, transactionsArgs } from '@/core/navigation/route_args';
+import { useRouteSearch } from '@/core/navigation/route_hooks';
+import { lazyPage } from '../routes/lazy_page';
+import { pageCode } from '../routes/route_pages';
+import { AppRoutes } from '@/core/navigation/route_paths';
+import type { BranchIndex } from '@/core/navigation/route_table';
 
 // The pages of the shell's tabs, loaded with the shell. Each tab's page element is there at once and
 // its content loads inside it: a tab page whose code arrived after the tab was shown would never be

@@ -7,12 +7,12 @@ import { AppIcons } from '@/core/design_system/app_icons';
 import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
 import { systemBack } from '@/core/platform/system_back';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { appNavigator } from './app_navigator';
+import { appNavigator } from '@/core/navigation/app_navigator';
 import { CurvedNavigationBar, type CurvedBarItem } from './curved_navigation_bar';
-import { FinancialGateDialog } from './financial_gate_dialog';
-import { GatedRoute } from './gated_route';
+import { FinancialGateDialog } from '@/core/navigation/financial_gate_dialog';
+import { GatedRoute } from '../routes/gated_route';
 import { BRANCH_PAGES } from './branch_pages';
-import { branchOf, HOME_BRANCH, SHELL_BRANCHES, type BranchIndex } from './route_table';
+import { branchOf, HOME_BRANCH, SHELL_BRANCHES, type BranchIndex } from '@/core/navigation/route_table';
 import { shellBackGuard } from './shell_back_guard_instance';
 import { gateForTab } from './shell_gate';
 

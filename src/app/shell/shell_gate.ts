@@ -1,5 +1,5 @@
 import { Authenticated } from '@/features/auth/presentation/bloc/auth_state';
-import { HOME_BRANCH } from './route_table';
+import { HOME_BRANCH } from '@/core/navigation/route_table';
 
 const ACCOUNTS_BRANCH = 0;
 

@@ -1,8 +1,6 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { appNavigator } from './app_navigator';
-import { routerGate } from './app_gate';
-import type { GateInput } from './redirect_rules';
 
 /**
  * The query of the page at `path`. Pages stay mounted below others and in
@@ -20,13 +18,4 @@ export function useRouteExtra(): unknown {
   const { pathname, search } = useLocation();
   const [extra] = useState(() => appNavigator.extraFor(`${pathname}${search}`));
   return extra;
-}
-
-const subscribeToGate = (onChange: () => void): (() => void) => routerGate().refresh.addListener(onChange);
-const gateVersion = (): number => routerGate().refresh.version;
-
-/** The gate's input of the moment; the view re-renders on every authentication state. */
-export function useGateInput(): GateInput {
-  useSyncExternalStore(subscribeToGate, gateVersion, gateVersion);
-  return routerGate().input();
 }

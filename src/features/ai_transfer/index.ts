@@ -4,8 +4,8 @@ export {
   PIN_COMPLETION_DELAY_MS,
   attemptsRemainingText,
   type SecurePinKeyboardProps,
-} from '@/features/ai_transfer/presentation/widgets/secure_pin_keyboard';
-export { PinDotsIndicator } from '@/features/ai_transfer/presentation/widgets/pin_dots_indicator';
+} from '@/core/design_system/widgets/secure_pin_keyboard';
+export { PinDotsIndicator } from '@/core/design_system/widgets/pin_dots_indicator';
 export { ChatBackendDataSourceToken, ChatRepositoryToken } from '@/features/ai_transfer/ai_transfer_tokens';
 export type {
   ChatBackendDataSource,

@@ -21,9 +21,9 @@ import {
 import type { AuthEvent, AuthState } from '@/features/auth';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import type { CoachMarkTarget } from '@/features/coach';
+import type { BlocPort } from '@/core/bloc/bloc_base';
 import {
   ManageAccountsController,
-  type BlocPort,
   type CoachPort,
   type ManageAccountsViewPort,
 } from './manage_accounts_controller';

@@ -1,7 +1,7 @@
 import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator } from '@/config/routes/app_navigator';
+import { appNavigator } from '@/core/navigation/app_navigator';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';

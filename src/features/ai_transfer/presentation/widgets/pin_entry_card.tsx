@@ -9,7 +9,7 @@ import { SessionService } from '@/core/services/session_service';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { addMoney } from '@/core/utils/money';
 import { AssistantIcons } from './assistant_icons';
-import { SecurePinKeyboard } from './secure_pin_keyboard';
+import { SecurePinKeyboard } from '@/core/design_system/widgets/secure_pin_keyboard';
 import './pin_entry_card.css';
 
 export const DEFAULT_PIN_LOCK_MESSAGE = 'Transfer PIN locked. Please try again later.';

@@ -7,7 +7,7 @@ import {
   type AppFeedbackMessage,
 } from '@/core/feedback/app_feedback_message';
 import type { ArrivalScheduler } from '@/core/feedback/feedback_on_arrival';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import {
   CheckUserExistsEvent,
   ForgotPinEvent,

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useState, type ReactNode } from 'react';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';

@@ -15,7 +15,7 @@ import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
-import { appNavigator } from '@/config/routes/app_navigator';
+import { appNavigator } from '@/core/navigation/app_navigator';
 import { AuthBloc } from '@/features/auth';
 import { filterBanks } from '@/features/kyc/helpers/bank_filter';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';

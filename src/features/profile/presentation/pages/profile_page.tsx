@@ -12,8 +12,8 @@ import { AppFeedback } from '@/core/feedback/app_feedback';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
 import { createCameraPort } from '@/core/platform/camera';
 import { initialsOf } from '@/core/utils/initials';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import {
   AuthBloc,
   Authenticated,

@@ -22,8 +22,8 @@ import { clipboard } from '@/core/platform/clipboard';
 import { createSharePort } from '@/core/platform/share';
 import { AppLogger } from '@/core/utils/app_logger';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { AuthBloc, Authenticated } from '@/features/auth';
 import {
   canWithdraw,

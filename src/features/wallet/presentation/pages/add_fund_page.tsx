@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useContext, useEffect, useState } from 'react';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
