@@ -5,7 +5,7 @@ import { Cubit } from '@/core/bloc/cubit';
 import { THEME_CLASS } from '@/core/design_system/theme_css';
 import { applyThemeMode } from '@/core/design_system/theme_mode';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
-import { UserModel } from '@/features/auth';
+import { UserModel } from '@/features/auth/public';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import {
   AuthError,

@@ -34,7 +34,7 @@ import { UpdateMainAccount } from '@/features/accounts/domain/usecases/update_ma
 import { UpdateMainAccountsOrder } from '@/features/accounts/domain/usecases/update_main_accounts_order';
 import { UpdateSubAccount } from '@/features/accounts/domain/usecases/update_sub_account';
 import { UpdateSubAccountsOrder } from '@/features/accounts/domain/usecases/update_sub_accounts_order';
-import { AccountBloc, MainAccountBloc } from '@/features/accounts';
+import { AccountBloc, MainAccountBloc } from '@/features/accounts/public';
 import {
   GetTransactionById,
   GetTransactions,
@@ -44,13 +44,13 @@ import {
   TransactionRepositoryToken,
   UpdateTransactionNote,
   WatchTransactions,
-} from '@/features/transactions';
-import { AdvisorCubit, ChatCubit } from '@/features/ai_transfer';
-import { AuthBloc, UserModel } from '@/features/auth';
-import { WalletBackendDataSourceToken } from '@/features/wallet';
+} from '@/features/transactions/public';
+import { AdvisorCubit, ChatCubit } from '@/features/ai_transfer/public';
+import { AuthBloc, UserModel } from '@/features/auth/public';
+import { WalletBackendDataSourceToken } from '@/features/wallet/public';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
-import { OnboardingBlocToken } from '@/features/onboarding';
+import { OnboardingBlocToken } from '@/features/onboarding/public';
 import { init, loadFeatureServices, sl } from '@/app/injection_container';
 
 // The locator is process-wide and filled once, so this file runs init() once and checks its results in order.

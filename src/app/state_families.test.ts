@@ -10,20 +10,20 @@ import * as settingsEvents from '@/features/settings/presentation/bloc/settings_
 import * as settingsStates from '@/features/settings/presentation/bloc/settings_state';
 import * as transactionEvents from '@/features/transactions/presentation/bloc/transaction_event';
 import * as transactionStates from '@/features/transactions/presentation/bloc/transaction_state';
-import { AuthLoading, Unauthenticated, type AuthEvent, type AuthState } from '@/features/auth';
-import { LoadBanksEvent, type KycEvent, type KycState } from '@/features/kyc';
+import { AuthLoading, Unauthenticated, type AuthEvent, type AuthState } from '@/features/auth/public';
+import { LoadBanksEvent, type KycEvent, type KycState } from '@/features/kyc/public';
 import {
   NotificationInitial,
   type NotificationEvent,
   type NotificationState,
-} from '@/features/notifications';
-import { InitializeOnboardingFlow, type OnboardingEvent, type OnboardingState } from '@/features/onboarding';
+} from '@/features/notifications/public';
+import { InitializeOnboardingFlow, type OnboardingEvent, type OnboardingState } from '@/features/onboarding/public';
 import {
   LoadSettingsEvent,
   SettingsLoading,
   type SettingsEvent,
   type SettingsState,
-} from '@/features/settings';
+} from '@/features/settings/public';
 
 // The @ts-expect-error lines are checked by the type-check step: each must stay an error.
 function _rejectedByTheStateTypes(): void {

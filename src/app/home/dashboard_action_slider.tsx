@@ -5,8 +5,8 @@ import { AppIcons } from '@/core/design_system/app_icons';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { GateDialog, type GateDialogTexts } from '@/core/navigation/financial_gate_dialog';
 import { AppRoutes } from '@/core/navigation/route_paths';
-import { AuthBloc } from '@/features/auth';
-import { Authenticated, type AuthState } from '@/features/auth';
+import { AuthBloc } from '@/features/auth/public';
+import { Authenticated, type AuthState } from '@/features/auth/public';
 import { SlidingActionButton } from '@/shared/widgets/sliding_action_button';
 import './dashboard_action_slider.css';
 

@@ -4,16 +4,19 @@ import { useService } from '@/core/di';
 import { applyThemeMode } from '@/core/design_system/theme_mode';
 import { AccountService } from '@/core/services/account_service';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
-import { MainAccountModel, SubAccountModel } from '@/features/accounts';
-import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
-import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
-import { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
-import { AuthBloc, SetBiometricEnabledEvent } from '@/features/auth';
-import { ComprehensiveSpendingChart } from '@/features/accounts/presentation/widgets/chart/comprehensive_spending_chart';
+import {
+  type MainAccount,
+  type SubAccount,
+  MainAccountType,
+  ComprehensiveSpendingChart,
+  SavingsFarmWidget,
+  LifeAccountMonitor,
+  MainAccountModel,
+  SubAccountModel,
+} from '@/features/accounts/public';
+import { AuthBloc, SetBiometricEnabledEvent } from '@/features/auth/public';
 import { DashboardActionSlider } from '@/app/home/dashboard_action_slider';
 import { QuickServicesGrid } from '@/app/home/quick_services_grid';
-import { SavingsFarmWidget } from '@/features/accounts/presentation/widgets/farm/savings_farm_widget';
-import { LifeAccountMonitor } from '@/features/accounts/presentation/widgets/health/life_account_monitor';
 
 // The home dashboard's cards on one page, for browser journeys until the home page hosts them. Only
 // e2e builds route to it. By default it shows the signed-in user's budget from the backend; a journey

@@ -3,20 +3,25 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import type { CoachStatus } from '@/core/services/coach_status';
 import { flushPromises, mainAccountJson, subAccountJson, userJson } from '@/core/services/service_test_fakes';
-import { MainAccountModel, SubAccountModel } from '@/features/accounts';
-import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
-import type { AccountState } from '@/features/accounts/presentation/bloc/account_state';
-import { AccountInitial } from '@/features/accounts/presentation/bloc/account_state';
 import {
+  type SubAccount,
+  type AccountState,
+  AccountInitial,
   MainAccountError,
   MainAccountInitial,
   MainAccountLoading,
   MainAccountsLoaded,
   type MainAccountState,
-} from '@/features/accounts/presentation/bloc/main_account_state';
-import { Authenticated, UserModel, type AuthState } from '@/features/auth';
-import { ReplayRequests, type CoachMarkTarget } from '@/features/coach';
-import { TransactionInitial, TransactionsLoaded, type TransactionState } from '@/features/transactions';
+  MainAccountModel,
+  SubAccountModel,
+} from '@/features/accounts/public';
+import { Authenticated, UserModel, type AuthState } from '@/features/auth/public';
+import { ReplayRequests, type CoachMarkTarget } from '@/features/coach/public';
+import {
+  TransactionInitial,
+  TransactionsLoaded,
+  type TransactionState,
+} from '@/features/transactions/public';
 import { MainAccountHomeController, type MainAccountHomePorts } from './main_account_home_controller';
 
 class FakeBloc<S> {

@@ -8,18 +8,23 @@ import {
 import { CoachEntryPoint } from '@/core/services/coach_identifiers';
 import type { CompleteTourParams } from '@/core/services/coach_service';
 import type { CoachStatus } from '@/core/services/coach_status';
-import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
-import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
-import { LoadsubAccountsEvent, type AccountEvent } from '@/features/accounts/presentation/bloc/account_event';
-import type { AccountState } from '@/features/accounts/presentation/bloc/account_state';
 import {
+  type MainAccount,
+  type SubAccount,
+  LoadsubAccountsEvent,
+  type AccountEvent,
+  type AccountState,
   LoadMainAccountsEvent,
   type MainAccountEvent,
-} from '@/features/accounts/presentation/bloc/main_account_event';
-import type { MainAccountState } from '@/features/accounts/presentation/bloc/main_account_state';
-import type { AuthEvent, AuthState } from '@/features/auth';
-import type { CoachMarkTarget, CoachTourTrigger } from '@/features/coach';
-import { LoadTransactionsEvent, type TransactionEvent, type TransactionState } from '@/features/transactions';
+  type MainAccountState,
+} from '@/features/accounts/public';
+import type { AuthEvent, AuthState } from '@/features/auth/public';
+import type { CoachMarkTarget, CoachTourTrigger } from '@/features/coach/public';
+import {
+  LoadTransactionsEvent,
+  type TransactionEvent,
+  type TransactionState,
+} from '@/features/transactions/public';
 import type { BlocPort } from '@/core/bloc/bloc_base';
 import { subAccountsByMain } from './main_account_home_model';
 

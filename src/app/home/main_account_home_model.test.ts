@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mainAccountJson, userJson } from '@/core/services/service_test_fakes';
-import { MainAccountModel } from '@/features/accounts';
-import { Authenticated, Unauthenticated, UserModel } from '@/features/auth';
+import { MainAccountModel } from '@/features/accounts/public';
+import { Authenticated, Unauthenticated, UserModel } from '@/features/auth/public';
 import {
   badgeText,
   bannerOf,

@@ -1,8 +1,5 @@
-import type { AuthState } from '@/features/auth';
-import { MainAccount } from '@/features/accounts/domain/entities/main_account';
-import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
-import { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
-import { sortedBySortOrder } from '@/features/accounts/presentation/pages/manage_accounts_model';
+import type { AuthState } from '@/features/auth/public';
+import { MainAccount, type SubAccount, MainAccountType, sortedBySortOrder } from '@/features/accounts/public';
 
 /** The greeting of the local hour: morning before 12, afternoon until 17, then evening. */
 export function greetingFor(now: Date): string {

@@ -21,15 +21,17 @@ import { useRouteExtra } from '@/core/navigation/route_hooks';
 import { AppRoutes } from '@/core/navigation/route_paths';
 import { isOnScreen, useShownAgain } from '@/shared/hooks/use_shown_again';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
-import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc';
-import { MainAccountBloc } from '@/features/accounts/presentation/bloc/main_account_bloc';
-import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
-import { ComprehensiveSpendingChart } from '@/features/accounts/presentation/widgets/chart/comprehensive_spending_chart';
+import {
+  AccountBloc,
+  MainAccountBloc,
+  type MainAccount,
+  ComprehensiveSpendingChart,
+  SavingsFarmWidget,
+  LifeAccountMonitor,
+} from '@/features/accounts/public';
 import { DashboardActionSlider } from '@/app/home/dashboard_action_slider';
 import { QuickServicesGrid } from '@/app/home/quick_services_grid';
-import { SavingsFarmWidget } from '@/features/accounts/presentation/widgets/farm/savings_farm_widget';
-import { LifeAccountMonitor } from '@/features/accounts/presentation/widgets/health/life_account_monitor';
-import { AuthBloc, type AuthState } from '@/features/auth';
+import { AuthBloc, type AuthState } from '@/features/auth/public';
 import {
   CoachMarkOverlay,
   CoachTooltipCard,
@@ -38,12 +40,12 @@ import {
   isAnchorMounted,
   type CoachAnchor,
   type CoachTooltipBuilder,
-} from '@/features/coach';
-import { ChatServiceToken } from '@/features/live_chat';
-import { NotificationBloc } from '@/features/notifications';
-import { WalletBloc } from '@/features/wallet';
-import { SettingsBloc, ToggleBalanceVisibilityEvent, type SettingsState } from '@/features/settings';
-import { TransactionBloc, useHeldTransactions } from '@/features/transactions';
+} from '@/features/coach/public';
+import { ChatServiceToken } from '@/features/live_chat/public';
+import { NotificationBloc } from '@/features/notifications/public';
+import { WalletBloc } from '@/features/wallet/public';
+import { SettingsBloc, ToggleBalanceVisibilityEvent, type SettingsState } from '@/features/settings/public';
+import { TransactionBloc, useHeldTransactions } from '@/features/transactions/public';
 import { MainAccountHomeController, type MainAccountHomeView } from './main_account_home_controller';
 import {
   badgeText,

@@ -1,6 +1,6 @@
 import { BehaviorSubject, skip } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { UserModel } from '@/features/auth';
+import { UserModel } from '@/features/auth/public';
 import {
   AuthError,
   AuthInitial,

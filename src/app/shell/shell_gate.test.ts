@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '@/features/auth';
+import { UserModel } from '@/features/auth/public';
 import {
   AuthError,
   AuthLoading,

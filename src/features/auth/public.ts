@@ -1,9 +1,31 @@
-// The auth feature's public surface: the user record the app-wide services parse, the locator keys,
-// and the session container with its states and events, which other features follow.
-export { User, TRANSFER_PIN_SET_SENTINEL, type UserFields } from './domain/entities/user';
-export { UserModel } from './data/models/user_model';
+// What other features and the app use of auth: the user record, the locator keys, and the session
+// container with the states and events other features follow or send.
+export * from './records';
 export { AuthBackendDataSourceToken, AuthLocalDataSourceToken, AuthRepositoryToken } from './auth_tokens';
 export { AuthBloc } from './presentation/bloc/auth_bloc';
-export * from './presentation/bloc/auth_state';
-export * from './presentation/bloc/auth_event';
+export {
+  type AuthState,
+  AuthInitial,
+  AuthLoading,
+  Authenticated,
+  Unauthenticated,
+  AuthError,
+  AccessPinVerified,
+  AccessPinChangeSuccess,
+  AccountDeleted,
+  BiometricSetupSuccess,
+  TransferPinSetupSuccess,
+} from './presentation/bloc/auth_state';
+export {
+  type AuthEvent,
+  ChangeAccessPinEvent,
+  SignOutEvent,
+  SetTransferPinEvent,
+  SetBiometricEnabledEvent,
+  VerifyAccessPinEvent,
+  DeleteAccountEvent,
+  RefreshUserEvent,
+  DirectUpdateUserEvent,
+  StartVerificationPollingEvent,
+} from './presentation/bloc/auth_event';
 export { AuthIcons } from './presentation/widgets/auth_icons';

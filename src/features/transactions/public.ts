@@ -1,11 +1,7 @@
-// The transactions feature's public surface: the transaction record the app-wide services parse.
-export { Transaction, type TransactionFields, type TransactionInit } from './domain/entities/transaction';
-export { TransactionModel } from './data/models/transaction_model';
-export { TransactionType } from './domain/enums/transaction_type';
-export { TransactionDirection } from './domain/enums/transaction_direction';
+// What other features and the app use of the transactions feature: the transaction record, the list's
+// container with the events and states it is driven by, and the held-transactions hook.
+export * from './records';
 export { TransactionStatus } from './domain/enums/transaction_status';
-export { TransactionChannel } from './domain/enums/transaction_channel';
-export type { TransactionRepository, TransactionResult } from './domain/repositories/transaction_repository';
 export { TransactionRepositoryToken } from './transactions_tokens';
 export { GetTransactions } from './domain/usecases/get_transactions';
 export { GetTransactionById } from './domain/usecases/get_transaction_by_id';
@@ -15,5 +11,9 @@ export { UpdateTransactionNote } from './domain/usecases/update_transaction_note
 export { WatchTransactions } from './domain/usecases/watch_transactions';
 export { TransactionBloc } from './presentation/bloc/transaction_bloc';
 export { useHeldTransactions } from './presentation/hooks/use_held_transactions';
-export * from './presentation/bloc/transaction_event';
-export * from './presentation/bloc/transaction_state';
+export { type TransactionEvent, LoadTransactionsEvent } from './presentation/bloc/transaction_event';
+export {
+  type TransactionState,
+  TransactionInitial,
+  TransactionsLoaded,
+} from './presentation/bloc/transaction_state';

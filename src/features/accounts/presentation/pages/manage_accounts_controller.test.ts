@@ -18,9 +18,9 @@ import {
   MainAccountUpdated,
   type MainAccountState,
 } from '@/features/accounts/presentation/bloc/main_account_state';
-import type { AuthEvent, AuthState } from '@/features/auth';
+import type { AuthEvent, AuthState } from '@/features/auth/public';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
-import type { CoachMarkTarget } from '@/features/coach';
+import type { CoachMarkTarget } from '@/features/coach/public';
 import type { BlocPort } from '@/core/bloc/bloc_base';
 import {
   ManageAccountsController,

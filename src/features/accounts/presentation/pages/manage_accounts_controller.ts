@@ -21,8 +21,8 @@ import {
 } from '@/features/accounts/presentation/bloc/main_account_event';
 import type { MainAccountState } from '@/features/accounts/presentation/bloc/main_account_state';
 import type { SubAccountSave } from '@/features/accounts/presentation/widgets/editor/sub_account_form';
-import { RefreshUserEvent, type AuthEvent, type AuthState } from '@/features/auth';
-import type { CoachMarkTarget } from '@/features/coach';
+import { RefreshUserEvent, type AuthEvent, type AuthState } from '@/features/auth/public';
+import type { CoachMarkTarget } from '@/features/coach/public';
 import {
   GuidedSetupStep,
   findMainAccount,

@@ -21,7 +21,7 @@ import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc'
 import { MainAccountBloc } from '@/features/accounts/presentation/bloc/main_account_bloc';
 import { SubAccountEditSheet } from '@/features/accounts/presentation/widgets/editor/sub_account_edit_sheet';
 import { percentText } from '@/features/accounts/presentation/widgets/editor/sub_account_form';
-import { AuthBloc } from '@/features/auth';
+import { AuthBloc } from '@/features/auth/public';
 import {
   CoachMarkOverlay,
   CoachTooltipCard,
@@ -31,7 +31,7 @@ import {
   type CoachAnchor,
   type CoachMarkTarget,
   type CoachTooltipBuilder,
-} from '@/features/coach';
+} from '@/features/coach/public';
 import {
   ManageAccountsController,
   type ManageAccountsView,

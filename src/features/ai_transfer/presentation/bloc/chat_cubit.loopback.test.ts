@@ -12,7 +12,7 @@ import { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_cha
 import { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
 import { ChatCubit, ChatTexts } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
 import { ChatStatus } from '@/features/ai_transfer/presentation/bloc/chat_state';
-import { WalletBackendDataSourceImpl } from '@/features/wallet';
+import { WalletBackendDataSourceImpl } from '@/features/wallet/public';
 import {
   api,
   createSignedInUser,

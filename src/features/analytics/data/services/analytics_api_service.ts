@@ -2,7 +2,7 @@ import { BackendClient } from '@/core/api/backend_client';
 import { errorText } from '@/core/errors/exceptions';
 import { GenericException } from '@/core/errors/generic_exception';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
-import { AnalyticsPeriod, ChartGrouping } from '@/features/accounts';
+import { AnalyticsPeriod, ChartGrouping } from '@/features/accounts/public';
 
 function requiredNumber(map: JsonObject, key: string): number {
   const value = map[key];

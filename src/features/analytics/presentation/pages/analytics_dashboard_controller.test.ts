@@ -9,8 +9,8 @@ import {
   subAccountsLoaded,
   type AccountState,
   type MainAccountState,
-} from '@/features/accounts';
-import { TransactionInitial, type TransactionState } from '@/features/transactions';
+} from '@/features/accounts/public';
+import { TransactionInitial, type TransactionState } from '@/features/transactions/public';
 import {
   readAnalyticsSummary,
   readFinancialHealthScore,

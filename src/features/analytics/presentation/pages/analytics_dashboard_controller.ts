@@ -10,8 +10,8 @@ import {
   type MainAccountEvent,
   type MainAccountState,
   type SubAccount,
-} from '@/features/accounts';
-import { LoadTransactionsEvent, type TransactionEvent, type TransactionState } from '@/features/transactions';
+} from '@/features/accounts/public';
+import { LoadTransactionsEvent, type TransactionEvent, type TransactionState } from '@/features/transactions/public';
 import {
   LoadAnalyticsDashboardEvent,
   type AnalyticsEvent,

@@ -17,9 +17,9 @@ import {
   type MainAccount,
   type MainAccountState,
   type SubAccount,
-} from '@/features/accounts';
-import { ContextHintBubble } from '@/features/coach';
-import { TransactionBloc, type Transaction } from '@/features/transactions';
+} from '@/features/accounts/public';
+import { ContextHintBubble } from '@/features/coach/public';
+import { TransactionBloc, type Transaction } from '@/features/transactions/public';
 import type { AnalyticsSummary } from '@/features/analytics/domain/entities/analytics_summary';
 import { AnalyticsBloc } from '@/features/analytics/presentation/bloc/analytics_bloc';
 import { summaryCardIcons } from '@/features/analytics/presentation/widgets/analytics_icons';

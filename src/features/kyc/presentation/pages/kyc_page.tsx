@@ -16,7 +16,7 @@ import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 import { appNavigator } from '@/core/navigation/app_navigator';
-import { AuthBloc } from '@/features/auth';
+import { AuthBloc } from '@/features/auth/public';
 import { filterBanks } from '@/features/kyc/helpers/bank_filter';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { LoadBanksEvent } from '@/features/kyc/presentation/bloc/kyc_event';

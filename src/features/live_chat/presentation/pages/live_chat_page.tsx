@@ -10,7 +10,7 @@ import { rootFeedbackHost, useFeedbackHost, type FeedbackHost } from '@/core/fee
 import { createCameraPort, type CameraPort, type PickedFile } from '@/core/platform/camera';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { AppRoutes } from '@/core/navigation/route_paths';
-import { AuthBloc } from '@/features/auth';
+import { AuthBloc } from '@/features/auth/public';
 import { ChatServiceToken } from '@/features/live_chat/live_chat_tokens';
 import { ChatBloc } from '@/features/live_chat/presentation/bloc/chat_bloc';
 import {

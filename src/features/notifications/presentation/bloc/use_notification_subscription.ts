@@ -1,6 +1,6 @@
 import { useBlocListener } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
-import { AuthBloc } from '@/features/auth';
+import { AuthBloc } from '@/features/auth/public';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import {
   SubscribeToNotificationsEvent,

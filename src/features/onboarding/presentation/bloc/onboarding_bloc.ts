@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
-import type { User } from '@/features/auth';
+import type { User } from '@/features/auth/public';
 import type { OnboardingBackendRepository } from '@/features/onboarding/data/repositories/onboarding_backend_repository';
 import {
   ClearErrorEvent,

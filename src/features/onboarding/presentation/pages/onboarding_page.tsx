@@ -7,7 +7,7 @@ import { BackendClient } from '@/core/api/backend_client';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { AppRoutes } from '@/core/navigation/route_paths';
-import { AuthBloc, DirectUpdateUserEvent, Authenticated } from '@/features/auth';
+import { AuthBloc, DirectUpdateUserEvent, Authenticated } from '@/features/auth/public';
 import { OnboardingBlocToken } from '@/features/onboarding/onboarding_tokens';
 import type { OnboardingBloc } from '@/features/onboarding/presentation/bloc/onboarding_bloc';
 import { InitializeOnboardingFlow } from '@/features/onboarding/presentation/bloc/onboarding_event';

@@ -21,8 +21,8 @@ import {
   Unauthenticated,
   type AuthState,
   type User,
-} from '@/features/auth';
-import { replayHomeTour } from '@/features/coach';
+} from '@/features/auth/public';
+import { replayHomeTour } from '@/features/coach/public';
 import { ProfileService } from '@/features/profile/data/services/profile_service';
 import { ProfileIcons } from '@/features/profile/presentation/widgets/profile_icons';
 import {

@@ -24,7 +24,7 @@ import { AppLogger } from '@/core/utils/app_logger';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { AppRoutes } from '@/core/navigation/route_paths';
-import { AuthBloc, Authenticated } from '@/features/auth';
+import { AuthBloc, Authenticated } from '@/features/auth/public';
 import {
   canWithdraw,
   displayStats,

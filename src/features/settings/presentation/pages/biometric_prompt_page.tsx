@@ -10,7 +10,7 @@ import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { AppRoutes } from '@/core/navigation/route_paths';
-import { AuthBloc, AuthIcons } from '@/features/auth';
+import { AuthBloc, AuthIcons } from '@/features/auth/public';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 import { useBiometricEnablingPorts } from '@/features/settings/presentation/widgets/biometric_enabling_ports';
 import { PinSheetModal } from '@/features/settings/presentation/widgets/pin_sheet_modal';

@@ -5,8 +5,8 @@ import {
   DeleteAccountEvent,
   RefreshUserEvent,
   SetBiometricEnabledEvent,
-} from '@/features/auth';
-import { type AuthState } from '@/features/auth';
+} from '@/features/auth/public';
+import { type AuthState } from '@/features/auth/public';
 import { ToggleBiometricsEvent } from '@/features/settings/presentation/bloc/settings_event';
 import {
   BiometricEnabling,

@@ -11,7 +11,7 @@ import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { UserService } from '@/core/services/user_service';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { AppRoutes } from '@/core/navigation/route_paths';
-import { AuthBloc } from '@/features/auth';
+import { AuthBloc } from '@/features/auth/public';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 import { SettingsLoaded } from '@/features/settings/presentation/bloc/settings_state';
 import { useBiometricEnablingPorts } from '@/features/settings/presentation/widgets/biometric_enabling_ports';

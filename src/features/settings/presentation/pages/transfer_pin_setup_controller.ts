@@ -1,6 +1,6 @@
 import { Cubit } from '@/core/bloc/cubit';
 import type { PinVerificationResult } from '@/core/services/pin_verification_result';
-import { type AuthState } from '@/features/auth';
+import { type AuthState } from '@/features/auth/public';
 import { PINS_DO_NOT_MATCH } from '@/features/settings/presentation/widgets/security_sheet_flow';
 import type { SnackBarKind } from '@/features/settings/presentation/widgets/settings_snack_bar';
 

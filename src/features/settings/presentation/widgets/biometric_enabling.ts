@@ -5,7 +5,7 @@ import {
   VerifyAccessPinEvent,
   type AuthEvent,
   type AuthState,
-} from '@/features/auth';
+} from '@/features/auth/public';
 import {
   ToggleBiometricsEvent,
   type SettingsEvent,

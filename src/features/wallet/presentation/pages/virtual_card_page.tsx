@@ -9,7 +9,7 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { AccountService } from '@/core/services/account_service';
-import { AuthBloc } from '@/features/auth';
+import { AuthBloc } from '@/features/auth/public';
 import { useCardCopy, useCardFeedback, useCardState } from '../widgets/virtual_card/card_actions';
 import {
   primeSpendableSubAccounts,

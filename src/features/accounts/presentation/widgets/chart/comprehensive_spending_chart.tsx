@@ -8,7 +8,7 @@ import type { MainAccount } from '@/features/accounts/domain/entities/main_accou
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
 import { AnalyticsPeriod } from '@/features/accounts/domain/enums/analytics_period';
 import { HealthStatus } from '@/features/accounts/domain/enums/health_status';
-import { AnalyticsApiService } from '@/features/analytics';
+import { AnalyticsApiService } from '@/features/analytics/public';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
 import {
   fundedSpendingMains,

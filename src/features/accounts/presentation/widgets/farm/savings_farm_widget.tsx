@@ -20,7 +20,7 @@ import type { MainAccount } from '@/features/accounts/domain/entities/main_accou
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
 import { TreeGrowthHelper } from '@/features/accounts/domain/enums/tree_growth_stage';
 import { ArgbColor } from '@/features/accounts/domain/entities/argb_color';
-import { SecurePinKeyboard } from '@/features/ai_transfer';
+import { SecurePinKeyboard } from '@/core/design_system/widgets/secure_pin_keyboard';
 import { useAnimationLoop } from '@/shared/hooks/use_animation_loop';
 import { FarmEnvironmentPainter } from './farm_environment_painter';
 import { stringHash } from './farm_scene';
