@@ -1,9 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  isCoachChecklistItem,
-  isCoachEntryPoint,
-  isCoachHintId,
-} from '../../../src/core/services/coach_identifiers';
+import { isCoachChecklistItem, isCoachEntryPoint, isCoachHintId } from '../coach_identifiers';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isRecord } from '../json';

@@ -1,5 +1,4 @@
-// The coach identifiers the app reports and the sandbox accepts. Plain constants, no imports: the sandbox
-// reads this file too.
+// The coach identifiers the app reports (the backend accepts these and no others).
 
 /** Entry points of `CoachService.completeTour`. */
 export const CoachEntryPoint = {
