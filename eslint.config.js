@@ -253,7 +253,7 @@ export default tseslint.config(
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node } },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'sandbox/**', 'scripts/**', 'src/test/**'],
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'sandbox/**', 'scripts/**', 'src/test/**', 'test_support/**'],
     rules: {
       'no-console': 'off',
       'react-hooks/rules-of-hooks': 'off',

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { liftAddressCeiling, startEmulator, startSandbox, type RunningSandbox } from '../../scripts/services';
+import { liftAddressCeiling, startEmulator, startSandbox, type RunningSandbox } from '../scripts/services';
 
 declare module 'vitest' {
   export interface ProvidedContext {

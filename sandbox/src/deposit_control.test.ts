@@ -1,4 +1,4 @@
-import { api, createSignedInUser, sandbox, sandboxJson } from '../../src/test/integration';
+import { api, createSignedInUser, sandbox, sandboxJson } from '../../test_support/integration';
 
 type Json = Record<string, unknown>;
 

@@ -12,7 +12,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 import { AnalyticsApiService } from './analytics_api_service';
 
 const HOUR = 3_600_000;

@@ -13,7 +13,7 @@ import {
   type CodeClientPort,
   type FeedbackPort,
 } from '@/features/onboarding/presentation/widgets/profile_form_controller';
-import { createSignedInUser, injectFault, recentRequests, sandboxUrl } from '@/test/integration';
+import { createSignedInUser, injectFault, recentRequests, sandboxUrl } from '../../../../../test_support/integration';
 
 class FakeBloc {
   events: OnboardingEvent[] = [];
