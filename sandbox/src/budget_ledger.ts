@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { SandboxContext } from './context';
 import { HttpError } from './envelope';
 import { addNaira, fromKobo, percent, ratio, roundNaira, shareKobo, subtractNaira, toKobo } from './kobo';
-import { recordTransaction } from './routes/transactions';
+import { recordTransaction } from './journal';
 import { setWalletBalance, walletBalance } from './routes/wallet';
 import type { SandboxStore } from './store';
 

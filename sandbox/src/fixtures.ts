@@ -9,7 +9,7 @@ import {
   removeMainAccount,
   removeSubAccount,
 } from './routes/accounts';
-import { recordTransaction } from './routes/transactions';
+import { recordTransaction } from './journal';
 import { parseSeededRecipient, saveRecipient } from './saved_recipients';
 import { setWalletBalance } from './routes/wallet';
 import { lockTransferPin } from './routes/security';

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
-import type { SandboxStore } from './store';
+import type { SandboxStore, SandboxUser } from './store';
 
 /** A PIN as the sandbox keeps it: a salted scrypt hash, never the digits. */
 export interface PinHash {
@@ -47,4 +47,20 @@ export function userQueue(): UserQueue {
     );
     return run;
   };
+}
+
+const ACCESS_PIN_TABLE = 'access_pins';
+
+export interface AccessPinRecord extends PinHash {
+  failedAttempts: number;
+  lockedUntil: number | null;
+}
+
+/** Each user's access PIN, with the wrong entries counted against it. */
+export function accessPins(store: SandboxStore): Map<string, AccessPinRecord> {
+  return store.table<AccessPinRecord>(ACCESS_PIN_TABLE);
+}
+
+export function hasAccessPin(store: SandboxStore, user: SandboxUser): boolean {
+  return accessPins(store).has(user.uid) || typeof user['accessPin'] === 'string';
 }

@@ -1,6 +1,6 @@
 import { refundToSubAccount } from './budget_ledger';
 import type { SandboxContext } from './context';
-import { recordTransaction } from './routes/transactions';
+import { recordTransaction } from './journal';
 import { saveRecipient } from './saved_recipients';
 import type { SettlementPlan, TransferRecipient } from './transfer_recipients';
 

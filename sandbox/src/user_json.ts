@@ -1,5 +1,5 @@
 import type { SandboxContext } from './context';
-import { hasAccessPin } from './routes/auth';
+import { hasAccessPin } from './pin_store';
 import { hasTransferPin } from './routes/security';
 import type { SandboxUser } from './store';
 

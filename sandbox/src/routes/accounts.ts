@@ -23,7 +23,7 @@ import { HttpError, ok } from '../envelope';
 import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
 import { roundNaira } from '../kobo';
 import { checkTransferPin, transferPinRefusal } from './security';
-import { recordTransaction } from './transactions';
+import { recordTransaction } from '../journal';
 
 export {
   mainAccountsOf,

@@ -16,7 +16,7 @@ import {
 import type { RouteModule } from '../context';
 import { HttpError, ok } from '../envelope';
 import { isRecord } from '../json';
-import { transactionsOf } from './transactions';
+import { transactionsOf } from '../journal';
 
 function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], name: string): T {
   if (value !== undefined && (allowed as readonly string[]).includes(value)) return value as T;

@@ -12,7 +12,7 @@ import { savedRecipientsOf } from '../saved_recipients';
 import { healthStatusOfPercentUsed, isSavingsMain, mainAccountsOf, subAccountsOf } from '../budget_ledger';
 import { addNaira } from '../kobo';
 import { hasTransferPin, transferPinLockedUntil } from './security';
-import { transactionsOf } from './transactions';
+import { transactionsOf } from '../journal';
 import { walletBalance } from './wallet';
 
 interface Message {

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isRecord } from '../json';
-import { hashNewPin, pinMatches, userQueue, type PinHash } from '../pin_store';
+import { accessPins, hashNewPin, pinMatches, userQueue, type AccessPinRecord } from '../pin_store';
 import { isWeakPin, WEAK_PIN_MESSAGE } from '../pin_rules';
 import { rateLimited } from '../rate_limit';
 import { notifyUser } from './notifications';
@@ -14,13 +14,7 @@ import { publicUserJson, stampUser } from '../user_json';
 export const SIGN_IN_MAX_ATTEMPTS = 5;
 export const SIGN_IN_LOCK_MS = 15 * 60_000;
 
-const ACCESS_PIN_TABLE = 'access_pins';
 const SIX_DIGITS = /^\d{6}$/;
-
-interface AccessPinRecord extends PinHash {
-  failedAttempts: number;
-  lockedUntil: number | null;
-}
 
 export type AccessPinVerdict =
   | { kind: 'valid' }
@@ -29,10 +23,6 @@ export type AccessPinVerdict =
   | { kind: 'notSet' };
 
 const serialised = userQueue();
-
-function accessPins(store: SandboxStore): Map<string, AccessPinRecord> {
-  return store.table<AccessPinRecord>(ACCESS_PIN_TABLE);
-}
 
 /** Stores a new access PIN (hashed) and clears any count of wrong entries. */
 export async function storeAccessPin(store: SandboxStore, uid: string, pin: string): Promise<void> {
@@ -107,10 +97,6 @@ async function checkInTurn(
 }
 
 /** Whether the user has an access PIN, stored or seeded. */
-export function hasAccessPin(store: SandboxStore, user: SandboxUser): boolean {
-  return accessPins(store).has(user.uid) || typeof user['accessPin'] === 'string';
-}
-
 /** Account deletion: the PIN goes with the account. */
 export function forgetAccessPin(store: SandboxStore, uid: string): void {
   accessPins(store).delete(uid);

@@ -3,7 +3,7 @@ import { checkSubAccountMove, moveBetweenSubAccounts } from '../budget_ledger';
 import type { RouteModule, SandboxContext } from '../context';
 import { failure, failureOf, fingerprintOf, sendIdempotent, type StoredReply } from '../idempotency';
 import { checkTransferPin, transferPinRefusal } from './security';
-import { recordTransaction } from './transactions';
+import { recordTransaction } from '../journal';
 
 interface InternalTransferBody {
   fromSubAccountId: string;

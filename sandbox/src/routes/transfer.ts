@@ -10,7 +10,7 @@ import {
 import { awaitSettlement, rememberRecipient } from '../transfer_settlement';
 import { notifyUser } from './notifications';
 import { checkTransferPin } from './security';
-import { recordTransaction } from './transactions';
+import { recordTransaction } from '../journal';
 
 interface TransferBody {
   amount: number;

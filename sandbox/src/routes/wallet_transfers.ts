@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { HttpError, ok } from '../envelope';
-import { transactionsOf } from './transactions';
+import { transactionsOf } from '../journal';
 
 const MAX_LIMIT = 100;
 

@@ -1,8 +1,6 @@
 // What other features and the app use of the accounts feature: the budget records, the two budget
 // containers with the events and states they are driven by, and the home dashboard's cards.
 export * from './records';
-export { AnalyticsPeriod } from './domain/enums/analytics_period';
-export { ChartGrouping } from './domain/enums/chart_grouping';
 export { MainAccountBloc } from './presentation/bloc/main_account_bloc';
 export { LoadMainAccountsEvent, type MainAccountEvent } from './presentation/bloc/main_account_event';
 export {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackendClient } from '@/core/api/backend_client';
 import { errorText } from '@/core/errors/exceptions';
-import { AnalyticsPeriod } from '@/features/accounts/public';
+import { AnalyticsPeriod } from '@/features/analytics/domain/enums/analytics_period';
 import {
   api,
   createSignedInUser,

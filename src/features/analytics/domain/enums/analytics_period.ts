@@ -1,4 +1,4 @@
-import { ChartGrouping } from '@/features/accounts/domain/enums/chart_grouping';
+import { ChartGrouping } from '@/features/analytics/domain/enums/chart_grouping';
 
 const members = {
   week7: 'week7',

@@ -11,7 +11,11 @@ import {
   type MainAccountState,
   type SubAccount,
 } from '@/features/accounts/public';
-import { LoadTransactionsEvent, type TransactionEvent, type TransactionState } from '@/features/transactions/public';
+import {
+  LoadTransactionsEvent,
+  type TransactionEvent,
+  type TransactionState,
+} from '@/features/transactions/public';
 import {
   LoadAnalyticsDashboardEvent,
   type AnalyticsEvent,
