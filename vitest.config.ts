@@ -21,7 +21,12 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'sandbox/src/**/*.test.ts', 'eslint/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'sandbox/src/**/*.test.ts',
+              'eslint/**/*.test.ts',
+              'scripts/**/*.test.ts',
+            ],
           },
         },
         { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] } },
