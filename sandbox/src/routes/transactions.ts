@@ -1,4 +1,4 @@
-import type { RouteModule, SandboxContext } from '../context';
+import type { RouteModule } from '../context';
 import { HttpError, fail, ok } from '../envelope';
 import { isRecord } from '../json';
 import { createdAt, transactions, transactionsOf } from '../journal';

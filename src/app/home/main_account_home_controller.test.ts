@@ -1,3 +1,4 @@
+import { FakeBloc } from '@/core/bloc/test_support/fake_bloc';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
@@ -23,23 +24,6 @@ import {
   type TransactionState,
 } from '@/features/transactions/public';
 import { MainAccountHomeController, type MainAccountHomePorts } from './main_account_home_controller';
-
-class FakeBloc<S> {
-  readonly events: { kind: string; [key: string]: unknown }[] = [];
-  readonly #listeners = new Set<(state: S) => void>();
-  constructor(public state: S) {}
-  add(event: { kind: string }): void {
-    this.events.push({ ...event });
-  }
-  subscribe(listener: (state: S) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  publish(state: S): void {
-    this.state = state;
-    for (const listener of this.#listeners) listener(state);
-  }
-}
 
 const user = (fields: Record<string, unknown> = {}) =>
   UserModel.fromJson(userJson({ onboardingCompleted: true, firstName: 'Ada', ...fields }));

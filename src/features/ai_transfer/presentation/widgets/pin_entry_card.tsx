@@ -1,3 +1,4 @@
+import { TRANSFER_PIN_LENGTH } from '@/core/utils/pin_rules';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di';
@@ -214,7 +215,7 @@ export function PinEntryCard(props: PinEntryCardProps): React.JSX.Element {
       >
         <div className="qb-pin-sheet__content">
           <SecurePinKeyboard
-            pinLength={4}
+            pinLength={TRANSFER_PIN_LENGTH}
             maxAttempts={10}
             remainingAttempts={props.remainingAttempts}
             onCompleted={(pin) => {

@@ -1,3 +1,4 @@
+import { TRANSFER_PIN_LENGTH } from '@/core/utils/pin_rules';
 import { useService } from '@/core/di';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
@@ -88,7 +89,7 @@ function TransferPinSetupBody({ isShown }: BodyProps): React.JSX.Element {
         <h1 className="qb-transfer-pin__headline">{texts.headline}</h1>
         <p className="qb-transfer-pin__explanation">{texts.explanation}</p>
         <SecurePinKeyboard
-          pinLength={4}
+          pinLength={TRANSFER_PIN_LENGTH}
           onCompleted={(pin) => void controller.pinCompleted(pin)}
           onCancel={closeWithoutResult}
           maxAttempts={MAX_ATTEMPTS}

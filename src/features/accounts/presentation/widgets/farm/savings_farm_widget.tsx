@@ -1,3 +1,4 @@
+import { TRANSFER_PIN_LENGTH } from '@/core/utils/pin_rules';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
@@ -473,7 +474,7 @@ function WithdrawSheet(props: {
       >
         {askPin && (
           <SecurePinKeyboard
-            pinLength={4}
+            pinLength={TRANSFER_PIN_LENGTH}
             title="Confirm Withdrawal"
             subtitle="Enter your 4-digit Transfer PIN"
             maxAttempts={10}
