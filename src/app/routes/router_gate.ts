@@ -1,5 +1,6 @@
 import { tap, type Observable } from 'rxjs';
 import { Authenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import { sessionOf } from '@/features/auth/presentation/bloc/session_of';
 import {
   appRedirect,
   GateAuthKind,
@@ -19,24 +20,14 @@ export interface AuthStateSource {
 
 /** The authentication state as the redirect rules see it. */
 export function gateAuthOf(state: AuthState): GateAuth {
-  switch (state.kind) {
-    case 'Authenticated':
-      return { kind: GateAuthKind.authenticated, user: state.user };
-    case 'Unauthenticated':
+  const session = sessionOf(state);
+  switch (session.kind) {
+    case 'signedIn':
+      return { kind: GateAuthKind.authenticated, user: session.user };
+    case 'signedOut':
       return { kind: GateAuthKind.unauthenticated };
-    case 'AuthInitial':
-    case 'AuthLoading':
-    case 'AuthError':
-    case 'OtpSent':
-    case 'OtpVerified':
-    case 'UserExistsChecked':
-    case 'AccessPinSetupRequired':
-    case 'AccessPinVerified':
-    case 'AccessPinChangeSuccess':
-    case 'AccessPinResetSuccess':
-    case 'AccountDeleted':
-    case 'BiometricSetupSuccess':
-    case 'TransferPinSetupSuccess':
+    case 'accountDeleted':
+    case 'unchanged':
       return { kind: GateAuthKind.other };
   }
 }

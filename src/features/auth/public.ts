@@ -3,6 +3,7 @@
 export * from './records';
 export { AuthBackendDataSourceToken, AuthLocalDataSourceToken, AuthRepositoryToken } from './auth_tokens';
 export { AuthBloc } from './presentation/bloc/auth_bloc';
+export { sessionOf, type Session } from './presentation/bloc/session_of';
 export {
   type AuthState,
   AuthInitial,

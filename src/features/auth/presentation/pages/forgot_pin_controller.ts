@@ -280,16 +280,7 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
           'forgot_pin_auth_error',
         );
         break;
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Authenticated':
-      case 'Unauthenticated':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinChangeSuccess':
-      case 'AccountDeleted':
-      case 'BiometricSetupSuccess':
-      case 'TransferPinSetupSuccess':
+      default:
         break;
     }
   }

@@ -355,19 +355,7 @@ export class LoginPageController extends Cubit<LoginViewState> {
           state.user.onboardingCompleted ? AppRoutes.home : AppRoutes.accountSetup,
         );
         break;
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Unauthenticated':
-      case 'OtpSent':
-      case 'OtpVerified':
-      case 'UserExistsChecked':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinChangeSuccess':
-      case 'AccessPinResetSuccess':
-      case 'AccountDeleted':
-      case 'BiometricSetupSuccess':
-      case 'TransferPinSetupSuccess':
+      default:
         break;
     }
   }

@@ -217,17 +217,7 @@ export class PhoneVerificationController extends Cubit<PhoneVerificationViewStat
       case 'Authenticated':
         this.#closeSheetAndNavigate(state.user.onboardingCompleted ? AppRoutes.home : AppRoutes.accountSetup);
         break;
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Unauthenticated':
-      case 'UserExistsChecked':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinChangeSuccess':
-      case 'AccessPinResetSuccess':
-      case 'AccountDeleted':
-      case 'BiometricSetupSuccess':
-      case 'TransferPinSetupSuccess':
+      default:
         break;
     }
   }

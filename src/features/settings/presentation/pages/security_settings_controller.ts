@@ -158,17 +158,7 @@ export class SecuritySettingsController extends Cubit<SecurityStatus> {
         this.ports.sendAuth(new RefreshUserEvent());
         break;
       }
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Authenticated':
-      case 'Unauthenticated':
-      case 'OtpSent':
-      case 'OtpVerified':
-      case 'UserExistsChecked':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinResetSuccess':
-      case 'TransferPinSetupSuccess':
+      default:
         break;
     }
   }

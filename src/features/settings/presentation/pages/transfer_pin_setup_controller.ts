@@ -186,18 +186,7 @@ export class TransferPinSetupController extends Cubit<TransferPinSetupState> {
           this.ports.goTo(state.user.onboardingCompleted ? '/home' : '/account-setup');
         }
         break;
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Unauthenticated':
-      case 'OtpSent':
-      case 'OtpVerified':
-      case 'UserExistsChecked':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinChangeSuccess':
-      case 'AccessPinResetSuccess':
-      case 'AccountDeleted':
-      case 'BiometricSetupSuccess':
+      default:
         break;
     }
   }
