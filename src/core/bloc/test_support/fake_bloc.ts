@@ -21,7 +21,7 @@ export class FakeBloc<S, E extends { readonly kind: string } = { readonly kind: 
   constructor(public state: S) {}
 
   add(event: E): void {
-    this.events.push(event as E & RecordedEvent);
+    this.events.push(event);
   }
 
   subscribe(listener: (state: S) => void): () => void {
