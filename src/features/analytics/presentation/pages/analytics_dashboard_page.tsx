@@ -86,7 +86,7 @@ function toneColor(tone: SummaryCardTone): string {
 function MiniStatCard({ card }: { readonly card: SummaryCard }): React.JSX.Element {
   const color = toneColor(card.tone);
   return (
-    <div className="qb-analytics-stat" data-testid="summary-card">
+    <div className="qb-card qb-analytics-stat" data-testid="summary-card">
       <div className="qb-analytics-stat__head">
         <span
           className="qb-analytics-stat__icon"

@@ -185,11 +185,20 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
           {controller.showsBankList(banks.length) &&
             (filtered.length === 0 ? (
               // Outside the list: a listbox holds options only.
-              <p className="qb-kyc__banks qb-kyc__no-match" role="status" data-testid="bank-no-match">
+              <p
+                className="qb-card qb-card--r14 qb-kyc__banks qb-kyc__no-match"
+                role="status"
+                data-testid="bank-no-match"
+              >
                 {`No banks match "${query}".`}
               </p>
             ) : (
-              <div className="qb-kyc__banks" role="listbox" aria-label="Banks" data-testid="bank-list">
+              <div
+                className="qb-card qb-card--r14 qb-kyc__banks"
+                role="listbox"
+                aria-label="Banks"
+                data-testid="bank-list"
+              >
                 {filtered.map((bank) => (
                   <button
                     key={`${bank.code}:${bank.name}`}

@@ -83,7 +83,7 @@ function usePictureAddress(picture: Blob | null): string | null {
 }
 
 function SectionHeader({ title }: { readonly title: string }): React.JSX.Element {
-  return <h2 className="qb-profile-section__title">{title}</h2>;
+  return <h2 className="qb-section-title qb-profile-section__title">{title}</h2>;
 }
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
@@ -91,7 +91,7 @@ function Section({ title, children }: { readonly title: string; readonly childre
   return (
     <section className="qb-profile-section" aria-label={title}>
       <SectionHeader title={title} />
-      <div className="qb-profile-card">
+      <div className="qb-card qb-profile-card">
         {tiles.map((tile, i) => (
           <Fragment key={i}>
             {i > 0 && <div className="qb-profile-divider" aria-hidden="true" />}
