@@ -46,7 +46,11 @@ import { SignOut } from '@/features/auth/domain/usecases/sign_out';
 import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometric';
 import { VerifyOtpAndRegister } from '@/features/auth/domain/usecases/verify_otp_and_register';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { AuthBackendDataSourceToken, AuthLocalDataSourceToken, AuthRepositoryToken } from '@/features/auth/public';
+import {
+  AuthBackendDataSourceToken,
+  AuthLocalDataSourceToken,
+  AuthRepositoryToken,
+} from '@/features/auth/public';
 import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import { ChatServiceToken } from '@/features/live_chat/live_chat_tokens';

@@ -17,7 +17,11 @@ import {
   type NotificationEvent,
   type NotificationState,
 } from '@/features/notifications/public';
-import { InitializeOnboardingFlow, type OnboardingEvent, type OnboardingState } from '@/features/onboarding/public';
+import {
+  InitializeOnboardingFlow,
+  type OnboardingEvent,
+  type OnboardingState,
+} from '@/features/onboarding/public';
 import {
   LoadSettingsEvent,
   SettingsLoading,
