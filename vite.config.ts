@@ -36,7 +36,7 @@ export default defineConfig({
     // Every cold start opens the splash page or the sign-in page; every start opens the router outlet
     // (its back-swipe gesture) and the preferences store (its browser implementation).
     preloadFirstPages({
-      appStart: /[\\/]src[\\/]app_start\.tsx$/,
+      appStart: /[\\/]src[\\/]app[\\/]app_start\.tsx$/,
       pages: {
         '/': /[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]splash_page\.tsx$/,
         '/splash': /[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]splash_page\.tsx$/,

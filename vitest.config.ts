@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       globals: true,
       setupFiles: ['./src/test/setup.ts'],
-      globalSetup: ['./src/test/global_setup.ts'],
+      globalSetup: ['./test_support/global_setup.ts'],
       testTimeout: 20000,
       // Outside CI the machine is shared with other work trees' runs; keep to a few workers there.
       maxWorkers: process.env['CI'] === 'true' ? undefined : 4,
@@ -21,7 +21,12 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'sandbox/src/**/*.test.ts', 'eslint/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'sandbox/src/**/*.test.ts',
+              'eslint/**/*.test.ts',
+              'scripts/**/*.test.ts',
+            ],
           },
         },
         { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] } },

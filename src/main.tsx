@@ -12,4 +12,4 @@ void launchScreenPainted()
     return import('react-dom/client');
   })
   .then(nextTask)
-  .then(() => import('@/app_start'));
+  .then(() => import('@/app/app_start'));

@@ -7,7 +7,7 @@ import {
   sandboxCustomToken,
   seedUser,
   uniquePhone,
-} from '../../src/test/integration';
+} from '../../test_support/integration';
 
 function editClaims(idToken: string, changes: Record<string, unknown>): string {
   const [header, payload] = idToken.split('.');

@@ -7,7 +7,7 @@ import {
   emulatorHost,
   sandbox,
   uniquePhone,
-} from '../../src/test/integration';
+} from '../../test_support/integration';
 import { buildSandbox, type SandboxOptions } from './app';
 
 /** A sandbox of this test's own on a free loopback port, for what must not touch the shared one. */

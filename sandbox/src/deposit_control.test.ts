@@ -6,7 +6,7 @@ import {
   sandboxCustomToken,
   sandboxJson,
   uniquePhone,
-} from '../../src/test/integration';
+} from '../../test_support/integration';
 
 type Json = Record<string, unknown>;
 

@@ -10,7 +10,7 @@ import {
   sandboxUrl,
   setProbe,
   type EmulatorSession,
-} from '../../src/test/integration';
+} from '../../test_support/integration';
 
 // Each test scopes its faults to its own user, so parallel files never see them.
 let user: EmulatorSession;

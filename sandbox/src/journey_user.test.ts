@@ -5,7 +5,7 @@ import {
   sandbox,
   sandboxUser,
   uniquePhone,
-} from '../../src/test/integration';
+} from '../../test_support/integration';
 
 type Json = Record<string, unknown>;
 

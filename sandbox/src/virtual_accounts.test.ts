@@ -1,5 +1,5 @@
 import { io as connectSocket, type Socket } from 'socket.io-client';
-import { api, createSignedInUser, sandbox, sandboxJson, sandboxUrl } from '../../src/test/integration';
+import { api, createSignedInUser, sandbox, sandboxJson, sandboxUrl } from '../../test_support/integration';
 
 type Json = Record<string, unknown>;
 

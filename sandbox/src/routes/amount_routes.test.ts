@@ -7,7 +7,7 @@ import {
   sandbox,
   sandboxUrl,
   type EmulatorSession,
-} from '../../../src/test/integration';
+} from '../../../test_support/integration';
 
 type Json = Record<string, unknown>;
 

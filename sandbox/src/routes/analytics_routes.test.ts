@@ -1,4 +1,4 @@
-import { api, createSignedInUser, sandboxJson, type EmulatorSession } from '../../../src/test/integration';
+import { api, createSignedInUser, sandboxJson, type EmulatorSession } from '../../../test_support/integration';
 
 type Json = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '../../../src/test/integration';
+} from '../../../test_support/integration';
 
 type Json = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import {
   sandboxUser,
   seedUser,
   uniquePhone,
-} from '../../../src/test/integration';
+} from '../../../test_support/integration';
 
 interface Envelope {
   success: boolean;

@@ -5,7 +5,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '../../../src/test/integration';
+} from '../../../test_support/integration';
 import { fromLagosWallTime, lagosWallTime } from '../lagos_time';
 
 type Json = Record<string, unknown>;

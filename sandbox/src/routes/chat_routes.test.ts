@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { api, createSignedInUser, sandboxJson } from '../../../src/test/integration';
+import { api, createSignedInUser, sandboxJson } from '../../../test_support/integration';
 
 interface Chat {
   id: string;

@@ -1,4 +1,4 @@
-import { api, createSignedInUser, sandboxJson } from '../../../src/test/integration';
+import { api, createSignedInUser, sandboxJson } from '../../../test_support/integration';
 
 type Session = Awaited<ReturnType<typeof createSignedInUser>>;
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { api, createSignedInUser, sandboxJson, sandboxUser } from '../../../src/test/integration';
+import { api, createSignedInUser, sandboxJson, sandboxUser } from '../../../test_support/integration';
 import { KYC_BVNS, KYC_PENDING_MESSAGE, KYC_REFUSED_REASON } from './kyc';
 
 function uniqueEmail(): string {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { api, createSignedInUser, sandboxJson } from '../../../src/test/integration';
+import { api, createSignedInUser, sandboxJson } from '../../../test_support/integration';
 
 type Session = Awaited<ReturnType<typeof createSignedInUser>>;
 

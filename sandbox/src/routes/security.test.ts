@@ -1,4 +1,4 @@
-import { api, createSignedInUser, sandbox, sandboxUser } from '../../../src/test/integration';
+import { api, createSignedInUser, sandbox, sandboxUser } from '../../../test_support/integration';
 
 async function userWithPin(pin = '1357'): Promise<{ uid: string; token: string }> {
   const session = await createSignedInUser();

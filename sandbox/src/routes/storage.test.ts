@@ -1,4 +1,4 @@
-import { api, createSignedInUser, sandbox } from '../../../src/test/integration';
+import { api, createSignedInUser, sandbox } from '../../../test_support/integration';
 import { MAX_UPLOAD_BYTES } from './storage';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

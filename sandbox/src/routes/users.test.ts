@@ -1,4 +1,4 @@
-import { api, createSignedInUser, sandboxJson, sandboxUser } from '../../../src/test/integration';
+import { api, createSignedInUser, sandboxJson, sandboxUser } from '../../../test_support/integration';
 
 type Change = Record<string, unknown>;
 

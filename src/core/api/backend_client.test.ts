@@ -18,7 +18,7 @@ import {
   seedUser,
   uniquePhone,
   type FaultInput,
-} from '@/test/integration';
+} from '../../../test_support/integration';
 
 let ring: BrowserCrashReporter;
 

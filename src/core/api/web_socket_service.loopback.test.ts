@@ -13,7 +13,7 @@ import {
   sandboxUrl,
   seedUser,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../test_support/integration';
 import { WebSocketService, type IdentitySource } from './web_socket_service';
 
 interface LogEntry {

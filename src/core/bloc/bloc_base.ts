@@ -65,6 +65,11 @@ export interface StateContainer<S> {
   close(): Promise<void>;
 }
 
+/** What a screen's controller needs of a state container: its state, its changes, and a way to send events. */
+export interface BlocPort<E, S> extends Pick<StateContainer<S>, 'state' | 'subscribe'> {
+  add(event: E): void;
+}
+
 /**
  * The state holder under every Cubit and Bloc: one current state, published
  * to subscribers only when it changes by value.

@@ -2,7 +2,7 @@ import { signInWithCustomToken, signOut } from 'firebase/auth';
 import { BackendClient } from '@/core/api/backend_client';
 import { readEnvironment } from '@/core/config/environment_config';
 import { currentIdToken, firebaseAuth } from '@/core/config/firebase';
-import { emulatorHost, sandboxCustomToken, sandboxUrl, seedUser } from '@/test/integration';
+import { emulatorHost, sandboxCustomToken, sandboxUrl, seedUser } from '../../../test_support/integration';
 
 describe('Firebase Auth in emulator mode', () => {
   const config = (): ReturnType<typeof readEnvironment> =>

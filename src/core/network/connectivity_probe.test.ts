@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DnsLookup } from '@/core/platform/dns';
-import { probeUrl, setProbe } from '@/test/integration';
+import { probeUrl, setProbe } from '../../../test_support/integration';
 import { ConnectivityProbe } from './connectivity_probe';
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);

@@ -3,7 +3,12 @@ import type { DeviceInfoSource } from '@/core/platform/device_info';
 import { MemorySecureStore } from '@/core/platform/secure_store';
 import { DeviceRegistrationService } from '@/core/security/device_registration_service';
 import { HMAC_SECRET_KEY, SecurityUtils } from '@/core/security/security_utils';
-import { createSignedInUser, injectFault, recentRequests, sandboxUrl } from '@/test/integration';
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxUrl,
+} from '../../../test_support/integration';
 
 const pixel: DeviceInfoSource = {
   getDeviceDetails: () =>

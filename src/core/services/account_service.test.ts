@@ -15,7 +15,7 @@ import {
   subAccountJson,
 } from '@/core/services/service_test_fakes';
 import type { JsonObject } from '@/core/utils/json_parsers';
-import { HealthStatus } from '@/features/accounts';
+import { HealthStatus } from '@/features/accounts/records';
 
 function setup(): { service: AccountService; client: FakeRestClient; socket: FakeSocket } {
   const service = new AccountService();

@@ -8,7 +8,12 @@ import { ensureSuccess, isFresh, notInitialized } from '@/core/services/service_
 import { replyMessage } from '@/core/utils/reply_message';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, parseStringNullable, type JsonObject } from '@/core/utils/json_parsers';
-import { MainAccountModel, SubAccountModel, type MainAccount, type SubAccount } from '@/features/accounts';
+import {
+  MainAccountModel,
+  SubAccountModel,
+  type MainAccount,
+  type SubAccount,
+} from '@/features/accounts/records';
 
 type RestClient = Pick<BackendClient, 'get' | 'post'>;
 type AccountRealtime = Pick<WebSocketService, 'accountUpdates' | 'reconnects' | 'connect'>;

@@ -1,7 +1,12 @@
 import { BackendClient } from '@/core/api/backend_client';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
 import { AnalyticsService } from '@/core/services/analytics_service';
-import { createSignedInUser, injectFault, recentRequests, sandboxUrl } from '@/test/integration';
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxUrl,
+} from '../../../test_support/integration';
 
 let ring: BrowserCrashReporter;
 beforeEach(() => {

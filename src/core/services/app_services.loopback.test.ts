@@ -20,7 +20,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../test_support/integration';
 
 // Saved before any test fakes the clock: polling the network must use real time.
 const realSetTimeout = globalThis.setTimeout;

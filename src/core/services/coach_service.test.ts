@@ -2,7 +2,12 @@ import { BackendClient } from '@/core/api/backend_client';
 import { NotFoundException, ServerException } from '@/core/errors/exceptions';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
 import { CoachService } from '@/core/services/coach_service';
-import { createSignedInUser, injectFault, recentRequests, sandboxUrl } from '@/test/integration';
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxUrl,
+} from '../../../test_support/integration';
 
 let uid: string;
 let coach: CoachService;

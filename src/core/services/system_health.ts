@@ -1,4 +1,4 @@
-import { HealthStatus, MainAccountType, type MainAccount } from '@/features/accounts';
+import { HealthStatus, MainAccountType, type MainAccount } from '@/features/accounts/records';
 
 export interface SystemHealthFields {
   readonly allocated: number;

@@ -9,7 +9,7 @@ import { isJsonObject, parseStringNullable, type JsonObject } from '@/core/utils
 import { RequestDeduplicator } from '@/core/utils/request_deduplicator';
 import { SpacedRefresh } from '@/core/utils/spaced_refresh';
 import { mapInSlices } from '@/core/utils/sliced_map';
-import { TransactionModel, type Transaction } from '@/features/transactions';
+import { TransactionModel, type Transaction } from '@/features/transactions/records';
 
 type RestClient = Pick<BackendClient, 'get' | 'post'>;
 type TransactionRealtime = Pick<WebSocketService, 'transactionUpdates' | 'reconnects' | 'connect'>;

@@ -1,8 +1,13 @@
 import { BackendClient } from '@/core/api/backend_client';
 import { TransferPinService as TransferPinClient } from '@/core/security/transfer_pin_service';
 import { TransferPinService, type CurrentUserSource } from '@/core/services/transfer_pin_service';
-import { UserModel, type User } from '@/features/auth';
-import { createSignedInUser, injectFault, recentRequests, sandboxUrl } from '@/test/integration';
+import { UserModel, type User } from '@/features/auth/records';
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxUrl,
+} from '../../../test_support/integration';
 
 const MINUTE = 60_000;
 

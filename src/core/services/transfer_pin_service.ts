@@ -2,7 +2,7 @@ import type { TransferPinService as TransferPinClient } from '@/core/security/tr
 import { PinVerificationResult } from '@/core/services/pin_verification_result';
 import { parseIsoDateTime } from '@/core/utils/date_time';
 import { parseInt } from '@/core/utils/json_parsers';
-import type { User } from '@/features/auth';
+import type { User } from '@/features/auth/records';
 
 /** What the facade needs of the user service. */
 export interface CurrentUserSource {

@@ -11,7 +11,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type FaultInput,
-} from '@/test/integration';
+} from '../../../test_support/integration';
 
 const transfer: InitiateTransferParams = {
   amount: 2500.5,

@@ -2,7 +2,7 @@ import { BackendClient } from '@/core/api/backend_client';
 import { sl } from '@/core/di/service_locator';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
 import { FALLBACK_QUOTES, UiQuoteService } from '@/core/services/ui_quote_service';
-import { injectFault, recentRequests, sandboxUrl } from '@/test/integration';
+import { injectFault, recentRequests, sandboxUrl } from '../../../test_support/integration';
 
 // GET /ui/quotes is public, so faults cannot be scoped to a user: each test
 // scripts its fault and reads it back at once.

@@ -3,7 +3,7 @@ import { SessionGeneration } from '@/core/services/session_generation';
 import { notInitialized } from '@/core/services/service_replies';
 import { isJsonObject } from '@/core/utils/json_parsers';
 import { RequestDeduplicator } from '@/core/utils/request_deduplicator';
-import { UserModel, type User } from '@/features/auth';
+import { UserModel, type User } from '@/features/auth/records';
 
 type RestClient = Pick<BackendClient, 'get'>;
 

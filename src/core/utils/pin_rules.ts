@@ -1,7 +1,9 @@
-// The rules of access and transfer PINs, in one place: six digits, not a run and not one digit
-// repeated, and a confirmation that matches. Each screen words the format rule its own way.
+// The rules of PINs, in one place: access PINs are six digits, not a run and not one digit repeated, with a
+// confirmation that matches; transfer PINs are four digits. Each screen words the format rule its own way.
 
 export const PIN_LENGTH = 6;
+/** The transfer PIN the keypad collects before money moves. */
+export const TRANSFER_PIN_LENGTH = 4;
 
 const sixDigits = /^\d{6}$/;
 const ascending = '0123456789';

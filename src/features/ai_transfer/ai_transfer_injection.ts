@@ -14,7 +14,7 @@ import { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_cha
 import { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
 import { AdvisorCubit } from '@/features/ai_transfer/presentation/bloc/advisor_cubit';
 import { ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
-import { WalletBackendDataSourceToken } from '@/features/wallet';
+import { WalletBackendDataSourceToken } from '@/features/wallet/public';
 
 /**
  * The assistant's data source, repository and use cases (lazy singletons) and its two containers

@@ -33,7 +33,7 @@ import {
   sandboxUser,
   sandboxUrl,
   uniquePhone,
-} from '@/test/integration';
+} from '../../../test_support/integration';
 
 function names(states: readonly AuthState[]): string[] {
   return states.map((state) => state.constructor.name);

@@ -6,7 +6,7 @@ import { AuthError } from '@/features/auth/presentation/bloc/auth_state';
 import { presentLoginError } from '@/features/auth/presentation/pages/login_page_controller';
 import { buildAuthStack, statesAfter } from '@/features/auth/test_support/auth_stack';
 import { EmulatorRestGateway } from '@/features/auth/test_support/emulator_gateway';
-import { sandboxUrl, seedUser, uniquePhone } from '@/test/integration';
+import { sandboxUrl, seedUser, uniquePhone } from '../../../test_support/integration';
 
 const PIN = '482916';
 const WRONG = '135790';

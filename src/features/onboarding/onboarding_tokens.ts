@@ -1,5 +1,5 @@
 import { createParamToken, createToken } from '@/core/di/service_locator';
-import type { User } from '@/features/auth';
+import type { User } from '@/features/auth/public';
 import type { OnboardingBackendDataSource } from '@/features/onboarding/data/datasources/onboarding_backend_data_source';
 import type { OnboardingBloc } from '@/features/onboarding/presentation/bloc/onboarding_bloc';
 

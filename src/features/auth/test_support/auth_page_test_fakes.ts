@@ -1,5 +1,5 @@
 // Stand-ins for the entry screens' collaborators in unit tests.
-import { BehaviorSubject, skip } from 'rxjs';
+import { FakeBloc } from '@/core/bloc/test_support/fake_bloc';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { UserModel } from '@/features/auth/data/models/user_model';
 import type { User } from '@/features/auth/domain/entities/user';
@@ -13,33 +13,9 @@ import type {
 } from '@/features/auth/presentation/widgets/auth_page_ports';
 
 /** An AuthBloc that records the events it gets and publishes whatever the test tells it to. */
-export class FakeAuthBloc implements AuthBlocPort {
-  readonly events: AuthEvent[] = [];
-  readonly #subject: BehaviorSubject<AuthState>;
-
+export class FakeAuthBloc extends FakeBloc<AuthState, AuthEvent> implements AuthBlocPort {
   constructor(initial: AuthState = new AuthInitial()) {
-    this.#subject = new BehaviorSubject(initial);
-  }
-
-  get state(): AuthState {
-    return this.#subject.getValue();
-  }
-
-  subscribe(listener: (state: AuthState) => void): () => void {
-    const subscription = this.#subject.pipe(skip(1)).subscribe(listener);
-    return () => subscription.unsubscribe();
-  }
-
-  add(event: AuthEvent): void {
-    this.events.push(event);
-  }
-
-  publish(state: AuthState): void {
-    this.#subject.next(state);
-  }
-
-  get listenerCount(): number {
-    return this.#subject.observers.length;
+    super(initial);
   }
 }
 

@@ -21,7 +21,7 @@ import { SignOut } from '@/features/auth/domain/usecases/sign_out';
 import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometric';
 import { AuthBloc, type AuthBlocEnvironment } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
-import { AppNotificationService } from '@/features/notifications';
+import { AppNotificationService } from '@/features/notifications/public';
 
 export interface StackOptions {
   readonly gateway: FirebaseAuthGateway;

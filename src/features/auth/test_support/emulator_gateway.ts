@@ -7,7 +7,7 @@ import {
   type PhoneVerificationHandlers,
   type PhoneVerificationRequest,
 } from '@/features/auth/data/datasources/firebase_auth_gateway';
-import { EMULATOR_API_KEY, emulatorHost } from '@/test/integration';
+import { EMULATOR_API_KEY, emulatorHost } from '../../../../test_support/integration';
 
 interface Session extends AuthGatewayUser {
   readonly idToken: string;

@@ -1,6 +1,6 @@
 import { errorText } from '@/core/errors/exceptions';
 import type { DeviceDetails, DeviceInfoSource } from '@/core/platform/device_info';
-import { UserModel, type User } from '@/features/auth';
+import { UserModel, type User } from '@/features/auth/public';
 import { composeBugReport, sendBugReport, technicalData, type SupportChat } from './bug_report';
 
 const pixel: DeviceDetails = {

@@ -1,6 +1,6 @@
 import { GenericException } from '@/core/errors/generic_exception';
 import type { DeviceDetails, DeviceInfoSource, PackageDetails } from '@/core/platform/device_info';
-import type { User } from '@/features/auth';
+import type { User } from '@/features/auth/public';
 
 export const bugReportCategories = ['UI/UX', 'Transactions', 'Security', 'Performance', 'Others'] as const;
 export type BugReportCategory = (typeof bugReportCategories)[number];

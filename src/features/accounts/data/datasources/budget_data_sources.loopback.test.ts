@@ -19,7 +19,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 
 interface Budget {
   user: EmulatorSession;

@@ -1,6 +1,5 @@
 import { ArgbColor } from '@/features/accounts/domain/entities/argb_color';
-import { AnalyticsPeriod } from '@/features/accounts/domain/enums/analytics_period';
-import { ChartGrouping } from '@/features/accounts/domain/enums/chart_grouping';
+import { AnalyticsPeriod, ChartGrouping } from '@/features/analytics/public';
 import { HealthStatus } from '@/features/accounts/domain/enums/health_status';
 import { TreeGrowthHelper, TreeGrowthStage } from '@/features/accounts/domain/enums/tree_growth_stage';
 

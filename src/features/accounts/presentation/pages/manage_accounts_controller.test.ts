@@ -1,3 +1,4 @@
+import { FakeBloc } from '@/core/bloc/test_support/fake_bloc';
 import type { CoachStatus } from '@/core/services/coach_status';
 import { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import { SubAccount } from '@/features/accounts/domain/entities/sub_account';
@@ -18,12 +19,11 @@ import {
   MainAccountUpdated,
   type MainAccountState,
 } from '@/features/accounts/presentation/bloc/main_account_state';
-import type { AuthEvent, AuthState } from '@/features/auth';
+import type { AuthEvent, AuthState } from '@/features/auth/public';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
-import type { CoachMarkTarget } from '@/features/coach';
+import type { CoachMarkTarget } from '@/features/coach/public';
 import {
   ManageAccountsController,
-  type BlocPort,
   type CoachPort,
   type ManageAccountsViewPort,
 } from './manage_accounts_controller';
@@ -56,29 +56,6 @@ const sub = (mainAccountId: string, id = `${mainAccountId}-b`) =>
   });
 
 /** A state container that records what it is sent and publishes what the test pushes. */
-class FakeBloc<E extends { kind: string }, S> implements BlocPort<E, S> {
-  readonly sent: E[] = [];
-  readonly #listeners = new Set<(state: S) => void>();
-  constructor(public state: S) {}
-  add(event: E): void {
-    this.sent.push(event);
-  }
-  subscribe(listener: (state: S) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  push(state: S): void {
-    this.state = state;
-    for (const listener of this.#listeners) listener(state);
-  }
-  kinds(): string[] {
-    return this.sent.map((e) => e.kind);
-  }
-  take(): E[] {
-    return this.sent.splice(0);
-  }
-}
-
 function setUp({
   guided = false,
   status = {},
@@ -90,9 +67,9 @@ function setUp({
   auth?: AuthState;
   failingItem?: string | null;
 } = {}) {
-  const mainBloc = new FakeBloc<MainAccountEvent, MainAccountState>(new MainAccountInitial());
-  const subBloc = new FakeBloc<AccountEvent, AccountState>(new AccountInitial());
-  const authBloc = new FakeBloc<AuthEvent, AuthState>(auth);
+  const mainBloc = new FakeBloc<MainAccountState, MainAccountEvent>(new MainAccountInitial());
+  const subBloc = new FakeBloc<AccountState, AccountEvent>(new AccountInitial());
+  const authBloc = new FakeBloc<AuthState, AuthEvent>(auth);
   const queue: (() => void)[] = [];
   const feedback: AppFeedbackMessage[] = [];
   const highlights: GuidedSetupStep[] = [];
@@ -177,7 +154,7 @@ describe('ManageAccountsController outside guided mode', () => {
     expect(s.mainBloc.take()).toEqual([
       expect.objectContaining({ kind: 'LoadMainAccountsEvent', forceRefresh: false }),
     ]);
-    s.mainBloc.push(new MainAccountsLoaded([savings, spending]));
+    s.mainBloc.publish(new MainAccountsLoaded([savings, spending]));
     expect(s.controller.state.mainAccounts.map((m) => m.id)).toEqual(['s', 'v']);
     expect(s.subBloc.take()).toEqual([
       expect.objectContaining({ mainAccountId: 's', forceRefresh: false }),
@@ -195,13 +172,13 @@ describe('ManageAccountsController outside guided mode', () => {
 
   it('sends a released split once it differs from the server share by 0.01, and keeps it until matched', async () => {
     const s = setUp();
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
     s.mainBloc.take();
 
     // 33.33 normalises to 33.3: releasing there sends nothing and drops the drag.
     s.controller.dragSplit(33.34);
     s.controller.persistAllocation(33.34);
-    expect(s.mainBloc.sent).toEqual([]);
+    expect(s.mainBloc.events).toEqual([]);
     expect(s.controller.state.pendingSpendingAllocation).toBeNull();
 
     s.controller.dragSplit(60.04);
@@ -213,7 +190,7 @@ describe('ManageAccountsController outside guided mode', () => {
     expect(s.controller.effectiveSpendingAllocation).toBe(60);
 
     // A failed save is reported and leaves the slider where the user put it.
-    s.mainBloc.push(new MainAccountError('Network down'));
+    s.mainBloc.publish(new MainAccountError('Network down'));
     expect(s.feedback).toEqual([
       expect.objectContaining({
         title: 'Could not load accounts',
@@ -222,18 +199,18 @@ describe('ManageAccountsController outside guided mode', () => {
       }),
     ]);
     expect(s.controller.state.isPersistingAllocation).toBe(false);
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
     expect(s.controller.effectiveSpendingAllocation).toBe(60);
-    s.mainBloc.push(new MainAccountUpdated(main('s', 'spending', { share: 60 })));
-    s.mainBloc.push(new MainAccountsLoaded([main('s', 'spending', { share: 60 }), savings]));
+    s.mainBloc.publish(new MainAccountUpdated(main('s', 'spending', { share: 60 })));
+    s.mainBloc.publish(new MainAccountsLoaded([main('s', 'spending', { share: 60 }), savings]));
     expect(s.controller.state.pendingSpendingAllocation).toBeNull();
     await s.controller.close();
   });
 
   it('reloads what a closed sheet may have changed; only an add sheet reloads the user', async () => {
     const s = setUp();
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
-    s.subBloc.push(new subAccountsLoaded([sub('s')], 's'));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
+    s.subBloc.publish(new subAccountsLoaded([sub('s')], 's'));
     s.mainBloc.take();
     s.subBloc.take();
 
@@ -254,8 +231,8 @@ describe('ManageAccountsController outside guided mode', () => {
     expect(s.authBloc.kinds()).toEqual(['RefreshUserEvent']);
 
     // The refusal of that delete is shown; an error nobody asked for (a load) is not.
-    s.subBloc.push(new AccountError('Sub-account not found'));
-    s.subBloc.push(new AccountError('Failed to load'));
+    s.subBloc.publish(new AccountError('Sub-account not found'));
+    s.subBloc.publish(new AccountError('Failed to load'));
     expect(s.feedback).toEqual([
       expect.objectContaining({ title: 'Could not delete sub-account', message: 'Sub-account not found' }),
     ]);
@@ -265,14 +242,14 @@ describe('ManageAccountsController outside guided mode', () => {
   it('runs the accounts tour once while unseen, reports it seen, and replays it on request', async () => {
     const s = setUp();
     s.controller.start();
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
     await s.settle();
     expect(s.controller.state.overlay).toEqual({ kind: 'accounts', seq: expect.any(Number) });
     s.controller.overlayEnded();
     await s.settle();
     expect(s.coach.seen).toEqual([['accounts_tour', '/accounts']]);
 
-    s.subBloc.push(new subAccountsLoaded([sub('s')], 's'));
+    s.subBloc.publish(new subAccountsLoaded([sub('s')], 's'));
     await s.settle();
     expect(s.controller.state.overlay).toBeNull();
     s.controller.replayAccountsTour();
@@ -285,7 +262,7 @@ describe('ManageAccountsController outside guided mode', () => {
   it('offers no tour once the hint was seen', async () => {
     const s = setUp({ status: { seenHints: { accounts_tour: true } } });
     s.controller.start();
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
     await s.settle();
     expect(s.controller.state.overlay).toBeNull();
     expect(s.accountsTours()).toBe(0);
@@ -325,7 +302,7 @@ describe('ManageAccountsController coach checklist', () => {
   ])('%s', async (_name, options, items, tours) => {
     const s = setUp(options);
     s.controller.start();
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
     await s.settle();
     expect(s.coach.items).toEqual(items);
     expect(s.accountsTours()).toBe(tours);
@@ -335,11 +312,11 @@ describe('ManageAccountsController coach checklist', () => {
   it('a failed first report skips the second and this start, but the tour stays pending for the next load', async () => {
     const s = setUp({ failingItem: 'understand_accounts' });
     s.controller.start();
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
     await s.settle();
     expect(s.coach.items).toEqual(['understand_accounts']);
     expect(s.accountsTours()).toBe(0);
-    s.subBloc.push(new subAccountsLoaded([sub('s')], 's'));
+    s.subBloc.publish(new subAccountsLoaded([sub('s')], 's'));
     await s.settle();
     expect(s.accountsTours()).toBe(1);
     expect(s.coach.items).toEqual(['understand_accounts']);
@@ -352,7 +329,7 @@ describe('ManageAccountsController in guided mode', () => {
     const s = setUp({ guided: true });
     s.controller.start();
     s.mainBloc.take();
-    s.mainBloc.push(new MainAccountsLoaded([main('s', 'spending')]));
+    s.mainBloc.publish(new MainAccountsLoaded([main('s', 'spending')]));
     // One provisioning in flight: the continue action does not send a second.
     s.controller.continueGuidedSetup();
     expect(s.mainBloc.kinds().filter((k) => k === 'CreateDefaultMainAccountsEvent')).toHaveLength(1);
@@ -360,9 +337,9 @@ describe('ManageAccountsController in guided mode', () => {
     expect(s.highlights).toEqual(['provisionMainAccounts']);
     s.controller.overlayEnded();
 
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
-    s.subBloc.push(new subAccountsLoaded([], 's'));
-    s.subBloc.push(new subAccountsLoaded([], 'v'));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
+    s.subBloc.publish(new subAccountsLoaded([], 's'));
+    s.subBloc.publish(new subAccountsLoaded([], 'v'));
     await s.settle();
     expect(s.controller.step).toBe('configureAllocation');
     expect(s.highlights.at(-1)).toBe('configureAllocation');
@@ -376,7 +353,7 @@ describe('ManageAccountsController in guided mode', () => {
       allocationPercentage: 60,
     });
     expect(s.controller.step).toBe('configureAllocation');
-    s.mainBloc.push(new MainAccountsLoaded([main('s', 'spending', { share: 60 }), savings]));
+    s.mainBloc.publish(new MainAccountsLoaded([main('s', 'spending', { share: 60 }), savings]));
     s.controller.continueGuidedSetup();
     await s.settle();
     expect(s.controller.step).toBe('createSpendingSub');
@@ -393,7 +370,7 @@ describe('ManageAccountsController in guided mode', () => {
       goalAmount: null,
       maturityDate: null,
     });
-    s.subBloc.push(new SubAccountAdded(sub('s')));
+    s.subBloc.publish(new SubAccountAdded(sub('s')));
     s.controller.sheetClosed();
     await s.settle();
     expect(s.controller.step).toBe('createSavingsSub');
@@ -401,7 +378,7 @@ describe('ManageAccountsController in guided mode', () => {
     expect(s.highlights.at(-1)).toBe('createSavingsSub');
     s.controller.overlayEnded();
 
-    s.subBloc.push(new subAccountsLoaded([sub('v')], 'v'));
+    s.subBloc.publish(new subAccountsLoaded([sub('v')], 'v'));
     await s.settle();
     expect(s.controller.step).toBe('completed');
     expect(s.highlights).toEqual([
@@ -417,13 +394,13 @@ describe('ManageAccountsController in guided mode', () => {
     const needsSetup = { kind: 'Authenticated', user: { needsFinancialSetup: true } } as AuthState;
     const s = setUp({ auth: needsSetup });
     s.controller.start();
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
-    s.subBloc.push(new subAccountsLoaded([], 's'));
-    s.subBloc.push(new subAccountsLoaded([], 'v'));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
+    s.subBloc.publish(new subAccountsLoaded([], 's'));
+    s.subBloc.publish(new subAccountsLoaded([], 'v'));
     await s.settle();
     expect(s.controller.state.overlay).toEqual({ kind: 'guided', seq: expect.any(Number) });
     s.controller.overlayEnded();
-    s.subBloc.push(new subAccountsLoaded([], 's'));
+    s.subBloc.publish(new subAccountsLoaded([], 's'));
     s.controller.replayAccountsTour();
     await s.settle();
     expect(s.controller.state.overlay).toBeNull();
@@ -435,14 +412,14 @@ describe('ManageAccountsController in guided mode', () => {
   it('waits for every sub-account list before it decides a step: a set-up user is not led to the split', async () => {
     const s = setUp({ guided: true });
     s.controller.start();
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
     await s.settle();
     expect(s.highlights).toEqual([]);
-    s.subBloc.push(new subAccountsLoaded([sub('s')], 's'));
+    s.subBloc.publish(new subAccountsLoaded([sub('s')], 's'));
     await s.settle();
     expect(s.highlights).toEqual([]);
     expect(s.controller.state.activeTab).toBe(0);
-    s.subBloc.push(new subAccountsLoaded([sub('v')], 'v'));
+    s.subBloc.publish(new subAccountsLoaded([sub('v')], 'v'));
     await s.settle();
     expect(s.controller.step).toBe('completed');
     expect(s.controller.state.overlay).toBeNull();
@@ -453,12 +430,12 @@ describe('ManageAccountsController in guided mode', () => {
 
   it('drops a highlight whose step passed before it showed', async () => {
     const s = setUp({ guided: true });
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
-    s.subBloc.push(new subAccountsLoaded([], 's'));
-    s.subBloc.push(new subAccountsLoaded([], 'v'));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
+    s.subBloc.publish(new subAccountsLoaded([], 's'));
+    s.subBloc.publish(new subAccountsLoaded([], 'v'));
     s.round(); // the split's highlight is built and waits to show
     expect(s.highlights).toEqual(['configureAllocation']);
-    s.subBloc.push(new subAccountsLoaded([sub('v')], 'v'));
+    s.subBloc.publish(new subAccountsLoaded([sub('v')], 'v'));
     await s.settle();
     expect(s.highlights).toEqual(['configureAllocation', 'createSpendingSub']);
     expect(s.controller.state.overlay?.kind).toBe('guided');
@@ -467,9 +444,9 @@ describe('ManageAccountsController in guided mode', () => {
 
   it('keeps a failed guided split save silent', async () => {
     const s = setUp({ guided: true });
-    s.mainBloc.push(new MainAccountsLoaded([spending, savings]));
+    s.mainBloc.publish(new MainAccountsLoaded([spending, savings]));
     s.controller.persistAllocation(70);
-    s.mainBloc.push(new MainAccountError('Network down'));
+    s.mainBloc.publish(new MainAccountError('Network down'));
     expect(s.feedback).toEqual([]);
     expect(s.controller.effectiveSpendingAllocation).toBe(70);
     await s.controller.close();

@@ -1,4 +1,4 @@
-import type { StateContainer } from '@/core/bloc/bloc_base';
+import type { BlocPort } from '@/core/bloc/bloc_base';
 import { Cubit } from '@/core/bloc/cubit';
 import { AppFeedbackKind, type AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import type { CoachStatus } from '@/core/services/coach_status';
@@ -21,8 +21,8 @@ import {
 } from '@/features/accounts/presentation/bloc/main_account_event';
 import type { MainAccountState } from '@/features/accounts/presentation/bloc/main_account_state';
 import type { SubAccountSave } from '@/features/accounts/presentation/widgets/editor/sub_account_form';
-import { RefreshUserEvent, type AuthEvent, type AuthState } from '@/features/auth';
-import type { CoachMarkTarget } from '@/features/coach';
+import { RefreshUserEvent, type AuthEvent, type AuthState } from '@/features/auth/public';
+import type { CoachMarkTarget } from '@/features/coach/public';
 import {
   GuidedSetupStep,
   findMainAccount,
@@ -42,10 +42,6 @@ const RETRY_MS = 200;
 const ACCOUNTS_TOUR_DELAY_MS = 220;
 const GUIDED_TAB_RETRY_MS = 220;
 const GUIDED_SHOW_DELAY_MS = 180;
-
-export interface BlocPort<E, S> extends Pick<StateContainer<S>, 'state' | 'subscribe'> {
-  add(event: E): void;
-}
 
 export interface CoachPort {
   getStatus(): Promise<CoachStatus>;

@@ -21,7 +21,7 @@ import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc'
 import { MainAccountBloc } from '@/features/accounts/presentation/bloc/main_account_bloc';
 import { SubAccountEditSheet } from '@/features/accounts/presentation/widgets/editor/sub_account_edit_sheet';
 import { percentText } from '@/features/accounts/presentation/widgets/editor/sub_account_form';
-import { AuthBloc } from '@/features/auth';
+import { AuthBloc } from '@/features/auth/public';
 import {
   CoachMarkOverlay,
   CoachTooltipCard,
@@ -31,7 +31,7 @@ import {
   type CoachAnchor,
   type CoachMarkTarget,
   type CoachTooltipBuilder,
-} from '@/features/coach';
+} from '@/features/coach/public';
 import {
   ManageAccountsController,
   type ManageAccountsView,
@@ -146,7 +146,7 @@ function MissingMainAccount({
   const label = MainAccountType.displayName(type);
   return (
     <div className="qb-accounts-missing" data-testid={`missing-${type}`}>
-      <div className="qb-accounts-missing__card">
+      <div className="qb-card qb-accounts-missing__card">
         <div className="qb-accounts-missing__icon" aria-hidden>
           {MISSING_ICON[type]}
         </div>
@@ -188,7 +188,7 @@ function SubAccountCard({
     <button
       type="button"
       ref={first ? anchor : undefined}
-      className="qb-sub-card"
+      className="qb-card qb-card--r14 qb-sub-card"
       data-testid="sub-account-card"
       onClick={onOpen}
     >
@@ -301,7 +301,7 @@ function TabPage({
       {expanded && (
         <div
           ref={active ? anchors.rulesCard : undefined}
-          className="qb-accounts-rules"
+          className="qb-card qb-card--r12 qb-accounts-rules"
           data-testid="rules-card"
         >
           {RULES[type].map((rule) => (

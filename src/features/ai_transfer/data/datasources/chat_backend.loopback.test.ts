@@ -10,7 +10,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 
 type Json = Record<string, unknown>;
 

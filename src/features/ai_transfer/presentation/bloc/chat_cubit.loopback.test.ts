@@ -12,7 +12,7 @@ import { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_cha
 import { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
 import { ChatCubit, ChatTexts } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
 import { ChatStatus } from '@/features/ai_transfer/presentation/bloc/chat_state';
-import { WalletBackendDataSourceImpl } from '@/features/wallet';
+import { WalletBackendDataSourceImpl } from '@/features/wallet/public';
 import {
   api,
   createSignedInUser,
@@ -21,7 +21,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 
 type Json = Record<string, unknown>;
 

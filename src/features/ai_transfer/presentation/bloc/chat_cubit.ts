@@ -37,7 +37,7 @@ import {
   textOf,
   type PendingInternalTransfer,
 } from '@/features/ai_transfer/presentation/bloc/pending_transfer';
-import type { WalletBackendDataSource } from '@/features/wallet';
+import type { WalletBackendDataSource } from '@/features/wallet/public';
 
 export const STATUS_POLL_INTERVAL_MS = 5_000;
 

@@ -2,7 +2,7 @@ import { err } from 'neverthrow';
 import { BehaviorSubject } from 'rxjs';
 import { NetworkFailure } from '@/core/errors/failures';
 import { PinVerificationResult } from '@/core/services/pin_verification_result';
-import type { MainAccount, SubAccount } from '@/features/accounts';
+import type { MainAccount, SubAccount } from '@/features/accounts/public';
 import { VerificationStatus } from '@/features/ai_transfer/domain/entities/canonical_transfer_state';
 import { ConversationOutcome } from '@/features/ai_transfer/domain/enums/conversation_outcome';
 import { ChatCubit, type ChatCubitDependencies } from '@/features/ai_transfer/presentation/bloc/chat_cubit';

@@ -3,7 +3,7 @@ import { Cubit } from '@/core/bloc/cubit';
 import type { CoachStatus } from '@/core/services/coach_status';
 import type { PinVerificationResult } from '@/core/services/pin_verification_result';
 import { AppLogger } from '@/core/utils/app_logger';
-import type { MainAccount, SubAccount } from '@/features/accounts';
+import type { MainAccount, SubAccount } from '@/features/accounts/public';
 import {
   CanonicalTransferState,
   CanonicalTransferStep,
@@ -17,7 +17,7 @@ import { DecisionType } from '@/features/ai_transfer/domain/enums/decision_type'
 import { ChatTexts, type ChatCubit } from '@/features/ai_transfer/presentation/bloc/chat_cubit';
 import type { ChatState } from '@/features/ai_transfer/presentation/bloc/chat_state';
 import { ChatMode, GuidedInputStep } from '@/features/ai_transfer/presentation/chat_screen_types';
-import type { WalletBackendDataSource } from '@/features/wallet';
+import type { WalletBackendDataSource } from '@/features/wallet/public';
 import {
   AIChatTexts,
   FIRST_INTERNAL_ACTION,

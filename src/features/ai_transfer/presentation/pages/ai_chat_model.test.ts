@@ -1,4 +1,4 @@
-import { MainAccount, MainAccountType, SubAccount } from '@/features/accounts';
+import { MainAccount, MainAccountType, SubAccount } from '@/features/accounts/public';
 import { ChatMessage } from '@/features/ai_transfer/domain/entities/chat_message';
 import { SavedRecipient } from '@/features/ai_transfer/domain/entities/saved_recipient';
 import { ChatState, ChatStatus } from '@/features/ai_transfer/presentation/bloc/chat_state';

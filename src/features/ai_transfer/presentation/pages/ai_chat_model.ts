@@ -2,7 +2,7 @@ import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { BalanceFormatter } from '@/core/utils/balance_formatter';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import { isWholeKobo } from '@/core/utils/money';
-import type { MainAccount, SubAccount } from '@/features/accounts';
+import type { MainAccount, SubAccount } from '@/features/accounts/public';
 import { SavedRecipient } from '@/features/ai_transfer/domain/entities/saved_recipient';
 import { MessageRole } from '@/features/ai_transfer/domain/enums/message_role';
 import type { ChatMessage } from '@/features/ai_transfer/domain/entities/chat_message';

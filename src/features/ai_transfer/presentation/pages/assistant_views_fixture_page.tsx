@@ -1,3 +1,4 @@
+import { TRANSFER_PIN_LENGTH } from '@/core/utils/pin_rules';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useService } from '@/core/di';
@@ -210,7 +211,9 @@ export default function AssistantViewsFixturePage(): React.JSX.Element {
                 message={message}
                 balancesHidden={hidden}
                 onToggleBalanceVisibility={() => setHidden((h) => !h)}
-                onPinSubmitted={(pin) => record('pin', pin.length === 4 ? 'four digits' : 'wrong length')}
+                onPinSubmitted={(pin) =>
+                  record('pin', pin.length === TRANSFER_PIN_LENGTH ? 'four digits' : 'wrong length')
+                }
                 onPinCancelled={() => record('pin-cancelled')}
                 onBiometricConfirmed={() => record('biometric')}
                 remainingPinAttempts={3}

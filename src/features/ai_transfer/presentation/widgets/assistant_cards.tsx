@@ -4,7 +4,7 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { textStyleClass } from '@/core/design_system/theme_css';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import type { JsonObject } from '@/core/utils/json_parsers';
-import { HealthStatus } from '@/features/accounts';
+import { HealthStatus } from '@/features/accounts/public';
 import type { AvailableAccount } from '@/features/ai_transfer/domain/entities/message_card_payloads';
 import type { VerificationStatus } from '@/features/ai_transfer/domain/entities/canonical_transfer_state';
 import { ConversationOutcome } from '@/features/ai_transfer/domain/enums/conversation_outcome';

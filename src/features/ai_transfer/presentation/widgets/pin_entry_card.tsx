@@ -1,3 +1,4 @@
+import { TRANSFER_PIN_LENGTH } from '@/core/utils/pin_rules';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useEffect, useRef, useState } from 'react';
 import { useService } from '@/core/di';
@@ -9,7 +10,7 @@ import { SessionService } from '@/core/services/session_service';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { addMoney } from '@/core/utils/money';
 import { AssistantIcons } from './assistant_icons';
-import { SecurePinKeyboard } from './secure_pin_keyboard';
+import { SecurePinKeyboard } from '@/core/design_system/widgets/secure_pin_keyboard';
 import './pin_entry_card.css';
 
 export const DEFAULT_PIN_LOCK_MESSAGE = 'Transfer PIN locked. Please try again later.';
@@ -215,7 +216,7 @@ export function PinEntryCard(props: PinEntryCardProps): React.JSX.Element {
       >
         <div className="qb-pin-sheet__content">
           <SecurePinKeyboard
-            pinLength={4}
+            pinLength={TRANSFER_PIN_LENGTH}
             maxAttempts={10}
             remainingAttempts={props.remainingAttempts}
             onCompleted={(pin) => {

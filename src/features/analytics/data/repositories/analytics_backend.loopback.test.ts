@@ -4,7 +4,13 @@ import { NotFoundException, ServerException } from '@/core/errors/exceptions';
 import { ServerFailure } from '@/core/errors/failures';
 import { AnalyticsBackendDataSourceImpl } from '@/features/analytics/data/datasources/analytics_backend_data_source';
 import { AnalyticsBackendRepositoryImpl } from '@/features/analytics/data/repositories/analytics_backend_repository_impl';
-import { createSignedInUser, injectFault, recentRequests, sandboxJson, sandboxUrl } from '@/test/integration';
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxJson,
+  sandboxUrl,
+} from '../../../../../test_support/integration';
 
 async function wire() {
   const user = await createSignedInUser({ bvnVerified: true });

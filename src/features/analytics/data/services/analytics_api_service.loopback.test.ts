@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackendClient } from '@/core/api/backend_client';
 import { errorText } from '@/core/errors/exceptions';
-import { AnalyticsPeriod } from '@/features/accounts';
+import { AnalyticsPeriod } from '@/features/analytics/domain/enums/analytics_period';
 import {
   api,
   createSignedInUser,
@@ -12,7 +12,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 import { AnalyticsApiService } from './analytics_api_service';
 
 const HOUR = 3_600_000;

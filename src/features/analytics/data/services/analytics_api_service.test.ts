@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackendClient } from '@/core/api/backend_client';
 import { errorText } from '@/core/errors/exceptions';
-import { AnalyticsPeriod } from '@/features/accounts';
+import { AnalyticsPeriod } from '@/features/analytics/domain/enums/analytics_period';
 import { AnalyticsApiService, CashFlowData } from './analytics_api_service';
 
 const comparison = {

@@ -2,7 +2,8 @@ import { BackendClient } from '@/core/api/backend_client';
 import { errorText } from '@/core/errors/exceptions';
 import { GenericException } from '@/core/errors/generic_exception';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
-import { AnalyticsPeriod, ChartGrouping } from '@/features/accounts';
+import { AnalyticsPeriod } from '@/features/analytics/domain/enums/analytics_period';
+import { ChartGrouping } from '@/features/analytics/domain/enums/chart_grouping';
 
 function requiredNumber(map: JsonObject, key: string): number {
   const value = map[key];

@@ -14,7 +14,13 @@ import {
   MarkInsightAsReadEvent,
 } from '@/features/analytics/presentation/bloc/analytics_event';
 import type { AnalyticsState } from '@/features/analytics/presentation/bloc/analytics_state';
-import { createSignedInUser, injectFault, recentRequests, sandboxJson, sandboxUrl } from '@/test/integration';
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxJson,
+  sandboxUrl,
+} from '../../../../../test_support/integration';
 
 const FAIL = { status: 500, body: { success: false, message: 'Down' } };
 const ANALYTICS_PATHS = new Set(['/analytics/summary', '/analytics/health-score', '/analytics/insights']);

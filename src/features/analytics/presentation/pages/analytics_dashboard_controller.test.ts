@@ -1,3 +1,4 @@
+import { FakeBloc } from '@/core/bloc/test_support/fake_bloc';
 import type { CoachStatus } from '@/core/services/coach_status';
 import { flushPromises, mainAccountJson, subAccountJson } from '@/core/services/service_test_fakes';
 import {
@@ -9,8 +10,8 @@ import {
   subAccountsLoaded,
   type AccountState,
   type MainAccountState,
-} from '@/features/accounts';
-import { TransactionInitial, type TransactionState } from '@/features/transactions';
+} from '@/features/accounts/public';
+import { TransactionInitial, type TransactionState } from '@/features/transactions/public';
 import {
   readAnalyticsSummary,
   readFinancialHealthScore,
@@ -26,23 +27,6 @@ import {
   type AnalyticsState,
 } from '@/features/analytics/presentation/bloc/analytics_state';
 import { AnalyticsDashboardController } from './analytics_dashboard_controller';
-
-class FakeBloc<S> {
-  readonly events: { kind: string; [key: string]: unknown }[] = [];
-  readonly #listeners = new Set<(state: S) => void>();
-  constructor(public state: S) {}
-  add(event: { kind: string }): void {
-    this.events.push({ ...event });
-  }
-  subscribe(listener: (state: S) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  publish(state: S): void {
-    this.state = state;
-    for (const listener of this.#listeners) listener(state);
-  }
-}
 
 const main = (id: string, type: string) => MainAccountModel.fromJson(mainAccountJson({ id, type }));
 const sub = (id: string, mainAccountId: string) =>

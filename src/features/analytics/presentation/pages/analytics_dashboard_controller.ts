@@ -1,5 +1,5 @@
 import { Cubit } from '@/core/bloc/cubit';
-import type { StateContainer } from '@/core/bloc/bloc_base';
+import type { BlocPort } from '@/core/bloc/bloc_base';
 import type { CoachService } from '@/core/services/coach_service';
 import {
   LoadMainAccountsEvent,
@@ -10,18 +10,18 @@ import {
   type MainAccountEvent,
   type MainAccountState,
   type SubAccount,
-} from '@/features/accounts';
-import { LoadTransactionsEvent, type TransactionEvent, type TransactionState } from '@/features/transactions';
+} from '@/features/accounts/public';
+import {
+  LoadTransactionsEvent,
+  type TransactionEvent,
+  type TransactionState,
+} from '@/features/transactions/public';
 import {
   LoadAnalyticsDashboardEvent,
   type AnalyticsEvent,
 } from '@/features/analytics/presentation/bloc/analytics_event';
 import type { AnalyticsState } from '@/features/analytics/presentation/bloc/analytics_state';
 import { analyticsHintShown, dismissAnalyticsHint } from './analytics_hint';
-
-export interface BlocPort<E, S> extends Pick<StateContainer<S>, 'state' | 'subscribe'> {
-  add(event: E): void;
-}
 
 export interface AnalyticsDashboardPorts {
   readonly analytics: BlocPort<AnalyticsEvent, AnalyticsState>;

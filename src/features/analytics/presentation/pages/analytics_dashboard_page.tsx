@@ -17,9 +17,9 @@ import {
   type MainAccount,
   type MainAccountState,
   type SubAccount,
-} from '@/features/accounts';
-import { ContextHintBubble } from '@/features/coach';
-import { TransactionBloc, type Transaction } from '@/features/transactions';
+} from '@/features/accounts/public';
+import { ContextHintBubble } from '@/features/coach/public';
+import { TransactionBloc, type Transaction } from '@/features/transactions/public';
 import type { AnalyticsSummary } from '@/features/analytics/domain/entities/analytics_summary';
 import { AnalyticsBloc } from '@/features/analytics/presentation/bloc/analytics_bloc';
 import { FitText } from '@/shared/widgets/fit_text';
@@ -87,7 +87,7 @@ function toneColor(tone: SummaryCardTone): string {
 function MiniStatCard({ card }: { readonly card: SummaryCard }): React.JSX.Element {
   const color = toneColor(card.tone);
   return (
-    <div className="qb-analytics-stat" data-testid="summary-card">
+    <div className="qb-card qb-analytics-stat" data-testid="summary-card">
       <div className="qb-analytics-stat__head">
         <span
           className="qb-analytics-stat__icon"

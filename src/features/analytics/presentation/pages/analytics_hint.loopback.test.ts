@@ -5,7 +5,13 @@ import {
   analyticsHintShown,
   dismissAnalyticsHint,
 } from '@/features/analytics/presentation/pages/analytics_hint';
-import { createSignedInUser, injectFault, recentRequests, sandboxJson, sandboxUrl } from '@/test/integration';
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxJson,
+  sandboxUrl,
+} from '../../../../../test_support/integration';
 
 async function wire() {
   const user = await createSignedInUser();

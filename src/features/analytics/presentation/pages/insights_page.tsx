@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';

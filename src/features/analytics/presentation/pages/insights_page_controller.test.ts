@@ -1,3 +1,4 @@
+import { FakeBloc } from '@/core/bloc/test_support/fake_bloc';
 import { flushPromises } from '@/core/services/service_test_fakes';
 import { InsightModel } from '@/features/analytics/data/models/insight_model';
 import {
@@ -8,23 +9,6 @@ import {
   type AnalyticsState,
 } from '@/features/analytics/presentation/bloc/analytics_state';
 import { InsightsPageController } from './insights_page_controller';
-
-class FakeBloc<S> {
-  readonly events: { kind: string; [key: string]: unknown }[] = [];
-  readonly #listeners = new Set<(state: S) => void>();
-  constructor(public state: S) {}
-  add(event: { kind: string }): void {
-    this.events.push({ ...event });
-  }
-  subscribe(listener: (state: S) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  publish(state: S): void {
-    this.state = state;
-    for (const listener of this.#listeners) listener(state);
-  }
-}
 
 const insight = (id: string, isRead = false) => InsightModel.fromJson({ id, isRead });
 

@@ -8,7 +8,7 @@ import {
   type AnalyticsEvent,
 } from '@/features/analytics/presentation/bloc/analytics_event';
 import type { AnalyticsState } from '@/features/analytics/presentation/bloc/analytics_state';
-import type { BlocPort } from './analytics_dashboard_controller';
+import type { BlocPort } from '@/core/bloc/bloc_base';
 
 export const GENERATING_MESSAGE = 'Generating new AI insights...';
 export const GENERATING_SNACK_BAR_MS = 2000;

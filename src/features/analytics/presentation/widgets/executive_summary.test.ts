@@ -1,4 +1,4 @@
-import { MainAccount, MainAccountType } from '@/features/accounts';
+import { MainAccount, MainAccountType } from '@/features/accounts/public';
 import { readAnalyticsSummary } from '@/features/analytics/data/models/analytics_readers';
 import {
   executiveSummaryCards,

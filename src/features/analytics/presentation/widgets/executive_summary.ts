@@ -1,5 +1,5 @@
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
-import { HealthStatus, MainAccountType, type MainAccount } from '@/features/accounts';
+import { HealthStatus, MainAccountType, type MainAccount } from '@/features/accounts/public';
 import type { AnalyticsSummary } from '@/features/analytics/domain/entities/analytics_summary';
 
 /** A card's colour: a status colour as CSS, or one of the scheme's roles. */

@@ -45,7 +45,7 @@ import {
   seedUser,
   uniquePhone,
   type FaultInput,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 
 const PIN = '482916';
 

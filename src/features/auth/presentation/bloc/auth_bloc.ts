@@ -59,7 +59,7 @@ import {
   UserExistsChecked,
   type AuthState,
 } from '@/features/auth/presentation/bloc/auth_state';
-import type { AppNotificationService } from '@/features/notifications';
+import type { AppNotificationService } from '@/features/notifications/public';
 
 export const ALREADY_REGISTERED = 'This phone number is already registered. Please login instead.';
 export const UNEXPECTED_ERROR = 'Something went wrong. Please try again.';

@@ -7,7 +7,7 @@ import {
   type AppFeedbackMessage,
 } from '@/core/feedback/app_feedback_message';
 import type { ArrivalScheduler } from '@/core/feedback/feedback_on_arrival';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import {
   CheckUserExistsEvent,
   ForgotPinEvent,
@@ -280,16 +280,7 @@ export class ForgotPinController extends Cubit<ForgotPinViewState> {
           'forgot_pin_auth_error',
         );
         break;
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Authenticated':
-      case 'Unauthenticated':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinChangeSuccess':
-      case 'AccountDeleted':
-      case 'BiometricSetupSuccess':
-      case 'TransferPinSetupSuccess':
+      default:
         break;
     }
   }

@@ -8,7 +8,7 @@ import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import type { BiometricHelper } from '@/core/security/biometric_helper';
 import type { SessionService } from '@/core/services/session_service';
 import { AppLogger } from '@/core/utils/app_logger';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { SignInWithBiometricEvent, SignInWithPinEvent } from '@/features/auth/presentation/bloc/auth_event';
 import { type AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import type {
@@ -355,19 +355,7 @@ export class LoginPageController extends Cubit<LoginViewState> {
           state.user.onboardingCompleted ? AppRoutes.home : AppRoutes.accountSetup,
         );
         break;
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Unauthenticated':
-      case 'OtpSent':
-      case 'OtpVerified':
-      case 'UserExistsChecked':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinChangeSuccess':
-      case 'AccessPinResetSuccess':
-      case 'AccountDeleted':
-      case 'BiometricSetupSuccess':
-      case 'TransferPinSetupSuccess':
+      default:
         break;
     }
   }

@@ -5,7 +5,7 @@ import { Gap } from '@/core/design_system/gap';
 import { textStyleClass } from '@/core/design_system/theme_css';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
 import { routerNavigator, useAuthBloc } from '@/features/auth/presentation/widgets/auth_page_hooks';

@@ -2,7 +2,7 @@ import type { PreferencesStore } from '@/core/platform/preferences_store';
 import type { BiometricHelper } from '@/core/security/biometric_helper';
 import type { SessionService } from '@/core/services/session_service';
 import { AppLogger } from '@/core/utils/app_logger';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import type { PageNavigator } from '@/features/auth/presentation/widgets/auth_page_ports';
 
 export const HAS_SEEN_ONBOARDING_KEY = 'hasSeenOnboarding';

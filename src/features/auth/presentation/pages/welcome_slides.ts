@@ -1,7 +1,7 @@
 import type { AppIconData } from '@/core/design_system/app_icons';
 import type { PreferencesStore } from '@/core/platform/preferences_store';
 import { AppLogger } from '@/core/utils/app_logger';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import type { PageNavigator } from '@/features/auth/presentation/widgets/auth_page_ports';
 import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
 import { HAS_SEEN_ONBOARDING_KEY } from '@/features/auth/presentation/pages/splash_sequence';

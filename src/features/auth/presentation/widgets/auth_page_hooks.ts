@@ -7,8 +7,8 @@ import type { PreferencesStore } from '@/core/platform/preferences_store';
 import type { SecureStore } from '@/core/platform/secure_store';
 import { BiometricHelper } from '@/core/security/biometric_helper';
 import { SessionService } from '@/core/services/session_service';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import type { PageNavigator } from './auth_page_ports';
 

@@ -1,4 +1,4 @@
-import type { StateContainer } from '@/core/bloc/bloc_base';
+import type { BlocPort } from '@/core/bloc/bloc_base';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import type { AuthEvent } from '@/features/auth/presentation/bloc/auth_event';
 import type { AuthState } from '@/features/auth/presentation/bloc/auth_state';
@@ -6,9 +6,7 @@ import type { AuthState } from '@/features/auth/presentation/bloc/auth_state';
 // What the entry screens need of their collaborators, so their logic runs in tests without a DOM.
 
 /** The part of `AuthBloc` a screen talks to. */
-export interface AuthBlocPort extends Pick<StateContainer<AuthState>, 'state' | 'subscribe'> {
-  add(event: AuthEvent): void;
-}
+export type AuthBlocPort = BlocPort<AuthEvent, AuthState>;
 
 /** The part of `FeedbackController` a screen talks to. */
 export interface FeedbackPort {

@@ -3,7 +3,7 @@ import { digitsOnly, PHONE_FIELD_MAX_LENGTH } from '@/core/utils/input_filters';
 import { Cubit } from '@/core/bloc/cubit';
 import { AppConstants } from '@/core/constants/app_constants';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import {
   CreateAccountWithPinEvent,
   SendOtpEvent,
@@ -217,17 +217,7 @@ export class PhoneVerificationController extends Cubit<PhoneVerificationViewStat
       case 'Authenticated':
         this.#closeSheetAndNavigate(state.user.onboardingCompleted ? AppRoutes.home : AppRoutes.accountSetup);
         break;
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Unauthenticated':
-      case 'UserExistsChecked':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinChangeSuccess':
-      case 'AccessPinResetSuccess':
-      case 'AccountDeleted':
-      case 'BiometricSetupSuccess':
-      case 'TransferPinSetupSuccess':
+      default:
         break;
     }
   }

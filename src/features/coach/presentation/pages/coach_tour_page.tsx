@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { appNavigator } from '@/config/routes/app_navigator';
+import { appNavigator } from '@/core/navigation/app_navigator';
 import { useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';

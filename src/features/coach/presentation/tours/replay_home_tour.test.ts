@@ -1,5 +1,5 @@
-import { appNavigator } from '@/config/routes/app_navigator';
-import { homeArgs } from '@/config/routes/route_args';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { homeArgs } from '@/core/navigation/route_args';
 import { CoachTourTrigger } from './coach_tour_trigger';
 import { replayHomeTour } from './replay_home_tour';
 

@@ -1,6 +1,6 @@
-import { appNavigator } from '@/config/routes/app_navigator';
-import { HOME_TOUR_REPLAY_EXTRA } from '@/config/routes/route_args';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { HOME_TOUR_REPLAY_EXTRA } from '@/core/navigation/route_args';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { CoachTourTrigger } from './coach_tour_trigger';
 
 /**

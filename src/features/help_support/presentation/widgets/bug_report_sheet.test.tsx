@@ -4,7 +4,7 @@ import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { rootFeedbackHost, type FeedbackHost } from '@/core/feedback/feedback_host';
 import { NotFoundException } from '@/core/errors/exceptions';
 import { GenericException } from '@/core/errors/generic_exception';
-import { UserModel } from '@/features/auth';
+import { UserModel } from '@/features/auth/public';
 import type { BugReportSender, SupportChat } from '../bug_report';
 import { BugReportSheet } from './bug_report_sheet';
 

@@ -1,7 +1,12 @@
 import { BackendClient } from '@/core/api/backend_client';
 import { ServerFailure } from '@/core/errors/failures';
 import { crashReporter } from '@/core/platform/crash_reporter';
-import { createSignedInUser, injectFault, recentRequests, sandboxUrl } from '@/test/integration';
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxUrl,
+} from '../../../../../test_support/integration';
 import { KycBackendDataSource } from '@/features/kyc/data/datasources/kyc_backend_data_source';
 import { KycBackendRepository } from '@/features/kyc/data/repositories/kyc_backend_repository';
 

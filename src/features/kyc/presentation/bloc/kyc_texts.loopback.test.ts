@@ -6,7 +6,7 @@ import { KycBackendRepository } from '@/features/kyc/data/repositories/kyc_backe
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { VerifyIdentityEvent } from '@/features/kyc/presentation/bloc/kyc_event';
 import { KycStatus } from '@/features/kyc/presentation/bloc/kyc_state';
-import { createSignedInUser, sandboxUrl } from '@/test/integration';
+import { createSignedInUser, sandboxUrl } from '../../../../../test_support/integration';
 
 async function verifiedAs(bvn: string, fields: Record<string, unknown> = {}) {
   const user = await createSignedInUser(fields);

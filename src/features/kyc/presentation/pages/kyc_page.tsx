@@ -15,8 +15,8 @@ import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AuthBloc } from '@/features/auth';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AuthBloc } from '@/features/auth/public';
 import { filterBanks } from '@/features/kyc/helpers/bank_filter';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { LoadBanksEvent } from '@/features/kyc/presentation/bloc/kyc_event';
@@ -218,12 +218,16 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
           {controller.showsBankList(banks.length) &&
             (filtered.length === 0 ? (
               // Outside the list: a listbox holds options only.
-              <p className="qb-kyc__banks qb-kyc__no-match" role="status" data-testid="bank-no-match">
+              <p
+                className="qb-card qb-card--r14 qb-kyc__banks qb-kyc__no-match"
+                role="status"
+                data-testid="bank-no-match"
+              >
                 {`No banks match "${query}".`}
               </p>
             ) : (
               <div
-                className="qb-kyc__banks"
+                className="qb-card qb-card--r14 qb-kyc__banks"
                 id={BANK_LIST_ID}
                 role="listbox"
                 aria-label="Banks"

@@ -1,7 +1,7 @@
 import { NigerianBank } from '@/core/data/nigerian_bank';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import type { JsonObject } from '@/core/utils/json_parsers';
-import { UserModel } from '@/features/auth';
+import { UserModel } from '@/features/auth/public';
 import {
   RefreshUserEvent,
   StartVerificationPollingEvent,
@@ -9,7 +9,7 @@ import {
   AuthLoading,
   Authenticated,
   type AuthState,
-} from '@/features/auth';
+} from '@/features/auth/public';
 import {
   ResetAccountResolutionEvent,
   ResolveAccountEvent,

@@ -13,7 +13,7 @@ import {
   type AuthEvent,
   Authenticated,
   type AuthState,
-} from '@/features/auth';
+} from '@/features/auth/public';
 import {
   ResetAccountResolutionEvent,
   ResolveAccountEvent,

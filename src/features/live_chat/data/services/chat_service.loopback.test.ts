@@ -6,7 +6,13 @@ import { WebSocketService } from '@/core/api/web_socket_service';
 import { ConflictException } from '@/core/errors/exceptions';
 import type { Chat } from '@/features/live_chat/domain/entities/chat';
 import type { ChatMessage } from '@/features/live_chat/domain/entities/chat_message';
-import { api, createSignedInUser, sandboxJson, sandboxUrl, type EmulatorSession } from '@/test/integration';
+import {
+  api,
+  createSignedInUser,
+  sandboxJson,
+  sandboxUrl,
+  type EmulatorSession,
+} from '../../../../../test_support/integration';
 import { ChatService } from './chat_service';
 
 function serviceFor(user: EmulatorSession): ChatService {

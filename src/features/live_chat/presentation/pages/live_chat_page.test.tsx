@@ -5,7 +5,7 @@ import { sl } from '@/core/di/service_locator';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { FeedbackHostContext, type FeedbackHost } from '@/core/feedback/feedback_host';
 import type { CameraPort } from '@/core/platform/camera';
-import { AuthBloc, AuthInitial, Authenticated, UserModel, type AuthState } from '@/features/auth';
+import { AuthBloc, AuthInitial, Authenticated, UserModel, type AuthState } from '@/features/auth/public';
 import { chatWith } from '@/features/live_chat/test_support/chat_fixtures';
 import { ChatServiceToken } from '@/features/live_chat/live_chat_tokens';
 import type { ChatEvent } from '@/features/live_chat/presentation/bloc/chat_event';

@@ -8,9 +8,9 @@ import { IonAlert } from '@/core/design_system/ionic/ion_alert';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
 import { rootFeedbackHost, useFeedbackHost, type FeedbackHost } from '@/core/feedback/feedback_host';
 import { createCameraPort, type CameraPort, type PickedFile } from '@/core/platform/camera';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
-import { AuthBloc } from '@/features/auth';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
+import { AuthBloc } from '@/features/auth/public';
 import { ChatServiceToken } from '@/features/live_chat/live_chat_tokens';
 import { ChatBloc } from '@/features/live_chat/presentation/bloc/chat_bloc';
 import {

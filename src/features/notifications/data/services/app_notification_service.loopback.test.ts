@@ -11,7 +11,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 import { defaultNotificationSettings } from '@/features/notifications/domain/entities/app_notification_settings';
 import { AppNotificationService } from './app_notification_service';
 

@@ -7,7 +7,7 @@ import { createPushMessaging, type PushMessage, type PushMessaging } from '@/cor
 import { RuntimeIdentityService } from '@/core/services/runtime_identity_service';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject } from '@/core/utils/json_parsers';
-import { appNavigator, type AppNavigator } from '@/config/routes/app_navigator';
+import { appNavigator, type AppNavigator } from '@/core/navigation/app_navigator';
 import { NotificationModel } from '@/features/notifications/data/models/notification_model';
 import { NotificationSettingsModel } from '@/features/notifications/data/models/notification_settings_model';
 import type { AppNotification } from '@/features/notifications/domain/entities/app_notification';

@@ -1,6 +1,6 @@
 import { useBlocListener } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
-import { AuthBloc } from '@/features/auth';
+import { AuthBloc, sessionOf } from '@/features/auth/public';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import {
   SubscribeToNotificationsEvent,
@@ -12,26 +12,15 @@ export function useNotificationSubscription(): void {
   const auth = useBloc(AuthBloc);
   const notifications = useBloc(NotificationBloc);
   useBlocListener(auth, (state) => {
-    switch (state.kind) {
-      case 'Authenticated':
+    switch (sessionOf(state).kind) {
+      case 'signedIn':
         notifications.add(new SubscribeToNotificationsEvent());
         break;
-      case 'Unauthenticated':
-      case 'AccountDeleted':
+      case 'signedOut':
+      case 'accountDeleted':
         notifications.add(new UnsubscribeFromNotificationsEvent());
         break;
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'AuthError':
-      case 'OtpSent':
-      case 'OtpVerified':
-      case 'UserExistsChecked':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinChangeSuccess':
-      case 'AccessPinResetSuccess':
-      case 'BiometricSetupSuccess':
-      case 'TransferPinSetupSuccess':
+      case 'unchanged':
         break;
     }
   });

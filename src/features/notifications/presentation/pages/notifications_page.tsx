@@ -8,8 +8,8 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_syste
 import { IonSegment, IonSegmentButton } from '@/core/design_system/ionic/ion_segment';
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes, transactionDetailPath } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes, transactionDetailPath } from '@/core/navigation/route_paths';
 import { ErrorSeverity, ErrorWidget } from '@/shared/widgets/error_widget';
 import type { AppNotification } from '@/features/notifications/domain/entities/app_notification';
 import { defaultNotificationSettings } from '@/features/notifications/domain/entities/app_notification_settings';

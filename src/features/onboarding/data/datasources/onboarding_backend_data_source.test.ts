@@ -8,7 +8,7 @@ import {
   recentRequests,
   sandboxJson,
   sandboxUrl,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 import { OnboardingBackendDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_backend_data_source';
 import { DvaData } from '@/features/onboarding/domain/entities/dva_data';
 

@@ -3,7 +3,7 @@ import { isAppException, replyOf, ServerException } from '@/core/errors/exceptio
 import { FailurePresenter, type MessageReplacement } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
-import { UserModel } from '@/features/auth';
+import { UserModel } from '@/features/auth/public';
 import { DvaData } from '@/features/onboarding/domain/entities/dva_data';
 import { strictReplyMessage } from '@/core/utils/reply_message';
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/utils/json_parsers';
-import type { UserModel } from '@/features/auth';
+import type { UserModel } from '@/features/auth/public';
 import type {
   OnboardingBackendDataSource,
   ProfileUpdateResult,

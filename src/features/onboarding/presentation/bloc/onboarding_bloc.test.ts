@@ -1,7 +1,7 @@
 import { NetworkException, ServerException, ValidationException } from '@/core/errors/exceptions';
 import { crashReporter } from '@/core/platform/crash_reporter';
 import type { JsonObject } from '@/core/utils/json_parsers';
-import { UserModel } from '@/features/auth';
+import { UserModel } from '@/features/auth/public';
 import type {
   OnboardingBackendDataSource,
   ProfileUpdateResult,

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { replyOf } from '@/core/errors/exceptions';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
-import type { User } from '@/features/auth';
+import type { User } from '@/features/auth/public';
 import type { OnboardingBackendRepository } from '@/features/onboarding/data/repositories/onboarding_backend_repository';
 import {
   ClearErrorEvent,

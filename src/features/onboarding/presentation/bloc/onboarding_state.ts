@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import type { JsonObject } from '@/core/utils/json_parsers';
-import type { User } from '@/features/auth';
+import type { User } from '@/features/auth/public';
 
 export const OnboardingStatus = {
   initial: 'initial',

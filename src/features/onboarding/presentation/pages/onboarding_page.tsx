@@ -5,9 +5,9 @@ import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_h
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { BackendClient } from '@/core/api/backend_client';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
-import { AuthBloc, DirectUpdateUserEvent, Authenticated } from '@/features/auth';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
+import { AuthBloc, DirectUpdateUserEvent, Authenticated } from '@/features/auth/public';
 import { OnboardingBlocToken } from '@/features/onboarding/onboarding_tokens';
 import type { OnboardingBloc } from '@/features/onboarding/presentation/bloc/onboarding_bloc';
 import { InitializeOnboardingFlow } from '@/features/onboarding/presentation/bloc/onboarding_event';

@@ -14,7 +14,7 @@ import {
   recentRequests,
   sandboxJson,
   sandboxUrl,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 
 interface Sheet {
   controller: EmailVerificationController;

@@ -1,7 +1,8 @@
+import { FakeBloc } from '@/core/bloc/test_support/fake_bloc';
 import { BackendClient } from '@/core/api/backend_client';
 import { crashReporter } from '@/core/platform/crash_reporter';
 import type { JsonObject } from '@/core/utils/json_parsers';
-import { UserModel } from '@/features/auth';
+import { UserModel } from '@/features/auth/public';
 import {
   ClearErrorEvent,
   CompleteProfileEvent,
@@ -13,15 +14,12 @@ import {
   type CodeClientPort,
   type FeedbackPort,
 } from '@/features/onboarding/presentation/widgets/profile_form_controller';
-import { createSignedInUser, injectFault, recentRequests, sandboxUrl } from '@/test/integration';
-
-class FakeBloc {
-  events: OnboardingEvent[] = [];
-  constructor(public state: OnboardingState) {}
-  add(event: OnboardingEvent): void {
-    this.events.push(event);
-  }
-}
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxUrl,
+} from '../../../../../test_support/integration';
 
 function feedback(): FeedbackPort & { shown: { message: string; key: string | undefined }[] } {
   const shown: { message: string; key: string | undefined }[] = [];
@@ -49,8 +47,12 @@ function user(fields: JsonObject = {}): UserModel {
 function form(
   client: CodeClientPort = silentClient,
   state = OnboardingState.initial(null),
-): { controller: ProfileFormController; bloc: FakeBloc; shown: ReturnType<typeof feedback>['shown'] } {
-  const bloc = new FakeBloc(state);
+): {
+  controller: ProfileFormController;
+  bloc: FakeBloc<OnboardingState, OnboardingEvent>;
+  shown: ReturnType<typeof feedback>['shown'];
+} {
+  const bloc = new FakeBloc<OnboardingState, OnboardingEvent>(state);
   const port = feedback();
   return { controller: new ProfileFormController({ bloc, client, feedback: port }), bloc, shown: port.shown };
 }

@@ -8,7 +8,7 @@ import {
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { AppLogger } from '@/core/utils/app_logger';
 import type { JsonObject } from '@/core/utils/json_parsers';
-import type { User } from '@/features/auth';
+import type { User } from '@/features/auth/public';
 import {
   ClearErrorEvent,
   CompleteProfileEvent,

@@ -6,7 +6,7 @@ import {
   recentRequests,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 import { pictureMediaType, ProfileService, storedFileName, type ProfileClient } from './profile_service';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);

@@ -12,8 +12,8 @@ import { AppFeedback } from '@/core/feedback/app_feedback';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
 import { createCameraPort } from '@/core/platform/camera';
 import { initialsOf } from '@/core/utils/initials';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import {
   AuthBloc,
   Authenticated,
@@ -21,8 +21,8 @@ import {
   Unauthenticated,
   type AuthState,
   type User,
-} from '@/features/auth';
-import { replayHomeTour } from '@/features/coach';
+} from '@/features/auth/public';
+import { replayHomeTour } from '@/features/coach/public';
 import { ProfileService } from '@/features/profile/data/services/profile_service';
 import { ProfileIcons } from '@/features/profile/presentation/widgets/profile_icons';
 import {
@@ -83,7 +83,7 @@ function usePictureAddress(picture: Blob | null): string | null {
 }
 
 function SectionHeader({ title }: { readonly title: string }): React.JSX.Element {
-  return <h2 className="qb-profile-section__title">{title}</h2>;
+  return <h2 className="qb-section-title qb-profile-section__title">{title}</h2>;
 }
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
@@ -91,7 +91,7 @@ function Section({ title, children }: { readonly title: string; readonly childre
   return (
     <section className="qb-profile-section" aria-label={title}>
       <SectionHeader title={title} />
-      <div className="qb-profile-card">
+      <div className="qb-card qb-profile-card">
         {tiles.map((tile, i) => (
           <Fragment key={i}>
             {i > 0 && <div className="qb-profile-divider" aria-hidden="true" />}

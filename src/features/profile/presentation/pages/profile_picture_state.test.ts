@@ -1,7 +1,13 @@
 import { userJson } from '@/core/services/service_test_fakes';
 import { GenericException } from '@/core/errors/generic_exception';
 import type { CameraPort, PickedFile } from '@/core/platform/camera';
-import { Authenticated, Unauthenticated, UserModel, type AuthEvent, type AuthState } from '@/features/auth';
+import {
+  Authenticated,
+  Unauthenticated,
+  UserModel,
+  type AuthEvent,
+  type AuthState,
+} from '@/features/auth/public';
 import { ProfilePictureState, type PictureStore } from './profile_picture_state';
 
 const PICKED: PickedFile = { data: new Blob(['jpeg']), path: 'pic.jpg' };

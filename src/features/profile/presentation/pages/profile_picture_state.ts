@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { errorText } from '@/core/errors/exceptions';
 import type { CameraPort, ImageSource, PickedFile } from '@/core/platform/camera';
-import { Authenticated, RefreshUserEvent, type AuthEvent, type AuthState } from '@/features/auth';
+import { Authenticated, RefreshUserEvent, type AuthEvent, type AuthState } from '@/features/auth/public';
 
 export interface ProfilePictureSnapshot {
   /** True while a picture is being uploaded or removed. */

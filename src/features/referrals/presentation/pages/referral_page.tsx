@@ -22,9 +22,9 @@ import { clipboard } from '@/core/platform/clipboard';
 import { createSharePort } from '@/core/platform/share';
 import { AppLogger } from '@/core/utils/app_logger';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
-import { AuthBloc, Authenticated } from '@/features/auth';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
+import { AuthBloc, Authenticated } from '@/features/auth/public';
 import {
   canWithdraw,
   displayStats,
@@ -95,7 +95,7 @@ function EarningsCard({ view, onWithdraw }: EarningsCardProps): React.JSX.Elemen
   const count = (value: number): string => (view.statsLoading ? '—' : String(value));
   const enabled = canWithdraw(stats.balance, view.statsLoading, view.withdrawing);
   return (
-    <section className="qb-referral-card qb-referral-earnings" aria-label="Your Referral Earnings">
+    <section className="qb-card qb-referral-card qb-referral-earnings" aria-label="Your Referral Earnings">
       <h2 className="qb-referral-earnings__title">Your Referral Earnings</h2>
       {view.statsLoading ? (
         <p className="qb-referral-earnings__loading">Loading…</p>
@@ -131,7 +131,7 @@ interface CodeCardProps {
 function CodeCard({ code, onCopy, onShare }: CodeCardProps): React.JSX.Element {
   const text = code ?? '';
   return (
-    <section className="qb-referral-card" aria-label="Your Referral Code">
+    <section className="qb-card qb-referral-card" aria-label="Your Referral Code">
       <h2 className="qb-referral-code__title">Your Referral Code</h2>
       <p className="qb-referral-code__box" data-testid="referral-code">
         {code ?? 'Loading...'}
@@ -160,7 +160,7 @@ function CodeCard({ code, onCopy, onShare }: CodeCardProps): React.JSX.Element {
 
 function HowItWorks(): React.JSX.Element {
   return (
-    <section className="qb-referral-card" aria-label="How It Works">
+    <section className="qb-card qb-referral-card" aria-label="How It Works">
       <div className="qb-referral-how__header">
         <AppIcon icon={lightbulb} size={22} color="var(--qb-warning)" />
         <h2 className="qb-referral-how__title">How It Works</h2>
@@ -224,7 +224,7 @@ function History({ view }: { readonly view: ReferralPageSnapshot }): React.JSX.E
     );
   }
   return (
-    <section className="qb-referral-card" aria-label="Recent Referrals">
+    <section className="qb-card qb-referral-card" aria-label="Recent Referrals">
       <h2 className="qb-referral-history__title">Recent Referrals</h2>
       <ul className="qb-referral-history">
         {view.referrals.map((item, index) => (

@@ -8,7 +8,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 import { ReferralPageState } from './referral_page_state';
 
 function stateFor(user: EmulatorSession, signedIn: () => boolean = () => true): ReferralPageState {

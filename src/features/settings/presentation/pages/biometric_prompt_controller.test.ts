@@ -1,5 +1,5 @@
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
-import { RefreshUserEvent, SetBiometricEnabledEvent, VerifyAccessPinEvent } from '@/features/auth';
+import { RefreshUserEvent, SetBiometricEnabledEvent, VerifyAccessPinEvent } from '@/features/auth/public';
 import {
   AccessPinVerified,
   AuthError,
@@ -7,7 +7,7 @@ import {
   Authenticated,
   BiometricSetupSuccess,
   type AuthState,
-} from '@/features/auth';
+} from '@/features/auth/public';
 import { testUser } from '@/features/auth/test_support/auth_page_test_fakes';
 import { ToggleBiometricsEvent } from '@/features/settings/presentation/bloc/settings_event';
 import { ENABLE_BIOMETRICS_REASON } from '@/features/settings/presentation/widgets/biometric_enabling';

@@ -3,7 +3,7 @@ import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedbac
 import type { FeedbackController } from '@/core/feedback/feedback_controller';
 import type { ArrivalScheduler } from '@/core/feedback/feedback_on_arrival';
 import { AppLogger } from '@/core/utils/app_logger';
-import type { AuthState } from '@/features/auth';
+import type { AuthState } from '@/features/auth/public';
 import {
   BiometricEnabling,
   type BiometricEnableOutcome,

@@ -9,7 +9,7 @@ import {
   AccountDeleted,
   AuthError,
   BiometricSetupSuccess,
-} from '@/features/auth';
+} from '@/features/auth/public';
 import { ToggleBiometricsEvent } from '@/features/settings/presentation/bloc/settings_event';
 import { ENABLE_BIOMETRICS_REASON } from '@/features/settings/presentation/widgets/biometric_enabling';
 import { SecuritySettingsController, type SecuritySettingsPorts } from './security_settings_controller';

@@ -5,8 +5,8 @@ import {
   DeleteAccountEvent,
   RefreshUserEvent,
   SetBiometricEnabledEvent,
-} from '@/features/auth';
-import { type AuthState } from '@/features/auth';
+} from '@/features/auth/public';
+import { type AuthState } from '@/features/auth/public';
 import { ToggleBiometricsEvent } from '@/features/settings/presentation/bloc/settings_event';
 import {
   BiometricEnabling,
@@ -158,17 +158,7 @@ export class SecuritySettingsController extends Cubit<SecurityStatus> {
         this.ports.sendAuth(new RefreshUserEvent());
         break;
       }
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Authenticated':
-      case 'Unauthenticated':
-      case 'OtpSent':
-      case 'OtpVerified':
-      case 'UserExistsChecked':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinResetSuccess':
-      case 'TransferPinSetupSuccess':
+      default:
         break;
     }
   }

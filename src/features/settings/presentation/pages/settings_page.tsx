@@ -8,11 +8,11 @@ import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { deviceInfo, UNKNOWN_APP_VERSION } from '@/core/platform/device_info';
 import { AppLogger } from '@/core/utils/app_logger';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
-import { AuthBloc } from '@/features/auth';
-import { Authenticated, Unauthenticated, type AuthState } from '@/features/auth';
-import { replayHomeTour } from '@/features/coach';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
+import { AuthBloc } from '@/features/auth/public';
+import { Authenticated, Unauthenticated, type AuthState } from '@/features/auth/public';
+import { replayHomeTour } from '@/features/coach/public';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
 import { LoadSettingsEvent, ToggleDarkModeEvent } from '@/features/settings/presentation/bloc/settings_event';
 

@@ -1,5 +1,11 @@
 import { PinVerificationResult } from '@/core/services/pin_verification_result';
-import { UserModel, AuthError, AuthLoading, Authenticated, TransferPinSetupSuccess } from '@/features/auth';
+import {
+  UserModel,
+  AuthError,
+  AuthLoading,
+  Authenticated,
+  TransferPinSetupSuccess,
+} from '@/features/auth/public';
 import {
   PinSetupStep,
   TransferPinSetupController,

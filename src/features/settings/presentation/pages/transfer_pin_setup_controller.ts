@@ -1,6 +1,6 @@
 import { Cubit } from '@/core/bloc/cubit';
 import type { PinVerificationResult } from '@/core/services/pin_verification_result';
-import { type AuthState } from '@/features/auth';
+import { type AuthState } from '@/features/auth/public';
 import { PINS_DO_NOT_MATCH } from '@/features/settings/presentation/widgets/security_sheet_flow';
 import type { SnackBarKind } from '@/features/settings/presentation/widgets/settings_snack_bar';
 
@@ -186,18 +186,7 @@ export class TransferPinSetupController extends Cubit<TransferPinSetupState> {
           this.ports.goTo(state.user.onboardingCompleted ? '/home' : '/account-setup');
         }
         break;
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Unauthenticated':
-      case 'OtpSent':
-      case 'OtpVerified':
-      case 'UserExistsChecked':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinVerified':
-      case 'AccessPinChangeSuccess':
-      case 'AccessPinResetSuccess':
-      case 'AccountDeleted':
-      case 'BiometricSetupSuccess':
+      default:
         break;
     }
   }

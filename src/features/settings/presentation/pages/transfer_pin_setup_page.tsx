@@ -1,3 +1,4 @@
+import { TRANSFER_PIN_LENGTH } from '@/core/utils/pin_rules';
 import { useService } from '@/core/di';
 import { IonContent, IonPage } from '@ionic/react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
@@ -6,10 +7,10 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { UserService } from '@/core/services/user_service';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
-import { SecurePinKeyboard } from '@/features/ai_transfer';
-import { SetTransferPinEvent, AuthBloc } from '@/features/auth';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
+import { SecurePinKeyboard } from '@/core/design_system/widgets/secure_pin_keyboard';
+import { SetTransferPinEvent, AuthBloc } from '@/features/auth/public';
 import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
 import { SettingsIcons } from '@/features/settings/presentation/widgets/settings_icons';
 import { usePageVisit } from '@/features/settings/presentation/widgets/use_page_visit';
@@ -87,7 +88,7 @@ function TransferPinSetupBody({ isShown }: BodyProps): React.JSX.Element {
         <h1 className="qb-transfer-pin__headline">{texts.headline}</h1>
         <p className="qb-transfer-pin__explanation">{texts.explanation}</p>
         <SecurePinKeyboard
-          pinLength={4}
+          pinLength={TRANSFER_PIN_LENGTH}
           onCompleted={(pin) => void controller.pinCompleted(pin)}
           onCancel={closeWithoutResult}
           maxAttempts={MAX_ATTEMPTS}

@@ -5,7 +5,7 @@ import {
   VerifyAccessPinEvent,
   type AuthEvent,
   type AuthState,
-} from '@/features/auth';
+} from '@/features/auth/public';
 import {
   ToggleBiometricsEvent,
   type SettingsEvent,
@@ -95,21 +95,9 @@ export class BiometricEnabling {
           return { kind: 'notSaved' };
         }
         return null;
-      case 'AuthInitial':
-      case 'AuthLoading':
-      case 'Authenticated':
-      case 'Unauthenticated':
-      case 'OtpSent':
-      case 'OtpVerified':
-      case 'UserExistsChecked':
-      case 'AccessPinSetupRequired':
-      case 'AccessPinChangeSuccess':
-      case 'AccessPinResetSuccess':
-      case 'AccountDeleted':
-      case 'TransferPinSetupSuccess':
-        return null;
       default:
-        return state satisfies never;
+        // The other states answer nothing this flow asked.
+        return null;
     }
   }
 

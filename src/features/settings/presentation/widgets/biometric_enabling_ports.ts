@@ -3,7 +3,7 @@ import { useService } from '@/core/di';
 import { SecureStoreToken } from '@/core/di/tokens';
 import { BiometricHelper } from '@/core/security/biometric_helper';
 import { SessionService } from '@/core/services/session_service';
-import type { AuthEvent } from '@/features/auth';
+import type { AuthEvent } from '@/features/auth/public';
 import type { SettingsEvent } from '@/features/settings/presentation/bloc/settings_event';
 import type { BiometricEnablingPorts } from './biometric_enabling';
 

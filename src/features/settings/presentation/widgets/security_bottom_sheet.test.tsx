@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppFeedback } from '@/core/feedback/app_feedback';
 import { haptics } from '@/core/platform/haptics';
-import { PIN_COMPLETION_DELAY_MS } from '@/features/ai_transfer';
+import { PIN_COMPLETION_DELAY_MS } from '@/core/design_system/widgets/secure_pin_keyboard';
 import { SecurityBottomSheet, SecurityStep } from './security_bottom_sheet';
 import { completeSecurityEntry, startSecuritySheet } from './security_sheet_flow';
 

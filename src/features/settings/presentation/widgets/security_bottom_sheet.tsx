@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SecurePinKeyboard } from '@/features/ai_transfer';
+import { SecurePinKeyboard } from '@/core/design_system/widgets/secure_pin_keyboard';
 import {
   PINS_DO_NOT_MATCH,
   completeSecurityEntry,

@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
-import { appNavigator } from '@/config/routes/app_navigator';
+import { appNavigator } from '@/core/navigation/app_navigator';
 import { SettingsIcons } from './settings_icons';
 import './settings_pages.css';
 

@@ -24,11 +24,11 @@ export function SettingsSection({
       <div className="qb-settings-section__header">
         <div className="qb-settings-section__title-row">
           {icon !== undefined && <AppIcon icon={icon} size={18} />}
-          <h2 className="qb-settings-section__title">{title}</h2>
+          <h2 className="qb-section-title qb-settings-section__title">{title}</h2>
         </div>
         {description !== undefined && <p className="qb-settings-section__description">{description}</p>}
       </div>
-      <div className="qb-settings-card">
+      <div className="qb-card qb-settings-card">
         {tiles.map((tile, i) => (
           <Fragment key={i}>
             {i > 0 && <div className="qb-settings-divider" aria-hidden="true" />}

@@ -12,7 +12,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 
 interface Ledger {
   user: EmulatorSession;

@@ -33,7 +33,7 @@ import {
   sandboxJson,
   sandboxUrl,
   type EmulatorSession,
-} from '@/test/integration';
+} from '../../../../../test_support/integration';
 
 interface Harness {
   user: EmulatorSession;

@@ -12,8 +12,8 @@ import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedbac
 import { useFeedbackHost } from '@/core/feedback/feedback_host';
 import { clipboard } from '@/core/platform/clipboard';
 import { AppLogger } from '@/core/utils/app_logger';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import { TransactionType } from '@/features/transactions/domain/enums/transaction_type';
 import { TransactionBloc } from '@/features/transactions/presentation/bloc/transaction_bloc';

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { transactionDetailPath } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { transactionDetailPath } from '@/core/navigation/route_paths';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { BlocProvider, provideBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';

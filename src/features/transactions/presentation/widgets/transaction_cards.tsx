@@ -38,7 +38,7 @@ export function TransactionCard({
   return (
     <button
       type="button"
-      className="qb-txn-card qb-txn-row"
+      className="qb-card qb-card--r12 qb-txn-card qb-txn-row"
       style={tone(look.color)}
       data-testid="transaction-card"
       onClick={() => onOpen(t.id)}
@@ -69,7 +69,7 @@ export function AllocationCard({
   return (
     <button
       type="button"
-      className="qb-txn-card qb-txn-row"
+      className="qb-card qb-card--r12 qb-txn-card qb-txn-row"
       style={tone(look.color)}
       data-testid="allocation-card"
       onClick={() => onOpen(t.id)}
@@ -104,7 +104,7 @@ export function BundleCard({
   return (
     <button
       type="button"
-      className="qb-txn-card qb-txn-bundle"
+      className="qb-card qb-card--r12 qb-txn-card qb-txn-bundle"
       data-testid="bundle-card"
       onClick={() => onOpen(first.id)}
     >

@@ -2,7 +2,13 @@
 import { BackendClient } from '@/core/api/backend_client';
 import { ServerException, ValidationException } from '@/core/errors/exceptions';
 import { WalletBackendDataSourceImpl } from '@/features/wallet/data/datasources/wallet_backend_data_source';
-import { createSignedInUser, injectFault, recentRequests, sandboxJson, sandboxUrl } from '@/test/integration';
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxJson,
+  sandboxUrl,
+} from '../../../../../test_support/integration';
 
 async function wire(): Promise<{ uid: string; source: WalletBackendDataSourceImpl }> {
   const user = await createSignedInUser({ bvnVerified: true });

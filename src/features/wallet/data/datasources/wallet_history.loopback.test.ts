@@ -8,7 +8,12 @@ import {
   WalletBackendDataSourceImpl,
 } from '@/features/wallet/data/datasources/wallet_backend_data_source';
 import { WalletBackendRepositoryImpl } from '@/features/wallet/data/repositories/wallet_backend_repository_impl';
-import { createSignedInUser, injectFault, recentRequests, sandboxUrl } from '@/test/integration';
+import {
+  createSignedInUser,
+  injectFault,
+  recentRequests,
+  sandboxUrl,
+} from '../../../../../test_support/integration';
 
 async function wire(): Promise<{ uid: string; source: WalletBackendDataSourceImpl }> {
   const user = await createSignedInUser({ bvnVerified: true });

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
@@ -117,7 +117,7 @@ function FundingView({
   return (
     <div className="qb-add-fund__list" data-testid="add-fund-funding">
       <BalanceCard />
-      <section className="qb-add-fund__card qb-add-fund__header-card">
+      <section className="qb-card qb-add-fund__card qb-add-fund__header-card">
         <span className="qb-add-fund__header-icon">
           <AppIcon icon={WalletIcons.accountBalance} size={28} />
         </span>
@@ -128,7 +128,10 @@ function FundingView({
           </p>
         </div>
       </section>
-      <section className="qb-add-fund__card qb-add-fund__details" aria-labelledby="qb-add-fund-details">
+      <section
+        className="qb-card qb-add-fund__card qb-add-fund__details"
+        aria-labelledby="qb-add-fund-details"
+      >
         <h2 id="qb-add-fund-details" className="qb-add-fund__details-title">
           Your Account Details
         </h2>
@@ -148,7 +151,7 @@ function FundingView({
         icon={WalletIcons.history}
         onPressed={() => appNavigator.replace(AppRoutes.transactions)}
       />
-      <section className="qb-add-fund__card" aria-labelledby="qb-add-fund-how">
+      <section className="qb-card qb-add-fund__card" aria-labelledby="qb-add-fund-how">
         <h2 id="qb-add-fund-how" className="qb-add-fund__details-title">
           How it works
         </h2>

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useContext, useEffect, useState } from 'react';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
@@ -9,7 +9,7 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { AccountService } from '@/core/services/account_service';
-import { AuthBloc } from '@/features/auth';
+import { AuthBloc } from '@/features/auth/public';
 import { useCardCopy, useCardFeedback, useCardState } from '../widgets/virtual_card/card_actions';
 import {
   primeSpendableSubAccounts,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import { SubAccount } from '@/features/accounts/domain/entities/sub_account';
-import type { AnalyticsPeriod } from '@/features/accounts/domain/enums/analytics_period';
+import type { AnalyticsPeriod } from '@/features/analytics/public';
 import { ComprehensiveSpendingChart, type CashFlowSeries } from './comprehensive_spending_chart';
 
 // The canvas chart needs a real browser; here it only reports what it was given.

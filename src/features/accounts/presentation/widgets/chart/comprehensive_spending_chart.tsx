@@ -6,9 +6,8 @@ import { toCssColor, withOpacity } from '@/core/design_system/color';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
-import { AnalyticsPeriod } from '@/features/accounts/domain/enums/analytics_period';
 import { HealthStatus } from '@/features/accounts/domain/enums/health_status';
-import { AnalyticsApiService } from '@/features/analytics';
+import { AnalyticsApiService, AnalyticsPeriod } from '@/features/analytics/public';
 import { ShimmerBox, ShimmerLoading } from '@/shared/widgets/shimmer';
 import {
   fundedSpendingMains,

@@ -18,7 +18,7 @@ import {
   isAnchorMounted,
   type CoachAnchor,
   type CoachMarkTarget,
-} from '@/features/coach';
+} from '@/features/coach/public';
 import {
   DEFAULT_SUB_ACCOUNT_ICON,
   SUB_ACCOUNT_ICONS,

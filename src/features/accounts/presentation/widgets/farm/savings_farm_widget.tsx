@@ -1,3 +1,4 @@
+import { TRANSFER_PIN_LENGTH } from '@/core/utils/pin_rules';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
@@ -14,13 +15,13 @@ import { TransferPinService } from '@/core/services/transfer_pin_service';
 import { TransferService } from '@/core/services/transfer_service';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { CurrencyInputFormatter } from '@/core/utils/currency_input_formatter';
-import { appNavigator } from '@/config/routes/app_navigator';
-import { AppRoutes } from '@/config/routes/route_paths';
+import { appNavigator } from '@/core/navigation/app_navigator';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
 import { TreeGrowthHelper } from '@/features/accounts/domain/enums/tree_growth_stage';
 import { ArgbColor } from '@/features/accounts/domain/entities/argb_color';
-import { SecurePinKeyboard } from '@/features/ai_transfer';
+import { SecurePinKeyboard } from '@/core/design_system/widgets/secure_pin_keyboard';
 import { useAnimationLoop } from '@/shared/hooks/use_animation_loop';
 import { FarmEnvironmentPainter } from './farm_environment_painter';
 import { stringHash } from './farm_scene';
@@ -479,7 +480,7 @@ function WithdrawSheet(props: {
       >
         {askPin && (
           <SecurePinKeyboard
-            pinLength={4}
+            pinLength={TRANSFER_PIN_LENGTH}
             title="Confirm Withdrawal"
             subtitle="Enter your 4-digit Transfer PIN"
             maxAttempts={10}

@@ -1,4 +1,4 @@
-import { MainAccount, MainAccountType, SubAccount } from '@/features/accounts';
+import { MainAccount, MainAccountType, SubAccount } from '@/features/accounts/public';
 import {
   availableAmountText,
   buildSpendableOptions,

@@ -2,7 +2,7 @@ import { AppFeedbackKind, type AppFeedbackMessage } from '@/core/feedback/app_fe
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { CurrencyInputFormatter } from '@/core/utils/currency_input_formatter';
 import { compareMoney } from '@/core/utils/money';
-import { MainAccountType, type MainAccount, type SubAccount } from '@/features/accounts';
+import { MainAccountType, type MainAccount, type SubAccount } from '@/features/accounts/public';
 
 /** One spendable sub-account offered as the card's funding source. */
 export interface SpendingSubAccountOption {

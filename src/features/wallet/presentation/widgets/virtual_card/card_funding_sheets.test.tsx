@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ReplaySubject, Subject } from 'rxjs';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
-import { MainAccount, MainAccountType, SubAccount } from '@/features/accounts';
+import { MainAccount, MainAccountType, SubAccount } from '@/features/accounts/public';
 import type { SpendingSubAccountOption } from './card_funding';
 import { AddFundContent, FundAmountContent } from './card_funding_sheets';
 

@@ -12,7 +12,7 @@ import { AppTextField } from '@/core/design_system/widgets/app_text_field';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { useKeyboardInset } from '@/shared/hooks/use_keyboard_inset';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
-import type { MainAccount, SubAccount } from '@/features/accounts';
+import type { MainAccount, SubAccount } from '@/features/accounts/public';
 import {
   FUNDING_WAIT_MS,
   QUICK_AMOUNTS,

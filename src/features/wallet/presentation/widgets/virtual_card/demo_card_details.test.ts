@@ -5,7 +5,7 @@ import {
   UserModel,
   type AuthState,
   type User,
-} from '@/features/auth';
+} from '@/features/auth/public';
 import { allCardDetailsText, cardholderName, groupedCardNumber, maskedCardNumber } from './demo_card_details';
 
 describe('the demonstration card', () => {

@@ -1,4 +1,4 @@
-import type { AuthState } from '@/features/auth';
+import type { AuthState } from '@/features/auth/public';
 
 /**
  * The demonstration card the Cards tab shows. No card service exists: these constants are all

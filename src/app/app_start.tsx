@@ -1,0 +1,132 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { APP_LOCALE, APP_TITLE, App } from '@/app/app';
+import { preloadPageOf } from '@/app/routes/app_router';
+import { WebSocketService } from '@/core/api/web_socket_service';
+import { FirebaseAuthToken, SecureStoreToken } from '@/core/di/tokens';
+import { appIonicConfig } from '@/core/design_system/ionic_config';
+import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { applyThemeMode, currentBrightness, ThemeMode } from '@/core/design_system/theme_mode';
+import { THEME_CLASS } from '@/core/design_system/theme_css';
+import { NetworkMonitor } from '@/core/network/network_monitor';
+import { BrowserCrashReporter, crashReporter, type CrashRecord } from '@/core/platform/crash_reporter';
+import { PrefetchService } from '@/core/services/prefetch_service';
+import { SessionService } from '@/core/services/session_service';
+import { TransactionService } from '@/core/services/transaction_service';
+import { UserService } from '@/core/services/user_service';
+import { WalletService } from '@/core/services/wallet_service';
+import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
+import { init, sl } from '@/app/injection_container';
+import { dismissLaunchScreen } from '@/launch_screen';
+import {
+  afterFirstContent,
+  afterFirstFrame,
+  guarded,
+  installCrashGuards,
+  reactRootErrorOptions,
+  startBackgroundServices,
+} from '@/app/startup';
+import { showStartupFailure } from '@/app/startup_failure_view';
+
+const journeyBuild = import.meta.env.VITE_E2E === 'true';
+
+declare global {
+  interface Window {
+    /** Browser-journey builds only: what journeys read and drive that has no screen of its own yet. */
+    __quillbayE2e?: {
+      crashRecords: () => readonly CrashRecord[];
+      feedback: FeedbackController;
+      /** The balance and transaction references the home page's services hold. */
+      homeData: () => { balance: number; references: string[] };
+    };
+  }
+}
+
+/**
+ * Journeys switch the theme by the document's class alone; charts and other views painted from colour
+ * values read the app's theme, so here that follows the class and their screenshots show one theme.
+ */
+function followThemeClass(): void {
+  const root = document.documentElement;
+  new MutationObserver(() => {
+    const painted = root.classList.contains(THEME_CLASS.light) ? ThemeMode.light : ThemeMode.dark;
+    if (painted !== currentBrightness()) applyThemeMode(painted, { animate: false });
+  }).observe(root, { attributes: true, attributeFilter: ['class'] });
+}
+
+function runAfterFirstContent(): void {
+  void guarded(() =>
+    startBackgroundServices({
+      startServices: [
+        () => sl.get(AppNotificationService).initialize(),
+        () => NetworkMonitor.instance.initialize(),
+        // Restores a stored Firebase sign-in; fetched once the first page shows, not before.
+        () => sl.get(FirebaseAuthToken).load(),
+        () => sl.get(WebSocketService).connect(),
+      ],
+      hasSession: () => new SessionService(sl.get(SecureStoreToken)).hasSession(),
+      warmUpCache: () => {
+        // The warm-up reads the process-wide instances: the container hands them their clients first.
+        sl.get(UserService);
+        sl.get(WalletService);
+        return PrefetchService.warmUpCache();
+      },
+    }),
+  );
+}
+
+async function main(): Promise<void> {
+  // The first page's code is fetched while the app starts, not once the router asks for it, and the
+  // app waits for it, so its first frame shows that page rather than an empty one.
+  const servicesReady = init();
+  const firstPage = preloadPageOf(window.location.pathname, servicesReady);
+  const reporter = crashReporter();
+  if (journeyBuild && reporter instanceof BrowserCrashReporter) {
+    window.__quillbayE2e = {
+      crashRecords: () => reporter.records(),
+      feedback: FeedbackController.instance,
+      homeData: () => ({
+        balance: sl.get(WalletService).cachedBalance,
+        references: sl.get(TransactionService).cachedTransactions.map((t) => t.reference),
+      }),
+    };
+  }
+  installCrashGuards();
+  if (journeyBuild) followThemeClass();
+
+  // Ionic's transitions make browser journeys wait on half-faded pages.
+  setupIonicReact({ ...appIonicConfig, animated: !journeyBuild });
+  document.title = APP_TITLE;
+  document.documentElement.lang = APP_LOCALE;
+
+  const started = await guarded(async () => {
+    await Promise.all([servicesReady, firstPage]);
+    // The first render in a task of its own, not after the services' set-up in one long one.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const container = document.getElementById('root');
+    if (container === null) throw new Error('The page has no #root element');
+    const root = createRoot(container, reactRootErrorOptions());
+    // Committed at once, so the wait below starts from the app's first paint.
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      ),
+    );
+    afterFirstFrame(dismissLaunchScreen);
+    afterFirstContent(runAfterFirstContent);
+  });
+  if (!started) {
+    dismissLaunchScreen();
+    showStartupFailure();
+  }
+}
+
+void main();

@@ -1,0 +1,277 @@
+import { BackendClient } from '@/core/api/backend_client';
+import { WebSocketService } from '@/core/api/web_socket_service';
+import { createFirebaseAuthLoader, firebaseUserSource } from '@/core/config/firebase_auth_loader';
+import { sl, type ServiceLocator } from '@/core/di/service_locator';
+import {
+  ConnectivityToken,
+  FirebaseAuthToken,
+  HttpClientToken,
+  NetworkInfoToken,
+  PreferencesStoreToken,
+  SecureStoreToken,
+} from '@/core/di/tokens';
+import { NetworkInfoImpl } from '@/core/network/network_info';
+import { createLocalAuthentication } from '@/core/platform/biometrics';
+import { connectivity } from '@/core/platform/network';
+import { openPreferencesStore } from '@/core/platform/preferences_store';
+import { createSecureStore } from '@/core/platform/secure_store';
+import { BiometricHelper } from '@/core/security/biometric_helper';
+import { DeviceRegistrationService } from '@/core/security/device_registration_service';
+import { SecureTransferService } from '@/core/security/secure_transfer_service';
+import { firebaseIdToken } from '@/core/security/firebase_id_token';
+import { SecurityUtils } from '@/core/security/security_utils';
+import { TransferPinService as TransferPinClient } from '@/core/security/transfer_pin_service';
+import { AccountService } from '@/core/services/account_service';
+import { AnalyticsService } from '@/core/services/analytics_service';
+import { CoachService } from '@/core/services/coach_service';
+import { PrefetchService } from '@/core/services/prefetch_service';
+import { RuntimeIdentityService } from '@/core/services/runtime_identity_service';
+import { SessionService } from '@/core/services/session_service';
+import { TransactionService } from '@/core/services/transaction_service';
+import { TransferPinService } from '@/core/services/transfer_pin_service';
+import { TransferService } from '@/core/services/transfer_service';
+import { UserService } from '@/core/services/user_service';
+import { WalletService } from '@/core/services/wallet_service';
+import { AuthBackendDataSourceImpl } from '@/features/auth/data/datasources/auth_backend_data_source';
+import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_data_source';
+import { LazyFirebaseAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
+import { AuthBackendRepositoryImpl } from '@/features/auth/data/repositories/auth_backend_repository_impl';
+import { ChangePin } from '@/features/auth/domain/usecases/change_pin';
+import { DeleteAccount } from '@/features/auth/domain/usecases/delete_account';
+import { ResetAccessPin } from '@/features/auth/domain/usecases/reset_access_pin';
+import { SendOtp } from '@/features/auth/domain/usecases/send_otp';
+import { SetTransferPin } from '@/features/auth/domain/usecases/set_transfer_pin';
+import { SignInWithPin } from '@/features/auth/domain/usecases/sign_in_with_pin';
+import { SignOut } from '@/features/auth/domain/usecases/sign_out';
+import { VerifyBiometric } from '@/features/auth/domain/usecases/verify_biometric';
+import { VerifyOtpAndRegister } from '@/features/auth/domain/usecases/verify_otp_and_register';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import {
+  AuthBackendDataSourceToken,
+  AuthLocalDataSourceToken,
+  AuthRepositoryToken,
+} from '@/features/auth/public';
+import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
+import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
+import { ChatServiceToken } from '@/features/live_chat/live_chat_tokens';
+import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
+
+export { sl } from '@/core/di/service_locator';
+
+/**
+ * Fills the locator once at start-up with what the first screens need: the app-wide services,
+ * authentication, settings and notifications. Every entry is a lazy singleton unless registered
+ * as a factory; a factory looks its collaborators up at creation, which creates them if needed.
+ * The other features register later, through `loadFeatureServices`.
+ */
+export async function init(): Promise<void> {
+  // Authentication and the app-wide services.
+  sl.registerLazySingleton(AuthBloc, () => {
+    // Looked up with the others, though AuthBloc keeps no use for it.
+    sl.get(VerifyOtpAndRegister);
+    return new AuthBloc(
+      sl.get(UserService),
+      sl.get(SendOtp),
+      sl.get(SignInWithPin),
+      sl.get(ResetAccessPin),
+      sl.get(SetTransferPin),
+      sl.get(ChangePin),
+      sl.get(SignOut),
+      sl.get(VerifyBiometric),
+      sl.get(AuthRepositoryToken),
+      {
+        session: () => new SessionService(sl.get(SecureStoreToken)),
+        pushTokens: () => sl.get(AppNotificationService),
+        deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
+        clearCaches: () => {
+          PrefetchService.clearAllCaches();
+          // The next user never gets a request for the previous user's support chat.
+          if (sl.isRegistered(ChatServiceToken)) sl.get(ChatServiceToken).stopFollowingActiveChat();
+        },
+        disconnectSocket: () => sl.get(WebSocketService).disconnect(),
+        connectSocket: () => void sl.get(WebSocketService).connect(),
+      },
+    );
+  });
+  sl.registerLazySingleton(SendOtp, () => new SendOtp(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(VerifyOtpAndRegister, () => new VerifyOtpAndRegister(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(SignInWithPin, () => new SignInWithPin(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(ResetAccessPin, () => new ResetAccessPin(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(SetTransferPin, () => new SetTransferPin(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(SignOut, () => new SignOut(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(VerifyBiometric, () => new VerifyBiometric(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(
+    AuthRepositoryToken,
+    () =>
+      new AuthBackendRepositoryImpl(
+        sl.get(AuthBackendDataSourceToken),
+        sl.get(AuthLocalDataSourceToken),
+        sl.get(NetworkInfoToken),
+        sl.get(BiometricHelper),
+        sl.get(TransferPinService),
+        sl.get(SecureStoreToken),
+      ),
+  );
+  sl.registerLazySingleton(
+    AuthBackendDataSourceToken,
+    () =>
+      new AuthBackendDataSourceImpl(
+        new LazyFirebaseAuthGateway(async () => {
+          const [auth, { FirebaseJsAuthGateway }] = await Promise.all([
+            sl.get(FirebaseAuthToken).load(),
+            import('@/features/auth/data/datasources/firebase_js_auth_gateway'),
+          ]);
+          return new FirebaseJsAuthGateway(auth);
+        }),
+        sl.get(BackendClient),
+      ),
+  );
+  sl.registerLazySingleton(
+    AuthLocalDataSourceToken,
+    () => new AuthLocalDataSourceImpl(sl.get(SecureStoreToken)),
+  );
+
+  // Platform objects and the app-wide services.
+  sl.registerLazySingleton(NetworkInfoToken, () => new NetworkInfoImpl(sl.get(ConnectivityToken)));
+  sl.registerLazySingleton(
+    BiometricHelper,
+    () => new BiometricHelper(createLocalAuthentication(sl.get(SecureStoreToken))),
+  );
+  // Fetched and started on first use: the first screen needs none of it.
+  sl.registerLazySingleton(FirebaseAuthToken, () =>
+    createFirebaseAuthLoader(async () =>
+      (await import('@/core/config/firebase')).firebaseAuth(undefined, sl.get(SecureStoreToken)),
+    ),
+  );
+  sl.registerLazySingleton(SecureStoreToken, () => {
+    const store = createSecureStore();
+    // One store for the whole app, device identity included.
+    SecurityUtils.useStore(store);
+    return store;
+  });
+  sl.registerLazySingleton(ConnectivityToken, () => connectivity());
+  sl.registerLazySingleton(HttpClientToken, () => globalThis.fetch.bind(globalThis));
+  sl.registerLazySingleton(BackendClient, () => {
+    return new BackendClient({
+      tokenSource: {
+        // At start-up the web SDK reports no user until it has restored the persisted sign-in.
+        getIdToken: async () => firebaseIdToken(await sl.get(FirebaseAuthToken).load()),
+      },
+    });
+  });
+  sl.registerLazySingleton(WebSocketService, () => {
+    const socket = WebSocketService.instance;
+    // Resolved on first use: the identity service is registered after the socket.
+    socket.setIdentitySource({
+      getIdToken: () => sl.get(RuntimeIdentityService).getFirebaseIdToken(),
+      currentUserId: () => sl.get(FirebaseAuthToken).current?.currentUser?.uid ?? null,
+    });
+    return socket;
+  });
+  sl.registerLazySingleton(UserService, () => {
+    const users = UserService.instance;
+    users.setClient(sl.get(BackendClient));
+    return users;
+  });
+  sl.registerLazySingleton(
+    RuntimeIdentityService,
+    () => new RuntimeIdentityService(firebaseUserSource(sl.get(FirebaseAuthToken)), sl.get(UserService)),
+  );
+  sl.registerLazySingleton(WalletService, () => {
+    const wallet = WalletService.instance;
+    wallet.initialize(sl.get(BackendClient), sl.get(WebSocketService));
+    return wallet;
+  });
+  sl.registerLazySingleton(TransactionService, () => {
+    const transactions = TransactionService.instance;
+    transactions.initialize(sl.get(BackendClient), sl.get(WebSocketService));
+    return transactions;
+  });
+  sl.registerLazySingleton(AccountService, () => {
+    const accounts = AccountService.instance;
+    // Also opens the real-time connection.
+    accounts.initialize(sl.get(BackendClient), sl.get(WebSocketService));
+    return accounts;
+  });
+  sl.registerLazySingleton(CoachService, () => new CoachService(sl.get(BackendClient)));
+
+  // The first lookup of the REST client, which also creates the Firebase Authentication instance.
+  AnalyticsService.instance.initialize(sl.get(BackendClient));
+
+  // The only wait of start-up.
+  const preferences = await openPreferencesStore();
+  sl.registerSingleton(PreferencesStoreToken, preferences);
+
+  // Settings, security and notifications.
+  sl.registerLazySingleton(SettingsBloc, () => new SettingsBloc(sl.get(PreferencesStoreToken)));
+  sl.registerLazySingleton(ChangePin, () => new ChangePin(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(DeleteAccount, () => new DeleteAccount(sl.get(AuthRepositoryToken)));
+  sl.registerLazySingleton(
+    TransferPinService,
+    // The user lookup hands the shared user service its client before the first PIN check.
+    () => new TransferPinService(new TransferPinClient(() => sl.get(BackendClient)), sl.get(UserService)),
+  );
+  sl.registerLazySingleton(TransferService, () => new TransferService(sl.get(BackendClient)));
+  sl.registerLazySingleton(SecurityUtils, () => new SecurityUtils());
+  sl.registerLazySingleton(
+    DeviceRegistrationService,
+    () => new DeviceRegistrationService(() => sl.get(BackendClient)),
+  );
+  sl.registerLazySingleton(SecureTransferService, () => new SecureTransferService());
+  sl.registerLazySingleton(AppNotificationService, () => AppNotificationService.instance);
+  sl.registerFactory(NotificationBloc, () => new NotificationBloc(sl.get(AppNotificationService)));
+}
+
+/** The features whose services the first screens do not need; each registers when a page asks. */
+export type FeatureServices =
+  'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc' | 'liveChat' | 'analytics';
+
+interface FeatureRegistration {
+  /** Fetches the feature's `<feature>_injection.ts`, which registers its services. */
+  readonly load: () => Promise<(locator: ServiceLocator) => void>;
+  /** Features whose services these look up. */
+  readonly needs?: readonly FeatureServices[];
+}
+
+const FEATURE_REGISTRATIONS: Readonly<Record<FeatureServices, FeatureRegistration>> = {
+  accounts: { load: () => import('@/features/accounts/accounts_injection').then((m) => m.registerBudget) },
+  transactions: {
+    load: () => import('@/features/transactions/transactions_injection').then((m) => m.registerTransactions),
+  },
+  wallet: { load: () => import('@/features/wallet/wallet_injection').then((m) => m.registerWallet) },
+  assistant: {
+    load: () => import('@/features/ai_transfer/ai_transfer_injection').then((m) => m.registerAssistant),
+    needs: ['wallet'],
+  },
+  onboarding: {
+    load: () => import('@/features/onboarding/onboarding_injection').then((m) => m.registerOnboarding),
+  },
+  kyc: { load: () => import('@/features/kyc/kyc_injection').then((m) => m.registerKyc) },
+  liveChat: {
+    load: () => import('@/features/live_chat/live_chat_injection').then((m) => m.registerLiveChat),
+  },
+  analytics: {
+    load: () => import('@/features/analytics/analytics_injection').then((m) => m.registerAnalytics),
+  },
+};
+
+const registered = new Map<FeatureServices, Promise<void>>();
+
+/**
+ * Registers the services of `features` (and of the features they build on) in `sl`, each feature
+ * once; a route's page loader awaits it with the page's code, so the page finds them registered.
+ */
+export function loadFeatureServices(...features: readonly FeatureServices[]): Promise<void> {
+  return Promise.all(features.map(registerFeature)).then(() => undefined);
+}
+
+function registerFeature(feature: FeatureServices): Promise<void> {
+  const known = registered.get(feature);
+  if (known !== undefined) return known;
+  const { load, needs = [] } = FEATURE_REGISTRATIONS[feature];
+  const registering = Promise.all([load(), loadFeatureServices(...needs)]).then(([register]) => register(sl));
+  registered.set(feature, registering);
+  // A fetch that failed (the network dropped) is tried again by the next page that asks.
+  registering.catch(() => registered.delete(feature));
+  return registering;
+}
