@@ -1,4 +1,9 @@
-import { api, createSignedInUser, sandboxJson, type EmulatorSession } from '../../../test_support/integration';
+import {
+  api,
+  createSignedInUser,
+  sandboxJson,
+  type EmulatorSession,
+} from '../../../test_support/integration';
 
 type Json = Record<string, unknown>;
 
