@@ -5,13 +5,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
-import { LIST_PERF_RESULT, type ListPerfResult } from './support/list_perf_result';
+import { LIST_PERF_CPU_SLOWDOWNS, listPerfResultFile, type ListPerfResult } from './support/list_perf_result';
 import { TransactionsPage } from './support/pages/transactions_page';
 import { GateState, signedInAs } from './support/users';
 
 const LIST_SIZE = 2000;
-// 1: this machine as it is; LIST_PERF_CPU_SLOWDOWN=4 approximates a mid-range phone.
-const CPU_SLOWDOWN = Number(process.env['LIST_PERF_CPU_SLOWDOWN'] ?? '1');
 
 const TYPES = ['transfer_out', 'transfer_in', 'funding', 'internal_transfer', 'bill_payment'] as const;
 
@@ -75,75 +73,85 @@ function longestTaskMs(trace: Buffer): number {
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
 
-test('the longest task while 2,000 transactions are listed and scrolled', async ({
-  page,
-  browser,
-  sandbox,
-  uniquePhone,
-}) => {
-  test.setTimeout(120_000);
-  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
-  const list = transactions(uid, Date.now());
-  // The app asks for one page of 50; the backend here answers with the whole history instead.
-  await sandbox.injectFault({
-    path: '/transactions',
-    method: 'GET',
-    uid,
-    count: 10,
-    body: {
-      success: true,
-      data: { transactions: list, pagination: { page: 1, limit: 50, total: LIST_SIZE, totalPages: 1 } },
-    },
-  });
-  // A list fetched before (by another screen) is kept 15 s; the tab's first load must ask for it. No
-  // test clock: its stand-in for Date would slow the very code measured.
-  const [earlier] = await sandbox.requests({ uid, path: '/transactions', method: 'GET' });
-  if (earlier !== undefined) {
-    await page.waitForTimeout(Math.max(0, Date.parse(earlier.at) + 15_500 - Date.now()));
-  }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+for (const CPU_SLOWDOWN of LIST_PERF_CPU_SLOWDOWNS) {
+  test(`the longest task while 2,000 transactions are listed and scrolled, CPU ${CPU_SLOWDOWN}x slower`, async ({
+    page,
+    browser,
+    sandbox,
+    uniquePhone,
+  }) => {
+    test.setTimeout(180_000);
+    const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready);
+    const list = transactions(uid, Date.now());
+    // The app asks for one page of 50; the backend here answers with the whole history instead.
+    await sandbox.injectFault({
+      path: '/transactions',
+      method: 'GET',
+      uid,
+      count: 10,
+      body: {
+        success: true,
+        data: { transactions: list, pagination: { page: 1, limit: 50, total: LIST_SIZE, totalPages: 1 } },
+      },
+    });
+    // A list fetched before (by another screen) is kept 15 s; the tab's first load must ask for it. No
+    // test clock: its stand-in for Date would slow the very code measured.
+    const [earlier] = await sandbox.requests({ uid, path: '/transactions', method: 'GET' });
+    if (earlier !== undefined) {
+      await page.waitForTimeout(Math.max(0, Date.parse(earlier.at) + 15_500 - Date.now()));
+    }
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
-  await new MainShell(page).tab('Transactions').click();
-  const transactionsPage = new TransactionsPage(page);
-  await expect(transactionsPage.cards().first()).toBeVisible({ timeout: 30_000 });
-  // A finger's flick a frame, down to the last card.
-  await transactionsPage.list.evaluate(
-    (element) =>
-      new Promise<void>((done) => {
-        const step = (): void => {
-          element.scrollTop += 400;
-          if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) done();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-  // The whole history was listed: the last card is of the oldest transaction's day. (Its heading may
-  // already have left the virtual list's window, as the day's rows fill the screen.)
-  const oldest = new Date(String(list.at(-1)?.['createdAt']));
-  const oldestDay = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'Africa/Lagos',
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-  }).format(oldest);
-  await expect(transactionsPage.cards().last()).toContainText(oldestDay);
-  const trace = await browser.stopTracing();
-  // LIST_PERF_TRACE=file keeps the trace, for a look at what a long task did.
-  const keep = process.env['LIST_PERF_TRACE'];
-  if (keep !== undefined && keep !== '') writeFileSync(keep, trace);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        ...(process.env['LIST_PERF_PROFILE'] ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ],
+    });
+    await new MainShell(page).tab('Transactions').click();
+    const transactionsPage = new TransactionsPage(page);
+    await expect(transactionsPage.cards().first()).toBeVisible({ timeout: 30_000 });
+    // A finger's flick a frame, down to the last card.
+    await transactionsPage.list.evaluate(
+      (element) =>
+        new Promise<void>((done) => {
+          const step = (): void => {
+            element.scrollTop += 400;
+            if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) done();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    // The whole history was listed: the last card is of the oldest transaction's day. (Its heading may
+    // already have left the virtual list's window, as the day's rows fill the screen.)
+    const oldest = new Date(String(list.at(-1)?.['createdAt']));
+    const oldestDay = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'Africa/Lagos',
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+    }).format(oldest);
+    await expect(transactionsPage.cards().last()).toContainText(oldestDay);
+    const trace = await browser.stopTracing();
+    // LIST_PERF_TRACE=file keeps the trace (file-4x.json and so on), for a look at what a long task did;
+    // LIST_PERF_PROFILE=1 adds the script's samples to it.
+    const keep = process.env['LIST_PERF_TRACE'];
+    if (keep !== undefined && keep !== '')
+      writeFileSync(keep.replace(/(\.json)?$/, `-${CPU_SLOWDOWN}x.json`), trace);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const result: ListPerfResult = {
-    longestTaskMs: longestTaskMs(trace),
-    transactions: LIST_SIZE,
-    cpuSlowdown: CPU_SLOWDOWN,
-  };
-  mkdirSync(dirname(LIST_PERF_RESULT), { recursive: true });
-  writeFileSync(LIST_PERF_RESULT, JSON.stringify(result));
-  expect(result.longestTaskMs).toBeGreaterThan(0);
-});
+    const result: ListPerfResult = {
+      longestTaskMs: longestTaskMs(trace),
+      transactions: LIST_SIZE,
+      cpuSlowdown: CPU_SLOWDOWN,
+    };
+    const file = listPerfResultFile(CPU_SLOWDOWN);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(result));
+    expect(result.longestTaskMs).toBeGreaterThan(0);
+  });
+}

@@ -1,73 +1,71 @@
 // `npm run perf`: builds the app for production against local stand-ins, serves the build gzip-compressed on
 // loopback and runs Lighthouse (mobile: simulated slow 4G, 4x CPU) three times on each first-load page,
-// printing the medians and the initial JS against their goals. Exits non-zero when a figure misses its goal
-// or a page asked for anything off this machine.
-import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
+// printing the medians against their goals, and the JavaScript each page really loads before it is usable
+// (`npm run size`'s exact count; Lighthouse's own count of each run is shown beside its timings). Exits
+// non-zero when a figure misses its goal or a page asked for anything off this machine.
 import * as chromeLauncher from 'chrome-launcher';
-import Fastify from 'fastify';
 import lighthouse, { type Result } from 'lighthouse';
-import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { INITIAL_JS_BUDGET_KB, measureInitialJs } from './check_bundle_size';
-import { freePort, startEmulator, startSandbox } from './services';
+import { FIRST_LOAD_PAGES, measureFirstLoadPages, overBudget, pageJsLine } from './check_bundle_size';
+import { serveProductionBuild } from './production_build';
 
-const PAGES = ['/login', '/'] as const;
 const RUNS = 3;
-const SCORE_GOAL = 90;
+
+interface Goals {
+  readonly score: number;
+  readonly tbtMs?: number;
+  readonly ttiMs?: number;
+}
+
+/** The sign-in page on a mid-range phone over slow mobile data; the first start keeps its score. */
+const GOALS: Readonly<Record<(typeof FIRST_LOAD_PAGES)[number], Goals>> = {
+  '/login': { score: 95, tbtMs: 150, ttiMs: 2500 },
+  '/': { score: 95 },
+};
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-function build(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
-  const viteCli = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      [viteCli, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: repoRoot, env: { ...process.env, ...env }, stdio: 'inherit' },
-    );
-    child.once('error', fail);
-    child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`vite build failed (${code})`))));
-  });
-}
-
-/** Serves the build as a production host would: gzip, and index.html for every app location. */
-async function serve(outDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const app = Fastify({ logger: false });
-  await app.register(compress, { global: true, encodings: ['gzip'] });
-  await app.register(fastifyStatic, { root: resolve(repoRoot, outDir), wildcard: false });
-  app.setNotFoundHandler((_request, reply) => reply.type('text/html').sendFile('index.html'));
-  const port = await freePort();
-  await app.listen({ host: '127.0.0.1', port });
-  return { url: `http://localhost:${port}`, stop: () => app.close() };
-}
-
 interface Figures {
   readonly score: number;
-  readonly lcpMs: number;
   readonly tbtMs: number;
-  readonly fcpMs: number;
+  readonly ttiMs: number;
+  readonly lcpMs: number;
+  /** The scripts Lighthouse saw the page fetch, as transferred. */
+  readonly scriptKb: number;
+  readonly scripts: number;
+}
+
+function networkRequests(lhr: Result): Record<string, unknown>[] {
+  const details = lhr.audits['network-requests']?.details;
+  return details?.type === 'table' ? details.items : [];
+}
+
+function scriptSizes(lhr: Result): number[] {
+  return networkRequests(lhr)
+    .filter((item) => item['resourceType'] === 'Script')
+    .map((item) => (typeof item['transferSize'] === 'number' ? item['transferSize'] : 0));
 }
 
 function figuresOf(lhr: Result): Figures {
   const metric = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const scripts = scriptSizes(lhr);
   return {
     score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
-    lcpMs: metric('largest-contentful-paint'),
     tbtMs: metric('total-blocking-time'),
-    fcpMs: metric('first-contentful-paint'),
+    ttiMs: metric('interactive'),
+    lcpMs: metric('largest-contentful-paint'),
+    scriptKb: scripts.reduce((sum, bytes) => sum + bytes, 0) / 1024,
+    scripts: scripts.length,
   };
 }
 
 /** Addresses the page asked for that are not on this machine. */
 function offMachineRequests(lhr: Result): string[] {
-  const details = lhr.audits['network-requests']?.details;
-  const items = details?.type === 'table' ? details.items : [];
-  return items
+  return networkRequests(lhr)
     .map((item) => (typeof item['url'] === 'string' ? item['url'] : ''))
     .filter((url) => {
       try {
@@ -115,47 +113,47 @@ function median(values: readonly number[]): number {
 
 function nearest(runs: readonly Figures[], mid: Figures): Figures {
   const distance = (f: Figures): number =>
-    Math.abs(f.score - mid.score) * 1000 + Math.abs(f.lcpMs - mid.lcpMs);
+    Math.abs(f.score - mid.score) * 1000 + Math.abs(f.tbtMs - mid.tbtMs);
   return runs.reduce((best, f) => (distance(f) < distance(best) ? f : best));
 }
 
 const seconds = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;
 const millis = (ms: number): string => `${Math.round(ms)} ms`;
 const row = (f: Figures): string =>
-  `score ${String(f.score).padStart(3)}   LCP ${seconds(f.lcpMs).padStart(6)}   TBT ${millis(f.tbtMs).padStart(7)}   FCP ${seconds(f.fcpMs).padStart(6)}`;
+  `score ${String(f.score).padStart(3)}   TBT ${millis(f.tbtMs).padStart(7)}   TTI ${seconds(f.ttiMs).padStart(6)}` +
+  `   LCP ${seconds(f.lcpMs).padStart(6)}   scripts ${f.scriptKb.toFixed(1).padStart(6)} KB in ${f.scripts}`;
+
+function goalsLine(goals: Goals): string {
+  const parts = [`score >= ${goals.score}`];
+  if (goals.tbtMs !== undefined) parts.push(`TBT <= ${goals.tbtMs} ms`);
+  if (goals.ttiMs !== undefined) parts.push(`TTI <= ${seconds(goals.ttiMs)}`);
+  return parts.join(', ');
+}
+
+function missedGoals(page: string, mid: Figures, goals: Goals): string[] {
+  const missed: string[] = [];
+  if (mid.score < goals.score) missed.push(`${page}: median score ${mid.score} is below ${goals.score}`);
+  if (goals.tbtMs !== undefined && mid.tbtMs > goals.tbtMs)
+    missed.push(`${page}: median total blocking time ${millis(mid.tbtMs)} is over ${goals.tbtMs} ms`);
+  if (goals.ttiMs !== undefined && mid.ttiMs > goals.ttiMs)
+    missed.push(`${page}: median time to interactive ${seconds(mid.ttiMs)} is over ${seconds(goals.ttiMs)}`);
+  return missed;
+}
 
 async function main(): Promise<number> {
-  const cleanups: (() => Promise<unknown> | void)[] = [];
+  const build = await serveProductionBuild();
   try {
-    const emulator = await startEmulator();
-    cleanups.push(() => emulator.stop());
-    const sandbox = await startSandbox({ emulatorHost: emulator.host });
-    cleanups.push(() => sandbox.stop());
-
-    const outDir = join('test-results', 'perf-app', String(process.pid));
-    cleanups.push(() => rmSync(join(repoRoot, outDir), { recursive: true, force: true }));
-    console.info('Building the production app...');
-    await build(outDir, {
-      VITE_API_BASE_URL: sandbox.url,
-      VITE_SOCKET_URL: sandbox.url,
-      VITE_PROBE_URL: `${sandbox.url}/generate_204`,
-      VITE_USE_FIREBASE_EMULATOR: 'true',
-      VITE_FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
-    });
-    const initialJs = measureInitialJs(join(repoRoot, outDir));
-    const server = await serve(outDir);
-    cleanups.push(() => server.stop());
-
+    const pagesJs = await measureFirstLoadPages(build.url, build.outDir);
     const reportDir = join(repoRoot, 'test-results', 'perf');
     mkdirSync(reportDir, { recursive: true });
     const failures: string[] = [];
-    const medians: [string, Figures][] = [];
-    for (const page of PAGES) {
+    const medians: [(typeof FIRST_LOAD_PAGES)[number], Figures][] = [];
+    for (const page of FIRST_LOAD_PAGES) {
       const runs: Figures[] = [];
       const reports: Result[] = [];
       const away = new Set<string>();
       for (let i = 1; i <= RUNS; i++) {
-        const lhr = await lighthouseRun(`${server.url}${page}`);
+        const lhr = await lighthouseRun(`${build.url}${page}`);
         const figures = figuresOf(lhr);
         runs.push(figures);
         reports.push(lhr);
@@ -166,9 +164,11 @@ async function main(): Promise<number> {
         failures.push(`${page} asked for addresses off this machine: ${[...away].join(', ')}`);
       const mid: Figures = {
         score: median(runs.map((r) => r.score)),
-        lcpMs: median(runs.map((r) => r.lcpMs)),
         tbtMs: median(runs.map((r) => r.tbtMs)),
-        fcpMs: median(runs.map((r) => r.fcpMs)),
+        ttiMs: median(runs.map((r) => r.ttiMs)),
+        lcpMs: median(runs.map((r) => r.lcpMs)),
+        scriptKb: median(runs.map((r) => r.scriptKb)),
+        scripts: median(runs.map((r) => r.scripts)),
       };
       medians.push([page, mid]);
       // The run nearest the medians, for a look at what the page waited on.
@@ -177,23 +177,20 @@ async function main(): Promise<number> {
         `${page === '/' ? 'root' : page.slice(1).replace(/\W+/g, '_')}.json`,
       );
       writeFileSync(reportFile, JSON.stringify(reports[runs.indexOf(nearest(runs, mid))]));
-      if (mid.score < SCORE_GOAL) failures.push(`${page}: median score ${mid.score} is below ${SCORE_GOAL}`);
+      failures.push(...missedGoals(page, mid, GOALS[page]));
     }
-    if (initialJs.totalKb > INITIAL_JS_BUDGET_KB) {
-      failures.push(
-        `initial JS is over budget by ${(initialJs.totalKb - INITIAL_JS_BUDGET_KB).toFixed(1)} KB`,
-      );
-    }
+    failures.push(...overBudget(pagesJs));
 
     console.info(`\n=== first load (Lighthouse mobile, median of ${RUNS}) ===`);
     for (const [page, f] of medians)
-      console.info(`${page.padEnd(7)} ${row(f)}   (goal: score >= ${SCORE_GOAL})`);
+      console.info(`${page.padEnd(7)} ${row(f)}   (goal: ${goalsLine(GOALS[page])})`);
     console.info(`(reports of the median runs: ${reportDir})`);
-    console.info(`initial JS: ${initialJs.totalKb.toFixed(1)} KB gz (goal: <= ${INITIAL_JS_BUDGET_KB} KB)`);
+    console.info(`\n=== JavaScript loaded before the page is usable (all scripts, gz) ===`);
+    for (const js of pagesJs) console.info(pageJsLine(js));
     for (const failure of failures) console.error(`MISSED: ${failure}`);
     return failures.length === 0 ? 0 : 1;
   } finally {
-    for (const cleanup of cleanups.reverse()) await cleanup();
+    await build.stop();
   }
 }
 

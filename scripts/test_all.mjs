@@ -29,7 +29,7 @@ const steps = [
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'],
   ],
-  ['build + bundle size', 'npm', ['run', '-s', 'size']],
+  ['JavaScript the first pages load', 'npm', ['run', '-s', 'size']],
   ['e2e tests', 'npx', ['playwright', 'test']],
   // The journeys of every page that owns state, against what `npm start` serves (the dev server).
   ['e2e tests (development build)', 'npx', ['playwright', 'test', '-c', 'playwright.dev.config.ts']],
@@ -45,9 +45,9 @@ for (const [name, cmd, args] of steps) {
   if (!ok) break;
 }
 
-// First-load figures (Lighthouse on the production build) and the long-list figure: printed for the
-// record, never failing the run, since they are noisy on a shared machine. The initial-JS budget above is
-// what fails it.
+// First-load timings (Lighthouse on the production build) and the long-list figure: printed for the
+// record, never failing the run, since they are noisy on a shared machine. The budget on the JavaScript
+// the first pages load, above, is exact and fails it.
 if (results.every((r) => r.ok) && results.length === steps.length) {
   console.info('\n=== first-load figures (informative) ===');
   const perf = spawnSync('npm', ['run', '-s', 'perf'], {

@@ -1,4 +1,4 @@
-// Names shared by the app, the build's first-load script (vite_plugins.ts) and the bundle-size check.
+// Names shared by the app and the build's first-load script (vite_plugins.ts).
 
 /** Set on <html> once a frame with the launch screen has been drawn: the app's code is fetched then. */
 export const LAUNCH_PAINTED_ATTRIBUTE = 'data-launch-painted';

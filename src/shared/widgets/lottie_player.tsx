@@ -1,5 +1,6 @@
-import lottie from 'lottie-web/build/player/lottie_light';
+import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
+import { useSeen } from '@/shared/hooks/use_seen';
 
 export interface LottiePlayerProps {
   src: string;
@@ -19,6 +20,10 @@ export default function LottiePlayer({
   onError,
 }: LottiePlayerProps): React.JSX.Element {
   const container = useRef<HTMLDivElement>(null);
+  const player = useRef<AnimationItem | null>(null);
+  // Drawn only while seen: the router keeps a page it has left mounted, only hidden.
+  const seen = useSeen(container);
+  const seenRef = useRef(seen);
   const reportError = useRef(onError);
   useEffect(() => {
     reportError.current = onError;
@@ -31,15 +36,25 @@ export default function LottiePlayer({
       container: host,
       renderer: 'svg',
       loop,
-      autoplay: true,
+      autoplay: seenRef.current,
       path: src,
       rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
     });
     const fail = (): void => reportError.current();
     animation.addEventListener('data_failed', fail);
     animation.addEventListener('error', fail);
-    return () => animation.destroy();
+    player.current = animation;
+    return () => {
+      player.current = null;
+      animation.destroy();
+    };
   }, [src, loop]);
+
+  useEffect(() => {
+    seenRef.current = seen;
+    if (seen) player.current?.play();
+    else player.current?.pause();
+  }, [seen]);
 
   return <div ref={container} style={{ width, height }} data-testid="vector-animation" />;
 }

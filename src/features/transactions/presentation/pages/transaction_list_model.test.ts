@@ -11,6 +11,7 @@ import {
   allocationLook,
   bundleSource,
   bundleTotal,
+  cardTime,
   dateLabel,
   feedbackOf,
   filterTransactions,
@@ -197,6 +198,44 @@ describe('card looks', () => {
     [TransactionType.withdrawal, TransactionDirection.credit, 'Withdrawal', '-', 'error'],
   ])('%s %s reads "%s" with "%s" in %s', (type, direction, label, sign, color) => {
     expect(transactionLook(tx('t', PAST, { type, direction }))).toMatchObject({ label, sign, color });
+  });
+
+  it.each([
+    ['2025-03-01T00:30:00+01:00', 'Mar 1, 2025 • 12:30 AM'],
+    ['2025-03-01T12:05:00+01:00', 'Mar 1, 2025 • 12:05 PM'],
+    ['2024-12-25T23:59:00+01:00', 'Dec 25, 2024 • 11:59 PM'],
+    // 23:30 UTC is the next day in Lagos.
+    ['2025-02-28T23:30:00Z', 'Mar 1, 2025 • 12:30 AM'],
+  ])('a card made at %s shows "%s"', (createdAt, text) => {
+    expect(cardTime(new Date(createdAt))).toBe(text);
+  });
+
+  it('a row carries its card’s texts: signed amounts, a bundle’s total, source and lines', () => {
+    const rows = listRows(
+      [
+        tx('out', '2025-03-01T10:00:00+01:00', {
+          type: TransactionType.transferOut,
+          direction: TransactionDirection.debit,
+          amount: 1234.5,
+        }),
+        distribution('a', '2025-03-01T09:00:00+01:00', '40% of ₦50,000 allocated to Rent'),
+        distribution('b', '2025-03-01T09:00:00+01:00', '60% of ₦50,000 allocated to Food'),
+      ],
+      new Date('2025-03-01T23:40:00Z'),
+    );
+    const cards = rows.flatMap((r) => (r.kind === 'item' ? [r.card] : []));
+    expect(cards).toMatchObject([
+      { kind: 'transaction', amount: '-₦1,234.50', time: 'Mar 1, 2025 • 10:00 AM' },
+      {
+        kind: 'bundle',
+        id: 'a',
+        source: '₦50,000',
+        lines: [
+          { id: 'a', look: { name: 'Rent' } },
+          { id: 'b', look: { name: 'Food' } },
+        ],
+      },
+    ]);
   });
 });
 

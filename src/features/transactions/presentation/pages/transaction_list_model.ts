@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { ColorRole } from '@/core/design_system/app_color_scheme';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
+import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { sumMoney } from '@/core/utils/money';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import { TransactionDirection } from '@/features/transactions/domain/enums/transaction_direction';
@@ -235,26 +236,113 @@ export const STATUS_LOOK: Readonly<Record<TransactionStatus, { text: string; col
   [TransactionStatus.reversed]: { text: 'Reversed', color: 'textDisabled' },
 };
 
-/** "Mar 1, 2025 • 12:30 AM", in the device's zone. */
+let cardDay: Intl.DateTimeFormat | undefined;
+let cardClock: Intl.DateTimeFormat | undefined;
+
+/** "Mar 1, 2025 • 12:30 AM", in the device's zone. Thousands of cards ask: one formatter for all. */
 export function cardTime(date: Date): string {
-  return format(date, 'MMM d, y • h:mm a');
+  cardDay ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  cardClock ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
+  // Newer ICU data puts a narrow no-break space before "AM".
+  return `${cardDay.format(date)} • ${cardClock.format(date).replace(/\s/gu, ' ')}`;
+}
+
+/** What a card shows, worked out once per list rather than each time the card is drawn. */
+export type CardView =
+  | {
+      readonly kind: 'transaction';
+      readonly transaction: Transaction;
+      readonly look: TransactionLook;
+      readonly time: string;
+      /** Signed: "-₦1,000.00". */
+      readonly amount: string;
+    }
+  | {
+      readonly kind: 'allocation';
+      readonly transaction: Transaction;
+      readonly look: AllocationLook;
+      readonly time: string;
+      readonly amount: string;
+    }
+  | {
+      readonly kind: 'bundle';
+      /** The bundle opens as its first allocation. */
+      readonly id: string;
+      readonly time: string;
+      readonly total: string;
+      /** "₦50,000", the deposit the allocations came from, when the narration names it. */
+      readonly source: string | null;
+      readonly lines: readonly {
+        readonly id: string;
+        readonly look: AllocationLook;
+        readonly amount: string;
+      }[];
+    };
+
+export function cardView(item: ListItem): CardView {
+  switch (item.kind) {
+    case 'transaction': {
+      const t = item.transaction;
+      const look = transactionLook(t);
+      const amount = `${look.sign}${CurrencyFormatter.formatNaira(t.amount)}`;
+      return { kind: 'transaction', transaction: t, look, time: cardTime(t.createdAt), amount };
+    }
+    case 'allocation': {
+      const t = item.transaction;
+      const amount = `+${CurrencyFormatter.formatNaira(t.amount)}`;
+      return {
+        kind: 'allocation',
+        transaction: t,
+        look: allocationLook(t),
+        time: cardTime(t.createdAt),
+        amount,
+      };
+    }
+    case 'bundle': {
+      const [first] = item.transactions;
+      return {
+        kind: 'bundle',
+        id: first.id,
+        time: cardTime(first.createdAt),
+        total: `+${CurrencyFormatter.formatNaira(bundleTotal(item.transactions))}`,
+        source: bundleSource(first),
+        lines: item.transactions.map((t) => ({
+          id: t.id,
+          look: allocationLook(t),
+          amount: `+${CurrencyFormatter.formatNaira(t.amount)}`,
+        })),
+      };
+    }
+    default: {
+      const unknown: never = item;
+      throw new Error(`Unknown list item ${String(unknown)}`);
+    }
+  }
 }
 
 /** One row of the virtual list: a date heading, a card, or the gap closing a group. */
 export type ListRow =
   | { readonly kind: 'heading'; readonly key: string; readonly label: string }
-  | { readonly kind: 'item'; readonly key: string; readonly item: ListItem }
+  | { readonly kind: 'item'; readonly key: string; readonly item: ListItem; readonly card: CardView }
   | { readonly kind: 'gap'; readonly key: string };
 
 function itemKey(item: ListItem): string {
   return item.kind === 'bundle' ? `bundle:${item.transactions[0].id}` : item.transaction.id;
 }
 
-/** The rows of the whole list: each group's heading, its cards, then a gap. */
+/**
+ * The rows of the whole list: each group's heading, its cards, then a gap. Built once per list: the
+ * cards' texts come with it, so drawing a card formats nothing.
+ */
 export function listRows(list: readonly Transaction[], now: Date): ListRow[] {
   return groupByDate(list, now).flatMap(({ label, transactions }): ListRow[] => [
     { kind: 'heading', key: `h:${label}`, label },
-    ...groupAllocations(transactions).map((item): ListRow => ({ kind: 'item', key: itemKey(item), item })),
+    ...groupAllocations(transactions).map((item): ListRow => ({
+      kind: 'item',
+      key: itemKey(item),
+      item,
+      card: cardView(item),
+    })),
     { kind: 'gap', key: `g:${label}` },
   ]);
 }

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { transactionDetailPath } from '@/core/navigation/route_paths';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
@@ -11,8 +11,8 @@ import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/io
 import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { usePageFeedback } from '@/core/feedback/page_feedback';
-import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { isOnScreen, useShownAgain } from '@/shared/hooks/use_shown_again';
+import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import { ErrorWidgetFactory } from '@/shared/widgets/error_widget';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import { TransactionBloc } from '@/features/transactions/presentation/bloc/transaction_bloc';
@@ -31,10 +31,11 @@ import { ListIcons } from '@/features/transactions/presentation/widgets/transact
 import {
   TAB_LABELS,
   TransactionTab,
+  cardTime,
   feedbackOf,
   filterTransactions,
   listRows,
-  type ListItem,
+  type CardView,
   type ListRow,
 } from './transaction_list_model';
 import './transactions_page.css';
@@ -53,9 +54,10 @@ const TABS: readonly TransactionTab[] = [
 
 const openDetail = (id: string): void => void appNavigator.push(transactionDetailPath(id));
 
-// The first naira amount builds the number formatter, which takes tens of milliseconds: done as the
-// page's code arrives rather than in the middle of drawing the first cards.
+// The first amount and time build their formatters, which takes tens of milliseconds: done as the
+// page's code arrives rather than in the middle of working out the first list.
 CurrencyFormatter.formatNaira(0);
+cardTime(new Date(0));
 
 // Every row has a fixed height, known before it is drawn: the list never measures the page, which
 // would lay it out in the middle of a scroll. The stylesheet gives each part of a card its height.
@@ -83,17 +85,17 @@ function rowHeight(row: ListRow | undefined): number {
   }
 }
 
-function Item({ item }: { readonly item: ListItem }): React.JSX.Element {
-  switch (item.kind) {
+function Item({ card }: { readonly card: CardView }): React.JSX.Element {
+  switch (card.kind) {
     case 'transaction':
-      return <TransactionCard transaction={item.transaction} onOpen={openDetail} />;
+      return <TransactionCard card={card} onOpen={openDetail} />;
     case 'allocation':
-      return <AllocationCard transaction={item.transaction} onOpen={openDetail} />;
+      return <AllocationCard card={card} onOpen={openDetail} />;
     case 'bundle':
-      return <BundleCard transactions={item.transactions} onOpen={openDetail} />;
+      return <BundleCard card={card} onOpen={openDetail} />;
     default: {
-      const unknown: never = item;
-      throw new Error(`Unknown list item ${String(unknown)}`);
+      const unknown: never = card;
+      throw new Error(`Unknown card ${String(unknown)}`);
     }
   }
 }
@@ -106,7 +108,7 @@ const Row = memo(function Row({ row }: { readonly row: ListRow }): React.JSX.Ele
     case 'item':
       return (
         <div className="qb-txn-list__item">
-          <Item item={row.item} />
+          <Item card={row.card} />
         </div>
       );
     case 'gap':
@@ -127,13 +129,19 @@ function GroupedList({
   readonly onRefresh: () => void;
 }): React.JSX.Element {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Grouping, bundling, the cards' texts and the rows' heights: once per list. The virtualizer works its
+  // rows' places out again whenever these callbacks change, so they change with the list alone.
   const rows = useMemo(() => listRows(list, new Date()), [list]);
+  const heights = useMemo(() => rows.map(rowHeight), [rows]);
+  const sizeOf = useCallback((index: number) => heights[index] ?? 0, [heights]);
+  const keyOf = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const getScrollElement = useCallback(() => scrollRef.current, []);
   // eslint-disable-next-line react-hooks/incompatible-library -- no compiler here; the rows are read from it on every render
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => rowHeight(rows[index]),
-    getItemKey: (index) => rows[index]?.key ?? index,
+    getScrollElement,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
     paddingStart: 16,
     paddingEnd: 16,
     overscan: 6,

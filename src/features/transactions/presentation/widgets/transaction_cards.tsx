@@ -1,15 +1,10 @@
 import type { CSSProperties } from 'react';
 import { cssColor, type ColorRole } from '@/core/design_system/app_color_scheme';
 import { AppIcon } from '@/core/design_system/app_icon';
-import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import {
   STATUS_LOOK,
-  allocationLook,
-  bundleSource,
-  bundleTotal,
-  cardTime,
-  transactionLook,
+  type CardView,
 } from '@/features/transactions/presentation/pages/transaction_list_model';
 import { ALLOCATION_ICONS, ListIcons, TRANSACTION_ICONS } from './transaction_icons';
 import './transaction_cards.css';
@@ -31,10 +26,10 @@ export function StatusBadge({ transaction }: { readonly transaction: Transaction
 }
 
 export function TransactionCard({
-  transaction: t,
+  card,
   onOpen,
-}: CardProps & { readonly transaction: Transaction }): React.JSX.Element {
-  const look = transactionLook(t);
+}: CardProps & { readonly card: CardView & { kind: 'transaction' } }): React.JSX.Element {
+  const { transaction: t, look } = card;
   return (
     <button
       type="button"
@@ -49,11 +44,11 @@ export function TransactionCard({
       <span className="qb-txn-row__texts">
         <span className="qb-txn-row__title">{t.counterpartyName ?? 'Transfer'}</span>
         <span className="qb-txn-row__type">{look.label}</span>
-        <span className="qb-txn-row__time">{cardTime(t.createdAt)}</span>
+        <span className="qb-txn-row__time">{card.time}</span>
       </span>
       <span className="qb-txn-row__end">
         <span className="qb-txn-row__amount" data-testid="transaction-amount">
-          {`${look.sign}${CurrencyFormatter.formatNaira(t.amount)}`}
+          {card.amount}
         </span>
         <StatusBadge transaction={t} />
       </span>
@@ -62,10 +57,10 @@ export function TransactionCard({
 }
 
 export function AllocationCard({
-  transaction: t,
+  card,
   onOpen,
-}: CardProps & { readonly transaction: Transaction }): React.JSX.Element {
-  const look = allocationLook(t);
+}: CardProps & { readonly card: CardView & { kind: 'allocation' } }): React.JSX.Element {
+  const { transaction: t, look } = card;
   return (
     <button
       type="button"
@@ -83,12 +78,10 @@ export function AllocationCard({
           <AppIcon icon={ListIcons.pieChart} size={12} />
           {look.share === null ? 'Budget Allocation' : `${look.share} Allocation`}
         </span>
-        <span className="qb-txn-row__time qb-txn-row__time--tertiary">{cardTime(t.createdAt)}</span>
+        <span className="qb-txn-row__time qb-txn-row__time--tertiary">{card.time}</span>
       </span>
       <span className="qb-txn-row__end">
-        <span className="qb-txn-row__amount qb-txn-row__amount--allocation">
-          {`+${CurrencyFormatter.formatNaira(t.amount)}`}
-        </span>
+        <span className="qb-txn-row__amount qb-txn-row__amount--allocation">{card.amount}</span>
         <span className="qb-txn-chip qb-txn-chip--small">Allocated</span>
       </span>
     </button>
@@ -96,17 +89,15 @@ export function AllocationCard({
 }
 
 export function BundleCard({
-  transactions,
+  card,
   onOpen,
-}: CardProps & { readonly transactions: readonly [Transaction, ...Transaction[]] }): React.JSX.Element {
-  const [first] = transactions;
-  const source = bundleSource(first);
+}: CardProps & { readonly card: CardView & { kind: 'bundle' } }): React.JSX.Element {
   return (
     <button
       type="button"
       className="qb-card qb-card--r12 qb-txn-card qb-txn-bundle"
       data-testid="bundle-card"
-      onClick={() => onOpen(first.id)}
+      onClick={() => onOpen(card.id)}
     >
       <span className="qb-txn-bundle__header">
         <span className="qb-txn-row__box qb-txn-bundle__box">
@@ -117,25 +108,22 @@ export function BundleCard({
             <AppIcon icon={ListIcons.sparkle} size={14} className="qb-txn-bundle__sparkle" />
             <span className="qb-txn-bundle__title-text">Budget Distribution</span>
           </span>
-          <span className="qb-txn-row__time qb-txn-row__time--tertiary">{cardTime(first.createdAt)}</span>
+          <span className="qb-txn-row__time qb-txn-row__time--tertiary">{card.time}</span>
         </span>
         <span className="qb-txn-row__end">
-          <span className="qb-txn-bundle__total">{`+${CurrencyFormatter.formatNaira(bundleTotal(transactions))}`}</span>
-          {source !== null && <span className="qb-txn-bundle__source">{`from ${source}`}</span>}
+          <span className="qb-txn-bundle__total">{card.total}</span>
+          {card.source !== null && <span className="qb-txn-bundle__source">{`from ${card.source}`}</span>}
         </span>
       </span>
       <span className="qb-txn-bundle__divider" />
-      {transactions.map((t) => {
-        const look = allocationLook(t);
-        return (
-          <span key={t.id} className="qb-txn-bundle__line" style={tone(look.color)} data-testid="bundle-line">
-            <AppIcon icon={ALLOCATION_ICONS[look.icon]} size={16} className="qb-txn-bundle__line-icon" />
-            <span className="qb-txn-bundle__name">{look.name}</span>
-            {look.share !== null && <span className="qb-txn-chip">{look.share}</span>}
-            <span className="qb-txn-bundle__amount">{`+${CurrencyFormatter.formatNaira(t.amount)}`}</span>
-          </span>
-        );
-      })}
+      {card.lines.map(({ id, look, amount }) => (
+        <span key={id} className="qb-txn-bundle__line" style={tone(look.color)} data-testid="bundle-line">
+          <AppIcon icon={ALLOCATION_ICONS[look.icon]} size={16} className="qb-txn-bundle__line-icon" />
+          <span className="qb-txn-bundle__name">{look.name}</span>
+          {look.share !== null && <span className="qb-txn-chip">{look.share}</span>}
+          <span className="qb-txn-bundle__amount">{amount}</span>
+        </span>
+      ))}
     </button>
   );
 }
