@@ -129,11 +129,6 @@ function RenderErrorProbe(): React.JSX.Element {
 // Every shared view on one page, for the design screenshots of browser journeys.
 const DesignGalleryPage = journeyBuild ? lazy(() => import('@/shared/pages/design_gallery_page')) : null;
 
-// The home dashboard's cards, until the home page hosts them.
-const DashboardCardsFixturePage = journeyBuild
-  ? lazy(() => import('@/features/accounts/presentation/pages/dashboard_cards_fixture_page'))
-  : null;
-
 // The assistant's chat views, until the assistant screen hosts them.
 const AssistantViewsFixturePage = journeyBuild
   ? lazy(() => import('@/features/ai_transfer/presentation/pages/assistant_views_fixture_page'))
@@ -160,17 +155,6 @@ const journeyRoutes = journeyBuild
           element={
             <Suspense>
               <DesignGalleryPage />
-            </Suspense>
-          }
-        />
-      ),
-      DashboardCardsFixturePage && (
-        <Route
-          key="dashboard-cards"
-          path="/__e2e/dashboard-cards"
-          element={
-            <Suspense>
-              <DashboardCardsFixturePage />
             </Suspense>
           }
         />
