@@ -1,19 +1,28 @@
-// The assistant's chat views on the journey-only views page: every card in both themes (screenshots
-// to compare with the design), the PIN sheet and the biometric offer, receipt sharing as a download,
-// the input controls and the celebration overlay.
+// The assistant's chat views from fixed payloads on the harness page, each card with what it reports
+// recorded: every card in both themes (screenshots to compare with the design), the PIN sheet and the
+// biometric offer, receipt sharing as a download, the input controls and the celebration overlay.
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { addAuthenticator } from './support/authenticator';
 import { typeOnKeypad } from './support/pages/pin_keypad';
+import { useHarnessServer } from './support/harness_server';
 import { settle } from './support/screen';
 import { expect, test } from './support/fixtures';
 
-const VIEWS = '/__e2e/assistant-views';
+const VIEWS = 'e2e/harness/assistant_views.tsx';
 const THEMES = ['dark', 'light'] as const;
+const { openHarness } = useHarnessServer('assistant_views', { views: [VIEWS] });
 
 async function openViews(page: Page, theme: (typeof THEMES)[number] = 'dark'): Promise<Locator> {
-  await page.goto(`${VIEWS}?theme=${theme}`);
-  const views = page.getByTestId('assistant-views-fixture');
+  await openHarness(page);
+  await page.evaluate(
+    async ([path, mode]) => {
+      const views = (await import(/* @vite-ignore */ path)) as typeof import('./harness/assistant_views');
+      await views.show(mode);
+    },
+    [`/${VIEWS}`, theme] as const,
+  );
+  const views = page.getByTestId('assistant-views');
   await expect(views).toBeVisible();
   await page.waitForFunction(() => window.__assistantFixture !== undefined);
   await page.evaluate(() => document.fonts.ready);
