@@ -1,14 +1,14 @@
-// The assistant's chat views: a reply holding every kind of card on the assistant screen (what each
-// reads, the budget picker, a bank suggestion and a card's link), and, from fixed payloads on the harness
-// page with what each reports recorded, every card side by side in both themes (screenshots to compare
-// with the design), the PIN sheet and the biometric offer, receipt sharing as a download, the input
-// controls and the celebration overlay.
+// The assistant's chat views: on the assistant screen, a reply holding every kind of card (what each
+// reads, the budget picker, a bank suggestion, a card's link, receipt sharing as a download and the
+// full-screen receipt); from fixed payloads on the harness page, with what each reports recorded, every
+// card side by side in both themes (screenshots to compare with the design), the PIN sheet and the
+// biometric offer, the input controls and the celebration overlay.
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { addAuthenticator } from './support/authenticator';
 import { typeOnKeypad } from './support/pages/pin_keypad';
 import { useHarnessServer } from './support/harness_server';
-import { TransferAssistantPage } from './support/pages/transfer_assistant_page';
+import { TransferAssistantPage, useTheme } from './support/pages/transfer_assistant_page';
 import { settle, shownLocation } from './support/screen';
 import { GateState, signedInAs } from './support/users';
 import { expect, test } from './support/fixtures';
@@ -184,12 +184,18 @@ const CONVERSATION_MESSAGES = [
   }),
 ];
 
-test('on the assistant screen, bubbles, badges and cards read what their replies say', async ({
-  page,
-  sandbox,
-  uniquePhone,
-}) => {
-  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+type Sandbox = Parameters<typeof signedInAs>[1];
+
+/**
+ * A set-up user on the assistant screen, in its conversation, after a reply (given to the sandbox for
+ * this message and the next) holding every kind of card; `message` finds a message by its text.
+ */
+async function openAllCards(
+  page: Page,
+  sandbox: Sandbox,
+  phone: string,
+): Promise<{ uid: string; assistant: TransferAssistantPage; message: (text: string) => Locator }> {
+  const uid = await signedInAs(page, sandbox, phone, GateState.ready, { budget: true });
   const assistant = await TransferAssistantPage.open(page);
   // Into the conversation, where each message goes to the assistant and its reply is shown whole.
   await assistant.mode('Interbank').click();
@@ -215,8 +221,17 @@ test('on the assistant screen, bubbles, badges and cards read what their replies
   });
   await assistant.send('Show me everything');
   const message = (text: string): Locator => assistant.messages.filter({ hasText: text });
+  await expect(message('Send ₦12,500.50 to Ada')).toBeVisible();
+  return { uid, assistant, message };
+}
+
+test('on the assistant screen, bubbles, badges and cards read what their replies say', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const { uid, assistant, message } = await openAllCards(page, sandbox, uniquePhone());
   const user = message('Send ₦12,500.50 to Ada');
-  await expect(user).toBeVisible();
   // The screen opens with balances hidden; the checks below start from them shown.
   await assistant.root.getByRole('button', { name: 'Show balances' }).first().click();
 
@@ -309,9 +324,13 @@ test('the PIN card opens the keypad sheet and offers biometrics only where both 
   await expect.poll(async () => (await events(page)).map((e) => e.name)).toContain('biometric');
 });
 
-test('sharing the success receipt downloads one image named from the cleaned reference', async ({ page }) => {
-  await openViews(page);
-  const success = page.getByTestId('message-success');
+test('sharing the success receipt downloads one image named from the cleaned reference', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const { message } = await openAllCards(page, sandbox, uniquePhone());
+  const success = message('Done!');
   const share = success.getByRole('button', { name: 'Share' });
   const downloads: string[] = [];
   page.on('download', (download) => downloads.push(download.suggestedFilename()));
@@ -362,9 +381,14 @@ test('input controls and the celebration overlay', async ({ page }) => {
   expect(Date.now() - started).toBeLessThan(4800);
 });
 
-test('the receipt card opens its full-screen receipt, which shares too', async ({ page }) => {
-  await openViews(page, 'light');
-  const card = page.getByTestId('message-receipt');
+test('the receipt card opens its full-screen receipt, which shares too', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const { message } = await openAllCards(page, sandbox, uniquePhone());
+  await useTheme(page, 'light');
+  const card = message('Your receipt.');
   await card.getByRole('button', { name: 'View Receipt' }).click();
   const preview = page.locator('ion-modal.qb-receipt-preview-modal.show-modal');
   await expect(preview).toHaveAttribute('aria-label', 'Transfer Receipt');
