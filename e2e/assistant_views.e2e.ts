@@ -1,19 +1,32 @@
-// The assistant's chat views on the journey-only views page: every card in both themes (screenshots
-// to compare with the design), the PIN sheet and the biometric offer, receipt sharing as a download,
-// the input controls and the celebration overlay.
+// The assistant's chat views: on the assistant screen, a reply holding every kind of card (what each
+// reads, the budget picker, a bank suggestion, a card's link, receipt sharing as a download and the
+// full-screen receipt); from fixed payloads on the harness page, with what each reports recorded, every
+// card side by side in both themes (screenshots to compare with the design), the PIN sheet and the
+// biometric offer, the input controls and the celebration overlay.
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { addAuthenticator } from './support/authenticator';
 import { typeOnKeypad } from './support/pages/pin_keypad';
-import { settle } from './support/screen';
+import { useHarnessServer } from './support/harness_server';
+import { TransferAssistantPage, useTheme } from './support/pages/transfer_assistant_page';
+import { settle, shownLocation } from './support/screen';
+import { GateState, signedInAs } from './support/users';
 import { expect, test } from './support/fixtures';
 
-const VIEWS = '/__e2e/assistant-views';
+const VIEWS = 'e2e/harness/assistant_views.tsx';
 const THEMES = ['dark', 'light'] as const;
+const { openHarness } = useHarnessServer('assistant_views', { views: [VIEWS] });
 
 async function openViews(page: Page, theme: (typeof THEMES)[number] = 'dark'): Promise<Locator> {
-  await page.goto(`${VIEWS}?theme=${theme}`);
-  const views = page.getByTestId('assistant-views-fixture');
+  await openHarness(page);
+  await page.evaluate(
+    async ([path, mode]) => {
+      const views = (await import(/* @vite-ignore */ path)) as typeof import('./harness/assistant_views');
+      await views.show(mode);
+    },
+    [`/${VIEWS}`, theme] as const,
+  );
+  const views = page.getByTestId('assistant-views');
   await expect(views).toBeVisible();
   await page.waitForFunction(() => window.__assistantFixture !== undefined);
   await page.evaluate(() => document.fonts.ready);
@@ -57,42 +70,201 @@ for (const theme of THEMES) {
   });
 }
 
-test('bubbles, badges and cards read what their payloads say', async ({ page }) => {
-  await openViews(page);
-  const user = page.getByTestId('message-u1');
-  await expect(user).toContainText('08:05');
-  await expect(page.getByTestId('message-budget')).toContainText('🟠BUDGET CRITICAL');
-  await expect(page.getByTestId('message-budget')).toContainText('🟠85%');
-  await expect(page.getByTestId('message-recipient')).toContainText('ℹ️INFORMATION');
-  await expect(page.getByTestId('message-pin')).toContainText('🔒SECURE');
-  await expect(page.getByTestId('message-banks').locator('.qb-ai-bubble__badge')).toHaveCount(0);
+const AT = '2026-03-01T07:05:09Z';
 
-  const bubble = page.getByTestId('message-budget').locator('.qb-ai-bubble__bubble');
+function assistantSays(
+  id: string,
+  content: string,
+  metadata: Record<string, unknown>,
+): Record<string, unknown> {
+  return { id, role: 'assistant', content, timestamp: AT, status: 'delivered', metadata };
+}
+
+/** A conversation holding a card of each kind the assistant's replies carry, as its backend sends it. */
+const CONVERSATION_MESSAGES = [
+  { id: 'u1', role: 'user', content: 'Send ₦12,500.50 to Ada', timestamp: AT, status: 'sent' },
+  assistantSays('budget', 'You have ₦12,500.50 left in Food.', {
+    budgetStatus: 'danger',
+    budgetCard: {
+      AccountName: 'Food',
+      AccountIcon: '🍔',
+      allocatedBalance: 50000,
+      currentSpent: 42300,
+      remaining: 7700,
+      percentUsed: 84.6,
+      progressValue: 0.846,
+    },
+  }),
+  assistantSays('recipient', 'Who pays for this?', {
+    decision: 'CONTINUE',
+    recipientCard: {
+      recipientName: 'ADA OBI',
+      bankName: 'GTBank',
+      accountNumber: '0123456789',
+      isVerified: true,
+      amount: 1234567.6,
+      purpose: 'Rent',
+      availableAccounts: [
+        { id: 'food', name: 'Food', icon: '🍔', remaining: 1234567.6 },
+        { id: 'fun', name: 'Fun', icon: '🎉', remaining: 0 },
+      ],
+    },
+  }),
+  assistantSays('summary', 'Here is your transfer.', {
+    summaryCard: {
+      amount: 1250.5,
+      fee: 10.75,
+      AccountName: 'Food',
+      AccountIcon: '🍔',
+      recipientName: 'ADA OBI',
+      bankName: 'GTBank',
+      accountNumber: '0123456789',
+      purpose: 'Rent',
+      remainingAfter: 6449.5,
+      percentRemainingAfter: 12.9,
+      dailyLimitAfter: 1612,
+      daysLeft: 4,
+    },
+  }),
+  assistantSays('pin', 'Confirm with your transfer PIN.', {
+    state: 'CONFIRMING_TRANSFER',
+    pinCard: {
+      amount: 1000,
+      fee: 52.5,
+      recipientName: 'ADA OBI',
+      recipientBank: 'GTBank',
+      accountNumber: '0123456789',
+      AccountName: 'Food',
+      remark: 'Rent for May',
+    },
+  }),
+  assistantSays('success', 'Done!', {
+    budgetStatus: 'safe',
+    successCard: {
+      amount: 1234567.4,
+      fee: 53.75,
+      recipientName: 'Ada',
+      bankName: 'GTBank',
+      accountNumber: '0123456789',
+      reference: 'TX/../1',
+      timestamp: AT,
+      purpose: 'Rent',
+    },
+  }),
+  assistantSays('failed', 'The bank returned the money.', {
+    receiptCard: {
+      amount: 2500,
+      fee: 25,
+      recipientName: 'ADA OBI',
+      bankName: 'GTBank',
+      accountNumber: '0123456789',
+      reference: 'TX9',
+      status: 'reversed',
+      timestamp: AT,
+    },
+  }),
+  assistantSays('receipt', 'Your receipt.', {
+    receiptCard: {
+      amount: 2500,
+      recipientName: 'ADA OBI',
+      bankName: 'GTBank',
+      accountNumber: '0123456789',
+      reference: 'TX8',
+      status: 'Completed',
+      purpose: 'Rent',
+      timestamp: AT,
+    },
+  }),
+  assistantSays('action', 'Top up first.', {
+    budgetStatus: 'emergency',
+    action: { type: 'navigate', route: '/add-fund' },
+  }),
+  assistantSays('banks', 'Which bank?', {
+    bankSuggestions: [{ name: 'GTBank', icon: '🏦' }, { name: 'Kuda' }],
+  }),
+];
+
+type Sandbox = Parameters<typeof signedInAs>[1];
+
+/**
+ * A set-up user on the assistant screen, in its conversation, after a reply (given to the sandbox for
+ * this message and the next) holding every kind of card; `message` finds a message by its text.
+ */
+async function openAllCards(
+  page: Page,
+  sandbox: Sandbox,
+  phone: string,
+): Promise<{ uid: string; assistant: TransferAssistantPage; message: (text: string) => Locator }> {
+  const uid = await signedInAs(page, sandbox, phone, GateState.ready, { budget: true });
+  const assistant = await TransferAssistantPage.open(page);
+  // Into the conversation, where each message goes to the assistant and its reply is shown whole.
+  await assistant.mode('Interbank').click();
+  await assistant.panelButton('Cancel').click();
+  await assistant.answer('Cancel transfer?', 'Close');
+  await assistant.send('How much is left in Food?');
+  await expect(assistant.messages.last()).toContainText('left in Food');
+  const [asked] = await sandbox.requests({ uid, path: '/ai/chat/message' });
+  const conversationId = (asked?.body as { conversationId: string }).conversationId;
+  await sandbox.injectFault({
+    path: '/ai/chat/message',
+    method: 'POST',
+    uid,
+    // This message and the next (a bank suggestion) get the same reply.
+    count: 2,
+    body: {
+      success: true,
+      data: {
+        conversation: { id: conversationId, userId: uid, startedAt: AT, messages: CONVERSATION_MESSAGES },
+        decision: null,
+      },
+    },
+  });
+  await assistant.send('Show me everything');
+  const message = (text: string): Locator => assistant.messages.filter({ hasText: text });
+  await expect(message('Send ₦12,500.50 to Ada')).toBeVisible();
+  return { uid, assistant, message };
+}
+
+test('on the assistant screen, bubbles, badges and cards read what their replies say', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const { uid, assistant, message } = await openAllCards(page, sandbox, uniquePhone());
+  const user = message('Send ₦12,500.50 to Ada');
+  // The screen opens with balances hidden; the checks below start from them shown.
+  await assistant.root.getByRole('button', { name: 'Show balances' }).first().click();
+
+  await expect(user).toContainText('08:05');
+  await expect(message('left in Food')).toContainText('🟠BUDGET CRITICAL');
+  await expect(message('left in Food')).toContainText('🟠85%');
+  await expect(message('Who pays for this?')).toContainText('ℹ️INFORMATION');
+  await expect(message('Confirm with your transfer PIN.')).toContainText('🔒SECURE');
+  await expect(message('Which bank?').locator('.qb-ai-bubble__badge')).toHaveCount(0);
+
+  const bubble = message('left in Food').locator('.qb-ai-bubble__bubble');
   await expect(bubble).toHaveCSS('border-top-color', 'rgb(249, 115, 22)');
   await expect(bubble).toHaveCSS('border-bottom-left-radius', '4px');
 
-  await page.getByRole('button', { name: 'Hide balances' }).first().click();
-  await expect(page.getByTestId('message-budget')).toContainText('You have ₦••••• left in Food.');
+  await assistant.root.getByRole('button', { name: 'Hide balances' }).first().click();
+  await expect(message('left in Food')).toContainText('You have ₦••••• left in Food.');
   await expect(user).toContainText('Send ₦12,500.50 to Ada');
-  await expect(page.getByTestId('message-pin')).toContainText('(includes ₦53 fee)');
-  await page.getByRole('button', { name: 'Show balances' }).first().click();
+  await expect(message('Confirm with your transfer PIN.')).toContainText('(includes ₦53 fee)');
+  await assistant.root.getByRole('button', { name: 'Show balances' }).first().click();
 
-  const pin = page.getByTestId('message-pin');
+  const pin = message('Confirm with your transfer PIN.');
   await expect(pin.locator('.qb-pin-card__breakdown')).toHaveText('Fee: ₦53 • Total: ₦1,052.50');
-  await expect(page.getByTestId('message-summary')).toContainText(
+  await expect(message('Here is your transfer.')).toContainText(
     'One Thousand Two Hundred Fifty Naira and Fifty Kobo',
   );
-  await expect(page.getByTestId('message-summary')).toContainText('012 •••• 6789');
-  await expect(page.getByRole('region', { name: 'Transfer Failed' })).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Transfer Successful', exact: true })).toBeVisible();
-  await expect(page.getByTestId('message-success')).toContainText('0123****89');
-  await expect(page.getByTestId('decision')).toContainText('Transfer Cancelled');
-  await expect(page.getByTestId('error')).toContainText(
-    "You don't have enough funds for this transfer. You are short by ₦1500.",
-  );
-  await expect(page.getByTestId('verification')).toContainText('Account name confirmed');
+  await expect(message('Here is your transfer.')).toContainText('012 •••• 6789');
+  await expect(assistant.root.getByRole('region', { name: 'Transfer Failed' })).toBeVisible();
+  await expect(
+    assistant.root.getByRole('region', { name: 'Transfer Successful', exact: true }),
+  ).toBeVisible();
+  await expect(message('Done!')).toContainText('0123****89');
 
-  const recipient = page.getByTestId('message-recipient');
+  const recipient = message('Who pays for this?');
   await recipient.getByRole('button', { name: 'Spend from Budget' }).click();
   const picker = page.locator('ion-modal.qb-account-picker-sheet.show-modal');
   await expect(picker).toHaveAttribute('aria-label', 'Select Budget');
@@ -103,13 +275,26 @@ test('bubbles, badges and cards read what their payloads say', async ({ page }) 
   await expect(picker).toHaveCount(0);
   await expect(recipient.getByRole('button', { name: 'Spend from Fun' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('message-banks').getByRole('button', { name: 'Kuda' }).click();
-  expect(await events(page)).toEqual([
-    { name: 'account', value: 'fun|Fun|recipient' },
-    { name: 'navigate', value: '/add-fund' },
-    { name: 'bank', value: 'Kuda' },
-  ]);
+  // A bank suggestion is the user's next message; the action card's button leads where it says.
+  await message('Which bank?').getByRole('button', { name: 'Kuda' }).click();
+  await expect
+    .poll(async () =>
+      (await sandbox.requests({ uid, path: '/ai/chat/message' })).map(
+        (r) => (r.body as { message: string }).message,
+      ),
+    )
+    .toEqual(['How much is left in Food?', 'Show me everything', 'Kuda']);
+  await message('Top up first.').getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => shownLocation(page)).toBe('/add-fund');
+});
+
+test('the decision, refusal and verification cards read what they are given', async ({ page }) => {
+  await openViews(page);
+  await expect(page.getByTestId('decision')).toContainText('Transfer Cancelled');
+  await expect(page.getByTestId('error')).toContainText(
+    "You don't have enough funds for this transfer. You are short by ₦1500.",
+  );
+  await expect(page.getByTestId('verification')).toContainText('Account name confirmed');
 });
 
 test('the PIN card opens the keypad sheet and offers biometrics only where both allow it', async ({
@@ -139,9 +324,13 @@ test('the PIN card opens the keypad sheet and offers biometrics only where both 
   await expect.poll(async () => (await events(page)).map((e) => e.name)).toContain('biometric');
 });
 
-test('sharing the success receipt downloads one image named from the cleaned reference', async ({ page }) => {
-  await openViews(page);
-  const success = page.getByTestId('message-success');
+test('sharing the success receipt downloads one image named from the cleaned reference', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const { message } = await openAllCards(page, sandbox, uniquePhone());
+  const success = message('Done!');
   const share = success.getByRole('button', { name: 'Share' });
   const downloads: string[] = [];
   page.on('download', (download) => downloads.push(download.suggestedFilename()));
@@ -192,9 +381,14 @@ test('input controls and the celebration overlay', async ({ page }) => {
   expect(Date.now() - started).toBeLessThan(4800);
 });
 
-test('the receipt card opens its full-screen receipt, which shares too', async ({ page }) => {
-  await openViews(page, 'light');
-  const card = page.getByTestId('message-receipt');
+test('the receipt card opens its full-screen receipt, which shares too', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const { message } = await openAllCards(page, sandbox, uniquePhone());
+  await useTheme(page, 'light');
+  const card = message('Your receipt.');
   await card.getByRole('button', { name: 'View Receipt' }).click();
   const preview = page.locator('ion-modal.qb-receipt-preview-modal.show-modal');
   await expect(preview).toHaveAttribute('aria-label', 'Transfer Receipt');

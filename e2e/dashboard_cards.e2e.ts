@@ -1,127 +1,106 @@
-// The home dashboard's cards on the journey-only cards page, against the sandbox: the action slider's
-// gates, the quick services' messages, the spending-health bottle, the cash-flow chart and the savings
-// farm with its withdrawal; screenshots in both themes and at several hours.
+// The home dashboard's cards on the Home tab, against the sandbox: the action slider's gates, the quick
+// services' messages, the spending-health bottle, the cash-flow chart and the savings farm with its
+// withdrawal; screenshots in both themes and at several hours. The sandbox's fixtures and pushes give
+// the budgets each case needs.
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { HomePage } from './support/pages/home_page';
 import { typeOnKeypad } from './support/pages/pin_keypad';
-import { expectPainted, push, screenshot, shownLocation, shownPage, snackBar } from './support/screen';
-import { GateState, signedInAs, TRANSFER_PIN } from './support/users';
+import { TransferPinPage } from './support/pages/transfer_pin_page';
+import { SecuritySettingsPage } from './support/pages/security_settings_page';
+import { SettingsPage } from './support/pages/settings_page';
+import { expectPainted, push, screenshot, shownLocation, snackBar } from './support/screen';
+import { GateState, journeyUser, signIn, TRANSFER_PIN } from './support/users';
 import { expect, test } from './support/fixtures';
 
 // The refusals the journeys provoke: a scripted 500 of the cash-flow query.
 test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 500/] });
 
-const CARDS = '/__e2e/dashboard-cards';
 const CASH_FLOW = '/analytics/cash-flow';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 type Json = Record<string, unknown>;
-type Sandbox = Parameters<typeof signedInAs>[1];
+type Sandbox = typeof import('./support/sandbox').sandboxControl;
 
-function cardsPage(page: Page): Locator {
-  return shownPage(page, 'dashboard-cards-fixture');
-}
-
-/** A user in `state` signed in, on the cards page; returns the uid. */
-async function openCards(
+/**
+ * A user in `state` with what `before` stores, signed in and on the Home tab's dashboard; returns the
+ * uid.
+ */
+async function openHome(
   page: Page,
   sandbox: Sandbox,
   phone: string,
   state: GateState,
   options: { budget?: boolean; before?: (uid: string) => Promise<void> } = {},
-): Promise<string> {
-  const uid = await signedInAs(page, sandbox, phone, state, { budget: options.budget ?? false });
+): Promise<{ uid: string; home: HomePage }> {
+  const uid = await journeyUser(sandbox, phone, { state, budget: options.budget ?? false });
   await options.before?.(uid);
-  await push(page, CARDS);
-  await expectPainted(cardsPage(page));
-  return uid;
+  await signIn(page, phone);
+  await expect(page).toHaveURL(/\/home$/);
+  const home = new HomePage(page);
+  await home.expectDashboard();
+  return { uid, home };
 }
 
-interface FixtureInputs {
-  balancesVisible?: boolean;
-  monitorActive?: boolean;
-  farmActive?: boolean;
-  transactions?: { id: string; createdAt: string }[];
-  mainAccounts?: Json[];
-  subAccounts?: Json[];
-}
+/** Budget records of the user's own, with ids made from the uid so no other user holds them. */
+class Budget {
+  constructor(readonly uid: string) {}
 
-async function setInputs(page: Page, inputs: FixtureInputs): Promise<void> {
-  await page.waitForFunction(() => window.__dashboardFixture !== undefined);
-  await page.evaluate((next) => window.__dashboardFixture?.set(next), inputs);
-}
+  id(name: string): string {
+    return `${this.uid}-${name}`;
+  }
 
-function mainAccount(id: string, type: 'spending' | 'savings', fields: Json = {}): Json {
-  return {
-    id,
-    userId: 'fixture',
-    name: type === 'savings' ? 'Savings' : 'Spending',
-    icon: '💳',
-    type,
-    ...fields,
-  };
-}
+  main(name: string, type: 'spending' | 'savings', fields: Json = {}): Json {
+    return {
+      id: this.id(name),
+      name: type === 'savings' ? 'Savings' : 'Spending',
+      icon: '💳',
+      type,
+      ...fields,
+    };
+  }
 
-function savingsBucket(id: string, fields: Json = {}): Json {
-  return {
-    id,
-    mainAccountId: 'save',
-    name: id,
-    icon: '🌱',
-    colorValue: 0xff4caf50,
-    currentSpent: 5000,
-    savingsGoalAmount: 10_000,
-    savingsProgress: 0.5,
-    savingsProgressClamped: 0.5,
-    savingsProgressPercent: 50,
-    savingsRemainingToGoal: 5000,
-    savingsGrowthStage: 'youngTree',
-    ...fields,
-  };
-}
+  /** A savings bucket holding `saved` of a `goal` (the sandbox derives its growth stage from both). */
+  tree(name: string, fields: Json = {}): Json {
+    return {
+      id: this.id(name),
+      mainAccountId: this.id('save'),
+      name,
+      icon: '🌱',
+      colorValue: 0xff4caf50,
+      currentSpent: 5000,
+      goalAmount: 10_000,
+      ...fields,
+    };
+  }
 
-/** A budget of the page's own: one funded Spending account with Food, and Savings with `trees`. */
-function budgetWith(trees: Json[], spending: Json = {}): FixtureInputs {
-  return {
-    mainAccounts: [
-      mainAccount('spend', 'spending', { allocationPercentage: 70, ...spending }),
-      mainAccount('save', 'savings', { allocationPercentage: 30 }),
-    ],
-    subAccounts: [
-      {
-        id: 'food',
-        mainAccountId: 'spend',
-        name: 'Food',
-        icon: '🍔',
-        colorValue: 0xffff9800,
-        allocatedAmount: 1000,
-        remainingAmount: 600,
-        remainingProgress: 0.6,
-        remainingPercent: 60,
-        currentSpent: 400,
-        spentProgressPercent: 40,
-      },
-      ...trees,
-    ],
-  };
-}
-
-async function slide(page: Page, direction: 'left' | 'right'): Promise<void> {
-  // Back in the centre after the last slide.
-  await expect(cardsPage(page).getByTestId('sliding-action-button')).toHaveAttribute('data-p', '0.000');
-  const box = await cardsPage(page).getByTestId('slider-thumb').boundingBox();
-  if (!box) throw new Error('no slider thumb');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const sign = direction === 'left' ? -1 : 1;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + sign * i * 15, y);
-  await page.mouse.up();
+  /** One funded Spending account with Food (600 of 1000 left), and Savings with `trees`. */
+  with(trees: Json[], food: Json = {}): Json {
+    return {
+      mainAccounts: [
+        this.main('spend', 'spending', { allocationPercentage: 70, sortOrder: 0 }),
+        this.main('save', 'savings', { allocationPercentage: 30, sortOrder: 1 }),
+      ],
+      subAccounts: [
+        {
+          id: this.id('food'),
+          mainAccountId: this.id('spend'),
+          name: 'Food',
+          icon: '🍔',
+          colorValue: 0xffff9800,
+          allocatedAmount: 1000,
+          currentSpent: 400,
+          ...food,
+        },
+        ...trees,
+      ],
+    };
+  }
 }
 
 function gateDialog(page: Page): Locator {
-  // The home page under the fixture holds gate dialogs of its own; only the one shown counts.
+  // The pages under the shell hold gate dialogs of their own; only the one shown counts.
   return page.locator('ion-modal.qb-gate-dialog').filter({ visible: true });
 }
 
@@ -133,21 +112,29 @@ async function expectGate(page: Page, title: string, action: string): Promise<Lo
   return dialog;
 }
 
+async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate((name) => {
+    const root = document.documentElement;
+    root.classList.remove('qb-theme-light', 'qb-theme-dark');
+    root.classList.add(`qb-theme-${name}`);
+  }, theme);
+}
+
 test.describe('action slider', () => {
   test('an unverified user is sent to the identity verification from either side', async ({
     page,
     sandbox,
     uniquePhone,
   }) => {
-    await openCards(page, sandbox, uniquePhone(), GateState.unverified);
-    await slide(page, 'right');
+    const { home } = await openHome(page, sandbox, uniquePhone(), GateState.unverified);
+    await home.slide('right');
     const dialog = await expectGate(page, 'Verification Required', 'Verify Identity Now');
     await expectAccessible(page, 'the verification gate', { include: 'ion-modal.qb-gate-dialog' });
     await dialog.getByRole('button', { name: 'Maybe Later', exact: true }).click();
     await expect(dialog).toBeHidden();
-    expect(shownLocation(page)).toBe(CARDS);
+    expect(shownLocation(page)).toBe('/home');
 
-    await slide(page, 'left');
+    await home.slide('left');
     await (
       await expectGate(page, 'Verification Required', 'Verify Identity Now')
     )
@@ -161,9 +148,9 @@ test.describe('action slider', () => {
     sandbox,
     uniquePhone,
   }) => {
-    await openCards(page, sandbox, uniquePhone(), GateState.needsSetup);
+    const { home } = await openHome(page, sandbox, uniquePhone(), GateState.needsSetup);
     for (const direction of ['left', 'right'] as const) {
-      await slide(page, direction);
+      await home.slide(direction);
       const dialog = await expectGate(page, 'Setup Required', 'Finish Setup');
       await expect(
         dialog.getByText(
@@ -173,7 +160,7 @@ test.describe('action slider', () => {
       ).toBeVisible();
       await dialog.getByRole('button', { name: 'Maybe Later', exact: true }).click();
       await expect(dialog).toBeHidden();
-      expect(shownLocation(page)).toBe(CARDS);
+      expect(shownLocation(page)).toBe('/home');
     }
   });
 
@@ -182,11 +169,21 @@ test.describe('action slider', () => {
     sandbox,
     uniquePhone,
   }) => {
-    const uid = await openCards(page, sandbox, uniquePhone(), GateState.ready);
-    // The sign-in state stays loading for as long as the backend takes with the user's record.
-    await sandbox.injectFault({ path: '/users/me', method: 'PATCH', uid, delayMs: 8000 });
-    await page.evaluate(() => window.__dashboardFixture?.startAuthLoading());
-    await slide(page, 'left');
+    const { uid, home } = await openHome(page, sandbox, uniquePhone(), GateState.ready);
+    // The sign-in state stays loading for as long as the backend takes with a new transfer PIN.
+    await push(page, '/settings');
+    await expectPainted(new SettingsPage(page).root);
+    await new SettingsPage(page).openSecurity();
+    await new SecuritySettingsPage(page).transferPinTile.click();
+    const pinPage = new TransferPinPage(page);
+    await expectPainted(pinPage.root);
+    await sandbox.injectFault({ path: '/security/pin/set', method: 'POST', uid, delayMs: 8000 });
+    await typeOnKeypad(pinPage.keypad, '4821');
+    await typeOnKeypad(pinPage.keypad, '4821', { settle: false });
+    await expect.poll(() => sandbox.requests({ path: '/security/pin/set', uid })).toHaveLength(1);
+    await page.evaluate(() => window.__quillbayRouter?.go('/home'));
+    await home.expectDashboard();
+    await home.slide('left');
     const dialog = await expectGate(page, 'Sign in required', 'Go to Home');
     await expect(dialog.getByText('Please sign in before using this action.', { exact: true })).toBeVisible();
     await dialog.getByRole('button', { name: 'Go to Home', exact: true }).click();
@@ -198,13 +195,13 @@ test.describe('action slider', () => {
     sandbox,
     uniquePhone,
   }) => {
-    await openCards(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
-    await slide(page, 'left');
+    const { home } = await openHome(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+    await home.slide('left');
     await expect(page).toHaveURL(/\/transfer$/);
     await expect(gateDialog(page)).toBeHidden();
-    await push(page, CARDS);
-    await expectPainted(cardsPage(page));
-    await slide(page, 'right');
+    await page.evaluate(() => window.__quillbayRouter?.go('/home'));
+    await home.expectDashboard();
+    await home.slide('right');
     await expect(page).toHaveURL(/\/add-fund$/);
   });
 });
@@ -214,7 +211,7 @@ test('quick services say each is coming soon, once per service within 3 s', asyn
   sandbox,
   uniquePhone,
 }) => {
-  await openCards(page, sandbox, uniquePhone(), GateState.ready);
+  const { home } = await openHome(page, sandbox, uniquePhone(), GateState.ready);
   // Every snack bar the feedback host is asked to show, in order.
   await page.evaluate(() => {
     const host = window.__quillbayE2e?.feedback.messengerKey.current;
@@ -229,7 +226,7 @@ test('quick services say each is coming soon, once per service within 3 s', asyn
   });
   const shown = (): Promise<string[]> =>
     page.evaluate(() => (window as unknown as { shownSnacks: string[] }).shownSnacks);
-  const services = cardsPage(page).getByRole('region', { name: 'QUICK SERVICES' });
+  const services = home.root.getByRole('region', { name: 'QUICK SERVICES' });
   await expect(services.getByText('SOON', { exact: true })).toHaveCount(4);
 
   await services.getByRole('button', { name: /Data/ }).click();
@@ -248,34 +245,45 @@ test.describe('spending-health bottle', () => {
     sandbox,
     uniquePhone,
   }) => {
-    await openCards(page, sandbox, uniquePhone(), GateState.ready);
-    const monitor = cardsPage(page).getByTestId('fixture-monitor');
-    await setInputs(page, {
-      ...budgetWith([]),
-      mainAccounts: [
-        // A Spending account without a share comes first and is passed over.
-        mainAccount('idle', 'spending', { allocationPercentage: 0, spendingJarPercent: 90 }),
-        mainAccount('spend', 'spending', {
-          allocationPercentage: 70,
-          spendingJarPercent: 37.5,
-          spendingJarProgress: 0.375,
-          spendingTotalAllocated: 1000,
-          spendingHealthStatus: 'caution',
-          currentBalance: 375,
-        }),
-      ],
+    let budget = new Budget('');
+    const { uid, home } = await openHome(page, sandbox, uniquePhone(), GateState.ready, {
+      before: (id) => {
+        budget = new Budget(id);
+        return sandbox.fixtures(id, {
+          mainAccounts: [
+            // A Spending account without a share comes first and is passed over.
+            budget.main('idle', 'spending', { allocationPercentage: 0, sortOrder: 0 }),
+            budget.main('spend', 'spending', { allocationPercentage: 70, sortOrder: 1 }),
+          ],
+          // 375 of 1000 left: 37.5 % in the jar, 62.5 % used ("caution").
+          subAccounts: [
+            {
+              id: budget.id('food'),
+              mainAccountId: budget.id('spend'),
+              name: 'Food',
+              allocatedAmount: 1000,
+              currentSpent: 625,
+            },
+          ],
+        });
+      },
     });
+    const monitor = home.root.getByRole('region', { name: 'Spending health' });
     await expect(monitor.getByText('38%', { exact: true })).toBeVisible();
     await expect(monitor.getByText('HEALTH', { exact: true })).toBeVisible();
     await expect(monitor.getByTestId('health-balance')).toHaveText('₦375.00');
     await expect(monitor.locator('canvas')).toHaveAttribute('data-fill-level', '0.375');
 
-    await setInputs(page, { balancesVisible: false });
+    await home.root.getByRole('button', { name: 'Hide balances' }).click();
     await expect(monitor.getByTestId('health-balance')).toHaveText('₦••••');
 
-    await setInputs(page, {
-      balancesVisible: true,
-      mainAccounts: [mainAccount('spend', 'spending', { allocationPercentage: 100 })],
+    await home.root.getByRole('button', { name: 'Show balances' }).click();
+    // One Spending account holding every share, with nothing in it.
+    await sandbox.fixtures(uid, {
+      removeSubAccountIds: [budget.id('food')],
+      removeMainAccountIds: [budget.id('idle')],
+      mainAccounts: [budget.main('spend', 'spending', { allocationPercentage: 100 })],
+      notify: true,
     });
     await expect(monitor.getByText('0%', { exact: true })).toBeVisible();
     await expect(monitor.getByText('ADD FUND', { exact: true })).toBeVisible();
@@ -292,9 +300,14 @@ test.describe('cash-flow chart', () => {
     return requests.map((r) => new URLSearchParams(r.query as Record<string, string>).toString());
   }
 
-  function chip(page: Page, label: string): Locator {
-    return cardsPage(page).getByRole('radio', { name: label, exact: true });
+  function chip(home: HomePage, label: string): Locator {
+    return home.root.getByRole('radio', { name: label, exact: true });
   }
+
+  const withBudget =
+    (sandbox: Sandbox, extra: Json = {}) =>
+    (uid: string) =>
+      sandbox.fixtures(uid, { ...new Budget(uid).with([]), ...extra });
 
   test('asks for each period with its grouping, and draws small amounts above the floor', async ({
     page,
@@ -302,34 +315,33 @@ test.describe('cash-flow chart', () => {
     uniquePhone,
   }) => {
     const now = Date.now();
-    const uid = await openCards(page, sandbox, uniquePhone(), GateState.ready, {
-      before: (id) =>
-        sandbox.fixtures(id, {
-          transactions: [
-            {
-              type: 'transfer_out',
-              direction: 'debit',
-              amount: 1000,
-              status: 'completed',
-              createdAt: new Date(now - 3 * DAY).toISOString(),
-            },
-            {
-              type: 'transfer_out',
-              direction: 'debit',
-              amount: 10,
-              status: 'completed',
-              createdAt: new Date(now - DAY - HOUR).toISOString(),
-            },
-          ],
-        }),
+    const { uid, home } = await openHome(page, sandbox, uniquePhone(), GateState.ready, {
+      before: withBudget(sandbox, {
+        transactions: [
+          {
+            type: 'transfer_out',
+            direction: 'debit',
+            amount: 1000,
+            status: 'completed',
+            createdAt: new Date(now - 3 * DAY).toISOString(),
+          },
+          {
+            type: 'transfer_out',
+            direction: 'debit',
+            amount: 10,
+            status: 'completed',
+            createdAt: new Date(now - DAY - HOUR).toISOString(),
+          },
+        ],
+      }),
     });
-    await setInputs(page, budgetWith([]));
-    const chart = cardsPage(page).locator('.qb-cash-flow-chart');
+    const chart = home.root.locator('.qb-cash-flow-chart');
     // The largest value 1000 puts the top at 1200 and the floor at 60: 10 is drawn at 60.
     await expect(chart).toHaveAttribute('data-spending', '0,0,0,1000,0,60,0');
     await expect(chart).toHaveAttribute('data-funding', '0,0,0,0,0,0,0');
 
     const canvas = chart.locator('canvas');
+    await canvas.scrollIntoViewIfNeeded();
     const box = await canvas.boundingBox();
     if (!box) throw new Error('no chart canvas');
     await page.mouse.move(box.x + box.width * (5 / 6), box.y + box.height / 2);
@@ -338,15 +350,15 @@ test.describe('cash-flow chart', () => {
     await expect(tooltip.locator('.qb-cash-flow-tooltip__value').first()).toHaveText('₦10.00');
     await screenshot(page, 'chart_tooltip');
 
-    await chip(page, '3M').click();
-    await expect(chip(page, '3M')).toHaveAttribute('aria-checked', 'true');
-    await chip(page, '6M').click();
+    await chip(home, '3M').click();
+    await expect(chip(home, '3M')).toHaveAttribute('aria-checked', 'true');
+    await chip(home, '6M').click();
     await expect(chart).toHaveAttribute('data-spending', '0,0,0,0,0,1010');
-    expect(await cashFlowQueries(sandbox, uid)).toEqual([
-      'period=7d&groupBy=day',
-      'period=3m&groupBy=week',
-      'period=6m&groupBy=month',
-    ]);
+    // The home page asks for the first period on arrival and again once its transactions arrive.
+    const queries = await cashFlowQueries(sandbox, uid);
+    expect(queries.slice(-2)).toEqual(['period=3m&groupBy=week', 'period=6m&groupBy=month']);
+    expect(queries.length).toBeGreaterThan(2);
+    expect(new Set(queries.slice(0, -2))).toEqual(new Set(['period=7d&groupBy=day']));
   });
 
   test('keeps the selected period’s series when an earlier reply comes late, and offers a retry', async ({
@@ -354,21 +366,22 @@ test.describe('cash-flow chart', () => {
     sandbox,
     uniquePhone,
   }) => {
-    const uid = await openCards(page, sandbox, uniquePhone(), GateState.ready);
-    await setInputs(page, budgetWith([]));
-    const chart = cardsPage(page).locator('.qb-cash-flow-chart');
+    const { uid, home } = await openHome(page, sandbox, uniquePhone(), GateState.ready, {
+      before: withBudget(sandbox),
+    });
+    const chart = home.root.locator('.qb-cash-flow-chart');
     await expect(chart).toHaveAttribute('data-spending', '0,0,0,0,0,0,0');
 
-    await chip(page, '30D').click();
+    await chip(home, '30D').click();
     await expect(chart).toHaveAttribute('data-spending', '0,0,0,0,0');
     await sandbox.injectFault({ path: CASH_FLOW, uid, delayMs: 3000 });
-    await chip(page, '7D').click();
-    await chip(page, '1Y').click();
+    await chip(home, '7D').click();
+    await chip(home, '1Y').click();
     await expect(chart).toHaveAttribute('data-spending', new Array(12).fill('0').join(','));
     // The 7-day reply arrives after the year's and changes nothing.
     await page.waitForTimeout(3500);
     await expect(chart).toHaveAttribute('data-spending', new Array(12).fill('0').join(','));
-    await expect(chip(page, '1Y')).toHaveAttribute('aria-checked', 'true');
+    await expect(chip(home, '1Y')).toHaveAttribute('aria-checked', 'true');
 
     await sandbox.injectFault({
       path: CASH_FLOW,
@@ -376,8 +389,8 @@ test.describe('cash-flow chart', () => {
       status: 500,
       body: { success: false, message: 'Down' },
     });
-    await chip(page, '6M').click();
-    const error = cardsPage(page).locator('.qb-spending-chart__error');
+    await chip(home, '6M').click();
+    const error = home.root.locator('.qb-spending-chart__error');
     await expect(error.getByText('Cash Flow unavailable', { exact: true })).toBeVisible();
     await screenshot(page, 'chart_unavailable');
     await error.getByRole('button', { name: 'Retry' }).click();
@@ -390,54 +403,95 @@ test.describe('cash-flow chart', () => {
     sandbox,
     uniquePhone,
   }) => {
-    const uid = await openCards(page, sandbox, uniquePhone(), GateState.ready);
-    await setInputs(page, budgetWith([], { spendingProgressPercent: 40, spendingProgressClamped: 0.4 }));
-    const section = cardsPage(page).getByTestId('fixture-chart');
+    const { uid, home } = await openHome(page, sandbox, uniquePhone(), GateState.ready, {
+      before: withBudget(sandbox),
+    });
+    const section = home.root.getByTestId('home-insights');
     await expect(section.locator('.qb-cash-flow-chart')).toBeVisible();
     const count = async (): Promise<number> => (await cashFlowQueries(sandbox, uid)).length;
+    await expect.poll(count).toBeGreaterThan(0);
     const first = await count();
 
     const at = new Date().toISOString();
-    await setInputs(page, { transactions: [{ id: 't1', createdAt: at }] });
+    const transaction = { id: `${uid}-t1`, amount: 5, status: 'completed', createdAt: at };
+    await sandbox.fixtures(uid, { transactions: [transaction], notify: true });
     await expect.poll(count).toBe(first + 1);
-    // A new list with the same newest transaction and length.
-    await setInputs(page, { transactions: [{ id: 't1', createdAt: at }] });
+    // The same newest transaction pushed again: a new list of the same length.
+    await sandbox.fixtures(uid, { transactions: [transaction], notify: true });
     await page.waitForTimeout(1000);
     expect(await count()).toBe(first + 1);
 
     await expect(section.getByText('40% spent', { exact: true })).toBeVisible();
     await expect(section.getByTestId('top-category').getByText('₦600.00')).toBeVisible();
-    await setInputs(page, { balancesVisible: false });
+    await home.root.getByRole('button', { name: 'Hide balances' }).click();
     await expect(section.getByTestId('top-category').getByText('****', { exact: true })).toBeVisible();
     await expect(section.getByText(/% spent/)).toHaveCount(0);
   });
 });
 
 test.describe('savings farm', () => {
-  const farm = (page: Page): Locator => cardsPage(page).getByTestId('fixture-farm');
   const detailsSheet = (page: Page): Locator =>
     page.locator('ion-modal.qb-farm-sheet:not(.qb-farm-withdraw).show-modal');
   const withdrawSheet = (page: Page): Locator => page.locator('ion-modal.qb-farm-withdraw.show-modal');
+
+  /** The Savings tab over the budget `trees` make; returns the uid, the home page and the budget. */
+  async function openFarm(
+    page: Page,
+    sandbox: Sandbox,
+    phone: string,
+    trees: (budget: Budget) => Json[],
+  ): Promise<{ uid: string; home: HomePage; budget: Budget }> {
+    let budget = new Budget('');
+    const opened = await openHome(page, sandbox, phone, GateState.ready, {
+      before: (uid) => {
+        budget = new Budget(uid);
+        return sandbox.fixtures(uid, budget.with(trees(budget)));
+      },
+    });
+    await opened.home.tab('savings').click();
+    await expect(farm(opened.home)).toBeVisible();
+    return { ...opened, budget };
+  }
 
   test('four trees stand fixed, five scroll; an unknown stage is a 30×40 seedling', async ({
     page,
     sandbox,
     uniquePhone,
   }) => {
-    await openCards(page, sandbox, uniquePhone(), GateState.ready);
-    const row = farm(page).getByTestId('farm-trees');
+    // 30 % of the goal: saplings.
+    const { uid, home, budget } = await openFarm(page, sandbox, uniquePhone(), (b) =>
+      ['a', 'b', 'c', 'd'].map((id) => b.tree(id, { currentSpent: 3000 })),
+    );
+    const row = farm(home).getByTestId('farm-trees');
     const scrolls = (): Promise<boolean> => row.evaluate((el) => el.scrollWidth > el.clientWidth);
-
-    const four = ['a', 'b', 'c', 'd'].map((id) => savingsBucket(id, { savingsGrowthStage: 'sapling' }));
-    await setInputs(page, budgetWith(four));
     await expect(row.getByRole('button')).toHaveCount(4);
+    await expect(row.getByRole('button', { name: 'a, Sapling' })).toBeVisible();
     expect(await scrolls()).toBe(false);
-    await setInputs(page, budgetWith([...four, savingsBucket('e', { savingsGrowthStage: 'fullTree' })]));
+    // The goal reached: a full tree.
+    await sandbox.fixtures(uid, { subAccounts: [budget.tree('e', { currentSpent: 10_000 })], notify: true });
     await expect(row.getByRole('button')).toHaveCount(5);
     expect(await scrolls()).toBe(true);
 
-    await setInputs(page, budgetWith([savingsBucket('Odd', { savingsGrowthStage: '' })]));
+    // A stage the app does not know, pushed as the backend's record of a bucket.
+    await sandbox.fixtures(uid, {
+      removeSubAccountIds: ['a', 'b', 'c', 'd', 'e'].map((id) => budget.id(id)),
+      subAccounts: [budget.tree('Odd')],
+      notify: true,
+    });
+    await expect(row.getByRole('button')).toHaveCount(1);
+    await sandbox.emit(uid, 'subAccount.upsert', {
+      ...budget.tree('Odd'),
+      allocatedAmount: 5000,
+      remainingAmount: 5000,
+      savingsGoalAmount: 10_000,
+      savingsProgress: 0.5,
+      savingsProgressClamped: 0.5,
+      savingsProgressPercent: 50,
+      savingsRemainingToGoal: 5000,
+      savingsGrowthStage: '',
+    });
     const tree = row.getByRole('button', { name: 'Odd, Seedling' });
+    await expect(tree).toBeVisible();
     const box = await tree.boundingBox();
     expect([box?.width, box?.height]).toEqual([30, 40]);
     await tree.click();
@@ -451,17 +505,18 @@ test.describe('savings farm', () => {
     sandbox,
     uniquePhone,
   }) => {
-    await openCards(page, sandbox, uniquePhone(), GateState.ready);
     const minute = 60_000;
     const cases: [string, Json, boolean, string | null][] = [
       ['Past', { maturityDate: new Date(Date.now() - minute).toISOString() }, true, null],
-      ['Ahead', { maturityDate: new Date(Date.now() + minute).toISOString() }, false, null],
+      ['Ahead', { maturityDate: new Date(Date.now() + 10 * minute).toISOString() }, false, null],
       ['Short', { currentSpent: 99.99 }, true, 'Minimum withdrawal is ₦100.'],
       ['Enough', { currentSpent: 100 }, true, null],
     ];
-    for (const [name, fields, withdrawable, note] of cases) {
-      await setInputs(page, budgetWith([savingsBucket(name, fields)]));
-      await farm(page)
+    const { home } = await openFarm(page, sandbox, uniquePhone(), (b) =>
+      cases.map(([name, fields]) => b.tree(name, fields)),
+    );
+    for (const [name, , withdrawable, note] of cases) {
+      await farm(home)
         .getByRole('button', { name: new RegExp(`^${name},`) })
         .click();
       const sheet = detailsSheet(page);
@@ -488,13 +543,14 @@ test.describe('savings farm', () => {
     sandbox,
     uniquePhone,
   }) => {
-    const uid = await openCards(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+    const { uid, home } = await openHome(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+    await home.tab('savings').click();
     const keys: (string | undefined)[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/accounts/sub/withdraw-savings'))
         keys.push(request.headers()['idempotency-key']);
     });
-    await farm(page)
+    await farm(home)
       .getByRole('button', { name: /^Vacation,/ })
       .click();
     const details = detailsSheet(page);
@@ -539,13 +595,13 @@ test.describe('savings farm', () => {
       .first()
       .click({ position: { x: 12, y: 120 } });
     await expect(details).toHaveCount(0);
-    await farm(page)
+    await farm(home)
       .getByRole('button', { name: /^Vacation,/ })
       .click();
     await expect(details.getByText('₦29,000.00', { exact: true }).first()).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(
-      cardsPage(page).getByTestId('top-category').filter({ hasText: 'Food' }).getByText('₦71,000.00'),
+      home.root.getByTestId('top-category').filter({ hasText: 'Food' }).getByText('₦71,000.00'),
     ).toBeVisible();
   });
 
@@ -554,9 +610,8 @@ test.describe('savings farm', () => {
     sandbox,
     uniquePhone,
   }) => {
-    await openCards(page, sandbox, uniquePhone(), GateState.ready);
-    await setInputs(page, budgetWith([savingsBucket('Rainy Day')]));
-    await farm(page)
+    const { home } = await openFarm(page, sandbox, uniquePhone(), (b) => [b.tree('Rainy Day')]);
+    await farm(home)
       .getByRole('button', { name: /^Rainy Day,/ })
       .click();
     await detailsSheet(page).getByRole('button', { name: 'Withdraw to Spending' }).click();
@@ -583,15 +638,10 @@ test.describe('screenshots', () => {
       sandbox,
       uniquePhone,
     }) => {
-      await openCards(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
-      await page.evaluate((mode) => window.__dashboardFixture?.setTheme(mode), scheme);
-      await expect(
-        cardsPage(page)
-          .getByTestId('fixture-farm')
-          .getByRole('button', { name: /^Vacation,/ }),
-      ).toBeVisible();
+      const { home } = await openHome(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
+      await useTheme(page, scheme);
       // The chart's lines have finished growing: its animation stands still once the time is fixed.
-      await expect(cardsPage(page).locator('.qb-cash-flow-chart')).toHaveAttribute('data-funding', /250000$/);
+      await expect(home.root.locator('.qb-cash-flow-chart')).toHaveAttribute('data-funding', /250000$/);
       await page.waitForTimeout(500);
 
       // The cards' measures at 390 wide.
@@ -599,23 +649,32 @@ test.describe('screenshots', () => {
         const box = await locator.boundingBox();
         return [Math.round((box?.width ?? 0) * 10) / 10, Math.round((box?.height ?? 0) * 10) / 10];
       };
-      const cards = cardsPage(page);
+      const cards = home.root;
       expect((await size(cards.getByRole('region', { name: 'Spending health' })))[1]).toBe(180);
-      expect((await size(cards.getByRole('region', { name: 'Savings farm' })))[1]).toBe(180);
       expect(await size(cards.locator('.qb-life-monitor__bottle'))).toEqual([100, 110]);
       const tiles = cards.getByRole('region', { name: 'QUICK SERVICES' }).getByRole('button');
       for (const tile of await tiles.all()) expect((await size(tile))[0]).toBe((390 - 48) / 4);
       await expect(tiles.first()).toHaveCSS('opacity', '0.5');
+      await home.tab('savings').click();
+      await expect(farm(home).getByRole('button', { name: /^Vacation,/ })).toBeVisible();
+      expect((await size(farm(home)))[1]).toBe(180);
 
       const today = new Date(Date.now() + HOUR).toISOString().slice(0, 10);
       for (const hour of ['05:30', '12:00', '21:00']) {
         await page.clock.setFixedTime(new Date(`${today}T${hour}:00+01:00`));
+        await home.tab('spending').click();
         await page.waitForTimeout(300);
-        await cardsPage(page).getByTestId('fixture-monitor').scrollIntoViewIfNeeded();
+        await cards.getByRole('region', { name: 'Spending health' }).scrollIntoViewIfNeeded();
         await screenshot(page, `cards_${scheme}_${hour.replace(':', '')}_top`);
-        await cardsPage(page).getByTestId('fixture-farm').scrollIntoViewIfNeeded();
+        await home.tab('savings').click();
+        await page.waitForTimeout(300);
+        await farm(home).scrollIntoViewIfNeeded();
         await screenshot(page, `cards_${scheme}_${hour.replace(':', '')}_farm`);
       }
     });
   }
 });
+
+function farm(home: HomePage): Locator {
+  return home.root.getByRole('region', { name: 'Savings farm' });
+}

@@ -1,5 +1,7 @@
 // A Vite dev server of a journey file's own, serving the app's modules to a blank harness page so a
-// test can import them into the browser and drive them without the app's screens.
+// test can import them into the browser and drive them without the app's screens. With `views` it also
+// serves React views from e2e/harness/: parts of screens that no screen shows yet, kept out of the
+// product build.
 import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { freePort } from '../../scripts/services';
@@ -14,7 +16,7 @@ export interface HarnessServer {
  * Starts the dev server before the tests of the calling file or describe block and closes it after
  * them. `name` keeps its Vite cache and harness address apart from other journeys'.
  */
-export function useHarnessServer(name: string): HarnessServer {
+export function useHarnessServer(name: string, options: { views?: string[] } = {}): HarnessServer {
   let server: ViteDevServer | undefined;
   let origin = '';
 
@@ -26,8 +28,10 @@ export function useHarnessServer(name: string): HarnessServer {
       cacheDir: `node_modules/.vite/${name}_e2e`,
       logLevel: 'error',
       server: { host: 'localhost', port, strictPort: true, hmr: false },
-      // The modules under test are plain ESM; discovering dependencies would reload the page mid-test.
-      optimizeDeps: { noDiscovery: true, include: [] },
+      // Plain ESM modules need no pre-bundling, and discovering dependencies would reload the page
+      // mid-test; views (React, Ionic) have theirs found up front from their files.
+      optimizeDeps:
+        options.views === undefined ? { noDiscovery: true, include: [] } : { entries: options.views },
     });
     await server.listen();
     // WebAuthn refuses IP addresses, so the page must live on "localhost".
@@ -42,9 +46,16 @@ export function useHarnessServer(name: string): HarnessServer {
 
   return {
     async openHarness(page) {
-      await page.route(harnessUrl(), (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>harness</title>' }),
-      );
+      const blank =
+        '<!doctype html><html lang="en-US"><head><title>harness</title></head><body></body></html>';
+      let body = blank;
+      if (options.views !== undefined && server !== undefined) {
+        // Views compiled for React need the dev server's own scripts on the page; their live-reload
+        // socket is answered here, as nothing reloads.
+        body = await server.transformIndexHtml(harnessUrl(), blank);
+        await page.routeWebSocket(`${origin.replace(/^http/, 'ws')}/**`, () => undefined);
+      }
+      await page.route(harnessUrl(), (route) => route.fulfill({ contentType: 'text/html', body }));
       await page.goto(harnessUrl());
     },
   };

@@ -129,26 +129,6 @@ function RenderErrorProbe(): React.JSX.Element {
 // Every shared view on one page, for the design screenshots of browser journeys.
 const DesignGalleryPage = journeyBuild ? lazy(() => import('@/shared/pages/design_gallery_page')) : null;
 
-// The home dashboard's cards, until the home page hosts them.
-const DashboardCardsFixturePage = journeyBuild
-  ? lazy(() => import('@/app/home/dashboard_cards_fixture_page'))
-  : null;
-
-// The assistant's chat views, until the assistant screen hosts them.
-const AssistantViewsFixturePage = journeyBuild
-  ? lazy(() => import('@/features/ai_transfer/presentation/pages/assistant_views_fixture_page'))
-  : null;
-
-// The support chat's views, until the live chat page hosts them.
-const LiveChatViewsFixturePage = journeyBuild
-  ? lazy(() => import('@/features/live_chat/presentation/pages/live_chat_views_fixture_page'))
-  : null;
-
-// The card page's sheets, which its coming-soon overlay keeps out of reach.
-const CardSheetsFixturePage = journeyBuild
-  ? lazy(() => import('@/features/wallet/presentation/pages/card_sheets_fixture_page'))
-  : null;
-
 // Routes that exist only in browser-journey builds; the bundler drops them from every other build.
 const journeyRoutes = journeyBuild
   ? [
@@ -160,50 +140,6 @@ const journeyRoutes = journeyBuild
           element={
             <Suspense>
               <DesignGalleryPage />
-            </Suspense>
-          }
-        />
-      ),
-      DashboardCardsFixturePage && (
-        <Route
-          key="dashboard-cards"
-          path="/__e2e/dashboard-cards"
-          element={
-            <Suspense>
-              <DashboardCardsFixturePage />
-            </Suspense>
-          }
-        />
-      ),
-      CardSheetsFixturePage && (
-        <Route
-          key="card-sheets"
-          path="/__e2e/card-sheets"
-          element={
-            <Suspense>
-              <CardSheetsFixturePage />
-            </Suspense>
-          }
-        />
-      ),
-      LiveChatViewsFixturePage && (
-        <Route
-          key="live-chat-views"
-          path="/__e2e/live-chat-views"
-          element={
-            <Suspense>
-              <LiveChatViewsFixturePage />
-            </Suspense>
-          }
-        />
-      ),
-      AssistantViewsFixturePage && (
-        <Route
-          key="assistant-views"
-          path="/__e2e/assistant-views"
-          element={
-            <Suspense>
-              <AssistantViewsFixturePage />
             </Suspense>
           }
         />

@@ -64,7 +64,7 @@ const renderWithHtmlToImage: RenderReceipt = async (node) => {
   return toBlob(node, { pixelRatio: 3, width, height, style });
 };
 
-/** What sharing a receipt needs from outside; tests and the fixture page replace it. */
+/** What sharing a receipt needs from outside; tests replace it. */
 export const receiptSharing: { render: RenderReceipt; port: () => SharePort } = {
   render: renderWithHtmlToImage,
   port: createSharePort,

@@ -1,7 +1,5 @@
-import type { BlocPort } from '@/core/bloc/bloc_base';
 import { Cubit } from '@/core/bloc/cubit';
-import { AppFeedbackKind, type AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
-import type { CoachStatus } from '@/core/services/coach_status';
+import { AppFeedbackKind } from '@/core/feedback/app_feedback_message';
 import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
 import { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
@@ -10,18 +8,16 @@ import {
   DeleteSubAccountEvent,
   LoadsubAccountsEvent,
   UpdateSubAccountEvent,
-  type AccountEvent,
 } from '@/features/accounts/presentation/bloc/account_event';
 import type { AccountState } from '@/features/accounts/presentation/bloc/account_state';
 import {
   CreateDefaultMainAccountsEvent,
   LoadMainAccountsEvent,
   UpdateMainAccountEvent,
-  type MainAccountEvent,
 } from '@/features/accounts/presentation/bloc/main_account_event';
 import type { MainAccountState } from '@/features/accounts/presentation/bloc/main_account_state';
 import type { SubAccountSave } from '@/features/accounts/presentation/widgets/editor/sub_account_form';
-import { RefreshUserEvent, type AuthEvent, type AuthState } from '@/features/auth/public';
+import { RefreshUserEvent } from '@/features/auth/public';
 import type { CoachMarkTarget } from '@/features/coach/public';
 import {
   GuidedSetupStep,
@@ -31,69 +27,21 @@ import {
   sortedBySortOrder,
   upsertSubAccount,
 } from './manage_accounts_model';
-import { CoachChecklistItem, CoachHint } from '@/core/services/coach_identifiers';
+import type { ManageAccountsPorts, ManageAccountsView } from './manage_accounts_ports';
+import { ManageAccountsTours } from './manage_accounts_tours';
+
+export type {
+  BlocPort,
+  CoachPort,
+  ManageAccountsPorts,
+  ManageAccountsView,
+  ManageAccountsViewPort,
+  SheetRequest,
+} from './manage_accounts_ports';
+export { ACCOUNTS_ROUTE, ACCOUNTS_TOUR_HINT } from './manage_accounts_tours';
 
 /** The colour of every new sub-account: the design system's primary green. */
 export const NEW_SUB_ACCOUNT_COLOR = 0xff4caf50;
-export const ACCOUNTS_TOUR_HINT = CoachHint.accountsTour.id;
-export const ACCOUNTS_ROUTE: string = CoachHint.accountsTour.route;
-const TOUR_RETRIES = 20;
-const RETRY_MS = 200;
-const ACCOUNTS_TOUR_DELAY_MS = 220;
-const GUIDED_TAB_RETRY_MS = 220;
-const GUIDED_SHOW_DELAY_MS = 180;
-
-export interface CoachPort {
-  getStatus(): Promise<CoachStatus>;
-  completeChecklistItem(itemId: string): Promise<void>;
-  markHintSeen(hintId: string, route: string): Promise<void>;
-}
-
-/** What the controller asks of the screen: frames, timers, mounted anchors and tour targets. */
-export interface ManageAccountsViewPort {
-  afterFrame(run: () => void): void;
-  delay(ms: number, run: () => void): void;
-  showFeedback(message: AppFeedbackMessage, key: string): void;
-  accountsTourAnchorsReady(): boolean;
-  buildAccountsTour(): CoachMarkTarget[];
-  guidedControlMounted(step: GuidedSetupStep): boolean;
-  buildGuidedHighlight(step: GuidedSetupStep): CoachMarkTarget[];
-}
-
-export interface SheetRequest {
-  readonly mode: 'add' | 'edit';
-  readonly main: MainAccount;
-  readonly sub: SubAccount | null;
-  readonly guided: boolean;
-  /** A new number for each opening, so the sheet mounts afresh. */
-  readonly seq: number;
-}
-
-export interface ManageAccountsView {
-  readonly mainAccounts: readonly MainAccount[];
-  readonly subAccountsByMainId: Readonly<Record<string, readonly SubAccount[]>>;
-  readonly balancesVisible: boolean;
-  readonly activeTab: number;
-  readonly rulesExpanded: Readonly<Record<MainAccountType, boolean>>;
-  readonly pendingSpendingAllocation: number | null;
-  readonly isPersistingAllocation: boolean;
-  readonly isProvisioningMainAccounts: boolean;
-  readonly hasLoadedMainAccounts: boolean;
-  readonly allocationStepConfirmed: boolean;
-  /** Which tour the overlay shows, with a new number per showing. */
-  readonly overlay: { readonly kind: 'accounts' | 'guided'; readonly seq: number } | null;
-  readonly sheet: SheetRequest | null;
-  /** Coach state says the guided setup is on (query flag or the user's need). */
-  readonly guided: boolean;
-}
-
-export interface ManageAccountsPorts {
-  readonly mainAccounts: BlocPort<MainAccountEvent, MainAccountState>;
-  readonly subAccounts: BlocPort<AccountEvent, AccountState>;
-  readonly auth: BlocPort<AuthEvent, AuthState>;
-  readonly coach: CoachPort;
-  readonly view: ManageAccountsViewPort;
-}
 
 /**
  * The manage-accounts page without its views: the two containers' states reconciled into one view,
@@ -103,18 +51,8 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
   readonly #ports: ManageAccountsPorts;
   readonly #guidedFlag: boolean;
   readonly #unsubscribe: (() => void)[] = [];
-  #overlayTargets: CoachMarkTarget[] = [];
+  readonly #tours: ManageAccountsTours;
   #seq = 0;
-  // Tour bookkeeping: kept out of the view state, which only says what is shown.
-  #tourWanted = false;
-  #tourRunning = false;
-  #tourAttempted = false;
-  #tourCompleting = false;
-  #tourQueued = false;
-  #tourRetries = 0;
-  #guidedQueued = false;
-  #guidedRunning = false;
-  #lastGuidedStep: GuidedSetupStep | null = null;
   #pendingWrite: 'save' | 'delete' | null = null;
 
   constructor(ports: ManageAccountsPorts, guidedSetup: boolean) {
@@ -137,6 +75,20 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
     });
     this.#ports = ports;
     this.#guidedFlag = guidedSetup;
+    this.#tours = new ManageAccountsTours(
+      {
+        view: () => this.state,
+        isClosed: () => this.isClosed,
+        isGuided: () => this.isGuided,
+        step: () => this.step,
+        stepKnown: () => this.#stepKnown,
+        emit: (view) => this.emit(view),
+        selectTab: (index) => this.selectTab(index),
+        nextSeq: () => (this.#seq += 1),
+      },
+      ports.view,
+      ports.coach,
+    );
     this.emit({ ...this.state, guided: this.isGuided });
     this.#unsubscribe.push(
       ports.mainAccounts.subscribe((state) => this.#onMainState(state)),
@@ -148,7 +100,7 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
   /** Loads the main accounts and, after the first frame, the coach status. */
   start(): void {
     this.#ports.mainAccounts.add(new LoadMainAccountsEvent(false));
-    this.#ports.view.afterFrame(() => void this.#initCoach());
+    this.#ports.view.afterFrame(() => void this.#tours.initCoach());
   }
 
   override async close(): Promise<void> {
@@ -163,7 +115,7 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
   }
 
   get overlayTargets(): readonly CoachMarkTarget[] {
-    return this.#overlayTargets;
+    return this.#tours.overlayTargets;
   }
 
   get spendingAccount(): MainAccount | undefined {
@@ -317,7 +269,7 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
         }
         this.emit({ ...this.state, allocationStepConfirmed: true });
         this.#syncGuidedFocus();
-        this.#queueGuidedTour();
+        this.#tours.queueGuided();
         return;
       case GuidedSetupStep.createSpendingSub:
       case GuidedSetupStep.createSavingsSub: {
@@ -336,26 +288,12 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
   }
 
   replayAccountsTour(): void {
-    if (this.#tourRunning) return;
-    this.#tourAttempted = false;
-    this.#tourRetries = 0;
-    this.#tourWanted = true;
-    this.#queueAccountsTour();
+    this.#tours.replayAccounts();
   }
 
   /** The overlay passed its last target or was skipped. */
   overlayEnded(): void {
-    const overlay = this.state.overlay;
-    if (overlay === null) return;
-    this.#overlayTargets = [];
-    this.emit({ ...this.state, overlay: null });
-    if (overlay.kind === 'guided') {
-      this.#guidedRunning = false;
-      // A step reached while the last highlight was up gets its own.
-      this.#queueGuidedTour();
-      return;
-    }
-    void this.#completeAccountsTour();
+    this.#tours.overlayEnded();
   }
 
   // ---- reconciling the containers' states ----
@@ -484,8 +422,8 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
 
   #afterChange(): void {
     this.#syncGuidedFocus();
-    this.#queueGuidedTour();
-    this.#queueAccountsTour();
+    this.#tours.queueGuided();
+    this.#tours.queueAccounts();
   }
 
   #mainOfTab(index: number): MainAccount | undefined {
@@ -524,131 +462,5 @@ export class ManageAccountsController extends Cubit<ManageAccountsView> {
     const tab = this.step === GuidedSetupStep.createSavingsSub ? 1 : 0;
     if (tab !== this.state.activeTab)
       this.#ports.view.afterFrame(() => !this.isClosed && this.selectTab(tab));
-  }
-
-  // ---- the guided highlight ----
-
-  #queueGuidedTour(): void {
-    if (this.isClosed || this.#guidedQueued || !this.isGuided || !this.#stepKnown) return;
-    const step = this.step;
-    if (step === GuidedSetupStep.completed || step === this.#lastGuidedStep) return;
-    if (this.#guidedRunning || this.state.overlay !== null) return;
-    this.#guidedQueued = true;
-    this.#ports.view.afterFrame(() => {
-      this.#guidedQueued = false;
-      if (!this.isClosed) this.#attemptGuidedTour();
-    });
-  }
-
-  #attemptGuidedTour(): void {
-    if (this.isClosed || !this.isGuided || this.#guidedRunning || this.state.overlay !== null) return;
-    if (!this.#stepKnown) return;
-    const step = this.step;
-    if (step === GuidedSetupStep.completed) {
-      this.#lastGuidedStep = step;
-      return;
-    }
-    if (step === this.#lastGuidedStep) return;
-    const view = this.#ports.view;
-    if (step === GuidedSetupStep.createSpendingSub || step === GuidedSetupStep.createSavingsSub) {
-      const tab = step === GuidedSetupStep.createSavingsSub ? 1 : 0;
-      if (this.state.activeTab !== tab) {
-        this.selectTab(tab);
-        view.delay(GUIDED_TAB_RETRY_MS, () => this.#attemptGuidedTour());
-        return;
-      }
-    }
-    if (!view.guidedControlMounted(step)) {
-      view.delay(RETRY_MS, () => this.#attemptGuidedTour());
-      return;
-    }
-    this.#guidedRunning = true;
-    this.#lastGuidedStep = step;
-    const targets = view.buildGuidedHighlight(step);
-    view.delay(GUIDED_SHOW_DELAY_MS, () => {
-      if (this.isClosed) return;
-      if (this.step !== step) {
-        // The data moved on meanwhile: that step's highlight would point at the wrong control.
-        this.#guidedRunning = false;
-        this.#lastGuidedStep = null;
-        this.#queueGuidedTour();
-        return;
-      }
-      this.#show('guided', targets);
-    });
-  }
-
-  #show(kind: 'accounts' | 'guided', targets: CoachMarkTarget[]): void {
-    this.#seq += 1;
-    this.#overlayTargets = targets;
-    this.emit({ ...this.state, overlay: { kind, seq: this.#seq } });
-  }
-
-  // ---- the accounts tour ----
-
-  async #initCoach(): Promise<void> {
-    try {
-      const status = await this.#ports.coach.getStatus();
-      if (this.isClosed || !status.enabled) return;
-      this.#tourWanted = this.isGuided ? false : status.seenHints[ACCOUNTS_TOUR_HINT] !== true;
-      for (const item of [CoachChecklistItem.understandAccounts, CoachChecklistItem.reviewStructure]) {
-        if (status.checklistProgress[item]?.completed !== true) {
-          await this.#ports.coach.completeChecklistItem(item);
-        }
-      }
-      if (this.#tourWanted) this.#queueAccountsTour();
-    } catch {
-      // Coach bookkeeping never bothers the user: no status, no tour.
-    }
-  }
-
-  #queueAccountsTour(): void {
-    if (this.isClosed || this.#tourQueued) return;
-    this.#tourQueued = true;
-    this.#ports.view.afterFrame(() => {
-      this.#tourQueued = false;
-      if (!this.isClosed) this.#attemptAccountsTour();
-    });
-  }
-
-  #attemptAccountsTour(): void {
-    if (this.isClosed || !this.#tourWanted || this.#tourRunning || this.isGuided || this.#tourAttempted)
-      return;
-    if (this.state.mainAccounts.length === 0) return;
-    const view = this.#ports.view;
-    if (!view.accountsTourAnchorsReady()) {
-      if (this.#tourRetries < TOUR_RETRIES) {
-        this.#tourRetries += 1;
-        view.delay(RETRY_MS, () => this.#attemptAccountsTour());
-      } else {
-        this.#tourWanted = false;
-      }
-      return;
-    }
-    this.#tourAttempted = true;
-    this.#tourRunning = true;
-    const targets = view.buildAccountsTour();
-    if (targets.length === 0) {
-      this.#tourWanted = false;
-      this.#tourRunning = false;
-      return;
-    }
-    view.delay(ACCOUNTS_TOUR_DELAY_MS, () => {
-      if (!this.isClosed) this.#show('accounts', targets);
-    });
-  }
-
-  async #completeAccountsTour(): Promise<void> {
-    if (this.#tourCompleting) return;
-    this.#tourCompleting = true;
-    this.#tourWanted = false;
-    this.#tourRunning = false;
-    try {
-      await this.#ports.coach.markHintSeen(ACCOUNTS_TOUR_HINT, ACCOUNTS_ROUTE);
-    } catch {
-      // A failed report only ends the tour here; a later visit offers it again.
-    } finally {
-      this.#tourCompleting = false;
-    }
   }
 }

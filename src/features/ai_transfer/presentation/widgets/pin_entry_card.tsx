@@ -41,7 +41,7 @@ export interface PinEntryCardProps {
   readonly onToggleBalances: () => void;
   /** False for a PIN card that is no longer the conversation's newest: nothing can be confirmed from it. */
   readonly interactive?: boolean;
-  /** Replaces the device's own checks (tests, the fixture page). */
+  /** Replaces the device's own checks (tests). */
   readonly biometrics?: TransferBiometrics;
 }
 

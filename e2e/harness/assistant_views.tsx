@@ -3,7 +3,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useService } from '@/core/di';
 import { SecureStoreToken } from '@/core/di/tokens';
-import { applyThemeMode } from '@/core/design_system/theme_mode';
 import type { JsonObject } from '@/core/utils/json_parsers';
 import { ChatMessage } from '@/features/ai_transfer/domain/entities/chat_message';
 import {
@@ -21,9 +20,10 @@ import {
   TypingIndicator,
 } from '@/features/ai_transfer/presentation/widgets/chat_controls';
 import { ChatInputBar } from '@/features/ai_transfer/presentation/widgets/chat_input_bar';
+import { mount } from './mount';
 
-// The assistant's chat views from fixed payloads, for browser journeys until the assistant screen hosts
-// them. Only journey builds route to it.
+// The assistant's chat views from fixed payloads, each card beside the others with what it reports
+// recorded, for the harness page.
 
 interface FixtureEvent {
   readonly name: string;
@@ -156,12 +156,7 @@ const MESSAGES: readonly ChatMessage[] = [
   assistant('banks', 'Which bank?', { bankSuggestions: [{ name: 'GTBank', icon: '🏦' }, { name: 'Kuda' }] }),
 ];
 
-function readQuery(): { theme: 'light' | 'dark' } {
-  return { theme: new URLSearchParams(window.location.search).get('theme') === 'light' ? 'light' : 'dark' };
-}
-
-export default function AssistantViewsFixturePage(): React.JSX.Element {
-  const [{ theme }] = useState(readQuery);
+function AssistantViewsPage(): React.JSX.Element {
   const store = useService(SecureStoreToken);
   const [hidden, setHidden] = useState(false);
   const [pinBuild, setPinBuild] = useState(0);
@@ -172,10 +167,6 @@ export default function AssistantViewsFixturePage(): React.JSX.Element {
   const record = (name: string, value?: string): void => {
     events.push(value === undefined ? { name } : { name, value });
   };
-
-  useEffect(() => {
-    applyThemeMode(theme, { animate: false });
-  }, [theme]);
 
   useEffect(() => {
     window.__assistantFixture = {
@@ -192,7 +183,7 @@ export default function AssistantViewsFixturePage(): React.JSX.Element {
   }, [events, store]);
 
   return (
-    <IonPage data-testid="assistant-views-fixture">
+    <IonPage data-testid="assistant-views">
       <IonContent>
         <TransferBalanceHeader
           title="TRANSFER ASSISTANT"
@@ -285,4 +276,8 @@ export default function AssistantViewsFixturePage(): React.JSX.Element {
       </IonContent>
     </IonPage>
   );
+}
+
+export function show(theme: 'light' | 'dark'): Promise<void> {
+  return mount(<AssistantViewsPage />, theme);
 }
