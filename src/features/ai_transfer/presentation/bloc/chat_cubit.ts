@@ -26,6 +26,11 @@ import { MessageStatus } from '@/features/ai_transfer/domain/enums/message_statu
 import type { CancelTransfer } from '@/features/ai_transfer/domain/usecases/cancel_transfer';
 import type { SendChatMessage } from '@/features/ai_transfer/domain/usecases/send_chat_message';
 import type { StartConversation } from '@/features/ai_transfer/domain/usecases/start_conversation';
+import {
+  chatErrorCodeOf,
+  chatErrorCodeOfTransfer,
+  type ChatErrorCode,
+} from '@/features/ai_transfer/presentation/bloc/chat_error_code';
 import { ChatState, ChatStatus } from '@/features/ai_transfer/presentation/bloc/chat_state';
 import { parseIntentLocally } from '@/features/ai_transfer/presentation/bloc/local_intent_parser';
 import {
@@ -230,7 +235,7 @@ export class ChatCubit extends Cubit<ChatState> {
           ),
           isAiTyping: false,
           errorMessage: failure.message,
-          errorCode: failure.code ?? null,
+          errorCode: chatErrorCodeOf(failure.code),
           errorMeta: failure.meta ?? null,
         }),
       );
@@ -523,12 +528,16 @@ export class ChatCubit extends Cubit<ChatState> {
     }
   }
 
-  #refuse(errorMessage: string, errorCode?: string): false {
+  /** With a code, its details go with it: none left from an earlier error describes this one. */
+  #refuse(
+    errorMessage: string,
+    error?: { readonly code: ChatErrorCode; readonly meta: Readonly<JsonObject> | undefined },
+  ): false {
     this.#publish({
       status: ChatStatus.ready,
       isAiTyping: false,
       errorMessage,
-      ...(errorCode === undefined ? {} : { errorCode }),
+      ...(error === undefined ? {} : { errorCode: error.code, errorMeta: error.meta ?? null }),
     });
     return false;
   }
@@ -636,7 +645,10 @@ export class ChatCubit extends Cubit<ChatState> {
       subAccountId: request.sourceAccountId,
       amount: request.amount,
     });
-    if (outcome.kind === 'failure') return this.#refuse(outcome.failure.message, outcome.failure.type);
+    if (outcome.kind === 'failure') {
+      const { failure } = outcome;
+      return this.#refuse(failure.message, { code: chatErrorCodeOfTransfer(failure), meta: failure.meta });
+    }
     if (outcome.kind === 'unknown') return this.#outcomeUnknown();
 
     const t = outcome.result.transfer;
