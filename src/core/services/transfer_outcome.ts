@@ -1,7 +1,7 @@
 import type { ReplyFacts } from '@/core/errors/exceptions';
 import type { JsonObject } from '@/core/utils/json_parsers';
 
-/** Why a transfer did not start; the member name travels as the assistant's error code. */
+/** Why a transfer did not start, as the app words it; the reply's own code travels beside it. */
 export const TransferUiErrorType = {
   validation: 'validation',
   unauthorized: 'unauthorized',
