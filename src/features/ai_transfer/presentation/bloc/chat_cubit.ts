@@ -3,7 +3,6 @@ import type { PreferencesStore } from '@/core/platform/preferences_store';
 import type { RuntimeIdentityService } from '@/core/services/runtime_identity_service';
 import type { TransactionService } from '@/core/services/transaction_service';
 import type { TransferService } from '@/core/services/transfer_service';
-import { AppLogger } from '@/core/utils/app_logger';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import type { ChatBackendDataSource } from '@/features/ai_transfer/data/datasources/chat_backend_data_source';
 import { transferResultFromJson } from '@/features/ai_transfer/data/models/transfer_result_model';
@@ -21,7 +20,7 @@ import type { StartConversation } from '@/features/ai_transfer/domain/usecases/s
 import { ChatTexts, type AccountRef } from '@/features/ai_transfer/presentation/bloc/chat_texts';
 import { chatErrorCodeOf } from '@/features/ai_transfer/presentation/bloc/chat_error_code';
 import { ChatState, ChatStatus } from '@/features/ai_transfer/presentation/bloc/chat_state';
-import { ChatTransfers } from '@/features/ai_transfer/presentation/bloc/chat_transfers';
+import { ChatTransfers, debug } from '@/features/ai_transfer/presentation/bloc/chat_transfers';
 import { parseIntentLocally } from '@/features/ai_transfer/presentation/bloc/local_intent_parser';
 import type { WalletBackendDataSource } from '@/features/wallet';
 
@@ -54,10 +53,6 @@ export interface ChatCubitDependencies {
 }
 
 type Json = Readonly<JsonObject>;
-
-function debug(text: string, error: unknown): void {
-  AppLogger.warning(`${text}${String(error)}`, { error });
-}
 
 /**
  * The transfer assistant's state: the conversation here, and transfers prepared, executed and

@@ -61,7 +61,8 @@ interface RecipientQuery {
 
 type Json = Readonly<JsonObject>;
 
-function debug(text: string, error: unknown): void {
+/** What the assistant writes to the debug console when a side task fails. */
+export function debug(text: string, error: unknown): void {
   AppLogger.warning(`${text}${String(error)}`, { error });
 }
 
