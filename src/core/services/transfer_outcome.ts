@@ -1,6 +1,7 @@
+import type { ReplyFacts } from '@/core/errors/exceptions';
 import type { JsonObject } from '@/core/utils/json_parsers';
 
-/** Why a transfer did not start; the member name travels as the assistant's error code. */
+/** Why a transfer did not start, as the app words it; the reply's own code travels beside it. */
 export const TransferUiErrorType = {
   validation: 'validation',
   unauthorized: 'unauthorized',
@@ -22,10 +23,26 @@ export const TransferUiErrorType = {
 } as const;
 export type TransferUiErrorType = (typeof TransferUiErrorType)[keyof typeof TransferUiErrorType];
 
-export interface TransferFailure {
+/** What the refusing reply said besides its words; each is absent when no reply said it. */
+export interface TransferReplyFacts {
+  readonly status: number | undefined;
+  /** The backend's `data.code`. */
+  readonly code: string | undefined;
+  /** The backend's `data.meta`. */
+  readonly meta: Readonly<JsonObject> | undefined;
+}
+
+export interface TransferFailure extends TransferReplyFacts {
   readonly type: TransferUiErrorType;
   /** Text for the user. */
   readonly message: string;
+}
+
+export const NO_REPLY_FACTS: TransferReplyFacts = { status: undefined, code: undefined, meta: undefined };
+
+/** The facts a refusal keeps of the reply it came in. */
+export function transferReplyFacts(reply: ReplyFacts | undefined): TransferReplyFacts {
+  return reply === undefined ? NO_REPLY_FACTS : { status: reply.status, code: reply.code, meta: reply.meta };
 }
 
 export interface TransferResult {
@@ -49,8 +66,12 @@ export type TransferOutcome =
 export const TransferOutcome = {
   result: (transfer: JsonObject): TransferOutcome => ({ kind: 'result', result: { transfer } }),
   unknown: (idempotencyKey: string): TransferOutcome => ({ kind: 'unknown', unknown: { idempotencyKey } }),
-  failure: (type: TransferUiErrorType, message: string): TransferOutcome => ({
+  failure: (
+    type: TransferUiErrorType,
+    message: string,
+    facts: TransferReplyFacts = NO_REPLY_FACTS,
+  ): TransferOutcome => ({
     kind: 'failure',
-    failure: { type, message },
+    failure: { type, message, ...facts },
   }),
 } as const;

@@ -112,6 +112,21 @@ describe('TransferService.initiateTransfer replies', () => {
       { kind: 'failure', failure: { type: 'server', message: 'Daily limit reached' } },
     ],
     [
+      'a 2xx refusal with a code',
+      {
+        status: 200,
+        body: {
+          success: false,
+          message: 'Over the limit',
+          data: { code: 'DAILY_LIMIT_EXCEEDED', meta: { n: 1 } },
+        },
+      },
+      {
+        kind: 'failure',
+        failure: { type: 'server', message: 'Over the limit', code: 'DAILY_LIMIT_EXCEEDED', meta: { n: 1 } },
+      },
+    ],
+    [
       'a 2xx refusal without a message',
       { status: 200, body: { success: false } },
       { kind: 'failure', failure: { type: 'server', message: 'Transfer failed' } },
@@ -119,32 +134,42 @@ describe('TransferService.initiateTransfer replies', () => {
     [
       'a 409 whatever its message',
       { status: 409, body: { success: false, message: 'Duplicate' } },
-      { kind: 'failure', failure: { type: 'idempotentReplay', message: 'Transfer already processed.' } },
+      {
+        kind: 'failure',
+        failure: { type: 'idempotentReplay', message: 'Transfer already processed.', status: 409 },
+      },
     ],
     [
       'a 403 naming KYC_LEVEL_2_REQUIRED',
       { status: 403, body: { success: false, message: 'KYC_LEVEL_2_REQUIRED' } },
-      { kind: 'failure', failure: { type: 'kycLevel2Required', message: 'BVN verification required.' } },
+      {
+        kind: 'failure',
+        failure: { type: 'kycLevel2Required', message: 'BVN verification required.', status: 403 },
+      },
     ],
     [
       'a 400 naming MISSING_IDEMPOTENCY_KEY',
       { status: 400, body: { success: false, message: 'MISSING_IDEMPOTENCY_KEY' } },
       {
         kind: 'failure',
-        failure: { type: 'missingIdempotencyKey', message: 'Idempotency key required. Please retry.' },
+        failure: {
+          type: 'missingIdempotencyKey',
+          message: 'Idempotency key required. Please retry.',
+          status: 400,
+        },
       },
     ],
     [
       'another 400',
       { status: 400, body: { success: false, message: 'Amount too small' } },
-      { kind: 'failure', failure: { type: 'validation', message: 'Amount too small' } },
+      { kind: 'failure', failure: { type: 'validation', message: 'Amount too small', status: 400 } },
     ],
     [
       'a 429',
       { status: 429, body: { success: false, message: 'Slow down', retryAfter: 30 } },
       {
         kind: 'failure',
-        failure: { type: 'rateLimited', message: 'Too many attempts. Please try again later.' },
+        failure: { type: 'rateLimited', message: 'Too many attempts. Please try again later.', status: 429 },
       },
     ],
     [
@@ -152,7 +177,11 @@ describe('TransferService.initiateTransfer replies', () => {
       { status: 503, body: { success: false } },
       {
         kind: 'failure',
-        failure: { type: 'server', message: 'Server is temporarily unavailable. Please try again later.' },
+        failure: {
+          type: 'server',
+          message: 'Server is temporarily unavailable. Please try again later.',
+          status: 503,
+        },
       },
     ],
     [
@@ -265,14 +294,26 @@ describe('TransferService idempotency against the sandbox', () => {
     const wrong = await service.initiateTransfer({ ...params, pin: '0000' });
     expect(wrong).toEqual({
       kind: 'failure',
-      failure: { type: 'pinInvalid', message: 'Invalid PIN. Please retry.' },
+      failure: {
+        type: 'pinInvalid',
+        message: 'Invalid PIN. Please retry.',
+        status: 400,
+        code: 'PIN_INVALID',
+        meta: {},
+      },
     });
     expect(await balance()).toBe(10_000);
 
     expect((await service.initiateTransfer(params)).kind).toBe('result');
     expect(await service.initiateTransfer({ ...params, amount: 10 })).toEqual({
       kind: 'failure',
-      failure: { type: 'idempotentReplay', message: 'Transfer already processed.' },
+      failure: {
+        type: 'idempotentReplay',
+        message: 'Transfer already processed.',
+        status: 409,
+        code: 'IDEMPOTENCY_KEY_REUSED',
+        meta: {},
+      },
     });
     expect(await balance()).toBe(10_000 - 2500.5);
   });
@@ -338,21 +379,35 @@ describe('TransferService idempotency against the sandbox', () => {
       { subAccountId: 'sub_nope' },
       'subAccountNotFound',
       'Sub-account not found. Please reselect.',
+      { status: 404, code: 'SUB_ACCOUNT_NOT_FOUND', meta: {} },
     ],
     [
       'more than the bucket holds',
       { amount: 6_000 },
       'insufficientCapacity',
       'Insufficient sub-account capacity.',
+      { status: 400, code: 'INSUFFICIENT_CAPACITY', meta: { available: 5000 } },
     ],
-    ['no sub-account', { subAccountId: '' }, 'subAccountRequired', 'Please select a sub-account.'],
-    ['a savings bucket', { subAccountId: 'savings' }, 'savingsLocked', 'Transfers from savings are locked.'],
-  ])('refuses %s without moving money', async (_case, change, type, message) => {
+    [
+      'no sub-account',
+      { subAccountId: '' },
+      'subAccountRequired',
+      'Please select a sub-account.',
+      { status: 400, code: 'SUB_ACCOUNT_REQUIRED', meta: {} },
+    ],
+    [
+      'a savings bucket',
+      { subAccountId: 'savings' },
+      'savingsLocked',
+      'Transfers from savings are locked.',
+      { status: 400, code: 'SAVINGS_LOCKED', meta: {} },
+    ],
+  ])('refuses %s without moving money', async (_case, change, type, message, facts) => {
     const { service, uid, balance } = await fundedUser();
     const asked = 'subAccountId' in change ? change.subAccountId : `sub_${uid}`;
     const subAccountId = asked === 'savings' ? `save_sub_${uid}` : asked;
     const outcome = await service.initiateTransfer({ ...transfer, ...change, subAccountId });
-    expect(outcome).toEqual({ kind: 'failure', failure: { type, message } });
+    expect(outcome).toEqual({ kind: 'failure', failure: { type, message, ...facts } });
     expect(await balance()).toBe(10_000);
   });
 });

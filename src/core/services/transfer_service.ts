@@ -9,11 +9,18 @@ import {
   ValidationException,
   errorText,
   isAppException,
+  replyOf,
 } from '@/core/errors/exceptions';
 import { SecurityUtils } from '@/core/security/security_utils';
-import { TransferOutcome, TransferUiErrorType, type TransferFailure } from '@/core/services/transfer_outcome';
+import {
+  TransferOutcome,
+  TransferUiErrorType,
+  transferReplyFacts,
+  type TransferFailure,
+  type TransferReplyFacts,
+} from '@/core/services/transfer_outcome';
 import { AppLogger } from '@/core/utils/app_logger';
-import { isJsonObject } from '@/core/utils/json_parsers';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 
 export interface InitiateTransferParams {
   readonly amount: number;
@@ -95,13 +102,26 @@ function examinedText(error: unknown): string {
   return errorText(error);
 }
 
-/** Turns any error of a transfer request into the failure the screen shows. */
+/** Turns any error of a transfer request into the failure the screen shows, with its reply's facts. */
 export function mapTransferError(error: unknown): TransferFailure {
   const text = examinedText(error);
+  const facts = transferReplyFacts(replyOf(error));
   for (const [marker, type, message] of rulesFor(error)) {
-    if (marker === null || text.includes(marker)) return { type, message: message ?? text };
+    if (marker === null || text.includes(marker)) return { type, message: message ?? text, ...facts };
   }
-  return { type: TransferUiErrorType.unknown, message: text };
+  return { type: TransferUiErrorType.unknown, message: text, ...facts };
+}
+
+/** A refusal that came with a 2xx status: its envelope's code and meta, if it has them. */
+function refusalFacts(reply: Readonly<JsonObject>): TransferReplyFacts {
+  const data = isJsonObject(reply['data']) ? reply['data'] : {};
+  const code = data['code'];
+  const meta = data['meta'];
+  return {
+    status: undefined,
+    code: typeof code === 'string' ? code : undefined,
+    meta: isJsonObject(meta) ? meta : undefined,
+  };
 }
 
 /** Starts wallet transfers to bank accounts under an idempotency key. */
@@ -147,7 +167,11 @@ export class TransferService {
       if (reply['success'] !== true) {
         const message = typeof reply['message'] === 'string' ? reply['message'].trim() : '';
         AppLogger.error('Transfer failed');
-        return TransferOutcome.failure(TransferUiErrorType.server, message || 'Transfer failed');
+        return TransferOutcome.failure(
+          TransferUiErrorType.server,
+          message || 'Transfer failed',
+          refusalFacts(reply),
+        );
       }
       const data = isJsonObject(reply['data']) ? reply['data'] : {};
       const transfer = isJsonObject(data['transfer']) ? data['transfer'] : {};
@@ -158,8 +182,7 @@ export class TransferService {
         return TransferOutcome.unknown(idempotencyKey);
       }
       AppLogger.error('Transfer failed', { error });
-      const failure = mapTransferError(error);
-      return TransferOutcome.failure(failure.type, failure.message);
+      return { kind: 'failure', failure: mapTransferError(error) };
     }
   }
 }

@@ -1,6 +1,9 @@
 import type { JsonObject } from '@/core/utils/json_parsers';
 import type { ChatConversationModel } from '@/features/ai_transfer/data/models/chat_conversation_model';
 import type { ChatMessageResponse } from '@/features/ai_transfer/data/models/chat_message_response';
+import type { InternalTransferRequest } from '@/features/ai_transfer/domain/entities/internal_transfer_request';
+
+export type { InternalTransferRequest };
 
 /** One of the user's internal budget accounts, as the guided internal transfer lists them. */
 export interface InternalAccountEntry {
@@ -12,17 +15,6 @@ export interface InternalAccountEntry {
   /** A health status name such as "healthy". */
   readonly status: unknown;
   readonly emoji: unknown;
-}
-
-export interface InternalTransferRequest {
-  readonly fromSubAccountId: string;
-  readonly toSubAccountId: string;
-  /** Naira. */
-  readonly amount: number;
-  readonly pin: string;
-  readonly reason?: string | null;
-  /** Made on the device before the first attempt and reused by every retry of the same transfer. */
-  readonly idempotencyKey: string;
 }
 
 /** The assistant's backend. Every operation but the internal transfer throws on failure. */

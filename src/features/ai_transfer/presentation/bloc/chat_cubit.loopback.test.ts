@@ -275,6 +275,33 @@ describe('executing a bank transfer', () => {
     expect(await balance()).toBe(100_000);
   });
 
+  it('keeps a refusal’s code and details for the error card, by the code the screen knows', async () => {
+    const { user, cubit, food } = await wire();
+    await prepare(cubit, COMPLETES, 60_000, food);
+    expect(await cubit.executeTransferWithPin(PIN)).toBe(false);
+    expect(cubit.state).toMatchObject({
+      errorMessage: 'Insufficient sub-account capacity.',
+      errorCode: 'OTHER',
+      errorMeta: { available: 50_000 },
+    });
+
+    await injectFault({
+      path: '/wallet/transfer',
+      uid: user.uid,
+      status: 400,
+      body: {
+        success: false,
+        message: 'Daily transfer limit exceeded',
+        data: { code: 'DAILY_LIMIT_EXCEEDED', meta: { dailyLimit: 1_000_000, remainingToday: 0 } },
+      },
+    });
+    expect(await cubit.executeTransferWithPin(PIN)).toBe(false);
+    expect(cubit.state).toMatchObject({
+      errorCode: 'DAILY_LIMIT_EXCEEDED',
+      errorMeta: { dailyLimit: 1_000_000, remainingToday: 0 },
+    });
+  });
+
   it('does not poll a waiting transfer that has no reference', async () => {
     const { user, cubit, food } = await wire();
     await prepare(cubit, SETTLES_LATER, 1_000, food);

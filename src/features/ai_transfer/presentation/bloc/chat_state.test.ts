@@ -14,10 +14,10 @@ describe('ChatState', () => {
     const base = new ChatState({
       messages: [message],
       errorMessage: 'x',
-      errorCode: 'A',
+      errorCode: 'BANK_DOWN',
       errorMeta: { n: 1 },
     });
-    expect(base.equals(base.copyWith({ errorCode: 'B', errorMeta: null }))).toBe(true);
+    expect(base.equals(base.copyWith({ errorCode: 'PIN_LOCKED', errorMeta: null }))).toBe(true);
     expect(base.equals(new ChatState({ messages: [message.copyWith({})], errorMessage: 'x' }))).toBe(true);
     expect(base.equals(base.copyWith({ errorMessage: 'y' }))).toBe(false);
     expect(base.equals(base.copyWith({ messages: [message.copyWith({ status: 'failed' })] }))).toBe(false);
@@ -29,7 +29,7 @@ describe('ChatState', () => {
       status: ChatStatus.ready,
       conversationId: 'c1',
       errorMessage: 'x',
-      errorCode: 'A',
+      errorCode: 'BANK_DOWN',
       outcome: 'approved',
       celebration: { type: 'streak' },
       transferReference: 'R',

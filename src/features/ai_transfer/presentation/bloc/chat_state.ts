@@ -5,6 +5,7 @@ import type { ChatMessage } from '@/features/ai_transfer/domain/entities/chat_me
 import type { TransferResult } from '@/features/ai_transfer/domain/entities/transfer_result';
 import type { ConversationOutcome } from '@/features/ai_transfer/domain/enums/conversation_outcome';
 import type { DecisionType } from '@/features/ai_transfer/domain/enums/decision_type';
+import type { ChatErrorCode } from '@/features/ai_transfer/presentation/bloc/chat_error_code';
 
 export const ChatStatus = {
   initial: 'initial',
@@ -29,7 +30,7 @@ export interface ChatStateFields {
   readonly outcome: ConversationOutcome | null;
   readonly errorMessage: string | null;
   /** The error card shows while this is set. */
-  readonly errorCode: string | null;
+  readonly errorCode: ChatErrorCode | null;
   readonly errorMeta: Readonly<JsonObject> | null;
   readonly guardianContext: Readonly<JsonObject> | null;
   /** The celebration overlay shows while this is set. */
@@ -88,7 +89,7 @@ export class ChatState implements ChatStateFields {
   readonly draftTransfer!: TransferResult | null;
   readonly outcome!: ConversationOutcome | null;
   readonly errorMessage!: string | null;
-  readonly errorCode!: string | null;
+  readonly errorCode!: ChatErrorCode | null;
   readonly errorMeta!: Readonly<JsonObject> | null;
   readonly guardianContext!: Readonly<JsonObject> | null;
   readonly celebration!: Readonly<JsonObject> | null;

@@ -1,14 +1,20 @@
+import { isWholeKobo, toKobo } from '@/core/utils/money';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_parsers';
 import type { ChatMessage } from '@/features/ai_transfer/domain/entities/chat_message';
 
-/** A bank transfer rebuilt from the newest PIN card, at each execution. */
-export interface PendingBankTransfer {
-  /** The PIN card's message; its key is kept under this id. */
+interface PendingTransferBase {
+  /** The PIN card's message; a key made for a card without one is kept under this id. */
   readonly messageId: string;
-  readonly amount: number;
+  /** What goes out, in whole kobo; the cards say it in naira. */
+  readonly amountKobo: number;
+  readonly purpose: string | null;
+}
+
+/** A bank transfer rebuilt from the newest PIN card, at each execution. */
+export interface PendingBankTransfer extends PendingTransferBase {
+  readonly kind: 'bank';
   readonly recipientCode: string | null;
   readonly sourceAccountId: string;
-  readonly purpose: string | null;
   readonly recipientName: string;
   readonly bankName: string | null;
   readonly accountNumber: string | null;
@@ -17,14 +23,16 @@ export interface PendingBankTransfer {
 }
 
 /** A move between two of the user's budgets, taken from a PIN card. */
-export interface PendingInternalTransfer {
-  readonly amount: number;
+export interface PendingInternalTransfer extends PendingTransferBase {
+  readonly kind: 'internal';
   readonly fromAccountId: string;
   readonly toAccountId: string;
   readonly fromAccountName: string;
   readonly toAccountName: string;
-  readonly purpose: string | null;
 }
+
+/** What the newest PIN card would send. */
+export type PendingTransfer = PendingBankTransfer | PendingInternalTransfer;
 
 type Card = Readonly<JsonObject>;
 
@@ -37,6 +45,11 @@ export function textOf(value: unknown): string | null {
 
 export function numberOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A card's naira amount in kobo; one that splits a kobo cannot be sent as it reads, so it is absent. */
+function koboOf(naira: number | null): number | null {
+  return naira !== null && isWholeKobo(naira) ? toKobo(naira) : null;
 }
 
 function first<T>(...values: (T | null)[]): T | null {
@@ -60,15 +73,15 @@ export function newestPinCard(
   return null;
 }
 
-export function internalTransferOf(card: Card): PendingInternalTransfer | null {
+function internalTransferOf(message: ChatMessage, card: Card): PendingInternalTransfer | null {
   if (card['internalTransfer'] !== true) return null;
-  const amount = numberOf(card['amount']);
+  const amountKobo = koboOf(numberOf(card['amount']));
   const fromAccountId = textOf(card['fromAccountId']);
   const toAccountId = textOf(card['toAccountId']);
   const fromAccountName = textOf(card['fromAccountName']);
   const toAccountName = textOf(card['toAccountName']);
   if (
-    amount === null ||
+    amountKobo === null ||
     fromAccountId === null ||
     toAccountId === null ||
     fromAccountName === null ||
@@ -77,7 +90,16 @@ export function internalTransferOf(card: Card): PendingInternalTransfer | null {
     return null;
   }
   const purpose = first(textOf(card['purpose']), textOf(card['remark']));
-  return { amount, fromAccountId, toAccountId, fromAccountName, toAccountName, purpose };
+  return {
+    kind: 'internal',
+    messageId: message.id,
+    amountKobo,
+    fromAccountId,
+    toAccountId,
+    fromAccountName,
+    toAccountName,
+    purpose,
+  };
 }
 
 const normalised = (text: string): string => text.trim().toLowerCase();
@@ -114,17 +136,33 @@ function idOfNamed(items: readonly unknown[], name: string | null): string | nul
 }
 
 /**
+ * The transfer of the newest PIN card: a complete own-account card moves money between budgets;
+ * any other card is a bank transfer, rebuilt by `bankTransferOf`.
+ */
+export function pendingTransferOf(
+  messages: readonly ChatMessage[],
+  frequentBeneficiaries: readonly Readonly<JsonObject>[],
+  spendingCategories: readonly Readonly<JsonObject>[],
+): PendingTransfer | null {
+  const newest = newestPinCard(messages);
+  if (newest === null) return null;
+  return (
+    internalTransferOf(newest.message, newest.card) ??
+    bankTransferOf(messages, newest, frequentBeneficiaries, spendingCategories)
+  );
+}
+
+/**
  * The bank transfer of the newest PIN card: what that card says goes out; the summary and recipient
  * cards of the same transfer (older than it, back to the previous PIN card or receipt) only fill what
  * it lacks, except that a source picked on the recipient card wins.
  */
-export function pendingBankTransferOf(
+function bankTransferOf(
   messages: readonly ChatMessage[],
+  newest: NonNullable<ReturnType<typeof newestPinCard>>,
   frequentBeneficiaries: readonly Readonly<JsonObject>[],
   spendingCategories: readonly Readonly<JsonObject>[],
 ): PendingBankTransfer | null {
-  const newest = newestPinCard(messages);
-  if (newest === null) return null;
   const p = newest.card;
   let s: Card | null = null;
   let r: Card | null = null;
@@ -138,7 +176,7 @@ export function pendingBankTransferOf(
   const from = (card: Card | null, ...keys: string[]): string | null =>
     card === null ? null : first(...keys.map((key) => textOf(card[key])));
 
-  const amount = first(numberOf(p['amount']), s === null ? null : numberOf(s['amount']));
+  const amountKobo = koboOf(first(numberOf(p['amount']), s === null ? null : numberOf(s['amount'])));
   const purpose = first(from(p, 'purpose', 'remark'), from(s, 'purpose'));
   const recipientName = first(from(p, 'recipientName'), from(s, 'recipientName'), from(r, 'recipientName'));
   const bankName = first(from(p, 'recipientBank', 'bankName'), from(s, 'bankName'), from(r, 'bankName'));
@@ -156,7 +194,12 @@ export function pendingBankTransferOf(
     idOfNamed(available, sourceAccountName),
     idOfNamed(spendingCategories, sourceAccountName),
   );
-  if (amount === null || recipientName === null || recipientName.trim() === '' || sourceAccountId === null) {
+  if (
+    amountKobo === null ||
+    recipientName === null ||
+    recipientName.trim() === '' ||
+    sourceAccountId === null
+  ) {
     return null;
   }
   const cardCode = first(
@@ -173,8 +216,9 @@ export function pendingBankTransferOf(
             .map((b) => textOf(b['recipientCode'])),
         );
   return {
+    kind: 'bank',
     messageId: newest.message.id,
-    amount,
+    amountKobo,
     recipientCode: cardCode ?? beneficiaryCode,
     sourceAccountId,
     purpose,

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { ChatErrorCode, chatErrorCodeOf } from '@/features/ai_transfer/presentation/bloc/chat_error_code';
 import {
   AccountPickerSheet,
   ActionableErrorCard,
@@ -129,7 +130,10 @@ describe('status, decision and error cards', () => {
     ['INSUFFICIENT_FUNDS', null, 'Balance too low'],
     ['SOMETHING_ELSE', null, 'Balance too low'],
   ])('error %s %j', (errorCode, errorMeta, message) => {
-    expect(errorLook({ errorCode, message: 'Balance too low', errorMeta: errorMeta }).message).toBe(message);
+    const code = chatErrorCodeOf(errorCode) ?? ChatErrorCode.other;
+    expect(errorLook({ errorCode: code, message: 'Balance too low', errorMeta: errorMeta }).message).toBe(
+      message,
+    );
   });
 
   it('offers "Try Later" for a bank outage only with a dismiss callback', () => {

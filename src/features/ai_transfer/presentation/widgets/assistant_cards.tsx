@@ -8,6 +8,7 @@ import { HealthStatus } from '@/features/accounts/public';
 import type { AvailableAccount } from '@/features/ai_transfer/domain/entities/message_card_payloads';
 import type { VerificationStatus } from '@/features/ai_transfer/domain/entities/canonical_transfer_state';
 import { ConversationOutcome } from '@/features/ai_transfer/domain/enums/conversation_outcome';
+import { ChatErrorCode } from '@/features/ai_transfer/presentation/bloc/chat_error_code';
 import { AssistantIcons } from './assistant_icons';
 import { wholeNairaText } from './receipt_texts';
 import './assistant_cards.css';
@@ -394,7 +395,7 @@ export function DecisionCard({ outcome, onClose }: DecisionCardProps): React.JSX
 }
 
 export interface ActionableErrorCardProps {
-  readonly errorCode: string;
+  readonly errorCode: ChatErrorCode;
   readonly message: string;
   readonly errorMeta?: Readonly<JsonObject> | null;
   readonly onDismiss?: (() => void) | undefined;
@@ -419,7 +420,7 @@ function plainText(value: unknown): string {
 export function errorLook(props: ActionableErrorCardProps): ErrorLook {
   const { errorCode, message, errorMeta, onDismiss, onSetUpPin } = props;
   switch (errorCode) {
-    case 'INSUFFICIENT_FUNDS': {
+    case ChatErrorCode.insufficientFunds: {
       const hasShortfall = errorMeta != null && 'shortfall' in errorMeta;
       return {
         title: 'Insufficient Funds',
@@ -431,7 +432,7 @@ export function errorLook(props: ActionableErrorCardProps): ErrorLook {
         action: { label: 'Add Money', run: () => undefined },
       };
     }
-    case 'PIN_NOT_SET':
+    case ChatErrorCode.pinNotSet:
       return {
         title: 'PIN Setup Required',
         icon: AssistantIcons.lockOutline,
@@ -446,18 +447,18 @@ export function errorLook(props: ActionableErrorCardProps): ErrorLook {
                 },
         },
       };
-    case 'PIN_LOCKED':
+    case ChatErrorCode.pinLocked:
       return { title: 'PIN Locked', icon: AssistantIcons.lockClock, message, action: null };
-    case 'DAILY_LIMIT_EXCEEDED':
+    case ChatErrorCode.dailyLimitExceeded:
       return { title: 'Limit Exceeded', icon: AssistantIcons.speed, message, action: null };
-    case 'BANK_DOWN':
+    case ChatErrorCode.bankDown:
       return {
         title: 'Bank Offline',
         icon: AssistantIcons.cloudOff,
         message,
         action: { label: 'Try Later', run: onDismiss },
       };
-    default:
+    case ChatErrorCode.other:
       return { title: 'Error', icon: AssistantIcons.errorOutline, message, action: null };
   }
 }
