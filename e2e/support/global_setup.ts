@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, liftAddressCeiling, startEmulator, startSandbox } from '../../scripts/services';
+import { scaled, waits } from '../../scripts/test_waits';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const viteCli = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -60,7 +61,7 @@ async function serve(outDir: string, port: number): Promise<() => Promise<void>>
       await exited;
     }
   };
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + scaled(30_000);
   while (Date.now() < deadline && child.exitCode === null) {
     try {
       if ((await fetch(`http://localhost:${port}/`, { signal: AbortSignal.timeout(1000) })).ok) return stop;
@@ -79,7 +80,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     for (const cleanup of cleanups.reverse()) await cleanup();
   };
   try {
-    const emulator = await startEmulator();
+    const emulator = await startEmulator({ timeoutMs: waits.hook });
     cleanups.push(() => emulator.stop());
     const sandbox = await startSandbox({ emulatorHost: emulator.host });
     cleanups.push(() => sandbox.stop());
