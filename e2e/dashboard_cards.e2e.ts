@@ -4,9 +4,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { typeOnKeypad } from './support/pages/pin_keypad';
-import { expectPainted, push, screenshot, shownLocation, shownPage, snackBar } from './support/screen';
+import {
+  expectPainted,
+  push,
+  screenshot,
+  settle,
+  shownLocation,
+  shownPage,
+  snackBar,
+} from './support/screen';
 import { GateState, signedInAs, TRANSFER_PIN } from './support/users';
 import { expect, test } from './support/fixtures';
+import { quietFor, repliesTo, waits } from './support/waits';
 
 // The refusals the journeys provoke: a scripted 500 of the cash-flow query.
 test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 500/] });
@@ -237,7 +246,8 @@ test('quick services say each is coming soon, once per service within 3 s', asyn
   await services.getByRole('button', { name: /Gift Card/ }).click();
   await expect(snackBar(page).getByText('Gift Cards is coming soon.', { exact: true })).toBeVisible();
   await services.getByRole('button', { name: /Data/ }).click();
-  await page.waitForTimeout(300);
+  // The third tap brings no third snack bar meanwhile.
+  await quietFor(page, 300);
   expect(await shown()).toEqual(['Data Bundles is coming soon.', 'Gift Cards is coming soon.']);
   await expectAccessible(page, 'the dashboard cards');
 });
@@ -362,11 +372,13 @@ test.describe('cash-flow chart', () => {
     await chip(page, '30D').click();
     await expect(chart).toHaveAttribute('data-spending', '0,0,0,0,0');
     await sandbox.injectFault({ path: CASH_FLOW, uid, delayMs: 3000 });
+    const replies = repliesTo(page, CASH_FLOW);
     await chip(page, '7D').click();
     await chip(page, '1Y').click();
     await expect(chart).toHaveAttribute('data-spending', new Array(12).fill('0').join(','));
     // The 7-day reply arrives after the year's and changes nothing.
-    await page.waitForTimeout(3500);
+    await expect.poll(replies, { timeout: waits.long }).toBe(2);
+    await settle(page);
     await expect(chart).toHaveAttribute('data-spending', new Array(12).fill('0').join(','));
     await expect(chip(page, '1Y')).toHaveAttribute('aria-checked', 'true');
 
@@ -402,7 +414,8 @@ test.describe('cash-flow chart', () => {
     await expect.poll(count).toBe(first + 1);
     // A new list with the same newest transaction and length.
     await setInputs(page, { transactions: [{ id: 't1', createdAt: at }] });
-    await page.waitForTimeout(1000);
+    // It asks for nothing meanwhile.
+    await quietFor(page, 1000);
     expect(await count()).toBe(first + 1);
 
     await expect(section.getByText('40% spent', { exact: true })).toBeVisible();
@@ -603,7 +616,8 @@ test('the bottle and the farm stop drawing while their tab or the page is hidden
     const read = (): Promise<Record<string, number>> =>
       page.evaluate(() => ({ ...(window as unknown as { paints: Record<string, number> }).paints }));
     const before = await read();
-    await page.waitForTimeout(ms);
+    // A window to count paints in.
+    await quietFor(page, ms);
     const after = await read();
     const bottle = 'qb-life-monitor__canvas';
     const landscape = 'qb-farm__landscape';
@@ -617,8 +631,7 @@ test('the bottle and the farm stop drawing while their tab or the page is hidden
   expect(running.farm).toBeGreaterThan(5);
 
   await setInputs(page, { monitorActive: false, farmActive: false });
-  await page.waitForTimeout(100);
-  expect(await paintsOver(500)).toEqual({ bottle: 0, farm: 0 });
+  await expect.poll(() => paintsOver(500)).toEqual({ bottle: 0, farm: 0 });
 
   await setInputs(page, { monitorActive: true, farmActive: true });
   await expect.poll(async () => (await paintsOver(300)).bottle).toBeGreaterThan(3);
@@ -626,8 +639,7 @@ test('the bottle and the farm stop drawing while their tab or the page is hidden
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await page.waitForTimeout(100);
-  expect(await paintsOver(500)).toEqual({ bottle: 0, farm: 0 });
+  await expect.poll(() => paintsOver(500)).toEqual({ bottle: 0, farm: 0 });
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
     document.dispatchEvent(new Event('visibilitychange'));
@@ -653,7 +665,7 @@ test.describe('screenshots', () => {
       ).toBeVisible();
       // The chart's lines have finished growing: its animation stands still once the time is fixed.
       await expect(cardsPage(page).locator('.qb-cash-flow-chart')).toHaveAttribute('data-funding', /250000$/);
-      await page.waitForTimeout(500);
+      await settle(page);
 
       // The cards' measures at 390 wide.
       const size = async (locator: Locator): Promise<number[]> => {
@@ -671,7 +683,10 @@ test.describe('screenshots', () => {
       const today = new Date(Date.now() + HOUR).toISOString().slice(0, 10);
       for (const hour of ['05:30', '12:00', '21:00']) {
         await page.clock.setFixedTime(new Date(`${today}T${hour}:00+01:00`));
-        await page.waitForTimeout(300);
+        // The canvases paint the new time on their next frame.
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
         await cardsPage(page).getByTestId('fixture-monitor').scrollIntoViewIfNeeded();
         await screenshot(page, `cards_${scheme}_${hour.replace(':', '')}_top`);
         await cardsPage(page).getByTestId('fixture-farm').scrollIntoViewIfNeeded();

@@ -9,6 +9,7 @@ import { TransactionsPage } from './support/pages/transactions_page';
 import { receiptFixtures } from './support/receipt_fixtures';
 import { expectPainted, expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, PIN, signedInAs, signIn } from './support/users';
+import { scaled } from './support/waits';
 
 // The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
 test.use({
@@ -101,7 +102,7 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(scaled(120_000));
   await recordShares(page);
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   await homeShown(page);
@@ -159,7 +160,7 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
   const copied = snackBar(page).getByText('Copied to clipboard', { exact: true });
   await expect(copied).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('QB-TRF-5000');
-  await expect(copied).toBeHidden({ timeout: 2500 });
+  await expect(copied).toBeHidden({ timeout: scaled(2500) });
 
   // Share: one image for two taps, three times the region's size, with the reference in its name.
   const regionSize = await detail.region.evaluate((node) => ({

@@ -6,6 +6,7 @@ import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
 import { push, screenshot, shownPage, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
+import { quietFor, scaled } from './support/waits';
 
 async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.evaluate((name) => {
@@ -66,7 +67,8 @@ test('the card under its overlay: only the app bar answers', async ({ page, sand
   await page.mouse.down();
   await page.mouse.move(195, 300, { steps: 8 });
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  // Nothing opens, scrolls or speaks up meanwhile.
+  await quietFor(page, 500);
   await expect(number).toHaveText('•••• •••• •••• 9956');
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
   await expect(snackBar(page)).toHaveCount(0);
@@ -129,6 +131,8 @@ test('the sheets under the overlay, opened from a journey-only page', async ({
   await useTheme(page, 'light');
   await screenshot(page, 'card_fund_amount_light');
   await fund.getByRole('button', { name: 'Fund Card' }).click();
-  await expect(snackBar(page)).toContainText('₦12,500 added to your virtual card.', { timeout: 5000 });
+  await expect(snackBar(page)).toContainText('₦12,500 added to your virtual card.', {
+    timeout: scaled(5000),
+  });
   await expect(fund).toBeHidden();
 });
