@@ -6,6 +6,9 @@ import { waits } from '../../scripts/test_waits';
 // The types of inject('sandboxUrl') and friends.
 import type {} from './global_setup';
 
+/** The tests' waits, from TEST_TIME_SCALE. */
+export { scaled, waits } from '../../scripts/test_waits';
+
 export const PROJECT_ID = 'demo-quillbay';
 /** The emulator accepts any API key; this one only has to be present. */
 export const EMULATOR_API_KEY = 'demo-api-key';

@@ -17,9 +17,9 @@ import {
   sandboxUrl,
   seedUser,
   uniquePhone,
+  waits,
   type FaultInput,
 } from '@/test/integration';
-import { waits } from '../../../scripts/test_waits';
 
 let ring: BrowserCrashReporter;
 
