@@ -20,6 +20,7 @@ import {
   recentRequests,
   sandboxJson,
   sandboxUrl,
+  scaled,
   type EmulatorSession,
 } from '@/test/integration';
 
@@ -145,7 +146,7 @@ async function wire({
 }
 
 async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 8_000;
+  const deadline = Date.now() + scaled(8_000);
   while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
