@@ -308,14 +308,15 @@ describe('executing a bank transfer', () => {
 
 describe('one execution per PIN card', () => {
   it('sends one key for a card tried twice, and debits once', async () => {
-    // The first reply is lost to a time-out after the sandbox took the transfer.
+    // The first reply is lost to a time-out after the sandbox took the transfer. The deadline also
+    // covers the conversation's own requests before it, so it leaves room for a loaded machine.
     const { user, cubit, keys, balance } = await wire({
       savedRecipients: [{ ...COMPLETES, name: 'Bola' }],
-      timeoutMs: 600,
+      timeoutMs: scaled(2_000),
     });
     await cubit.initConversation();
     await cubit.sendMessage('send 5000 to Bola for lunch');
-    await injectFault({ path: '/wallet/transfer', uid: user.uid, delayMs: 1_000 });
+    await injectFault({ path: '/wallet/transfer', uid: user.uid, delayMs: scaled(3_000) });
 
     expect(await cubit.executeTransferWithPin(PIN)).toBe(false);
     await until(async () => (await balance()) === 95_000, 'the first attempt to land');
