@@ -8,9 +8,9 @@ import { LoginPage } from './support/pages/login_page';
 import { WelcomePage } from './support/pages/welcome_page';
 import { e2eSandboxUrl } from './support/sandbox';
 import { readRawStorage } from './support/raw_storage';
-import { push, reopen, signOut } from './support/screen';
+import { push, reopen, settle, signOut } from './support/screen';
 import { GateState, journeyUser, PIN, signIn } from './support/users';
-import { quietFor, waits } from './support/waits';
+import { quietFor, repliesTo, waits } from './support/waits';
 
 /** Every request the page sends to the sandbox's API from now on, with whether it carried a token. */
 function apiRequests(page: Page): { path: string; authorized: boolean }[] {
@@ -57,12 +57,15 @@ test('a start with a session warms up the user and the balance without an error 
   await expect(page).toHaveURL(/\/home$/);
 
   const requests = apiRequests(page);
+  const userReplies = repliesTo(page, '/auth/me');
+  const balanceReplies = repliesTo(page, '/wallet/balance');
   await reopen(page);
   await expect
     .poll(() => requests.filter((r) => r.authorized).map((r) => r.path), { timeout: waits.long })
     .toEqual(expect.arrayContaining(['/auth/me', '/wallet/balance']));
-  // Once their replies are in, nothing is logged about them meanwhile.
-  await quietFor(page, 500);
+  // Their replies are in and the app has taken them.
+  await expect.poll(() => Math.min(userReplies(), balanceReplies())).toBeGreaterThan(0);
+  await settle(page);
   expect(await errorLines(page)).not.toContainEqual(expect.stringContaining('Prefetch failed'));
   expect(await errorLines(page)).toEqual([]);
 });
