@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
+import { waits } from './scripts/test_waits';
 
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 if (!existsSync(chromium)) {
@@ -17,8 +18,10 @@ export default defineConfig({
   globalSetup: './e2e/support/global_setup.ts',
   // Not test-results itself: Playwright empties its output folder, which also holds the unit test report.
   outputDir: 'test-results/playwright',
-  timeout: 45_000,
-  expect: { timeout: 10_000 },
+  // Scaled by TEST_TIME_SCALE (scripts/test_waits.ts), as every wait of the journeys is; actions and
+  // navigations have no limit of their own, so the journey's bounds them.
+  timeout: waits.journey,
+  expect: { timeout: waits.expect },
   forbidOnly: process.env['CI'] === 'true',
   // One retry in CI absorbs a journey starved by a loaded machine; the summary still reports it as flaky.
   retries: process.env['CI'] === 'true' ? 1 : 0,

@@ -1,4 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { waits } from './scripts/test_waits';
 import viteConfig from './vite.config';
 
 export default mergeConfig(
@@ -8,10 +9,11 @@ export default mergeConfig(
       globals: true,
       setupFiles: ['./src/test/setup.ts'],
       globalSetup: ['./test_support/global_setup.ts'],
-      testTimeout: 20000,
+      // Scaled by TEST_TIME_SCALE (scripts/test_waits.ts).
+      testTimeout: waits.unitTest,
       // Outside CI the machine is shared with other work trees' runs; keep to a few workers there.
       maxWorkers: process.env['CI'] === 'true' ? undefined : 4,
-      hookTimeout: 60000,
+      hookTimeout: waits.hook,
       env: { TZ: 'Africa/Lagos' },
       // Components render into jsdom; everything else runs in Node, which starts far faster. A .ts
       // test that needs browser globals says so with a `@vitest-environment jsdom` comment.

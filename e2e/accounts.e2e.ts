@@ -8,6 +8,7 @@ import { ManageAccountsPage } from './support/pages/manage_accounts_page';
 import { expectPageReachable } from './support/overlays';
 import { banner, go, push, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, PIN, signIn, signedInAs } from './support/users';
+import { quietFor, waits } from './support/waits';
 
 /** The bar marks Accounts as the current tab: its selected state and the raised circle over it. */
 async function expectAccountsTabCurrent(page: Page): Promise<void> {
@@ -107,7 +108,8 @@ test('the accounts tour, the mask, shares with fractions and an over-spent bucke
   await expect
     .poll(async () => (await sandbox.requests({ uid, path: '/coach/status' })).length)
     .toBeGreaterThan(statusLoads);
-  await page.waitForTimeout(1000);
+  // No tour starts meanwhile.
+  await quietFor(page, 1000);
   await expect(accounts.overlay).toHaveCount(0);
   expect(await checklist()).toEqual(reported);
   expect(await sandbox.requests({ uid, path: '/coach/hint/seen' })).toHaveLength(2);
@@ -250,7 +252,7 @@ test('a verified user without main accounts is led through the guided setup', as
   const preparing = page.waitForFunction(
     (text) => document.body.innerText.includes(text),
     'We are preparing your fixed spending main account so you can continue setup.',
-    { polling: 'raf', timeout: 10_000 },
+    { polling: 'raf', timeout: waits.expect },
   );
   await push(page, '/accounts?setup=guided');
   const accounts = new ManageAccountsPage(page);
@@ -267,7 +269,8 @@ test('a verified user without main accounts is led through the guided setup', as
       .map((r) => r.body);
   await expect.poll(patches).toEqual([{ allocationPercentage: 60 }]);
   await accounts.dragSplitTo(60);
-  await page.waitForTimeout(500);
+  // The same split sends nothing meanwhile.
+  await quietFor(page, 500);
   expect(await patches()).toEqual([{ allocationPercentage: 60 }]);
 
   await accounts.root.getByTestId('split-continue').click();
@@ -337,8 +340,8 @@ test('a verified user without main accounts is led through the guided setup', as
     .toEqual([null, 150000]);
   await expect.poll(async () => (await sandbox.user(uid))?.['financialSetupCompleted']).toBe(true);
   await expect(accounts.root.getByRole('button', { name: 'Replay accounts tour' })).toHaveCount(0);
-  // The accounts tour, never seen by this user, did not start in guided mode.
-  await page.waitForTimeout(1500);
+  // The accounts tour, never seen by this user, does not start in guided mode meanwhile.
+  await quietFor(page, 1500);
   await expect(accounts.overlay).toHaveCount(0);
   expect(await sandbox.requests({ uid, path: '/coach/hint/seen' })).toEqual([]);
   await push(page, '/transfer');
@@ -359,7 +362,8 @@ test('a set-up user on the guided route gets neither a highlight nor the account
   await expect(accounts.addAccount()).toBeEnabled();
   await accounts.tab('savings').click();
   await expect(accounts.addAccount()).toBeEnabled();
-  await page.waitForTimeout(1500);
+  // No tour starts meanwhile.
+  await quietFor(page, 1500);
   await expect(accounts.overlay).toHaveCount(0);
   expect(await sandbox.requests({ uid, path: '/coach/hint/seen' })).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { HomePage } from './support/pages/home_page';
 import { TransactionsPage } from './support/pages/transactions_page';
 import { banner, expectPainted, push, screenshot, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
+import { quietFor } from './support/waits';
 
 type Sandbox = Parameters<typeof signedInAs>[1];
 
@@ -108,7 +109,8 @@ test('a ready user opens the page from the home slider, copies the number and se
   await expect(snack(page, 'Your account has been funded.')).toBeVisible();
   await sandbox.depositToAccount(accountNumber, 1_000);
   await expect(addFund.balance).toHaveText('₦301,000.00');
-  await page.waitForTimeout(500);
+  // The second deposit brings no second snack bar meanwhile.
+  await quietFor(page, 500);
   expect(await funded()).toBe(1);
   const checklist = await sandbox.requests({ uid, path: '/coach/checklist/item-complete' });
   expect(checklist.map((r) => r.body)).toEqual([{ itemId: 'first_deposit', completionType: 'auto' }]);
@@ -232,7 +234,8 @@ test('recreating asks first; the new number takes deposits and the old one takes
     credited: false,
     reason: 'account deactivated',
   });
-  await page.waitForTimeout(500);
+  // The balance does not move meanwhile.
+  await quietFor(page, 500);
   await expect(addFund.balance).toHaveText('₦250,000.00');
   await sandbox.depositToAccount(fresh, 5_000);
   await expect(addFund.balance).toHaveText('₦255,000.00');

@@ -9,6 +9,7 @@ import { LoginPage } from './support/pages/login_page';
 import { MainShell } from './support/pages/main_shell';
 import { expectStyle, push, screenshot, settle, snackBar } from './support/screen';
 import { GateState, PIN, signedInAs } from './support/users';
+import { quietFor, waits } from './support/waits';
 
 test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 500/] });
 
@@ -101,7 +102,7 @@ test('"Use trends weekly" dismissed stays away after the app is opened again', a
 
   const login = await LoginPage.afterReopen(page);
   await login.signIn(phone, PIN);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home$/, { timeout: waits.long });
   const statusReads = (await sandbox.requests({ uid, path: '/coach/status' })).length;
   const again = await openInsightsTab(page);
   await expect(again.loaded()).toBeVisible();
@@ -260,7 +261,7 @@ test('the insights page: badges, a tap that marks read, a swipe that dismisses',
   expect(reloadAt - Date.parse(patch?.at ?? '')).toBeGreaterThanOrEqual(400);
   // A read card asks for nothing more.
   await done.click();
-  await page.waitForTimeout(800);
+  await quietFor(page, 800);
   expect(await sandbox.requests({ uid, method: 'PATCH' })).toHaveLength(1);
 
   // A full swipe takes the card off at once; the backend forgets it too.

@@ -10,6 +10,7 @@ import { typeOnKeypad } from './support/pages/pin_keypad';
 import { useHarnessServer } from './support/harness_server';
 import { TransferAssistantPage, useTheme } from './support/pages/transfer_assistant_page';
 import { settle, shownLocation } from './support/screen';
+import { waits } from './support/waits';
 import { GateState, signedInAs } from './support/users';
 import { expect, test } from './support/fixtures';
 
@@ -341,6 +342,33 @@ test('sharing the success receipt downloads one image named from the cleaned ref
   expect(downloads).toEqual(['quillbay_receipt_TX____1.png']);
 });
 
+/**
+ * Shows a celebration; the time it stayed, by the page's clock from the moment it was asked for to the
+ * moment the overlay left the page.
+ */
+function celebrate(
+  page: Page,
+  celebration: { type: string; tier: string; message: string },
+): Promise<number> {
+  return page.evaluate(
+    (shown) =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        let appeared = false;
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[aria-label="Celebration"]') !== null) appeared = true;
+          else if (appeared) {
+            observer.disconnect();
+            resolve(performance.now() - started);
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        window.__assistantFixture?.celebrate(shown);
+      }),
+    celebration,
+  );
+}
+
 test('input controls and the celebration overlay', async ({ page }) => {
   await openViews(page);
   const bar = page.getByTestId('input-bar');
@@ -354,13 +382,11 @@ test('input controls and the celebration overlay', async ({ page }) => {
   await expect(page.getByRole('tooltip')).toHaveText('Coming soon');
   expect(await events(page)).toEqual([{ name: 'disabled-chip', value: 'Ask AI' }]);
 
-  await page.evaluate(() =>
-    window.__assistantFixture?.celebrate({
-      type: 'month_complete',
-      tier: 'epic',
-      message: 'A whole month on budget!',
-    }),
-  );
+  const epicStayed = celebrate(page, {
+    type: 'month_complete',
+    tier: 'epic',
+    message: 'A whole month on budget!',
+  });
   const card = page.getByRole('dialog', { name: 'Celebration' });
   await expect(card).toContainText('🏆');
   await expect(card).toHaveCSS('border-top-color', 'rgb(156, 39, 176)');
@@ -369,16 +395,15 @@ test('input controls and the celebration overlay', async ({ page }) => {
   await page.screenshot({ path });
   await test.info().attach('celebration-epic', { path, contentType: 'image/png' });
   await expectAccessible(page, 'celebration');
-  await page.waitForTimeout(3500);
-  await expect(card).toBeVisible();
-  await expect(card).toBeHidden({ timeout: 3000 });
+  await expect(card).toBeHidden({ timeout: waits.long });
+  // Measured by the page's own clock: the screenshot and the accessibility scan above take a while.
+  expect(await epicStayed).toBeGreaterThan(4800);
 
-  const started = Date.now();
-  await page.evaluate(() => window.__assistantFixture?.celebrate({ type: 'x', tier: 'Epic', message: '' }));
+  const otherStayed = celebrate(page, { type: 'x', tier: 'Epic', message: '' });
   await expect(card).toHaveCSS('border-top-color', 'rgb(33, 150, 243)');
   await expect(card).toContainText('⭐');
-  await expect(card).toBeHidden({ timeout: 5000 });
-  expect(Date.now() - started).toBeLessThan(4800);
+  await expect(card).toBeHidden({ timeout: waits.long });
+  expect(await otherStayed).toBeLessThan(4800);
 });
 
 test('the receipt card opens its full-screen receipt, which shares too', async ({

@@ -8,6 +8,7 @@ import { TransactionsPage } from './support/pages/transactions_page';
 import { TransferAssistantPage } from './support/pages/transfer_assistant_page';
 import { expectPainted } from './support/screen';
 import { GateState, TRANSFER_PIN, signedInAs } from './support/users';
+import { scaled } from './support/waits';
 
 test.use({
   allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of (400|404)/],
@@ -38,7 +39,7 @@ test('the day’s limit refuses a guided bank transfer in its own words, countin
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(scaled(120_000));
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   // Food then holds ₦1,470,000: the limit, not the budget, is what refuses.
   await sandbox.deposit(uid, 5_000_000);

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { shownPage } from './support/screen';
 import { e2eEmulatorHost, e2eSandboxUrl } from './support/sandbox';
+import { waits } from './support/waits';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -53,6 +54,6 @@ test('the app runs under the policy: nothing it loads or connects to is refused'
   await expect(shownPage(page, 'login-page').getByTestId('login-full-form')).toBeVisible();
   // Past the splash page and the socket's first attempts, with the fonts and icons in.
   await page.goto('/');
-  await expect(page).toHaveURL(/\/(onboarding|login)$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/(onboarding|login)$/, { timeout: waits.long });
   expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
 });

@@ -12,6 +12,7 @@ import { SettingsPage } from './support/pages/settings_page';
 import { expectPainted, push, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, journeyUser, signIn, TRANSFER_PIN } from './support/users';
 import { expect, test } from './support/fixtures';
+import { quietFor } from './support/waits';
 
 // The refusals the journeys provoke: a scripted 500 of the cash-flow query.
 test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 500/] });
@@ -234,7 +235,7 @@ test('quick services say each is coming soon, once per service within 3 s', asyn
   await services.getByRole('button', { name: /Gift Card/ }).click();
   await expect(snackBar(page).getByText('Gift Cards is coming soon.', { exact: true })).toBeVisible();
   await services.getByRole('button', { name: /Data/ }).click();
-  await page.waitForTimeout(300);
+  await quietFor(page, 300);
   expect(await shown()).toEqual(['Data Bundles is coming soon.', 'Gift Cards is coming soon.']);
   await expectAccessible(page, 'the dashboard cards');
 });
@@ -379,7 +380,7 @@ test.describe('cash-flow chart', () => {
     await chip(home, '1Y').click();
     await expect(chart).toHaveAttribute('data-spending', new Array(12).fill('0').join(','));
     // The 7-day reply arrives after the year's and changes nothing.
-    await page.waitForTimeout(3500);
+    await quietFor(page, 3500);
     await expect(chart).toHaveAttribute('data-spending', new Array(12).fill('0').join(','));
     await expect(chip(home, '1Y')).toHaveAttribute('aria-checked', 'true');
 
@@ -418,7 +419,7 @@ test.describe('cash-flow chart', () => {
     await expect.poll(count).toBe(first + 1);
     // The same newest transaction pushed again: a new list of the same length.
     await sandbox.fixtures(uid, { transactions: [transaction], notify: true });
-    await page.waitForTimeout(1000);
+    await quietFor(page, 1000);
     expect(await count()).toBe(first + 1);
 
     await expect(section.getByText('40% spent', { exact: true })).toBeVisible();
@@ -642,7 +643,7 @@ test.describe('screenshots', () => {
       await useTheme(page, scheme);
       // The chart's lines have finished growing: its animation stands still once the time is fixed.
       await expect(home.root.locator('.qb-cash-flow-chart')).toHaveAttribute('data-funding', /250000$/);
-      await page.waitForTimeout(500);
+      await quietFor(page, 500);
 
       // The cards' measures at 390 wide.
       const size = async (locator: Locator): Promise<number[]> => {
@@ -663,11 +664,11 @@ test.describe('screenshots', () => {
       for (const hour of ['05:30', '12:00', '21:00']) {
         await page.clock.setFixedTime(new Date(`${today}T${hour}:00+01:00`));
         await home.tab('spending').click();
-        await page.waitForTimeout(300);
+        await quietFor(page, 300);
         await cards.getByRole('region', { name: 'Spending health' }).scrollIntoViewIfNeeded();
         await screenshot(page, `cards_${scheme}_${hour.replace(':', '')}_top`);
         await home.tab('savings').click();
-        await page.waitForTimeout(300);
+        await quietFor(page, 300);
         await farm(home).scrollIntoViewIfNeeded();
         await screenshot(page, `cards_${scheme}_${hour.replace(':', '')}_farm`);
       }

@@ -18,6 +18,7 @@ import {
   snackBar,
 } from './support/screen';
 import { GateState, PIN, signedInAs } from './support/users';
+import { waits } from './support/waits';
 
 // The PIN every journey user starts with.
 const OLD_PIN = PIN;
@@ -41,7 +42,7 @@ test('reset with the emulator code: the old PIN fails and the new one signs in',
 
   await reopen(page);
   const login = shownPage(page, 'login-page');
-  await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });
+  await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: waits.long });
   const mark = await codeMark(phone);
   await login.getByRole('button', { name: 'Forgot PIN?' }).click();
 
@@ -89,7 +90,7 @@ test('reset with the emulator code: the old PIN fails and the new one signs in',
 
   // A new start of the app proves the PINs against the backend.
   await reopen(page);
-  await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });
+  await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: waits.long });
   await fieldInput(login, 'login-pin-field').fill(OLD_PIN);
   await login.getByRole('button', { name: 'Sign In' }).click();
   await expect(banner(page).getByText(/^Invalid PIN\. \d attempts? remaining$/)).toBeVisible();
@@ -147,7 +148,7 @@ test('a new PIN that breaks the rules is refused on the confirmation step', asyn
   await signedInAs(page, sandbox, phone, GateState.noProfile);
   await reopen(page);
   const login = shownPage(page, 'login-page');
-  await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: 15_000 });
+  await expect(login.getByTestId('login-quick-form')).toBeVisible({ timeout: waits.long });
   await login.getByRole('button', { name: 'Forgot PIN?' }).click();
   await forgot.expectStep('otp', 'Verify OTP');
 

@@ -22,6 +22,7 @@ import {
   snackBar,
 } from './support/screen';
 import { GateState, PIN, journeyUser, signIn, signedInAs } from './support/users';
+import { clockPasses, quietFor, repliesTo, waits } from './support/waits';
 
 // An injected 500 is logged by the browser.
 test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 500/] });
@@ -115,7 +116,8 @@ test('the home tour: first after onboarding, skipped as "resume", replayed to it
   await expect(home.overlay).toContainText('Tap anywhere to continue.');
   await expectAccessible(page, 'home tour');
   await screenshot(page, 'home_tour_first_dark');
-  await page.waitForTimeout(1100);
+  // The tour reports its length in whole seconds: at least one.
+  await clockPasses(page, 1100);
   await home.skipTour();
   await expect.poll(() => tourReports(sandbox, uid)).toHaveLength(1);
   const [skipped] = (await tourReports(sandbox, uid)) as [{ entryPoint: string; durationSeconds: number }];
@@ -150,7 +152,8 @@ test('the home tour: first after onboarding, skipped as "resume", replayed to it
   await push(page, '/settings');
   await expect(new SettingsPage(page).root).toBeVisible();
   await page.evaluate(() => window.__quillbayRouter?.requestTourReplay());
-  await page.waitForTimeout(1500);
+  // No tour is laid over the page on top meanwhile.
+  await quietFor(page, 1500);
   await expect(home.overlay).toHaveCount(0);
   await page.evaluate(() => window.__quillbayRouter?.pop());
   await expect(page).toHaveURL(/\/home$/);
@@ -211,7 +214,8 @@ test('the coach switched off: no tour on arrival, a replay shows it, and on the 
   const home = new HomePage(page);
   await home.expectDashboard();
   await expect.poll(async () => (await sandbox.requests({ uid, path: '/coach/status' })).length).toBe(1);
-  await page.waitForTimeout(1500);
+  // No tour starts meanwhile.
+  await quietFor(page, 1500);
   await expect(home.overlay).toHaveCount(0);
 
   // With the banner shown the tour has twelve steps, the banner fifth.
@@ -227,11 +231,12 @@ test('the coach switched off: no tour on arrival, a replay shows it, and on the 
   // On the Savings tab the bottle is never built: 20 tries 200 ms apart, then nothing.
   await home.tab('savings').click();
   await page.evaluate(() => window.__quillbayRouter?.requestTourReplay());
-  await page.waitForTimeout(5000);
+  await quietFor(page, 5000);
   await expect(home.tab('savings')).toHaveAttribute('aria-selected', 'true');
   await expect(home.overlay).toHaveCount(0);
   await home.tab('spending').click();
-  await page.waitForTimeout(1000);
+  // Nor on the Spending tab afterwards.
+  await quietFor(page, 1000);
   await expect(home.overlay).toHaveCount(0);
   expect(await tourReports(sandbox, uid)).toHaveLength(1);
 });
@@ -311,11 +316,12 @@ test('verification in progress, then "Identity Verified" once and the accounts r
 
   await sandbox.seedUser({ uid, bvnVerified: true, kycStatus: 'verified' });
   await expect(snackBar(page).getByText('Your account limits have been upgraded.')).toBeVisible({
-    timeout: 15_000,
+    timeout: waits.long,
   });
   await expect(home.banner).toContainText('Finish your account setup');
   expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(loads + 1);
-  await page.waitForTimeout(3500);
+  // No further load meanwhile, and the snack bar has had its time.
+  await quietFor(page, 3500);
   expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(loads + 1);
   await expect(snackBar(page).getByText('Your account limits have been upgraded.')).toHaveCount(0);
 });
@@ -423,6 +429,7 @@ test('a failing account load shows "Could not load accounts" with "Retry", once 
   const phone = uniquePhone();
   const failing = await journeyUser(sandbox, phone, { state: GateState.ready, budget: true });
   await sandbox.injectFault({ uid: failing, path: '/accounts/main', method: 'GET', status: 500, count: 3 });
+  const accountReplies = repliesTo(page, '/accounts/main');
   await signIn(page, phone);
   const errorBanner = banner(page);
   await expect(errorBanner).toContainText('Could not load accounts');
@@ -433,7 +440,7 @@ test('a failing account load shows "Could not load accounts" with "Retry", once 
   const mark = () => errorBanner.evaluate((element) => element.setAttribute('data-seen', 'yes'));
   await mark();
   // Three seconds on, the same failure is shown again; right after, it is not.
-  await page.waitForTimeout(3200);
+  await clockPasses(page, 3200);
   await retry.click();
   await expect.poll(() => countRequests(sandbox, failing, '/accounts/main')).toBe(2);
   await expect(errorBanner).not.toHaveAttribute('data-seen', 'yes');
@@ -441,7 +448,9 @@ test('a failing account load shows "Could not load accounts" with "Retry", once 
   await mark();
   await retry.click();
   await expect.poll(() => countRequests(sandbox, failing, '/accounts/main')).toBe(3);
-  await page.waitForTimeout(1000);
+  // The failed reply is in and the screen has taken it (well inside the three seconds).
+  await expect.poll(accountReplies).toBe(3);
+  await settle(page);
   await expect(errorBanner).toHaveAttribute('data-seen', 'yes');
   await expect(home.loading).toBeVisible();
 });

@@ -5,8 +5,9 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { KycPage } from './support/pages/kyc_page';
 import { sandboxControl } from './support/sandbox';
-import { screenshot, snackBar } from './support/screen';
+import { screenshot, settle, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
+import { repliesTo, waits } from './support/waits';
 
 const GTB_ACCOUNT = { number: '0123456789', name: 'ADAEZE NKECHI OKAFOR' };
 const OTHER_GTB_ACCOUNT = { number: '0234567891', name: 'CHINEDU EMEKA EZE' };
@@ -89,7 +90,7 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   await expect(page).toHaveURL(/\/bvn-onboarding$/);
 
   // The sandbox marks the BVN verified on the second read of the user record; the page then leaves.
-  await expect(page).toHaveURL(/\/accounts\?setup=guided$/, { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/accounts\?setup=guided$/, { timeout: waits.longer });
   expect(await sandboxControl.user(uid)).toMatchObject({ bvnVerified: true, kycStatus: 'verified' });
   const reads = await sandboxControl.requests({ path: '/auth/me', uid });
   expect(reads.length).toBeGreaterThanOrEqual(2);
@@ -107,7 +108,7 @@ test('a BVN verified at once, sent by Enter from the BVN field, leaves with the 
   // Enter in the last field sends the form, as the button does.
   await kyc.bvnInput.press('Enter');
   await expect(snackBar(page)).toContainText('Identity verified successfully');
-  await expect(page).toHaveURL(/\/accounts\?setup=guided$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/accounts\?setup=guided$/, { timeout: waits.long });
 });
 
 test('a refused BVN shows the failure dialog with the backend’s reason and keeps the form', async ({
@@ -141,6 +142,7 @@ test('a slow lookup for an earlier number never replaces the name of the newer o
   const kyc = await KycPage.openFromHome(page);
   await kyc.chooseBank('GTB', 'GTBank');
   await sandboxControl.injectFault({ path: '/paystack/verify-account', uid, delayMs: 3000 });
+  const lookups = repliesTo(page, '/paystack/verify-account');
 
   await kyc.accountNumberInput.fill(GTB_ACCOUNT.number);
   await expect(kyc.root.getByTestId('kyc-resolving')).toContainText('Confirming account details...');
@@ -151,7 +153,8 @@ test('a slow lookup for an earlier number never replaces the name of the newer o
   await expect
     .poll(async () => (await sandboxControl.requests({ path: '/paystack/verify-account', uid })).length)
     .toBe(2);
-  await page.waitForTimeout(3500);
+  await expect.poll(lookups, { timeout: waits.long }).toBe(2);
+  await settle(page);
   await expect(kyc.root.getByTestId('kyc-account-name')).toContainText(OTHER_GTB_ACCOUNT.name);
   await expect(kyc.root.getByText(GTB_ACCOUNT.name)).toHaveCount(0);
   await screenshot(page, 'newest_name');

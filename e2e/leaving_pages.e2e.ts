@@ -12,6 +12,7 @@ import { TransferPinPage } from './support/pages/transfer_pin_page';
 import { expectPageReachable } from './support/overlays';
 import { banner, push, shownLocation, shownPage, snackBar } from './support/screen';
 import { GateState, journeyUser, signIn, signedInAs } from './support/users';
+import { quietFor, scaled } from './support/waits';
 
 const DAY = 86_400_000;
 
@@ -21,7 +22,7 @@ test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responde
 /** `control` takes a tap at its centre: nothing lies over it. */
 async function expectTappable(control: Locator): Promise<void> {
   await expect(control).toBeVisible();
-  await control.click({ trial: true, timeout: 2_000 });
+  await control.click({ trial: true, timeout: scaled(2_000) });
 }
 
 async function boxOf(locator: Locator): Promise<{ top: number; bottom: number }> {
@@ -117,8 +118,8 @@ test('a receipt that fails to load keeps its way back, and the Transactions tab 
   await transactions.card('Ada Obi').click();
   const receipt = shownPage(page, 'transaction-detail-page');
   await expect(receipt.getByRole('alert')).toBeVisible();
-  // The list under it hears of the failure too; what it would say is not the receipt's.
-  await page.waitForTimeout(1000);
+  // The list under it hears of the failure too; what it would say is not the receipt's: no banner comes.
+  await quietFor(page, 1000);
   await expect(banner(page)).toHaveCount(0);
   await expectTappable(receipt.getByRole('button', { name: 'Back' }));
   await expectTappable(receipt.getByRole('button', { name: 'Share' }));
@@ -132,7 +133,8 @@ test('a receipt that fails to load keeps its way back, and the Transactions tab 
   await sandbox.clearFaults(uid);
   await transactions.card('Ada Obi').click();
   await expect(receipt.getByTestId('receipt-region')).toContainText('Ada Obi');
-  await page.waitForTimeout(1000);
+  // No banner comes meanwhile.
+  await quietFor(page, 1000);
   await expect(banner(page)).toHaveCount(0);
   await expectTappable(receipt.getByRole('button', { name: 'Back' }));
 });

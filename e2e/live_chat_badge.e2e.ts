@@ -6,6 +6,7 @@ import { HomePage } from './support/pages/home_page';
 import { LiveChatPage } from './support/pages/live_chat_page';
 import { screenshot, signOut } from './support/screen';
 import { GateState, journeyUser, signInAgain, signedInAs } from './support/users';
+import { waits } from './support/waits';
 
 test('the badge rises with the agent’s messages, clears once the chat is read, and forgets the user at sign-out', async ({
   page,
@@ -47,7 +48,7 @@ test('the badge rises with the agent’s messages, clears once the chat is read,
   expect(stored?.['unreadCount']).toBe(0);
 
   await signOut(page);
-  await expect(page).toHaveURL(/\/(login|welcome|onboarding)/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/(login|welcome|onboarding)/, { timeout: waits.long });
   const signedOutAt = new Date().toISOString();
   // Signed out, a refresh falls due before anyone signs in again.
   await page.clock.fastForward(25_000);

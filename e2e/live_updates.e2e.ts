@@ -14,13 +14,14 @@ import { TransactionsPage } from './support/pages/transactions_page';
 import type { sandboxControl } from './support/sandbox';
 import { expectPainted, snackBar } from './support/screen';
 import { GateState, signedInAs, TRANSFER_PIN } from './support/users';
+import { clockPasses, scaled, waits } from './support/waits';
 
 type Sandbox = typeof sandboxControl;
 
 /** The second deposit comes this long after the first: inside the real-time refresh's spacing. */
 const DEPOSIT_GAP_MS = 2_000;
-/** How long a user may wait for what was pushed, or held during a drop, to show. */
-const SHOWS_WITHIN_MS = 5_000;
+/** How long a user may wait for what was pushed, or held during a drop, to show (longer when loaded). */
+const SHOWS_WITHIN_MS = scaled(5_000);
 /** The line stays down this long: shorter than the 30 s notification poll. */
 const DROP_MS = 3_000;
 
@@ -28,7 +29,7 @@ const DROP_MS = 3_000;
 async function twoDepositsApart(page: Page, pay: (amount: number) => Promise<unknown>): Promise<void> {
   const firstAt = Date.now();
   await pay(50_000);
-  await page.waitForTimeout(Math.max(0, DEPOSIT_GAP_MS - (Date.now() - firstAt)));
+  await clockPasses(page, Math.max(0, DEPOSIT_GAP_MS - (Date.now() - firstAt)));
   await pay(1_234);
 }
 
@@ -44,7 +45,7 @@ async function dropLine(sandbox: Sandbox, uid: string): Promise<void> {
 
 /** Once the line is back, the app's retry has connected again. */
 async function untilReconnected(sandbox: Sandbox, uid: string): Promise<void> {
-  await expect.poll(() => sandbox.connectedSockets(uid), { timeout: 15_000 }).not.toEqual([]);
+  await expect.poll(() => sandbox.connectedSockets(uid), { timeout: waits.long }).not.toEqual([]);
 }
 
 test.describe('deposits close together', () => {
@@ -63,7 +64,7 @@ test.describe('deposits close together', () => {
     await twoDepositsApart(page, (amount) => sandbox.deposit(uid, amount));
     await expect(fundings(transactions, '+₦50,000.00')).toHaveCount(1);
     // Pushed inside the 5 s spacing of the refresh: read when the spacing ends, not dropped.
-    await expect(fundings(transactions, '+₦1,234.00')).toHaveCount(1, { timeout: 10_000 });
+    await expect(fundings(transactions, '+₦1,234.00')).toHaveCount(1, { timeout: waits.expect });
     await expectAccessible(page, 'the transactions tab');
   });
 
@@ -90,7 +91,7 @@ test.describe('deposits close together', () => {
     const transactions = new TransactionsPage(page);
     await expect(transactions.root).toBeVisible();
     await expect(fundings(transactions, '+₦50,000.00')).toHaveCount(1);
-    await expect(fundings(transactions, '+₦1,234.00')).toHaveCount(1, { timeout: 10_000 });
+    await expect(fundings(transactions, '+₦1,234.00')).toHaveCount(1, { timeout: waits.expect });
   });
 });
 

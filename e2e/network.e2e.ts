@@ -9,6 +9,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { freePort } from '../scripts/services';
 import { expect, test } from './support/fixtures';
 import { e2eSandboxUrl } from './support/sandbox';
+import { quietFor } from './support/waits';
 
 type MonitorModule = typeof import('@/core/network/network_monitor');
 type ProbeModule = typeof import('@/core/network/connectivity_probe');
@@ -131,7 +132,8 @@ test('a link whose probe answers with an error stays offline', async ({ page, co
 
   // The link is back and NetworkInfo says so, but without a good probe reply the monitor stays offline.
   await expect.poll(() => isConnected(page)).toBe(true);
-  await page.waitForTimeout(500);
+  // Nothing more is published meanwhile.
+  await quietFor(page, 500);
   expect(await published(page)).toEqual([true, false]);
 });
 

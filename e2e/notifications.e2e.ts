@@ -28,6 +28,7 @@ import {
   signedInAs,
   type JourneyUserOptions,
 } from './support/users';
+import { waits } from './support/waits';
 
 type Sandbox = typeof sandboxControl;
 
@@ -68,7 +69,7 @@ async function signedInWith(
 async function reopenSignedIn(page: Page, phone: string): Promise<void> {
   const login = await LoginPage.afterReopen(page);
   await login.signIn(phone, PIN);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home$/, { timeout: waits.long });
 }
 
 function seedThree(sandbox: Sandbox, uid: string): Promise<void> {
@@ -273,7 +274,7 @@ test('Clear All empties sixty notifications page after page', async ({ page, san
   await expectAccessible(page, 'the clear-all dialog', { include: 'ion-alert' });
   await dialog.getByRole('button', { name: 'Clear All' }).click();
   await expect(snackBar(page).getByText('All notifications were cleared.', { exact: true })).toBeVisible({
-    timeout: 20_000,
+    timeout: waits.longer,
   });
   await expect(notifications.list().getByText('No notifications yet', { exact: true })).toBeVisible();
   await expectPageReachable(page, 'the notifications page after Clear All');
@@ -310,12 +311,12 @@ test('with the socket down a new notification shows within one poll; the next us
   await expect(home.notifications.getByTestId('badge')).toHaveText('1');
 
   await signOut(page);
-  await expect(page).toHaveURL(/\/(login|welcome|onboarding)/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/(login|welcome|onboarding)/, { timeout: waits.long });
   const next = uniquePhone();
   const nextUid = await journeyUser(sandbox, next, { state: GateState.unverified });
   // Signed in again in the same run of the app, whose notification service lives on.
   await signInAgain(page, next);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home$/, { timeout: waits.long });
   // Only once the bell has asked for this user's count does its 0 say anything.
   const counted = async (): Promise<number> =>
     (await sandbox.requests({ uid: nextUid, path: '/notifications/unread-count' })).length;

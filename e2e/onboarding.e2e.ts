@@ -8,6 +8,7 @@ import { sandboxControl } from './support/sandbox';
 import { LoginPage } from './support/pages/login_page';
 import { fieldInput, reopen, screenshot, settle, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
+import { waits } from './support/waits';
 
 function uniqueEmail(): string {
   return `ada.${randomUUID().slice(0, 8)}@example.ng`;
@@ -89,7 +90,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   await screenshot(page, 'form_filled');
 
   await create.click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home$/, { timeout: waits.long });
   const [update] = await sandboxControl.requests({ path: '/onboarding/update-profile', uid });
   expect(update?.body).toEqual({ firstName: 'Ada', lastName: 'Okafor', email, referralCode: 'QREF1234' });
   expect(await sandboxControl.user(uid)).toMatchObject({ onboardingCompleted: true, emailVerified: true });
@@ -97,7 +98,7 @@ test('a new person completes the profile with a verified e-mail and lands on "/h
   // Reopened, the sign-in page greets the person by the profile's name, no longer the backend's "User".
   await reopen(page);
   const quick = new LoginPage(page).quickForm;
-  await expect(quick).toBeVisible({ timeout: 15_000 });
+  await expect(quick).toBeVisible({ timeout: waits.long });
   await expect(quick.getByRole('heading', { name: 'Welcome back, Ada Okafor!', exact: true })).toBeVisible();
 });
 
@@ -142,7 +143,7 @@ test.describe('a refused finalisation', () => {
     await onboarding.lastNameInput.fill('Okafor-Eze');
     await expect(form.getByTestId('onboarding-error')).toBeHidden();
     await onboarding.createButton.click();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/home$/, { timeout: waits.long });
   });
 });
 
@@ -231,6 +232,6 @@ test.describe('a name the backend refuses', () => {
     await onboarding.firstNameInput.fill('Ada');
     await expect(form.getByTestId('first-name-field').getByText(refusal)).toBeHidden();
     await onboarding.createButton.click();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/home$/, { timeout: waits.long });
   });
 });

@@ -9,6 +9,7 @@ import { LoginPage } from './support/pages/login_page';
 import { ProfilePage, solidPng } from './support/pages/profile_page';
 import { expectPainted, expectStyle, push, screenshot, snackBar } from './support/screen';
 import { GateState, PIN, signedInAs } from './support/users';
+import { waits } from './support/waits';
 
 type Sandbox = Parameters<typeof signedInAs>[1];
 
@@ -180,6 +181,6 @@ test('"Replay Home Tour" runs the tour on home; "Log Out" asks, then leads to th
 
   await profile.root.getByRole('button', { name: 'Log Out', exact: true }).click();
   await page.getByRole('alertdialog', { name: 'Log Out' }).getByRole('button', { name: 'Log Out' }).click();
-  await expect(new LoginPage(page).root).toBeVisible({ timeout: 15_000 });
+  await expect(new LoginPage(page).root).toBeVisible({ timeout: waits.long });
   await expect(page).toHaveURL(/\/login$/);
 });

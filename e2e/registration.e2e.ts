@@ -17,6 +17,7 @@ import {
   shownPage,
   snackBar,
 } from './support/screen';
+import { clockPasses, waits } from './support/waits';
 
 const PIN = '482913';
 
@@ -45,7 +46,7 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
 
   // A first start leads to the carousel whatever the device remembers.
   const welcome = shownPage(page, 'welcome-page');
-  await expect(welcome).toBeVisible({ timeout: 10_000 });
+  await expect(welcome).toBeVisible({ timeout: waits.expect });
   await expect(welcome.getByRole('heading', { name: 'Manage Money Your Way' })).toBeVisible();
   await screenshot(page, 'welcome_1');
   await expectAccessible(page, 'the welcome carousel');
@@ -193,7 +194,8 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
     // Letters and more than ten digits never reach the field.
     await phoneField.fill('0803a1234567');
     await expect(phoneField).toHaveValue('0803123456');
-    await page.waitForTimeout(3100);
+    // The same message is shown again only three seconds on.
+    await clockPasses(page, 3100);
     await send.click();
     await expect(snackBar(page).getByText('Enter a valid Nigerian phone number.')).toBeVisible();
     await expect(form).toHaveAttribute('data-step', 'phone');
@@ -275,7 +277,7 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
     // Reopened, the app offers quick login; "Sign Up" again with the same number.
     await reopen(page);
     const login = new LoginPage(page);
-    await expect(login.quickForm).toBeVisible({ timeout: 15_000 });
+    await expect(login.quickForm).toBeVisible({ timeout: waits.long });
     const form = (await login.openSignUpSheet()).root;
     await fieldInput(form, 'sheet-phone-field').fill(localDigits(phone));
     await form.getByRole('button', { name: 'Send Verification Code' }).click();
@@ -301,8 +303,9 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
     const register = shownPage(page, 'register-page');
     await expect(register).toBeVisible();
 
-    // Closed while the check runs, the sheet answers nothing more; the page still reports the answer.
-    await page.waitForTimeout(3100);
+    // Closed while the check runs, the sheet answers nothing more; the page still reports the answer
+    // (three seconds on, so a message may show again).
+    await clockPasses(page, 3100);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/v1/auth/check-user', async (route) => {

@@ -3,6 +3,7 @@
 import { expect, test } from './support/fixtures';
 import { go, shownLocation, signOut } from './support/screen';
 import { GateState, journeyUser, signIn, signedInAs } from './support/users';
+import { waits } from './support/waits';
 
 const ASKED = [
   '/home',
@@ -132,7 +133,7 @@ test.describe('deep links', () => {
 
     await page.goto('/transfer');
 
-    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/login$/, { timeout: waits.long });
     expect(await page.evaluate(() => sessionStorage.getItem('transferShown'))).toBeNull();
 
     // Signed in with the PIN again, the same address opens the transfer screen.
@@ -154,7 +155,7 @@ test.describe('deep links', () => {
     await journeyUser(sandbox, phone, { state: GateState.ready });
     await page.goto('/accounts?setup=guided');
     // The splash page leads on as at any start: a first start shows the welcome screens.
-    await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/onboarding$/, { timeout: waits.long });
     await signIn(page, phone);
     await expect(page).toHaveURL(/\/home$/);
   });

@@ -11,6 +11,7 @@ import { openSettings, PIN } from './support/users';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { addAuthenticator } from './support/authenticator';
+import { waits } from './support/waits';
 
 const NEW_PIN = '730194';
 
@@ -139,7 +140,7 @@ test.describe('biometric sign-in', () => {
     await typeOnKeypad(sheet, PIN, { settle: false });
 
     await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toBeVisible({
-      timeout: 15_000,
+      timeout: waits.long,
     });
     await expect(new SecuritySettingsPage(page).biometricSwitch).toHaveAttribute('aria-checked', 'true');
     await expect(
@@ -155,7 +156,7 @@ test.describe('biometric sign-in', () => {
 
     // The next start offers biometric sign-in for the remembered number and signs in with it.
     await reopen(page);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    await expect(page).toHaveURL(/\/home$/, { timeout: waits.longer });
     // It went through the device check: the authenticator signed once more.
     const after = await authenticator.cdp.send('WebAuthn.getCredentials', {
       authenticatorId: authenticator.authenticatorId,

@@ -8,8 +8,9 @@ import { LoginPage } from './support/pages/login_page';
 import { WelcomePage } from './support/pages/welcome_page';
 import { e2eSandboxUrl } from './support/sandbox';
 import { readRawStorage } from './support/raw_storage';
-import { push, reopen, signOut } from './support/screen';
+import { push, reopen, settle, signOut } from './support/screen';
 import { GateState, journeyUser, PIN, signIn } from './support/users';
+import { quietFor, repliesTo, waits } from './support/waits';
 
 /** Every request the page sends to the sandbox's API from now on, with whether it carried a token. */
 function apiRequests(page: Page): { path: string; authorized: boolean }[] {
@@ -38,9 +39,10 @@ function homeData(page: Page): Promise<{ balance: number; references: string[] }
 test('a start without a session sends no authenticated request', async ({ page }) => {
   const requests = apiRequests(page);
   await reopen(page);
-  await expect(new WelcomePage(page).root).toBeVisible({ timeout: 20_000 });
-  // Past the first frame, when the background services and the session check have run.
-  await page.waitForTimeout(1500);
+  await expect(new WelcomePage(page).root).toBeVisible({ timeout: waits.longer });
+  // Past the first frame, when the background services and the session check have run: no
+  // authenticated request goes out meanwhile.
+  await quietFor(page, 1500);
   expect(requests.filter((request) => request.authorized)).toEqual([]);
 });
 
@@ -55,11 +57,15 @@ test('a start with a session warms up the user and the balance without an error 
   await expect(page).toHaveURL(/\/home$/);
 
   const requests = apiRequests(page);
+  const userReplies = repliesTo(page, '/auth/me');
+  const balanceReplies = repliesTo(page, '/wallet/balance');
   await reopen(page);
   await expect
-    .poll(() => requests.filter((r) => r.authorized).map((r) => r.path), { timeout: 15_000 })
+    .poll(() => requests.filter((r) => r.authorized).map((r) => r.path), { timeout: waits.long })
     .toEqual(expect.arrayContaining(['/auth/me', '/wallet/balance']));
-  await page.waitForTimeout(500);
+  // Their replies are in and the app has taken them.
+  await expect.poll(() => Math.min(userReplies(), balanceReplies())).toBeGreaterThan(0);
+  await settle(page);
   expect(await errorLines(page)).not.toContainEqual(expect.stringContaining('Prefetch failed'));
   expect(await errorLines(page)).toEqual([]);
 });
@@ -105,7 +111,7 @@ test('after a sign-in no ID or refresh token rests readable in the browser, and 
     (response) =>
       response.url() === `${e2eSandboxUrl()}/api/v1/auth/me` &&
       response.request().headers()['authorization'] !== undefined,
-    { timeout: 15_000 },
+    { timeout: waits.long },
   );
   await page.reload();
   expect((await warmUp).status()).toBe(200);
@@ -124,7 +130,7 @@ test('signed out and signed in as another user, a backend push reaches the secon
 
   await signIn(page, first);
   await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(() => sandbox.connectedSockets(firstUid), { timeout: 15_000 }).toHaveLength(1);
+  await expect.poll(() => sandbox.connectedSockets(firstUid), { timeout: waits.long }).toHaveLength(1);
   // The first user's shell, left on Home's Savings tab.
   const home = new HomePage(page);
   await home.tab('savings').click();
@@ -148,7 +154,7 @@ test('signed out and signed in as another user, a backend push reaches the secon
   // The home page is still a placeholder: the journey reads the app-wide balance and transaction
   // services that its dashboard will show, opening them as the dashboard will on arrival.
   expect(await homeData(page)).toEqual({ balance: 0, references: [] });
-  await expect.poll(() => sandbox.connectedSockets(secondUid), { timeout: 15_000 }).toHaveLength(1);
+  await expect.poll(() => sandbox.connectedSockets(secondUid), { timeout: waits.long }).toHaveLength(1);
 
   // The first user's channel is gone: a push for them reaches nobody.
   expect(await sandbox.emit(firstUid, 'balance:update', { balance: 111 })).toBe(0);
@@ -161,5 +167,7 @@ test('signed out and signed in as another user, a backend push reaches the secon
     transactions: [{ id: `${secondUid}-t1`, reference, amount: 2500, direction: 'credit' }],
     notify: true,
   });
-  await expect.poll(async () => (await homeData(page))?.references, { timeout: 10_000 }).toEqual([reference]);
+  await expect
+    .poll(async () => (await homeData(page))?.references, { timeout: waits.expect })
+    .toEqual([reference]);
 });

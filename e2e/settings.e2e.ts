@@ -7,6 +7,7 @@ import { openSettings, PIN } from './support/users';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { useHarnessServer } from './support/harness_server';
+import { waits } from './support/waits';
 
 const THEME_KEY = 'CapacitorStorage.settings_theme_mode';
 
@@ -75,7 +76,7 @@ test('the dark mode switch blends to light, keeps the choice across a reload and
 
   // A new start paints the stored choice from the first screen on.
   await reopen(page);
-  await expect(shownPage(page, 'login-page')).toBeVisible({ timeout: 15_000 });
+  await expect(shownPage(page, 'login-page')).toBeVisible({ timeout: waits.long });
   expect(await themeClass(page)).toBe('light');
 
   const login = shownPage(page, 'login-page');

@@ -24,6 +24,7 @@ import {
   snackBar,
 } from './support/screen';
 import { GateState, journeyUser, PIN, signedInAs, signIn as signInFromFirstStart } from './support/users';
+import { clockPasses, quietFor, scaled, waits } from './support/waits';
 
 const WRONG_PIN = '135790';
 
@@ -41,7 +42,7 @@ async function signInsOf(sandbox: typeof sandboxControl, phone: string): Promise
 async function quickLogin(page: Page) {
   await reopen(page);
   const form = new LoginPage(page).quickForm;
-  await expect(form).toBeVisible({ timeout: 15_000 });
+  await expect(form).toBeVisible({ timeout: waits.long });
   return form;
 }
 
@@ -70,7 +71,7 @@ test('signed out and reopened, the number is asked for again; signed in and reop
   await expect(shownPage(page, 'welcome-page')).toBeVisible();
   await reopen(page);
   const full = shownPage(page, 'login-page').getByTestId('login-full-form');
-  await expect(full).toBeVisible({ timeout: 15_000 });
+  await expect(full).toBeVisible({ timeout: waits.long });
   await expect(full.getByRole('heading', { name: 'Welcome Back', exact: true })).toBeVisible();
   await expect(shownPage(page, 'login-page').getByTestId('login-saved-phone')).toHaveCount(0);
   await expectAccessible(page, 'the full sign-in form');
@@ -121,7 +122,7 @@ test("the backend's lock after five wrong PINs holds both sign-in buttons until 
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   const phone = uniquePhone();
   await page.clock.install();
   // A refusing authenticator: biometric sign-in is on, so "Use Biometrics" shows, but its check fails.
@@ -296,7 +297,7 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   const phone = uniquePhone();
   const authenticator = await addAuthenticator(page);
   await signedInAs(page, sandbox, phone, GateState.unverified);
@@ -305,12 +306,12 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
   await new SecuritySettingsPage(page).biometricSwitch.click();
   await typeOnKeypad(accessPinSheet(page), PIN, { settle: false });
   await expect(snackBar(page).filter({ hasText: 'Biometric settings updated' })).toBeVisible({
-    timeout: 15_000,
+    timeout: waits.long,
   });
 
   // The splash facts say biometrics are on: the check starts by itself and signs in.
   await reopen(page);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/home$/, { timeout: waits.longer });
 
   await authenticator.cdp.send('WebAuthn.setUserVerified', {
     authenticatorId: authenticator.authenticatorId,
@@ -319,14 +320,15 @@ test('biometric sign-in starts by itself once enabled; a refused check falls bac
   await reopen(page);
   const form = new LoginPage(page).quickForm;
   const useBiometrics = form.getByRole('button', { name: 'Use Biometrics' });
-  await expect(useBiometrics).toBeVisible({ timeout: 20_000 });
+  await expect(useBiometrics).toBeVisible({ timeout: waits.longer });
   await expect(banner(page).getByText('Login failed', { exact: true })).toBeVisible();
   await expect(banner(page).getByText('Biometric authentication failed')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await screenshot(page, 'login_biometric_refused');
 
-  // Asked again by its button, the check is refused again; the PIN still signs in.
-  await page.waitForTimeout(3100);
+  // Asked again by its button (three seconds on, so the message may show again), the check is refused
+  // again; the PIN still signs in.
+  await clockPasses(page, 3100);
   await useBiometrics.click();
   await expect(banner(page).getByText('Biometric authentication failed')).toBeVisible();
   await signInWithPin(page, PIN);
@@ -338,7 +340,7 @@ test('the biometric prompt, reached by its path: "Skip for now" changes nothing;
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   const authenticator = await addAuthenticator(page);
   // Only a person past the account setup may open it.
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
@@ -361,7 +363,7 @@ test('the biometric prompt, reached by its path: "Skip for now" changes nothing;
   await screenshot(page, 'biometric_prompt_pin_sheet');
   await expectAccessible(page, 'the access-PIN sheet of the biometric prompt');
   await typeOnKeypad(sheet, PIN, { settle: false });
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home$/, { timeout: waits.long });
   await expectShownAfterArrival(page, 'Biometric authentication enabled');
   expect((await sandbox.user(uid))?.['biometricEnabled']).toBe(true);
   expect(
@@ -376,7 +378,7 @@ test('the biometric prompt, reached by its path: "Skip for now" changes nothing;
   await expect(new SecuritySettingsPage(page).biometricSwitch).toBeChecked();
   // The next start signs in with the fingerprint alone.
   await reopen(page);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/home$/, { timeout: waits.longer });
 });
 
 test('the biometric prompt keeps the person on the page with the reason when enabling is refused', async ({
@@ -384,7 +386,7 @@ test('the biometric prompt keeps the person on the page with the reason when ena
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   // Only a person past the account setup may open it.
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
   await push(page, '/biometric-prompt');
@@ -399,16 +401,17 @@ test('the biometric prompt keeps the person on the page with the reason when ena
 
   // An authenticator that refuses to verify the person; first a wrong access PIN.
   await addAuthenticator(page, false);
-  await page.waitForTimeout(3100);
+  // Three seconds on, so the same message may show again.
+  await clockPasses(page, 3100);
   await prompt.enableButton.click();
   await typeOnKeypad(accessPinSheet(page), WRONG_PIN, { settle: false });
-  await expect(refusal('Invalid PIN')).toBeVisible({ timeout: 15_000 });
+  await expect(refusal('Invalid PIN')).toBeVisible({ timeout: waits.long });
   await expect(prompt.root).toBeVisible();
 
-  await page.waitForTimeout(3100);
+  await clockPasses(page, 3100);
   await prompt.enableButton.click();
   await typeOnKeypad(accessPinSheet(page), PIN, { settle: false });
-  await expect(refusal('Biometric authentication failed')).toBeVisible({ timeout: 15_000 });
+  await expect(refusal('Biometric authentication failed')).toBeVisible({ timeout: waits.long });
   await screenshot(page, 'biometric_prompt_refused');
   await expectAccessible(page, 'the biometric prompt with its refusal');
   await expect(page).toHaveURL(/\/biometric-prompt$/);
@@ -417,8 +420,8 @@ test('the biometric prompt keeps the person on the page with the reason when ena
   await push(page, '/settings/security');
   const biometricSwitch = new SecuritySettingsPage(page).biometricSwitch;
   await expect(biometricSwitch).toBeVisible();
-  // Once the page has read the device's status, too.
-  await page.waitForTimeout(1000);
+  // Once the page has read the device's status, too: the switch stays off meanwhile.
+  await quietFor(page, 1000);
   await expect(biometricSwitch).not.toBeChecked();
 });
 

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './support/fixtures';
+import { scaled } from './support/waits';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,7 +27,7 @@ function accepts(address: string): Promise<boolean> {
 test('npm start prints an address that opens the first screen, and Ctrl-C stops all three', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(scaled(180_000));
   // A dependency cache of its own: a developer's `npm start` in this tree, or a second run of this
   // journey, would otherwise re-bundle the shared one under the page.
   const cacheDir = mkdtempSync(join(tmpdir(), 'quillbay-start-e2e-'));
@@ -49,7 +50,10 @@ test('npm start prints an address that opens the first screen, and Ctrl-C stops 
 
   try {
     await expect
-      .poll(() => /open (http:\/\/localhost:\d+)/.exec(output)?.[1], { timeout: 120_000, message: output })
+      .poll(() => /open (http:\/\/localhost:\d+)/.exec(output)?.[1], {
+        timeout: scaled(120_000),
+        message: output,
+      })
       .toBeDefined();
     const appUrl = /open (http:\/\/localhost:\d+)/.exec(output)?.[1] ?? '';
     const sandboxUrl = /Sandbox backend:\s+(http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1] ?? '';
@@ -59,20 +63,23 @@ test('npm start prints an address that opens the first screen, and Ctrl-C stops 
     await page.goto(appUrl);
     await expect(page).toHaveTitle('Quillbay');
     // A first start goes from the splash page to the welcome carousel.
-    await expect(page.getByText('Manage Money Your Way')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText('Manage Money Your Way')).toBeVisible({ timeout: scaled(60_000) });
     await expect(page).toHaveURL(/\/onboarding$/);
     await page.close();
 
     interrupt();
     // npm itself reports the interrupt as 130, like any command stopped with Ctrl-C.
-    const ended = await Promise.race([exited, new Promise((r) => setTimeout(() => r('running'), 30_000))]);
+    const ended = await Promise.race([
+      exited,
+      new Promise((r) => setTimeout(() => r('running'), scaled(30_000))),
+    ]);
     expect(ended, output).not.toBe('running');
     for (const address of [appUrl, sandboxUrl, emulatorUrl]) {
       expect(await accepts(address), `${address} still answers after Ctrl-C`).toBe(false);
     }
   } finally {
     interrupt();
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 20_000))]);
+    await Promise.race([exited, new Promise((r) => setTimeout(r, scaled(20_000)))]);
     await test.info().attach('npm start output', { body: output, contentType: 'text/plain' });
     rmSync(cacheDir, { recursive: true, force: true });
   }

@@ -10,6 +10,7 @@ import { receiptFixtures } from './support/receipt_fixtures';
 import { expectWholeReceipt, pngSize, recordShares } from './support/shared_receipts';
 import { expectPainted, expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, PIN, signedInAs, signIn } from './support/users';
+import { scaled } from './support/waits';
 
 // The notification badge asks for routes the sandbox does not serve yet; nothing here depends on them.
 test.use({
@@ -45,7 +46,7 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(scaled(120_000));
   await recordShares(page);
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   await homeShown(page);
@@ -103,7 +104,7 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
   const copied = snackBar(page).getByText('Copied to clipboard', { exact: true });
   await expect(copied).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('QB-TRF-5000');
-  await expect(copied).toBeHidden({ timeout: 2500 });
+  await expect(copied).toBeHidden({ timeout: scaled(2500) });
 
   // Share: one image for two taps, of the whole receipt (taller than the screen) at three times its
   // size, with the reference in its name.

@@ -10,6 +10,7 @@ import {
 } from './support/pages/transfer_assistant_page';
 import { screenshot, settle, shownLocation } from './support/screen';
 import { GateState, journeyUser, signIn, signedInAs } from './support/users';
+import { quietFor } from './support/waits';
 
 test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 404/] });
 
@@ -62,7 +63,8 @@ test('opening: one masked welcome, the mode switcher, the hint, and a fresh mask
   await expect(again.messages).toHaveCount(1);
   await expect(again.messages.first()).toContainText(WELCOME_MASKED);
   await expect(again.root.getByRole('button', { name: 'Show balances' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // No hint turns up meanwhile.
+  await quietFor(page, 500);
   await expect(again.hint).toHaveCount(0);
 });
 
@@ -79,7 +81,8 @@ test('main accounts arriving 4 s late give the welcome without a balance', async
   await expect(assistant.messages.first()).toHaveText(
     'Hi Ada, welcome to Transfer Assistant. Who would you like to send money to?',
   );
-  await page.waitForTimeout(4_500);
+  // The late accounts arrive meanwhile and add no message.
+  await quietFor(page, 4_500);
   await expect(assistant.messages).toHaveCount(1);
 });
 
@@ -114,8 +117,7 @@ test('"Cancel" leads to the conversation: a budget question, a celebration, a li
   await expect(typing).toBeVisible();
   const dot = typing.locator('.qb-typing__dot').first();
   const first = await dot.evaluate((element) => getComputedStyle(element).opacity);
-  await page.waitForTimeout(300);
-  expect(await dot.evaluate((element) => getComputedStyle(element).opacity)).not.toBe(first);
+  await expect.poll(() => dot.evaluate((element) => getComputedStyle(element).opacity)).not.toBe(first);
   await expect(assistant.root.getByRole('region', { name: 'Budget Food' })).toBeVisible();
   await expect(assistant.messages.last()).toContainText('You have ₦••••• left in Food.');
   await expectAccessible(page, 'conversation');

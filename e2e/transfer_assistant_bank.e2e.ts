@@ -6,8 +6,9 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { TransferAssistantPage, bothThemes } from './support/pages/transfer_assistant_page';
 import type { sandboxControl } from './support/sandbox';
-import { screenshot } from './support/screen';
+import { screenshot, settle } from './support/screen';
 import { GateState, TRANSFER_PIN, signedInAs } from './support/users';
+import { quietFor, scaled, waits } from './support/waits';
 
 test.use({
   allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of (404|500)/],
@@ -169,7 +170,8 @@ test('a double tap on the last PIN digit sends one transfer', async ({ page, san
     await pad.getByRole('button', { name: digit, exact: true }).click();
   await pad.getByRole('button', { name: TRANSFER_PIN.slice(3), exact: true }).dblclick();
   await expect(assistant.snack('Transfer successful!')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // The second tap sends no second transfer meanwhile.
+  await quietFor(page, 1500);
   expect(await transfersOf(sandbox, uid)).toHaveLength(1);
   expect(await sandbox.requests({ uid, path: '/security/pin/verify' })).toHaveLength(1);
 });
@@ -179,7 +181,7 @@ test('a waiting transfer says so and settles; another waits and fails', async ({
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   const { assistant } = await open(page, sandbox, uniquePhone());
   await toSpendFrom(assistant, '0234567891', 'gtb', 'GTBank');
   await sendFromTransport(assistant, '1500', 'School fees');
@@ -188,14 +190,14 @@ test('a waiting transfer says so and settles; another waits and fails', async ({
   await expect(assistant.snack('Transfer successful!')).toHaveCount(0);
   await expect(assistant.messages.last()).toContainText('Transfer submitted. Awaiting confirmation.');
   await screenshot(page, 'bank_waiting_dark');
-  await expect(assistant.messages.last()).toContainText('Transfer Successful', { timeout: 20_000 });
+  await expect(assistant.messages.last()).toContainText('Transfer Successful', { timeout: waits.longer });
   await expect(assistant.messages.last()).toContainText('Transfer complete!');
 
   await toSpendFrom(assistant, '0345678912', 'access bank', 'Access Bank');
   await sendFromTransport(assistant, '1200', 'Rent');
   await assistant.enterPin(TRANSFER_PIN);
   await expect(assistant.snack('Transfer submitted. Awaiting confirmation.')).toBeVisible();
-  await expect(assistant.messages.last()).toContainText('Transfer Failed', { timeout: 20_000 });
+  await expect(assistant.messages.last()).toContainText('Transfer Failed', { timeout: waits.longer });
   await bothThemes(page, 'bank_failed');
 });
 
@@ -231,7 +233,7 @@ test('another account typed after verification is not prepared with the first on
   await assistant.part('ADAEZE NKECHI OKAFOR').click();
   await expect(assistant.input).toHaveValue('0123456789');
   await expect(assistant.input).toHaveAttribute('placeholder', 'Enter account number');
-  await page.waitForTimeout(200);
+  await settle(page);
   await assistant.input.fill('0234567891');
   await expect(assistant.input).toHaveAttribute('placeholder', 'Search bank');
   await assistant.part('Rent').click();

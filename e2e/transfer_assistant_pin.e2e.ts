@@ -8,6 +8,7 @@ import { TransferPinPage } from './support/pages/transfer_pin_page';
 import type { sandboxControl } from './support/sandbox';
 import { shownLocation } from './support/screen';
 import { GateState, TRANSFER_PIN, signedInAs } from './support/users';
+import { quietFor, scaled } from './support/waits';
 
 test.use({ allowedConsoleErrors: [/^Failed to load resource/] });
 
@@ -58,7 +59,7 @@ test('wrong PINs count down, a failed check counts nothing, and a lockout shows 
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   const { uid, assistant } = await internalPinCard(page, sandbox, uniquePhone());
 
   // The browser may resend a request whose kept-alive connection dropped, so every try is dropped.
@@ -93,7 +94,8 @@ test('wrong PINs count down, a failed check counts nothing, and a lockout shows 
   await bothThemes(page, 'pin_locked');
   const calls = await verifyCalls(sandbox, uid);
   await assistant.pinCard().getByRole('button', { name: '4-Digit PIN' }).dispatchEvent('click');
-  await page.waitForTimeout(500);
+  // No sheet opens and nothing is sent meanwhile.
+  await quietFor(page, 500);
   await expect(assistant.pinSheet()).toHaveCount(0);
   expect(await verifyCalls(sandbox, uid)).toBe(calls);
   expect(await sandbox.requests({ uid, path: '/accounts/sub/transfer' })).toEqual([]);

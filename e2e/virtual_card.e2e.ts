@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { quietFor } from './support/waits';
 import { MainShell } from './support/pages/main_shell';
 import { useHarnessServer } from './support/harness_server';
 import { screenshot, shownPage, snackBar } from './support/screen';
@@ -68,7 +69,7 @@ test('the card under its overlay: only the app bar answers', async ({ page, sand
   await page.mouse.down();
   await page.mouse.move(195, 300, { steps: 8 });
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  await quietFor(page, 500);
   await expect(number).toHaveText('•••• •••• •••• 9956');
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
   await expect(snackBar(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 // `npm test`: every check CI relies on, in order, each asserting its own result.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -20,29 +20,56 @@ for (const f of [
 ]) {
   rmSync(f, { force: true });
 }
-const steps = [
+// The checks of the sources and the build need nothing from each other: they run side by side, each
+// printing its output once it ends (the type-aware lint is the longest). Then the suites, one at a time,
+// since each starts its own services.
+const checks = [
   ['type-check', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['format', 'npm', ['run', '-s', 'format:check']],
+  ['JavaScript the first pages load', 'npm', ['run', '-s', 'size']],
+];
+const suites = [
   [
     'unit tests',
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'],
   ],
-  ['JavaScript the first pages load', 'npm', ['run', '-s', 'size']],
   ['e2e tests', 'npx', ['playwright', 'test']],
   // The journeys of every page that owns state, against what `npm start` serves (the dev server).
   ['e2e tests (development build)', 'npx', ['playwright', 'test', '-c', 'playwright.dev.config.ts']],
 ];
+const steps = [...checks, ...suites];
+const childEnv = { ...process.env, FORCE_COLOR: '0' };
 
-const results = [];
-for (const [name, cmd, args] of steps) {
-  console.info(`\n=== ${name} ===`);
+function runBuffered([name, cmd, args]) {
   const started = Date.now();
-  const run = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
-  const ok = run.status === 0;
-  results.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
-  if (!ok) break;
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    const done = (ok) => {
+      const seconds = Math.round((Date.now() - started) / 1000);
+      console.info(`\n=== ${name} (${seconds} s) ===`);
+      process.stdout.write(Buffer.concat(output));
+      resolve({ name, ok, seconds });
+    };
+    child.on('error', () => done(false));
+    child.on('close', (code) => done(code === 0));
+  });
+}
+
+const results = await Promise.all(checks.map(runBuffered));
+if (results.every((r) => r.ok)) {
+  for (const [name, cmd, args] of suites) {
+    console.info(`\n=== ${name} ===`);
+    const started = Date.now();
+    const run = spawnSync(cmd, args, { stdio: 'inherit', env: childEnv });
+    const ok = run.status === 0;
+    results.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
+    if (!ok) break;
+  }
 }
 
 // First-load timings (Lighthouse on the production build) and the long-list figure: printed for the
@@ -50,16 +77,10 @@ for (const [name, cmd, args] of steps) {
 // the first pages load, above, is exact and fails it.
 if (results.every((r) => r.ok) && results.length === steps.length) {
   console.info('\n=== first-load figures (informative) ===');
-  const perf = spawnSync('npm', ['run', '-s', 'perf'], {
-    stdio: 'inherit',
-    env: { ...process.env, FORCE_COLOR: '0' },
-  });
+  const perf = spawnSync('npm', ['run', '-s', 'perf'], { stdio: 'inherit', env: childEnv });
   if (perf.status !== 0) console.info('(first-load figures: a goal was missed or the run failed; see above)');
   console.info('\n=== transaction list figure (informative) ===');
-  const list = spawnSync('npm', ['run', '-s', 'perf:list'], {
-    stdio: 'inherit',
-    env: { ...process.env, FORCE_COLOR: '0' },
-  });
+  const list = spawnSync('npm', ['run', '-s', 'perf:list'], { stdio: 'inherit', env: childEnv });
   if (list.status !== 0) console.info('(transaction list: over its budget or the run failed; see above)');
 }
 

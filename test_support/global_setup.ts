@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { liftAddressCeiling, startEmulator, startSandbox, type RunningSandbox } from '../scripts/services';
+import { waits } from '../scripts/test_waits';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,7 +19,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const emulator = await startEmulator();
+  const emulator = await startEmulator({ timeoutMs: waits.hook });
   let sandbox: RunningSandbox;
   try {
     sandbox = await startSandbox({ emulatorHost: emulator.host });

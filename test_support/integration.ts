@@ -2,8 +2,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { inject } from 'vitest';
+import { waits } from '../scripts/test_waits';
 // The types of inject('sandboxUrl') and friends.
 import type {} from './global_setup';
+
+/** The tests' waits, from TEST_TIME_SCALE. */
+export { scaled, waits } from '../scripts/test_waits';
 
 export const PROJECT_ID = 'demo-quillbay';
 /** The emulator accepts any API key; this one only has to be present. */
@@ -31,6 +35,7 @@ async function identityToolkit(method: string, body: unknown): Promise<Record<st
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
+    signal: AbortSignal.timeout(waits.request),
   });
   const json: unknown = await response.json();
   if (!response.ok || typeof json !== 'object' || json === null) {
@@ -64,6 +69,7 @@ function tokenSubject(idToken: string): string {
 export async function emulatorVerificationCode(sessionInfo: string): Promise<string> {
   const response = await fetch(
     `http://${emulatorHost()}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
+    { signal: AbortSignal.timeout(waits.request) },
   );
   const body = (await response.json()) as { verificationCodes?: { sessionInfo?: string; code?: string }[] };
   const code = body.verificationCodes?.find((c) => c.sessionInfo === sessionInfo)?.code;
@@ -141,14 +147,18 @@ export interface SandboxInit extends Omit<RequestInit, 'body'> {
   body?: RequestInit['body'];
 }
 
-/** fetch against the sandbox: `path` is relative to its origin, e.g. "/api/v1/auth/me". */
+/**
+ * fetch against the sandbox: `path` is relative to its origin, e.g. "/api/v1/auth/me". Gives up after
+ * `waits.request` unless `signal` says otherwise.
+ */
 export function sandbox(path: string, init: SandboxInit = {}): Promise<Response> {
-  const { token, json, headers, ...rest } = init;
+  const { token, json, headers, signal = AbortSignal.timeout(waits.request), ...rest } = init;
   const merged = new Headers(headers);
   if (token !== undefined) merged.set('authorization', `Bearer ${token}`);
   if (json !== undefined) merged.set('content-type', 'application/json');
   return fetch(`${sandboxUrl()}${path}`, {
     ...rest,
+    signal,
     headers: merged,
     body: json !== undefined ? JSON.stringify(json) : rest.body,
   });

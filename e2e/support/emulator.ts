@@ -1,4 +1,5 @@
 // The Auth emulator's REST API: the SMS codes it issued, for the journeys through sign-up and PIN reset.
+import { waits } from '../../scripts/test_waits';
 import { e2eEmulatorHost, PROJECT_ID } from './sandbox';
 
 /** Console errors every journey through sign-up meets: the emulator has no reCAPTCHA Enterprise config. */
@@ -15,6 +16,7 @@ interface EmulatorCode {
 async function emulatorCodesFor(phone: string): Promise<EmulatorCode[]> {
   const response = await fetch(
     `http://${e2eEmulatorHost()}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
+    { signal: AbortSignal.timeout(waits.request) },
   );
   const body = (await response.json()) as {
     verificationCodes?: { phoneNumber?: string; code?: string; sessionInfo?: string }[];
@@ -35,7 +37,7 @@ export async function codeMark(phone: string): Promise<ReadonlySet<string>> {
 export async function newEmulatorCode(
   phone: string,
   mark: ReadonlySet<string> = new Set(),
-  timeoutMs = 10_000,
+  timeoutMs = waits.expect,
 ): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -43,7 +45,7 @@ export async function newEmulatorCode(
     const code = fresh.at(-1)?.code;
     if (code !== undefined) return code;
     if (Date.now() > deadline) throw new Error('The Auth emulator issued no new code');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => setTimeout(resolve, waits.pollEvery));
   }
 }
 

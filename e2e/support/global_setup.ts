@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, liftAddressCeiling, startEmulator, startSandbox } from '../../scripts/services';
+import { scaled, waits } from '../../scripts/test_waits';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const viteCli = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -52,7 +53,7 @@ async function serve(args: string[], port: number, env: NodeJS.ProcessEnv): Prom
       await exited;
     }
   };
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + scaled(30_000);
   while (Date.now() < deadline && child.exitCode === null) {
     try {
       if ((await fetch(`http://localhost:${port}/`, { signal: AbortSignal.timeout(1000) })).ok) return stop;
@@ -73,7 +74,7 @@ export async function startJourneyServices(
     for (const cleanup of cleanups.reverse()) await cleanup();
   };
   try {
-    const emulator = await startEmulator();
+    const emulator = await startEmulator({ timeoutMs: waits.hook });
     cleanups.push(() => emulator.stop());
     const sandbox = await startSandbox({ emulatorHost: emulator.host });
     cleanups.push(() => sandbox.stop());

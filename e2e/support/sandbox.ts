@@ -1,4 +1,6 @@
 // The sandbox's test-control surface for browser journeys, and where the services of this run listen.
+import { waits } from '../../scripts/test_waits';
+
 export const PROJECT_ID = 'demo-quillbay';
 
 function required(name: string): string {
@@ -17,6 +19,7 @@ async function control<T>(path: string, method: string, body?: unknown): Promise
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(waits.request),
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`${method} ${path} failed (${response.status}): ${text}`);
@@ -86,7 +89,9 @@ export const sandboxControl = {
   seedUser: async (user: SeededUser): Promise<SeededUser> =>
     (await control<{ user: SeededUser }>('/__sandbox/users', 'POST', user)).user,
   user: async (uid: string): Promise<SeededUser | null> => {
-    const response = await fetch(`${e2eSandboxUrl()}/__sandbox/users/${encodeURIComponent(uid)}`);
+    const response = await fetch(`${e2eSandboxUrl()}/__sandbox/users/${encodeURIComponent(uid)}`, {
+      signal: AbortSignal.timeout(waits.request),
+    });
     return response.status === 404 ? null : ((await response.json()) as { user: SeededUser }).user;
   },
   customToken: async (uid: string, claims?: Record<string, unknown>): Promise<string> =>

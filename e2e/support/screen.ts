@@ -2,6 +2,7 @@
 // screens, and settled screenshots for a person to look at.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { clockPasses } from './waits';
 
 /** The page Ionic shows with `testId` (pages below it stay in the document, hidden). */
 export function shownPage(page: Page, testId: string): Locator {
@@ -79,7 +80,8 @@ export function snackBar(page: Page): Locator {
 export async function expectShownAfterArrival(page: Page, text: string): Promise<void> {
   const message = snackBar(page).getByText(text, { exact: true });
   await expect(message).toBeVisible();
-  await page.waitForTimeout(1000);
+  // Not scaled: the snack bar's own time on screen is not much longer.
+  await clockPasses(page, 1000);
   expect(await message.isVisible()).toBe(true);
 }
 

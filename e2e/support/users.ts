@@ -7,6 +7,7 @@ import { SettingsPage } from './pages/settings_page';
 import { WelcomePage } from './pages/welcome_page';
 import type { JourneyStage, JourneyUserInput, sandboxControl } from './sandbox';
 import { expectPainted, push } from './screen';
+import { waits } from './waits';
 
 type Sandbox = typeof sandboxControl;
 
@@ -71,14 +72,14 @@ export async function journeyUser(
 export async function signIn(page: Page, phone: string): Promise<void> {
   const login = await LoginPage.fromFirstStart(page);
   await login.signIn(phone, PIN);
-  await expect(page).not.toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page).not.toHaveURL(/\/login$/, { timeout: waits.long });
 }
 
 /** After a sign-out, in the same run of the app: past the welcome screen if it shows, then in with the PIN. */
 export async function signInAgain(page: Page, phone: string): Promise<void> {
   const login = new LoginPage(page);
   const welcome = new WelcomePage(page);
-  await expect(login.root.or(welcome.root)).toBeVisible({ timeout: 15_000 });
+  await expect(login.root.or(welcome.root)).toBeVisible({ timeout: waits.long });
   if (await welcome.root.isVisible()) await welcome.skip();
   await login.signIn(phone, PIN);
 }

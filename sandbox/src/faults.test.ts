@@ -290,6 +290,8 @@ describe('socket push', () => {
     const theirDrops: unknown[] = [];
     theirs.on('disconnect', (reason: unknown) => theirDrops.push(reason));
     const back = new Promise<number>((resolve) => mine.once('connect', () => resolve(Date.now())));
+    let retries = 0;
+    mine.io.on('reconnect_attempt', () => (retries += 1));
 
     const droppedAt = Date.now();
     const drop = await sandbox('/__sandbox/realtime/drop', {
@@ -297,8 +299,8 @@ describe('socket push', () => {
       json: { uid: user.uid, downMs: 1_500 },
     });
     expect(await drop.json()).toEqual({ dropped: 1 });
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
-    // Retried every 100 ms, and still down.
+    // Retried every 100 ms, and still down (well inside the 1.5 s).
+    await vi.waitFor(() => expect(retries).toBeGreaterThanOrEqual(3), { timeout: 1_400 });
     expect(mine.connected).toBe(false);
     expect((await back) - droppedAt).toBeGreaterThanOrEqual(1_500);
     expect(theirs.connected).toBe(true);

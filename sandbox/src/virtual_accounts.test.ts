@@ -131,10 +131,11 @@ describe('a deposit into the virtual account', () => {
     });
     expect(reply.status).toBe(201);
     expect(await notice).toMatchObject({ type: 'deposit', status: 'completed', amount: 50_000 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(events.filter(([event]) => event === 'balance:update').at(-1)?.[1]).toMatchObject({
-      balance: 50_000,
-    });
+    await vi.waitFor(() =>
+      expect(events.filter(([event]) => event === 'balance:update').at(-1)?.[1]).toMatchObject({
+        balance: 50_000,
+      }),
+    );
   });
 
   it.each<[string, Json, number]>([

@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { shownPage } from '../screen';
+import { scaled, waits } from '../waits';
 
 export class HomePage {
   readonly root: Locator;
@@ -46,12 +47,12 @@ export class HomePage {
   }
 
   async expectDashboard(): Promise<void> {
-    await expect(this.dashboard).toBeVisible({ timeout: 15_000 });
+    await expect(this.dashboard).toBeVisible({ timeout: waits.long });
   }
 
   /** The coach overlay's current target, by its tooltip's title. */
   async expectHighlight(title: string): Promise<void> {
-    await expect(this.overlay).toBeVisible({ timeout: 15_000 });
+    await expect(this.overlay).toBeVisible({ timeout: waits.long });
     await expect(this.overlay.getByTestId('coach-tooltip-card')).toContainText(title);
   }
 
@@ -61,12 +62,12 @@ export class HomePage {
     const before = (await card.textContent()) ?? '';
     const moved = async (): Promise<boolean> =>
       (await this.overlay.count()) === 0 ||
-      ((await card.textContent({ timeout: 500 }).catch(() => '')) ?? '') !== before;
+      ((await card.textContent({ timeout: scaled(500) }).catch(() => '')) ?? '') !== before;
     await expect(async () => {
       if (await moved()) return;
-      await this.overlay.click({ position: { x: 20, y: 600 }, timeout: 2000 });
+      await this.overlay.click({ position: { x: 20, y: 600 }, timeout: scaled(2000) });
       expect(await moved()).toBe(true);
-    }).toPass({ intervals: [1500, 2500, 3000], timeout: 15_000 });
+    }).toPass({ intervals: [1500, 2500, 3000], timeout: waits.long });
   }
 
   async skipTour(): Promise<void> {

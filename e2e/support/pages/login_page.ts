@@ -5,6 +5,7 @@ import { fieldInput, localDigits, reopen, shownPage } from '../screen';
 import type { PhoneVerificationSheet } from './phone_verification_sheet';
 import { RegisterPage } from './register_page';
 import { WelcomePage } from './welcome_page';
+import { waits } from '../waits';
 
 export class LoginPage {
   readonly root: Locator;
@@ -25,7 +26,7 @@ export class LoginPage {
   static async fromFirstStart(page: Page): Promise<LoginPage> {
     await reopen(page);
     const welcome = new WelcomePage(page);
-    await expect(welcome.root).toBeVisible({ timeout: 20_000 });
+    await expect(welcome.root).toBeVisible({ timeout: waits.longer });
     await welcome.skip();
     return new LoginPage(page);
   }
@@ -35,7 +36,7 @@ export class LoginPage {
     await reopen(page);
     const login = new LoginPage(page);
     const welcome = new WelcomePage(page);
-    await expect(login.root.or(welcome.root)).toBeVisible({ timeout: 15_000 });
+    await expect(login.root.or(welcome.root)).toBeVisible({ timeout: waits.long });
     if (await welcome.root.isVisible()) await welcome.skip();
     await expect(login.root).toBeVisible();
     return login;

@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { shownPage } from '../screen';
+import { scaled, waits } from '../waits';
 
 export class ManageAccountsPage {
   readonly root: Locator;
@@ -47,12 +48,12 @@ export class ManageAccountsPage {
     // by the overlay until the next target shows, so tapping again never skips one.
     const moved = async (): Promise<boolean> =>
       (await this.overlay.count()) === 0 ||
-      ((await card.textContent({ timeout: 500 }).catch(() => before)) ?? before) !== before;
+      ((await card.textContent({ timeout: scaled(500) }).catch(() => before)) ?? before) !== before;
     await expect(async () => {
       if (await moved()) return;
-      await this.overlay.click({ position: { x: 20, y: 420 }, timeout: 2000 });
+      await this.overlay.click({ position: { x: 20, y: 420 }, timeout: scaled(2000) });
       expect(await moved()).toBe(true);
-    }).toPass({ intervals: [1500, 2500, 3000], timeout: 15_000 });
+    }).toPass({ intervals: [1500, 2500, 3000], timeout: waits.long });
   }
 
   /** Taps away a tour's only or last highlight and waits until nothing covers the page. */
@@ -69,7 +70,7 @@ export class ManageAccountsPage {
   /** Skips the guided setup's highlights until the one titled `title` has been put aside. */
   async skipGuidedHighlightsThrough(title: string): Promise<void> {
     for (let shown = 0; shown < 3; shown += 1) {
-      await expect(this.overlay).toBeVisible({ timeout: 15_000 });
+      await expect(this.overlay).toBeVisible({ timeout: waits.long });
       const text = (await this.overlay.getByTestId('coach-tooltip-card').textContent()) ?? '';
       await this.skip();
       if (text.includes(title)) return;

@@ -1,12 +1,15 @@
 // The account setup page after sign-up: names, an e-mail verified by code, the terms.
 import type { Locator, Page } from '@playwright/test';
+import { waits } from '../../../scripts/test_waits';
 import { expect } from '../fixtures';
 import { e2eSandboxUrl } from '../sandbox';
 import { codeInput, fieldInput, shownPage } from '../screen';
 
 /** The last code the sandbox sent to `email`. */
 export async function lastEmailCode(email: string): Promise<string> {
-  const response = await fetch(`${e2eSandboxUrl()}/__sandbox/email-codes/${encodeURIComponent(email)}`);
+  const response = await fetch(`${e2eSandboxUrl()}/__sandbox/email-codes/${encodeURIComponent(email)}`, {
+    signal: AbortSignal.timeout(waits.request),
+  });
   expect(response.ok, `a code was sent to ${email}`).toBe(true);
   return ((await response.json()) as { code: string }).code;
 }

@@ -7,6 +7,7 @@ import {
   sandboxUrl,
   type EmulatorSession,
 } from '../../../test_support/integration';
+import { scaled } from '../../../scripts/test_waits';
 
 type Json = Record<string, unknown>;
 
@@ -176,7 +177,7 @@ describe('POST /accounts/sub/transfer', () => {
         fromAccount: { id: food, remainingAmount: 3500 },
         toAccount: { id: goal, currentSpent: 3500 },
       });
-      for (let i = 0; i < 100 && upserts.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+      await vi.waitFor(() => expect(upserts).toHaveLength(2), { timeout: scaled(2_000) });
       expect(upserts.map((s) => s['id'])).toEqual([food, goal]);
     } finally {
       socket.disconnect();

@@ -6,6 +6,7 @@ import {
   sandboxUrl,
   type EmulatorSession,
 } from '../../../test_support/integration';
+import { scaled } from '../../../scripts/test_waits';
 import { fromLagosWallTime, lagosWallTime } from '../lagos_time';
 
 type Json = Record<string, unknown>;
@@ -87,7 +88,8 @@ async function listen(user: EmulatorSession): Promise<Json[]> {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i += 1) await new Promise((r) => setTimeout(r, 20));
+  const deadline = Date.now() + scaled(2_000);
+  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
 }
 
 describe('POST /paystack/create-recipient', () => {

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { api, createSignedInUser, sandboxJson } from '../../../test_support/integration';
+import { scaled } from '../../../scripts/test_waits';
 
 interface Chat {
   id: string;
@@ -119,7 +120,7 @@ describe('support chat', () => {
         expect(now.messages.map((m) => m.senderType)).toEqual(['user', 'system', 'agent']);
         expect(now.messages[2]?.content).toContain('Hello');
       },
-      { timeout: 3000 },
+      { timeout: scaled(3000) },
     );
   });
 

@@ -6,6 +6,7 @@ import {
   sandboxUrl,
   type EmulatorSession,
 } from '../../../test_support/integration';
+import { scaled } from '../../../scripts/test_waits';
 
 type Json = Record<string, unknown>;
 
@@ -60,7 +61,8 @@ function listen(
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i += 1) await new Promise((r) => setTimeout(r, 20));
+  const deadline = Date.now() + scaled(2_000);
+  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
 }
 
 describe('GET /auth/me', () => {

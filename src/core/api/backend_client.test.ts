@@ -17,6 +17,7 @@ import {
   sandboxUrl,
   seedUser,
   uniquePhone,
+  waits,
   type FaultInput,
 } from '../../../test_support/integration';
 
@@ -221,16 +222,20 @@ describe('BackendClient request building', () => {
 
 describe('BackendClient against the sandbox', () => {
   let uid: string;
+  let idToken: string;
   let client: BackendClient;
   const lastLine = (): string | undefined => ring.lines().at(-1);
 
   beforeAll(async () => {
     const session = await createSignedInUser({ firstName: 'Ada', lastName: 'Obi' });
     uid = session.uid;
+    idToken = session.idToken;
+    // The time-out of a real request: the sandbox checks a new token with the emulator first, which on
+    // a loaded machine takes more than a short deadline.
     client = new BackendClient({
       tokenSource: { getIdToken: () => Promise.resolve(session.idToken) },
       baseUrl: sandboxUrl(),
-      timeoutMs: 400,
+      timeoutMs: waits.request,
     });
   });
 
@@ -465,7 +470,7 @@ describe('BackendClient against the sandbox', () => {
   it('keeps the words of a reply beside its data: the 423 of a real lock', async () => {
     const phoneNumber = uniquePhone();
     await seedUser({ uid: `lock-${crypto.randomUUID()}`, phoneNumber, accessPin: '135790' });
-    // The suite's client gives up after 400 ms; PIN checks on a busy machine can take longer.
+    // Signed out, as on the sign-in page.
     const patient = new BackendClient({
       tokenSource: { getIdToken: () => Promise.resolve(null) },
       baseUrl: sandboxUrl(),
@@ -503,12 +508,19 @@ describe('BackendClient against the sandbox', () => {
   });
 
   it('gives up after the time-out', async () => {
-    await fault({ delayMs: 1500 });
+    const hasty = new BackendClient({
+      tokenSource: { getIdToken: () => Promise.resolve(idToken) },
+      baseUrl: sandboxUrl(),
+      timeoutMs: 400,
+    });
+    // Long enough that only the client's own deadline can end the wait first.
+    const delayMs = waits.request;
+    await fault({ delayMs });
     const started = Date.now();
-    const error = await failure(client.get('/auth/me'));
+    const error = await failure(hasty.get('/auth/me'));
     expect(error).toBeInstanceOf(ServerException);
     expect(error).toHaveProperty('message', 'Request timed out. Please try again.');
-    expect(Date.now() - started).toBeLessThan(1400);
+    expect(Date.now() - started).toBeLessThan(delayMs);
   });
 
   it('reports a dropped connection as no internet', async () => {

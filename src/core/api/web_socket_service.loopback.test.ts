@@ -11,6 +11,7 @@ import {
   sandboxCustomToken,
   sandboxJson,
   sandboxUrl,
+  scaled,
   seedUser,
   type EmulatorSession,
 } from '../../../test_support/integration';
@@ -37,7 +38,7 @@ const sentEvents = async (uid: string, event: string): Promise<LogEntry[]> =>
 async function eventually<T>(
   read: () => Promise<T> | T,
   accept: (value: T) => boolean,
-  timeoutMs = 8000,
+  timeoutMs = scaled(8000),
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -49,7 +50,8 @@ async function eventually<T>(
   }
 }
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+/** Lets time pass where nothing may happen meanwhile (no new connection, state or event). */
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, scaled(ms)));
 
 /** The signed-in user as the socket sees it; tests switch it to sign out or in. */
 class SwitchableIdentity implements IdentitySource {

@@ -44,13 +44,14 @@ import {
   recentRequests,
   sandboxJson,
   sandboxUrl,
+  scaled,
   type EmulatorSession,
 } from '../../../../../test_support/integration';
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; waited < 8000; waited += 20) {
+  for (let waited = 0; waited < scaled(8000); waited += 20) {
     if (check()) return;
     await delay(20);
   }
@@ -139,7 +140,7 @@ async function settled<S>(bloc: StateContainer<S>, states: readonly S[]): Promis
   let seen = -1;
   while (seen !== states.length) {
     seen = states.length;
-    await delay(250);
+    await delay(scaled(250));
   }
   void bloc;
 }
@@ -428,11 +429,18 @@ describe('AccountBloc and the 100 % rule', () => {
         },
       },
     });
+    const loadsBefore = (await recentRequests({ uid: s.user.uid, path: '/accounts/sub', method: 'GET' }))
+      .length;
     s.accounts.add(new LoadsubAccountsEvent(s.spend, true));
-    await delay(50);
+    await vi.waitFor(async () =>
+      expect(await recentRequests({ uid: s.user.uid, path: '/accounts/sub', method: 'GET' })).toHaveLength(
+        loadsBefore + 1,
+      ),
+    );
     s.accounts.add(new DeleteSubAccountEvent(gone, s.spend));
     await until(() => s.accountStates.some((st) => st.kind === 'SubAccountDeleted'), 'the deletion');
-    await delay(700);
+    // The late reply (600 ms after it was asked for) comes in meanwhile.
+    await delay(scaled(700));
     await settled(s.accounts, s.accountStates);
     const deletedAt = s.accountStates.findIndex((st) => st.kind === 'SubAccountDeleted');
     const lists = s.accountStates

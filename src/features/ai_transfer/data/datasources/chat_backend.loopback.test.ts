@@ -9,6 +9,7 @@ import {
   injectFault,
   sandboxJson,
   sandboxUrl,
+  scaled,
   type EmulatorSession,
 } from '../../../../../test_support/integration';
 
@@ -351,7 +352,7 @@ describe('postInternalTransfer', () => {
       outcomeUnknown: true,
     });
     for (let waited = 0; (await remainingOf(user))['Food'] !== 28_000; waited += 50) {
-      if (waited > 3000) throw new Error('the first attempt never moved the money');
+      if (waited > scaled(3000)) throw new Error('the first attempt never moved the money');
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     const resent = await source.postInternalTransfer({ ...transfer, idempotencyKey: resentKey });

@@ -20,6 +20,7 @@ import {
   recentRequests,
   sandboxJson,
   sandboxUrl,
+  scaled,
   type EmulatorSession,
 } from '../../../../../test_support/integration';
 
@@ -147,7 +148,7 @@ async function wire({
 }
 
 async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 8_000;
+  const deadline = Date.now() + scaled(8_000);
   while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
@@ -339,12 +340,12 @@ describe('one execution per PIN card', () => {
     // The first reply is lost to a time-out after the sandbox took the transfer, and not asked for again.
     const { user, cubit, keys, balance } = await wire({
       savedRecipients: [{ ...COMPLETES, name: 'Bola' }],
-      timeoutMs: 600,
+      timeoutMs: scaled(2_000),
       askAgainMs: [],
     });
     await cubit.initConversation();
     await cubit.sendMessage('send 5000 to Bola for lunch');
-    await injectFault({ path: '/wallet/transfer', uid: user.uid, delayMs: 1_000 });
+    await injectFault({ path: '/wallet/transfer', uid: user.uid, delayMs: scaled(3_000) });
 
     expect(await cubit.executeTransferWithPin(PIN)).toBe(false);
     expect(cubit.state).toMatchObject({ status: ChatStatus.ready, errorMessage: ChatTexts.outcomeUnknown });

@@ -44,8 +44,10 @@ import {
   sandboxUser,
   seedUser,
   uniquePhone,
+  waits,
   type FaultInput,
 } from '../../../../../test_support/integration';
+import type { BackendClient } from '@/core/api/backend_client';
 
 const PIN = '482916';
 
@@ -543,13 +545,15 @@ describe('AuthBloc over the sandbox', () => {
     await codeVerified(ctx);
     const { bloc, session } = ctx.stack;
     await injectFault({ path: '/auth/signup', uid: ctx.gateway.currentUser?.uid ?? '', delayMs: 400 });
+    const signUps = callsTo(ctx.stack.client, 'post', '/auth/signup');
     const states: AuthState[] = [];
     bloc.subscribe((state) => states.push(state));
     bloc.add(new CreateAccountWithPinEvent(ctx.phone, PIN, PIN));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(signUps.count()).toBe(1));
     bloc.add(new SignOutEvent(true));
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Unauthenticated), { timeout: 5000 });
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Unauthenticated), { timeout: waits.request });
+    // The late reply is in and has been handled.
+    await signUps.answered();
     expect(bloc.state).toBeInstanceOf(Unauthenticated);
     expect(states.some((state) => state instanceof Authenticated)).toBe(false);
     await expect(session.getSessionPhone()).resolves.toBeNull();
@@ -583,16 +587,41 @@ describe('AuthBloc over the sandbox', () => {
     const { bloc } = ctx.stack;
     // Slow replies keep a refresh in flight while the sign-out runs.
     await injectFault({ path: '/auth/me', uid: ctx.uid, delayMs: 150, count: 20 });
+    const reads = callsTo(ctx.stack.client, 'get', '/auth/me');
     const states: AuthState[] = [];
     bloc.subscribe((state) => states.push(state));
     bloc.add(new StartVerificationPollingEvent());
     await vi.waitFor(() => expect(states.length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await vi.waitFor(() => expect(reads.count()).toBeGreaterThan(0));
     bloc.add(new RefreshUserEvent());
     bloc.add(new SignOutEvent(true));
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Unauthenticated), { timeout: 5000 });
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Unauthenticated), { timeout: waits.request });
+    // Every read still on its way is in and has been handled.
+    await reads.answered();
     expect(bloc.state).toBeInstanceOf(Unauthenticated);
     expect(states.map(describeState).slice(-2)).toEqual(['AuthLoading', 'Unauthenticated']);
   });
 });
+
+/** Watches `client`'s calls to `path`: how many were made, and a wait until all of them are answered. */
+function callsTo(
+  client: BackendClient,
+  verb: 'get' | 'post',
+  path: string,
+): { count: () => number; answered: () => Promise<void> } {
+  const calls: Promise<unknown>[] = [];
+  const original: (path: string, options?: object) => Promise<unknown> = client[verb].bind(client);
+  vi.spyOn(client, verb).mockImplementation((called: string, options?: object) => {
+    const call = original(called, options);
+    if (called === path) calls.push(call.catch(() => undefined));
+    return call as ReturnType<BackendClient['get']>;
+  });
+  return {
+    count: () => calls.length,
+    answered: async () => {
+      await Promise.all(calls);
+      // The bloc's handlers run after the reply settles.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  };
+}

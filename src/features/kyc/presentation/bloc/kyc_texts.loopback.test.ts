@@ -6,7 +6,7 @@ import { KycBackendRepository } from '@/features/kyc/data/repositories/kyc_backe
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { VerifyIdentityEvent } from '@/features/kyc/presentation/bloc/kyc_event';
 import { KycStatus } from '@/features/kyc/presentation/bloc/kyc_state';
-import { createSignedInUser, sandboxUrl } from '../../../../../test_support/integration';
+import { createSignedInUser, sandboxUrl, scaled } from '../../../../../test_support/integration';
 
 async function verifiedAs(bvn: string, fields: Record<string, unknown> = {}) {
   const user = await createSignedInUser(fields);
@@ -21,7 +21,7 @@ async function verifiedAs(bvn: string, fields: Record<string, unknown> = {}) {
     bloc.state.status === KycStatus.loading || bloc.state.status === KycStatus.initial;
     waited += 20
   ) {
-    if (waited > 10_000) throw new Error('no verification outcome');
+    if (waited > scaled(10_000)) throw new Error('no verification outcome');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   return bloc.state;

@@ -32,6 +32,7 @@ import {
   recentRequests,
   sandboxJson,
   sandboxUrl,
+  scaled,
   type EmulatorSession,
 } from '../../../../../test_support/integration';
 
@@ -96,8 +97,8 @@ async function send(h: Harness, event: TransactionEvent, done?: () => boolean): 
   });
 }
 
-/** Lets queued handlers run when no new state is expected. */
-const idle = () => new Promise((resolve) => setTimeout(resolve, 150));
+/** Lets queued handlers run when no new state is expected: nothing may be published meanwhile. */
+const idle = () => new Promise((resolve) => setTimeout(resolve, scaled(150)));
 
 function loadedIds(state: TransactionState): string[] {
   if (state.kind !== 'TransactionsLoaded') throw new Error(`expected a list, got ${state.kind}`);
