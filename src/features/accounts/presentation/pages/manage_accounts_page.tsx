@@ -44,6 +44,7 @@ import {
   formatAllocation,
   normalizedShare,
   progressColour,
+  progressTextColour,
 } from './manage_accounts_model';
 import { SplitSlider } from './split_slider';
 import './manage_accounts_page.css';
@@ -212,7 +213,11 @@ function SubAccountCard({
           </>
         ) : (
           <>
-            <span className="qb-sub-card__amount" style={{ color: colour }} data-testid="sub-account-amount">
+            <span
+              className="qb-sub-card__amount"
+              style={{ color: progressTextColour(sub) }}
+              data-testid="sub-account-amount"
+            >
               {masked ? MASK : CurrencyFormatter.formatNaira(sub.remainingAmount)}
             </span>
             <span className={`qb-sub-card__label${sub.isOverSpent ? ' qb-sub-card__label--over' : ''}`}>

@@ -54,6 +54,7 @@ import {
   type Json,
 } from './ai_chat_model';
 import './ai_chat_page.css';
+import { accentTextColor } from '@/core/design_system/app_color_scheme';
 
 /** The navigation's extra, as the route hands it over: anything unreadable counts as absent. */
 export interface AIChatPageOptions {
@@ -574,7 +575,10 @@ function InternalAccountRow({
                     style={
                       selected
                         ? undefined
-                        : { color: colour, background: `color-mix(in srgb, ${colour} 15%, transparent)` }
+                        : {
+                            color: accentTextColor(colour),
+                            background: `color-mix(in srgb, ${colour} 15%, transparent)`,
+                          }
                     }
                   >
                     {label}

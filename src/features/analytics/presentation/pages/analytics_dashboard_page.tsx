@@ -34,6 +34,7 @@ import {
   type SummaryCardTone,
 } from '@/features/analytics/presentation/widgets/executive_summary';
 import { AnalyticsDashboardController } from './analytics_dashboard_controller';
+import { accentTextColor } from '@/core/design_system/app_color_scheme';
 import './analytics_dashboard_page.css';
 
 /** What the dashboard hands the spending chart of the budget screens. */
@@ -96,7 +97,11 @@ function MiniStatCard({ card }: { readonly card: SummaryCard }): React.JSX.Eleme
         </span>
         <span className="qb-analytics-stat__header">{card.header.toUpperCase()}</span>
       </div>
-      <div className="qb-analytics-stat__value" style={{ color }} data-testid="summary-value">
+      <div
+        className="qb-analytics-stat__value"
+        style={{ color: accentTextColor(color) }}
+        data-testid="summary-value"
+      >
         {card.value}
       </div>
       <div className="qb-analytics-stat__caption">{card.caption}</div>
