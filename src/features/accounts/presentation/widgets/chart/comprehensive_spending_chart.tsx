@@ -184,8 +184,8 @@ export function ComprehensiveSpendingChart(props: ComprehensiveSpendingChartProp
               className="qb-spending-chart__share"
               style={{
                 color: spentShareIsAlarming(first.spendingProgressClamped)
-                  ? 'var(--qb-error)'
-                  : 'var(--qb-primary)',
+                  ? 'var(--qb-error-text)'
+                  : 'var(--qb-primary-text)',
               }}
             >
               {`${Math.round(first.spendingProgressPercent)}% spent`}

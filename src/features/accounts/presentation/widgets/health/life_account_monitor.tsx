@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { toCssColor, withOpacity, type Argb } from '@/core/design_system/color';
+import { accentTextColor } from '@/core/design_system/app_color_scheme';
 import { useAppColors, useThemeBrightness } from '@/core/design_system/theme_mode';
 import { UiQuoteService } from '@/core/services/ui_quote_service';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
@@ -127,7 +128,11 @@ export function SystemHealthContent({ bottleAnchor, ...props }: SystemHealthCont
     <div className="qb-life-monitor__content">
       <div className="qb-life-monitor__balance">
         <span className="qb-life-monitor__caption">BALANCE</span>
-        <span className="qb-life-monitor__amount" style={{ color: healthColor }} data-testid="health-balance">
+        <span
+          className="qb-life-monitor__amount"
+          style={{ color: accentTextColor(healthColor) }}
+          data-testid="health-balance"
+        >
           {formatMonitorBalance(props.balance, props.areBalancesVisible)}
         </span>
         {quote !== '' && <span className="qb-life-monitor__quote">{quote}</span>}
