@@ -117,7 +117,7 @@ const HEALTH_TEXT_COLOURS: Readonly<Record<HealthStatus, string>> = {
   healthy: 'var(--qb-primary)',
   stable: 'var(--qb-primary)',
   caution: 'var(--qb-warning-text)',
-  stretched: 'light-dark(#a46200, #ff9800)',
+  stretched: 'var(--qb-orange-text)',
   critical: 'var(--qb-error-text)',
   emergency: 'var(--qb-error-text)',
   unknown: 'var(--qb-text-tertiary)',
