@@ -7,6 +7,7 @@ import { addAuthenticator } from './support/authenticator';
 import { typeOnKeypad } from './support/pages/pin_keypad';
 import { settle } from './support/screen';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 
 const VIEWS = '/__e2e/assistant-views';
 const THEMES = ['dark', 'light'] as const;
@@ -97,10 +98,11 @@ test('bubbles, badges and cards read what their payloads say', async ({ page }) 
   const picker = page.locator('ion-modal.qb-account-picker-sheet.show-modal');
   await expect(picker).toHaveAttribute('aria-label', 'Select Budget');
   await expect(picker.getByText('₦1,234,568 budget remaining')).toHaveCSS('color', 'rgb(76, 175, 80)');
-  await expect(picker.getByText('₦0 budget remaining')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(picker.getByText('₦0 budget remaining')).toHaveCSS('color', 'rgb(229, 115, 115)');
   await expectAccessible(page, 'budget picker');
   await picker.getByRole('button', { name: /Fun/ }).click();
   await expect(picker).toHaveCount(0);
+  await expectPageReachable(page, 'the assistant views after the budget picker');
   await expect(recipient.getByRole('button', { name: 'Spend from Fun' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -127,6 +129,7 @@ test('the PIN card opens the keypad sheet and offers biometrics only where both 
   await expectAccessible(page, 'transfer PIN sheet');
   await typeOnKeypad(sheet, '2580', { settle: false });
   await expect(sheet).toBeHidden();
+  await expectPageReachable(page, 'the assistant views after the PIN sheet');
   expect(await events(page)).toEqual([{ name: 'pin', value: 'four digits' }]);
 
   // The device check alone is not enough: the user's biometric sign-in must be on too.
@@ -174,13 +177,15 @@ test('input controls and the celebration overlay', async ({ page }) => {
   );
   const card = page.getByRole('dialog', { name: 'Celebration' });
   await expect(card).toContainText('🏆');
+  const shown = Date.now();
   await expect(card).toHaveCSS('border-top-color', 'rgb(156, 39, 176)');
   await settle(page);
   const path = test.info().outputPath('celebration-epic.png');
   await page.screenshot({ path });
   await test.info().attach('celebration-epic', { path, contentType: 'image/png' });
   await expectAccessible(page, 'celebration');
-  await page.waitForTimeout(3500);
+  // Counted from its arrival: the checks above take their own time.
+  await page.waitForTimeout(Math.max(0, 3500 - (Date.now() - shown)));
   await expect(card).toBeVisible();
   await expect(card).toBeHidden({ timeout: 3000 });
 
@@ -211,4 +216,5 @@ test('the receipt card opens its full-screen receipt, which shares too', async (
   expect((await download).suggestedFilename()).toBe('quillbay_receipt_TX8.png');
   await preview.getByRole('button', { name: 'Close' }).click();
   await expect(preview).toHaveCount(0);
+  await expectPageReachable(page, 'the assistant views after the receipt preview');
 });

@@ -4,9 +4,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { typeOnKeypad } from './support/pages/pin_keypad';
-import { expectPainted, push, screenshot, shownLocation, shownPage, snackBar } from './support/screen';
+import {
+  expectPainted,
+  expectStyle,
+  push,
+  screenshot,
+  shownLocation,
+  shownPage,
+  snackBar,
+} from './support/screen';
 import { GateState, signedInAs, TRANSFER_PIN } from './support/users';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 
 // The refusals the journeys provoke: a scripted 500 of the cash-flow query.
 test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 500/] });
@@ -146,6 +155,7 @@ test.describe('action slider', () => {
     await dialog.getByRole('button', { name: 'Maybe Later', exact: true }).click();
     await expect(dialog).toBeHidden();
     expect(shownLocation(page)).toBe(CARDS);
+    await expectPageReachable(page, 'the home cards after the gate dialog');
 
     await slide(page, 'left');
     await (
@@ -174,6 +184,7 @@ test.describe('action slider', () => {
       await dialog.getByRole('button', { name: 'Maybe Later', exact: true }).click();
       await expect(dialog).toBeHidden();
       expect(shownLocation(page)).toBe(CARDS);
+      await expectPageReachable(page, 'the home cards after the gate dialog');
     }
   });
 
@@ -282,7 +293,7 @@ test.describe('spending-health bottle', () => {
     await expect(monitor.locator('[data-status="unknown"]')).toBeVisible();
     await expect(monitor.locator('canvas')).toHaveAttribute('data-fill-level', '0');
     // Grey: the unknown status's colour.
-    await expect(monitor.getByTestId('health-balance')).toHaveCSS('color', 'rgb(158, 158, 158)');
+    await expectStyle(monitor.getByTestId('health-balance'), { color: 'rgb(191, 191, 191)' });
   });
 });
 
@@ -539,6 +550,7 @@ test.describe('savings farm', () => {
       .first()
       .click({ position: { x: 12, y: 120 } });
     await expect(details).toHaveCount(0);
+    await expectPageReachable(page, 'the home cards after the details sheet');
     await farm(page)
       .getByRole('button', { name: /^Vacation,/ })
       .click();
@@ -666,7 +678,11 @@ test.describe('screenshots', () => {
       expect(await size(cards.locator('.qb-life-monitor__bottle'))).toEqual([100, 110]);
       const tiles = cards.getByRole('region', { name: 'QUICK SERVICES' }).getByRole('button');
       for (const tile of await tiles.all()) expect((await size(tile))[0]).toBe((390 - 48) / 4);
-      await expect(tiles.first()).toHaveCSS('opacity', '0.5');
+      // Not dimmed as a whole: the labels read at 4.5:1; only the grey glyphs look unavailable.
+      await expect(tiles.first()).toHaveCSS('opacity', '1');
+      await expectStyle(tiles.first().locator('.qb-quick-services__label'), {
+        color: scheme === 'light' ? 'rgb(97, 97, 97)' : 'rgb(176, 176, 176)',
+      });
 
       const today = new Date(Date.now() + HOUR).toISOString().slice(0, 10);
       for (const hour of ['05:30', '12:00', '21:00']) {

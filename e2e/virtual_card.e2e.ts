@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { MainShell } from './support/pages/main_shell';
 import { push, screenshot, shownPage, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
@@ -100,9 +101,10 @@ test('the sheets under the overlay, opened from a journey-only page', async ({
   await expect(snackBar(page)).toContainText('Your virtual card is now frozen.');
   await expect(fixture.getByTestId('card-status')).toHaveText('Frozen');
   await fixture.getByRole('button', { name: 'Open settings' }).click();
-  await expect(settings.getByText('Unfreeze card')).toHaveCSS('color', 'rgb(255, 193, 7)');
+  await expect(settings.getByText('Unfreeze card')).toHaveCSS('color', 'rgb(137, 102, 0)');
   await settings.getByRole('button', { name: 'Close' }).click();
   await expect(settings).toBeHidden();
+  await expectPageReachable(page, 'the card page after card settings');
 
   await fixture.getByRole('button', { name: 'Open details' }).click();
   const details = page.locator('ion-modal.qb-vcard-sheet[aria-label="Card details"]');
@@ -113,6 +115,7 @@ test('the sheets under the overlay, opened from a journey-only page', async ({
   await screenshot(page, 'card_details_dark');
   await details.getByRole('button', { name: 'Close' }).click();
   await expect(details).toBeHidden();
+  await expectPageReachable(page, 'the card page after card details');
 
   // The seeded budget's Spending buckets, from the existing account endpoints.
   await fixture.getByRole('button', { name: 'Open add fund' }).click();
@@ -131,4 +134,5 @@ test('the sheets under the overlay, opened from a journey-only page', async ({
   await fund.getByRole('button', { name: 'Fund Card' }).click();
   await expect(snackBar(page)).toContainText('₦12,500 added to your virtual card.', { timeout: 5000 });
   await expect(fund).toBeHidden();
+  await expectPageReachable(page, 'the card page after funding the card');
 });
