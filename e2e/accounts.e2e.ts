@@ -119,7 +119,7 @@ test('the accounts tour, the mask, shares with fractions and an over-spent bucke
   await expect(accounts.card('Transport')).toContainText('12.5% of budget');
   const food = accounts.card('Food');
   await expect(food).toContainText('Exceeded');
-  await expect(food.getByTestId('sub-account-amount')).toHaveCSS('color', 'rgb(239, 68, 68)');
+  await expect(food.getByTestId('sub-account-amount')).toHaveCSS('color', 'rgb(229, 115, 115)');
   await expect(food.getByTestId('sub-account-bar')).toHaveCSS('background-color', 'rgb(239, 68, 68)');
   // The two-line hint fits the split control's fixed height.
   const split = await accounts.root.getByTestId('split-control').boundingBox();
@@ -294,7 +294,7 @@ test('a verified user without main accounts is led through the guided setup', as
   await accounts.skip();
   // The first sub-account of a main account opens at 100, the preview full and green.
   await expect(sheet.getByTestId('sub-account-allocation').locator('input')).toHaveValue('100');
-  await expect(sheet.getByTestId('allocation-total')).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await expect(sheet.getByTestId('allocation-total')).toHaveCSS('color', 'rgb(102, 187, 106)');
   await sheet.getByRole('button', { name: 'Create Account' }).click();
   // The sheet's checks are snack bars, clear of its title and the way out.
   await expect(snackBar(page).getByText('Enter an account name to continue.', { exact: true })).toBeVisible();
@@ -316,10 +316,14 @@ test('a verified user without main accounts is led through the guided setup', as
   await expect(
     snackBar(page).getByText('Savings accounts must have a maturity date.', { exact: true }),
   ).toBeVisible();
+  // The card opens the platform's own date picker; the date is given to its field as the picker would.
   await sheet.getByTestId('sub-account-date').click();
-  const picker = page.getByTestId('maturity-date-picker');
-  await picker.locator('button.calendar-day:not([disabled])').nth(3).click();
-  await picker.getByRole('button', { name: 'Done' }).click();
+  const picker = sheet.getByTestId('maturity-date-input');
+  const inForty = new Date(Date.now() + 40 * 86_400_000);
+  await picker.fill(inForty.toISOString().slice(0, 10));
+  await expect(sheet.getByTestId('sub-account-date')).toHaveText(
+    inForty.toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' }),
+  );
   await sheet.getByRole('button', { name: 'Create Account' }).click();
   await expect(
     snackBar(page).getByText('Savings accounts must have a goal amount.', { exact: true }),

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { AddFundPage } from './support/pages/add_fund_page';
 import { HomePage } from './support/pages/home_page';
 import { TransactionsPage } from './support/pages/transactions_page';
@@ -220,6 +221,7 @@ test('recreating asks first; the new number takes deposits and the old one takes
   await bothThemes(page, 'add-fund-recreate-dialog');
   await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(dialog).toBeHidden();
+  await expectPageReachable(page, 'the add-fund page after the recreate dialog');
   expect(await sandbox.requests({ uid, path: '/paystack/dva/recreate' })).toEqual([]);
   expect(await addFund.rowValue('Account Number')).toBe(old);
 

@@ -234,9 +234,9 @@ test('the insights page: badges, a tap that marks read, a swipe that dismisses',
   const done = insights.card('First month on budget');
   await expect(done.getByTestId('priority-badge')).toHaveCount(0);
   await expect(done.getByRole('img', { name: 'Unread' })).toHaveCount(0);
-  await expectStyle(food.getByTestId('priority-badge'), { color: 'rgb(244, 67, 54)' });
-  await expectStyle(food.getByTestId('provider-badge'), { color: 'rgb(156, 39, 176)' });
-  await expectStyle(tip.getByTestId('provider-badge'), { color: 'rgb(33, 150, 243)' });
+  await expectStyle(food.getByTestId('priority-badge'), { color: 'rgb(255, 143, 127)' });
+  await expectStyle(food.getByTestId('provider-badge'), { color: 'rgb(193, 123, 206)' });
+  await expectStyle(tip.getByTestId('provider-badge'), { color: 'rgb(125, 188, 250)' });
 
   for (const box of await Promise.all([food, tip, done].map((card) => card.boundingBox()))) {
     expect(box?.x).toBe(16);

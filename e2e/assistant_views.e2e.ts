@@ -5,6 +5,7 @@
 // biometric offer, the input controls and the celebration overlay.
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { expectPageReachable } from './support/overlays';
 import { addAuthenticator } from './support/authenticator';
 import { typeOnKeypad } from './support/pages/pin_keypad';
 import { useHarnessServer } from './support/harness_server';
@@ -270,7 +271,7 @@ test('on the assistant screen, bubbles, badges and cards read what their replies
   const picker = page.locator('ion-modal.qb-account-picker-sheet.show-modal');
   await expect(picker).toHaveAttribute('aria-label', 'Select Budget');
   await expect(picker.getByText('₦1,234,568 budget remaining')).toHaveCSS('color', 'rgb(76, 175, 80)');
-  await expect(picker.getByText('₦0 budget remaining')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(picker.getByText('₦0 budget remaining')).toHaveCSS('color', 'rgb(229, 115, 115)');
   await expectAccessible(page, 'budget picker');
   await picker.getByRole('button', { name: /Fun/ }).click();
   await expect(picker).toHaveCount(0);
@@ -430,4 +431,5 @@ test('the receipt card opens its full-screen receipt, which shares too', async (
   expect((await download).suggestedFilename()).toBe('quillbay_receipt_TX8.png');
   await preview.getByRole('button', { name: 'Close' }).click();
   await expect(preview).toHaveCount(0);
+  await expectPageReachable(page, 'the assistant after the receipt preview');
 });

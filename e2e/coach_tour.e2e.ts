@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { HomePage } from './support/pages/home_page';
 import { banner, expectShownAfterArrival, screenshot, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
@@ -79,6 +80,7 @@ test('stepping through to "Finish tour" reports post_onboarding and closes', asy
   await screenshot(page, 'coach_tour_completed');
   await expect(page).not.toHaveURL(/\/coach-tour/);
   await expect(page.locator('.qb-exit-dialog')).toHaveCount(0);
+  await expectPageReachable(page, 'the page after the tour');
   const [body] = await completions(sandbox, uid);
   expect(body).toEqual({ entryPoint: 'post_onboarding', durationSeconds: expect.any(Number) });
 });
@@ -102,6 +104,7 @@ test('an entry point from the navigation is reported; a failed completion keeps 
   await screenshot(page, 'coach_tour_failed');
   await t.skip.click();
   await expect(page).not.toHaveURL(/\/coach-tour/);
+  await expectPageReachable(page, 'the page after a skipped tour');
   const bodies = await completions(sandbox, uid);
   expect(bodies.map((b) => (b as { entryPoint: string }).entryPoint)).toEqual(['resume', 'resume']);
 });

@@ -9,7 +9,7 @@ import { typeOnKeypad } from './support/pages/pin_keypad';
 import { TransferPinPage } from './support/pages/transfer_pin_page';
 import { SecuritySettingsPage } from './support/pages/security_settings_page';
 import { SettingsPage } from './support/pages/settings_page';
-import { expectPainted, push, screenshot, shownLocation, snackBar } from './support/screen';
+import { expectPainted, expectStyle, push, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, journeyUser, signIn, TRANSFER_PIN } from './support/users';
 import { expect, test } from './support/fixtures';
 import { quietFor } from './support/waits';
@@ -291,7 +291,7 @@ test.describe('spending-health bottle', () => {
     await expect(monitor.locator('[data-status="unknown"]')).toBeVisible();
     await expect(monitor.locator('canvas')).toHaveAttribute('data-fill-level', '0');
     // Grey: the unknown status's colour.
-    await expect(monitor.getByTestId('health-balance')).toHaveCSS('color', 'rgb(158, 158, 158)');
+    await expectStyle(monitor.getByTestId('health-balance'), { color: 'rgb(191, 191, 191)' });
   });
 });
 
@@ -655,7 +655,11 @@ test.describe('screenshots', () => {
       expect(await size(cards.locator('.qb-life-monitor__bottle'))).toEqual([100, 110]);
       const tiles = cards.getByRole('region', { name: 'QUICK SERVICES' }).getByRole('button');
       for (const tile of await tiles.all()) expect((await size(tile))[0]).toBe((390 - 48) / 4);
-      await expect(tiles.first()).toHaveCSS('opacity', '0.5');
+      // Not dimmed as a whole: the labels read at 4.5:1; only the grey glyphs look unavailable.
+      await expect(tiles.first()).toHaveCSS('opacity', '1');
+      await expectStyle(tiles.first().locator('.qb-quick-services__label'), {
+        color: scheme === 'light' ? 'rgb(97, 97, 97)' : 'rgb(176, 176, 176)',
+      });
       await home.tab('savings').click();
       await expect(farm(home).getByRole('button', { name: /^Vacation,/ })).toBeVisible();
       expect((await size(farm(home)))[1]).toBe(180);

@@ -1,6 +1,7 @@
 // The shared views in the real app build, at a phone viewport, in both themes. Screenshots are kept
 // under test-results/ for a person to compare with the design; the asserts pin sizes and colours.
 import type { Page } from '@playwright/test';
+import { accessibilityFindings } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { sameColourForm, screenshot, settle } from './support/screen';
 
@@ -235,4 +236,35 @@ test('the slider works with a touch drag to the right, and springs back from a s
   for (let i = 1; i <= 10; i++) await touch('touchMove', x + i * 15, y);
   await touch('touchEnd', x + 150, y);
   await expect(page.getByTestId('gallery-slides')).toHaveText('right');
+});
+
+test('the accessibility check lets through the brand green’s own pairs and nothing else', async ({
+  page,
+}) => {
+  await open(page, 'section=buttons');
+  await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.id = 'qb-contrast-probe';
+    // Above the app, so that axe reads each line against its own background.
+    Object.assign(probe.style, { position: 'fixed', inset: '0 0 auto 0', zIndex: '100000' });
+    const pairs: [string, string, string][] = [
+      ['white-on-green', '#ffffff', '#4caf50'],
+      ['green-on-white', '#4caf50', '#ffffff'],
+      ['green-on-page', '#4caf50', '#f8f9fa'],
+      ['green-on-grey', '#4caf50', '#f5f5f5'],
+      ['white-on-red', '#ffffff', '#f44336'],
+    ];
+    for (const [id, color, background] of pairs) {
+      const line = document.createElement('p');
+      line.id = id;
+      line.textContent = `Probe ${id}`;
+      Object.assign(line.style, { color, background, fontSize: '14px', margin: '0', padding: '4px' });
+      probe.append(line);
+    }
+    document.body.prepend(probe);
+  });
+  const findings = (await accessibilityFindings(page, '#qb-contrast-probe')).join('\n');
+  for (const reported of ['#green-on-grey', '#white-on-red']) expect(findings).toContain(reported);
+  for (const passed of ['#white-on-green', '#green-on-white', '#green-on-page'])
+    expect(findings).not.toContain(passed);
 });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { HelpSupportPage, recordLaunches } from './support/pages/help_support_page';
 import { banner, expectStyle, screenshot, shownLocation, snackBar } from './support/screen';
 import { GateState, signedInAs } from './support/users';
@@ -41,7 +42,7 @@ test('the channels, the networks and the way to the live chat', async ({ page, s
   await expect(help.root.getByText('Help us improve by reporting any issues')).toBeVisible();
   await expectStyle(help.root.locator('ion-toolbar'), { '--background': 'rgb(76, 175, 80)' });
   await expectStyle(help.root.getByRole('button', { name: 'Report a Problem' }), {
-    'background-color': 'rgb(244, 67, 54)',
+    'background-color': 'rgb(198, 40, 40)',
     color: 'rgb(255, 255, 255)',
   });
   await expectAccessible(page, 'the help and support page');
@@ -115,6 +116,7 @@ test('with no open chat, the report opens a bug chat and goes into it', async ({
     'Thank you! Our technical team has been notified and will look into it.',
   );
   await expect(sheet).toBeHidden();
+  await expectPageReachable(page, 'the help page after the bug report sheet');
   await screenshot(page, 'bug_report_submitted');
 
   const chats = await sandbox.supportChats(uid);

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { HomePage } from './support/pages/home_page';
 import { MainShell } from './support/pages/main_shell';
 import { ManageAccountsPage } from './support/pages/manage_accounts_page';
@@ -140,6 +141,7 @@ test('the home tour: first after onboarding, skipped as "resume", replayed to it
   await useTheme(page, 'dark');
   await home.tapOverlay();
   await expect(home.overlay).toHaveCount(0);
+  await expectPageReachable(page, 'home after the tour');
   await expect.poll(() => tourReports(sandbox, uid)).toHaveLength(2);
   expect((await tourReports(sandbox, uid))[1]).toMatchObject({ entryPoint: 'post_onboarding' });
   expect(await sandbox.coachRecord(uid)).toMatchObject({

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { KycPage } from './support/pages/kyc_page';
 import { sandboxControl } from './support/sandbox';
 import { screenshot, settle, snackBar } from './support/screen';
@@ -87,6 +88,7 @@ test('a pending BVN shows the in-progress dialog and ends on the guided setup on
   await expectAccessible(page, 'the verification-in-progress dialog');
   await dialog.getByRole('button', { name: 'Okay, Got it' }).click();
   await expect(dialog).toBeHidden();
+  await expectPageReachable(page, 'identity verification after the in-progress dialog');
   await expect(page).toHaveURL(/\/bvn-onboarding$/);
 
   // The sandbox marks the BVN verified on the second read of the user record; the page then leaves.
@@ -129,6 +131,7 @@ test('a refused BVN shows the failure dialog with the backend’s reason and kee
   await expectAccessible(page, 'the verification-failed dialog');
   await alert.getByRole('button', { name: 'Try Again' }).click();
   await expect(alert).toBeHidden();
+  await expectPageReachable(page, 'identity verification after the verification-failed dialog');
   await expect(kyc.bvnInput).toHaveValue(BVN.refused);
   await expect(kyc.accountNumberInput).toHaveValue(GTB_ACCOUNT.number);
   await expect(kyc.verifyButton).toBeEnabled();

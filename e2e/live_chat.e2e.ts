@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { LiveChatPage, type UploadedFile } from './support/pages/live_chat_page';
 import type { sandboxControl } from './support/sandbox';
 import { screenshot, snackBar } from './support/screen';
@@ -59,6 +60,7 @@ test('a new chat: connecting, waiting, the agent joins and answers, the end, a r
   const chat = await LiveChatPage.open(page);
   await expect(chat.root.getByText('Connecting to support...')).toBeVisible();
   await expect(chat.status).toHaveText('Connecting...');
+  await expectPageReachable(page, 'the ended chat after the end dialog');
   await expect(chat.header).toContainText('Support Team');
 
   const waiting = chat.root.getByText('Please wait, an agent will be with you shortly...');
@@ -99,9 +101,10 @@ test('a new chat: connecting, waiting, the agent joins and answers, the end, a r
   await options.getByRole('button', { name: 'Email transcript' }).click();
   await expect(snackBar(page).getByText('Feature coming soon')).toBeVisible();
   await expect(options).toBeHidden();
+  await expectPageReachable(page, 'the conversation after the chat options');
 
   const endDialog = await chat.askToEnd();
-  await expect(endDialog.getByRole('button', { name: 'End Chat' })).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(endDialog.getByRole('button', { name: 'End Chat' })).toHaveCSS('color', 'rgb(229, 115, 115)');
   await bothThemes(page, 'live_chat_end_dialog');
   await expectAccessible(page, 'end chat dialog');
   await endDialog.getByRole('button', { name: 'End Chat' }).click();
@@ -116,6 +119,7 @@ test('a new chat: connecting, waiting, the agent joins and answers, the end, a r
   await expect(chat.optionRows()).toHaveText(['Email transcript', 'Chat history']);
   await afterEnd.getByRole('button', { name: 'Chat history' }).click();
   await expect(afterEnd).toBeHidden();
+  await expectPageReachable(page, 'the ended chat after the chat options');
 
   await chat.root.getByRole('button', { name: '4 stars' }).click();
   await expect(chat.root.getByText('Thanks for your feedback!')).toBeVisible();

@@ -218,6 +218,13 @@ test('Do Not Disturb is saved and kept; a refused save keeps the old settings', 
   await expect(dnd).not.toBeChecked();
   await expect(sheet.getByRole('switch', { name: 'Promotional' })).not.toBeChecked();
   await expect(sheet.getByRole('switch', { name: 'Push Notifications' })).toBeChecked();
+  // A tap anywhere on a row flips its switch; each switch is a target at least 24 high.
+  const promotional = sheet.getByRole('switch', { name: 'Promotional' });
+  await sheet.getByText('Promotional', { exact: true }).click();
+  await expect(promotional).toBeChecked();
+  await sheet.getByText('Promotional', { exact: true }).click();
+  await expect(promotional).not.toBeChecked();
+  expect((await promotional.boundingBox())?.height).toBeGreaterThanOrEqual(24);
   await dnd.click();
   await expect(
     sheet.getByText('Notifications will be silenced from 22:00 to 07:00', { exact: true }),

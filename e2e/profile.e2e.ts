@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { HomePage } from './support/pages/home_page';
 import { LoginPage } from './support/pages/login_page';
 import { ProfilePage, solidPng } from './support/pages/profile_page';
@@ -86,6 +87,7 @@ test('the header, the identity chip and the tiles lead where they say', async ({
   await screenshot(page, 'profile-personal-info');
   await profile.infoSheet.getByRole('button', { name: 'Close' }).click();
   await expect(profile.infoSheet).toBeHidden();
+  await expectPageReachable(page, 'the profile after the personal information sheet');
 
   await kyc.click();
   await expect(page).toHaveURL(/\/settings$/);
@@ -178,6 +180,7 @@ test('"Replay Home Tour" runs the tour on home; "Log Out" asks, then leads to th
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   expect(page.url()).toMatch(/\/profile$/);
+  await expectPageReachable(page, 'the profile after the log-out dialog');
 
   await profile.root.getByRole('button', { name: 'Log Out', exact: true }).click();
   await page.getByRole('alertdialog', { name: 'Log Out' }).getByRole('button', { name: 'Log Out' }).click();

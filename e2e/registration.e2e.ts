@@ -3,6 +3,7 @@
 import { codeMark, EMULATOR_CONSOLE_ERRORS, newEmulatorCode, wrongCode } from './support/emulator';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { LoginPage } from './support/pages/login_page';
 import { PhoneVerificationSheet } from './support/pages/phone_verification_sheet';
 import {
@@ -136,7 +137,7 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
   await expect(form.getByText(`Code sent to ${phone}`)).toBeVisible();
   await expect(form.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
   await expectStyle(form.getByRole('button', { name: /^Resend in \d+s$/ }), {
-    color: 'rgb(128, 128, 128)',
+    color: 'rgb(144, 144, 144)',
     'font-weight': '700',
   });
   await expectStyle(form.getByText("Didn't receive code?"), {
@@ -168,6 +169,7 @@ test('first start: splash, the welcome carousel, then sign-up ends on "/account-
 
   await expect(page).toHaveURL(/\/account-setup$/);
   await expect(form).toBeHidden();
+  await expectPageReachable(page, 'the account setup after the phone verification sheet');
   // The account belongs to the number the emulator verified.
   const signups = await sandbox.requests({ path: '/auth/signup', method: 'POST' });
   const owners = await Promise.all(
@@ -214,7 +216,7 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
     await codeField.fill(wrongCode(code));
     await expect(form.getByTestId('sheet-error')).toHaveText('Invalid OTP code. Please try again.');
     await expectStyle(form.getByTestId('sheet-error'), {
-      color: 'rgb(244, 67, 54)',
+      color: 'rgb(229, 115, 115)',
       'font-size': '12px',
       'text-align': 'center',
     });
@@ -285,7 +287,7 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
     await expect(form.getByTestId('sheet-error')).toHaveText(text);
     // In the phone step the line stands in a box tinted with the error colour.
     await expectStyle(form.getByTestId('sheet-error'), {
-      color: 'rgb(244, 67, 54)',
+      color: 'rgb(229, 115, 115)',
       'background-color': 'rgba(244, 67, 54, 0.1)',
       'border-top-left-radius': '8px',
       'font-size': '12px',
@@ -300,6 +302,7 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
     // Closed while nothing runs, the sheet leaves the page as it was.
     await form.getByRole('button', { name: 'Close' }).click();
     await expect(new PhoneVerificationSheet(page).root).toBeHidden();
+    await expectPageReachable(page, 'the registration page after the sheet was closed');
     const register = shownPage(page, 'register-page');
     await expect(register).toBeVisible();
 
@@ -319,6 +322,7 @@ test.describe('invalid input in the sheet shows the right text and keeps what wa
     await again.getByRole('button', { name: 'Send Verification Code' }).click();
     await again.getByRole('button', { name: 'Close' }).click();
     await expect(new PhoneVerificationSheet(page).root).toBeHidden();
+    await expectPageReachable(page, 'the registration page after the sheet was closed');
     release();
     await expect(banner(page).getByText('Could not continue', { exact: true })).toBeVisible();
     await expect(banner(page).getByText(text)).toBeVisible();

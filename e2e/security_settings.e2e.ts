@@ -10,6 +10,7 @@ import { banner, push, reopen, screenshot, shownPage, signOut, snackBar } from '
 import { openSettings, PIN } from './support/users';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { addAuthenticator } from './support/authenticator';
 import { waits } from './support/waits';
 
@@ -76,6 +77,7 @@ test('the access PIN changes on the shuffled keypad; the new PIN signs in and th
   await expectAccessible(page, 'the change-PIN sheet');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(accessPinSheet(page)).toHaveCount(0);
+  await expectPageReachable(page, 'the security settings after the change-PIN sheet');
   sheet = await openChangePin(page);
   const secondOrder = await keypadOrder(sheet);
   expect([...firstOrder].sort().join('')).toBe('0123456789');
@@ -90,6 +92,7 @@ test('the access PIN changes on the shuffled keypad; the new PIN signs in and th
   await expect(sheet.getByRole('heading', { name: 'Set New PIN' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(accessPinSheet(page)).toHaveCount(0);
+  await expectPageReachable(page, 'the security settings after the change-PIN sheet');
   await changeAccessPin(page, PIN, NEW_PIN);
 
   await signOut(page);
@@ -190,6 +193,7 @@ test.describe('biometric sign-in', () => {
     await new SecuritySettingsPage(page).biometricSwitch.click();
     await typeOnKeypad(accessPinSheet(page), PIN, { settle: false });
     await expect(accessPinSheet(page)).toHaveCount(0);
+    await expectPageReachable(page, 'the security settings after the PIN sheet of biometrics');
     await expect(new SecuritySettingsPage(page).biometricSwitch).toHaveAttribute('aria-checked', 'false');
     await expect(new SecuritySettingsPage(page).biometricSwitch).toBeEnabled();
     expect(await secureStoreKeys(page)).not.toContain('entries/biometric_credentials');
@@ -231,6 +235,7 @@ test('deleting the account asks first, then leaves for sign-in with nothing of i
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   expect(await sandbox.user(uid)).not.toBeNull();
+  await expectPageReachable(page, 'the security settings after the delete-account dialog');
 
   await deleteTile.click();
   await dialog.getByRole('button', { name: 'Delete Account' }).click();

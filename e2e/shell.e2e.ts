@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
-import { tapOutside } from './support/overlays';
+import { expectPageReachable, tapOutside } from './support/overlays';
 import { MainShell } from './support/pages/main_shell';
 import { HomePage } from './support/pages/home_page';
 import { TransactionsPage } from './support/pages/transactions_page';
@@ -236,6 +236,7 @@ test.describe('gate dialogs', () => {
     await expect(dialog).toBeHidden();
     expect(shownLocation(page)).toBe('/home');
     await expect(new MainShell(page).tab('Home')).toHaveAttribute('aria-selected', 'true');
+    await expectPageReachable(page, 'home after the verification gate dialog');
 
     // Even where the setup is what a verified person would miss, verification comes first.
     await new MainShell(page).tab('Cards').click();
@@ -272,6 +273,7 @@ test.describe('gate dialogs', () => {
       await dialog.getByRole('button', { name: 'Maybe Later', exact: true }).click();
       await expect(dialog).toBeHidden();
       expect(shownLocation(page)).toBe('/accounts');
+      await expectPageReachable(page, `the accounts page after the ${label} gate dialog`);
     }
 
     // A tap outside the dialog closes it like "Maybe Later".
@@ -283,6 +285,7 @@ test.describe('gate dialogs', () => {
     await expect(gateDialog(page)).toBeHidden();
     expect(shownLocation(page)).toBe('/accounts');
     await expect(new MainShell(page).tab('Accounts')).toHaveAttribute('aria-selected', 'true');
+    await expectPageReachable(page, 'the accounts page after a tap outside the gate dialog');
 
     await new MainShell(page).tab('Home').click();
     await new MainShell(page).tab('Cards').click();
@@ -318,6 +321,7 @@ test.describe('back action', () => {
     await expect(alert).toBeHidden();
     await expect(page).toHaveURL(/\/home$/);
     await expect(new HomePage(page).root).toBeVisible();
+    await expectPageReachable(page, 'home after the exit dialog');
 
     // And again: the shell still guards the back action; this time the person leaves.
     await page.goBack();
@@ -342,6 +346,7 @@ test.describe('back action', () => {
     await expect(gateDialog(page)).toBeHidden();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectPageReachable(page, 'home after back closed the gate dialog');
   });
 });
 

@@ -5,6 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { addAuthenticator } from './support/authenticator';
 import { localTimeFromNow, writeSecureEntry } from './support/device';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { type LoggedRequest, type sandboxControl } from './support/sandbox';
 import { BiometricPromptPage } from './support/pages/biometric_prompt_page';
 import { LoginPage } from './support/pages/login_page';
@@ -406,6 +407,7 @@ test('the biometric prompt keeps the person on the page with the reason when ena
   await prompt.enableButton.click();
   await typeOnKeypad(accessPinSheet(page), WRONG_PIN, { settle: false });
   await expect(refusal('Invalid PIN')).toBeVisible({ timeout: waits.long });
+  await expectPageReachable(page, 'the biometric prompt after the access-PIN sheet');
   await expect(prompt.root).toBeVisible();
 
   await clockPasses(page, 3100);

@@ -87,7 +87,7 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
   }
   await expectStyle(detail.region.locator('.qb-txd-row__label').first(), {
     width: '100px',
-    color: 'rgb(158, 158, 158)',
+    color: 'rgb(144, 144, 144)',
   });
   await screenshot(page, 'transfer_receipt_dark');
   await detail.region.evaluate((node) => node.scrollTo(0, node.scrollHeight));
@@ -154,7 +154,7 @@ test('a transfer receipt: its rows, copying the reference and sharing it as an i
   await failed.expectLoaded('Transfer Failed');
   await expect(failed.region.getByText('Beneficiary bank unavailable')).toHaveCSS(
     'color',
-    'rgb(244, 67, 54)',
+    'rgb(229, 115, 115)',
   );
   await screenshot(page, 'failed_receipt_dark');
   await failed.back();

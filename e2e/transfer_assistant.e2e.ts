@@ -2,6 +2,7 @@
 // switcher, and the conversation after a cancelled transfer with its cards, in both themes.
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import {
   TransferAssistantPage,
   bothThemes,
@@ -58,6 +59,7 @@ test('opening: one masked welcome, the mode switcher, the hint, and a fresh mask
   // The router keeps the page it went back from; the screen inside it is released.
   await expect(page.getByTestId('chat-messages')).toHaveCount(0);
   await expect(page).toHaveURL(/\/home$/);
+  await expectPageReachable(page, 'home after the exit dialog');
   await settle(page);
   const again = await TransferAssistantPage.open(page);
   await expect(again.messages).toHaveCount(1);
@@ -105,9 +107,11 @@ test('"Cancel" leads to the conversation: a budget question, a celebration, a li
   await expectAccessible(page, 'cancel dialog', { include: 'ion-alert' });
   await assistant.answer('Cancel transfer?', 'Keep working');
   await expect(assistant.input).toHaveAttribute('placeholder', 'Enter account number');
+  await expectPageReachable(page, 'the assistant after Keep working');
   await assistant.panelButton('Cancel').click();
   await assistant.answer('Cancel transfer?', 'Close');
   await expect(assistant.input).toHaveAttribute('placeholder', 'Ask AI anything...');
+  await expectPageReachable(page, 'the assistant after the cancel dialog');
   await expect(assistant.root.getByText('Ask AI', { exact: true })).toBeVisible();
 
   // While the reply is on its way, the typing dots pulse.

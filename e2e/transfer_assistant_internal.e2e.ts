@@ -2,6 +2,7 @@
 // of source, the request, the PIN and the balances the sandbox moved.
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { TransferAssistantPage, bothThemes } from './support/pages/transfer_assistant_page';
 import { GateState, TRANSFER_PIN, signedInAs } from './support/users';
 
@@ -85,6 +86,7 @@ test('an opening with a mode and two accounts starts at the amount; each opening
   await first.root.getByRole('button', { name: 'Close' }).click();
   await first.answer('Exit Conversation?', 'Exit');
   await expect(page).toHaveURL(/\/home$/);
+  await expectPageReachable(page, 'home after the exit dialog');
 
   const assistant = await TransferAssistantPage.open(page, {
     initialMode: 'internal',

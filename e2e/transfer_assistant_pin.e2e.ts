@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { expectPageReachable } from './support/overlays';
 import { TransferAssistantPage, bothThemes } from './support/pages/transfer_assistant_page';
 import { TransferPinPage } from './support/pages/transfer_pin_page';
 import type { sandboxControl } from './support/sandbox';
@@ -48,10 +49,12 @@ test('without a transfer PIN the gate asks for one, returns after a setup left u
   await assistant.answer('Set up Transfer PIN', 'Set up PIN');
   const setup = new TransferPinPage(page);
   await expect(setup.root).toBeVisible();
+  await expectPageReachable(page, 'the transfer PIN page after the gate dialog');
   await setup.root.getByRole('button', { name: 'Back' }).click();
   await expect(assistant.dialog('Set up Transfer PIN')).toBeVisible();
   await assistant.answer('Set up Transfer PIN', 'Exit');
   await expect.poll(() => shownLocation(page)).toBe('/home');
+  await expectPageReachable(page, 'home after the transfer PIN gate');
 });
 
 test('wrong PINs count down, a failed check counts nothing, and a lockout shows its banner and sends nothing', async ({

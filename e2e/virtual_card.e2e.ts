@@ -146,7 +146,7 @@ test.describe('the sheets under the overlay', () => {
     await expect(snackBar(page)).toContainText('Your virtual card is now frozen.');
     await expect(fixture.getByTestId('card-status')).toHaveText('Frozen');
     await fixture.getByRole('button', { name: 'Open settings' }).click();
-    await expect(settings.getByText('Unfreeze card')).toHaveCSS('color', 'rgb(255, 193, 7)');
+    await expect(settings.getByText('Unfreeze card')).toHaveCSS('color', 'rgb(137, 102, 0)');
     await settings.getByRole('button', { name: 'Close' }).click();
     await expect(settings).toBeHidden();
 

@@ -85,12 +85,36 @@ export async function expectShownAfterArrival(page: Page, text: string): Promise
   expect(await message.isVisible()).toBe(true);
 }
 
-// Relative colour syntax computes to color(srgb …): brought to the rgb()/rgba() form.
+// The sRGB channels (0–1) of an Oklab colour.
+function oklabToSrgb(l: number, a: number, b: number): number[] {
+  const lms = [
+    l + 0.3963377774 * a + 0.2158037573 * b,
+    l - 0.1055613458 * a - 0.0638541728 * b,
+    l - 0.0894841775 * a - 1.291485548 * b,
+  ].map((v) => v ** 3) as [number, number, number];
+  const [L, M, S] = lms;
+  const linear = [
+    4.0767416621 * L - 3.3077115913 * M + 0.2309699292 * S,
+    -1.2684380046 * L + 2.6097574011 * M - 0.3413193965 * S,
+    -0.0041960863 * L - 0.7034186147 * M + 1.707614701 * S,
+  ];
+  return linear.map((c) => {
+    const v = Math.min(1, Math.max(0, c));
+    return v <= 0.0031308 ? 12.92 * v : 1.055 * v ** (1 / 2.4) - 0.055;
+  });
+}
+
+// Relative colour syntax computes to color(srgb …), a mix in Oklab to oklab(…): brought to the rgb()/rgba() form.
 export function sameColourForm(value: string): string {
-  const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(value);
-  if (!srgb) return value;
-  const [r, g, b] = [srgb[1], srgb[2], srgb[3]].map((v) => Math.round(Number(v) * 255));
-  return srgb[4] === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(srgb[4])})`;
+  const number = '(-?[\\d.]+(?:e-?\\d+)?)';
+  const srgb = new RegExp(`^color\\(srgb ${number} ${number} ${number}(?: \\/ ${number})?\\)$`).exec(value);
+  const oklab = new RegExp(`^oklab\\(${number} ${number} ${number}(?: \\/ ${number})?\\)$`).exec(value);
+  const match = srgb ?? oklab;
+  if (!match) return value;
+  const channels = [match[1], match[2], match[3]].map(Number);
+  const rgb = srgb ? channels : oklabToSrgb(channels[0]!, channels[1]!, channels[2]!);
+  const [r, g, b] = rgb.map((v) => Math.round(v * 255));
+  return match[4] === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(match[4])})`;
 }
 
 /** Waits until the element's computed style holds every value of `expected` (CSS property names). */

@@ -3,11 +3,18 @@ import { AppSpacing } from './app_spacing';
 import { lerpColor, toCssColor, withOpacity } from './color';
 
 describe('AppColorScheme', () => {
-  it('holds 48 colours in field order', () => {
-    expect(COLOR_ROLES).toHaveLength(48);
+  it('holds the 48 colours in field order, then the text shades of the signal colours', () => {
+    expect(COLOR_ROLES).toHaveLength(53);
     expect(COLOR_ROLES[0]).toBe('primary');
     expect(COLOR_ROLES[8]).toBe('background');
     expect(COLOR_ROLES[47]).toBe('overlay');
+    expect(COLOR_ROLES.slice(48)).toEqual([
+      'primaryText',
+      'errorText',
+      'warningText',
+      'infoText',
+      'errorStrong',
+    ]);
   });
 
   it.each([
@@ -15,7 +22,9 @@ describe('AppColorScheme', () => {
     ['background', 0xfff8f9fa, 0xff000000],
     ['surface', 0xffffffff, 0xff0d0d0d],
     ['card', 0xffffffff, 0xff1a1a1a],
-    ['textSecondary', 0xff757575, 0xffb0b0b0],
+    ['textSecondary', 0xff616161, 0xffb0b0b0],
+    ['textTertiary', 0xff6b6b6b, 0xff909090],
+    ['warningText', 0xff896600, 0xffffc107],
     ['shimmerBase', 0xffebebf4, 0xff1a1a1a],
     ['shadow', 0x1f000000, 0x1fffffff],
     ['overlay', 0x52000000, 0x8a000000],
@@ -80,4 +89,46 @@ describe('colour helpers', () => {
   ])('toCssColor(%i) = %s', (color, css) => {
     expect(toCssColor(color)).toBe(css);
   });
+});
+
+// WCAG 2 relative luminance of an opaque colour.
+function luminance(argb: number): number {
+  const channel = (shift: number): number => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+function contrast(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('legibility', () => {
+  type Role = Parameters<typeof colorVar>[0];
+  const surfaces: Role[] = ['background', 'surface', 'card', 'surfaceVariant', 'surfaceHighest'];
+  const pairs: [Role, Role[]][] = [
+    ['textPrimary', [...surfaces, 'surfaceMuted']],
+    ['textSecondary', [...surfaces, 'surfaceMuted', 'errorLight', 'warningLight']],
+    ['textTertiary', surfaces],
+    ['primaryText', [...surfaces, 'surfaceMuted', 'primaryLight', 'successLight']],
+    ['errorText', [...surfaces, 'errorLight']],
+    ['warningText', [...surfaces, 'warningLight']],
+    ['infoText', [...surfaces, 'infoLight']],
+    ['onWarning', ['warning']],
+    ['onError', ['errorStrong']],
+  ];
+  it.each(['light', 'dark'] as const)(
+    'every text colour reads at 4.5:1 on what it is drawn on (%s)',
+    (theme) => {
+      const scheme = AppColorScheme[theme];
+      const short = pairs.flatMap(([text, backs]) =>
+        backs
+          .filter((back) => contrast(scheme[text], scheme[back]) < 4.5)
+          .map((back) => `${text} on ${back}: ${contrast(scheme[text], scheme[back]).toFixed(2)}`),
+      );
+      expect(short).toEqual([]);
+    },
+  );
 });

@@ -42,14 +42,22 @@ const SCHEME_TABLE = [
   ['borderLight', 0xffeeeeee, 0xff2d2d2d],
   ['divider', 0xffeeeeee, 0xff2d2d2d],
   ['textPrimary', 0xff212121, 0xffffffff],
-  ['textSecondary', 0xff757575, 0xffb0b0b0],
-  ['textTertiary', 0xff9e9e9e, 0xff808080],
+  ['textSecondary', 0xff616161, 0xffb0b0b0],
+  ['textTertiary', 0xff6b6b6b, 0xff909090],
   ['textDisabled', 0xffbdbdbd, 0xff606060],
   ['textOnColor', 0xffffffff, 0xffffffff],
   ['shimmerBase', 0xffebebf4, 0xff1a1a1a],
   ['shimmerHighlight', 0xfff4f4f4, 0xff1f1f1f],
   ['shadow', withOpacity(0xff000000, 12), 0x1fffffff],
   ['overlay', 0x52000000, withOpacity(0xff000000, 54)],
+  // Text shades of the signal colours, for text on the page's surfaces and tints: the signal colours
+  // themselves stay as fills (and the brand green stays as text on white).
+  ['primaryText', 0xff2f6c31, 0xff66bb6a],
+  ['errorText', 0xffc62828, 0xffe57373],
+  ['warningText', 0xff896600, 0xffffc107],
+  ['infoText', 0xff1565c0, 0xff42a5f5],
+  // The error fill under white text (buttons, error snack bars).
+  ['errorStrong', 0xffc62828, 0xffc62828],
 ] as const satisfies readonly (readonly [string, Argb, Argb])[];
 
 export type ColorRole = (typeof SCHEME_TABLE)[number][0];
@@ -62,7 +70,7 @@ function valuesFromTable(column: 1 | 2): AppColorValues {
   return Object.fromEntries(SCHEME_TABLE.map((row) => [row[0], row[column]])) as Record<ColorRole, Argb>;
 }
 
-/** The app's 48 named colours; one instance per theme. */
+/** The app's named colours; one instance per theme. */
 export class AppColorScheme implements AppColorValues {
   declare readonly primary: Argb;
   declare readonly primaryDark: Argb;
@@ -112,6 +120,11 @@ export class AppColorScheme implements AppColorValues {
   declare readonly shimmerHighlight: Argb;
   declare readonly shadow: Argb;
   declare readonly overlay: Argb;
+  declare readonly primaryText: Argb;
+  declare readonly errorText: Argb;
+  declare readonly warningText: Argb;
+  declare readonly infoText: Argb;
+  declare readonly errorStrong: Argb;
 
   constructor(values: AppColorValues) {
     for (const role of COLOR_ROLES) {
@@ -150,4 +163,12 @@ export function colorVar(role: ColorRole): string {
 /** `var(--qb-…)` for use in inline styles. */
 export function cssColor(role: ColorRole): string {
   return `var(${colorVar(role)})`;
+}
+
+/**
+ * Text in an accent a view is handed (a status, a tier, a provider): the accent's hue, pulled toward
+ * the text colour far enough to read on the page's surfaces in either theme (see theme.css).
+ */
+export function accentTextColor(accent: string): string {
+  return `color-mix(in oklab, ${accent} var(--qb-accent-keep), var(--qb-text-primary))`;
 }

@@ -44,7 +44,7 @@ function ionicColor(name: string, base: Argb, contrast: Argb): string[] {
   ];
 }
 
-/** The declarations of one theme: its 48 colours, the brightness-dependent component colours and Ionic's palette. */
+/** The declarations of one theme: its colours, the brightness-dependent component colours and Ionic's palette. */
 export function themeDeclarations(theme: AppTheme): string[] {
   const c = ThemeExtensions.colors(theme);
   const comp = theme.components;

@@ -5,9 +5,9 @@ import { ErrorSeverity, ErrorWidget, ErrorWidgetFactory, errorColorScheme } from
 
 describe('errorColorScheme', () => {
   it.each([
-    [ErrorSeverity.info, 0xffe3f2fd, 0xff2196f3, 0xff2196f3, 0x4d2196f3, AppIcons.infoOutlineRounded],
-    [ErrorSeverity.warning, 0xfffff8e1, 0xffffc107, 0xfff57c00, 0x4dffc107, AppIcons.warningAmberRounded],
-    [ErrorSeverity.error, 0xffffebee, 0xfff44336, 0xfff44336, 0x4df44336, AppIcons.errorOutlineRounded],
+    [ErrorSeverity.info, 0xffe3f2fd, 0xff2196f3, 0xff1565c0, 0x4d2196f3, AppIcons.infoOutlineRounded],
+    [ErrorSeverity.warning, 0xfffff8e1, 0xffffc107, 0xff896600, 0x4dffc107, AppIcons.warningAmberRounded],
+    [ErrorSeverity.error, 0xffffebee, 0xfff44336, 0xffc62828, 0x4df44336, AppIcons.errorOutlineRounded],
   ])(
     '%s: background %i, icon %i, text %i, border %i',
     (severity, background, iconColor, textColor, border, icon) => {
@@ -16,14 +16,15 @@ describe('errorColorScheme', () => {
         iconColor,
         textColor,
         border,
-        buttonColor: iconColor,
+        buttonColor: textColor,
         defaultIcon: icon,
       });
     },
   );
 
-  it('keeps the fixed orange for warning text in the dark theme too', () => {
-    expect(errorColorScheme(ErrorSeverity.warning, AppColorScheme.dark).textColor).toBe(0xfff57c00);
+  it('writes its text in the dark theme text shades there', () => {
+    expect(errorColorScheme(ErrorSeverity.error, AppColorScheme.dark).textColor).toBe(0xffe57373);
+    expect(errorColorScheme(ErrorSeverity.warning, AppColorScheme.dark).textColor).toBe(0xffffc107);
   });
 });
 
@@ -49,10 +50,10 @@ describe('ErrorWidget', () => {
     expect(container.querySelector('.qb-icon')?.innerHTML).toBe(serialised(AppIcons.infoOutlineRounded));
   });
 
-  it('compact warning banner colours title and message in the fixed orange, the message at 80 %', () => {
+  it('compact warning banner colours title and message alike, in the warning text shade', () => {
     render(<ErrorWidget title="Slow" message="Taking longer" compact severity="warning" />);
-    expect(screen.getByText('Slow').style.color).toBe('rgb(245, 124, 0)');
-    expect(screen.getByText('Taking longer').style.color).toBe('rgba(245, 124, 0, 0.8)');
+    expect(screen.getByText('Slow').style.color).toBe('rgb(255, 193, 7)');
+    expect(screen.getByText('Taking longer').style.color).toBe('rgb(255, 193, 7)');
   });
 
   it('loadFailed is the full error view titled "Load Failed" with the cloud-off icon', () => {

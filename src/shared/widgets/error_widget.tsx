@@ -19,36 +19,33 @@ export interface ErrorColorScheme {
   readonly defaultIcon: AppIconData;
 }
 
-// Warning text is a fixed orange, darker than the scheme's amber, so it stays legible.
-const WARNING_TEXT = 0xfff57c00;
-
 export function errorColorScheme(severity: ErrorSeverity, c: AppColorScheme): ErrorColorScheme {
   switch (severity) {
     case ErrorSeverity.info:
       return {
         background: c.infoLight,
         iconColor: c.info,
-        textColor: c.info,
+        textColor: c.infoText,
         border: withOpacity(c.info, 30),
-        buttonColor: c.info,
+        buttonColor: c.infoText,
         defaultIcon: AppIcons.infoOutlineRounded,
       };
     case ErrorSeverity.warning:
       return {
         background: c.warningLight,
         iconColor: c.warning,
-        textColor: WARNING_TEXT,
+        textColor: c.warningText,
         border: withOpacity(c.warning, 30),
-        buttonColor: c.warning,
+        buttonColor: c.warningText,
         defaultIcon: AppIcons.warningAmberRounded,
       };
     case ErrorSeverity.error:
       return {
         background: c.errorLight,
         iconColor: c.error,
-        textColor: c.error,
+        textColor: c.errorText,
         border: withOpacity(c.error, 30),
-        buttonColor: c.error,
+        buttonColor: c.errorText,
         defaultIcon: AppIcons.errorOutlineRounded,
       };
   }
@@ -81,7 +78,8 @@ export function ErrorWidget({
     background: toCssColor(scheme.background),
     iconColor: toCssColor(scheme.iconColor),
     textColor: toCssColor(scheme.textColor),
-    mutedText: toCssColor(withOpacity(scheme.textColor, 80)),
+    // Full strength: at 80 % the message no longer reads on its tint.
+    mutedText: toCssColor(scheme.textColor),
     border: toCssColor(scheme.border),
     buttonColor: toCssColor(scheme.buttonColor),
   };

@@ -1,7 +1,13 @@
 import { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import { SubAccount } from '@/features/accounts/domain/entities/sub_account';
 import type { MainAccountType } from '@/features/accounts/domain/enums/main_account_type';
-import { formatAllocation, guidedSetupStep, normalizedShare, progressColour } from './manage_accounts_model';
+import {
+  formatAllocation,
+  guidedSetupStep,
+  normalizedShare,
+  progressColour,
+  progressTextColour,
+} from './manage_accounts_model';
 
 const at = new Date('2026-12-01T09:00:00Z');
 const main = (id: string, type: MainAccountType): MainAccount =>
@@ -59,5 +65,14 @@ describe('shares and colours', () => {
   it('paints an over-spent bucket red whatever its health, else by its health', () => {
     expect(progressColour(sub('s', { isOverSpent: true, spentProgressPercent: 10 }))).toBe('#EF4444');
     expect(progressColour(sub('s', { spentProgressPercent: 10 }))).toBe('#4CAF50');
+  });
+
+  it.each([
+    [{ isOverSpent: true, spentProgressPercent: 10 }, 'var(--qb-error-text)'],
+    [{ spentProgressPercent: 10 }, 'var(--qb-primary)'],
+    [{ spentProgressPercent: 60 }, 'var(--qb-warning-text)'],
+    [{ spentProgressPercent: 95 }, 'var(--qb-error-text)'],
+  ] as const)('writes the amount in the text shade of its bar (%o)', (fields, colour) => {
+    expect(progressTextColour(sub('s', fields))).toBe(colour);
   });
 });

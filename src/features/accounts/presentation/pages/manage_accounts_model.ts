@@ -112,6 +112,23 @@ export function progressColour(sub: SubAccount): string {
   return HEALTH_COLOURS[HealthStatus.fromPercentUsed(sub.spentProgressPercent)];
 }
 
+// The same hues as text: shades that read on the card in either theme (the brand green stays itself).
+const HEALTH_TEXT_COLOURS: Readonly<Record<HealthStatus, string>> = {
+  healthy: 'var(--qb-primary)',
+  stable: 'var(--qb-primary)',
+  caution: 'var(--qb-warning-text)',
+  stretched: 'var(--qb-orange-text)',
+  critical: 'var(--qb-error-text)',
+  emergency: 'var(--qb-error-text)',
+  unknown: 'var(--qb-text-tertiary)',
+};
+
+/** The colour of a spending bucket's amount: the bar's hue, in its text shade. */
+export function progressTextColour(sub: SubAccount): string {
+  if (sub.isOverSpent) return 'var(--qb-error-text)';
+  return HEALTH_TEXT_COLOURS[HealthStatus.fromPercentUsed(sub.spentProgressPercent)];
+}
+
 /** The list with `sub` in place of the entry with its id, or added at the end. */
 export function upsertSubAccount(list: readonly SubAccount[] | undefined, sub: SubAccount): SubAccount[] {
   const copy = [...(list ?? [])];

@@ -10,7 +10,7 @@ import { MainAccountType } from '@/features/accounts/domain/enums/main_account_t
 import { percentText } from '@/features/accounts/presentation/widgets/editor/sub_account_form';
 import type { Anchors } from './manage_accounts_anchors';
 import type { ManageAccountsController, ManageAccountsView } from './manage_accounts_controller';
-import { progressColour } from './manage_accounts_model';
+import { progressColour, progressTextColour } from './manage_accounts_model';
 
 // One main account's tab: its overview, its rules and its sub-accounts.
 
@@ -114,7 +114,11 @@ function SubAccountCard({
           </>
         ) : (
           <>
-            <span className="qb-sub-card__amount" style={{ color: colour }} data-testid="sub-account-amount">
+            <span
+              className="qb-sub-card__amount"
+              style={{ color: progressTextColour(sub) }}
+              data-testid="sub-account-amount"
+            >
               {masked ? MASK : CurrencyFormatter.formatNaira(sub.remainingAmount)}
             </span>
             <span className={`qb-sub-card__label${sub.isOverSpent ? ' qb-sub-card__label--over' : ''}`}>

@@ -1,3 +1,4 @@
+import { accentTextColor } from '@/core/design_system/app_color_scheme';
 import { AppIcon } from '@/core/design_system/app_icon';
 import { VerificationStatus } from '@/features/ai_transfer/domain/entities/canonical_transfer_state';
 import type { ChatState } from '@/features/ai_transfer/presentation/bloc/chat_state';
@@ -129,7 +130,10 @@ function InternalAccountRow({
                     style={
                       selected
                         ? undefined
-                        : { color: colour, background: `color-mix(in srgb, ${colour} 15%, transparent)` }
+                        : {
+                            color: accentTextColor(colour),
+                            background: `color-mix(in srgb, ${colour} 15%, transparent)`,
+                          }
                     }
                   >
                     {label}

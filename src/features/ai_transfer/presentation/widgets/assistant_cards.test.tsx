@@ -69,7 +69,7 @@ describe('recipient cards', () => {
     const green = screen.getByText('₦1,234,568 budget remaining');
     const red = screen.getByText('₦0 budget remaining');
     expect(green.style.color).toBe('rgb(76, 175, 80)');
-    expect(red.style.color).toBe('rgb(244, 67, 54)');
+    expect(red.style.color).toBe('var(--qb-error-text)');
     screen.getByRole('button', { pressed: true, name: /Fun/ }).click();
     expect(onSelected).toHaveBeenCalledWith({ id: 'b', name: 'Fun', icon: '🎉', remaining: 0 });
   });

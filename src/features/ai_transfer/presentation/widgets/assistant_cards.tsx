@@ -176,7 +176,7 @@ export function AccountPickerSheet({
                   </span>
                   <span
                     className="qb-account-picker__remaining"
-                    style={{ color: account.remaining > 0 ? '#4caf50' : '#f44336' }}
+                    style={{ color: account.remaining > 0 ? '#4caf50' : 'var(--qb-error-text)' }}
                   >
                     {wholeNairaText(account.remaining)} budget remaining
                   </span>

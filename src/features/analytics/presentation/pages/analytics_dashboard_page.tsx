@@ -35,6 +35,7 @@ import {
   type SummaryCardTone,
 } from '@/features/analytics/presentation/widgets/executive_summary';
 import { AnalyticsDashboardController } from './analytics_dashboard_controller';
+import { accentTextColor } from '@/core/design_system/app_color_scheme';
 import './analytics_dashboard_page.css';
 
 /** What the dashboard hands the spending chart of the budget screens. */
@@ -99,7 +100,7 @@ function MiniStatCard({ card }: { readonly card: SummaryCard }): React.JSX.Eleme
       </div>
       <FitText
         className="qb-analytics-stat__value"
-        style={{ color }}
+        style={{ color: accentTextColor(color) }}
         testId="summary-value"
         text={card.value}
       />

@@ -10,6 +10,7 @@ import type { Insight } from '@/features/analytics/domain/entities/insight';
 import { AnalyticsIcons, insightIcons } from './analytics_icons';
 import { insightTitle, kindLook, priorityBadge, providerBadge, relativeTime } from './insight_card_model';
 import './insight_card.css';
+import { accentTextColor } from '@/core/design_system/app_color_scheme';
 
 export interface InsightCardProps {
   readonly insight: Insight;
@@ -66,7 +67,7 @@ export function InsightCard({ insight, now, onTap, onDismiss }: InsightCardProps
                   {priority !== null && (
                     <span
                       className="qb-insight-card__badge"
-                      style={{ color: priority.color, background: tint(priority.color, 10) }}
+                      style={{ color: accentTextColor(priority.color), background: tint(priority.color, 10) }}
                       data-testid="priority-badge"
                     >
                       {priority.text}
@@ -97,7 +98,7 @@ export function InsightCard({ insight, now, onTap, onDismiss }: InsightCardProps
             <span
               className="qb-insight-card__provider"
               style={{
-                color: provider.color,
+                color: accentTextColor(provider.color),
                 background: tint(provider.color, 10),
                 borderColor: tint(provider.color, 30),
               }}

@@ -8,6 +8,7 @@ import {
 } from '@/features/notifications/domain/entities/app_notification_settings';
 import { NotificationIcons } from './notification_icons';
 import { clearAllText, quietHoursText } from './notification_view_model';
+import { flipSwitchInRow } from '@/core/design_system/switch_row';
 
 type SwitchField = Exclude<keyof AppNotificationSettingsFields, 'quietHoursStart' | 'quietHoursEnd'>;
 
@@ -117,7 +118,7 @@ export function NotificationSettingsSheet({
           <section key={section.title} aria-label={section.title}>
             <h3 className="qb-notification-settings__section">{section.title}</h3>
             {section.rows.map((row) => (
-              <div key={row.field} className="qb-notification-settings__tile">
+              <div key={row.field} className="qb-notification-settings__tile" onClick={flipSwitchInRow}>
                 <span className="qb-notification-settings__tile-text">
                   <span className="qb-notification-settings__tile-title">{row.title}</span>
                   <span className="qb-notification-settings__tile-subtitle">{row.subtitle}</span>
@@ -134,7 +135,7 @@ export function NotificationSettingsSheet({
         <section aria-label="Quiet Hours">
           <h3 className="qb-notification-settings__section">Quiet Hours</h3>
           <div className="qb-notification-settings__quiet">
-            <div className="qb-notification-settings__quiet-row">
+            <div className="qb-notification-settings__quiet-row" onClick={flipSwitchInRow}>
               <AppIcon icon={NotificationIcons.bedtime} size={22} color="var(--qb-primary)" />
               <span className="qb-notification-settings__tile-title">Do Not Disturb</span>
               <IonToggle

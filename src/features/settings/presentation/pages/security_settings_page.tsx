@@ -163,7 +163,7 @@ export function SecuritySettingsPage(): React.JSX.Element {
               title="Delete Account"
               subtitle="Permanently remove all your data"
               color="var(--qb-error)"
-              titleColor="var(--qb-error)"
+              titleColor="var(--qb-error-text)"
               onTap={() => setConfirmingDelete(true)}
             />
           </SettingsSection>

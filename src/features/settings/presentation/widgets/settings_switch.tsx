@@ -21,7 +21,7 @@ export function SettingsSwitch({ checked, onChange, label }: SettingsSwitchProps
       aria-label={label}
       disabled={onChange === undefined}
       onClick={(event) => {
-        // The tile around the switch has no action of its own.
+        // The tile around the switch forwards its own taps here; this one must not reach it again.
         event.stopPropagation();
         onChange?.(!checked);
       }}

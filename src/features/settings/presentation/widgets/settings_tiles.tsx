@@ -2,6 +2,7 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import type { AppIconData } from '@/core/design_system/app_icons';
 import { SettingsIcons } from './settings_icons';
+import { flipSwitchInRow } from '@/core/design_system/switch_row';
 import './settings_pages.css';
 
 export interface SettingsSectionProps {
@@ -88,7 +89,7 @@ export function SettingsTile({
   const className = disabled ? 'qb-settings-tile qb-settings-tile--disabled' : 'qb-settings-tile';
   if (onTap === undefined || disabled) {
     return (
-      <div className={className} style={style} data-testid={testId}>
+      <div className={className} style={style} data-testid={testId} onClick={flipSwitchInRow}>
         {body}
       </div>
     );

@@ -3,6 +3,7 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { AppIcons } from '@/core/design_system/app_icons';
 import { BorderRadius } from '@/core/design_system/border_radius';
 import { toCssColor, withOpacity } from '@/core/design_system/color';
+import { accentTextColor } from '@/core/design_system/app_color_scheme';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
 import type { MainAccount } from '@/features/accounts/domain/entities/main_account';
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
@@ -183,8 +184,8 @@ export function ComprehensiveSpendingChart(props: ComprehensiveSpendingChartProp
               className="qb-spending-chart__share"
               style={{
                 color: spentShareIsAlarming(first.spendingProgressClamped)
-                  ? 'var(--qb-error)'
-                  : 'var(--qb-primary)',
+                  ? 'var(--qb-error-text)'
+                  : 'var(--qb-primary-text)',
               }}
             >
               {`${Math.round(first.spendingProgressPercent)}% spent`}
@@ -220,7 +221,7 @@ function CategoryRow({ sub, visible }: { sub: SubAccount; visible: boolean }): R
         </span>
       </div>
       <div className="qb-spending-chart__category-amounts">
-        <strong style={{ color: css }}>
+        <strong style={{ color: accentTextColor(css) }}>
           {visible ? CurrencyFormatter.formatNaira(sub.remainingAmount) : '****'}
         </strong>
         <span>{`Remaining ${Math.round(sub.remainingPercent)}%`}</span>

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
-import { IonDatetime } from '@/core/design_system/ionic/ion_datetime';
 import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
 import { format } from 'date-fns';
@@ -70,6 +69,16 @@ function dayFromIso(value: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (match === null) return null;
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** Opens the platform's own date picker on `input`; where it has none to show, the field takes focus. */
+function openDatePicker(input: HTMLInputElement | null): void {
+  if (input === null) return;
+  try {
+    input.showPicker();
+  } catch {
+    input.focus();
+  }
 }
 
 function formatGoal(text: string): string {
@@ -275,7 +284,7 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
   const [goalText, setGoalText] = useState(() => wholeNumberText(initialGoalAmount));
   const [icon, setIcon] = useState(initialIcon ?? DEFAULT_SUB_ACCOUNT_ICON);
   const [maturityDate, setMaturityDate] = useState<Date | null>(initialMaturityDate ?? null);
-  const [pickingDate, setPickingDate] = useState(false);
+  const dateInput = useRef<HTMLInputElement>(null);
   const [tour, setTour] = useState<CoachMarkTarget[] | null>(null);
   const tourStarted = useRef(false);
 
@@ -475,11 +484,28 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
             Maturity Date <span className="qb-sub-sheet__required">(Required)</span>
           </div>
           <div ref={dateRef} className="qb-sub-sheet__date">
+            {/* The platform's date picker, drawn in the theme's colour scheme and read out by the
+                platform's own assistive technology; the card beside it is the way to it. */}
+            <input
+              ref={dateInput}
+              type="date"
+              className="qb-sub-sheet__date-input"
+              tabIndex={-1}
+              aria-hidden="true"
+              data-testid="maturity-date-input"
+              min={isoDay(now)}
+              max={isoDay(new Date(now.getTime() + 3650 * DAY_MS))}
+              value={isoDay(maturityDate ?? new Date(now.getTime() + 30 * DAY_MS))}
+              onChange={(event) => {
+                const picked = dayFromIso(event.target.value);
+                if (picked !== null) setMaturityDate(picked);
+              }}
+            />
             <button
               type="button"
               className="qb-sub-sheet__date-card"
               data-testid="sub-account-date"
-              onClick={() => setPickingDate(true)}
+              onClick={() => openDatePicker(dateInput.current)}
             >
               <AppIcon icon={AppIcons.calendarTodayRounded} size={20} color="var(--qb-primary)" />
               <span
@@ -504,30 +530,6 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
           <div className="qb-sub-sheet__lock-note">
             Savings are locked until this date for maximum discipline.
           </div>
-          <IonModal
-            isOpen={pickingDate}
-            aria-label="Maturity Date"
-            className="qb-sub-sheet__date-modal"
-            onDidDismiss={() => setPickingDate(false)}
-          >
-            {pickingDate && (
-              <IonDatetime
-                presentation="date"
-                showDefaultButtons
-                min={isoDay(now)}
-                max={isoDay(new Date(now.getTime() + 3650 * DAY_MS))}
-                value={isoDay(maturityDate ?? new Date(now.getTime() + 30 * DAY_MS))}
-                data-testid="maturity-date-picker"
-                onIonChange={(event) => {
-                  const value = event.detail.value;
-                  const picked = typeof value === 'string' ? dayFromIso(value) : null;
-                  if (picked !== null) setMaturityDate(picked);
-                  setPickingDate(false);
-                }}
-                onIonCancel={() => setPickingDate(false)}
-              />
-            )}
-          </IonModal>
         </>
       )}
       <div ref={saveRef} className="qb-sub-sheet__save">

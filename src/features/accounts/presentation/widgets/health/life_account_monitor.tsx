@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { toCssColor, withOpacity, type Argb } from '@/core/design_system/color';
+import { accentTextColor } from '@/core/design_system/app_color_scheme';
 import { useAppColors, useThemeBrightness } from '@/core/design_system/theme_mode';
 import { UiQuoteService } from '@/core/services/ui_quote_service';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
@@ -135,7 +136,7 @@ export function SystemHealthContent({ bottleAnchor, ...props }: SystemHealthCont
         <span className="qb-life-monitor__caption">BALANCE</span>
         <FitText
           className="qb-life-monitor__amount"
-          style={{ color: healthColor }}
+          style={{ color: accentTextColor(healthColor) }}
           testId="health-balance"
           text={formatMonitorBalance(props.balance, props.areBalancesVisible)}
         />

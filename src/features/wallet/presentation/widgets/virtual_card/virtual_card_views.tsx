@@ -49,13 +49,9 @@ export function VirtualCardFace({
   onTap,
 }: VirtualCardFaceProps): React.JSX.Element {
   return (
-    <button
-      type="button"
-      className="qb-vcard ion-activatable"
-      data-testid="virtual-card"
-      aria-label={revealed ? 'Hide card details' : 'Show card details'}
-      onClick={onTap}
-    >
+    <button type="button" className="qb-vcard ion-activatable" data-testid="virtual-card" onClick={onTap}>
+      {/* Named by what it does and what it shows, so a spoken command naming either reaches it. */}
+      <span className="qb-vcard__action">{revealed ? 'Hide card details' : 'Show card details'}</span>
       <span className="qb-vcard__watermark" aria-hidden>
         <AppIcon icon={AppIcons.creditCardRounded} size={180} />
       </span>
