@@ -19,6 +19,9 @@ async function guidedTransfer(
   amount: string,
   [accountNumber, bankQuery, bank] = ['0123456789', 'gtb', 'GTBank'],
 ): Promise<void> {
+  // An earlier transfer's card may still be on screen: wait for this transfer's own.
+  const cards = assistant.root.getByRole('region', { name: 'Confirm transfer' });
+  const before = await cards.count();
   await assistant.mode('Interbank').click();
   await expect(assistant.input).toHaveAttribute('placeholder', 'Enter account number');
   await assistant.input.fill(accountNumber);
@@ -30,6 +33,7 @@ async function guidedTransfer(
   await assistant.send(amount);
   await expect(assistant.input).toHaveAttribute('placeholder', 'What is this for? (e.g. Food)');
   await assistant.send('Rent');
+  await expect(cards).toHaveCount(before + 1);
   await expect(assistant.pinCard()).toBeVisible();
   await assistant.enterPin(TRANSFER_PIN);
 }

@@ -1,3 +1,4 @@
+import { accentTextColor } from '@/core/design_system/app_color_scheme';
 import type { CSSProperties } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
 import type { AppIconData } from '@/core/design_system/app_icons';
@@ -171,7 +172,7 @@ export function DistributionDetail({
         <ReceiptRow label="Channel" value="Automatic Distribution" />
       </ReceiptCard>
 
-      <div className="qb-txd-brand" style={{ color: colour }}>
+      <div className="qb-txd-brand" style={{ color: accentTextColor(colour) }}>
         <AppIcon icon={ReceiptIcons.autoAwesome} size={18} />
         <span>Quillbay Auto-Allocation</span>
       </div>

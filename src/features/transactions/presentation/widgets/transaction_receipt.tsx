@@ -1,3 +1,4 @@
+import { accentTextColor } from '@/core/design_system/app_color_scheme';
 import { AppIcon } from '@/core/design_system/app_icon';
 import type { AppIconData } from '@/core/design_system/app_icons';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
@@ -114,7 +115,7 @@ export function TransactionReceipt({ transaction: t, onCopy }: TransactionReceip
         </ReceiptCard>
       )}
 
-      <div className="qb-txd-brand" style={{ color: colour }}>
+      <div className="qb-txd-brand" style={{ color: accentTextColor(colour) }}>
         <AppIcon icon={ReceiptIcons.wallet} size={20} />
         <span>Quillbay</span>
       </div>
