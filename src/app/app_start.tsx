@@ -66,7 +66,10 @@ function runAfterFirstContent(): void {
       startServices: [
         () => sl.get(AppNotificationService).initialize(),
         () => NetworkMonitor.instance.initialize(),
-        // Restores a stored Firebase sign-in; fetched once the first page shows, not before.
+      ],
+      sessionServices: [
+        // Restores a stored Firebase sign-in; fetched once the first page shows, not before. With no
+        // session the PIN's submission fetches it, and signing in opens the socket.
         () => sl.get(FirebaseAuthToken).load(),
         () => sl.get(WebSocketService).connect(),
       ],

@@ -147,6 +147,12 @@ describe('startBackgroundServices', () => {
     const started: string[] = [];
     const warmUpCache = vi.fn(() => Promise.resolve());
     await startBackgroundServices({
+      sessionServices: [
+        () => {
+          started.push('firebase');
+          return Promise.reject(new Error('offline'));
+        },
+      ],
       startServices: [
         () => {
           started.push('notifications');
@@ -164,15 +170,16 @@ describe('startBackgroundServices', () => {
       hasSession: () => Promise.resolve(true),
       warmUpCache,
     });
-    expect(started).toEqual(['notifications', 'network', 'socket']);
+    expect(started).toEqual(['notifications', 'network', 'socket', 'firebase']);
     expect(warmUpCache).toHaveBeenCalledTimes(1);
   });
 
-  it('warms the caches only when a session is stored, and does not wait for it', async () => {
+  it("starts the session's services and warms the caches only when a session is stored, and does not wait for it", async () => {
     const session = deferred();
     const warmUpCache = vi.fn(() => new Promise<void>(() => undefined));
     const run = startBackgroundServices({
       startServices: [],
+      sessionServices: [],
       hasSession: () => session.promise,
       warmUpCache,
     });
@@ -183,12 +190,17 @@ describe('startBackgroundServices', () => {
     expect(warmUpCache).toHaveBeenCalledTimes(1);
 
     const noWarmUp = vi.fn(() => Promise.resolve());
+    const noSessionService = vi.fn(() => Promise.resolve());
+    const everyStart = vi.fn(() => Promise.resolve());
     await startBackgroundServices({
-      startServices: [],
+      startServices: [everyStart],
+      sessionServices: [noSessionService],
       hasSession: () => Promise.resolve(false),
       warmUpCache: noWarmUp,
     });
+    expect(everyStart).toHaveBeenCalledTimes(1);
     expect(noWarmUp).not.toHaveBeenCalled();
+    expect(noSessionService).not.toHaveBeenCalled();
   });
 
   it('lets a failing session check reach the caller, with no warm-up', async () => {
@@ -196,6 +208,7 @@ describe('startBackgroundServices', () => {
     await expect(
       startBackgroundServices({
         startServices: [],
+        sessionServices: [],
         hasSession: () => Promise.reject(new Error('secure store locked')),
         warmUpCache,
       }),
