@@ -58,7 +58,7 @@ describe('showStartupFailure', () => {
     const reload = vi.fn();
     await act(async () => showStartupFailure(reload));
 
-    expect(root).toContainElement(screen.getByText(UI_ERROR_MESSAGE));
+    expect(root).toContainElement(await screen.findByText(UI_ERROR_MESSAGE));
     expect(screen.getByText('Something Went Wrong')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /Try Again/ }));
     expect(reload).toHaveBeenCalledOnce();
@@ -66,7 +66,7 @@ describe('showStartupFailure', () => {
 
   it('without a root element, still shows the page', async () => {
     await act(async () => showStartupFailure(vi.fn()));
-    expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
   });
 });
 
@@ -75,7 +75,7 @@ describe('a view that fails to render', () => {
     throw new Error('Cannot read properties of undefined (reading "balance")');
   }
 
-  it('is replaced by the generic error page, without its details, and recorded as fatal once', () => {
+  it('is replaced by the generic error page, without its details, and recorded as fatal once', async () => {
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container, reactRootErrorOptions(source));
@@ -88,7 +88,7 @@ describe('a view that fails to render', () => {
       ),
     );
 
-    expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
     expect(screen.getByText('Something Went Wrong')).toBeInTheDocument();
     expect(screen.queryByText(/reading "balance"/)).toBeNull();
     expect(screen.queryByText('healthy sibling')).toBeNull();
@@ -100,7 +100,7 @@ describe('a view that fails to render', () => {
     container.remove();
   });
 
-  it('renders the tree afresh on "Try Again", without a reload', () => {
+  it('renders the tree afresh on "Try Again", without a reload', async () => {
     let failing = true;
     function Flaky(): React.JSX.Element {
       if (failing) throw new Error('balance not loaded');
@@ -116,7 +116,7 @@ describe('a view that fails to render', () => {
         </AppErrorBoundary>,
       ),
     );
-    expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
 
     // Still failing: the error page comes back.
     act(() => {
