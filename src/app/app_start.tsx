@@ -3,8 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_LOCALE, APP_TITLE, App } from '@/app/app';
 import { preloadPageOf } from '@/app/routes/app_router';
@@ -115,14 +114,17 @@ async function main(): Promise<void> {
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');
     const root = createRoot(container, reactRootErrorOptions());
-    // Committed at once, so the wait below starts from the app's first paint.
-    flushSync(() =>
-      root.render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
-      ),
-    );
+    // Rendered in slices that leave the main thread free between them, not in one long task; the wait
+    // below starts once the tree has been committed, from the app's first paint.
+    await new Promise<void>((committed) => {
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <App onCommitted={committed} />
+          </StrictMode>,
+        ),
+      );
+    });
     afterFirstFrame(dismissLaunchScreen);
     afterFirstContent(runAfterFirstContent);
   });
