@@ -9,7 +9,13 @@ import {
 import { readEnvironment } from '@/core/config/environment_config';
 import { MemorySecureStore, SecureStoreError, type SecureStore } from '@/core/platform/secure_store';
 import { secureStorePersistence } from '@/core/security/secure_firebase_persistence';
-import { api, emulatorHost, sandboxCustomToken, sandboxUrl, seedUser } from '../../../test_support/integration';
+import {
+  api,
+  emulatorHost,
+  sandboxCustomToken,
+  sandboxUrl,
+  seedUser,
+} from '../../../test_support/integration';
 
 const config = (): ReturnType<typeof readEnvironment> =>
   readEnvironment({ VITE_FIREBASE_AUTH_EMULATOR_HOST: emulatorHost(), VITE_API_BASE_URL: sandboxUrl() });
