@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { ErrorPageProps } from './error_page';
 
-export { ErrorType } from './error_config';
+export { ErrorType } from './error_type';
 
 // Shown only when something went wrong: its code is fetched then, not with the first page.
 const ErrorPageView = lazy(() => import('./error_page').then((m) => ({ default: m.ErrorPage })));
