@@ -13,7 +13,7 @@ export type FirstLoadPage = (typeof FIRST_LOAD_PAGES)[number];
  * KB gz per page: the sign-in page's goal, and for the first start a ceiling at what it loads now,
  * lowered as it shrinks, never raised.
  */
-export const PAGE_JS_BUDGET_KB: Readonly<Record<FirstLoadPage, number>> = { '/login': 200, '/': 215 };
+export const PAGE_JS_BUDGET_KB: Readonly<Record<FirstLoadPage, number>> = { '/login': 200, '/': 212 };
 
 const budgetOf = (page: string): number => PAGE_JS_BUDGET_KB[page as FirstLoadPage];
 
