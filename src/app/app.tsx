@@ -81,8 +81,13 @@ function ThemedApp(): React.JSX.Element {
   );
 }
 
-/** The root view: provides the app-wide containers and hosts the router and feedback. */
-export function App(): React.JSX.Element {
+/**
+ * The root view: provides the app-wide containers and hosts the router and feedback. `onCommitted`
+ * is called once its first render is on the page.
+ */
+export function App({ onCommitted }: { readonly onCommitted?: () => void }): React.JSX.Element {
+  const committed = useRef(onCommitted);
+  useEffect(() => committed.current?.(), []);
   return (
     <BlocProvider blocs={appWideBlocs()}>
       <ThemedApp />

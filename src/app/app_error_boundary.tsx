@@ -1,11 +1,11 @@
 import { Component, type ReactNode } from 'react';
-import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
+import { ErrorType, LazyErrorPage } from '@/shared/pages/lazy_error_page';
 
 export const UI_ERROR_MESSAGE = 'An unexpected UI error occurred. Our team has been notified.';
 
 /** What a view that failed to render, or a start-up that failed, is replaced by; the failure itself is never shown. */
 export function UiErrorPage({ onRetry }: { readonly onRetry: () => void }): React.JSX.Element {
-  return <ErrorPage type={ErrorType.generic} message={UI_ERROR_MESSAGE} onRetry={onRetry} />;
+  return <LazyErrorPage type={ErrorType.generic} message={UI_ERROR_MESSAGE} onRetry={onRetry} />;
 }
 
 interface State {

@@ -3,8 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_LOCALE, APP_TITLE, App } from '@/app/app';
 import { preloadPageOf } from '@/app/routes/app_router';
@@ -66,7 +65,10 @@ function runAfterFirstContent(): void {
       startServices: [
         () => sl.get(AppNotificationService).initialize(),
         () => NetworkMonitor.instance.initialize(),
-        // Restores a stored Firebase sign-in; fetched once the first page shows, not before.
+      ],
+      sessionServices: [
+        // Restores a stored Firebase sign-in; fetched once the first page shows, not before. With no
+        // session the PIN's submission fetches it, and signing in opens the socket.
         () => sl.get(FirebaseAuthToken).load(),
         () => sl.get(WebSocketService).connect(),
       ],
@@ -112,14 +114,17 @@ async function main(): Promise<void> {
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');
     const root = createRoot(container, reactRootErrorOptions());
-    // Committed at once, so the wait below starts from the app's first paint.
-    flushSync(() =>
-      root.render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
-      ),
-    );
+    // Rendered in slices that leave the main thread free between them, not in one long task; the wait
+    // below starts once the tree has been committed, from the app's first paint.
+    await new Promise<void>((committed) => {
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <App onCommitted={committed} />
+          </StrictMode>,
+        ),
+      );
+    });
     afterFirstFrame(dismissLaunchScreen);
     afterFirstContent(runAfterFirstContent);
   });

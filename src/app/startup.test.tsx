@@ -58,7 +58,7 @@ describe('showStartupFailure', () => {
     const reload = vi.fn();
     await act(async () => showStartupFailure(reload));
 
-    expect(root).toContainElement(screen.getByText(UI_ERROR_MESSAGE));
+    expect(root).toContainElement(await screen.findByText(UI_ERROR_MESSAGE));
     expect(screen.getByText('Something Went Wrong')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /Try Again/ }));
     expect(reload).toHaveBeenCalledOnce();
@@ -66,7 +66,7 @@ describe('showStartupFailure', () => {
 
   it('without a root element, still shows the page', async () => {
     await act(async () => showStartupFailure(vi.fn()));
-    expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
   });
 });
 
@@ -75,7 +75,7 @@ describe('a view that fails to render', () => {
     throw new Error('Cannot read properties of undefined (reading "balance")');
   }
 
-  it('is replaced by the generic error page, without its details, and recorded as fatal once', () => {
+  it('is replaced by the generic error page, without its details, and recorded as fatal once', async () => {
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container, reactRootErrorOptions(source));
@@ -88,7 +88,7 @@ describe('a view that fails to render', () => {
       ),
     );
 
-    expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
     expect(screen.getByText('Something Went Wrong')).toBeInTheDocument();
     expect(screen.queryByText(/reading "balance"/)).toBeNull();
     expect(screen.queryByText('healthy sibling')).toBeNull();
@@ -100,7 +100,7 @@ describe('a view that fails to render', () => {
     container.remove();
   });
 
-  it('renders the tree afresh on "Try Again", without a reload', () => {
+  it('renders the tree afresh on "Try Again", without a reload', async () => {
     let failing = true;
     function Flaky(): React.JSX.Element {
       if (failing) throw new Error('balance not loaded');
@@ -116,7 +116,7 @@ describe('a view that fails to render', () => {
         </AppErrorBoundary>,
       ),
     );
-    expect(screen.getByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByText(UI_ERROR_MESSAGE)).toBeInTheDocument();
 
     // Still failing: the error page comes back.
     act(() => {
@@ -147,6 +147,12 @@ describe('startBackgroundServices', () => {
     const started: string[] = [];
     const warmUpCache = vi.fn(() => Promise.resolve());
     await startBackgroundServices({
+      sessionServices: [
+        () => {
+          started.push('firebase');
+          return Promise.reject(new Error('offline'));
+        },
+      ],
       startServices: [
         () => {
           started.push('notifications');
@@ -164,15 +170,16 @@ describe('startBackgroundServices', () => {
       hasSession: () => Promise.resolve(true),
       warmUpCache,
     });
-    expect(started).toEqual(['notifications', 'network', 'socket']);
+    expect(started).toEqual(['notifications', 'network', 'socket', 'firebase']);
     expect(warmUpCache).toHaveBeenCalledTimes(1);
   });
 
-  it('warms the caches only when a session is stored, and does not wait for it', async () => {
+  it("starts the session's services and warms the caches only when a session is stored, and does not wait for it", async () => {
     const session = deferred();
     const warmUpCache = vi.fn(() => new Promise<void>(() => undefined));
     const run = startBackgroundServices({
       startServices: [],
+      sessionServices: [],
       hasSession: () => session.promise,
       warmUpCache,
     });
@@ -183,12 +190,17 @@ describe('startBackgroundServices', () => {
     expect(warmUpCache).toHaveBeenCalledTimes(1);
 
     const noWarmUp = vi.fn(() => Promise.resolve());
+    const noSessionService = vi.fn(() => Promise.resolve());
+    const everyStart = vi.fn(() => Promise.resolve());
     await startBackgroundServices({
-      startServices: [],
+      startServices: [everyStart],
+      sessionServices: [noSessionService],
       hasSession: () => Promise.resolve(false),
       warmUpCache: noWarmUp,
     });
+    expect(everyStart).toHaveBeenCalledTimes(1);
     expect(noWarmUp).not.toHaveBeenCalled();
+    expect(noSessionService).not.toHaveBeenCalled();
   });
 
   it('lets a failing session check reach the caller, with no warm-up', async () => {
@@ -196,6 +208,7 @@ describe('startBackgroundServices', () => {
     await expect(
       startBackgroundServices({
         startServices: [],
+        sessionServices: [],
         hasSession: () => Promise.reject(new Error('secure store locked')),
         warmUpCache,
       }),

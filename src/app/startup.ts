@@ -101,16 +101,20 @@ function startIgnoringErrors(start: () => Promise<unknown>): void {
 
 export interface BackgroundServices {
   readonly startServices: readonly (() => Promise<unknown>)[];
+  /** Started only when a session is stored: with none, sign-in starts what it needs itself. */
+  readonly sessionServices: readonly (() => Promise<unknown>)[];
   readonly hasSession: () => Promise<boolean>;
   readonly warmUpCache: () => Promise<void>;
 }
 
 /**
  * The work after the first frame: the services start side by side and are
- * not waited for; when a session is stored the caches are warmed, also
- * without waiting. An error of the session check reaches the caller.
+ * not waited for; when a session is stored its services start and the caches
+ * are warmed, also without waiting. An error of the session check reaches the caller.
  */
 export async function startBackgroundServices(services: BackgroundServices): Promise<void> {
   for (const start of services.startServices) startIgnoringErrors(start);
-  if (await services.hasSession()) void services.warmUpCache();
+  if (!(await services.hasSession())) return;
+  for (const start of services.sessionServices) startIgnoringErrors(start);
+  void services.warmUpCache();
 }

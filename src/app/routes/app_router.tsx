@@ -9,7 +9,7 @@ import { systemBack } from '@/core/platform/system_back';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { SignOutEvent } from '@/features/auth/presentation/bloc/auth_event';
 import { CoachTourTrigger } from '@/features/coach/presentation/tours/coach_tour_trigger';
-import { ErrorPage, ErrorType } from '@/shared/pages/error_page';
+import { ErrorType, LazyErrorPage } from '@/shared/pages/lazy_error_page';
 import { routerGate } from './app_gate';
 import { appNavigator, type NavigationBackend } from '@/core/navigation/app_navigator';
 import { GatedRoute, LazyRoute } from './gated_route';
@@ -193,7 +193,7 @@ function routingErrorOf(location: string, resolution: LocationResolution): Routi
 function RoutingErrorLayer({ error }: { error: RoutingError }): React.JSX.Element {
   return (
     <div className="qb-routing-error" data-testid="routing-error">
-      <ErrorPage
+      <LazyErrorPage
         type={ErrorType.notFound}
         message={`The page "${rawPathOf(error.location)}" could not be found.`}
         details={`URI: ${error.location}\nError: ${error.message}`}

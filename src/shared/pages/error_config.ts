@@ -1,19 +1,9 @@
 import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
 import type { Argb } from '@/core/design_system/color';
 import maintenanceAnimation from '../../../assets/animations/maintenance.json?url';
+import type { ErrorType } from './error_type';
 
-/** The kinds of full-screen error, in index order. */
-export const ErrorType = {
-  generic: 'generic',
-  server: 'server',
-  notFound: 'notFound',
-  unauthorized: 'unauthorized',
-  maintenance: 'maintenance',
-  rateLimited: 'rateLimited',
-  forbidden: 'forbidden',
-  sessionExpired: 'sessionExpired',
-} as const;
-export type ErrorType = (typeof ErrorType)[keyof typeof ErrorType];
+export { ErrorType } from './error_type';
 
 export interface ErrorConfig {
   readonly icon: AppIconData;
