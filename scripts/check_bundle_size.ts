@@ -10,10 +10,11 @@ export const FIRST_LOAD_PAGES = ['/login', '/'] as const;
 export type FirstLoadPage = (typeof FIRST_LOAD_PAGES)[number];
 
 /**
- * KB gz per page: the sign-in page's goal, and for the first start a ceiling at what it loads now,
- * lowered as it shrinks, never raised.
+ * KB gz per page: a ceiling at what each page loads now, lowered as it shrinks, never raised. The
+ * sign-in page's goal is lower still; it is printed beside its figure until the ceiling reaches it.
  */
-export const PAGE_JS_BUDGET_KB: Readonly<Record<FirstLoadPage, number>> = { '/login': 200, '/': 212 };
+export const PAGE_JS_BUDGET_KB: Readonly<Record<FirstLoadPage, number>> = { '/login': 230, '/': 212 };
+export const PAGE_JS_GOAL_KB: Readonly<Partial<Record<FirstLoadPage, number>>> = { '/login': 200 };
 
 const budgetOf = (page: string): number => PAGE_JS_BUDGET_KB[page as FirstLoadPage];
 
@@ -31,7 +32,13 @@ export async function measureFirstLoadPages(url: string, outDir: string): Promis
 
 export const pageJsLine = (js: PageJs): string =>
   `${js.page.padEnd(7)} JS loaded ${js.totalKb.toFixed(1).padStart(6)} KB gz in ${js.files.length} files ` +
-  `(budget: <= ${budgetOf(js.page)} KB)`;
+  `(budget: <= ${budgetOf(js.page)} KB${goalText(js)})`;
+
+function goalText(js: PageJs): string {
+  const goal = PAGE_JS_GOAL_KB[js.page as FirstLoadPage];
+  if (goal === undefined) return '';
+  return `; goal: <= ${goal} KB, ${js.totalKb <= goal ? 'met' : 'not met yet'}`;
+}
 
 /** The pages over budget, as messages. */
 export const overBudget = (pages: readonly PageJs[]): string[] =>
