@@ -48,7 +48,7 @@ function MissingMainAccount({
   const label = MainAccountType.displayName(type);
   return (
     <div className="qb-accounts-missing" data-testid={`missing-${type}`}>
-      <div className="qb-accounts-missing__card">
+      <div className="qb-card qb-accounts-missing__card">
         <div className="qb-accounts-missing__icon" aria-hidden>
           {MISSING_ICON[type]}
         </div>
@@ -90,7 +90,7 @@ function SubAccountCard({
     <button
       type="button"
       ref={first ? anchor : undefined}
-      className="qb-sub-card"
+      className="qb-card qb-card--r14 qb-sub-card"
       data-testid="sub-account-card"
       onClick={onOpen}
     >
@@ -207,7 +207,7 @@ export function TabPage({
       {expanded && (
         <div
           ref={active ? anchors.rulesCard : undefined}
-          className="qb-accounts-rules"
+          className="qb-card qb-card--r12 qb-accounts-rules"
           data-testid="rules-card"
         >
           {RULES[type].map((rule) => (
