@@ -74,7 +74,13 @@ export async function expectWholeReceipt(
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
-      const rgb = (css: string): number[] => (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+      // "rgb(r, g, b)", or "color(srgb r g b)" with fractions, as a mixed colour computes.
+      const rgb = (css: string): number[] => {
+        const parts = (css.match(/[\d.]+/g) ?? []).map(Number);
+        return css.startsWith('color(srgb')
+          ? parts.slice(0, 3).map((part) => Math.round(part * 255))
+          : parts.slice(0, 3);
+      };
       const near = (data: Uint8ClampedArray, i: number, [r, g, b]: number[]): boolean =>
         Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!) < 24;
       // The brand line's rows carry its colour.
