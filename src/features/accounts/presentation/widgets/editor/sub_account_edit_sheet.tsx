@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
-import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
 import { format } from 'date-fns';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
-import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
+import { AppIcons } from '@/core/design_system/app_icons';
+import { AppTextField } from '@/core/design_system/widgets/app_text_field';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { CurrencyInputFormatter } from '@/core/utils/currency_input_formatter';
@@ -92,78 +92,6 @@ function formatGoal(text: string): string {
 
 function wholeNumberText(value: number | null | undefined): string {
   return value === null || value === undefined ? '' : formatGoal(String(Math.round(value)));
-}
-
-interface FieldProps {
-  readonly label: string;
-  readonly icon: AppIconData;
-  readonly value: string;
-  readonly hint?: string;
-  readonly keep: (text: string) => string;
-  readonly onChange: (text: string) => void;
-  readonly numeric?: boolean;
-  readonly capitalizeWords?: boolean;
-  readonly prefix?: string;
-  readonly suffix?: string;
-  /** Run by Enter in the field. */
-  readonly onEnter?: () => void;
-  readonly testId: string;
-}
-
-function SheetField({
-  label,
-  icon,
-  value,
-  hint,
-  keep,
-  onChange,
-  numeric = false,
-  capitalizeWords = false,
-  prefix,
-  suffix,
-  onEnter,
-  testId,
-}: FieldProps): React.JSX.Element {
-  const input = useRef<HTMLIonInputElement>(null);
-  return (
-    <IonInput
-      ref={input}
-      className="qb-sub-sheet__field"
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      mode="md"
-      placeholder={hint}
-      value={value}
-      inputmode={numeric ? 'numeric' : 'text'}
-      autocapitalize={capitalizeWords ? 'words' : 'off'}
-      autocomplete="off"
-      spellcheck={false}
-      data-testid={testId}
-      enterkeyhint={onEnter === undefined ? undefined : 'done'}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' || onEnter === undefined) return;
-        event.preventDefault();
-        onEnter();
-      }}
-      onIonInput={(event) => {
-        const kept = keep(event.detail.value ?? '');
-        const field = input.current;
-        if (field !== null && field.value !== kept) field.value = kept;
-        onChange(kept);
-      }}
-    >
-      <span slot="start" className="qb-sub-sheet__field-start" aria-hidden>
-        <AppIcon icon={icon} size={20} />
-        {prefix !== undefined && <span className="qb-sub-sheet__affix">{prefix}</span>}
-      </span>
-      {suffix !== undefined && (
-        <span slot="end" className="qb-sub-sheet__affix" aria-hidden>
-          {suffix}
-        </span>
-      )}
-    </IonInput>
-  );
 }
 
 function capitalizeWords(text: string): string {
@@ -395,14 +323,16 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
         </div>
       )}
       <div ref={nameRef}>
-        <SheetField
+        <AppTextField
           label="Account Name"
           hint="e.g., Groceries, Rent, Emergency"
           icon={AppIcons.labelRounded}
+          iconSize={20}
+          keyboard="text"
           value={name}
           keep={(text) => capitalizeWords(text.replace(/[\r\n]/g, ''))}
           onChange={setName}
-          capitalizeWords
+          capitalize="words"
           testId="sub-account-name"
         />
       </div>
@@ -448,34 +378,37 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
         )}
       </div>
       <div ref={shareRef}>
-        <SheetField
+        <AppTextField
           label="Allocation Percentage (%)"
           icon={AppIcons.percentRounded}
+          iconSize={20}
           value={shareText}
           keep={filterShareInput}
           onChange={(text) => {
             setShareText(text);
             setShareTouched(true);
           }}
-          numeric
+          keyboard="numeric"
           suffix="%"
           onEnter={() => {
             if (state !== 'over') save();
           }}
+          enterKey="done"
           testId="sub-account-allocation"
         />
       </div>
       {isSavings && (
         <>
           <div ref={goalRef}>
-            <SheetField
+            <AppTextField
               label="Goal Amount (Required)"
               hint="Target amount to save"
               icon={AppIcons.flagRounded}
+              iconSize={20}
               value={goalText}
               keep={formatGoal}
               onChange={setGoalText}
-              numeric
+              keyboard="numeric"
               prefix="₦ "
               testId="sub-account-goal"
             />
