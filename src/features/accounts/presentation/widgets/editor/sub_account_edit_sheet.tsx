@@ -343,7 +343,7 @@ export function SubAccountEditSheet(
       ref={modal}
       isOpen={isOpen}
       aria-label={heading}
-      className="qb-sub-sheet"
+      className="qb-surface-sheet qb-sub-sheet"
       initialBreakpoint={0.9}
       breakpoints={isGuidedSetup ? [0.5, 0.9, 0.95] : [0, 0.5, 0.9, 0.95]}
       backdropBreakpoint={0.5}
@@ -362,7 +362,7 @@ export function SubAccountEditSheet(
         onClosed();
       }}
     >
-      <IonContent className="qb-sub-sheet__content">
+      <IonContent>
         <SheetBody key={openingKey} {...props} close={close} presented={presented} />
       </IonContent>
     </IonModal>

@@ -253,7 +253,7 @@ function TreeDetailsSheet(props: {
       initialBreakpoint={1}
       // The sheet draws its own handle.
       handle={false}
-      className="qb-farm-sheet"
+      className="qb-surface-sheet qb-farm-sheet"
       // Ionic hands a label, not a reference, to the dialog it draws.
       aria-label={sub?.name ?? 'Savings tree'}
     >
@@ -426,7 +426,7 @@ function WithdrawSheet(props: {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      className="qb-farm-sheet qb-farm-withdraw"
+      className="qb-surface-sheet qb-surface-sheet--r16 qb-farm-sheet qb-farm-withdraw"
       aria-label="Withdraw to Spending"
     >
       <div className="qb-farm-withdraw__body">
@@ -475,7 +475,7 @@ function WithdrawSheet(props: {
       <IonModal
         isOpen={askPin}
         onDidDismiss={() => setAskPin(false)}
-        className="qb-pin-sheet-modal"
+        className="qb-panel-sheet qb-panel-sheet--inline qb-pin-sheet-modal"
         aria-label="Confirm Withdrawal"
       >
         {askPin && (
