@@ -102,7 +102,7 @@ export function SavingsFarmWidget(props: SavingsFarmWidgetProps): React.JSX.Elem
 
 function EmptyFarm({ onAdd }: { onAdd: () => void }): React.JSX.Element {
   return (
-    <section className="qb-farm-empty" aria-label="Savings garden">
+    <section className="qb-surface-tile qb-farm-empty" aria-label="Savings garden">
       <AppIcon icon={AppIcons.grassRounded} size={64} />
       <h3>Start Your Savings Garden</h3>
       <p>
@@ -169,7 +169,7 @@ function FarmCard(props: {
 
   const scrolls = props.trees.length >= 5;
   return (
-    <section className="qb-farm" aria-label="Savings farm">
+    <section className="qb-surface-tile qb-farm" aria-label="Savings farm">
       <canvas ref={canvasRef} className="qb-farm__landscape" aria-hidden="true" />
       <div className={`qb-farm__trees${scrolls ? ' qb-farm__trees--scroll' : ''}`} data-testid="farm-trees">
         {props.trees.map((tree) => (
