@@ -4,6 +4,7 @@
 // card side by side in both themes (screenshots to compare with the design), the PIN sheet and the
 // biometric offer, the input controls and the celebration overlay.
 import type { Locator, Page } from '@playwright/test';
+import { ASSISTANT_CONVERSATION, PAYLOAD_AT } from './harness/assistant_payloads';
 import { expectAccessible } from './support/accessibility';
 import { expectPageReachable } from './support/overlays';
 import { addAuthenticator } from './support/authenticator';
@@ -72,120 +73,6 @@ for (const theme of THEMES) {
   });
 }
 
-const AT = '2026-03-01T07:05:09Z';
-
-function assistantSays(
-  id: string,
-  content: string,
-  metadata: Record<string, unknown>,
-): Record<string, unknown> {
-  return { id, role: 'assistant', content, timestamp: AT, status: 'delivered', metadata };
-}
-
-/** A conversation holding a card of each kind the assistant's replies carry, as its backend sends it. */
-const CONVERSATION_MESSAGES = [
-  { id: 'u1', role: 'user', content: 'Send ₦12,500.50 to Ada', timestamp: AT, status: 'sent' },
-  assistantSays('budget', 'You have ₦12,500.50 left in Food.', {
-    budgetStatus: 'danger',
-    budgetCard: {
-      AccountName: 'Food',
-      AccountIcon: '🍔',
-      allocatedBalance: 50000,
-      currentSpent: 42300,
-      remaining: 7700,
-      percentUsed: 84.6,
-      progressValue: 0.846,
-    },
-  }),
-  assistantSays('recipient', 'Who pays for this?', {
-    decision: 'CONTINUE',
-    recipientCard: {
-      recipientName: 'ADA OBI',
-      bankName: 'GTBank',
-      accountNumber: '0123456789',
-      isVerified: true,
-      amount: 1234567.6,
-      purpose: 'Rent',
-      availableAccounts: [
-        { id: 'food', name: 'Food', icon: '🍔', remaining: 1234567.6 },
-        { id: 'fun', name: 'Fun', icon: '🎉', remaining: 0 },
-      ],
-    },
-  }),
-  assistantSays('summary', 'Here is your transfer.', {
-    summaryCard: {
-      amount: 1250.5,
-      fee: 10.75,
-      AccountName: 'Food',
-      AccountIcon: '🍔',
-      recipientName: 'ADA OBI',
-      bankName: 'GTBank',
-      accountNumber: '0123456789',
-      purpose: 'Rent',
-      remainingAfter: 6449.5,
-      percentRemainingAfter: 12.9,
-      dailyLimitAfter: 1612,
-      daysLeft: 4,
-    },
-  }),
-  assistantSays('pin', 'Confirm with your transfer PIN.', {
-    state: 'CONFIRMING_TRANSFER',
-    pinCard: {
-      amount: 1000,
-      fee: 52.5,
-      recipientName: 'ADA OBI',
-      recipientBank: 'GTBank',
-      accountNumber: '0123456789',
-      AccountName: 'Food',
-      remark: 'Rent for May',
-    },
-  }),
-  assistantSays('success', 'Done!', {
-    budgetStatus: 'safe',
-    successCard: {
-      amount: 1234567.4,
-      fee: 53.75,
-      recipientName: 'Ada',
-      bankName: 'GTBank',
-      accountNumber: '0123456789',
-      reference: 'TX/../1',
-      timestamp: AT,
-      purpose: 'Rent',
-    },
-  }),
-  assistantSays('failed', 'The bank returned the money.', {
-    receiptCard: {
-      amount: 2500,
-      fee: 25,
-      recipientName: 'ADA OBI',
-      bankName: 'GTBank',
-      accountNumber: '0123456789',
-      reference: 'TX9',
-      status: 'reversed',
-      timestamp: AT,
-    },
-  }),
-  assistantSays('receipt', 'Your receipt.', {
-    receiptCard: {
-      amount: 2500,
-      recipientName: 'ADA OBI',
-      bankName: 'GTBank',
-      accountNumber: '0123456789',
-      reference: 'TX8',
-      status: 'Completed',
-      purpose: 'Rent',
-      timestamp: AT,
-    },
-  }),
-  assistantSays('action', 'Top up first.', {
-    budgetStatus: 'emergency',
-    action: { type: 'navigate', route: '/add-fund' },
-  }),
-  assistantSays('banks', 'Which bank?', {
-    bankSuggestions: [{ name: 'GTBank', icon: '🏦' }, { name: 'Kuda' }],
-  }),
-];
-
 type Sandbox = Parameters<typeof signedInAs>[1];
 
 /**
@@ -216,7 +103,12 @@ async function openAllCards(
     body: {
       success: true,
       data: {
-        conversation: { id: conversationId, userId: uid, startedAt: AT, messages: CONVERSATION_MESSAGES },
+        conversation: {
+          id: conversationId,
+          userId: uid,
+          startedAt: PAYLOAD_AT,
+          messages: ASSISTANT_CONVERSATION,
+        },
         decision: null,
       },
     },

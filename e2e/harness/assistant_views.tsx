@@ -3,7 +3,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useService } from '@/core/di';
 import { SecureStoreToken } from '@/core/di/tokens';
-import type { JsonObject } from '@/core/utils/json_parsers';
 import { ChatMessage } from '@/features/ai_transfer/domain/entities/chat_message';
 import {
   ActionableErrorCard,
@@ -20,6 +19,7 @@ import {
   TypingIndicator,
 } from '@/features/ai_transfer/presentation/widgets/chat_controls';
 import { ChatInputBar } from '@/features/ai_transfer/presentation/widgets/chat_input_bar';
+import { ASSISTANT_CONVERSATION } from './assistant_payloads';
 import { mount } from './mount';
 
 // The assistant's chat views from fixed payloads, each card beside the others with what it reports
@@ -43,118 +43,7 @@ declare global {
   }
 }
 
-const at = '2026-03-01T07:05:09Z';
-
-function assistant(id: string, content: string, metadata: JsonObject): ChatMessage {
-  return new ChatMessage({ id, role: 'assistant', content, timestamp: at, status: 'delivered', metadata });
-}
-
-const MESSAGES: readonly ChatMessage[] = [
-  new ChatMessage({
-    id: 'u1',
-    role: 'user',
-    content: 'Send ₦12,500.50 to Ada',
-    timestamp: at,
-    status: 'sent',
-  }),
-  assistant('budget', 'You have ₦12,500.50 left in Food.', {
-    budgetStatus: 'danger',
-    budgetCard: {
-      AccountName: 'Food',
-      AccountIcon: '🍔',
-      allocatedBalance: 50000,
-      currentSpent: 42300,
-      remaining: 7700,
-      percentUsed: 84.6,
-      progressValue: 0.846,
-    },
-  }),
-  assistant('recipient', 'Who pays for this?', {
-    decision: 'CONTINUE',
-    recipientCard: {
-      recipientName: 'ADA OBI',
-      bankName: 'GTBank',
-      accountNumber: '0123456789',
-      isVerified: true,
-      amount: 1234567.6,
-      purpose: 'Rent',
-      availableAccounts: [
-        { id: 'food', name: 'Food', icon: '🍔', remaining: 1234567.6 },
-        { id: 'fun', name: 'Fun', icon: '🎉', remaining: 0 },
-      ],
-    },
-  }),
-  assistant('summary', 'Here is your transfer.', {
-    summaryCard: {
-      amount: 1250.5,
-      fee: 10.75,
-      AccountName: 'Food',
-      AccountIcon: '🍔',
-      recipientName: 'ADA OBI',
-      bankName: 'GTBank',
-      accountNumber: '0123456789',
-      purpose: 'Rent',
-      remainingAfter: 6449.5,
-      percentRemainingAfter: 12.9,
-      dailyLimitAfter: 1612,
-      daysLeft: 4,
-    },
-  }),
-  assistant('pin', 'Confirm with your transfer PIN.', {
-    state: 'CONFIRMING_TRANSFER',
-    pinCard: {
-      amount: 1000,
-      fee: 52.5,
-      recipientName: 'ADA OBI',
-      recipientBank: 'GTBank',
-      accountNumber: '0123456789',
-      AccountName: 'Food',
-      remark: 'Rent for May',
-    },
-  }),
-  assistant('success', 'Done!', {
-    budgetStatus: 'safe',
-    successCard: {
-      amount: 1234567.4,
-      fee: 53.75,
-      recipientName: 'Ada',
-      bankName: 'GTBank',
-      accountNumber: '0123456789',
-      reference: 'TX/../1',
-      timestamp: '2026-03-01T07:05:09Z',
-      purpose: 'Rent',
-    },
-  }),
-  assistant('failed', 'The bank returned the money.', {
-    receiptCard: {
-      amount: 2500,
-      fee: 25,
-      recipientName: 'ADA OBI',
-      bankName: 'GTBank',
-      accountNumber: '0123456789',
-      reference: 'TX9',
-      status: 'reversed',
-      timestamp: '2026-03-01T07:05:09Z',
-    },
-  }),
-  assistant('receipt', 'Your receipt.', {
-    receiptCard: {
-      amount: 2500,
-      recipientName: 'ADA OBI',
-      bankName: 'GTBank',
-      accountNumber: '0123456789',
-      reference: 'TX8',
-      status: 'Completed',
-      purpose: 'Rent',
-      timestamp: '2026-03-01T07:05:09Z',
-    },
-  }),
-  assistant('action', 'Top up first.', {
-    budgetStatus: 'emergency',
-    action: { type: 'navigate', route: '/add-fund' },
-  }),
-  assistant('banks', 'Which bank?', { bankSuggestions: [{ name: 'GTBank', icon: '🏦' }, { name: 'Kuda' }] }),
-];
+const MESSAGES: readonly ChatMessage[] = ASSISTANT_CONVERSATION.map((payload) => new ChatMessage(payload));
 
 function AssistantViewsPage(): React.JSX.Element {
   const store = useService(SecureStoreToken);

@@ -340,7 +340,11 @@ function NoSavingsAccountState({
   readonly balancesVisible: boolean;
 }): React.JSX.Element {
   return (
-    <section className="qb-home-no-savings" aria-label="Savings Balance" data-testid="no-savings-card">
+    <section
+      className="qb-surface-tile qb-home-no-savings"
+      aria-label="Savings Balance"
+      data-testid="no-savings-card"
+    >
       <AppIcon icon={AppIcons.ecoRounded} size={28} color="var(--qb-success)" />
       <div className="qb-home-no-savings__label">Savings Balance</div>
       <div className="qb-home-no-savings__amount">{balancesVisible ? '₦0.00' : '••••'}</div>

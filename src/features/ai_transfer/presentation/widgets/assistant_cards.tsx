@@ -267,7 +267,7 @@ export function RecipientWithAccountCard(props: RecipientWithAccountCardProps): 
         aria-label="Select Budget"
         initialBreakpoint={1}
         breakpoints={[0, 1]}
-        className="qb-account-picker-sheet"
+        className="qb-surface-sheet qb-surface-sheet--r16 qb-account-picker-sheet"
         onDidDismiss={() => setPickerOpen(false)}
       >
         <AccountPickerSheet

@@ -211,7 +211,7 @@ export function PinEntryCard(props: PinEntryCardProps): React.JSX.Element {
         aria-label="Enter transfer PIN"
         initialBreakpoint={1}
         breakpoints={[0, 1]}
-        className="qb-pin-sheet"
+        className="qb-panel-sheet qb-pin-sheet"
         onDidDismiss={() => setSheetOpen(false)}
       >
         <div className="qb-pin-sheet__content">

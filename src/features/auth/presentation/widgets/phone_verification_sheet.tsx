@@ -208,7 +208,7 @@ export function PhoneVerificationSheet({ isOpen, onClose }: PhoneVerificationShe
   return (
     <IonModal
       isOpen={isOpen}
-      className="qb-phone-sheet"
+      className="qb-surface-sheet qb-phone-sheet"
       aria-label={STEP_TEXTS.phone.title}
       initialBreakpoint={0.7}
       breakpoints={[0, 0.5, 0.7, 0.95]}

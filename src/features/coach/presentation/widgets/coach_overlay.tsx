@@ -26,7 +26,7 @@ export function CoachOverlay({
 }: CoachOverlayProps): React.JSX.Element {
   const last = currentStep + 1 === totalSteps;
   return (
-    <section className="qb-coach-step-card" aria-label={title}>
+    <section className="qb-surface-tile qb-coach-step-card" aria-label={title}>
       <div className="qb-coach-step-card__header">
         <span className="qb-coach-step-card__count">{`Step ${currentStep + 1} of ${totalSteps}`}</span>
         <button type="button" className="qb-coach-step-card__skip" disabled={isSubmitting} onClick={onSkip}>

@@ -151,7 +151,7 @@ export function HelpSupportPage({ chat }: HelpSupportPageProps): React.JSX.Eleme
       <IonModal
         isOpen={reporting}
         aria-label={BUG_REPORT_TITLE}
-        className="qb-bug-sheet-modal"
+        className="qb-panel-sheet qb-bug-sheet-modal"
         initialBreakpoint={1}
         breakpoints={[0, 1]}
         handle={false}

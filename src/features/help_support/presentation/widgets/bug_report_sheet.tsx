@@ -74,7 +74,7 @@ export function BugReportSheet({ sender, onSent }: BugReportSheetProps): React.J
 
   return (
     <div
-      className="qb-bug-sheet ion-content-scroll-host"
+      className="qb-sheet-panel qb-sheet-panel--r24 qb-bug-sheet ion-content-scroll-host"
       data-testid="bug-report-sheet"
       style={{ paddingBottom: `calc(${keyboard}px + env(safe-area-inset-bottom, 0px) + 24px)` }}
     >

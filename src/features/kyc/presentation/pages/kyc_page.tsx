@@ -3,7 +3,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
 import { IonAlert } from '@/core/design_system/ionic/ion_alert';
 import { IonCheckbox } from '@/core/design_system/ionic/ion_checkbox';
-import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
@@ -12,9 +11,11 @@ import { AppIcon } from '@/core/design_system/app_icon';
 import { Gap } from '@/core/design_system/gap';
 import { AppIconButton } from '@/core/design_system/widgets/app_icon_button';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
+import { AppTextField } from '@/core/design_system/widgets/app_text_field';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { afterArrival } from '@/core/feedback/feedback_on_arrival';
+import { digitsOnly } from '@/core/utils/input_filters';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { AuthBloc } from '@/features/auth/public';
 import { filterBanks } from '@/features/kyc/helpers/bank_filter';
@@ -24,6 +25,7 @@ import { KycStatus } from '@/features/kyc/presentation/bloc/kyc_state';
 import { KycIcons } from '@/features/kyc/presentation/widgets/kyc_icons';
 import {
   ACCOUNT_NUMBER_LENGTH,
+  BVN_LENGTH,
   KycPageController,
   type KycDialog,
 } from '@/features/kyc/presentation/widgets/kyc_page_controller';
@@ -35,12 +37,6 @@ const bankOptionId = (index: number): string => `qb-kyc-bank-${index}`;
 function removeKeyboardFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-/** Writes the kept text back at once, so a refused character never shows. */
-function keepInField(event: CustomEvent<{ value?: string | null }>, kept: string): void {
-  const field = event.target;
-  if (field instanceof HTMLElement && 'value' in field && field.value !== kept) field.value = kept;
 }
 
 function PendingDialog({
@@ -143,42 +139,30 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
             </span>
           </div>
           {Gap.v(24)}
-          <IonInput
-            className="qb-kyc-field"
+          <AppTextField
             label="Account Number (10 digits)"
-            labelPlacement="floating"
-            fill="outline"
-            mode="md"
-            inputmode="numeric"
+            icon={KycIcons.numbers}
+            keyboard="numeric"
             value={view.accountNumber}
-            data-testid="account-number-field"
-            onIonInput={(event) => {
-              controller.onAccountNumberChanged(event.detail.value ?? '');
-              keepInField(event, controller.state.accountNumber);
-            }}
-          >
-            <span slot="start" className="qb-kyc-field__start">
-              <AppIcon icon={KycIcons.numbers} size={22} />
-            </span>
-          </IonInput>
+            keep={(text) => digitsOnly(text, ACCOUNT_NUMBER_LENGTH)}
+            onChange={(text) => controller.onAccountNumberChanged(text)}
+            testId="account-number-field"
+          />
           {/* Counted here: a native length limit would cut a pasted number before its blanks are dropped. */}
           <div className="qb-kyc__counter" aria-hidden>
             {`${view.accountNumber.length} / ${ACCOUNT_NUMBER_LENGTH}`}
           </div>
           {Gap.v(16)}
-          <IonInput
-            className="qb-kyc-field"
+          <AppTextField
+            inputRef={bankField}
             label="Select Bank"
-            labelPlacement="floating"
-            fill="outline"
-            mode="md"
-            placeholder="Search your bank"
-            autocorrect={false}
-            spellcheck={false}
+            hint="Search your bank"
+            icon={KycIcons.accountBalance}
+            keyboard="text"
             disabled={banks.length === 0}
             value={view.bankSearch}
-            ref={bankField}
-            data-testid="bank-field"
+            onChange={(text) => controller.onBankSearchChanged(text)}
+            onFocusChange={(focused) => controller.onBankFocusChanged(focused)}
             onKeyDown={(event) => {
               const step = ({ ArrowDown: 1, ArrowUp: -1 } as const)[event.key as 'ArrowDown' | 'ArrowUp'];
               if (step !== undefined) {
@@ -191,30 +175,19 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
                 controller.selectBank(bank);
               }
             }}
-            onIonInput={(event) => controller.onBankSearchChanged(event.detail.value ?? '')}
-            onIonFocus={() => controller.onBankFocusChanged(true)}
-            onIonBlur={() => controller.onBankFocusChanged(false)}
-          >
-            <span slot="start" className="qb-kyc-field__start">
-              <AppIcon icon={KycIcons.accountBalance} size={22} />
-            </span>
-            {view.chosenBank === null ? (
-              <span slot="end" className="qb-kyc-field__end">
-                <AppIcon icon={KycIcons.search} size={22} />
-              </span>
-            ) : (
-              <button
-                slot="end"
-                type="button"
-                className="qb-kyc-field__clear"
-                aria-label="Clear bank"
-                data-testid="bank-clear"
-                onClick={() => controller.clearBank()}
-              >
-                <AppIcon icon={KycIcons.close} size={20} />
-              </button>
-            )}
-          </IonInput>
+            endIcon={view.chosenBank === null ? KycIcons.search : undefined}
+            endAction={
+              view.chosenBank === null
+                ? undefined
+                : {
+                    icon: KycIcons.close,
+                    label: 'Clear bank',
+                    onPressed: () => controller.clearBank(),
+                    testId: 'bank-clear',
+                  }
+            }
+            testId="bank-field"
+          />
           {controller.showsBankList(banks.length) &&
             (filtered.length === 0 ? (
               // Outside the list: a listbox holds options only.
@@ -303,32 +276,17 @@ function KycPageBody({ bloc }: { readonly bloc: KycBloc }): React.JSX.Element {
                 </span>
               </div>
               {Gap.v(16)}
-              <IonInput
-                className="qb-kyc-field"
+              <AppTextField
                 label="BVN (11 digits)"
-                labelPlacement="floating"
-                fill="outline"
-                mode="md"
-                inputmode="numeric"
-                helperText="Your Bank Verification Number"
-                autocomplete="off"
+                helper="Your Bank Verification Number"
+                icon={KycIcons.shield}
+                keyboard="numeric"
                 value={view.bvn}
-                enterkeyhint="go"
-                data-testid="bvn-field"
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter') return;
-                  event.preventDefault();
-                  if (!busy && view.accountConfirmed) controller.submit();
-                }}
-                onIonInput={(event) => {
-                  controller.onBvnChanged(event.detail.value ?? '');
-                  keepInField(event, controller.state.bvn);
-                }}
-              >
-                <span slot="start" className="qb-kyc-field__start">
-                  <AppIcon icon={KycIcons.shield} size={22} />
-                </span>
-              </IonInput>
+                keep={(text) => digitsOnly(text, BVN_LENGTH)}
+                onChange={(text) => controller.onBvnChanged(text)}
+                onEnter={!busy && view.accountConfirmed ? () => controller.submit() : undefined}
+                testId="bvn-field"
+              />
             </>
           )}
           {Gap.v(32)}

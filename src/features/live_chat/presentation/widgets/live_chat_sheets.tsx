@@ -33,7 +33,7 @@ function ActionSheet({ isOpen, label, title, rows, onClosed, testId }: SheetProp
       ref={modal}
       isOpen={isOpen}
       aria-label={label}
-      className="qb-live-sheet"
+      className="qb-surface-sheet qb-live-sheet"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       data-testid={testId}

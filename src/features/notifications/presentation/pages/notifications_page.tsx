@@ -204,7 +204,7 @@ export function NotificationsPage(): React.JSX.Element {
       <IonModal
         isOpen={detail !== null}
         aria-label={detail?.title ?? 'Notification'}
-        className="qb-notification-sheet-modal"
+        className="qb-panel-sheet qb-panel-sheet--inline qb-notification-sheet-modal"
         onDidDismiss={() => setDetail(null)}
       >
         {detail === null ? null : (
@@ -215,7 +215,7 @@ export function NotificationsPage(): React.JSX.Element {
       <IonModal
         isOpen={settingsOpen}
         aria-label="Notification Settings"
-        className="qb-notification-settings-modal"
+        className="qb-surface-sheet"
         breakpoints={[0, 0.5, 0.7, 0.95]}
         initialBreakpoint={SETTINGS_OPENS_AT}
         // The sheet draws its own handle.

@@ -17,7 +17,7 @@ export function NotificationDetailSheet({
   const { icon, color } = detailIcons[notification.type];
   const rows = detailRows(notification);
   return (
-    <div className="qb-notification-detail" data-testid="notification-detail">
+    <div className="qb-sheet-panel qb-notification-detail" data-testid="notification-detail">
       <div className="qb-notification-detail__head">
         <AppIcon icon={icon} size={28} color={color} />
         <h2 className="qb-notification-detail__title" id="qb-notification-detail-title">

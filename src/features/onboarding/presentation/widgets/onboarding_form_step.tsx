@@ -1,10 +1,9 @@
 import { IonCheckbox } from '@/core/design_system/ionic/ion_checkbox';
-import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { useRef } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { AppIcon } from '@/core/design_system/app_icon';
-import type { AppIconData } from '@/core/design_system/app_icons';
 import { Gap } from '@/core/design_system/gap';
+import { AppTextField } from '@/core/design_system/widgets/app_text_field';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { ProfileInput } from '@/features/onboarding/presentation/bloc/onboarding_state';
@@ -15,79 +14,6 @@ import type {
   ProfileFormController,
 } from '@/features/onboarding/presentation/widgets/profile_form_controller';
 import '../pages/onboarding_page.css';
-
-interface FieldProps {
-  readonly label: string;
-  readonly hint: string;
-  readonly icon: AppIconData;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly disabled?: boolean;
-  readonly error?: string | null;
-  readonly helper?: string;
-  readonly autocapitalize: 'words' | 'characters' | 'off';
-  readonly enterKey: 'next' | 'done';
-  readonly onEnter?: () => void;
-  readonly type?: 'text' | 'email';
-  readonly end?: React.ReactNode;
-  readonly locked?: boolean;
-  readonly inputRef?: React.Ref<HTMLIonInputElement>;
-  readonly testId: string;
-}
-
-function ProfileField({
-  label,
-  hint,
-  icon,
-  value,
-  onChange,
-  disabled = false,
-  error,
-  helper,
-  autocapitalize,
-  enterKey,
-  onEnter,
-  type = 'text',
-  end,
-  locked = false,
-  inputRef,
-  testId,
-}: FieldProps): React.JSX.Element {
-  const classes = ['qb-onb-field'];
-  if (locked) classes.push('qb-onb-field--locked');
-  if (error) classes.push('ion-invalid', 'ion-touched');
-  return (
-    <IonInput
-      ref={inputRef}
-      className={classes.join(' ')}
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      mode="md"
-      placeholder={hint}
-      value={value}
-      type={type}
-      inputmode={type === 'email' ? 'email' : 'text'}
-      autocapitalize={autocapitalize}
-      autocorrect={false}
-      spellcheck={false}
-      enterkeyhint={enterKey}
-      disabled={disabled}
-      errorText={error ?? undefined}
-      helperText={helper}
-      data-testid={testId}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onEnter?.();
-      }}
-    >
-      <span slot="start" className="qb-onb-field__start">
-        <AppIcon icon={icon} size={22} />
-      </span>
-      {end}
-    </IonInput>
-  );
-}
 
 export interface OnboardingFormStepProps {
   readonly controller: ProfileFormController;
@@ -122,56 +48,52 @@ export function OnboardingFormStep({
       {Gap.v(8)}
       <p className="qb-onb__subtitle">Please use your real name as it appears on your National ID Card.</p>
       {Gap.v(32)}
-      <ProfileField
+      <AppTextField
         label="First Name"
         hint="Enter your first name"
         icon={OnboardingIcons.person}
+        keyboard="text"
         value={view.firstName}
         onChange={(text) => controller.onFirstNameChanged(text)}
         disabled={isLoading}
         error={fieldError(ProfileInput.firstName)}
-        autocapitalize="words"
+        capitalize="words"
         enterKey="next"
         onEnter={() => void lastName.current?.setFocus()}
         testId="first-name-field"
       />
       {Gap.v(16)}
-      <ProfileField
+      <AppTextField
         inputRef={lastName}
         label="Last Name"
         hint="Enter your last name"
         icon={OnboardingIcons.person}
+        keyboard="text"
         value={view.lastName}
         onChange={(text) => controller.onLastNameChanged(text)}
         disabled={isLoading}
         error={fieldError(ProfileInput.lastName)}
-        autocapitalize="words"
+        capitalize="words"
         enterKey="next"
         onEnter={() => void email.current?.setFocus()}
         testId="last-name-field"
       />
       {Gap.v(16)}
       <div id="email_field" data-testid="email_field">
-        <ProfileField
+        <AppTextField
           inputRef={email}
           label="Email Address"
           hint="Enter your email"
           icon={OnboardingIcons.email}
-          type="email"
+          keyboard="email"
           value={view.email}
           onChange={(text) => controller.onEmailChanged(text)}
           disabled={isLoading || view.emailVerified}
           locked={view.emailVerified}
           error={fieldError(ProfileInput.email)}
-          autocapitalize="off"
+          capitalize="off"
           enterKey="done"
-          end={
-            view.emailVerified ? (
-              <span slot="end" className="qb-onb-field__end">
-                <AppIcon icon={OnboardingIcons.lock} size={20} />
-              </span>
-            ) : undefined
-          }
+          endIcon={view.emailVerified ? OnboardingIcons.lock : undefined}
           testId="email-input"
         />
         <div className="qb-onb__email-actions">
@@ -231,14 +153,15 @@ export function OnboardingFormStep({
       {view.referralOpen && (
         <>
           {Gap.v(16)}
-          <ProfileField
+          <AppTextField
             label="Referral Code"
             hint="e.g., QXXXXXXX"
             helper="Get ₦50 instant bonus! Referrer gets ₦100 after you complete ₦1,000 in activity."
             icon={OnboardingIcons.cardGiftcard}
+            keyboard="text"
             value={view.referralCode}
             onChange={(text) => controller.onReferralCodeChanged(text)}
-            autocapitalize="characters"
+            capitalize="characters"
             enterKey="done"
             testId="referral-field"
           />

@@ -117,27 +117,27 @@ interface TileProps {
 function Tile({ icon, title, subtitle, onTap, trailing, testId }: TileProps): React.JSX.Element {
   const body = (
     <>
-      <span className="qb-profile-tile__icon">
+      <span className="qb-tile__icon">
         <AppIcon icon={icon} size={22} />
       </span>
-      <span className="qb-profile-tile__texts">
-        <span className="qb-profile-tile__title">{title}</span>
-        <span className="qb-profile-tile__subtitle">{subtitle}</span>
+      <span className="qb-tile__texts">
+        <span className="qb-tile__title">{title}</span>
+        <span className="qb-tile__subtitle">{subtitle}</span>
       </span>
-      <span className="qb-profile-tile__end">
+      <span className="qb-tile__end">
         {trailing ?? <AppIcon icon={ProfileIcons.chevronRight} size={22} />}
       </span>
     </>
   );
   if (onTap === undefined) {
     return (
-      <div className="qb-profile-tile" data-testid={testId}>
+      <div className="qb-tile qb-profile-tile" data-testid={testId}>
         {body}
       </div>
     );
   }
   return (
-    <button type="button" className="qb-profile-tile" data-testid={testId} onClick={onTap}>
+    <button type="button" className="qb-tile qb-profile-tile" data-testid={testId} onClick={onTap}>
       {body}
     </button>
   );
@@ -195,11 +195,7 @@ function KycTile({ user }: { readonly user: User }): React.JSX.Element {
       title="KYC Verification"
       subtitle={row.subtitle}
       testId="profile-kyc"
-      trailing={
-        <span className={`qb-profile-chip qb-profile-chip--${row.colour}`}>
-          {user.kycLevelText.toUpperCase()}
-        </span>
-      }
+      trailing={<span className={`qb-chip qb-chip--${row.colour}`}>{user.kycLevelText.toUpperCase()}</span>}
       {...(user.bvnVerified ? {} : { onTap: () => void appNavigator.push(AppRoutes.settings) })}
     />
   );

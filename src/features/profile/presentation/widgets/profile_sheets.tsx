@@ -33,7 +33,7 @@ export function PictureSheet({
       ref={modal}
       isOpen={isOpen}
       aria-label="Profile picture"
-      className="qb-profile-sheet"
+      className="qb-panel-sheet"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}
@@ -45,7 +45,7 @@ export function PictureSheet({
         if (action !== null) onChoose(action);
       }}
     >
-      <div className="qb-profile-sheet__panel">
+      <div className="qb-sheet-panel qb-profile-sheet__panel">
         <button type="button" className="qb-profile-sheet__option" onClick={() => choose('camera')}>
           <AppIcon icon={ProfileIcons.photoCamera} size={24} />
           <span>Take Photo</span>
@@ -107,14 +107,14 @@ export function PersonalInfoSheet({ isOpen, info, onClosed }: PersonalInfoSheetP
       ref={modal}
       isOpen={isOpen}
       aria-label="Personal Information"
-      className="qb-profile-sheet qb-profile-sheet--tall"
+      className="qb-panel-sheet qb-profile-sheet--tall"
       initialBreakpoint={0.5}
       breakpoints={[0, 0.4, 0.5, 0.7]}
       handle
       data-testid="personal-info-sheet"
       onDidDismiss={onClosed}
     >
-      <div className="qb-profile-sheet__panel qb-profile-sheet__panel--fill">
+      <div className="qb-sheet-panel qb-profile-sheet__panel qb-profile-sheet__panel--fill">
         <div className="qb-profile-sheet__header">
           <h2 className="qb-profile-sheet__title">Personal Information</h2>
           <AppIconButton

@@ -125,7 +125,9 @@ export function SecuritySettingsPage(): React.JSX.Element {
                   : 'Create a PIN for transfer authorization'
               }
               trailing={
-                status.isTransferPinSet ? undefined : <span className="qb-settings-badge">NOT SET</span>
+                status.isTransferPinSet ? undefined : (
+                  <span className="qb-chip qb-chip--warning-light qb-settings-badge">NOT SET</span>
+                )
               }
               onTap={() => void openTransferPin()}
               testId="transfer-pin-tile"

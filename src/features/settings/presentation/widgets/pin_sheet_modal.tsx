@@ -19,7 +19,12 @@ export function PinSheetModal({
   children,
 }: PinSheetModalProps): React.JSX.Element {
   return (
-    <IonModal isOpen={isOpen} aria-label={label} onDidDismiss={onDismissed} className="qb-pin-sheet-modal">
+    <IonModal
+      isOpen={isOpen}
+      aria-label={label}
+      onDidDismiss={onDismissed}
+      className="qb-panel-sheet qb-panel-sheet--inline qb-pin-sheet-modal"
+    >
       {children}
     </IonModal>
   );

@@ -52,7 +52,11 @@ export function SecurityBottomSheet({
   };
 
   return (
-    <div className="qb-security-sheet" data-testid="security-bottom-sheet" data-step={flow.step}>
+    <div
+      className="qb-sheet-panel qb-sheet-panel--r24 qb-security-sheet"
+      data-testid="security-bottom-sheet"
+      data-step={flow.step}
+    >
       <div className="qb-security-sheet__handle" aria-hidden="true" />
       {/* A new key per step: a fresh keypad with a new order and an empty entry. */}
       <div className="qb-security-sheet__step" key={flow.step}>

@@ -76,17 +76,17 @@ export function SettingsTile({
   const end = trailing === undefined ? <AppIcon icon={SettingsIcons.chevronRight} size={22} /> : trailing;
   const body = (
     <>
-      <span className="qb-settings-tile__icon">
+      <span className="qb-tile__icon">
         <AppIcon icon={icon} size={20} />
       </span>
-      <span className="qb-settings-tile__texts">
-        <span className="qb-settings-tile__title">{title}</span>
-        {subtitle !== undefined && <span className="qb-settings-tile__subtitle">{subtitle}</span>}
+      <span className="qb-tile__texts">
+        <span className="qb-tile__title">{title}</span>
+        {subtitle !== undefined && <span className="qb-tile__subtitle">{subtitle}</span>}
       </span>
-      {end !== null && <span className="qb-settings-tile__end">{end}</span>}
+      {end !== null && <span className="qb-tile__end">{end}</span>}
     </>
   );
-  const className = disabled ? 'qb-settings-tile qb-settings-tile--disabled' : 'qb-settings-tile';
+  const className = disabled ? 'qb-tile qb-tile--disabled' : 'qb-tile';
   if (onTap === undefined || disabled) {
     return (
       <div className={className} style={style} data-testid={testId} onClick={flipSwitchInRow}>

@@ -1,23 +1,17 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '@/core/design_system/ionic/ion_modal';
-import { IonInput } from '@/core/design_system/ionic/ion_input';
 import { presentAlert } from '@/core/design_system/ionic/ionic_overlays';
-import { format } from 'date-fns';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '@/core/design_system/app_icon';
-import { AppIcons, type AppIconData } from '@/core/design_system/app_icons';
+import { AppIcons } from '@/core/design_system/app_icons';
+import { AppTextField } from '@/core/design_system/widgets/app_text_field';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { CurrencyInputFormatter } from '@/core/utils/currency_input_formatter';
 import type { SubAccount } from '@/features/accounts/domain/entities/sub_account';
-import {
-  CoachMarkOverlay,
-  CoachTooltipCard,
-  coachTarget,
-  isAnchorMounted,
-  type CoachAnchor,
-  type CoachMarkTarget,
-} from '@/features/coach/public';
+import { CoachMarkOverlay } from '@/features/coach/public';
+import { MaturityDateField } from './maturity_date_field';
+import { useGuidedTour } from './sub_account_guided_tour';
 import {
   DEFAULT_SUB_ACCOUNT_ICON,
   SUB_ACCOUNT_ICONS,
@@ -57,29 +51,7 @@ export interface SubAccountEditSheetHostProps {
   readonly openingKey: number;
 }
 
-const DAY_MS = 86_400_000;
-const TOUR_DELAY_MS = 220;
 const goalFormatter = new CurrencyInputFormatter();
-
-function isoDay(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
-}
-
-function dayFromIso(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (match === null) return null;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-}
-
-/** Opens the platform's own date picker on `input`; where it has none to show, the field takes focus. */
-function openDatePicker(input: HTMLInputElement | null): void {
-  if (input === null) return;
-  try {
-    input.showPicker();
-  } catch {
-    input.focus();
-  }
-}
 
 function formatGoal(text: string): string {
   const digits = text.replace(/\D/g, '');
@@ -94,157 +66,10 @@ function wholeNumberText(value: number | null | undefined): string {
   return value === null || value === undefined ? '' : formatGoal(String(Math.round(value)));
 }
 
-interface FieldProps {
-  readonly label: string;
-  readonly icon: AppIconData;
-  readonly value: string;
-  readonly hint?: string;
-  readonly keep: (text: string) => string;
-  readonly onChange: (text: string) => void;
-  readonly numeric?: boolean;
-  readonly capitalizeWords?: boolean;
-  readonly prefix?: string;
-  readonly suffix?: string;
-  /** Run by Enter in the field. */
-  readonly onEnter?: () => void;
-  readonly testId: string;
-}
-
-function SheetField({
-  label,
-  icon,
-  value,
-  hint,
-  keep,
-  onChange,
-  numeric = false,
-  capitalizeWords = false,
-  prefix,
-  suffix,
-  onEnter,
-  testId,
-}: FieldProps): React.JSX.Element {
-  const input = useRef<HTMLIonInputElement>(null);
-  return (
-    <IonInput
-      ref={input}
-      className="qb-sub-sheet__field"
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      mode="md"
-      placeholder={hint}
-      value={value}
-      inputmode={numeric ? 'numeric' : 'text'}
-      autocapitalize={capitalizeWords ? 'words' : 'off'}
-      autocomplete="off"
-      spellcheck={false}
-      data-testid={testId}
-      enterkeyhint={onEnter === undefined ? undefined : 'done'}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' || onEnter === undefined) return;
-        event.preventDefault();
-        onEnter();
-      }}
-      onIonInput={(event) => {
-        const kept = keep(event.detail.value ?? '');
-        const field = input.current;
-        if (field !== null && field.value !== kept) field.value = kept;
-        onChange(kept);
-      }}
-    >
-      <span slot="start" className="qb-sub-sheet__field-start" aria-hidden>
-        <AppIcon icon={icon} size={20} />
-        {prefix !== undefined && <span className="qb-sub-sheet__affix">{prefix}</span>}
-      </span>
-      {suffix !== undefined && (
-        <span slot="end" className="qb-sub-sheet__affix" aria-hidden>
-          {suffix}
-        </span>
-      )}
-    </IonInput>
-  );
-}
-
 function capitalizeWords(text: string): string {
   return text.replace(
     /(^|\s)(\p{Ll})/gu,
     (_m, space: string, letter: string) => space + letter.toUpperCase(),
-  );
-}
-
-interface GuidedTourAnchors {
-  readonly name: CoachAnchor;
-  readonly icons: CoachAnchor;
-  readonly share: CoachAnchor;
-  readonly goal: CoachAnchor;
-  readonly date: CoachAnchor;
-  readonly save: CoachAnchor;
-}
-
-function guidedTargets(anchors: GuidedTourAnchors, isSavings: boolean): CoachMarkTarget[] {
-  const rows: (readonly [string, CoachAnchor, 'below' | 'above', string, string])[] = [
-    [
-      'guided_sub_name',
-      anchors.name,
-      'below',
-      'Name this sub-account',
-      'Use the bucket name you want to transfer from or save into first.',
-    ],
-    [
-      'guided_sub_icon',
-      anchors.icons,
-      'above',
-      'Pick an icon',
-      'Choose the icon that makes this bucket easy to recognize later.',
-    ],
-    [
-      'guided_sub_allocation',
-      anchors.share,
-      'above',
-      'Set the allocation',
-      'This controls how much of the parent account is assigned to this bucket.',
-    ],
-    ...(isSavings
-      ? ([
-          [
-            'guided_sub_goal',
-            anchors.goal,
-            'above',
-            'Enter the savings goal',
-            'Savings buckets require a goal amount so the target can be tracked correctly.',
-          ],
-          [
-            'guided_sub_date',
-            anchors.date,
-            'above',
-            'Choose the maturity date',
-            'Savings buckets must have a maturity date before they can be created.',
-          ],
-        ] as const)
-      : []),
-    [
-      'guided_sub_save',
-      anchors.save,
-      'above',
-      'Save and continue',
-      'Create this sub-account to return to Manage Accounts and continue the required setup.',
-    ],
-  ];
-  return rows.map(([identifier, anchor, placement, title, body], index) =>
-    coachTarget(
-      {
-        identifier,
-        anchor,
-        rect: null,
-        placement: { kind: placement },
-        shape: { radius: 12, spacing: 4 },
-        title,
-        body,
-        isLast: index === rows.length - 1,
-      },
-      (args) => <CoachTooltipCard title={args.title} body={args.body} isLast={args.isLast} />,
-    ),
   );
 }
 
@@ -284,9 +109,6 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
   const [goalText, setGoalText] = useState(() => wholeNumberText(initialGoalAmount));
   const [icon, setIcon] = useState(initialIcon ?? DEFAULT_SUB_ACCOUNT_ICON);
   const [maturityDate, setMaturityDate] = useState<Date | null>(initialMaturityDate ?? null);
-  const dateInput = useRef<HTMLInputElement>(null);
-  const [tour, setTour] = useState<CoachMarkTarget[] | null>(null);
-  const tourStarted = useRef(false);
 
   const nameRef = useRef<HTMLDivElement>(null);
   const iconsRef = useRef<HTMLDivElement>(null);
@@ -302,27 +124,10 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
   const state = previewState(sums.total);
   const line = previewLine(sums);
 
-  useEffect(() => {
-    if (!isGuidedSetup || !presented || tourStarted.current) return;
-    const anchors: GuidedTourAnchors = {
-      name: nameRef,
-      icons: iconsRef,
-      share: shareRef,
-      goal: goalRef,
-      date: dateRef,
-      save: saveRef,
-    };
-    const required = [anchors.name, anchors.icons, anchors.share, anchors.save];
-    if (isSavings) required.push(anchors.goal, anchors.date);
-    if (!required.every(isAnchorMounted)) return;
-    const targets = guidedTargets(anchors, isSavings);
-    // Marked started only when it shows: a start cancelled by a re-render is tried again.
-    const timer = setTimeout(() => {
-      tourStarted.current = true;
-      setTour(targets);
-    }, TOUR_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [isGuidedSetup, presented, isSavings]);
+  const [tour, setTour] = useGuidedTour(
+    { name: nameRef, icons: iconsRef, share: shareRef, goal: goalRef, date: dateRef, save: saveRef },
+    { enabled: isGuidedSetup && presented, isSavings },
+  );
 
   // A guided sheet ignores taps outside it and drags, yet the back action and Escape close it.
   useBackAction(isGuidedSetup && presented, BackActionPriority.sheet, close);
@@ -372,7 +177,6 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
     });
   };
 
-  const now = new Date();
   const heading = isGuidedSetup ? `Create ${isSavings ? 'Savings' : 'Spending'} Sub-Account` : title;
 
   return (
@@ -395,14 +199,16 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
         </div>
       )}
       <div ref={nameRef}>
-        <SheetField
+        <AppTextField
           label="Account Name"
           hint="e.g., Groceries, Rent, Emergency"
           icon={AppIcons.labelRounded}
+          iconSize={20}
+          keyboard="text"
           value={name}
           keep={(text) => capitalizeWords(text.replace(/[\r\n]/g, ''))}
           onChange={setName}
-          capitalizeWords
+          capitalize="words"
           testId="sub-account-name"
         />
       </div>
@@ -448,34 +254,37 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
         )}
       </div>
       <div ref={shareRef}>
-        <SheetField
+        <AppTextField
           label="Allocation Percentage (%)"
           icon={AppIcons.percentRounded}
+          iconSize={20}
           value={shareText}
           keep={filterShareInput}
           onChange={(text) => {
             setShareText(text);
             setShareTouched(true);
           }}
-          numeric
+          keyboard="numeric"
           suffix="%"
           onEnter={() => {
             if (state !== 'over') save();
           }}
+          enterKey="done"
           testId="sub-account-allocation"
         />
       </div>
       {isSavings && (
         <>
           <div ref={goalRef}>
-            <SheetField
+            <AppTextField
               label="Goal Amount (Required)"
               hint="Target amount to save"
               icon={AppIcons.flagRounded}
+              iconSize={20}
               value={goalText}
               keep={formatGoal}
               onChange={setGoalText}
-              numeric
+              keyboard="numeric"
               prefix="₦ "
               testId="sub-account-goal"
             />
@@ -483,50 +292,7 @@ function SheetBody(props: SheetBodyProps): React.JSX.Element {
           <div className="qb-sub-sheet__caption">
             Maturity Date <span className="qb-sub-sheet__required">(Required)</span>
           </div>
-          <div ref={dateRef} className="qb-sub-sheet__date">
-            {/* The platform's date picker, drawn in the theme's colour scheme and read out by the
-                platform's own assistive technology; the card beside it is the way to it. */}
-            <input
-              ref={dateInput}
-              type="date"
-              className="qb-sub-sheet__date-input"
-              tabIndex={-1}
-              aria-hidden="true"
-              data-testid="maturity-date-input"
-              min={isoDay(now)}
-              max={isoDay(new Date(now.getTime() + 3650 * DAY_MS))}
-              value={isoDay(maturityDate ?? new Date(now.getTime() + 30 * DAY_MS))}
-              onChange={(event) => {
-                const picked = dayFromIso(event.target.value);
-                if (picked !== null) setMaturityDate(picked);
-              }}
-            />
-            <button
-              type="button"
-              className="qb-sub-sheet__date-card"
-              data-testid="sub-account-date"
-              onClick={() => openDatePicker(dateInput.current)}
-            >
-              <AppIcon icon={AppIcons.calendarTodayRounded} size={20} color="var(--qb-primary)" />
-              <span
-                className={maturityDate === null ? 'qb-sub-sheet__date-empty' : 'qb-sub-sheet__date-text'}
-              >
-                {maturityDate === null
-                  ? 'Choose a date to mature this account'
-                  : format(maturityDate, 'MMMM d, y')}
-              </span>
-            </button>
-            {maturityDate !== null && (
-              <button
-                type="button"
-                className="qb-sub-sheet__date-clear"
-                aria-label="Clear maturity date"
-                onClick={() => setMaturityDate(null)}
-              >
-                <AppIcon icon={AppIcons.clearRounded} size={18} />
-              </button>
-            )}
-          </div>
+          <MaturityDateField anchorRef={dateRef} value={maturityDate} onChange={setMaturityDate} />
           <div className="qb-sub-sheet__lock-note">
             Savings are locked until this date for maximum discipline.
           </div>
@@ -577,7 +343,7 @@ export function SubAccountEditSheet(
       ref={modal}
       isOpen={isOpen}
       aria-label={heading}
-      className="qb-sub-sheet"
+      className="qb-surface-sheet qb-sub-sheet"
       initialBreakpoint={0.9}
       breakpoints={isGuidedSetup ? [0.5, 0.9, 0.95] : [0, 0.5, 0.9, 0.95]}
       backdropBreakpoint={0.5}
@@ -596,7 +362,7 @@ export function SubAccountEditSheet(
         onClosed();
       }}
     >
-      <IonContent className="qb-sub-sheet__content">
+      <IonContent>
         <SheetBody key={openingKey} {...props} close={close} presented={presented} />
       </IonContent>
     </IonModal>

@@ -102,7 +102,7 @@ export function SavingsFarmWidget(props: SavingsFarmWidgetProps): React.JSX.Elem
 
 function EmptyFarm({ onAdd }: { onAdd: () => void }): React.JSX.Element {
   return (
-    <section className="qb-farm-empty" aria-label="Savings garden">
+    <section className="qb-surface-tile qb-farm-empty" aria-label="Savings garden">
       <AppIcon icon={AppIcons.grassRounded} size={64} />
       <h3>Start Your Savings Garden</h3>
       <p>
@@ -169,7 +169,7 @@ function FarmCard(props: {
 
   const scrolls = props.trees.length >= 5;
   return (
-    <section className="qb-farm" aria-label="Savings farm">
+    <section className="qb-surface-tile qb-farm" aria-label="Savings farm">
       <canvas ref={canvasRef} className="qb-farm__landscape" aria-hidden="true" />
       <div className={`qb-farm__trees${scrolls ? ' qb-farm__trees--scroll' : ''}`} data-testid="farm-trees">
         {props.trees.map((tree) => (
@@ -253,7 +253,7 @@ function TreeDetailsSheet(props: {
       initialBreakpoint={1}
       // The sheet draws its own handle.
       handle={false}
-      className="qb-farm-sheet"
+      className="qb-surface-sheet qb-farm-sheet"
       // Ionic hands a label, not a reference, to the dialog it draws.
       aria-label={sub?.name ?? 'Savings tree'}
     >
@@ -426,7 +426,7 @@ function WithdrawSheet(props: {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      className="qb-farm-sheet qb-farm-withdraw"
+      className="qb-surface-sheet qb-surface-sheet--r16 qb-farm-sheet qb-farm-withdraw"
       aria-label="Withdraw to Spending"
     >
       <div className="qb-farm-withdraw__body">
@@ -475,7 +475,7 @@ function WithdrawSheet(props: {
       <IonModal
         isOpen={askPin}
         onDidDismiss={() => setAskPin(false)}
-        className="qb-pin-sheet-modal"
+        className="qb-panel-sheet qb-panel-sheet--inline qb-pin-sheet-modal"
         aria-label="Confirm Withdrawal"
       >
         {askPin && (

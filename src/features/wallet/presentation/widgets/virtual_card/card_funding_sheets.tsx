@@ -210,14 +210,14 @@ export function AddFundSheet({ isOpen, mainAccounts, subAccounts, onChoose, onCl
       ref={modal}
       isOpen={isOpen}
       aria-label="Add Fund"
-      className="qb-vcard-fund-sheet"
+      className="qb-surface-sheet qb-vcard-fund-sheet"
       initialBreakpoint={0.6}
       breakpoints={[0, 0.4, 0.6, 0.9]}
       handle
       data-testid="add-fund-sheet"
       onDidDismiss={onClosed}
     >
-      <IonContent className="qb-vcard-fund-sheet__content">
+      <IonContent>
         {isOpen && (
           <AddFundContent
             mainAccounts={mainAccounts}
@@ -251,7 +251,7 @@ export function FundAmountSheet({ option, openingKey, notify, onClosed }: FundAm
       ref={modal}
       isOpen={option !== null}
       aria-label="Fund Virtual Card"
-      className="qb-vcard-sheet"
+      className="qb-panel-sheet qb-vcard-sheet"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}
@@ -259,7 +259,7 @@ export function FundAmountSheet({ option, openingKey, notify, onClosed }: FundAm
       onWillDismiss={() => setClosingKey(openingKey)}
       onDidDismiss={onClosed}
     >
-      <div className="qb-vcard-sheet__panel" style={{ paddingBottom: keyboard }}>
+      <div className="qb-sheet-panel qb-vcard-sheet__panel" style={{ paddingBottom: keyboard }}>
         {option !== null && (
           <FundAmountContent
             key={openingKey}

@@ -209,14 +209,14 @@ export function CardSheet({ isOpen, label, maxHeight, onClosed, testId, children
       ref={modal}
       isOpen={isOpen}
       aria-label={label}
-      className="qb-vcard-sheet"
+      className="qb-panel-sheet qb-vcard-sheet"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}
       data-testid={testId}
       onDidDismiss={onClosed}
     >
-      <div className="qb-vcard-sheet__panel" style={{ maxHeight: `${maxHeight * 100}vh` }}>
+      <div className="qb-sheet-panel qb-vcard-sheet__panel" style={{ maxHeight: `${maxHeight * 100}vh` }}>
         <SheetClose.Provider value={close}>{isOpen && children}</SheetClose.Provider>
       </div>
     </IonModal>
