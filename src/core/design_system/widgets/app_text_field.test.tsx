@@ -28,7 +28,16 @@ function Form({ before }: { before?: ReactNode }): React.JSX.Element {
   return (
     <>
       {before}
-      <AppTextField label="PIN" value="" onChange={() => undefined} autoFocus testId="pin" />
+      <AppTextField
+        label="PIN"
+        hint="••••••"
+        value=""
+        onChange={() => undefined}
+        maxLength={6}
+        keyboard="numeric"
+        autoFocus
+        testId="pin"
+      />
       <input aria-label="Confirm" />
     </>
   );
