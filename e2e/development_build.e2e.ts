@@ -22,6 +22,7 @@ import { TransferPinPage } from './support/pages/transfer_pin_page';
 import type { LoggedRequest, sandboxControl } from './support/sandbox';
 import { expectPainted, pullDown, push } from './support/screen';
 import { GateState, signedInAs } from './support/users';
+import { scaled, waits } from './support/waits';
 
 type Sandbox = typeof sandboxControl;
 
@@ -139,7 +140,7 @@ test('the guided setup creates the main accounts once and reports each checklist
 });
 
 test('the other pages that own their state load once and answer', async ({ page, sandbox, uniquePhone }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   const home = new HomePage(page);
   await home.expectDashboard();
@@ -198,7 +199,7 @@ test.describe('a new person', () => {
     sandbox,
     uniquePhone,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(scaled(90_000));
     const login = await LoginPage.fromFirstStart(page);
     await login.root.getByRole('button', { name: 'Forgot PIN?' }).click();
     const forgot = new ForgotPinPage(page);
@@ -217,7 +218,7 @@ test.describe('a new person', () => {
     await onboarding.lastNameInput.fill('Obi');
     await onboarding.root.getByTestId('terms-checkbox').click();
     await onboarding.createButton.click();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/home$/, { timeout: waits.long });
 
     const [update] = await sandbox
       .requests({ path: '/onboarding/update-profile' })

@@ -295,38 +295,49 @@ test('a verified user without the setup is led to the guided setup', async ({
   await expect.poll(() => shownLocation(page)).toBe('/accounts?setup=guided');
 });
 
-test('verification in progress, then "Identity Verified" once and the accounts reloaded', async ({
-  page,
-  sandbox,
-  uniquePhone,
-}) => {
-  const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
-  const kyc = await KycPage.openFromHome(page);
-  await kyc.chooseBank('gtb', 'GTBank');
-  await kyc.confirmAccount({ number: '0123456789', name: 'ADAEZE NKECHI OKAFOR' });
-  // A BVN the sandbox keeps pending until the user record says verified.
-  await kyc.bvnInput.fill('44444444444');
-  await kyc.verifyButton.click();
-  await page.getByTestId('kyc-pending-dialog').getByRole('button', { name: 'Okay, Got it' }).click();
-  await go(page, '/home');
-  const home = new HomePage(page);
-  await home.expectDashboard();
-  await expect(home.banner).toContainText('Verification in progress');
-  await expect(home.banner).toContainText('Refreshing status...');
-  await screenshot(page, 'home_verifying_dark');
-  const loads = await countRequests(sandbox, uid, '/accounts/main');
+for (const [late, title] of [
+  [false, 'verification in progress, then "Identity Verified" once and the accounts reloaded'],
+  // As on a slow phone: the home page first renders under the page the person has moved on to.
+  [true, 'the same when home’s code arrives only after the person has moved on to verify'],
+] as const) {
+  test(title, async ({ page, sandbox, uniquePhone }) => {
+    let release = (): void => undefined;
+    if (late) {
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/main_account_home_page-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    }
+    const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.unverified);
+    const kyc = await KycPage.openFromHome(page);
+    release();
+    await kyc.chooseBank('gtb', 'GTBank');
+    await kyc.confirmAccount({ number: '0123456789', name: 'ADAEZE NKECHI OKAFOR' });
+    // A BVN the sandbox keeps pending until the user record says verified.
+    await kyc.bvnInput.fill('44444444444');
+    await kyc.verifyButton.click();
+    await page.getByTestId('kyc-pending-dialog').getByRole('button', { name: 'Okay, Got it' }).click();
+    await go(page, '/home');
+    const home = new HomePage(page);
+    await home.expectDashboard();
+    await expect(home.banner).toContainText('Verification in progress');
+    await expect(home.banner).toContainText('Refreshing status...');
+    await screenshot(page, 'home_verifying_dark');
+    const loads = await countRequests(sandbox, uid, '/accounts/main');
 
-  await sandbox.seedUser({ uid, bvnVerified: true, kycStatus: 'verified' });
-  await expect(snackBar(page).getByText('Your account limits have been upgraded.')).toBeVisible({
-    timeout: waits.long,
+    await sandbox.seedUser({ uid, bvnVerified: true, kycStatus: 'verified' });
+    await expect(snackBar(page).getByText('Your account limits have been upgraded.')).toBeVisible({
+      timeout: waits.long,
+    });
+    await expect(home.banner).toContainText('Finish your account setup');
+    expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(loads + 1);
+    // No further load meanwhile, and the snack bar has had its time.
+    await quietFor(page, 3500);
+    expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(loads + 1);
+    await expect(snackBar(page).getByText('Your account limits have been upgraded.')).toHaveCount(0);
   });
-  await expect(home.banner).toContainText('Finish your account setup');
-  expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(loads + 1);
-  // No further load meanwhile, and the snack bar has had its time.
-  await quietFor(page, 3500);
-  expect(await countRequests(sandbox, uid, '/accounts/main')).toBe(loads + 1);
-  await expect(snackBar(page).getByText('Your account limits have been upgraded.')).toHaveCount(0);
-});
+}
 
 test('the badges: the support chat’s unread count or the green dot, and 99 / 99+ notifications', async ({
   page,

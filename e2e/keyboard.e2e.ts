@@ -9,6 +9,7 @@ import { HomePage } from './support/pages/home_page';
 import { TransferAssistantPage } from './support/pages/transfer_assistant_page';
 import { codeInput, fieldInput, localDigits, reopen, screenshot, shownPage } from './support/screen';
 import { GateState, PIN, TRANSFER_PIN, journeyUser, signIn } from './support/users';
+import { scaled, waits } from './support/waits';
 
 /** Whether focus is on `target` or inside it. */
 async function holdsFocus(target: Locator): Promise<boolean> {
@@ -34,7 +35,7 @@ async function press(page: Page, target: Locator, key = 'Enter', options: { back
 async function signInByKeyboard(page: Page, phone: string): Promise<void> {
   await reopen(page);
   const welcome = shownPage(page, 'welcome-page');
-  await expect(welcome).toBeVisible({ timeout: 20_000 });
+  await expect(welcome).toBeVisible({ timeout: waits.longer });
   await press(page, welcome.getByRole('button', { name: 'Skip' }));
   const login = shownPage(page, 'login-page');
   await tabTo(page, fieldInput(login, 'login-phone-field'));
@@ -42,7 +43,7 @@ async function signInByKeyboard(page: Page, phone: string): Promise<void> {
   await tabTo(page, fieldInput(login, 'login-pin-field'));
   await page.keyboard.type(PIN);
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home$/, { timeout: waits.long });
 }
 
 test('keyboard only: sign in, leave the tour with Escape, send money on the keypad, and add funds', async ({
@@ -50,7 +51,7 @@ test('keyboard only: sign in, leave the tour with Escape, send money on the keyp
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(scaled(120_000));
   const phone = uniquePhone();
   const uid = await journeyUser(sandbox, phone, { state: GateState.ready, budget: true, homeTour: true });
   await signInByKeyboard(page, phone);
@@ -111,7 +112,7 @@ test('keyboard only: sign in, leave the tour with Escape, send money on the keyp
   await expect(sheet).toBeVisible();
   const pad = sheet.getByRole('group', { name: 'PIN keypad' });
   for (const digit of TRANSFER_PIN) await press(page, pad.getByRole('button', { name: digit, exact: true }));
-  await expect(assistant.snack('Transfer successful!')).toBeVisible({ timeout: 15_000 });
+  await expect(assistant.snack('Transfer successful!')).toBeVisible({ timeout: waits.long });
   expect(
     (await sandbox.requests({ uid, path: '/wallet/transfer', method: 'POST' })).map((r) => r.body),
   ).toEqual([expect.objectContaining({ amount: 15000.5 })]);
@@ -153,7 +154,7 @@ test.describe('sign-up', () => {
     const phone = uniquePhone();
     await reopen(page);
     const welcome = shownPage(page, 'welcome-page');
-    await expect(welcome).toBeVisible({ timeout: 20_000 });
+    await expect(welcome).toBeVisible({ timeout: waits.longer });
     await press(page, welcome.getByRole('button', { name: 'Skip' }));
     const login = shownPage(page, 'login-page');
     await press(page, login.getByRole('button', { name: 'Sign Up' }));
@@ -189,7 +190,7 @@ test.describe('sign-up', () => {
     await tabTo(page, fieldInput(sheet, 'sheet-confirm-pin-field'));
     await page.keyboard.type(PIN);
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/\/account-setup$/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/account-setup$/, { timeout: waits.long });
   });
 });
 

@@ -4,6 +4,7 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { TransferAssistantPage } from './support/pages/transfer_assistant_page';
 import { GateState, TRANSFER_PIN, signedInAs } from './support/users';
+import { quietFor } from './support/waits';
 
 test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 404/] });
 
@@ -72,7 +73,8 @@ test('a tapped bank suggestion sends its name once', async ({ page, sandbox, uni
     assistant.messages.filter({ hasText: bank }).locator('[data-testid="user-bubble"]'),
   ).toHaveCount(1);
   await expect(assistant.messages.last()).toContainText('Which of these banks do you mean?');
-  await page.waitForTimeout(1000);
+  // A second send of the name would follow the first within a moment.
+  await quietFor(page, 1000);
   const sent = (await sandbox.requests({ uid, path: '/ai/chat/message', method: 'POST' })).map(
     (r) => (r.body as { message?: unknown }).message,
   );

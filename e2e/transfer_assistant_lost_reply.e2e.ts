@@ -7,6 +7,7 @@ import { expect, test } from './support/fixtures';
 import { TransferAssistantPage, bothThemes } from './support/pages/transfer_assistant_page';
 import { snackBar } from './support/screen';
 import { GateState, TRANSFER_PIN, signedInAs } from './support/users';
+import { scaled, waits } from './support/waits';
 
 test.use({
   allowedConsoleErrors: [
@@ -61,7 +62,7 @@ test('a reply lost after the money left ends on the transfer’s true outcome, d
   await sandbox.injectFault({ path: '/wallet/transfer', method: 'POST', uid, dropReply: true });
 
   await assistant.enterPin(TRANSFER_PIN);
-  await expect(assistant.snack('Transfer successful!')).toBeVisible({ timeout: 15_000 });
+  await expect(assistant.snack('Transfer successful!')).toBeVisible({ timeout: waits.long });
   await expect(assistant.messages.last()).toContainText('Transfer Successful');
   await expect(assistant.pinCard()).toHaveCount(0);
   await expect(snackBar(page).filter({ hasText: /No internet connection|Transfer failed/ })).toHaveCount(0);
@@ -78,7 +79,7 @@ test('while no answer comes the outcome is not known yet, the card stays, and it
   sandbox,
   uniquePhone,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   const keys = transferKeys(page);
   const assistant = await TransferAssistantPage.open(page);
@@ -88,7 +89,7 @@ test('while no answer comes the outcome is not known yet, the card stays, and it
   await sandbox.injectFault({ path: '/wallet/transfer', method: 'POST', uid, drop: true, count: 50 });
 
   await assistant.enterPin(TRANSFER_PIN);
-  await expect(assistant.messages.last()).toContainText(NOT_KNOWN, { timeout: 20_000 });
+  await expect(assistant.messages.last()).toContainText(NOT_KNOWN, { timeout: waits.longer });
   await expect(assistant.snack(NOT_KNOWN)).toBeVisible();
   await expect(assistant.pinCard()).toBeVisible();
   await expect(snackBar(page).filter({ hasText: /No internet connection|Transfer failed/ })).toHaveCount(0);

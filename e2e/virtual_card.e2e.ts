@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
-import { quietFor } from './support/waits';
+import { quietFor, waits } from './support/waits';
 import { MainShell } from './support/pages/main_shell';
 import { useHarnessServer } from './support/harness_server';
 import { screenshot, shownPage, snackBar } from './support/screen';
@@ -175,7 +175,9 @@ test.describe('the sheets under the overlay', () => {
     await useTheme(page, 'light');
     await screenshot(page, 'card_fund_amount_light');
     await fund.getByRole('button', { name: 'Fund Card' }).click();
-    await expect(snackBar(page)).toContainText('₦12,500 added to your virtual card.', { timeout: 5000 });
+    await expect(snackBar(page)).toContainText('₦12,500 added to your virtual card.', {
+      timeout: waits.long,
+    });
     await expect(fund).toBeHidden();
   });
 });

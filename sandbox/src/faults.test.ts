@@ -11,6 +11,7 @@ import {
   setProbe,
   type EmulatorSession,
 } from '../../test_support/integration';
+import { scaled } from '../../scripts/test_waits';
 
 // Each test scopes its faults to its own user, so parallel files never see them.
 let user: EmulatorSession;
@@ -293,16 +294,18 @@ describe('socket push', () => {
     let retries = 0;
     mine.io.on('reconnect_attempt', () => (retries += 1));
 
+    // Each refused attempt is a handshake the sandbox answers: a loaded machine gets a longer outage.
+    const downMs = scaled(1_500);
     const droppedAt = Date.now();
     const drop = await sandbox('/__sandbox/realtime/drop', {
       method: 'POST',
-      json: { uid: user.uid, downMs: 1_500 },
+      json: { uid: user.uid, downMs },
     });
     expect(await drop.json()).toEqual({ dropped: 1 });
-    // Retried every 100 ms, and still down (well inside the 1.5 s).
-    await vi.waitFor(() => expect(retries).toBeGreaterThanOrEqual(3), { timeout: 1_400 });
+    // Retried every 100 ms, and still down (well inside the outage).
+    await vi.waitFor(() => expect(retries).toBeGreaterThanOrEqual(3), { timeout: downMs - 100 });
     expect(mine.connected).toBe(false);
-    expect((await back) - droppedAt).toBeGreaterThanOrEqual(1_500);
+    expect((await back) - droppedAt).toBeGreaterThanOrEqual(downMs);
     expect(theirs.connected).toBe(true);
     expect(theirDrops).toEqual([]);
   });

@@ -490,7 +490,7 @@ export default function MainAccountHomePage(): React.JSX.Element {
     frame.current = element;
     setFrameElement(element);
   }, []);
-  const pageFeedback = usePageFeedback();
+  const pageFeedback = usePageFeedback(AppRoutes.home);
   const controller = useCreateBloc(
     () =>
       new MainAccountHomeController({

@@ -27,8 +27,13 @@ export function pageFeedback(
   };
 }
 
-/** The calling view's page's feedback (see `pageFeedback`). */
-export function usePageFeedback(): PageFeedback {
-  const page = usePagePathname();
+/**
+ * The calling view's page's feedback (see `pageFeedback`). A page with one fixed path names it: a view
+ * whose code is still loading first renders after the person has moved on (a tab tapped at once), and
+ * would take the path shown then for its own, so its page would never count as shown.
+ */
+export function usePageFeedback(fixedPath?: string): PageFeedback {
+  const opened = usePagePathname();
+  const page = fixedPath ?? opened;
   return useMemo(() => pageFeedback(page), [page]);
 }

@@ -10,6 +10,7 @@ import {
   recentRequests,
   sandboxJson,
   sandboxUrl,
+  scaled,
   type FaultInput,
 } from '../../../test_support/integration';
 
@@ -321,8 +322,14 @@ describe('TransferService idempotency against the sandbox', () => {
   it.each<[string, Omit<FaultInput, 'path' | 'uid'>, { timeoutMs?: number }, number[]]>([
     ['a reply lost after the money left', { dropReply: true }, {}, ASK_AGAIN_MS],
     ['a request lost before it arrived', { drop: true }, {}, ASK_AGAIN_MS],
-    // The first ask gives up at 300 ms; the sandbox moves the money at 500 ms all the same.
-    ['a reply too slow to wait for', { delayMs: 500 }, { timeoutMs: 300 }, [400, 400, 400]],
+    // The first ask gives up at 300 ms; the sandbox moves the money at 500 ms all the same. Scaled as a
+    // whole: on a loaded machine the second ask must still be answered within its time-out.
+    [
+      'a reply too slow to wait for',
+      { delayMs: scaled(500) },
+      { timeoutMs: scaled(300) },
+      [scaled(400), scaled(400), scaled(400)],
+    ],
   ])(
     'asks again under the key after %s: the true result, and one debit',
     async (_case, fault, client, askAgainMs) => {

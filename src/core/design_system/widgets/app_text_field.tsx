@@ -60,6 +60,17 @@ export interface AppTextFieldProps {
   readonly testId?: string;
 }
 
+/**
+ * Whether the person moved into another text field after this one appeared: on a slow phone the
+ * delayed focus can come after they have tapped a field and begun typing, and would send the rest of
+ * what they type into this one.
+ */
+function typesElsewhere(field: HTMLElement, focusedBefore: Element | null): boolean {
+  const active = document.activeElement;
+  if (active === null || active === focusedBefore || field.contains(active)) return false;
+  return active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+}
+
 /** An outlined text field with its label, hint, icons, affixes, message and, for a PIN, the eye button. */
 export function AppTextField({
   label,
@@ -97,8 +108,13 @@ export function AppTextField({
 
   useEffect(() => {
     if (!autoFocus) return;
+    const focusedBefore = document.activeElement;
     // The page may still be entering; focus once the field is laid out.
-    const timer = setTimeout(() => void input.current?.setFocus(), 150);
+    const timer = setTimeout(() => {
+      const field = input.current;
+      if (field === null || typesElsewhere(field, focusedBefore)) return;
+      void field.setFocus();
+    }, 150);
     return () => clearTimeout(timer);
   }, [autoFocus, input]);
 
