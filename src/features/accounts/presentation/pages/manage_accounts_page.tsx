@@ -3,6 +3,7 @@ import { useBlocState, useCreateBloc } from '@/core/bloc/bloc_hooks';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
 import { usePageFeedback } from '@/core/feedback/page_feedback';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import { CoachService } from '@/core/services/coach_service';
 import { AccountBloc } from '@/features/accounts/presentation/bloc/account_bloc';
 import { MainAccountBloc } from '@/features/accounts/presentation/bloc/main_account_bloc';
@@ -38,7 +39,7 @@ export default function ManageAccountsPage({ guidedSetup }: ManageAccountsPagePr
     emptySubAccounts: createRef<HTMLDivElement>(),
     allocationControl: createRef<HTMLDivElement>(),
   }));
-  const pageFeedback = usePageFeedback();
+  const pageFeedback = usePageFeedback(AppRoutes.accounts);
   const controller = useCreateBloc(
     () =>
       new ManageAccountsController(

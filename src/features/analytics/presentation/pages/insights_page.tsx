@@ -104,7 +104,7 @@ function InsightList({
 export default function InsightsPage(): React.JSX.Element {
   const analytics = useService(AnalyticsBloc);
   const identity = useService(RuntimeIdentityService);
-  const pageFeedback = usePageFeedback();
+  const pageFeedback = usePageFeedback(AppRoutes.analyticsInsights);
   const controller = useCreateBloc(
     () =>
       new InsightsPageController({

@@ -333,7 +333,7 @@ export default function AddFundPage(): React.JSX.Element {
   const identity = useService(RuntimeIdentityService);
   const coach = useService(CoachService);
   const socket = useService(WebSocketService);
-  const pageFeedback = usePageFeedback();
+  const pageFeedback = usePageFeedback(AppRoutes.addFund);
   const controller = useCreateBloc(
     () =>
       new AddFundController({

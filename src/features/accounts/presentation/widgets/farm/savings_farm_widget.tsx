@@ -48,7 +48,7 @@ type Snack = (message: string, kind?: AppFeedbackKind) => void;
 
 /** Snack bars of the farm's page: a withdrawal that ends after the page was left reports nothing. */
 function useSnack(): Snack {
-  const feedback = usePageFeedback();
+  const feedback = usePageFeedback(AppRoutes.home);
   return (message, kind = AppFeedbackKind.info) =>
     void feedback.show({ kind, title: '', message, channel: AppFeedbackChannel.snackBar });
 }
