@@ -100,19 +100,33 @@ function Item({ card }: { readonly card: CardView }): React.JSX.Element {
   }
 }
 
-// Rows already on screen keep their element while the list scrolls; only new ones render.
-const Row = memo(function Row({ row }: { readonly row: ListRow }): React.JSX.Element {
+// Rows already on screen keep their element while the list scrolls; only new ones render. A row is its
+// own positioned box, with no wrapper inside, as the list creates a few of them every frame it scrolls.
+const Row = memo(function Row({
+  row,
+  start,
+  size,
+}: {
+  readonly row: ListRow;
+  readonly start: number;
+  readonly size: number;
+}): React.JSX.Element {
+  const place = { height: size, transform: `translateY(${start}px)` };
   switch (row.kind) {
     case 'heading':
-      return <h2 className="qb-txn-list__heading">{row.label}</h2>;
+      return (
+        <h2 className="qb-txn-list__row qb-txn-list__heading" style={place}>
+          {row.label}
+        </h2>
+      );
     case 'item':
       return (
-        <div className="qb-txn-list__item">
+        <div className="qb-txn-list__row qb-txn-list__item" style={place}>
           <Item card={row.card} />
         </div>
       );
     case 'gap':
-      return <div className="qb-txn-list__gap" />;
+      return <div className="qb-txn-list__row" style={place} />;
     default: {
       const unknown: never = row;
       throw new Error(`Unknown list row ${String(unknown)}`);
@@ -166,13 +180,7 @@ function GroupedList({
             const row = rows[virtual.index];
             return (
               row !== undefined && (
-                <div
-                  key={virtual.key}
-                  className="qb-txn-list__row"
-                  style={{ height: virtual.size, transform: `translateY(${virtual.start}px)` }}
-                >
-                  <Row row={row} />
-                </div>
+                <Row key={virtual.key} row={row} start={virtual.start} size={virtual.size} />
               )
             );
           })}
