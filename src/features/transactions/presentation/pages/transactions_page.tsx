@@ -17,6 +17,7 @@ import { ErrorWidgetFactory } from '@/shared/widgets/error_widget';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import { TransactionBloc } from '@/features/transactions/presentation/bloc/transaction_bloc';
 import { useHeldTransactions } from '@/features/transactions/presentation/hooks/use_held_transactions';
+import { useListRows } from '@/features/transactions/presentation/hooks/use_list_rows';
 import {
   ConsumeTransactionFeedbackEvent,
   LoadTransactionsEvent,
@@ -34,7 +35,6 @@ import {
   cardTime,
   feedbackOf,
   filterTransactions,
-  listRows,
   type CardView,
   type ListRow,
 } from './transaction_list_model';
@@ -143,9 +143,9 @@ function GroupedList({
   readonly onRefresh: () => void;
 }): React.JSX.Element {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // Grouping, bundling, the cards' texts and the rows' heights: once per list. The virtualizer works its
+  // Grouping, bundling, the cards' texts and the rows' heights: once per list (a long one in slices). The virtualizer works its
   // rows' places out again whenever these callbacks change, so they change with the list alone.
-  const rows = useMemo(() => listRows(list, new Date()), [list]);
+  const rows = useListRows(list);
   const heights = useMemo(() => rows.map(rowHeight), [rows]);
   const sizeOf = useCallback((index: number) => heights[index] ?? 0, [heights]);
   const keyOf = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
