@@ -448,7 +448,8 @@ test.describe('cash-flow chart', () => {
     const { uid, home } = await openHome(page, sandbox, uniquePhone(), GateState.ready, {
       before: withBudget(sandbox),
     });
-    const chart = home.root.locator('.qb-cash-flow-chart');
+    // Home's page whether shown or hidden.
+    const chart = page.locator('[data-testid="home-page"] .qb-cash-flow-chart');
     await expect(chart.locator('canvas')).toBeVisible();
     await expect(chart).toHaveAttribute('data-spending', '0,0,0,0,0,0,0');
     const frames = (): Promise<number> =>

@@ -68,6 +68,12 @@ const CARD_SPACING = 8;
 const BUNDLE_FRAME = 87;
 const BUNDLE_LINE = 28;
 
+// The rows on screen are drawn in slots kept from one frame to the next: a row scrolled out lends its
+// elements to the row scrolled in, so a scroll frame changes a few texts rather than removing cards
+// and building new ones. More slots than the window ever holds with its overscan; a window that held
+// more would widen them.
+const SLOTS = 64;
+
 function rowHeight(row: ListRow | undefined): number {
   switch (row?.kind) {
     case 'heading':
@@ -101,7 +107,7 @@ function Item({ card }: { readonly card: CardView }): React.JSX.Element {
 }
 
 // Rows already on screen keep their element while the list scrolls; only new ones render. A row is its
-// own positioned box, with no wrapper inside, as the list creates a few of them every frame it scrolls.
+// own positioned box, with no wrapper inside.
 const Row = memo(function Row({
   row,
   start,
@@ -162,6 +168,9 @@ function GroupedList({
     // Scrolling renders in React's own batches rather than inside each scroll event.
     useFlushSync: false,
   });
+  const shown = virtualizer.getVirtualItems();
+  // A window is a run of consecutive rows, so no two of them share a slot.
+  const slots = Math.max(SLOTS, shown.length);
   return (
     <>
       <IonRefresher
@@ -176,11 +185,11 @@ function GroupedList({
       </IonRefresher>
       <div ref={scrollRef} className="ion-content-scroll-host qb-txn-list" data-testid="transactions-list">
         <div className="qb-txn-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((virtual) => {
+          {shown.map((virtual) => {
             const row = rows[virtual.index];
             return (
               row !== undefined && (
-                <Row key={virtual.key} row={row} start={virtual.start} size={virtual.size} />
+                <Row key={virtual.index % slots} row={row} start={virtual.start} size={virtual.size} />
               )
             );
           })}
