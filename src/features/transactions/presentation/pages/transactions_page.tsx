@@ -73,6 +73,8 @@ const BUNDLE_LINE = 28;
 // and building new ones. More slots than the window ever holds with its overscan; a window that held
 // more would widen them.
 const SLOTS = 64;
+/** Rows drawn beyond each edge of the screen, so a flick never shows a blank before its rows come. */
+const OVERSCAN = 6;
 
 function rowHeight(row: ListRow | undefined): number {
   switch (row?.kind) {
@@ -156,6 +158,19 @@ function GroupedList({
   const sizeOf = useCallback((index: number) => heights[index] ?? 0, [heights]);
   const keyOf = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const getScrollElement = useCallback(() => scrollRef.current, []);
+  // The list's first frame draws what is on screen alone; the rows beyond its edges follow in a task of
+  // their own once that frame is painted, so no single task builds them all.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   // eslint-disable-next-line react-hooks/incompatible-library -- no compiler here; the rows are read from it on every render
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -164,7 +179,7 @@ function GroupedList({
     getItemKey: keyOf,
     paddingStart: 16,
     paddingEnd: 16,
-    overscan: 6,
+    overscan,
     // Scrolling renders in React's own batches rather than inside each scroll event.
     useFlushSync: false,
   });
