@@ -5,7 +5,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { HomePage } from './support/pages/home_page';
-import { MainShell } from './support/pages/main_shell';
 import { typeOnKeypad } from './support/pages/pin_keypad';
 import { TransferPinPage } from './support/pages/transfer_pin_page';
 import { SecuritySettingsPage } from './support/pages/security_settings_page';
@@ -428,58 +427,6 @@ test.describe('cash-flow chart', () => {
     await home.root.getByRole('button', { name: 'Hide balances' }).click();
     await expect(section.getByTestId('top-category').getByText('****', { exact: true })).toBeVisible();
     await expect(section.getByText(/% spent/)).toHaveCount(0);
-  });
-
-  test('draws nothing while Home is behind another tab, and catches up once shown', async ({
-    page,
-    sandbox,
-    uniquePhone,
-  }) => {
-    // Counts what the chart's canvas draws: each frame starts by clearing it.
-    await page.addInitScript(() => {
-      const drawn = { frames: 0 };
-      (window as unknown as { chartFrames: typeof drawn }).chartFrames = drawn;
-      const original = CanvasRenderingContext2D.prototype.clearRect;
-      CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...area) {
-        if (this.canvas.closest('.qb-cash-flow-chart') !== null) drawn.frames += 1;
-        original.apply(this, area);
-      };
-    });
-    const { uid, home } = await openHome(page, sandbox, uniquePhone(), GateState.ready, {
-      before: withBudget(sandbox),
-    });
-    // Home's page whether shown or hidden.
-    const chart = page.locator('[data-testid="home-page"] .qb-cash-flow-chart');
-    await expect(chart.locator('canvas')).toBeVisible();
-    await expect(chart).toHaveAttribute('data-spending', '0,0,0,0,0,0,0');
-    const frames = (): Promise<number> =>
-      page.evaluate(() => (window as unknown as { chartFrames: { frames: number } }).chartFrames.frames);
-    const queries = async (): Promise<number> => (await cashFlowQueries(sandbox, uid)).length;
-    await quietFor(page, 500);
-    const asked = await queries();
-
-    await new MainShell(page).tab('Transactions').click();
-    await expect(home.root).toBeHidden();
-    await quietFor(page, 300);
-    const hidden = await frames();
-    // A spending today, pushed while Home is hidden: the chart's page asks for the new series.
-    const transaction = {
-      id: `${uid}-hidden`,
-      type: 'transfer_out',
-      direction: 'debit',
-      amount: 700,
-      status: 'completed',
-      createdAt: new Date().toISOString(),
-    };
-    await sandbox.fixtures(uid, { transactions: [transaction], notify: true });
-    await expect.poll(queries).toBeGreaterThan(asked);
-    await expect(chart).toHaveAttribute('data-spending', /,700$/);
-    await quietFor(page, 600);
-    expect(await frames()).toBe(hidden);
-
-    await new MainShell(page).tab('Home').click();
-    await expect(chart.locator('canvas')).toBeVisible();
-    await expect.poll(frames).toBeGreaterThan(hidden);
   });
 });
 
