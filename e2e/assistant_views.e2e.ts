@@ -299,6 +299,56 @@ test('input controls and the celebration overlay', async ({ page }) => {
   expect(await otherStayed).toBeLessThan(4800);
 });
 
+test('the celebration’s entry stands still while its page is hidden, and carries on once shown', async ({
+  page,
+}) => {
+  const views = await openViews(page);
+  // Hidden the way the router hides a page it has left, straight after the overlay comes: the entry
+  // takes 500 ms. Read are the overlay's animations: how many play, and how far the first has got.
+  const [whileHidden, later] = await page.evaluate(
+    () =>
+      new Promise<{ playing: number; at: number }[]>((resolve) => {
+        const host = document.querySelector<HTMLElement>('[data-testid="assistant-views"]');
+        const read = (): { playing: number; at: number } => {
+          const animations =
+            document.querySelector('.qb-celebration')?.getAnimations({ subtree: true }) ?? [];
+          return {
+            playing: animations.filter((a) => a.playState === 'running').length,
+            at: Number(animations[0]?.currentTime ?? -1),
+          };
+        };
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[aria-label="Celebration"]') === null || host === null) return;
+          observer.disconnect();
+          host.style.display = 'none';
+          setTimeout(() => {
+            const first = read();
+            setTimeout(() => resolve([first, read()]), 400);
+          }, 150);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        window.__assistantFixture?.celebrate({ type: 'month_complete', tier: 'epic', message: 'Hidden' });
+      }),
+  );
+  expect(whileHidden?.playing).toBe(0);
+  expect(later).toEqual(whileHidden);
+  expect(later?.at).toBeLessThan(500);
+  await views.evaluate((host) => (host.style.display = ''));
+  const card = page.getByRole('dialog', { name: 'Celebration' });
+  await expect(card).toBeVisible();
+  // Shown again, the entry runs to its end.
+  await expect
+    .poll(() =>
+      card.evaluate((element) =>
+        element
+          .closest('.qb-celebration')
+          ?.getAnimations({ subtree: true })
+          .map((a) => a.playState),
+      ),
+    )
+    .toEqual(['finished', 'finished', 'finished']);
+});
+
 test('the receipt card opens its full-screen receipt, which shares too', async ({
   page,
   sandbox,

@@ -54,11 +54,24 @@ interface TraceEvent {
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { readonly type?: string };
+    readonly chrome_mojo_event_info?: { readonly mojo_interface_tag?: string };
+  };
 }
 
-/** The longest task of the page's main thread in a Chromium trace, in milliseconds. */
+/** The events a tap on the tab dispatches first. */
+const TAP_EVENTS = new Set(['pointerdown', 'mousedown', 'touchstart']);
+
+/**
+ * The longest task of the page's main thread in a Chromium trace, in milliseconds, from the task that
+ * takes the tab's tap on: the trace starts before the tap, while the home screen may still be starting.
+ * What the harness itself runs in the page (its queries and scripts, sent over DevTools) is not the
+ * app's and is left out of the task it ran in.
+ */
 function longestTaskMs(trace: Buffer): number {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
@@ -67,10 +80,27 @@ function longestTaskMs(trace: Buffer): number {
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const tasks = events.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`),
+  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+  const tap = Math.min(
+    ...onMain
+      .filter((e) => e.name === 'EventDispatch' && TAP_EVENTS.has(e.args?.data?.type ?? ''))
+      .map((e) => e.ts),
   );
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+  if (!Number.isFinite(tap)) throw new Error('The trace holds no tap on the tab');
+  const harness = onMain.filter(
+    (e) =>
+      e.name === 'Receive mojo message' &&
+      e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession',
+  );
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= tap);
+  const appMs = (task: TraceEvent): number => {
+    const end = task.ts + (task.dur ?? 0);
+    const ranHarness = harness
+      .filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+    return ((task.dur ?? 0) - ranHarness) / 1000;
+  };
+  return Math.max(0, ...tasks.map(appMs));
 }
 
 for (const CPU_SLOWDOWN of LIST_PERF_CPU_SLOWDOWNS) {
@@ -103,6 +133,10 @@ for (const CPU_SLOWDOWN of LIST_PERF_CPU_SLOWDOWNS) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+    // The harness's own scripts are set up in the page before the trace: what it measures is the app's.
+    const tab = new MainShell(page).tab('Transactions');
+    await tab.waitFor();
+    await page.evaluate(() => undefined);
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
@@ -111,7 +145,7 @@ for (const CPU_SLOWDOWN of LIST_PERF_CPU_SLOWDOWNS) {
         ...(process.env['LIST_PERF_PROFILE'] ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     });
-    await new MainShell(page).tab('Transactions').click();
+    await tab.click();
     const transactionsPage = new TransactionsPage(page);
     await expect(transactionsPage.cards().first()).toBeVisible({ timeout: 30_000 });
     // A finger's flick a frame, down to the last card.

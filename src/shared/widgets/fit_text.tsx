@@ -20,6 +20,9 @@ export interface FitTextProps {
 export function FitText({ text, className, style, testId }: FitTextProps): React.JSX.Element {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
+  // Whether the box has a width: a page the user has left has none, and measuring the text there would
+  // lay out the page shown over it, for nothing. It is fitted when it is shown again.
+  const shown = useRef(true);
 
   useLayoutEffect(() => {
     const outer = box.current;
@@ -27,13 +30,20 @@ export function FitText({ text, className, style, testId }: FitTextProps): React
     if (outer === null || inner === null) return;
     let gone = false;
     const fit = (): void => {
-      if (gone) return;
+      if (gone || !shown.current) return;
       inner.style.fontSize = '';
       const scale = fitScale(outer.clientWidth, inner.getBoundingClientRect().width);
       if (scale < 1) inner.style.fontSize = `${scale}em`;
     };
     fit();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const entry = entries.at(-1);
+            if (entry !== undefined) shown.current = entry.contentRect.width > 0;
+            fit();
+          });
     observer?.observe(outer);
     // The web font may arrive after the first measure, wider or narrower than its fallback.
     void document.fonts?.ready.then(fit);

@@ -33,7 +33,10 @@ export function ShimmerLoading({ children }: ShimmerLoadingProps): React.JSX.Ele
     if (!container) return;
     layOut(container);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => layOut(container));
+    // A page the user has left has no box: measuring there would lay out the page shown over it.
+    const observer = new ResizeObserver((entries) => {
+      if ((entries.at(-1)?.contentRect.width ?? 0) > 0) layOut(container);
+    });
     observer.observe(container);
     return () => observer.disconnect();
   }, []);

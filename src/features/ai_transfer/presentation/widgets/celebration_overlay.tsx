@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useSeen } from '@/shared/hooks/use_seen';
 import './celebration_overlay.css';
 
 export const CELEBRATION_ENTRY_MS = 500;
@@ -47,6 +48,7 @@ export function CelebrationOverlay({
   const leaving = useRef(false);
   const latestDismiss = useRef(onDismiss);
   const look = celebrationTier(tier);
+  const seen = useSeen(card);
 
   useEffect(() => {
     latestDismiss.current = onDismiss;
@@ -102,6 +104,15 @@ export function CelebrationOverlay({
       }
     };
   }, [look.ms]);
+
+  // While its page is hidden (another page over it, the app in the background) the entry, or the way
+  // out, stands still; it carries on from there once the page is seen again.
+  useEffect(() => {
+    for (const animation of animations.current) {
+      if (!seen && animation.playState === 'running') animation.pause();
+      else if (seen && animation.playState === 'paused') animation.play();
+    }
+  }, [seen]);
 
   return (
     <div className="qb-celebration" style={{ ['--qb-celebration-accent' as string]: look.color }}>

@@ -330,12 +330,9 @@ function itemKey(item: ListItem): string {
   return item.kind === 'bundle' ? `bundle:${item.transactions[0].id}` : item.transaction.id;
 }
 
-/**
- * The rows of the whole list: each group's heading, its cards, then a gap. Built once per list: the
- * cards' texts come with it, so drawing a card formats nothing.
- */
-export function listRows(list: readonly Transaction[], now: Date): ListRow[] {
-  return groupByDate(list, now).flatMap(({ label, transactions }): ListRow[] => [
+/** The rows of one date group: its heading, its cards, then a gap. */
+export function groupRows({ label, transactions }: DateGroup): ListRow[] {
+  return [
     { kind: 'heading', key: `h:${label}`, label },
     ...groupAllocations(transactions).map((item): ListRow => ({
       kind: 'item',
@@ -344,7 +341,15 @@ export function listRows(list: readonly Transaction[], now: Date): ListRow[] {
       card: cardView(item),
     })),
     { kind: 'gap', key: `g:${label}` },
-  ]);
+  ];
+}
+
+/**
+ * The rows of the whole list: each group's heading, its cards, then a gap. Built once per list: the
+ * cards' texts come with it, so drawing a card formats nothing.
+ */
+export function listRows(list: readonly Transaction[], now: Date): ListRow[] {
+  return groupByDate(list, now).flatMap(groupRows);
 }
 
 export interface ShownFeedback {

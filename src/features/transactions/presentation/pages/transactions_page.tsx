@@ -17,6 +17,7 @@ import { ErrorWidgetFactory } from '@/shared/widgets/error_widget';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import { TransactionBloc } from '@/features/transactions/presentation/bloc/transaction_bloc';
 import { useHeldTransactions } from '@/features/transactions/presentation/hooks/use_held_transactions';
+import { useListRows } from '@/features/transactions/presentation/hooks/use_list_rows';
 import {
   ConsumeTransactionFeedbackEvent,
   LoadTransactionsEvent,
@@ -34,7 +35,6 @@ import {
   cardTime,
   feedbackOf,
   filterTransactions,
-  listRows,
   type CardView,
   type ListRow,
 } from './transaction_list_model';
@@ -68,6 +68,14 @@ const CARD_SPACING = 8;
 const BUNDLE_FRAME = 87;
 const BUNDLE_LINE = 28;
 
+// The rows on screen are drawn in slots kept from one frame to the next: a row scrolled out lends its
+// elements to the row scrolled in, so a scroll frame changes a few texts rather than removing cards
+// and building new ones. More slots than the window ever holds with its overscan; a window that held
+// more would widen them.
+const SLOTS = 64;
+/** Rows drawn beyond each edge of the screen, so a flick never shows a blank before its rows come. */
+const OVERSCAN = 6;
+
 function rowHeight(row: ListRow | undefined): number {
   switch (row?.kind) {
     case 'heading':
@@ -100,19 +108,33 @@ function Item({ card }: { readonly card: CardView }): React.JSX.Element {
   }
 }
 
-// Rows already on screen keep their element while the list scrolls; only new ones render.
-const Row = memo(function Row({ row }: { readonly row: ListRow }): React.JSX.Element {
+// Rows already on screen keep their element while the list scrolls; only new ones render. A row is its
+// own positioned box, with no wrapper inside.
+const Row = memo(function Row({
+  row,
+  start,
+  size,
+}: {
+  readonly row: ListRow;
+  readonly start: number;
+  readonly size: number;
+}): React.JSX.Element {
+  const place = { height: size, transform: `translateY(${start}px)` };
   switch (row.kind) {
     case 'heading':
-      return <h2 className="qb-txn-list__heading">{row.label}</h2>;
+      return (
+        <h2 className="qb-txn-list__row qb-txn-list__heading" style={place}>
+          {row.label}
+        </h2>
+      );
     case 'item':
       return (
-        <div className="qb-txn-list__item">
+        <div className="qb-txn-list__row qb-txn-list__item" style={place}>
           <Item card={row.card} />
         </div>
       );
     case 'gap':
-      return <div className="qb-txn-list__gap" />;
+      return <div className="qb-txn-list__row" style={place} />;
     default: {
       const unknown: never = row;
       throw new Error(`Unknown list row ${String(unknown)}`);
@@ -129,13 +151,26 @@ function GroupedList({
   readonly onRefresh: () => void;
 }): React.JSX.Element {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // Grouping, bundling, the cards' texts and the rows' heights: once per list. The virtualizer works its
+  // Grouping, bundling, the cards' texts and the rows' heights: once per list (a long one in slices). The virtualizer works its
   // rows' places out again whenever these callbacks change, so they change with the list alone.
-  const rows = useMemo(() => listRows(list, new Date()), [list]);
+  const rows = useListRows(list);
   const heights = useMemo(() => rows.map(rowHeight), [rows]);
   const sizeOf = useCallback((index: number) => heights[index] ?? 0, [heights]);
   const keyOf = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const getScrollElement = useCallback(() => scrollRef.current, []);
+  // The list's first frame draws what is on screen alone; the rows beyond its edges follow in a task of
+  // their own once that frame is painted, so no single task builds them all.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   // eslint-disable-next-line react-hooks/incompatible-library -- no compiler here; the rows are read from it on every render
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -144,10 +179,13 @@ function GroupedList({
     getItemKey: keyOf,
     paddingStart: 16,
     paddingEnd: 16,
-    overscan: 6,
+    overscan,
     // Scrolling renders in React's own batches rather than inside each scroll event.
     useFlushSync: false,
   });
+  const shown = virtualizer.getVirtualItems();
+  // A window is a run of consecutive rows, so no two of them share a slot.
+  const slots = Math.max(SLOTS, shown.length);
   return (
     <>
       <IonRefresher
@@ -162,17 +200,11 @@ function GroupedList({
       </IonRefresher>
       <div ref={scrollRef} className="ion-content-scroll-host qb-txn-list" data-testid="transactions-list">
         <div className="qb-txn-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((virtual) => {
+          {shown.map((virtual) => {
             const row = rows[virtual.index];
             return (
               row !== undefined && (
-                <div
-                  key={virtual.key}
-                  className="qb-txn-list__row"
-                  style={{ height: virtual.size, transform: `translateY(${virtual.start}px)` }}
-                >
-                  <Row row={row} />
-                </div>
+                <Row key={virtual.index % slots} row={row} start={virtual.start} size={virtual.size} />
               )
             );
           })}

@@ -38,20 +38,14 @@ export function TransactionCard({
       data-testid="transaction-card"
       onClick={() => onOpen(t.id)}
     >
-      <span className="qb-txn-row__circle">
-        <AppIcon icon={TRANSACTION_ICONS[look.icon]} size={22} />
+      <AppIcon icon={TRANSACTION_ICONS[look.icon]} size={22} className="qb-txn-row__circle" />
+      <span className="qb-txn-row__title">{t.counterpartyName ?? 'Transfer'}</span>
+      <span className="qb-txn-row__type">{look.label}</span>
+      <span className="qb-txn-row__time">{card.time}</span>
+      <span className="qb-txn-row__amount" data-testid="transaction-amount">
+        {card.amount}
       </span>
-      <span className="qb-txn-row__texts">
-        <span className="qb-txn-row__title">{t.counterpartyName ?? 'Transfer'}</span>
-        <span className="qb-txn-row__type">{look.label}</span>
-        <span className="qb-txn-row__time">{card.time}</span>
-      </span>
-      <span className="qb-txn-row__end">
-        <span className="qb-txn-row__amount" data-testid="transaction-amount">
-          {card.amount}
-        </span>
-        <StatusBadge transaction={t} />
-      </span>
+      <StatusBadge transaction={t} />
     </button>
   );
 }
@@ -69,21 +63,15 @@ export function AllocationCard({
       data-testid="allocation-card"
       onClick={() => onOpen(t.id)}
     >
-      <span className="qb-txn-row__box">
-        <AppIcon icon={ALLOCATION_ICONS[look.icon]} size={20} />
+      <AppIcon icon={ALLOCATION_ICONS[look.icon]} size={20} className="qb-txn-row__box" />
+      <span className="qb-txn-row__title qb-txn-row__title--semi">{look.name}</span>
+      <span className="qb-txn-row__share">
+        <AppIcon icon={ListIcons.pieChart} size={12} />
+        {look.share === null ? 'Budget Allocation' : `${look.share} Allocation`}
       </span>
-      <span className="qb-txn-row__texts">
-        <span className="qb-txn-row__title qb-txn-row__title--semi">{look.name}</span>
-        <span className="qb-txn-row__share">
-          <AppIcon icon={ListIcons.pieChart} size={12} />
-          {look.share === null ? 'Budget Allocation' : `${look.share} Allocation`}
-        </span>
-        <span className="qb-txn-row__time qb-txn-row__time--tertiary">{card.time}</span>
-      </span>
-      <span className="qb-txn-row__end">
-        <span className="qb-txn-row__amount qb-txn-row__amount--allocation">{card.amount}</span>
-        <span className="qb-txn-chip qb-txn-chip--small">Allocated</span>
-      </span>
+      <span className="qb-txn-row__time qb-txn-row__time--tertiary">{card.time}</span>
+      <span className="qb-txn-row__amount qb-txn-row__amount--allocation">{card.amount}</span>
+      <span className="qb-txn-chip qb-txn-chip--small">Allocated</span>
     </button>
   );
 }
@@ -99,22 +87,14 @@ export function BundleCard({
       data-testid="bundle-card"
       onClick={() => onOpen(card.id)}
     >
-      <span className="qb-txn-bundle__header">
-        <span className="qb-txn-row__box qb-txn-bundle__box">
-          <AppIcon icon={ListIcons.split} size={20} />
-        </span>
-        <span className="qb-txn-row__texts">
-          <span className="qb-txn-bundle__title">
-            <AppIcon icon={ListIcons.sparkle} size={14} className="qb-txn-bundle__sparkle" />
-            <span className="qb-txn-bundle__title-text">Budget Distribution</span>
-          </span>
-          <span className="qb-txn-row__time qb-txn-row__time--tertiary">{card.time}</span>
-        </span>
-        <span className="qb-txn-row__end">
-          <span className="qb-txn-bundle__total">{card.total}</span>
-          {card.source !== null && <span className="qb-txn-bundle__source">{`from ${card.source}`}</span>}
-        </span>
+      <AppIcon icon={ListIcons.split} size={20} className="qb-txn-row__box qb-txn-bundle__box" />
+      <span className="qb-txn-bundle__title">
+        <AppIcon icon={ListIcons.sparkle} size={14} className="qb-txn-bundle__sparkle" />
+        <span className="qb-txn-bundle__title-text">Budget Distribution</span>
       </span>
+      <span className="qb-txn-row__time qb-txn-row__time--tertiary qb-txn-bundle__time">{card.time}</span>
+      <span className="qb-txn-bundle__total">{card.total}</span>
+      {card.source !== null && <span className="qb-txn-bundle__source">{`from ${card.source}`}</span>}
       <span className="qb-txn-bundle__divider" />
       {card.lines.map(({ id, look, amount }) => (
         <span key={id} className="qb-txn-bundle__line" style={tone(look.color)} data-testid="bundle-line">

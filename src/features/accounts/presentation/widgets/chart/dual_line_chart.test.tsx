@@ -2,9 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import DualLineChart from './dual_line_chart';
 
-// The canvas needs a real browser; here the chart only shows that it was built.
+// The canvas needs a real browser; here the chart only shows that it was built, and what it was last
+// given to draw (each new data object is an update, which animates the chart).
+const drawn: unknown[] = [];
 vi.mock('react-chartjs-2', () => ({
-  Line: (props: { 'aria-label': string }) => <canvas role="img" aria-label={props['aria-label']} />,
+  Line: (props: { 'aria-label': string; data: unknown }) => {
+    if (drawn.at(-1) !== props.data) drawn.push(props.data);
+    return <canvas role="img" aria-label={props['aria-label']} />;
+  },
 }));
 
 /** jsdom lays nothing out: the box every element reports, and the observers waiting on it. */
@@ -29,6 +34,7 @@ function resize(width: number, height: number): void {
 }
 
 beforeEach(() => {
+  drawn.length = 0;
   box = { width: 0, height: 0 };
   observers.length = 0;
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
@@ -61,5 +67,31 @@ describe('DualLineChart', () => {
     resize(350, 150);
     expect(chart()).not.toBeNull();
     expect(observers.every((o) => o.disconnected)).toBe(true);
+  });
+
+  it('is updated only with new series, and not at all while its page is hidden', () => {
+    box = { width: 350, height: 150 };
+    let report: (seen: boolean) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (seen) => act(() => callback([{ isIntersecting: seen }]));
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const spending = [0, 10];
+    const funding = [5, 0];
+    const { rerender } = render(<DualLineChart spending={spending} funding={funding} />);
+    rerender(<DualLineChart spending={spending} funding={funding} />);
+    expect(drawn).toHaveLength(1);
+
+    report(false);
+    rerender(<DualLineChart spending={[0, 20]} funding={funding} />);
+    expect(drawn).toHaveLength(1);
+    report(true);
+    expect(drawn).toHaveLength(2);
   });
 });

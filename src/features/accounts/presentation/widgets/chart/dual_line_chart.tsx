@@ -6,14 +6,17 @@ import {
   LineElement,
   PointElement,
   Tooltip,
+  type ChartData,
   type ChartOptions,
   type ScriptableContext,
 } from 'chart.js';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Line } from 'react-chartjs-2';
+import type { AppColorScheme } from '@/core/design_system/app_color_scheme';
 import { toCssColor, withOpacity } from '@/core/design_system/color';
 import { useAppColors } from '@/core/design_system/theme_mode';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
+import { useSeen } from '@/shared/hooks/use_seen';
 import { axisLabel, chartScale, LINE_CURVE, plotted } from './spending_chart_model';
 
 Chart.register(CategoryScale, LinearScale, LineElement, PointElement, Filler, Tooltip);
@@ -62,17 +65,22 @@ function useHasBox(ref: RefObject<HTMLElement | null>): boolean {
   return hasBox;
 }
 
-/** Spending and funding as two lines over the period; loaded only when a series arrives. */
-export default function DualLineChart({ spending, funding }: DualLineChartProps): React.JSX.Element {
-  const host = useRef<HTMLDivElement>(null);
-  const hasBox = useHasBox(host);
-  const colors = useAppColors();
+interface ChartInputs {
+  readonly data: ChartData<'line'>;
+  readonly options: ChartOptions<'line'>;
+}
+
+/** What the chart is drawn from: worked out again only when the series or the colours change. */
+function chartInputs(
+  spending: readonly number[],
+  funding: readonly number[],
+  colors: AppColorScheme,
+): ChartInputs {
   const scale = chartScale(spending, funding);
   const today = new Date();
   const n = spending.length;
   const labels = Array.from({ length: Math.max(n, funding.length) }, (_, i) => String(i));
   const surface = toCssColor(colors.surface);
-  const tooltipBorder = toCssColor(withOpacity(colors.border, 20));
   const line = (values: readonly number[], color: number, topOpacity: number, label: string) => ({
     label,
     data: values.map((v) => plotted(v, scale.floor)),
@@ -156,29 +164,55 @@ export default function DualLineChart({ spending, funding }: DualLineChartProps)
       },
     },
   };
+  return {
+    data: {
+      labels,
+      datasets: [line(spending, SPENDING_RED, 30, 'Spending'), line(funding, FUNDING_GREEN, 20, 'Funding')],
+    },
+    options,
+  };
+}
+
+interface DrawnChartProps {
+  readonly inputs: ChartInputs;
+  readonly seen: boolean;
+  readonly chart: RefObject<Chart<'line'> | null>;
+}
+
+// A chart whose page is hidden is not updated, as an update animates it: it catches up once seen.
+const DrawnChart = memo(
+  function DrawnChart({ inputs, chart }: DrawnChartProps): React.JSX.Element {
+    return (
+      <Line ref={chart} aria-label="Cash flow chart" role="img" data={inputs.data} options={inputs.options} />
+    );
+  },
+  (previous, next) => !next.seen || previous.inputs === next.inputs,
+);
+
+/** Spending and funding as two lines over the period; loaded only when a series arrives. */
+export default function DualLineChart({ spending, funding }: DualLineChartProps): React.JSX.Element {
+  const host = useRef<HTMLDivElement>(null);
+  const chart = useRef<Chart<'line'>>(null);
+  const hasBox = useHasBox(host);
+  const seen = useSeen(host);
+  const colors = useAppColors();
+  const inputs = useMemo(() => chartInputs(spending, funding, colors), [spending, funding, colors]);
+  const floor = chartScale(spending, funding).floor;
+  const tooltipBorder = toCssColor(withOpacity(colors.border, 20));
+  // An animation under way when the page is left stops where it stands.
+  useEffect(() => {
+    if (!seen) chart.current?.stop();
+  }, [seen]);
   return (
     <div
       ref={host}
       className="qb-cash-flow-chart"
       style={{ ['--qb-tooltip-border' as string]: tooltipBorder }}
       // The heights the lines are drawn at, which a canvas does not tell.
-      data-spending={spending.map((v) => plotted(v, scale.floor)).join(',')}
-      data-funding={funding.map((v) => plotted(v, scale.floor)).join(',')}
+      data-spending={spending.map((v) => plotted(v, floor)).join(',')}
+      data-funding={funding.map((v) => plotted(v, floor)).join(',')}
     >
-      {hasBox && (
-        <Line
-          aria-label="Cash flow chart"
-          role="img"
-          data={{
-            labels,
-            datasets: [
-              line(spending, SPENDING_RED, 30, 'Spending'),
-              line(funding, FUNDING_GREEN, 20, 'Funding'),
-            ],
-          }}
-          options={options}
-        />
-      )}
+      {hasBox && <DrawnChart inputs={inputs} seen={seen} chart={chart} />}
     </div>
   );
 }
