@@ -56,11 +56,7 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly data?: { readonly type?: string };
-    readonly chrome_mojo_event_info?: { readonly mojo_interface_tag?: string };
-  };
+  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
 }
 
 /** The events a tap on the tab dispatches first. */
@@ -69,8 +65,6 @@ const TAP_EVENTS = new Set(['pointerdown', 'mousedown', 'touchstart']);
 /**
  * The longest task of the page's main thread in a Chromium trace, in milliseconds, from the task that
  * takes the tab's tap on: the trace starts before the tap, while the home screen may still be starting.
- * What the harness itself runs in the page (its queries and scripts, sent over DevTools) is not the
- * app's and is left out of the task it ran in.
  */
 function longestTaskMs(trace: Buffer): number {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
@@ -87,20 +81,8 @@ function longestTaskMs(trace: Buffer): number {
       .map((e) => e.ts),
   );
   if (!Number.isFinite(tap)) throw new Error('The trace holds no tap on the tab');
-  const harness = onMain.filter(
-    (e) =>
-      e.name === 'Receive mojo message' &&
-      e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession',
-  );
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= tap);
-  const appMs = (task: TraceEvent): number => {
-    const end = task.ts + (task.dur ?? 0);
-    const ranHarness = harness
-      .filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
-      .reduce((sum, e) => sum + (e.dur ?? 0), 0);
-    return ((task.dur ?? 0) - ranHarness) / 1000;
-  };
-  return Math.max(0, ...tasks.map(appMs));
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
 
 for (const CPU_SLOWDOWN of LIST_PERF_CPU_SLOWDOWNS) {
