@@ -209,6 +209,36 @@ test('a deposit through the sandbox lists as a funding and one card of its alloc
   await expect(transactions.cards()).toContainText('+₦500,000.00');
 });
 
+test('a card holding focus stays on its own transaction when newer ones arrive above it', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  const { uid } = await sandbox.journeyUser({
+    phoneNumber: phone,
+    accessPin: PIN,
+    stage: 'setUp',
+    budget: true,
+    deposit: 0,
+  });
+  await signIn(page, phone);
+  const transactions = await openTransactions(page);
+  await sandbox.deposit(uid, 500_000);
+  const funding = transactions.transactionCards().filter({ hasText: '+₦500,000.00' });
+  await funding.focus();
+  await expect(funding).toBeFocused();
+
+  // A newer deposit lists above it: Enter must still open the card the person is on.
+  await sandbox.deposit(uid, 20_000);
+  await expect(transactions.transactionCards().filter({ hasText: '+₦20,000.00' })).toBeVisible();
+  await expect(funding).toBeFocused();
+  await page.keyboard.press('Enter');
+  const detail = new TransactionDetailPage(page);
+  await expectPainted(detail.root);
+  await expect(detail.root).toContainText('₦500,000.00');
+});
+
 /** Waits out the end of a minute, so that what follows happens within one minute. */
 async function atStartOfMinute(): Promise<void> {
   const second = new Date().getSeconds();

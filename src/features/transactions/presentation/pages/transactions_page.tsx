@@ -112,10 +112,12 @@ function Item({ card }: { readonly card: CardView }): React.JSX.Element {
 // own positioned box, with no wrapper inside.
 const Row = memo(function Row({
   row,
+  slot,
   start,
   size,
 }: {
   readonly row: ListRow;
+  readonly slot: string;
   readonly start: number;
   readonly size: number;
 }): React.JSX.Element {
@@ -129,7 +131,12 @@ const Row = memo(function Row({
       );
     case 'item':
       return (
-        <div className="qb-txn-list__row qb-txn-list__item" style={place}>
+        <div
+          className="qb-txn-list__row qb-txn-list__item"
+          style={place}
+          data-row-key={row.key}
+          data-slot={slot}
+        >
           <Item card={row.card} />
         </div>
       );
@@ -186,6 +193,15 @@ function GroupedList({
   const shown = virtualizer.getVirtualItems();
   // A window is a run of consecutive rows, so no two of them share a slot.
   const slots = Math.max(SLOTS, shown.length);
+  // The card holding focus keeps its slot, whatever moves around it: lent to another row, its element
+  // would carry the focus to another transaction, and Enter would open that one. Scrolled out of the
+  // window, it goes, and the focus with it, as with any list that drops what it does not show.
+  const [focused, setFocused] = useState<{ readonly key: string; readonly slot: string } | null>(null);
+  const slotOf = (index: number, key: string): string => {
+    if (focused !== null && key === focused.key) return focused.slot;
+    const slot = `s${index % slots}`;
+    return focused !== null && slot === focused.slot ? `a${index % slots}` : slot;
+  };
   return (
     <>
       <IonRefresher
@@ -199,14 +215,24 @@ function GroupedList({
         <IonRefresherContent />
       </IonRefresher>
       <div ref={scrollRef} className="ion-content-scroll-host qb-txn-list" data-testid="transactions-list">
-        <div className="qb-txn-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
+        <div
+          className="qb-txn-list__canvas"
+          style={{ height: virtualizer.getTotalSize() }}
+          onFocus={(event) => {
+            const held = event.target.closest<HTMLElement>('[data-row-key]');
+            const key = held?.dataset['rowKey'];
+            const slot = held?.dataset['slot'];
+            setFocused(key !== undefined && slot !== undefined ? { key, slot } : null);
+          }}
+          onBlur={(event) => {
+            if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
+          }}
+        >
           {shown.map((virtual) => {
             const row = rows[virtual.index];
-            return (
-              row !== undefined && (
-                <Row key={virtual.index % slots} row={row} start={virtual.start} size={virtual.size} />
-              )
-            );
+            if (row === undefined) return null;
+            const slot = slotOf(virtual.index, row.key);
+            return <Row key={slot} slot={slot} row={row} start={virtual.start} size={virtual.size} />;
           })}
         </div>
       </div>
