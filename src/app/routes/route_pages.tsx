@@ -13,10 +13,11 @@ import { launchScreenWasShown } from '@/launch_screen';
 import { anyMoveYet } from './page_transition';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
-// page, loaded lazily: its loader in `pageCode`, its component `lazyPage(pageCode.…)`. A page that looks
-// up a feature's services loads through `withServices`, which registers them with the page's code.
+// page, loaded lazily: its loader in `pageCode`, its component `lazyPage(pageCode.…)`. Every page a
+// signed-in user sees loads through `withServices`, which registers the signed-in services and those of
+// the features it names with the page's code; the pages before sign-in load alone.
 
-/** A page loader that also registers the services of `features` (see `loadFeatureServices`). */
+/** A page loader that also registers the signed-in services and those of `features` (see `loadFeatureServices`). */
 export function withServices<M>(
   features: readonly FeatureServices[],
   load: () => Promise<M>,
@@ -26,9 +27,15 @@ export function withServices<M>(
 
 export const pageCode = rememberedAll({
   placeholder: () => import('./placeholder_page'),
-  settings: () => import('@/features/settings/presentation/pages/settings_page'),
-  securitySettings: () => import('@/features/settings/presentation/pages/security_settings_page'),
-  transferPinSetup: () => import('@/features/settings/presentation/pages/transfer_pin_setup_page'),
+  settings: withServices([], () => import('@/features/settings/presentation/pages/settings_page')),
+  securitySettings: withServices(
+    [],
+    () => import('@/features/settings/presentation/pages/security_settings_page'),
+  ),
+  transferPinSetup: withServices(
+    [],
+    () => import('@/features/settings/presentation/pages/transfer_pin_setup_page'),
+  ),
   splash: () => import('@/features/auth/presentation/pages/splash_page'),
   welcome: () => import('@/features/auth/presentation/pages/welcome_page'),
   login: () => import('@/features/auth/presentation/pages/login_page'),
@@ -61,13 +68,16 @@ export const pageCode = rememberedAll({
     ['accounts', 'transactions', 'wallet', 'liveChat'],
     () => import('@/app/home/main_account_home_page'),
   ),
-  virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
-  notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
+  virtualCard: withServices([], () => import('@/features/wallet/presentation/pages/virtual_card_page')),
+  notifications: withServices(
+    [],
+    () => import('@/features/notifications/presentation/pages/notifications_page'),
+  ),
   liveChat: withServices(
     ['liveChat'],
     () => import('@/features/live_chat/presentation/pages/live_chat_page'),
   ),
-  coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
+  coachTour: withServices([], () => import('@/features/coach/presentation/pages/coach_tour_page')),
   analyticsDashboard: withServices(
     ['accounts', 'transactions', 'analytics'],
     () => import('@/features/analytics/presentation/pages/analytics_dashboard_page'),
@@ -76,8 +86,8 @@ export const pageCode = rememberedAll({
     ['analytics'],
     () => import('@/features/analytics/presentation/pages/insights_page'),
   ),
-  referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
-  profile: () => import('@/features/profile/presentation/pages/profile_page'),
+  referrals: withServices([], () => import('@/features/referrals/presentation/pages/referral_page')),
+  profile: withServices([], () => import('@/features/profile/presentation/pages/profile_page')),
   helpSupport: withServices(
     ['liveChat'],
     () => import('@/features/help_support/presentation/pages/help_support_page'),
