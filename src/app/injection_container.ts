@@ -1,6 +1,6 @@
 import { BackendClient } from '@/core/api/backend_client';
 import { createFirebaseAuthLoader, firebaseUserSource } from '@/core/config/firebase_auth_loader';
-import { sl, type ServiceLocator } from '@/core/di/service_locator';
+import { sl } from '@/core/di/service_locator';
 import {
   ConnectivityToken,
   FirebaseAuthToken,
@@ -16,8 +16,6 @@ import { connectivity } from '@/core/platform/network';
 import { openPreferencesStore } from '@/core/platform/preferences_store';
 import { createSecureStore } from '@/core/platform/secure_store';
 import { BiometricHelper } from '@/core/security/biometric_helper';
-import { DeviceRegistrationService } from '@/core/security/device_registration_service';
-import { SecureTransferService } from '@/core/security/secure_transfer_service';
 import { firebaseIdToken } from '@/core/security/firebase_id_token';
 import { SecurityUtils } from '@/core/security/security_utils';
 import { TransferPinService as TransferPinClient } from '@/core/security/transfer_pin_service';
@@ -84,7 +82,10 @@ export async function init(): Promise<void> {
               () => undefined,
             ),
         }),
-        deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
+        // A new registration per sign-in, made with the signed-in services' code.
+        deviceRegistration: () => ({
+          registerDevice: async () => (await loadSignedInServices()).deviceRegistration().registerDevice(),
+        }),
         clearCaches: () => {
           UserService.instance.clearCache();
           signedIn?.clearCaches();
@@ -189,11 +190,6 @@ export async function init(): Promise<void> {
     () => new TransferPinService(new TransferPinClient(() => sl.get(BackendClient)), sl.get(UserService)),
   );
   sl.registerLazySingleton(SecurityUtils, () => new SecurityUtils());
-  sl.registerLazySingleton(
-    DeviceRegistrationService,
-    () => new DeviceRegistrationService(() => sl.get(BackendClient)),
-  );
-  sl.registerLazySingleton(SecureTransferService, () => new SecureTransferService());
 }
 
 let signedIn: SignedInServices | null = null;
@@ -229,32 +225,20 @@ export type FeatureServices =
   'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc' | 'liveChat' | 'analytics';
 
 interface FeatureRegistration {
-  /** Fetches the feature's `<feature>_injection.ts`, which registers its services. */
-  readonly load: () => Promise<(locator: ServiceLocator) => void>;
   /** Features whose services these look up. */
   readonly needs?: readonly FeatureServices[];
 }
 
+// Each feature's `<feature>_injection.ts` comes with the signed-in services (`featureCode` there).
 const FEATURE_REGISTRATIONS: Readonly<Record<FeatureServices, FeatureRegistration>> = {
-  accounts: { load: () => import('@/features/accounts/accounts_injection').then((m) => m.registerBudget) },
-  transactions: {
-    load: () => import('@/features/transactions/transactions_injection').then((m) => m.registerTransactions),
-  },
-  wallet: { load: () => import('@/features/wallet/wallet_injection').then((m) => m.registerWallet) },
-  assistant: {
-    load: () => import('@/features/ai_transfer/ai_transfer_injection').then((m) => m.registerAssistant),
-    needs: ['wallet'],
-  },
-  onboarding: {
-    load: () => import('@/features/onboarding/onboarding_injection').then((m) => m.registerOnboarding),
-  },
-  kyc: { load: () => import('@/features/kyc/kyc_injection').then((m) => m.registerKyc) },
-  liveChat: {
-    load: () => import('@/features/live_chat/live_chat_injection').then((m) => m.registerLiveChat),
-  },
-  analytics: {
-    load: () => import('@/features/analytics/analytics_injection').then((m) => m.registerAnalytics),
-  },
+  accounts: {},
+  transactions: {},
+  wallet: {},
+  assistant: { needs: ['wallet'] },
+  onboarding: {},
+  kyc: {},
+  liveChat: {},
+  analytics: {},
 };
 
 const registered = new Map<FeatureServices, Promise<void>>();
@@ -270,9 +254,10 @@ export function loadFeatureServices(...features: readonly FeatureServices[]): Pr
 function registerFeature(feature: FeatureServices): Promise<void> {
   const known = registered.get(feature);
   if (known !== undefined) return known;
-  const { load, needs = [] } = FEATURE_REGISTRATIONS[feature];
+  const { needs = [] } = FEATURE_REGISTRATIONS[feature];
+  const load = loadSignedInServices().then((services) => services.features[feature]());
   // The features it builds on, and the signed-in services, register first.
-  const registering = Promise.all([load(), loadFeatureServices(...needs)]).then(([register]) => register(sl));
+  const registering = Promise.all([load, loadFeatureServices(...needs)]).then(([register]) => register(sl));
   registered.set(feature, registering);
   // A fetch that failed (the network dropped) is tried again by the next page that asks.
   registering.catch(() => registered.delete(feature));

@@ -3,7 +3,7 @@
 // client and socket service, emulator ID tokens, and the sandbox's request log
 // to count what reached the backend.
 import { firstValueFrom } from 'rxjs';
-import { filter } from 'rxjs/operators';
+import { filter } from 'rxjs';
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';
