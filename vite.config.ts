@@ -76,6 +76,9 @@ export default defineConfig({
           'proxyCustomElement',
           'createRoutingComponent',
           'createForwardRef',
+          // Capacitor's web fallbacks of its cookie and HTTP plugins, which the app never calls: the
+          // native bridge patches requests itself.
+          'registerPlugin',
         ],
       },
     },
