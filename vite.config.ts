@@ -34,9 +34,7 @@ export default defineConfig({
       { source: /poppins-latin-700-normal\.woff2$/, as: 'font' },
     ]),
     // Every cold start opens the splash page or the sign-in page; every start opens the router outlet
-    // (its back-swipe gesture), the preferences store (its browser implementation) and the app element
-    // (tap, focus, keyboard, back-button and input helpers, without the native status bar's tap), in
-    // the first wave of fetches rather than in two more once the app runs.
+    // (its back-swipe gesture) and the preferences store (its browser implementation).
     preloadFirstPages({
       appStart: /[\\/]src[\\/]app[\\/]app_start\.tsx$/,
       pages: {
@@ -47,7 +45,6 @@ export default defineConfig({
       everyStart: [
         /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/,
         /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/,
-        { module: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/, except: ['startStatusTap'] },
       ],
     }),
   ],

@@ -146,11 +146,8 @@ export interface FirstPagesOptions {
   readonly appStart: RegExp;
   /** The page module each location opens, by location. */
   readonly pages: Readonly<Record<string, RegExp>>;
-  /**
-   * Modules whose own lazy imports every start makes before the first page shows; `except` names the
-   * exports of lazily imported modules that a start in the browser never asks for.
-   */
-  readonly everyStart: readonly (RegExp | { readonly module: RegExp; readonly except: readonly string[] })[];
+  /** Modules whose own lazy imports every start makes before the first page shows. */
+  readonly everyStart: readonly RegExp[];
 }
 
 /**
@@ -183,34 +180,20 @@ export function preloadFirstPages(options: FirstPagesOptions): Plugin {
           if (chunk === undefined) throw new Error(`No chunk in the build starts with ${what} ${module}`);
           return chunk.fileName;
         };
-        // A lazily imported module's chunk: its own, or the one the bundler put it in with others.
-        const chunkHolding = (id: string): string => {
-          const chunk =
-            chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
-          if (chunk === undefined) throw new Error(`No chunk in the build holds the lazy module ${id}`);
-          return chunk.fileName;
-        };
         const entries = withImports(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
         const appStart = [...withImports([chunkOf(options.appStart, 'the app start')])].filter(
           (file) => !entries.has(file),
         );
         const loaded = new Set([...entries, ...appStart]);
-        const lazyImportsOf = (
-          entry: RegExp | { readonly module: RegExp; readonly except: readonly string[] },
-        ): string[] => {
-          const { module, except } = entry instanceof RegExp ? { module: entry, except: [] } : entry;
+        const lazyImportsOf = (module: RegExp): string[] => {
           const id = [...this.getModuleIds()].find((m) => module.test(m));
           const info = id === undefined ? null : this.getModuleInfo(id);
           if (info === null || info.dynamicallyImportedIds.length === 0) {
             throw new Error(`No module with lazy imports in the build matches ${module}`);
           }
-          const left = info.dynamicallyImportedIds.filter(
-            (lazy) => !(this.getModuleInfo(lazy)?.exports ?? []).some((name) => except.includes(name)),
+          return info.dynamicallyImportedIds.map((lazy) =>
+            chunkOf(new RegExp(`^${escapeRegExp(lazy)}$`), 'lazy'),
           );
-          if (left.length + except.length !== info.dynamicallyImportedIds.length) {
-            throw new Error(`The lazy imports of ${module} do not export each of ${except.join(', ')} once`);
-          }
-          return left.map((lazy) => chunkHolding(lazy));
         };
         const hrefsOf = (roots: readonly string[]): { scripts: string[]; styles: string[] } => {
           const files = [...withImports(roots)].filter((file) => !loaded.has(file));
@@ -264,4 +247,8 @@ else document.addEventListener('${LAUNCH_PAINTED_EVENT}', fetchAll, { once: true
       },
     },
   };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
