@@ -45,7 +45,7 @@ import {
 } from '@/features/auth/public';
 import { ChatServiceToken } from '@/features/live_chat/live_chat_tokens';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
-import type { SignedInServices } from './signed_in_injection';
+import type { FeatureServices, SignedInServices } from './signed_in_injection';
 
 export { sl } from '@/core/di/service_locator';
 
@@ -220,9 +220,7 @@ export function signedInServices(): SignedInServices | null {
   return signedIn;
 }
 
-/** The features whose services the first screens do not need; each registers when a page asks. */
-export type FeatureServices =
-  'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc' | 'liveChat' | 'analytics';
+export type { FeatureServices } from './signed_in_injection';
 
 interface FeatureRegistration {
   /** Features whose services these look up. */

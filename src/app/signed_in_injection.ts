@@ -4,7 +4,6 @@ import type { BlocKey, BlocProvision } from '@/core/bloc/bloc_provider';
 import { provideBloc } from '@/core/bloc/bloc_provider';
 import type { StateContainer } from '@/core/bloc/bloc_base';
 import type { ServiceLocator } from '@/core/di/service_locator';
-import type { FeatureServices } from './injection_container';
 import { signedInPageCode, type SignedInPageCode } from './routes/signed_in_pages';
 import { FirebaseAuthToken } from '@/core/di/tokens';
 import { DeviceRegistrationService } from '@/core/security/device_registration_service';
@@ -24,6 +23,10 @@ import {
   SubscribeToNotificationsEvent,
   UnsubscribeFromNotificationsEvent,
 } from '@/features/notifications/presentation/bloc/notification_event';
+
+/** The features whose services the first screens do not need; each registers when a page asks. */
+export type FeatureServices =
+  'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc' | 'liveChat' | 'analytics';
 
 /** Fetches a feature's `<feature>_injection.ts` and hands back its registration. */
 type FeatureCode = () => Promise<(locator: ServiceLocator) => void>;

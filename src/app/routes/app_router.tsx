@@ -17,14 +17,7 @@ import { lazyPage, remembered } from './lazy_page';
 import { noteNavigation, pageTransition } from './page_transition';
 import type { LocationResolution } from '@/core/navigation/redirect_rules';
 import { useGateInput } from './use_gate_input';
-import {
-  FIRST_PAGE_READS,
-  pageCode,
-  ROOT_PAGE_CODE,
-  ROOT_PAGES,
-  signedInPage,
-  withServices,
-} from './route_pages';
+import { FIRST_PAGE_READS, pageCode, ROOT_PAGE_CODE, ROOT_PAGES, withServices } from './route_pages';
 import { AppRoutes, pathOf, rawPathOf } from '@/core/navigation/route_paths';
 import { matchRoute, ROOT_ROUTES } from '@/core/navigation/route_table';
 import { ShellPage, ShellViewKeeper } from '../shell/shell_view_keeper';
@@ -95,7 +88,7 @@ function settleFirstLocation(): void {
 // with the services of the features its tabs show.
 const loadShell = remembered(
   withServices(['accounts', 'transactions', 'wallet'], () =>
-    signedInPage('shell')().then((m) => ({ default: m.MainNavigationShell })),
+    import('../shell/main_navigation_shell').then((m) => ({ default: m.MainNavigationShell })),
   ),
 );
 const MainNavigationShell = lazyPage(loadShell);

@@ -1,7 +1,6 @@
 // The code of the pages only a signed-in user sees, fetched with the signed-in services: their imports
 // (and the lists of files each needs) stay out of the first script.
 export const signedInPageCode = {
-  shell: () => import('../shell/main_navigation_shell'),
   settings: () => import('@/features/settings/presentation/pages/settings_page'),
   securitySettings: () => import('@/features/settings/presentation/pages/security_settings_page'),
   transferPinSetup: () => import('@/features/settings/presentation/pages/transfer_pin_setup_page'),
