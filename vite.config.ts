@@ -48,7 +48,16 @@ export default defineConfig({
       ],
     }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // RxJS's ES2015 build: its default one down-levels every class through tslib.
+      {
+        find: /^rxjs$/,
+        replacement: fileURLToPath(new URL('./node_modules/rxjs/dist/esm/index.js', import.meta.url)),
+      },
+    ],
+  },
   // Dev servers side by side in one tree (they bypass Vite's process lock) would rewrite each other's
   // pre-bundled dependencies, and a page then gets "504 Outdated Optimize Dep": a second one names its own.
   cacheDir: process.env['QUILLBAY_VITE_CACHE_DIR'] || undefined,
@@ -67,6 +76,9 @@ export default defineConfig({
           'proxyCustomElement',
           'createRoutingComponent',
           'createForwardRef',
+          // Capacitor's web fallbacks of its cookie and HTTP plugins, which the app never calls: the
+          // native bridge patches requests itself.
+          'registerPlugin',
         ],
       },
     },

@@ -13,7 +13,7 @@ export type FirstLoadPage = (typeof FIRST_LOAD_PAGES)[number];
  * KB gz per page: a ceiling at what each page loads now, lowered as it shrinks, never raised. The
  * sign-in page's goal is lower still; it is printed beside its figure until the ceiling reaches it.
  */
-export const PAGE_JS_BUDGET_KB: Readonly<Record<FirstLoadPage, number>> = { '/login': 230, '/': 212 };
+export const PAGE_JS_BUDGET_KB: Readonly<Record<FirstLoadPage, number>> = { '/login': 200, '/': 182 };
 export const PAGE_JS_GOAL_KB: Readonly<Partial<Record<FirstLoadPage, number>>> = { '/login': 200 };
 
 const budgetOf = (page: string): number => PAGE_JS_BUDGET_KB[page as FirstLoadPage];

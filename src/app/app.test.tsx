@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { App } from '@/app/app';
 import { Cubit } from '@/core/bloc/cubit';
@@ -140,7 +140,14 @@ describe('App', () => {
     }
   });
 
-  it('switches the notification subscription with sign-in, from the states after the first build on', () => {
+  it('leaves the notification feed alone at a sign-out before any sign-in', async () => {
+    const { auth, notifications } = renderApp(new AuthLoading());
+    act(() => auth.publish(new Unauthenticated()));
+    act(() => auth.publish(new Authenticated(user('u-1'))));
+    await waitFor(() => expect(eventNames(notifications)).toEqual([SubscribeToNotificationsEvent.name]));
+  });
+
+  it('switches the notification subscription with sign-in, from the states after the first build on', async () => {
     // Already signed in when the root view is built: that state is not acted on.
     const { auth, notifications } = renderApp(new Authenticated(user('u-0')));
     expect(notifications.events).toEqual([]);
@@ -152,6 +159,8 @@ describe('App', () => {
     act(() => auth.publish(new AuthError('Sign-in failed')));
     act(() => auth.publish(new Unauthenticated()));
 
+    // In the order of the states, once the feed's code has arrived.
+    await waitFor(() => expect(eventNames(notifications)).toHaveLength(3));
     expect(eventNames(notifications)).toEqual([
       SubscribeToNotificationsEvent.name,
       SubscribeToNotificationsEvent.name,

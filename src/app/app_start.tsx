@@ -7,7 +7,6 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_LOCALE, APP_TITLE, App } from '@/app/app';
 import { preloadPageOf } from '@/app/routes/app_router';
-import { WebSocketService } from '@/core/api/web_socket_service';
 import { FirebaseAuthToken, SecureStoreToken } from '@/core/di/tokens';
 import { appIonicConfig } from '@/core/design_system/ionic_config';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
@@ -15,13 +14,8 @@ import { applyThemeMode, currentBrightness, ThemeMode } from '@/core/design_syst
 import { THEME_CLASS } from '@/core/design_system/theme_css';
 import { NetworkMonitor } from '@/core/network/network_monitor';
 import { BrowserCrashReporter, crashReporter, type CrashRecord } from '@/core/platform/crash_reporter';
-import { PrefetchService } from '@/core/services/prefetch_service';
 import { SessionService } from '@/core/services/session_service';
-import { TransactionService } from '@/core/services/transaction_service';
-import { UserService } from '@/core/services/user_service';
-import { WalletService } from '@/core/services/wallet_service';
-import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
-import { init, sl } from '@/app/injection_container';
+import { init, loadSignedInServices, signedInServices, sl } from '@/app/injection_container';
 import { dismissLaunchScreen } from '@/launch_screen';
 import {
   afterFirstContent,
@@ -62,23 +56,16 @@ function followThemeClass(): void {
 function runAfterFirstContent(): void {
   void guarded(() =>
     startBackgroundServices({
-      startServices: [
-        () => sl.get(AppNotificationService).initialize(),
-        () => NetworkMonitor.instance.initialize(),
-      ],
+      startServices: [() => NetworkMonitor.instance.initialize()],
       sessionServices: [
         // Restores a stored Firebase sign-in; fetched once the first page shows, not before. With no
-        // session the PIN's submission fetches it, and signing in opens the socket.
+        // session the PIN's submission fetches it, and signing in fetches and starts the signed-in
+        // services: the notifications' start-up and the socket.
         () => sl.get(FirebaseAuthToken).load(),
-        () => sl.get(WebSocketService).connect(),
+        () => loadSignedInServices().then((services) => services.connect()),
       ],
       hasSession: () => new SessionService(sl.get(SecureStoreToken)).hasSession(),
-      warmUpCache: () => {
-        // The warm-up reads the process-wide instances: the container hands them their clients first.
-        sl.get(UserService);
-        sl.get(WalletService);
-        return PrefetchService.warmUpCache();
-      },
+      warmUpCache: () => loadSignedInServices().then((services) => services.warmUpCache()),
     }),
   );
 }
@@ -93,10 +80,7 @@ async function main(): Promise<void> {
     window.__quillbayE2e = {
       crashRecords: () => reporter.records(),
       feedback: FeedbackController.instance,
-      homeData: () => ({
-        balance: sl.get(WalletService).cachedBalance,
-        references: sl.get(TransactionService).cachedTransactions.map((t) => t.reference),
-      }),
+      homeData: () => signedInServices()?.homeData() ?? { balance: 0, references: [] },
     };
   }
   installCrashGuards();

@@ -51,7 +51,13 @@ import { WalletBackendDataSourceToken } from '@/features/wallet/public';
 import { KycBloc } from '@/features/kyc/presentation/bloc/kyc_bloc';
 import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import { OnboardingBlocToken } from '@/features/onboarding/public';
-import { init, loadFeatureServices, sl } from '@/app/injection_container';
+import {
+  init,
+  loadFeatureServices,
+  loadSignedInServices,
+  signedInServices,
+  sl,
+} from '@/app/injection_container';
 
 // The locator is process-wide and filled once, so this file runs init() once and checks its results in order.
 const connect = vi.spyOn(WebSocketService.instance, 'connect').mockResolvedValue(undefined);
@@ -83,12 +89,30 @@ describe('init', () => {
     for (const key of [AccountBloc, TransactionBloc, ChatCubit, KycBloc, OnboardingBlocToken]) {
       expect(sl.isRegistered(key)).toBe(false);
     }
+    // The signed-in services come with the first page that needs them.
+    for (const key of [
+      AccountService,
+      WalletService,
+      TransactionService,
+      WebSocketService,
+      NotificationBloc,
+    ]) {
+      expect(sl.isRegistered(key)).toBe(false);
+    }
+    expect(signedInServices()).toBeNull();
     expect(sl.isRegistered(AuthBloc)).toBe(true);
   });
 
   it('registers the awaited preferences store', () => {
     expect(sl.isRegistered(PreferencesStoreToken)).toBe(true);
     expect(sl.get(PreferencesStoreToken)).toBe(sl.get(PreferencesStoreToken));
+  });
+
+  it('registers the signed-in services once, however many ask at once', async () => {
+    const [first, second] = await Promise.all([loadSignedInServices(), loadSignedInServices()]);
+    expect(second).toBe(first);
+    expect(signedInServices()).toBe(first);
+    expect(await loadSignedInServices()).toBe(first);
   });
 
   it('hands out the process-wide service instances, initialised on their first lookup', () => {

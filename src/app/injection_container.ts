@@ -1,7 +1,6 @@
 import { BackendClient } from '@/core/api/backend_client';
-import { WebSocketService } from '@/core/api/web_socket_service';
 import { createFirebaseAuthLoader, firebaseUserSource } from '@/core/config/firebase_auth_loader';
-import { sl, type ServiceLocator } from '@/core/di/service_locator';
+import { sl } from '@/core/di/service_locator';
 import {
   ConnectivityToken,
   FirebaseAuthToken,
@@ -10,28 +9,21 @@ import {
   PreferencesStoreToken,
   SecureStoreToken,
 } from '@/core/di/tokens';
+import { loadPageSlide } from '@/core/design_system/ionic_config';
 import { NetworkInfoImpl } from '@/core/network/network_info';
 import { createLocalAuthentication } from '@/core/platform/biometrics';
 import { connectivity } from '@/core/platform/network';
 import { openPreferencesStore } from '@/core/platform/preferences_store';
 import { createSecureStore } from '@/core/platform/secure_store';
 import { BiometricHelper } from '@/core/security/biometric_helper';
-import { DeviceRegistrationService } from '@/core/security/device_registration_service';
-import { SecureTransferService } from '@/core/security/secure_transfer_service';
 import { firebaseIdToken } from '@/core/security/firebase_id_token';
 import { SecurityUtils } from '@/core/security/security_utils';
 import { TransferPinService as TransferPinClient } from '@/core/security/transfer_pin_service';
-import { AccountService } from '@/core/services/account_service';
 import { AnalyticsService } from '@/core/services/analytics_service';
-import { CoachService } from '@/core/services/coach_service';
-import { PrefetchService } from '@/core/services/prefetch_service';
 import { RuntimeIdentityService } from '@/core/services/runtime_identity_service';
 import { SessionService } from '@/core/services/session_service';
-import { TransactionService } from '@/core/services/transaction_service';
 import { TransferPinService } from '@/core/services/transfer_pin_service';
-import { TransferService } from '@/core/services/transfer_service';
 import { UserService } from '@/core/services/user_service';
-import { WalletService } from '@/core/services/wallet_service';
 import { AuthBackendDataSourceImpl } from '@/features/auth/data/datasources/auth_backend_data_source';
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_data_source';
 import { LazyFirebaseAuthGateway } from '@/features/auth/data/datasources/firebase_auth_gateway';
@@ -51,16 +43,16 @@ import {
   AuthLocalDataSourceToken,
   AuthRepositoryToken,
 } from '@/features/auth/public';
-import { AppNotificationService } from '@/features/notifications/data/services/app_notification_service';
-import { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import { ChatServiceToken } from '@/features/live_chat/live_chat_tokens';
 import { SettingsBloc } from '@/features/settings/presentation/bloc/settings_bloc';
+import type { FeatureServices, SignedInServices } from './signed_in_injection';
 
 export { sl } from '@/core/di/service_locator';
 
 /**
- * Fills the locator once at start-up with what the first screens need: the app-wide services,
- * authentication, settings and notifications. Every entry is a lazy singleton unless registered
+ * Fills the locator once at start-up with what the sign-in and first screens need: the REST client,
+ * the user, authentication, security and settings. The signed-in services register through
+ * `loadSignedInServices`. Every entry is a lazy singleton unless registered
  * as a factory; a factory looks its collaborators up at creation, which creates them if needed.
  * The other features register later, through `loadFeatureServices`.
  */
@@ -81,15 +73,27 @@ export async function init(): Promise<void> {
       sl.get(AuthRepositoryToken),
       {
         session: () => new SessionService(sl.get(SecureStoreToken)),
-        pushTokens: () => sl.get(AppNotificationService),
-        deviceRegistration: () => new DeviceRegistrationService(() => sl.get(BackendClient)),
+        pushTokens: () => ({
+          onUserLoggedIn: async () => (await loadSignedInServices()).pushTokens().onUserLoggedIn(),
+          // Never fails: a fetch that failed leaves no token to unregister from this process.
+          unregisterToken: () =>
+            loadSignedInServices().then(
+              (services) => services.pushTokens().unregisterToken(),
+              () => undefined,
+            ),
+        }),
+        // A new registration per sign-in, made with the signed-in services' code.
+        deviceRegistration: () => ({
+          registerDevice: async () => (await loadSignedInServices()).deviceRegistration().registerDevice(),
+        }),
         clearCaches: () => {
-          PrefetchService.clearAllCaches();
+          UserService.instance.clearCache();
+          signedIn?.clearCaches();
           // The next user never gets a request for the previous user's support chat.
           if (sl.isRegistered(ChatServiceToken)) sl.get(ChatServiceToken).stopFollowingActiveChat();
         },
-        disconnectSocket: () => sl.get(WebSocketService).disconnect(),
-        connectSocket: () => void sl.get(WebSocketService).connect(),
+        disconnectSocket: () => signedIn?.disconnect(),
+        connectSocket: () => void loadSignedInServices().then((services) => services.connect()),
       },
     );
   });
@@ -159,15 +163,6 @@ export async function init(): Promise<void> {
       },
     });
   });
-  sl.registerLazySingleton(WebSocketService, () => {
-    const socket = WebSocketService.instance;
-    // Resolved on first use: the identity service is registered after the socket.
-    socket.setIdentitySource({
-      getIdToken: () => sl.get(RuntimeIdentityService).getFirebaseIdToken(),
-      currentUserId: () => sl.get(FirebaseAuthToken).current?.currentUser?.uid ?? null,
-    });
-    return socket;
-  });
   sl.registerLazySingleton(UserService, () => {
     const users = UserService.instance;
     users.setClient(sl.get(BackendClient));
@@ -177,23 +172,6 @@ export async function init(): Promise<void> {
     RuntimeIdentityService,
     () => new RuntimeIdentityService(firebaseUserSource(sl.get(FirebaseAuthToken)), sl.get(UserService)),
   );
-  sl.registerLazySingleton(WalletService, () => {
-    const wallet = WalletService.instance;
-    wallet.initialize(sl.get(BackendClient), sl.get(WebSocketService));
-    return wallet;
-  });
-  sl.registerLazySingleton(TransactionService, () => {
-    const transactions = TransactionService.instance;
-    transactions.initialize(sl.get(BackendClient), sl.get(WebSocketService));
-    return transactions;
-  });
-  sl.registerLazySingleton(AccountService, () => {
-    const accounts = AccountService.instance;
-    // Also opens the real-time connection.
-    accounts.initialize(sl.get(BackendClient), sl.get(WebSocketService));
-    return accounts;
-  });
-  sl.registerLazySingleton(CoachService, () => new CoachService(sl.get(BackendClient)));
 
   // The first lookup of the REST client, which also creates the Firebase Authentication instance.
   AnalyticsService.instance.initialize(sl.get(BackendClient));
@@ -211,48 +189,54 @@ export async function init(): Promise<void> {
     // The user lookup hands the shared user service its client before the first PIN check.
     () => new TransferPinService(new TransferPinClient(() => sl.get(BackendClient)), sl.get(UserService)),
   );
-  sl.registerLazySingleton(TransferService, () => new TransferService(sl.get(BackendClient)));
   sl.registerLazySingleton(SecurityUtils, () => new SecurityUtils());
-  sl.registerLazySingleton(
-    DeviceRegistrationService,
-    () => new DeviceRegistrationService(() => sl.get(BackendClient)),
-  );
-  sl.registerLazySingleton(SecureTransferService, () => new SecureTransferService());
-  sl.registerLazySingleton(AppNotificationService, () => AppNotificationService.instance);
-  sl.registerFactory(NotificationBloc, () => new NotificationBloc(sl.get(AppNotificationService)));
 }
 
-/** The features whose services the first screens do not need; each registers when a page asks. */
-export type FeatureServices =
-  'accounts' | 'transactions' | 'wallet' | 'assistant' | 'onboarding' | 'kyc' | 'liveChat' | 'analytics';
+let signedIn: SignedInServices | null = null;
+let signedInLoading: Promise<SignedInServices> | null = null;
+
+/**
+ * Registers, once, the services only signed-in screens use (`signed_in_injection.ts`): fetched when
+ * someone signs in or a session is stored, and awaited by the shell and every page loader.
+ */
+export function loadSignedInServices(): Promise<SignedInServices> {
+  if (signedInLoading !== null) return signedInLoading;
+  const loading = Promise.all([import('./signed_in_injection'), loadPageSlide()]).then(
+    ([{ registerSignedIn }]) => {
+      signedIn = registerSignedIn(sl);
+      return signedIn;
+    },
+  );
+  signedInLoading = loading;
+  // A fetch that failed (the network dropped) is tried again by the next that asks.
+  loading.catch(() => {
+    signedInLoading = null;
+  });
+  return loading;
+}
+
+/** The signed-in services, if they have been registered. */
+export function signedInServices(): SignedInServices | null {
+  return signedIn;
+}
+
+export type { FeatureServices } from './signed_in_injection';
 
 interface FeatureRegistration {
-  /** Fetches the feature's `<feature>_injection.ts`, which registers its services. */
-  readonly load: () => Promise<(locator: ServiceLocator) => void>;
   /** Features whose services these look up. */
   readonly needs?: readonly FeatureServices[];
 }
 
+// Each feature's `<feature>_injection.ts` comes with the signed-in services (`featureCode` there).
 const FEATURE_REGISTRATIONS: Readonly<Record<FeatureServices, FeatureRegistration>> = {
-  accounts: { load: () => import('@/features/accounts/accounts_injection').then((m) => m.registerBudget) },
-  transactions: {
-    load: () => import('@/features/transactions/transactions_injection').then((m) => m.registerTransactions),
-  },
-  wallet: { load: () => import('@/features/wallet/wallet_injection').then((m) => m.registerWallet) },
-  assistant: {
-    load: () => import('@/features/ai_transfer/ai_transfer_injection').then((m) => m.registerAssistant),
-    needs: ['wallet'],
-  },
-  onboarding: {
-    load: () => import('@/features/onboarding/onboarding_injection').then((m) => m.registerOnboarding),
-  },
-  kyc: { load: () => import('@/features/kyc/kyc_injection').then((m) => m.registerKyc) },
-  liveChat: {
-    load: () => import('@/features/live_chat/live_chat_injection').then((m) => m.registerLiveChat),
-  },
-  analytics: {
-    load: () => import('@/features/analytics/analytics_injection').then((m) => m.registerAnalytics),
-  },
+  accounts: {},
+  transactions: {},
+  wallet: {},
+  assistant: { needs: ['wallet'] },
+  onboarding: {},
+  kyc: {},
+  liveChat: {},
+  analytics: {},
 };
 
 const registered = new Map<FeatureServices, Promise<void>>();
@@ -262,14 +246,16 @@ const registered = new Map<FeatureServices, Promise<void>>();
  * once; a route's page loader awaits it with the page's code, so the page finds them registered.
  */
 export function loadFeatureServices(...features: readonly FeatureServices[]): Promise<void> {
-  return Promise.all(features.map(registerFeature)).then(() => undefined);
+  return Promise.all([loadSignedInServices(), ...features.map(registerFeature)]).then(() => undefined);
 }
 
 function registerFeature(feature: FeatureServices): Promise<void> {
   const known = registered.get(feature);
   if (known !== undefined) return known;
-  const { load, needs = [] } = FEATURE_REGISTRATIONS[feature];
-  const registering = Promise.all([load(), loadFeatureServices(...needs)]).then(([register]) => register(sl));
+  const { needs = [] } = FEATURE_REGISTRATIONS[feature];
+  const load = loadSignedInServices().then((services) => services.features[feature]());
+  // The features it builds on, and the signed-in services, register first.
+  const registering = Promise.all([load, loadFeatureServices(...needs)]).then(([register]) => register(sl));
   registered.set(feature, registering);
   // A fetch that failed (the network dropped) is tried again by the next page that asks.
   registering.catch(() => registered.delete(feature));

@@ -5,7 +5,8 @@ import { useRouteExtra } from '@/core/navigation/route_hooks';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { lazyPage, rememberedAll } from './lazy_page';
 import { AppRoutes, idFromPathParameter } from '@/core/navigation/route_paths';
-import { loadFeatureServices, type FeatureServices } from '@/app/injection_container';
+import { loadFeatureServices, loadSignedInServices, type FeatureServices } from '@/app/injection_container';
+import type { SignedInPageCode } from './signed_in_pages';
 import { sl } from '@/core/di/service_locator';
 import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
 import type { StartupFactsView } from '@/features/auth/presentation/pages/login_page_controller';
@@ -13,10 +14,17 @@ import { launchScreenWasShown } from '@/launch_screen';
 import { anyMoveYet } from './page_transition';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
-// page, loaded lazily: its loader in `pageCode`, its component `lazyPage(pageCode.…)`. A page that looks
-// up a feature's services loads through `withServices`, which registers them with the page's code.
+// page, loaded lazily: its loader in `pageCode`, its component `lazyPage(pageCode.…)`. Every page a
+// signed-in user sees loads through `withServices`, which registers the signed-in services and those of
+// the features it names with the page's code; the pages before sign-in load alone.
 
-/** A page loader that also registers the services of `features` (see `loadFeatureServices`). */
+/** The loader of a signed-in page: its `import()` comes with the signed-in services, not in the first script. */
+export function signedInPage<K extends keyof SignedInPageCode>(name: K): SignedInPageCode[K] {
+  const load = async (): Promise<unknown> => (await loadSignedInServices()).pages[name]();
+  return load as SignedInPageCode[K];
+}
+
+/** A page loader that also registers the signed-in services and those of `features` (see `loadFeatureServices`). */
 export function withServices<M>(
   features: readonly FeatureServices[],
   load: () => Promise<M>,
@@ -26,62 +34,35 @@ export function withServices<M>(
 
 export const pageCode = rememberedAll({
   placeholder: () => import('./placeholder_page'),
-  settings: () => import('@/features/settings/presentation/pages/settings_page'),
-  securitySettings: () => import('@/features/settings/presentation/pages/security_settings_page'),
-  transferPinSetup: () => import('@/features/settings/presentation/pages/transfer_pin_setup_page'),
+  settings: withServices([], signedInPage('settings')),
+  securitySettings: withServices([], signedInPage('securitySettings')),
+  transferPinSetup: withServices([], signedInPage('transferPinSetup')),
   splash: () => import('@/features/auth/presentation/pages/splash_page'),
   welcome: () => import('@/features/auth/presentation/pages/welcome_page'),
   login: () => import('@/features/auth/presentation/pages/login_page'),
   register: () => import('@/features/auth/presentation/pages/register_page'),
   forgotPin: () => import('@/features/auth/presentation/pages/forgot_pin_page'),
   biometricPrompt: () => import('@/features/settings/presentation/pages/biometric_prompt_page'),
-  onboarding: withServices(
-    ['onboarding'],
-    () => import('@/features/onboarding/presentation/pages/onboarding_page'),
-  ),
-  kyc: withServices(['kyc'], () => import('@/features/kyc/presentation/pages/kyc_page')),
-  manageAccounts: withServices(
-    ['accounts'],
-    () => import('@/features/accounts/presentation/pages/manage_accounts_page'),
-  ),
-  addFund: withServices(['wallet'], () => import('@/features/wallet/presentation/pages/add_fund_page')),
-  transactions: withServices(
-    ['transactions'],
-    () => import('@/features/transactions/presentation/pages/transactions_page'),
-  ),
-  transferAssistant: withServices(
-    ['assistant'],
-    () => import('@/features/ai_transfer/presentation/pages/ai_chat_page'),
-  ),
-  transactionDetail: withServices(
-    ['transactions'],
-    () => import('@/features/transactions/presentation/pages/transaction_detail_page'),
-  ),
-  home: withServices(
-    ['accounts', 'transactions', 'wallet', 'liveChat'],
-    () => import('@/app/home/main_account_home_page'),
-  ),
-  virtualCard: () => import('@/features/wallet/presentation/pages/virtual_card_page'),
-  notifications: () => import('@/features/notifications/presentation/pages/notifications_page'),
-  liveChat: withServices(
-    ['liveChat'],
-    () => import('@/features/live_chat/presentation/pages/live_chat_page'),
-  ),
-  coachTour: () => import('@/features/coach/presentation/pages/coach_tour_page'),
+  onboarding: withServices(['onboarding'], signedInPage('onboarding')),
+  kyc: withServices(['kyc'], signedInPage('kyc')),
+  manageAccounts: withServices(['accounts'], signedInPage('manageAccounts')),
+  addFund: withServices(['wallet'], signedInPage('addFund')),
+  transactions: withServices(['transactions'], signedInPage('transactions')),
+  transferAssistant: withServices(['assistant'], signedInPage('transferAssistant')),
+  transactionDetail: withServices(['transactions'], signedInPage('transactionDetail')),
+  home: withServices(['accounts', 'transactions', 'wallet', 'liveChat'], signedInPage('home')),
+  virtualCard: withServices([], signedInPage('virtualCard')),
+  notifications: withServices([], signedInPage('notifications')),
+  liveChat: withServices(['liveChat'], signedInPage('liveChat')),
+  coachTour: withServices([], signedInPage('coachTour')),
   analyticsDashboard: withServices(
     ['accounts', 'transactions', 'analytics'],
-    () => import('@/features/analytics/presentation/pages/analytics_dashboard_page'),
+    signedInPage('analyticsDashboard'),
   ),
-  insights: withServices(
-    ['analytics'],
-    () => import('@/features/analytics/presentation/pages/insights_page'),
-  ),
-  referrals: () => import('@/features/referrals/presentation/pages/referral_page'),
-  profile: () => import('@/features/profile/presentation/pages/profile_page'),
-  helpSupport: withServices(
-    ['liveChat'],
-    () => import('@/features/help_support/presentation/pages/help_support_page'),
-  ),
+  insights: withServices(['analytics'], signedInPage('insights')),
+  referrals: withServices([], signedInPage('referrals')),
+  profile: withServices([], signedInPage('profile')),
+  helpSupport: withServices(['liveChat'], signedInPage('helpSupport')),
 });
 
 const SettingsPage = lazyPage(pageCode.settings);

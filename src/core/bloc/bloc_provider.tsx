@@ -24,13 +24,14 @@ class BlocScope {
   constructor(
     provisions: readonly BlocProvision<StateContainer<unknown>>[],
     readonly parent: BlocScope | null,
+    readonly later: () => readonly BlocProvision<StateContainer<unknown>>[],
   ) {
     for (const { key, create } of provisions) this.#creators.set(key, create);
   }
 
   find<B>(key: BlocKey<B>): B | undefined {
     if (this.#instances.has(key)) return this.#instances.get(key) as B;
-    const create = this.#creators.get(key);
+    const create = this.#creators.get(key) ?? this.later().find((provision) => provision.key === key)?.create;
     if (create === undefined) return this.parent?.find(key);
     const instance = create();
     this.#instances.set(key, instance);
@@ -40,8 +41,15 @@ class BlocScope {
 
 const BlocScopeContext = createContext<BlocScope | null>(null);
 
+const none = (): readonly BlocProvision<StateContainer<unknown>>[] => [];
+
 export interface BlocProviderProps {
   readonly blocs: readonly BlocProvision<StateContainer<unknown>>[];
+  /**
+   * Containers whose code arrives later (after sign-in, say), asked for when a view reads a container
+   * `blocs` lacks: empty until they have loaded, and no view reads them before.
+   */
+  readonly later?: () => readonly BlocProvision<StateContainer<unknown>>[];
   readonly children?: ReactNode;
 }
 
@@ -51,9 +59,9 @@ export interface BlocProviderProps {
  * live as long as the app, and a screen that owns one closes it itself
  * (see `useCreateBloc`). The list is read once, on the first render.
  */
-export function BlocProvider({ blocs, children }: BlocProviderProps): React.JSX.Element {
+export function BlocProvider({ blocs, later = none, children }: BlocProviderProps): React.JSX.Element {
   const parent = useContext(BlocScopeContext);
-  const [scope] = useState(() => new BlocScope(blocs, parent));
+  const [scope] = useState(() => new BlocScope(blocs, parent, later));
   return <BlocScopeContext.Provider value={scope}>{children}</BlocScopeContext.Provider>;
 }
 
@@ -77,4 +85,10 @@ export function useBloc<B>(key: BlocKey<B>): B {
 export function useLazyBloc<B>(key: BlocKey<B>): () => B {
   const scope = useContext(BlocScopeContext);
   return useCallback(() => read(scope, key), [scope, key]);
+}
+
+/** A function that reads the nearest provided container of any class, created on its first read. */
+export function useBlocReader(): <B>(key: BlocKey<B>) => B {
+  const scope = useContext(BlocScopeContext);
+  return useCallback(<B,>(key: BlocKey<B>) => read(scope, key), [scope]);
 }

@@ -1,5 +1,16 @@
-import { iosTransitionAnimation } from '@ionic/react';
-import type { IonicConfig } from '@ionic/core/components';
+import { createAnimation, type AnimationBuilder, type IonicConfig } from '@ionic/core/components';
+
+let slide: AnimationBuilder | null = null;
+
+/**
+ * Fetches the slide between pages. Only signed-in pages slide (the start-up and sign-in pages fade),
+ * so it comes with their services, which the shell and every signed-in page wait for.
+ */
+export function loadPageSlide(): Promise<void> {
+  return import('./page_slide').then((m) => {
+    slide = m.iosTransitionAnimation;
+  });
+}
 
 /**
  * What the app hands to setupIonicReact: Material components with the iOS-style
@@ -7,5 +18,6 @@ import type { IonicConfig } from '@ionic/core/components';
  */
 export const appIonicConfig = {
   mode: 'md',
-  navAnimation: iosTransitionAnimation,
+  // Before the slide has arrived no page uses it; the move would then be instant.
+  navAnimation: (baseEl: HTMLElement, opts?: unknown) => slide?.(baseEl, opts) ?? createAnimation(),
 } as const satisfies IonicConfig;

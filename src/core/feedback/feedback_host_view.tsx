@@ -1,5 +1,4 @@
 import type { ToastButton, ToastOptions } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
@@ -25,6 +24,11 @@ interface Slot {
   readonly message: AppFeedbackMessage;
   readonly open: boolean;
 }
+
+// Ionicons' "close", as its icons module spells it: importing that module would bring every icon another
+// page takes from it into the first script.
+const close =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z'/></svg>";
 
 /** The toast buttons of a snack bar: "Retry" when the message has an action, and a close icon. */
 export function snackBarButtons(message: AppFeedbackMessage): ToastButton[] {

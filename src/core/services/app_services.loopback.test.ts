@@ -2,8 +2,7 @@
 // The app-wide services against the real sandbox over loopback: the real REST
 // client and socket service, emulator ID tokens, and the sandbox's request log
 // to count what reached the backend.
-import { firstValueFrom } from 'rxjs';
-import { filter } from 'rxjs/operators';
+import { filter, firstValueFrom } from 'rxjs';
 import { BackendClient } from '@/core/api/backend_client';
 import { WebSocketService } from '@/core/api/web_socket_service';
 import { BrowserCrashReporter, setCrashReporter } from '@/core/platform/crash_reporter';

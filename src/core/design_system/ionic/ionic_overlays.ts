@@ -1,32 +1,34 @@
-// Toasts and alerts through Ionic's controllers, each element's code fetched the first time one is shown:
-// Ionic's React overlay components and hooks would put it in the first script.
-import {
-  alertController,
-  toastController,
-  type AlertOptions,
-  type OverlayEventDetail,
-  type ToastOptions,
-} from '@ionic/core/components';
+// Toasts and alerts through Ionic's controllers, each element's code and the controllers fetched the first
+// time one is shown: Ionic's React overlay components and hooks would put them in the first script.
+import type { AlertOptions, OverlayEventDetail, ToastOptions } from '@ionic/core/components';
 import { closeOnLeavingPage, releasePagesOnce } from './page_overlays';
 import { bottomControl } from './screen_edges';
 
-let toastDefined: Promise<void> | undefined;
-let alertDefined: Promise<void> | undefined;
+type Controllers = typeof import('./ionic_controllers');
 
-function defineToast(): Promise<void> {
-  toastDefined ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+let toastDefined: Promise<Controllers['toastController']> | undefined;
+let alertDefined: Promise<Controllers['alertController']> | undefined;
+
+function defineToast(): Promise<Controllers['toastController']> {
+  toastDefined ??= Promise.all([
+    import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+    import('./ionic_controllers'),
+  ]).then(([, controllers]) => controllers.toastController);
   return toastDefined;
 }
 
-function defineAlert(): Promise<void> {
+function defineAlert(): Promise<Controllers['alertController']> {
   releasePagesOnce();
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+  alertDefined ??= Promise.all([
+    import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
+    import('./ionic_controllers'),
+  ]).then(([, controllers]) => controllers.alertController);
   return alertDefined;
 }
 
 /** A toast element, created but not yet presented; one at the bottom sits above the pinned controls there. */
 export async function createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-  await defineToast();
+  const toastController = await defineToast();
   const atBottom = (options.position ?? 'bottom') === 'bottom';
   const anchor = atBottom && options.positionAnchor === undefined ? bottomControl() : undefined;
   return toastController.create(anchor === undefined ? options : { ...options, positionAnchor: anchor });
@@ -48,7 +50,7 @@ export async function createAlert({
   onDidDismiss,
   ...options
 }: PresentAlertOptions): Promise<HTMLIonAlertElement> {
-  await defineAlert();
+  const alertController = await defineAlert();
   const alert = await alertController.create(options);
   if (onDidDismiss !== undefined) {
     alert.addEventListener('ionAlertDidDismiss', (event) =>

@@ -7,7 +7,7 @@ import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { AppRoutes } from '@/core/navigation/route_paths';
 import { AppLogo } from '@/shared/widgets/app_logo';
-import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
+import { FeatureIcons } from '@/features/auth/presentation/widgets/feature_icons';
 import { routerNavigator, useAuthBloc } from '@/features/auth/presentation/widgets/auth_page_hooks';
 import { AuthTextButton } from '@/features/auth/presentation/widgets/auth_text_button';
 import { FeatureItem } from '@/features/auth/presentation/widgets/feature_item';
@@ -17,17 +17,17 @@ import './auth_pages.css';
 
 const FEATURES = [
   {
-    icon: AuthIcons.security,
+    icon: FeatureIcons.security,
     title: 'Secure Accounts',
     description: 'Your funds are protected with multiple layers of security.',
   },
   {
-    icon: AuthIcons.autoGraph,
+    icon: FeatureIcons.autoGraph,
     title: 'Smart Budgeting',
     description: 'Automatically allocate funds based on your goals.',
   },
   {
-    icon: AuthIcons.psychology,
+    icon: FeatureIcons.psychology,
     title: 'AI Enforcement',
     description: 'Our AI ensures you stick to your limits, even when tempted.',
   },

@@ -3,7 +3,7 @@ import type { PreferencesStore } from '@/core/platform/preferences_store';
 import { AppLogger } from '@/core/utils/app_logger';
 import { AppRoutes } from '@/core/navigation/route_paths';
 import type { PageNavigator } from '@/features/auth/presentation/widgets/auth_page_ports';
-import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
+import { FeatureIcons } from '@/features/auth/presentation/widgets/feature_icons';
 import { HAS_SEEN_ONBOARDING_KEY } from '@/features/auth/presentation/pages/splash_sequence';
 
 /** One slide of the welcome carousel. */
@@ -15,17 +15,17 @@ export interface OnboardingItem {
 
 export const ONBOARDING_ITEMS: readonly OnboardingItem[] = [
   {
-    icon: AuthIcons.accountBalanceWallet,
+    icon: FeatureIcons.accountBalanceWallet,
     title: 'Manage Money Your Way',
     description: 'Create custom accounts for every goal and organize your finances effortlessly',
   },
   {
-    icon: AuthIcons.accountBalance,
+    icon: FeatureIcons.accountBalance,
     title: 'See Where Every Naira Goes',
     description: 'Smart categorization gives you crystal-clear insights into your spending habits',
   },
   {
-    icon: AuthIcons.security,
+    icon: FeatureIcons.security,
     title: 'Bank-Level Security',
     description: 'Multi-layer protection with PIN, biometrics, and secure transfers keeps your money safe',
   },
