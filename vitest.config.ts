@@ -14,7 +14,7 @@ export default mergeConfig(
       // Outside CI the machine is shared with other work trees' runs; keep to a few workers there.
       maxWorkers: process.env['CI'] === 'true' ? undefined : 4,
       hookTimeout: waits.hook,
-      env: { TZ: 'Africa/Lagos' },
+      env: { TZ: 'Africa/Lagos', DOM_QUERY_WAIT_MS: String(waits.domQuery) },
       // Components render into jsdom; everything else runs in Node, which starts far faster. A .ts
       // test that needs browser globals says so with a `@vitest-environment jsdom` comment.
       projects: [

@@ -23,6 +23,8 @@ export const waits = {
   journey: scaled(45_000),
   /** A unit test. */
   unitTest: scaled(20_000),
+  /** What a component test's `findBy…` and `waitFor` wait for a rendered view to show. */
+  domQuery: scaled(3_000),
   /** A unit suite's hook: signing users in, starting services. */
   hook: scaled(60_000),
   /** What a screen shows after an expect's default wait (also a page's load and a navigation). */

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppFeedbackChannel, AppFeedbackKind } from '@/core/feedback/app_feedback_message';
 import { FailurePresenter } from '@/core/feedback/failure_presenter';
 import { usePageFeedback, type PageFeedback } from '@/core/feedback/page_feedback';
+import { AppRoutes } from '@/core/navigation/route_paths';
 import type { NotificationBloc } from '@/features/notifications/presentation/bloc/notification_bloc';
 import type {
   NotificationAction,
@@ -70,7 +71,7 @@ export function useNotificationOutcomes(bloc: NotificationBloc): {
   readonly hide: (id: string) => void;
 } {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
-  const feedback = usePageFeedback();
+  const feedback = usePageFeedback(AppRoutes.notifications);
   useEffect(() => {
     const subscription = bloc.outcomes.subscribe((outcome) => {
       report(outcome, feedback);

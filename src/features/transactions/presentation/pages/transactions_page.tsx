@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { appNavigator } from '@/core/navigation/app_navigator';
-import { transactionDetailPath } from '@/core/navigation/route_paths';
+import { AppRoutes, transactionDetailPath } from '@/core/navigation/route_paths';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { BlocProvider, provideBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
@@ -318,7 +318,7 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
     if (bloc.state.kind !== 'TransactionsLoaded') bloc.add(new LoadTransactionsEvent(false));
   });
 
-  const pageFeedback = usePageFeedback();
+  const pageFeedback = usePageFeedback(AppRoutes.transactions);
   useBlocListener(bloc, (next) => {
     // Before the transition over it ends, the page is still drawn under the receipt pushed over it.
     if (!pageFeedback.isPageShown() || !isOnScreen(panel.current)) return;
