@@ -6,6 +6,7 @@ import { expect, test } from './support/fixtures';
 import { MainShell } from './support/pages/main_shell';
 import { TransactionDetailPage } from './support/pages/transaction_detail_page';
 import { TransactionsPage } from './support/pages/transactions_page';
+import type { sandboxControl } from './support/sandbox';
 import { banner, expectPainted, expectStyle, go, screenshot, shownLocation } from './support/screen';
 import { GateState, PIN, journeyUser, signIn, signedInAs } from './support/users';
 
@@ -165,13 +166,15 @@ test('headings in Lagos time, a deposit’s distributions as one card, and each 
   await expect.poll(() => shownLocation(page)).toBe(`/transactions/${encodeURIComponent(odd)}`);
 });
 
-test('a deposit through the sandbox lists as a funding and one card of its allocations', async ({
-  page,
-  sandbox,
-  uniquePhone,
-}) => {
-  // The journey budget, unfunded: Spending 70 (Food 40, Transport 25, Bills 35), Savings 30 (60, 40).
-  const phone = uniquePhone();
+/**
+ * The journey budget, unfunded: Spending 70 (Food 40, Transport 25, Bills 35), Savings 30 (60, 40),
+ * signed in on the Transactions tab.
+ */
+async function unfundedBudgetUser(
+  page: Page,
+  sandbox: typeof sandboxControl,
+  phone: string,
+): Promise<{ uid: string; transactions: TransactionsPage }> {
   const { uid } = await sandbox.journeyUser({
     phoneNumber: phone,
     accessPin: PIN,
@@ -180,7 +183,15 @@ test('a deposit through the sandbox lists as a funding and one card of its alloc
     deposit: 0,
   });
   await signIn(page, phone);
-  const transactions = await openTransactions(page);
+  return { uid, transactions: await openTransactions(page) };
+}
+
+test('a deposit through the sandbox lists as a funding and one card of its allocations', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const { uid, transactions } = await unfundedBudgetUser(page, sandbox, uniquePhone());
   await expect(transactions.root.getByText('No transactions found', { exact: true })).toBeVisible();
 
   await sandbox.deposit(uid, 500_000);
@@ -214,16 +225,7 @@ test('a card holding focus stays on its own transaction when newer ones arrive a
   sandbox,
   uniquePhone,
 }) => {
-  const phone = uniquePhone();
-  const { uid } = await sandbox.journeyUser({
-    phoneNumber: phone,
-    accessPin: PIN,
-    stage: 'setUp',
-    budget: true,
-    deposit: 0,
-  });
-  await signIn(page, phone);
-  const transactions = await openTransactions(page);
+  const { uid, transactions } = await unfundedBudgetUser(page, sandbox, uniquePhone());
   await sandbox.deposit(uid, 500_000);
   const funding = transactions.transactionCards().filter({ hasText: '+₦500,000.00' });
   await funding.focus();
