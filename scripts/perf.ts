@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FIRST_LOAD_PAGES, measureFirstLoadPages, overBudget, pageJsLine } from './check_bundle_size';
+import { interactiveTimeline } from './lantern_timeline';
 import { serveProductionBuild } from './production_build';
 
 const RUNS = 3;
@@ -151,12 +152,14 @@ async function main(): Promise<number> {
     for (const page of FIRST_LOAD_PAGES) {
       const runs: Figures[] = [];
       const reports: Result[] = [];
+      const timelines: string[] = [];
       const away = new Set<string>();
       for (let i = 1; i <= RUNS; i++) {
         const lhr = await lighthouseRun(`${build.url}${page}`);
         const figures = figuresOf(lhr);
         runs.push(figures);
         reports.push(lhr);
+        timelines.push(interactiveTimeline());
         console.info(`  ${page.padEnd(7)} run ${i}: ${row(figures)}`);
         for (const url of offMachineRequests(lhr)) away.add(new URL(url).origin + new URL(url).pathname);
       }
@@ -172,11 +175,10 @@ async function main(): Promise<number> {
       };
       medians.push([page, mid]);
       // The run nearest the medians, for a look at what the page waited on.
-      const reportFile = join(
-        reportDir,
-        `${page === '/' ? 'root' : page.slice(1).replace(/\W+/g, '_')}.json`,
-      );
-      writeFileSync(reportFile, JSON.stringify(reports[runs.indexOf(nearest(runs, mid))]));
+      const reportName = join(reportDir, page === '/' ? 'root' : page.slice(1).replace(/\W+/g, '_'));
+      const nearestRun = runs.indexOf(nearest(runs, mid));
+      writeFileSync(`${reportName}.json`, JSON.stringify(reports[nearestRun]));
+      writeFileSync(`${reportName}.timeline.txt`, timelines[nearestRun] ?? '');
       failures.push(...missedGoals(page, mid, GOALS[page]));
     }
     failures.push(...overBudget(pagesJs));
@@ -184,7 +186,9 @@ async function main(): Promise<number> {
     console.info(`\n=== first load (Lighthouse mobile, median of ${RUNS}) ===`);
     for (const [page, f] of medians)
       console.info(`${page.padEnd(7)} ${row(f)}   (goal: ${goalsLine(GOALS[page])})`);
-    console.info(`(reports of the median runs: ${reportDir})`);
+    console.info(
+      `(reports of the median runs, and the fetches and tasks their time to interactive waited on: ${reportDir})`,
+    );
     console.info(`\n=== JavaScript loaded before the page is usable (all scripts, gz) ===`);
     for (const js of pagesJs) console.info(pageJsLine(js));
     for (const failure of failures) console.error(`MISSED: ${failure}`);
