@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { lazyPage, remembered, rememberedAll } from './lazy_page';
+import { fetchAhead, lazyPage, remembered, rememberedAll } from './lazy_page';
 
 function Greeting({ name }: { readonly name: string }): React.JSX.Element {
   return <p>Hello {name}</p>;
@@ -64,5 +64,54 @@ describe('lazyPage', () => {
     await expect(load!()).rejects.toThrow('offline');
     await expect(load!()).resolves.toEqual({ default: Greeting });
     expect(attempts).toBe(2);
+  });
+});
+
+describe('fetchAhead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches each page after the first has come, one at a time while the app is idle', async () => {
+    vi.useFakeTimers();
+    let arrive: () => void = () => undefined;
+    const first = new Promise<void>((done) => (arrive = done));
+    const fetched: string[] = [];
+    const pending: (() => void)[] = [];
+    const loader = (name: string) => () =>
+      new Promise<void>((done) => {
+        fetched.push(name);
+        pending.push(done);
+      });
+    fetchAhead(first, [loader('transactions'), loader('accounts')]);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetched).toEqual([]);
+    arrive();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetched).toEqual(['transactions']);
+    pending[0]?.();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetched).toEqual(['transactions', 'accounts']);
+  });
+
+  it('goes on after a failed fetch, and fetches nothing once stopped', async () => {
+    vi.useFakeTimers();
+    const fetched: string[] = [];
+    const stop = fetchAhead(Promise.resolve(), [
+      () => {
+        fetched.push('offline');
+        return Promise.reject(new Error('offline'));
+      },
+      () => {
+        fetched.push('next');
+        stop();
+        return Promise.resolve();
+      },
+      () => {
+        fetched.push('after the stop');
+        return Promise.resolve();
+      },
+    ]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fetched).toEqual(['offline', 'next']);
   });
 });

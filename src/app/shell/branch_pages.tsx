@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { accountsArgs, transactionsArgs } from '@/core/navigation/route_args';
 import { useRouteSearch } from '@/core/navigation/route_hooks';
-import { lazyPage } from '../routes/lazy_page';
+import { fetchAhead, lazyPage } from '../routes/lazy_page';
 import { pageCode } from '../routes/route_pages';
 import { AppRoutes } from '@/core/navigation/route_paths';
 import type { BranchIndex } from '@/core/navigation/route_table';
@@ -67,6 +67,18 @@ function TransactionsTab(): React.JSX.Element {
 }
 
 function HomeTab(): React.JSX.Element {
+  // Once home's code has come, the other tabs' code is fetched while the app is idle: a tap on a tab then
+  // waits for no file, and the page mounts at once.
+  useEffect(
+    () =>
+      fetchAhead(pageCode.home(), [
+        pageCode.transactions,
+        pageCode.manageAccounts,
+        pageCode.analyticsDashboard,
+        pageCode.virtualCard,
+      ]),
+    [],
+  );
   return (
     <TabPage className="qb-home-page" testId="home-page">
       <MainAccountHomePage />

@@ -49,11 +49,20 @@ afterEach(() => {
 const chart = (): HTMLElement | null => screen.queryByRole('img', { name: 'Cash flow chart' });
 
 describe('DualLineChart', () => {
-  it('is built at once on a page that is shown', () => {
+  it('is built once the frame after its mount finds a box, not in the commit that mounts it', () => {
     box = { width: 350, height: 150 };
     render(<DualLineChart spending={[0, 10]} funding={[5, 0]} />);
+    expect(chart()).toBeNull();
+    resize(350, 150);
     expect(chart()).not.toBeNull();
-    expect(observers).toHaveLength(0);
+    expect(observers.every((o) => o.disconnected)).toBe(true);
+  });
+
+  it('builds nothing when its page is hidden between the mount and the frame after', () => {
+    box = { width: 350, height: 150 };
+    render(<DualLineChart spending={[0, 10]} funding={[5, 0]} />);
+    resize(0, 0);
+    expect(chart()).toBeNull();
   });
 
   it('waits on a hidden page until it has a box, then stops watching', () => {
@@ -85,6 +94,7 @@ describe('DualLineChart', () => {
     const spending = [0, 10];
     const funding = [5, 0];
     const { rerender } = render(<DualLineChart spending={spending} funding={funding} />);
+    resize(350, 150);
     rerender(<DualLineChart spending={spending} funding={funding} />);
     expect(drawn).toHaveLength(1);
 

@@ -43,21 +43,19 @@ function areaFill(color: number, topOpacity: number) {
 
 /**
  * Whether the element has a box to draw in. A page the user has left (another tab shown) has none:
- * building a chart there costs a long task for nothing, so it waits until the page is shown again.
+ * building a chart there costs a long task for nothing, so it waits until the page is shown again. The
+ * box is read once the frame's layout is done rather than in the commit that mounts the chart: a reply
+ * arriving as the person taps another tab then builds nothing on the page being left, and on a shown
+ * page the chart is built in a task of its own, not inside the commit of the screen around it.
  */
 function useHasBox(ref: RefObject<HTMLElement | null>): boolean {
-  const [hasBox, setHasBox] = useState(false);
-  // Before paint, so on a shown page the chart comes in the same frame as the card around it.
+  // With no observer to tell, the box is taken to be there.
+  const [hasBox, setHasBox] = useState(() => typeof ResizeObserver === 'undefined');
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null || hasBox) return;
-    const sized = (): boolean => element.offsetWidth > 0 && element.offsetHeight > 0;
-    if (typeof ResizeObserver === 'undefined' || sized()) {
-      setHasBox(true);
-      return;
-    }
     const observer = new ResizeObserver(() => {
-      if (sized()) setHasBox(true);
+      if (element.offsetWidth > 0 && element.offsetHeight > 0) setHasBox(true);
     });
     observer.observe(element);
     return () => observer.disconnect();
