@@ -68,11 +68,6 @@ const CARD_SPACING = 8;
 const BUNDLE_FRAME = 87;
 const BUNDLE_LINE = 28;
 
-// The rows on screen are drawn in slots kept from one frame to the next: a row scrolled out lends its
-// elements to the row scrolled in, so a scroll frame changes a few texts rather than removing cards
-// and building new ones. More slots than the window ever holds with its overscan; a window that held
-// more would widen them.
-const SLOTS = 64;
 /** Rows drawn beyond each edge of the screen, so a flick never shows a blank before its rows come. */
 const OVERSCAN = 6;
 
@@ -112,12 +107,10 @@ function Item({ card }: { readonly card: CardView }): React.JSX.Element {
 // own positioned box, with no wrapper inside.
 const Row = memo(function Row({
   row,
-  slot,
   start,
   size,
 }: {
   readonly row: ListRow;
-  readonly slot: string;
   readonly start: number;
   readonly size: number;
 }): React.JSX.Element {
@@ -131,12 +124,7 @@ const Row = memo(function Row({
       );
     case 'item':
       return (
-        <div
-          className="qb-txn-list__row qb-txn-list__item"
-          style={place}
-          data-row-key={row.key}
-          data-slot={slot}
-        >
+        <div className="qb-txn-list__row qb-txn-list__item" style={place}>
           <Item card={row.card} />
         </div>
       );
@@ -191,17 +179,6 @@ function GroupedList({
     useFlushSync: false,
   });
   const shown = virtualizer.getVirtualItems();
-  // A window is a run of consecutive rows, so no two of them share a slot.
-  const slots = Math.max(SLOTS, shown.length);
-  // The card holding focus keeps its slot, whatever moves around it: lent to another row, its element
-  // would carry the focus to another transaction, and Enter would open that one. Scrolled out of the
-  // window, it goes, and the focus with it, as with any list that drops what it does not show.
-  const [focused, setFocused] = useState<{ readonly key: string; readonly slot: string } | null>(null);
-  const slotOf = (index: number, key: string): string => {
-    if (focused !== null && key === focused.key) return focused.slot;
-    const slot = `s${index % slots}`;
-    return focused !== null && slot === focused.slot ? `a${index % slots}` : slot;
-  };
   return (
     <>
       <IonRefresher
@@ -215,24 +192,13 @@ function GroupedList({
         <IonRefresherContent />
       </IonRefresher>
       <div ref={scrollRef} className="ion-content-scroll-host qb-txn-list" data-testid="transactions-list">
-        <div
-          className="qb-txn-list__canvas"
-          style={{ height: virtualizer.getTotalSize() }}
-          onFocus={(event) => {
-            const held = event.target.closest<HTMLElement>('[data-row-key]');
-            const key = held?.dataset['rowKey'];
-            const slot = held?.dataset['slot'];
-            setFocused(key !== undefined && slot !== undefined ? { key, slot } : null);
-          }}
-          onBlur={(event) => {
-            if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
-          }}
-        >
+        <div className="qb-txn-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
           {shown.map((virtual) => {
             const row = rows[virtual.index];
             if (row === undefined) return null;
-            const slot = slotOf(virtual.index, row.key);
-            return <Row key={slot} slot={slot} row={row} start={virtual.start} size={virtual.size} />;
+            // Keyed by the row itself: a focused card keeps its element, and the focus its transaction,
+            // when newer ones arrive above it.
+            return <Row key={virtual.key} row={row} start={virtual.start} size={virtual.size} />;
           })}
         </div>
       </div>
