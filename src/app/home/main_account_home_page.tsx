@@ -178,7 +178,7 @@ function PersonalizedAppBar({
             <button
               type="button"
               ref={anchors.visibility.attach}
-              className="qb-home-app-bar__button"
+              className="qb-round-button qb-home-app-bar__button"
               aria-label={visibilityLabel}
               title={visibilityLabel}
               onClick={onToggleBalances}
@@ -188,7 +188,7 @@ function PersonalizedAppBar({
             <button
               type="button"
               ref={anchors.notifications.attach}
-              className="qb-home-app-bar__button"
+              className="qb-round-button qb-home-app-bar__button"
               aria-label={notificationsLabel}
               title="Notifications"
               data-testid="home-notifications"
@@ -202,7 +202,7 @@ function PersonalizedAppBar({
             <button
               type="button"
               ref={supportButton}
-              className="qb-home-app-bar__button"
+              className="qb-round-button qb-home-app-bar__button"
               aria-label={supportLabel}
               title="Live Support"
               data-testid="home-live-support"

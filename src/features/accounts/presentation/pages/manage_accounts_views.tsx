@@ -43,7 +43,7 @@ export function AccountsAppBar({ view, controller }: PartProps): React.JSX.Eleme
         <div slot="end" className="qb-accounts-app-bar__actions">
           <button
             type="button"
-            className="qb-accounts-app-bar__button"
+            className="qb-round-button"
             aria-label={view.balancesVisible ? 'Hide balances' : 'Show balances'}
             title={view.balancesVisible ? 'Hide balances' : 'Show balances'}
             onClick={() => controller.toggleBalances()}
@@ -56,7 +56,7 @@ export function AccountsAppBar({ view, controller }: PartProps): React.JSX.Eleme
           {!guided && (
             <button
               type="button"
-              className="qb-accounts-app-bar__button"
+              className="qb-round-button"
               aria-label="Replay accounts tour"
               title="Replay accounts tour"
               onClick={() => controller.replayAccountsTour()}

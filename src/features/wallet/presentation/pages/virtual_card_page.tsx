@@ -76,7 +76,7 @@ export default function VirtualCardPage(): React.JSX.Element {
           <div slot="end" className="qb-vcard-app-bar__actions">
             <button
               type="button"
-              className="qb-vcard-app-bar__button"
+              className="qb-round-button"
               aria-label="Create card"
               title="Create card"
               onClick={() => comingSoon('Create card')}
@@ -85,7 +85,7 @@ export default function VirtualCardPage(): React.JSX.Element {
             </button>
             <button
               type="button"
-              className="qb-vcard-app-bar__button"
+              className="qb-round-button"
               aria-label={revealed ? 'Hide card details' : 'Show card details'}
               aria-pressed={revealed}
               onClick={() => setRevealed((r) => !r)}
