@@ -27,7 +27,8 @@ test('a shared receipt is the whole receipt, without the scroll bar', async ({
   const uid = await signedInAs(page, sandbox, uniquePhone(), GateState.ready, { budget: true });
   const shell = new MainShell(page);
   await expect(shell.navigationBar).toBeVisible();
-  await sandbox.fixtures(uid, { transactions: [receiptFixtures(uid).transfer] });
+  // Home may already have read the list: the transfer arrives as the backend announces a new one.
+  await sandbox.fixtures(uid, { transactions: [receiptFixtures(uid).transfer], notify: true });
   await shell.tab('Transactions').click();
   await new TransactionsPage(page).card('Chidi Okeke').click();
   const detail = new TransactionDetailPage(page);
