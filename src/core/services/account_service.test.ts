@@ -502,3 +502,65 @@ describe('AccountService forced reloads and late replies', () => {
     expect(ids(service.cachedMainAccounts)).toEqual(['after']);
   });
 });
+
+describe('AccountService pushes and the lists they belong to', () => {
+  // Before home has read the budget, the backend may already announce a change in it.
+  it.each([
+    ['main accounts', 'mainAccount.upsert', mainAccountJson({ id: 'main-1', name: 'Daily' })],
+    ['sub-accounts', 'subAccount.upsert', subAccountJson({ id: 's-2', mainAccountId: 'main-1' })],
+  ])('%s: a push into a list never read leaves it to be read in full', async (_name, type, data) => {
+    const { service, client, socket } = setup();
+    client.on('GET', '/accounts/main', okReply([mainAccountJson(), mainAccountJson({ id: 'main-2' })]));
+    client.on(
+      'GET',
+      '/accounts/sub',
+      okReply([subAccountJson({ id: 's-1' }), subAccountJson({ id: 's-2' }), subAccountJson({ id: 's-3' })]),
+    );
+    socket.accountUpdates.next({ type, data });
+    expect(service.hasFreshMainAccounts).toBe(false);
+    expect(service.hasFreshSubAccountsFor('main-1')).toBe(false);
+    expect(ids(await service.getMainAccounts())).toEqual(['main-1', 'main-2']);
+    expect(ids(await service.getSubAccounts('main-1'))).toEqual(['s-1', 's-2', 's-3']);
+  });
+
+  it('a push that arrives while a reply travels is laid over that reply', async () => {
+    const { service, client, socket } = setup();
+    const subs = deferred<JsonObject>();
+    const mains = deferred<JsonObject>();
+    client.on('GET', '/accounts/sub', () => subs.promise);
+    client.on('GET', '/accounts/main', () => mains.promise);
+    const subFetch = service.getSubAccounts('main-1');
+    const mainFetch = service.getMainAccounts();
+    socket.accountUpdates.next({
+      type: 'subAccount.upsert',
+      data: subAccountJson({ id: 'food', name: 'Food', remainingAmount: 5000 }),
+    });
+    socket.accountUpdates.next({
+      type: 'subAccount.deleted',
+      data: { id: 'bills', mainAccountId: 'main-1' },
+    });
+    socket.accountUpdates.next({ type: 'mainAccount.upsert', data: mainAccountJson({ name: 'Daily' }) });
+    // Read before the pushes: Food still at nothing, Bills not yet deleted.
+    subs.resolve(
+      okReply([subAccountJson({ id: 'food', remainingAmount: 0 }), subAccountJson({ id: 'bills' })]),
+    );
+    mains.resolve(okReply([mainAccountJson({ name: 'Spending' })]));
+    expect((await subFetch).map((s) => [s.id, s.remainingAmount])).toEqual([['food', 5000]]);
+    expect((await mainFetch).map((m) => m.name)).toEqual(['Daily']);
+    expect(service.cachedSubAccounts.map((s) => s.name)).toEqual(['Food']);
+    expect(service.hasFreshSubAccountsFor('main-1')).toBe(true);
+  });
+
+  it('a fetch begun after a push is not given that push again', async () => {
+    const { service, client, socket } = setup();
+    client.on('GET', '/accounts/sub', okReply([subAccountJson({ id: 's-1' })]));
+    await service.getSubAccounts('main-1');
+    socket.accountUpdates.next({
+      type: 'subAccount.upsert',
+      data: subAccountJson({ id: 's-1', name: 'Old' }),
+    });
+    client.on('GET', '/accounts/sub', okReply([subAccountJson({ id: 's-1', name: 'New' })]));
+    await service.getSubAccounts('main-1', { forceRefresh: true });
+    expect(service.cachedSubAccounts.map((s) => s.name)).toEqual(['New']);
+  });
+});

@@ -97,6 +97,9 @@ export class AccountService {
   #mainStampedAt: number | null = null;
   readonly #subStampedAt = new Map<string, number>();
   #lastRefreshEventAt: number | null = null;
+  // A reply may have been read before a push that arrives while it travels; the pushes a fetch saw
+  // arrive are laid over its reply, by list ("main", or "sub:" and the main account's id).
+  readonly #pushesDuring = new Map<string, Set<JsonObject[]>>();
   #realtime: Subscription | null = null;
   #reconnects: Subscription | null = null;
 
@@ -170,6 +173,7 @@ export class AccountService {
 
     const generation = this.#session.current;
     const order = ++this.#fetchCount;
+    const pushes = this.#watchPushes('main');
     const fetch = (async () => {
       const reply = await client.get('/accounts/main');
       const accounts = readList(reply, {
@@ -183,10 +187,12 @@ export class AccountService {
       this.#mainPublishedBy = order;
       this.#mainAccounts.next(accounts);
       this.#mainStampedAt = Date.now();
-      return accounts;
+      pushes.replay();
+      return this.cachedMainAccounts;
     })();
     this.#mainFetch = fetch;
     const settle = (): void => {
+      pushes.stop();
       if (this.#mainFetch === fetch) this.#mainFetch = null;
     };
     fetch.then(settle, settle);
@@ -207,6 +213,7 @@ export class AccountService {
 
     const generation = this.#session.current;
     const order = ++this.#fetchCount;
+    const pushes = this.#watchPushes(`sub:${mainAccountId}`);
     const fetch = (async () => {
       const reply = await client.get('/accounts/sub', { queryParams: { mainAccountId } });
       const items = readList(reply, {
@@ -221,10 +228,12 @@ export class AccountService {
       const others = this.cachedSubAccounts.filter((s) => s.mainAccountId !== mainAccountId);
       this.#subAccounts.next([...others, ...items]);
       this.#subStampedAt.set(mainAccountId, Date.now());
-      return items;
+      pushes.replay();
+      return this.#subAccountsOf(mainAccountId);
     })();
     this.#subFetches.set(mainAccountId, fetch);
     const settle = (): void => {
+      pushes.stop();
       if (this.#subFetches.get(mainAccountId) === fetch) this.#subFetches.delete(mainAccountId);
     };
     fetch.then(settle, settle);
@@ -271,7 +280,52 @@ export class AccountService {
     return this.cachedSubAccounts.filter((s) => s.mainAccountId === mainAccountId);
   }
 
+  /** Collects the pushes of one list from now until `stop`; `replay` applies them again. */
+  #watchPushes(list: string): { replay: () => void; stop: () => void } {
+    const seen: JsonObject[] = [];
+    const watchers = this.#pushesDuring.get(list) ?? new Set<JsonObject[]>();
+    this.#pushesDuring.set(list, watchers.add(seen));
+    return {
+      replay: () => {
+        for (const event of seen) this.#applyEvent(event);
+      },
+      stop: () => {
+        watchers.delete(seen);
+        if (watchers.size === 0) this.#pushesDuring.delete(list);
+      },
+    };
+  }
+
+  /** The lists a push changes. */
+  #listsOf(event: JsonObject): string[] {
+    const data = event['data'];
+    const field = (name: string): string | null =>
+      isJsonObject(data) ? parseStringNullable(data[name]) : null;
+    switch (event['type']) {
+      case 'mainAccount.upsert':
+        return ['main'];
+      case 'mainAccount.deleted':
+        return ['main', `sub:${deletedId(data) ?? ''}`];
+      case 'subAccount.upsert':
+        return [`sub:${field('mainAccountId') ?? ''}`];
+      case 'subAccount.deleted': {
+        const id = deletedId(data);
+        const main = this.cachedSubAccounts.find((s) => s.id === id)?.mainAccountId;
+        return [`sub:${main ?? field('mainAccountId') ?? ''}`];
+      }
+      default:
+        return [];
+    }
+  }
+
   #handleEvent(event: JsonObject): void {
+    for (const list of this.#listsOf(event)) {
+      for (const seen of this.#pushesDuring.get(list) ?? []) seen.push(event);
+    }
+    this.#applyEvent(event);
+  }
+
+  #applyEvent(event: JsonObject): void {
     const data = event['data'];
     switch (event['type']) {
       case 'mainAccount.upsert':
@@ -307,12 +361,12 @@ export class AccountService {
       return;
     }
     this.#mainAccounts.next(upsertById(this.cachedMainAccounts, account));
-    this.#mainStampedAt = Date.now();
+    this.#touchMain();
   }
 
   #removeMainAccount(id: string): void {
     this.#mainAccounts.next(this.cachedMainAccounts.filter((a) => a.id !== id));
-    this.#mainStampedAt = Date.now();
+    this.#touchMain();
     this.#subAccounts.next(this.cachedSubAccounts.filter((s) => s.mainAccountId !== id));
     this.#subStampedAt.delete(id);
   }
@@ -326,14 +380,22 @@ export class AccountService {
       return;
     }
     this.#subAccounts.next(upsertById(this.cachedSubAccounts, subAccount));
-    this.#subStampedAt.set(subAccount.mainAccountId, Date.now());
+    this.#touchSubs(subAccount.mainAccountId);
   }
 
   #removeSubAccount(id: string): void {
     const removed = this.cachedSubAccounts.filter((s) => s.id === id);
     this.#subAccounts.next(this.cachedSubAccounts.filter((s) => s.id !== id));
-    const now = Date.now();
-    for (const s of removed) this.#subStampedAt.set(s.mainAccountId, now);
+    for (const s of removed) this.#touchSubs(s.mainAccountId);
+  }
+
+  // A push keeps a list that was read current; one never read is still to be read, whatever came.
+  #touchMain(): void {
+    if (this.#mainStampedAt !== null) this.#mainStampedAt = Date.now();
+  }
+
+  #touchSubs(mainAccountId: string): void {
+    if (this.#subStampedAt.has(mainAccountId)) this.#subStampedAt.set(mainAccountId, Date.now());
   }
 
   #rereadAfterReconnect(): void {

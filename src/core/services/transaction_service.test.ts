@@ -210,6 +210,25 @@ describe('TransactionService real-time refresh', () => {
     expect(ids(service.cachedTransactions)).toEqual(['txn-2']);
   });
 
+  it('a push’s refresh sends its own request, and the reply read before the push cannot undo it', async () => {
+    const { service, client, socket } = setup();
+    const before = deferred<JsonObject>();
+    const after = deferred<JsonObject>();
+    const queue = [before, after];
+    client.on('GET', '/transactions', () => queue.shift()!.promise);
+    const first = service.getTransactions();
+    socket.transactionUpdates.next({ type: 'deposit' });
+    await vi.advanceTimersByTimeAsync(750);
+    expect(client.callsTo('GET', '/transactions')).toHaveLength(2);
+    after.resolve(
+      okReply({ transactions: [transactionJson({ id: 'new' }), transactionJson({ id: 'old' })] }),
+    );
+    await flushPromises();
+    before.resolve(okReply({ transactions: [transactionJson({ id: 'old' })] }));
+    expect(ids(await first)).toEqual(['new', 'old']);
+    expect(ids(service.cachedTransactions)).toEqual(['new', 'old']);
+  });
+
   it('invalidateCache refetches in the background', async () => {
     const { service, client } = setup();
     await service.getTransactions();

@@ -64,6 +64,10 @@ export class TransactionService {
   readonly #session = new SessionGeneration();
   #listenersBound = false;
   #fetchedAt: number | null = null;
+  // A forced fetch follows a change, so it starts a round of its own instead of joining a request sent
+  // before the change; a reply of an older round never replaces a newer round's list.
+  #round = 0;
+  #publishedRound = 0;
   readonly #realtimeRefresh = new SpacedRefresh(
     () => this.getTransactions({ forceRefresh: true }).catch(() => undefined),
     { delayMs: REALTIME_REFRESH_DELAY_MS, spacingMs: REALTIME_REFRESH_SPACING_MS },
@@ -106,13 +110,15 @@ export class TransactionService {
 
     const since = startDate === null ? null : toLocalIsoString(startDate);
     const generation = this.#session.current;
+    if (forceRefresh) this.#round += 1;
+    const round = this.#round;
     // Every filter is part of the key, so calls for different ranges never share a result;
     // the generation keeps a call after sign-out from joining the previous user's request.
     const key =
       `txns_all_p1_l${limit}` +
       (direction === null ? '' : `_${direction}`) +
       (since === null ? '' : `_since_${since}`) +
-      `#${generation}`;
+      `#${generation}.${round}`;
 
     return RequestDeduplicator.deduplicate(key, async () => {
       const queryParams: Record<string, string> = { page: '1', limit: String(limit) };
@@ -129,6 +135,8 @@ export class TransactionService {
       this.#session.ensureCurrent(generation);
       if (transactions === null) return [];
       if (unfiltered) {
+        if (round < this.#publishedRound) return this.cachedTransactions;
+        this.#publishedRound = round;
         this.#transactions.next(transactions);
         this.#fetchedAt = Date.now();
       }

@@ -108,6 +108,17 @@ describe('WalletService real-time balance', () => {
     expect(service.cachedBalance).toBe(0);
   });
 
+  it('keeps a balance pushed while a reply read before it was on its way', async () => {
+    const { service, client, socket } = setup();
+    const reply = deferred<JsonObject>();
+    client.on('GET', '/wallet/balance', () => reply.promise);
+    const fetch = service.getBalance();
+    socket.balanceUpdates.next({ balance: 7500 });
+    reply.resolve(okReply({ balance: 2500 }));
+    expect(await fetch).toBe(7500);
+    expect(service.cachedBalance).toBe(7500);
+  });
+
   it('connects the socket whenever the stream is read', () => {
     const { service, socket } = setup();
     void service.balanceStream;

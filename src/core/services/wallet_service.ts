@@ -29,6 +29,8 @@ export class WalletService {
   #inFlight: Promise<number> | null = null;
   #listenersBound = false;
   #fetchedAt: number | null = null;
+  // Counts pushed balances: a reply read before a push must not replace the pushed figure.
+  #pushes = 0;
 
   initialize(client: RestClient, webSocket: BalanceRealtime): void {
     this.#client = client;
@@ -38,6 +40,7 @@ export class WalletService {
     webSocket.balanceUpdates.subscribe((payload) => {
       const balance = payload['balance'];
       if (typeof balance !== 'number' || !Number.isFinite(balance)) return;
+      this.#pushes += 1;
       this.#balance.next(balance);
       this.#fetchedAt = Date.now();
     });
@@ -64,6 +67,7 @@ export class WalletService {
     if (this.#inFlight !== null) return this.#inFlight;
 
     const generation = this.#session.current;
+    const pushesBefore = this.#pushes;
     const fetch = (async () => {
       const reply = await client.get('/wallet/balance');
       ensureSuccess(reply, 'Failed to fetch balance');
@@ -74,6 +78,7 @@ export class WalletService {
       if (typeof balance !== 'number' || !Number.isFinite(balance)) {
         throw new TypeError('Expected a number under "data.balance"');
       }
+      if (this.#pushes !== pushesBefore) return this.cachedBalance;
       this.#balance.next(balance);
       this.#fetchedAt = Date.now();
       return balance;

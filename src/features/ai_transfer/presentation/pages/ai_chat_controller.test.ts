@@ -83,7 +83,6 @@ function rig({
     },
     accounts: {
       cachedMainAccounts: [],
-      cachedSubAccounts: [],
       mainAccountsStream: new BehaviorSubject<readonly MainAccount[]>([]),
       subAccountsStream: new BehaviorSubject<readonly SubAccount[]>([]),
       getMainAccounts: () => Promise.resolve([]),

@@ -147,15 +147,14 @@ export class AIChatController extends Cubit<AIChatView> {
     };
   }
 
-  /** The streams replay only what was loaded before; with nothing loaded the screen loads it. */
+  /**
+   * The streams replay only what was loaded before, and a push may have brought part of a list no
+   * one has read yet: the service answers from what it read and reads the rest.
+   */
   async #fillAccounts(): Promise<void> {
     const accounts = this.#ports.accounts;
-    if (accounts.cachedSubAccounts.length > 0) return;
     try {
-      const mains =
-        accounts.cachedMainAccounts.length > 0
-          ? accounts.cachedMainAccounts
-          : await accounts.getMainAccounts();
+      const mains = await accounts.getMainAccounts();
       await Promise.all(mains.filter((m) => m.type === 'spending').map((m) => accounts.getSubAccounts(m.id)));
     } catch (error) {
       AppLogger.warning('Spend-from accounts could not be loaded', { error });

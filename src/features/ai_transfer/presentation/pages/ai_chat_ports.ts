@@ -62,7 +62,6 @@ export interface AIChatPorts {
   };
   readonly accounts: {
     readonly cachedMainAccounts: readonly MainAccount[];
-    readonly cachedSubAccounts: readonly SubAccount[];
     readonly mainAccountsStream: Observable<readonly MainAccount[]>;
     readonly subAccountsStream: Observable<readonly SubAccount[]>;
     getMainAccounts(): Promise<readonly MainAccount[]>;
