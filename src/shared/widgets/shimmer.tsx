@@ -31,9 +31,13 @@ export function ShimmerLoading({ children }: ShimmerLoadingProps): React.JSX.Ele
   useLayoutEffect(() => {
     const container = ref.current;
     if (!container) return;
-    layOut(container);
-    if (typeof ResizeObserver === 'undefined') return;
-    // A page the user has left has no box: measuring there would lay out the page shown over it.
+    if (typeof ResizeObserver === 'undefined') {
+      layOut(container);
+      return;
+    }
+    // Laid out from the observer alone, which reports the first box after the browser's own layout and
+    // before that frame is painted: measuring as the shapes mount would lay the page out in the middle of
+    // the commit. A page the user has left has no box: measuring there would lay out the page shown over it.
     const observer = new ResizeObserver((entries) => {
       if ((entries.at(-1)?.contentRect.width ?? 0) > 0) layOut(container);
     });

@@ -73,17 +73,26 @@ export function dateLabeller(now: Date): (createdAt: Date) => string {
   const yesterdayEnd = nextLocalDay(yesterday);
   const weekAgo = now.getTime() - WEEK_MS;
   const older = new Map<number, string>();
+  // A sorted list asks for the same day many times in a row: the last older day's bounds answer those
+  // without working the local day out again.
+  let lastStart = 0;
+  let lastEnd = 0;
+  let lastLabel = '';
   return (createdAt) => {
     const time = createdAt.getTime();
     if (time >= today && time < tomorrow) return 'Today';
     if (time >= yesterday && time < yesterdayEnd) return 'Yesterday';
     if (time > weekAgo) return 'This Week';
+    if (time >= lastStart && time < lastEnd) return lastLabel;
     const day = startOfLocalDay(time);
     let label = older.get(day);
     if (label === undefined) {
       label = format(createdAt, 'MMMM d, yyyy');
       older.set(day, label);
     }
+    lastStart = day;
+    lastEnd = nextLocalDay(day);
+    lastLabel = label;
     return label;
   };
 }
