@@ -48,15 +48,21 @@ export function useListRows(list: readonly Transaction[]): readonly ListRow[] {
   useEffect(() => {
     let gone = false;
     void (async () => {
-      let rows = first.rows;
+      const rows = [...first.rows];
+      // Each list handed on is placed whole again by the virtual list: handed on as it doubles (and
+      // once it is complete), the list is placed a few times rather than once a slice.
+      let handedOn = rows.length;
       for (;;) {
         await nextTask();
         if (gone) return;
         const until = performance.now() + SLICE_MS;
         const slice = take(first.source, () => performance.now() >= until);
+        if (slice !== null) rows.push(...slice);
+        if (rows.length > handedOn && (slice === null || rows.length >= handedOn * 2)) {
+          handedOn = rows.length;
+          setBuilt({ list: first.list, rows: rows.slice() });
+        }
         if (slice === null) return;
-        rows = rows.concat(slice);
-        setBuilt({ list: first.list, rows });
       }
     })();
     return () => {
