@@ -11,7 +11,12 @@ const SHAPE_SELECTOR = '.qb-shimmer-shape';
 
 // One gradient spans the whole placeholder: each shape shows its own slice of it.
 function layOut(container: HTMLElement): void {
+  // Every box is read before any style is written: a read after a write would work the styles out again.
   const box = container.getBoundingClientRect();
+  const shapes = [...container.querySelectorAll<HTMLElement>(SHAPE_SELECTOR)].map((shape) => ({
+    shape,
+    rect: shape.getBoundingClientRect(),
+  }));
   const w = Math.max(1, box.width);
   const h = Math.max(1, box.height);
   // The gradient runs exactly from the top-left to the bottom-right corner.
@@ -19,9 +24,8 @@ function layOut(container: HTMLElement): void {
   container.style.setProperty('--qb-shimmer-width', `${w}px`);
   container.style.setProperty('--qb-shimmer-height', `${h}px`);
   container.style.setProperty('--qb-shimmer-angle', `${angle}deg`);
-  for (const shape of container.querySelectorAll<HTMLElement>(SHAPE_SELECTOR)) {
-    const r = shape.getBoundingClientRect();
-    shape.style.backgroundPosition = `${box.left - r.left}px ${box.top - r.top}px`;
+  for (const { shape, rect } of shapes) {
+    shape.style.backgroundPosition = `${box.left - rect.left}px ${box.top - rect.top}px`;
   }
 }
 
@@ -31,9 +35,13 @@ export function ShimmerLoading({ children }: ShimmerLoadingProps): React.JSX.Ele
   useLayoutEffect(() => {
     const container = ref.current;
     if (!container) return;
-    layOut(container);
-    if (typeof ResizeObserver === 'undefined') return;
-    // A page the user has left has no box: measuring there would lay out the page shown over it.
+    if (typeof ResizeObserver === 'undefined') {
+      layOut(container);
+      return;
+    }
+    // Laid out from the observer alone, which reports the first box after the browser's own layout and
+    // before that frame is painted: measuring as the shapes mount would lay the page out in the middle of
+    // the commit. A page the user has left has no box: measuring there would lay out the page shown over it.
     const observer = new ResizeObserver((entries) => {
       if ((entries.at(-1)?.contentRect.width ?? 0) > 0) layOut(container);
     });

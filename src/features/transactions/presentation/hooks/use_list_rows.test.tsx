@@ -6,15 +6,14 @@ import { FIRST_ROWS, useListRows } from './use_list_rows';
 
 const HOUR = 3_600_000;
 
-/** `count` transactions, newest first, a few hours apart, with a deposit's allocations now and then. */
-function history(count: number): Transaction[] {
-  const now = Date.parse('2025-03-01T12:00:00Z');
+/** `count` transactions, newest first, `step` apart in threes, with a deposit's allocations now and then. */
+function history(count: number, step = 5 * HOUR, now = Date.parse('2025-03-01T12:00:00Z')): Transaction[] {
   return Array.from(
     { length: count },
     (_, i) =>
       new Transaction({
         id: `t${i}`,
-        createdAt: new Date(now - Math.floor(i / 3) * 5 * HOUR),
+        createdAt: new Date(now - Math.floor(i / 3) * step),
         type: i % 9 < 3 ? TransactionType.distribution : TransactionType.transferOut,
         narration: `${i}% of ₦50,000 allocated to Rent`,
         amount: 100 + i,
@@ -23,13 +22,13 @@ function history(count: number): Transaction[] {
 }
 
 describe('useListRows', () => {
-  it('gives a screenful of whole groups at once, then every row of the list in order', async () => {
-    const list = history(400);
+  it('gives a screenful at once, even of a long group, then every row of the list in order', async () => {
+    // One day of 400, long past: the first render formats no more than a screenful of it.
+    const list = history(400, 60_000, Date.parse('2025-02-01T12:00:00Z'));
     const { result } = renderHook(() => useListRows(list));
     const first = result.current;
-    expect(first.length).toBeGreaterThanOrEqual(FIRST_ROWS);
-    expect(first.length).toBeLessThan(200);
-    expect(first.at(-1)?.kind).toBe('gap');
+    expect(first).toHaveLength(FIRST_ROWS);
+    expect(first[0]?.kind).toBe('heading');
 
     const all = listRows(list, new Date());
     await waitFor(() => expect(result.current).toHaveLength(all.length));

@@ -3,7 +3,7 @@ import { nextTask } from '@/core/utils/sliced_map';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import {
   groupByDate,
-  groupRows,
+  groupRowsOf,
   type DateGroup,
   type ListRow,
 } from '@/features/transactions/presentation/pages/transaction_list_model';
@@ -18,45 +18,51 @@ interface Built {
   readonly rows: readonly ListRow[];
 }
 
-/** The rows of whole groups, from group `from`, until `enough` says so (after one group at least). */
-function rowsFrom(groups: readonly DateGroup[], from: number, enough: (rows: number) => boolean) {
+/** The list's rows one at a time, in order. */
+function* rowsOf(groups: readonly DateGroup[]): Generator<ListRow, void, undefined> {
+  for (const group of groups) yield* groupRowsOf(group);
+}
+
+/** Takes rows from `source` until `enough` says so (after one row at least); null once it has run out. */
+function take(source: Iterator<ListRow>, enough: (count: number) => boolean): ListRow[] | null {
   const rows: ListRow[] = [];
-  let next = from;
   do {
-    const group = groups[next];
-    if (group === undefined) break;
-    rows.push(...groupRows(group));
-    next += 1;
-  } while (next < groups.length && !enough(rows.length));
-  return { rows, next };
+    const next = source.next();
+    if (next.done === true) return rows.length === 0 ? null : rows;
+    rows.push(next.value);
+  } while (!enough(rows.length));
+  return rows;
 }
 
 /**
  * The rows of `list`: a screenful with the render that brings the list, the rest in slices of a few
  * milliseconds straight after, so a long history is on screen at once and no task holds the page for
- * the whole of it. Each slice ends on a group's end, so a group is never drawn in part.
+ * the whole of it.
  */
 export function useListRows(list: readonly Transaction[]): readonly ListRow[] {
   const first = useMemo(() => {
-    const groups = groupByDate(list, new Date());
-    return { list, groups, ...rowsFrom(groups, 0, (count) => count >= FIRST_ROWS) };
+    const source = rowsOf(groupByDate(list, new Date()));
+    return { list, source, rows: take(source, (count) => count >= FIRST_ROWS) ?? [] };
   }, [list]);
   const [built, setBuilt] = useState<Built | null>(null);
   useEffect(() => {
-    const { groups } = first;
-    if (first.next >= groups.length) return;
     let gone = false;
     void (async () => {
-      let rows = first.rows;
-      let next = first.next;
-      while (next < groups.length) {
+      const rows = [...first.rows];
+      // Each list handed on is placed whole again by the virtual list: handed on as it doubles (and
+      // once it is complete), the list is placed a few times rather than once a slice.
+      let handedOn = rows.length;
+      for (;;) {
         await nextTask();
         if (gone) return;
         const until = performance.now() + SLICE_MS;
-        const slice = rowsFrom(groups, next, () => performance.now() >= until);
-        rows = rows.concat(slice.rows);
-        next = slice.next;
-        setBuilt({ list: first.list, rows });
+        const slice = take(first.source, () => performance.now() >= until);
+        if (slice !== null) rows.push(...slice);
+        if (rows.length > handedOn && (slice === null || rows.length >= handedOn * 2)) {
+          handedOn = rows.length;
+          setBuilt({ list: first.list, rows: rows.slice() });
+        }
+        if (slice === null) return;
       }
     })();
     return () => {

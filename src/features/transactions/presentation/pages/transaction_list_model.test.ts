@@ -13,6 +13,7 @@ import {
   bundleTotal,
   cardTime,
   dateLabel,
+  dateLabeller,
   feedbackOf,
   filterTransactions,
   groupAllocations,
@@ -100,6 +101,29 @@ describe('date headings in the device zone', () => {
     ['2024-12-25T10:00:00+01:00', 'December 25, 2024'],
   ])('%s is under "%s"', (createdAt, label) => {
     expect(dateLabel(new Date(createdAt), now)).toBe(label);
+  });
+
+  it('labels each time by its own day when one labeller is asked across day bounds and back', () => {
+    const labelOf = dateLabeller(now);
+    const asked = [
+      '2025-02-22T23:59:00+01:00',
+      '2025-02-22T00:00:00+01:00',
+      '2025-02-21T23:59:59+01:00',
+      '2025-02-22T12:00:00+01:00',
+      '2025-02-23T00:30:00+01:00',
+      // The same day, after the week's bound.
+      '2025-02-23T01:00:00+01:00',
+      '2025-02-22T23:00:00+01:00',
+    ].map((createdAt) => labelOf(new Date(createdAt)));
+    expect(asked).toEqual([
+      'February 22, 2025',
+      'February 22, 2025',
+      'February 21, 2025',
+      'February 22, 2025',
+      'February 23, 2025',
+      'This Week',
+      'February 22, 2025',
+    ]);
   });
 
   it('lays each group out as heading, cards and a closing gap, in the order labels occur', () => {

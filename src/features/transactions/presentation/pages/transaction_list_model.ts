@@ -73,17 +73,26 @@ export function dateLabeller(now: Date): (createdAt: Date) => string {
   const yesterdayEnd = nextLocalDay(yesterday);
   const weekAgo = now.getTime() - WEEK_MS;
   const older = new Map<number, string>();
+  // A sorted list asks for the same day many times in a row: the last older day's bounds answer those
+  // without working the local day out again.
+  let lastStart = 0;
+  let lastEnd = 0;
+  let lastLabel = '';
   return (createdAt) => {
     const time = createdAt.getTime();
     if (time >= today && time < tomorrow) return 'Today';
     if (time >= yesterday && time < yesterdayEnd) return 'Yesterday';
     if (time > weekAgo) return 'This Week';
+    if (time >= lastStart && time < lastEnd) return lastLabel;
     const day = startOfLocalDay(time);
     let label = older.get(day);
     if (label === undefined) {
       label = format(createdAt, 'MMMM d, yyyy');
       older.set(day, label);
     }
+    lastStart = day;
+    lastEnd = nextLocalDay(day);
+    lastLabel = label;
     return label;
   };
 }
@@ -330,18 +339,16 @@ function itemKey(item: ListItem): string {
   return item.kind === 'bundle' ? `bundle:${item.transactions[0].id}` : item.transaction.id;
 }
 
-/** The rows of one date group: its heading, its cards, then a gap. */
-export function groupRows({ label, transactions }: DateGroup): ListRow[] {
-  return [
-    { kind: 'heading', key: `h:${label}`, label },
-    ...groupAllocations(transactions).map((item): ListRow => ({
-      kind: 'item',
-      key: itemKey(item),
-      item,
-      card: cardView(item),
-    })),
-    { kind: 'gap', key: `g:${label}` },
-  ];
+/**
+ * The rows of one date group, one at a time: its heading, its cards, then a gap. The cards are bundled
+ * over the whole group first (cheap); each card's texts are worked out only as its row is taken, so a
+ * week of hundreds of cards need not be formatted whole before its first rows are drawn.
+ */
+export function* groupRowsOf({ label, transactions }: DateGroup): Generator<ListRow, void, undefined> {
+  yield { kind: 'heading', key: `h:${label}`, label };
+  for (const item of groupAllocations(transactions))
+    yield { kind: 'item', key: itemKey(item), item, card: cardView(item) };
+  yield { kind: 'gap', key: `g:${label}` };
 }
 
 /**
@@ -349,7 +356,7 @@ export function groupRows({ label, transactions }: DateGroup): ListRow[] {
  * cards' texts come with it, so drawing a card formats nothing.
  */
 export function listRows(list: readonly Transaction[], now: Date): ListRow[] {
-  return groupByDate(list, now).flatMap(groupRows);
+  return groupByDate(list, now).flatMap((group) => [...groupRowsOf(group)]);
 }
 
 export interface ShownFeedback {

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { AppRoutes, transactionDetailPath } from '@/core/navigation/route_paths';
@@ -137,6 +137,21 @@ const Row = memo(function Row({
   }
 });
 
+/**
+ * The list's size as its resize observer reports it, after a layout the browser does anyway: reading
+ * the element's size as the list mounts would lay the new page out in the middle of the commit.
+ */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
+  const element = instance.scrollElement;
+  if (element === null) return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    if (entry === undefined) return;
+    report({ width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** Only the rows in view (and a few around them) are in the page, so a long history scrolls lightly. */
 function GroupedList({
   list,
@@ -153,19 +168,7 @@ function GroupedList({
   const sizeOf = useCallback((index: number) => heights[index] ?? 0, [heights]);
   const keyOf = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const getScrollElement = useCallback(() => scrollRef.current, []);
-  // The list's first frame draws what is on screen alone; the rows beyond its edges follow in a task of
-  // their own once that frame is painted, so no single task builds them all.
   const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
   // eslint-disable-next-line react-hooks/incompatible-library -- no compiler here; the rows are read from it on every render
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -175,10 +178,25 @@ function GroupedList({
     paddingStart: 16,
     paddingEnd: 16,
     overscan,
+    observeElementRect: observeListRect,
     // Scrolling renders in React's own batches rather than inside each scroll event.
     useFlushSync: false,
   });
   const shown = virtualizer.getVirtualItems();
+  // The list's first rows are what is on screen alone; the rows beyond its edges follow in a task of
+  // their own once those are painted, so no single task builds them all.
+  const drawn = shown.length > 0;
+  useEffect(() => {
+    if (!drawn) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
   return (
     <>
       <IonRefresher
@@ -297,8 +315,9 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
   const source = state.kind === 'TransactionsLoaded' ? state.transactions : held;
   const view = useMemo<BodyView>(() => ({ state, source, tab, accountId }), [state, source, tab, accountId]);
   // A long history is filtered, grouped and drawn in the background, so the state change that brings
-  // it (and a tab switch) never holds the page for the whole list.
-  const shown = useDeferredValue(view);
+  // it (and a tab switch) never holds the page for the whole list. The page's first commit is its frame
+  // alone; the list follows in a render of its own.
+  const shown = useDeferredValue<BodyView | null>(view, null);
   const [providers] = useState(() => [provideBloc(TransactionBloc, () => bloc)]);
 
   return (
@@ -332,7 +351,7 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
         aria-labelledby={`qb-txn-tab-${tab}`}
         scrollY={false}
       >
-        <Body view={shown} bloc={bloc} />
+        {shown !== null && <Body view={shown} bloc={bloc} />}
       </IonContent>
     </BlocProvider>
   );
