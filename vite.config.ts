@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import {
+  bundleLazyImportsOf,
   contentSecurityPolicyMeta,
   leaveIonicElementsToTheirUsers,
   preloadFirstPages,
@@ -33,8 +34,7 @@ export default defineConfig({
       { source: /poppins-latin-600-normal\.woff2$/, as: 'font' },
       { source: /poppins-latin-700-normal\.woff2$/, as: 'font' },
     ]),
-    // Every cold start opens the splash page or the sign-in page; every start opens the router outlet
-    // (its back-swipe gesture) and the preferences store (its browser implementation).
+    // Every cold start opens the splash page or the sign-in page.
     preloadFirstPages({
       appStart: /[\\/]src[\\/]app[\\/]app_start\.tsx$/,
       pages: {
@@ -42,11 +42,13 @@ export default defineConfig({
         '/splash': /[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]splash_page\.tsx$/,
         '/login': /[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]login_page\.tsx$/,
       },
-      everyStart: [
-        /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/,
-        /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/,
-      ],
     }),
+    // Every start opens the router outlet (which loads its back-swipe gesture) and the preferences
+    // store (which loads its browser implementation in the browser).
+    bundleLazyImportsOf([
+      /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/,
+      /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/,
+    ]),
   ],
   resolve: {
     alias: [
@@ -65,7 +67,7 @@ export default defineConfig({
   preview: { host: 'localhost' },
   build: {
     target: 'es2022',
-    sourcemap: false,
+    sourcemap: process.env['EXP_SM'] === '1',
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id) && !id.endsWith('.svg?raw'),

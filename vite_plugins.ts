@@ -141,18 +141,48 @@ export function leaveIonicElementsToTheirUsers(modules: readonly string[]): Plug
   };
 }
 
+/**
+ * Makes the lazy imports of `importers` plain imports, so what they fetch on every start comes in the
+ * script that loads them. On a slow network each small file of its own holds one of the browser's few
+ * connections to the app's host for a round trip, and slows the big first scripts beside it.
+ */
+export function bundleLazyImportsOf(importers: readonly RegExp[]): Plugin {
+  const lazyImport = /\bimport\((["'])(\.{1,2}\/[^"']+)\1\)/g;
+  const found = new Set<RegExp>();
+  return {
+    name: 'quillbay:bundle-lazy-imports',
+    apply: 'build',
+    transform(code, id) {
+      const importer = importers.find((pattern) => pattern.test(id));
+      if (importer === undefined) return null;
+      const hoisted: string[] = [];
+      const body = code.replace(lazyImport, (_match, _quote: string, path: string) => {
+        const name = `__bundledLazy${hoisted.length}`;
+        hoisted.push(`import * as ${name} from ${JSON.stringify(path)};`);
+        return `Promise.resolve(${name})`;
+      });
+      if (hoisted.length === 0) return null;
+      found.add(importer);
+      return { code: `${hoisted.join('\n')}\n${body}`, map: null };
+    },
+    buildEnd(error) {
+      const missing = importers.filter((pattern) => !found.has(pattern));
+      if (error === undefined && missing.length > 0)
+        throw new Error(`No lazy import to bundle was found in ${missing.join(', ')}`);
+    },
+  };
+}
+
 export interface FirstPagesOptions {
   /** The module the first script starts the app with, lazily: index.html links its code and styles. */
   readonly appStart: RegExp;
   /** The page module each location opens, by location. */
   readonly pages: Readonly<Record<string, RegExp>>;
-  /** Modules whose own lazy imports every start makes before the first page shows. */
-  readonly everyStart: readonly RegExp[];
 }
 
 /**
  * A small script, run as soon as it arrives and without holding the page, that starts fetching the code
- * of the page being opened (and what every start fetches lazily) beside the app's first script. Without
+ * of the page being opened beside the app's first script. Without
  * it each of those fetches waits for the first script to run, and on a slow network every wave of them
  * costs a round trip before the first page can show.
  */
@@ -185,28 +215,22 @@ export function preloadFirstPages(options: FirstPagesOptions): Plugin {
           (file) => !entries.has(file),
         );
         const loaded = new Set([...entries, ...appStart]);
-        const lazyImportsOf = (module: RegExp): string[] => {
-          const id = [...this.getModuleIds()].find((m) => module.test(m));
-          const info = id === undefined ? null : this.getModuleInfo(id);
-          if (info === null || info.dynamicallyImportedIds.length === 0) {
-            throw new Error(`No module with lazy imports in the build matches ${module}`);
-          }
-          return info.dynamicallyImportedIds.map((lazy) =>
-            chunkOf(new RegExp(`^${escapeRegExp(lazy)}$`), 'lazy'),
-          );
-        };
         const hrefsOf = (roots: readonly string[]): { scripts: string[]; styles: string[] } => {
           const files = [...withImports(roots)].filter((file) => !loaded.has(file));
           const styles = files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
           return { scripts: files.map((file) => `/${file}`), styles: styles.map((file) => `/${file}`) };
         };
+        const holderOf = (module: RegExp): string => {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => module.test(id)));
+          if (chunk === undefined) throw new Error(`No chunk in the build holds the page ${module}`);
+          return chunk.fileName;
+        };
         const pages = Object.fromEntries(
           Object.entries(options.pages).map(([location, module]) => [
             location,
-            hrefsOf([chunkOf(module, 'the page')]),
+            hrefsOf([holderOf(module)]),
           ]),
         );
-        const everyStart = hrefsOf(options.everyStart.flatMap(lazyImportsOf));
         const appStartHrefs = {
           scripts: appStart.map((file) => `/${file}`),
           styles: appStart
@@ -217,7 +241,6 @@ export function preloadFirstPages(options: FirstPagesOptions): Plugin {
 ${FIRST_LOAD_APP_START} ${JSON.stringify(appStartHrefs)};
 const pages = ${JSON.stringify(pages)};
 const page = pages[location.pathname.replace(/(.)\\/+$/, '$1')] ?? { scripts: [], styles: [] };
-const everyStart = ${JSON.stringify(everyStart)};
 const fetchAll = () => {
   const links = document.createDocumentFragment();
   const link = (rel, href, as) => {
@@ -228,8 +251,8 @@ const fetchAll = () => {
     element.crossOrigin = '';
     links.append(element);
   };
-  for (const href of [...appStart.scripts, ...page.scripts, ...everyStart.scripts]) link('modulepreload', href);
-  for (const href of [...appStart.styles, ...page.styles, ...everyStart.styles]) link('preload', href, 'style');
+  for (const href of [...appStart.scripts, ...page.scripts]) link('modulepreload', href);
+  for (const href of [...appStart.styles, ...page.styles]) link('preload', href, 'style');
   document.head.append(links);
 };
 if (document.documentElement.hasAttribute('${LAUNCH_PAINTED_ATTRIBUTE}')) fetchAll();

@@ -12,6 +12,9 @@ import { PreferencesStoreToken, SecureStoreToken } from '@/core/di/tokens';
 import type { StartupFactsView } from '@/features/auth/presentation/pages/login_page_controller';
 import { launchScreenWasShown } from '@/launch_screen';
 import { anyMoveYet } from './page_transition';
+// Nearly every cold start ends on the sign-in page (the splash page hands over to it), so its code comes
+// in the start script rather than in a file of its own.
+import * as loginPage from '@/features/auth/presentation/pages/login_page';
 
 // The page behind every route. A screen that lands replaces its placeholder here with its own
 // page, loaded lazily: its loader in `pageCode`, its component `lazyPage(pageCode.…)`. Every page a
@@ -39,7 +42,7 @@ export const pageCode = rememberedAll({
   transferPinSetup: withServices([], signedInPage('transferPinSetup')),
   splash: () => import('@/features/auth/presentation/pages/splash_page'),
   welcome: () => import('@/features/auth/presentation/pages/welcome_page'),
-  login: () => import('@/features/auth/presentation/pages/login_page'),
+  login: () => Promise.resolve(loginPage),
   register: () => import('@/features/auth/presentation/pages/register_page'),
   forgotPin: () => import('@/features/auth/presentation/pages/forgot_pin_page'),
   biometricPrompt: () => import('@/features/settings/presentation/pages/biometric_prompt_page'),
