@@ -271,7 +271,3 @@ else document.addEventListener('${LAUNCH_PAINTED_EVENT}', fetchAll, { once: true
     },
   };
 }
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
