@@ -226,10 +226,7 @@ export function preloadFirstPages(options: FirstPagesOptions): Plugin {
           return chunk.fileName;
         };
         const pages = Object.fromEntries(
-          Object.entries(options.pages).map(([location, module]) => [
-            location,
-            hrefsOf([holderOf(module)]),
-          ]),
+          Object.entries(options.pages).map(([location, module]) => [location, hrefsOf([holderOf(module)])]),
         );
         const appStartHrefs = {
           scripts: appStart.map((file) => `/${file}`),
