@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import {
   bundleLazyImportsOf,
   contentSecurityPolicyMeta,
+  inlineFavicon,
   leaveIonicElementsToTheirUsers,
   preloadFirstPages,
   preloadFirstScreen,
@@ -27,6 +28,7 @@ export default defineConfig({
       'ionicons/components/ion-icon.js',
     ]),
     contentSecurityPolicyMeta(),
+    inlineFavicon(),
     // The logo of the dark theme (the default) and the weights the sign-in and splash pages show.
     preloadFirstScreen([
       { source: /assets\/images\/icon_white\.png$/, as: 'image' },

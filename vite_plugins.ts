@@ -47,6 +47,31 @@ export function preloadFirstScreen(assets: readonly FirstScreenAsset[]): Plugin 
   };
 }
 
+/**
+ * Writes the page's small icon into index.html itself. Fetched, it would hold one of the browser's few
+ * connections to the app's host while the app's first scripts wait for one.
+ */
+export function inlineFavicon(): Plugin {
+  return {
+    name: 'quillbay:inline-favicon',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_outputOptions, bundle) {
+        const html = bundle['index.html'];
+        if (html?.type !== 'asset' || typeof html.source !== 'string')
+          throw new Error('The build has no index.html');
+        const link = /(<link rel="icon"[^>]*href=")\/([^"]+)(")/.exec(html.source);
+        const icon = link === null ? undefined : bundle[link[2] ?? ''];
+        if (link === null || icon?.type !== 'asset') throw new Error('index.html links no icon of the build');
+        const dataUrl = `data:image/png;base64,${Buffer.from(icon.source).toString('base64')}`;
+        html.source = html.source.replace(link[0], `${link[1]}${dataUrl}${link[3]}`);
+        delete bundle[icon.fileName];
+      },
+    },
+  };
+}
+
 function originOf(url: string): string {
   return new URL(url).origin;
 }
