@@ -116,8 +116,9 @@ export const ROOT_PAGE_CODE: Readonly<Record<string, () => Promise<unknown>>> = 
   [AppRoutes.analyticsInsights]: pageCode.insights,
 };
 
-/** The sign-in page's facts, read while the app started with that page. */
+/** The sign-in page's facts, read while the app started with that page, and what they were once read. */
 let signInFactsAhead: Promise<StartupFactsView> | null = null;
+let signInFactsRead: StartupFactsView | null = null;
 
 /**
  * What the page of a root route reads while the app starts, when it is the page being opened, so its
@@ -126,16 +127,32 @@ let signInFactsAhead: Promise<StartupFactsView> | null = null;
 export const FIRST_PAGE_READS: Readonly<Record<string, () => Promise<unknown>>> = {
   [AppRoutes.login]: async () => {
     const page = await pageCode.login();
-    signInFactsAhead = page.readSignInFactsAhead(sl.get(SecureStoreToken), sl.get(PreferencesStoreToken));
-    return signInFactsAhead;
+    const read = page.readSignInFactsAhead(sl.get(SecureStoreToken), sl.get(PreferencesStoreToken));
+    signInFactsAhead = read;
+    // The page takes a failed read from the promise itself.
+    read.then(
+      (facts) => {
+        if (signInFactsAhead === read) signInFactsRead = facts;
+      },
+      () => undefined,
+    );
+    return read;
   },
 };
 
+interface SignInFactsAhead {
+  readonly reading: Promise<StartupFactsView> | null;
+  readonly read: StartupFactsView | null;
+}
+
 /** The facts read at start-up, for the page the app opened with only; later pages read their own. */
-function takeSignInFactsAhead(): Promise<StartupFactsView> | null {
-  const read = anyMoveYet() ? null : signInFactsAhead;
+function takeSignInFactsAhead(): SignInFactsAhead {
+  const taken = anyMoveYet()
+    ? { reading: null, read: null }
+    : { reading: signInFactsAhead, read: signInFactsRead };
   signInFactsAhead = null;
-  return read;
+  signInFactsRead = null;
+  return taken;
 }
 
 function SplashRoute(): React.JSX.Element {
@@ -145,8 +162,14 @@ function SplashRoute(): React.JSX.Element {
 }
 
 function LoginRoute(): React.JSX.Element {
-  const [factsReadAhead] = useState(takeSignInFactsAhead);
-  return <LoginPage preloadedData={loginArgs(useRouteExtra())} factsReadAhead={factsReadAhead} />;
+  const [ahead] = useState(takeSignInFactsAhead);
+  return (
+    <LoginPage
+      preloadedData={loginArgs(useRouteExtra())}
+      factsReadAhead={ahead.reading}
+      factsRead={ahead.read}
+    />
+  );
 }
 
 function ForgotPinRoute(): React.JSX.Element {

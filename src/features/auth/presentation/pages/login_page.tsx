@@ -36,6 +36,8 @@ export interface LoginPageProps {
   readonly preloadedData?: RouteExtra | null;
   /** The page's own read of the facts, started while the app started (see `readSignInFactsAhead`). */
   readonly factsReadAhead?: Promise<StartupFactsView> | null;
+  /** What that read found, when it ended before the page was built. */
+  readonly factsRead?: StartupFactsView | null;
 }
 
 /**
@@ -203,7 +205,7 @@ function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): Re
 }
 
 /** Sign-in with phone number and access PIN, the remembered number alone, or biometrics. */
-export function LoginPage({ preloadedData, factsReadAhead }: LoginPageProps): React.JSX.Element {
+export function LoginPage({ preloadedData, factsReadAhead, factsRead }: LoginPageProps): React.JSX.Element {
   const auth = useAuthBloc();
   const { createSessionService, createBiometricHelper } = usePageServices();
   const [session] = useState(createSessionService);
@@ -217,6 +219,7 @@ export function LoginPage({ preloadedData, factsReadAhead }: LoginPageProps): Re
           session,
           biometrics: createBiometricHelper(),
           factsReadAhead,
+          factsRead,
         },
         preloadedData,
       ),

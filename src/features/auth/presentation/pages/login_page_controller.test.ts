@@ -29,6 +29,8 @@ function setup(
   preloaded?: RouteExtra | null,
   stored: StoredSession = {},
   factsReadAhead?: Promise<StartupFactsView>,
+  factsRead?: StartupFactsView,
+  onState?: (controller: LoginPageController) => void,
 ) {
   const auth = new FakeAuthBloc();
   const feedback = new FakeFeedback();
@@ -52,9 +54,11 @@ function setup(
       },
       biometrics: { canUseBiometrics: () => read('canUseBiometrics', stored.canUseBiometrics ?? false) },
       factsReadAhead,
+      factsRead,
     },
     preloaded,
   );
+  onState?.(controller);
   const unmount = controller.mount();
   return { auth, feedback, navigator, controller, unmount, reads };
 }
@@ -173,6 +177,39 @@ describe('reading the start-up facts', () => {
     expect(reads).toEqual(['hasSession', 'canUseBiometrics', 'isBiometricLoginEnabled']);
     expect(controller.state.isQuickLogin).toBe(true);
   });
+
+  it.each([
+    ['splash facts', quickFacts(), undefined, 300],
+    [
+      'a read that ended before the page was built',
+      undefined,
+      {
+        hasSession: true,
+        canUseBiometrics: true,
+        isBiometricEnabled: true,
+        savedPhone: PHONE,
+        savedName: 'Ada',
+      } satisfies StartupFactsView,
+      500,
+    ],
+  ])(
+    'builds its first state from %s: quick login before mounting, no second state, biometrics once',
+    async (_case, preloaded, factsRead, delayMs) => {
+      const states: unknown[] = [];
+      const { controller, auth, reads, feedback } = setup(preloaded, {}, undefined, factsRead, (c) => {
+        expect(c.state).toMatchObject({ isLoadingSession: false, isQuickLogin: true, savedName: 'Ada' });
+        c.stream.subscribe((state) => states.push(state));
+      });
+      expect(controller.phoneNumber).toBe(PHONE);
+      await vi.advanceTimersByTimeAsync(delayMs);
+      expect(reads).toEqual([]);
+      expect(states).toEqual([]);
+      expect(biometricEvents(auth)).toBe(1);
+      // It follows the sign-in states from then on.
+      auth.publish(new AuthError('Invalid PIN'));
+      expect(feedback.last?.message).toMatchObject({ kind: 'error', title: 'Invalid PIN' });
+    },
+  );
 
   it('shows the full form when the read started before the page failed', async () => {
     const { controller, reads } = setup(undefined, {}, Promise.reject(new Error('store broken')));

@@ -154,7 +154,26 @@ export interface LoginPageDeps {
   readonly biometrics: Pick<BiometricHelper, 'canUseBiometrics'>;
   /** The page's own read of the facts, when it was started before the page was built. */
   readonly factsReadAhead?: Promise<StartupFactsView> | null;
+  /** What that read found, when it had ended before the page was built: the first state shows it. */
+  readonly factsRead?: StartupFactsView | null;
   readonly now?: () => number;
+}
+
+/** The form `facts` lead to: quick login for a remembered number, the full form otherwise. */
+function stateWithFacts(state: LoginViewState, facts: StartupFactsView): LoginViewState {
+  const savedPhone = facts.hasSession ? facts.savedPhone : null;
+  if (savedPhone !== null && savedPhone !== '') {
+    return {
+      ...state,
+      isQuickLogin: true,
+      savedPhone,
+      savedName: facts.savedName,
+      canUseBiometrics: facts.canUseBiometrics,
+      isBiometricEnabled: facts.isBiometricEnabled,
+      isLoadingSession: false,
+    };
+  }
+  return { ...state, canUseBiometrics: facts.canUseBiometrics, isLoadingSession: false };
 }
 
 /** The sign-in page's own read of the start-up facts, one after another, as the stores answer. */
@@ -179,6 +198,8 @@ export class LoginPageController extends Cubit<LoginViewState> {
   readonly #deps: LoginPageDeps;
   readonly #preloaded: RouteExtra | null;
   #readAhead: Promise<StartupFactsView> | null;
+  /** Facts the state already shows, for the first mount to follow without showing them again. */
+  #shown: StartupFactsView | null;
   readonly #now: () => number;
   /** The number a PIN sign-in uses; changes without a rebuild. */
   #phoneNumber = '';
@@ -190,10 +211,15 @@ export class LoginPageController extends Cubit<LoginViewState> {
   #biometricTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: LoginPageDeps, preloadedData: RouteExtra | null | undefined) {
-    super(INITIAL_STATE);
+    const preloaded = preloadedData ?? null;
+    const known = preloaded !== null ? readStartupFacts(preloaded) : (deps.factsRead ?? null);
+    // Facts already known make the first state the form they lead to: the page's first render is then
+    // the form itself rather than a spinner replaced a moment later.
+    super(known === null ? INITIAL_STATE : stateWithFacts(INITIAL_STATE, known));
     this.#deps = deps;
-    this.#preloaded = preloadedData ?? null;
-    this.#readAhead = deps.factsReadAhead ?? null;
+    this.#preloaded = preloaded;
+    this.#shown = known;
+    this.#readAhead = known === null ? (deps.factsReadAhead ?? null) : null;
     this.#now = deps.now ?? Date.now;
   }
 
@@ -296,8 +322,14 @@ export class LoginPageController extends Cubit<LoginViewState> {
   async #loadSession(generation: number): Promise<void> {
     const live = (): boolean => this.#mounted && generation === this.#mountGeneration;
     try {
+      const shown = this.#shown;
+      this.#shown = null;
       if (this.#preloaded !== null) {
-        this.#applyFacts(readStartupFacts(this.#preloaded), AUTO_BIOMETRIC_DELAY_MS.preloaded);
+        this.#applyFacts(shown ?? readStartupFacts(this.#preloaded), AUTO_BIOMETRIC_DELAY_MS.preloaded);
+        return;
+      }
+      if (shown !== null) {
+        this.#applyFacts(shown, AUTO_BIOMETRIC_DELAY_MS.selfRead);
         return;
       }
       // A read started ahead serves one mount; a later one reads the stores again.
@@ -314,27 +346,16 @@ export class LoginPageController extends Cubit<LoginViewState> {
   }
 
   #applyFacts(facts: StartupFactsView, biometricDelayMs: number): void {
-    const savedPhone = facts.hasSession ? facts.savedPhone : null;
-    if (savedPhone !== null && savedPhone !== '') {
-      this.#phoneNumber = savedPhone;
-      this.#showForm({
-        ...this.state,
-        isQuickLogin: true,
-        savedPhone,
-        savedName: facts.savedName,
-        canUseBiometrics: facts.canUseBiometrics,
-        isBiometricEnabled: facts.isBiometricEnabled,
-        isLoadingSession: false,
-      });
-      if (facts.canUseBiometrics && facts.isBiometricEnabled) {
-        this.#biometricTimer = setTimeout(() => {
-          this.#biometricTimer = null;
-          if (this.#mounted) this.handleBiometricLogin();
-        }, biometricDelayMs);
-      }
-      return;
+    const next = stateWithFacts(this.state, facts);
+    if (next.isQuickLogin) this.#phoneNumber = next.savedPhone;
+    // The same form again publishes nothing.
+    this.#showForm(next);
+    if (next.isQuickLogin && facts.canUseBiometrics && facts.isBiometricEnabled) {
+      this.#biometricTimer = setTimeout(() => {
+        this.#biometricTimer = null;
+        if (this.#mounted) this.handleBiometricLogin();
+      }, biometricDelayMs);
     }
-    this.#showForm({ ...this.state, canUseBiometrics: facts.canUseBiometrics, isLoadingSession: false });
   }
 
   /** Shows a form and from then on follows the states that come after it; the current one is not replayed. */
