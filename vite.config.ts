@@ -69,7 +69,7 @@ export default defineConfig({
   preview: { host: 'localhost' },
   build: {
     target: 'es2022',
-    sourcemap: process.env['EXP_SM'] === '1',
+    sourcemap: false,
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id) && !id.endsWith('.svg?raw'),

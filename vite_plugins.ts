@@ -207,9 +207,9 @@ export interface FirstPagesOptions {
 
 /**
  * A small script, run as soon as it arrives and without holding the page, that starts fetching the code
- * of the page being opened beside the app's first script. Without
- * it each of those fetches waits for the first script to run, and on a slow network every wave of them
- * costs a round trip before the first page can show.
+ * of the page being opened beside the app's first script. Without it each of those fetches waits for the
+ * first script to run, and on a slow network every wave of them costs a round trip before the first page
+ * can show.
  */
 export function preloadFirstPages(options: FirstPagesOptions): Plugin {
   return {
