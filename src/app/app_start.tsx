@@ -3,28 +3,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-// Each small file of its own holds one of the browser's few connections to the app's host for a round
-// trip, and on a slow network the app's first script waits for a free one. So the first pages' styles
-// (the splash and sign-in pages and the widgets of the sign-in form) come in the app's own stylesheet,
-// and the code both first pages share comes in this script.
-import '@/core/design_system/widgets/app_text_field.css';
-import '@/core/design_system/widgets/buttons.css';
-import '@/core/design_system/widgets/circular_spinner.css';
-import '@/features/auth/presentation/pages/auth_pages.css';
-import '@/features/auth/presentation/widgets/auth_widgets.css';
-import '@/shared/widgets/app_logo.css';
-import '@/core/di/use_service';
-import '@/features/auth/presentation/widgets/auth_page_hooks';
-import '@/shared/widgets/app_logo';
-import '@/core/design_system/widgets/app_text_field';
-import '@/core/design_system/widgets/phone_number_field';
-import '@/core/design_system/widgets/pin_field';
-import '@/core/design_system/widgets/primary_button';
-import '@/core/design_system/widgets/circular_spinner';
-import '@/features/auth/presentation/widgets/auth_text_button';
-import '@/core/bloc/cubit';
-import '@/core/utils/input_filters';
-import '@material-design-icons/svg/filled/account_balance_wallet.svg?raw';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_LOCALE, APP_TITLE, App } from '@/app/app';
