@@ -241,6 +241,64 @@ test('a card holding focus stays on its own transaction when newer ones arrive a
   await expect(detail.root).toContainText('₦500,000.00');
 });
 
+test('scrolling a long list changes nothing of the page around it', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  const uid = await journeyUser(sandbox, phone, { state: GateState.ready });
+  await sandbox.fixtures(uid, {
+    transactions: Array.from({ length: 60 }, (_, i) => ({
+      id: `${uid}-t${i}`,
+      type: 'transfer_out',
+      direction: 'debit',
+      status: 'completed',
+      amount: 1000 + i,
+      counterpartyName: `Payee ${i}`,
+      createdAt: new Date(Date.now() - i * 3_600_000).toISOString(),
+    })),
+  });
+  await signIn(page, phone);
+  const transactions = await openTransactions(page);
+  await expect(transactions.card('Payee 0')).toBeVisible();
+
+  // Every write outside the rows' canvas while the list scrolls: each would restyle and lay out the page.
+  const written = await transactions.list.evaluate(
+    (list) =>
+      new Promise<string[]>((done) => {
+        const canvas = list.firstElementChild;
+        const writes: string[] = [];
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            if (canvas?.contains(record.target) === true) continue;
+            const target = record.target as Element;
+            writes.push(`${record.type} ${target.nodeName} ${record.attributeName ?? ''}`);
+          }
+        });
+        observer.observe(list.closest('.ion-page') ?? list, {
+          subtree: true,
+          attributes: true,
+          childList: true,
+          characterData: true,
+        });
+        let frames = 0;
+        const step = (): void => {
+          list.scrollTop += 200;
+          if (++frames < 12) requestAnimationFrame(step);
+          else
+            setTimeout(() => {
+              observer.disconnect();
+              done(writes);
+            }, 100);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(written).toEqual([]);
+  await expect(transactions.card('Payee 0')).toBeHidden();
+});
+
 /** Waits out the end of a minute, so that what follows happens within one minute. */
 async function atStartOfMinute(): Promise<void> {
   const second = new Date().getSeconds();

@@ -152,6 +152,29 @@ function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report:
   return () => observer.disconnect();
 }
 
+/**
+ * Out of the list's renders, which come with every scrolled frame: Ionic's wrapper writes each prop to
+ * its element on every update, and a rewritten slot restyles and lays out the page around the list.
+ */
+const ListRefresher = memo(function ListRefresher({
+  onRefresh,
+}: {
+  readonly onRefresh: () => void;
+}): React.JSX.Element {
+  return (
+    <IonRefresher
+      slot="fixed"
+      className="qb-txn-refresher"
+      onIonRefresh={(event) => {
+        onRefresh();
+        void event.detail.complete();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
+
 /** Only the rows in view (and a few around them) are in the page, so a long history scrolls lightly. */
 function GroupedList({
   list,
@@ -199,16 +222,7 @@ function GroupedList({
   }, [drawn]);
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        className="qb-txn-refresher"
-        onIonRefresh={(event) => {
-          onRefresh();
-          void event.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <ListRefresher onRefresh={onRefresh} />
       <div ref={scrollRef} className="ion-content-scroll-host qb-txn-list" data-testid="transactions-list">
         <div className="qb-txn-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
           {shown.map((virtual) => {
