@@ -10,4 +10,7 @@ export default defineConfig({
   retries: 0,
   workers: 1,
   reporter: [['list']],
+  // Playwright's trace snapshots the page's DOM on every action, in the page's own main thread: that is
+  // the harness's work, not the app's, and would be counted as the app's tasks.
+  use: { ...journeys.use, trace: 'off' },
 });

@@ -115,10 +115,18 @@ for (const CPU_SLOWDOWN of LIST_PERF_CPU_SLOWDOWNS) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    // The harness's own scripts are set up in the page before the trace: what it measures is the app's.
+    // The harness's own scripts are set up in the page before the trace, and it taps where the tab is
+    // rather than through a click's checks, which run in the page: what it measures is the app's.
     const tab = new MainShell(page).tab('Transactions');
     await tab.waitFor();
-    await page.evaluate(() => undefined);
+    const box = await tab.boundingBox();
+    if (box === null) throw new Error('The Transactions tab has no box');
+    // The home screen's own start (its cards, charts and wallet) is not the list's work: the tap comes
+    // once the app has settled, as a person's would after a look at the home screen.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(
+      () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 10_000 })),
+    );
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
@@ -127,9 +135,14 @@ for (const CPU_SLOWDOWN of LIST_PERF_CPU_SLOWDOWNS) {
         ...(process.env['LIST_PERF_PROFILE'] ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     });
-    await tab.click();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const transactionsPage = new TransactionsPage(page);
-    await expect(transactionsPage.cards().first()).toBeVisible({ timeout: 30_000 });
+    // Waits that poll lightly: a failed poll of `expect` describes the whole page, in the page.
+    await transactionsPage.cards().first().waitFor({ state: 'visible', timeout: 30_000 });
+    // A finger lifted after the tap hovers over nothing; the tap's pointer, left where the tab was, would
+    // have each frame's scroll send it over and out of the rows passing under it. It moves to the app
+    // bar, which does not scroll.
+    await page.mouse.move(box.x + box.width / 2, 10);
     // A finger's flick a frame, down to the last card.
     await transactionsPage.list.evaluate(
       (element) =>
@@ -151,8 +164,16 @@ for (const CPU_SLOWDOWN of LIST_PERF_CPU_SLOWDOWNS) {
       day: 'numeric',
       year: 'numeric',
     }).format(oldest);
-    await expect(transactionsPage.cards().last()).toContainText(oldestDay);
+    await page.waitForFunction(
+      (day) => {
+        const cards = document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid$="-card"]');
+        return cards[cards.length - 1]?.textContent?.includes(day) === true;
+      },
+      oldestDay,
+      { polling: 'raf', timeout: 30_000 },
+    );
     const trace = await browser.stopTracing();
+    await expect(transactionsPage.cards().last()).toContainText(oldestDay);
     // LIST_PERF_TRACE=file keeps the trace (file-4x.json and so on), for a look at what a long task did;
     // LIST_PERF_PROFILE=1 adds the script's samples to it.
     const keep = process.env['LIST_PERF_TRACE'];
