@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { ColorRole } from '@/core/design_system/app_color_scheme';
 import type { AppFeedbackMessage } from '@/core/feedback/app_feedback_message';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
@@ -62,6 +61,9 @@ function nextLocalDay(dayStart: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
 }
 
+/** "December 27, 2026", in the device's zone: one formatter for every heading. */
+let headingDay: Intl.DateTimeFormat | undefined;
+
 /**
  * The heading of a transaction's date, relative to `now`. Built once per list: the day bounds are
  * worked out up front, since a long history asks for thousands of labels.
@@ -87,7 +89,8 @@ export function dateLabeller(now: Date): (createdAt: Date) => string {
     const day = startOfLocalDay(time);
     let label = older.get(day);
     if (label === undefined) {
-      label = format(createdAt, 'MMMM d, yyyy');
+      headingDay ??= new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
+      label = headingDay.format(createdAt);
       older.set(day, label);
     }
     lastStart = day;

@@ -175,7 +175,10 @@ const ListRefresher = memo(function ListRefresher({
   );
 });
 
-/** Only the rows in view (and a few around them) are in the page, so a long history scrolls lightly. */
+/**
+ * The list's rows, worked out here and placed by `VirtualRows` below: two components, so that React can
+ * let the browser in between the two halves of a long list's first render.
+ */
 function GroupedList({
   list,
   onRefresh,
@@ -183,10 +186,22 @@ function GroupedList({
   readonly list: readonly Transaction[];
   readonly onRefresh: () => void;
 }): React.JSX.Element {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // Grouping, bundling, the cards' texts and the rows' heights: once per list (a long one in slices). The virtualizer works its
-  // rows' places out again whenever these callbacks change, so they change with the list alone.
+  // Grouping, bundling and the cards' texts: once per list (a long one in slices).
   const rows = useListRows(list);
+  return <VirtualRows rows={rows} onRefresh={onRefresh} />;
+}
+
+/** Only the rows in view (and a few around them) are in the page, so a long history scrolls lightly. */
+function VirtualRows({
+  rows,
+  onRefresh,
+}: {
+  readonly rows: readonly ListRow[];
+  readonly onRefresh: () => void;
+}): React.JSX.Element {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The virtualizer works its rows' places out again whenever these callbacks change, so they change
+  // with the rows alone.
   const heights = useMemo(() => rows.map(rowHeight), [rows]);
   const sizeOf = useCallback((index: number) => heights[index] ?? 0, [heights]);
   const keyOf = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
