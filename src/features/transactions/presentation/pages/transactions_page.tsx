@@ -153,8 +153,9 @@ function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report:
 }
 
 /**
- * Out of the list's renders, which come with every scrolled frame: Ionic's wrapper writes each prop to
- * its element on every update, and a rewritten slot restyles and lays out the page around the list.
+ * Out of the virtual list's renders, which come with every scrolled frame: Ionic's wrapper writes each
+ * prop to its element on every update, and a rewritten slot restyles and lays out the page around the
+ * list.
  */
 const ListRefresher = memo(function ListRefresher({
   onRefresh,
@@ -188,17 +189,16 @@ function GroupedList({
 }): React.JSX.Element {
   // Grouping, bundling and the cards' texts: once per list (a long one in slices).
   const rows = useListRows(list);
-  return <VirtualRows rows={rows} onRefresh={onRefresh} />;
+  return (
+    <>
+      <ListRefresher onRefresh={onRefresh} />
+      <VirtualRows rows={rows} />
+    </>
+  );
 }
 
 /** Only the rows in view (and a few around them) are in the page, so a long history scrolls lightly. */
-function VirtualRows({
-  rows,
-  onRefresh,
-}: {
-  readonly rows: readonly ListRow[];
-  readonly onRefresh: () => void;
-}): React.JSX.Element {
+function VirtualRows({ rows }: { readonly rows: readonly ListRow[] }): React.JSX.Element {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The virtualizer works its rows' places out again whenever these callbacks change, so they change
   // with the rows alone.
@@ -236,20 +236,17 @@ function VirtualRows({
     };
   }, [drawn]);
   return (
-    <>
-      <ListRefresher onRefresh={onRefresh} />
-      <div ref={scrollRef} className="ion-content-scroll-host qb-txn-list" data-testid="transactions-list">
-        <div className="qb-txn-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
-          {shown.map((virtual) => {
-            const row = rows[virtual.index];
-            if (row === undefined) return null;
-            // Keyed by the row itself: a focused card keeps its element, and the focus its transaction,
-            // when newer ones arrive above it.
-            return <Row key={virtual.key} row={row} start={virtual.start} size={virtual.size} />;
-          })}
-        </div>
+    <div ref={scrollRef} className="ion-content-scroll-host qb-txn-list" data-testid="transactions-list">
+      <div className="qb-txn-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
+        {shown.map((virtual) => {
+          const row = rows[virtual.index];
+          if (row === undefined) return null;
+          // Keyed by the row itself: a focused card keeps its element, and the focus its transaction,
+          // when newer ones arrive above it.
+          return <Row key={virtual.key} row={row} start={virtual.start} size={virtual.size} />;
+        })}
       </div>
-    </>
+    </div>
   );
 }
 
