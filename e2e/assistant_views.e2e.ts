@@ -92,6 +92,8 @@ async function openAllCards(
   await assistant.answer('Cancel transfer?', 'Close');
   await assistant.send('How much is left in Food?');
   await expect(assistant.messages.last()).toContainText('left in Food');
+  // The last message may still be the person's own: the sandbox logs the request once it has answered.
+  await expect.poll(() => sandbox.requests({ uid, path: '/ai/chat/message' })).not.toHaveLength(0);
   const [asked] = await sandbox.requests({ uid, path: '/ai/chat/message' });
   const conversationId = (asked?.body as { conversationId: string }).conversationId;
   await sandbox.injectFault({
