@@ -262,6 +262,8 @@ test('scrolling a long list changes nothing of the page around it', async ({
   await signIn(page, phone);
   const transactions = await openTransactions(page);
   await expect(transactions.card('Payee 0')).toBeVisible();
+  // The page's last part to come; after it, nothing but the rows should change.
+  await transactions.refresher.waitFor({ state: 'attached' });
 
   // Every write outside the rows' canvas while the list scrolls: each would restyle and lay out the page.
   const written = await transactions.list.evaluate(

@@ -5,10 +5,13 @@ import { pullDown, shownPage } from '../screen';
 export class TransactionsPage {
   readonly root: Locator;
   readonly list: Locator;
+  /** The pull-to-refresh, which the page adds once its list is up and the app is idle. */
+  readonly refresher: Locator;
 
   constructor(readonly page: Page) {
     this.root = shownPage(page, 'transactions-page');
     this.list = this.root.getByTestId('transactions-list');
+    this.refresher = this.root.locator('ion-refresher');
   }
 
   tab(label: 'All' | 'Transfers' | 'Deposits' | 'Allocations'): Locator {
@@ -42,6 +45,7 @@ export class TransactionsPage {
 
   /** Pulls the list down with a finger, as a person refreshes it. */
   async pullToRefresh(): Promise<void> {
+    await this.refresher.waitFor({ state: 'attached' });
     await pullDown(this.page, this.list);
   }
 }

@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { whenIdle } from '@/core/utils/when_idle';
 
 type Loader = () => Promise<unknown>;
 
@@ -39,15 +40,6 @@ export function lazyPage<P extends object>(
 /** How long a fetch ahead waits for the app to be idle before it goes anyway. */
 export const FETCH_AHEAD_IDLE_WAIT_MS = 2000;
 
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: FETCH_AHEAD_IDLE_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
-};
-
 /**
  * Fetches the code of `loaders` ahead, one at a time, each once the app is idle, after `after` has
  * settled: a page shown later then renders at once. A load that fails is left to the page's own.
@@ -60,7 +52,7 @@ export function fetchAhead(after: Promise<unknown>, loaders: readonly Loader[]):
   const next = (): void => {
     const load = queue.shift();
     if (stopped || load === undefined) return;
-    cancel = whenIdle(() => void load().then(next, next));
+    cancel = whenIdle(() => void load().then(next, next), FETCH_AHEAD_IDLE_WAIT_MS);
   };
   void after.then(next, () => undefined);
   return () => {

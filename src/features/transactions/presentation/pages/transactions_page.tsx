@@ -13,6 +13,7 @@ import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { usePageFeedback } from '@/core/feedback/page_feedback';
 import { isOnScreen, useShownAgain } from '@/shared/hooks/use_shown_again';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
+import { whenIdle } from '@/core/utils/when_idle';
 import { ErrorWidgetFactory } from '@/shared/widgets/error_widget';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import { TransactionBloc } from '@/features/transactions/presentation/bloc/transaction_bloc';
@@ -58,6 +59,9 @@ const openDetail = (id: string): void => void appNavigator.push(transactionDetai
 // page's code arrives rather than in the middle of working out the first list.
 CurrencyFormatter.formatNaira(0);
 cardTime(new Date(0));
+// The naira sign is in the font's extended-Latin faces, fetched only once a text needs one: asked for
+// here, the first rows are laid out with them rather than laid out again when they arrive.
+for (const weight of [400, 600, 700]) void document.fonts?.load(`${weight} 16px Poppins`, '₦');
 
 // Every row has a fixed height, known before it is drawn: the list never measures the page, which
 // would lay it out in the middle of a scroll. The stylesheet gives each part of a card its height.
@@ -67,6 +71,9 @@ const CARD_HEIGHT = 72;
 const CARD_SPACING = 8;
 const BUNDLE_FRAME = 87;
 const BUNDLE_LINE = 28;
+
+/** How long the pull-to-refresh waits for the app to be idle before it comes anyway. */
+const REFRESHER_IDLE_WAIT_MS = 1000;
 
 /** Rows drawn beyond each edge of the screen, so a flick never shows a blank before its rows come. */
 const OVERSCAN = 6;
@@ -189,9 +196,13 @@ function GroupedList({
 }): React.JSX.Element {
   // Grouping, bundling and the cards' texts: once per list (a long one in slices).
   const rows = useListRows(list);
+  // A pull needs the refresher only once the list is up: its elements come while the app is idle, not
+  // in the list's first render and layout.
+  const [refresher, setRefresher] = useState(false);
+  useEffect(() => whenIdle(() => setRefresher(true), REFRESHER_IDLE_WAIT_MS), []);
   return (
     <>
-      <ListRefresher onRefresh={onRefresh} />
+      {refresher && <ListRefresher onRefresh={onRefresh} />}
       <VirtualRows rows={rows} />
     </>
   );
