@@ -1,5 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
-import { whenIdle } from '@/core/utils/when_idle';
+import { whenIdleAndQuiet } from '@/core/utils/when_idle';
 
 type Loader = () => Promise<unknown>;
 
@@ -40,10 +40,13 @@ export function lazyPage<P extends object>(
 /** How long a fetch ahead waits for the app to be idle before it goes anyway. */
 export const FETCH_AHEAD_IDLE_WAIT_MS = 2000;
 
+/** How long the person must have left the page alone before a fetch ahead goes. */
+export const FETCH_AHEAD_QUIET_MS = 1000;
+
 /**
- * Fetches the code of `loaders` ahead, one at a time, each once the app is idle, after `after` has
- * settled: a page shown later then renders at once. A load that fails is left to the page's own.
- * Returns a stop, for the view that asked.
+ * Fetches the code of `loaders` ahead, one at a time, each once the app is idle and the person is not
+ * scrolling or touching it, after `after` has settled: a page shown later then renders at once. A load
+ * that fails is left to the page's own. Returns a stop, for the view that asked.
  */
 export function fetchAhead(after: Promise<unknown>, loaders: readonly Loader[]): () => void {
   const queue = [...loaders];
@@ -52,7 +55,11 @@ export function fetchAhead(after: Promise<unknown>, loaders: readonly Loader[]):
   const next = (): void => {
     const load = queue.shift();
     if (stopped || load === undefined) return;
-    cancel = whenIdle(() => void load().then(next, next), FETCH_AHEAD_IDLE_WAIT_MS);
+    cancel = whenIdleAndQuiet(
+      () => void load().then(next, next),
+      FETCH_AHEAD_IDLE_WAIT_MS,
+      FETCH_AHEAD_QUIET_MS,
+    );
   };
   void after.then(next, () => undefined);
   return () => {

@@ -10,3 +10,35 @@ export function whenIdle(run: () => void, timeoutMs: number): () => void {
   const timer = setTimeout(run, Math.min(timeoutMs, 200));
   return () => clearTimeout(timer);
 }
+
+/** What a person does to the page; a scroll of any element comes through the capture phase. */
+const INPUT_EVENTS = ['pointerdown', 'pointermove', 'touchmove', 'wheel', 'keydown', 'scroll'] as const;
+
+let lastInputAt = Number.NEGATIVE_INFINITY;
+let watching = false;
+
+function watchInput(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  const mark = (): void => {
+    lastInputAt = performance.now();
+  };
+  for (const type of INPUT_EVENTS) window.addEventListener(type, mark, { capture: true, passive: true });
+}
+
+/**
+ * `whenIdle`, and then only once the person has left the page alone for `quietMs`: work that can wait
+ * (code fetched ahead) never takes a frame of a scroll or a drag, even when it has waited `timeoutMs`.
+ */
+export function whenIdleAndQuiet(run: () => void, timeoutMs: number, quietMs: number): () => void {
+  watchInput();
+  let cancel: () => void = () => undefined;
+  const attempt = (): void => {
+    cancel = whenIdle(() => {
+      if (performance.now() - lastInputAt < quietMs) attempt();
+      else run();
+    }, timeoutMs);
+  };
+  attempt();
+  return () => cancel();
+}
