@@ -233,8 +233,9 @@ function VirtualRows({ rows }: { readonly rows: readonly ListRow[] }): React.JSX
   });
   const shown = virtualizer.getVirtualItems();
   // The list's first rows are what is on screen alone; the rows beyond its edges follow in a task of
-  // their own once those are painted, so no single task builds them all.
-  const drawn = shown.length > 0;
+  // their own once those are painted, so no single task builds them all. Until its observer reports the
+  // list's height, the virtualizer takes it as nil and draws one row: the screenful comes after that.
+  const drawn = shown.length > 0 && (virtualizer.scrollRect?.height ?? 0) > 0;
   useEffect(() => {
     if (!drawn) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
