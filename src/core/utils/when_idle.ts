@@ -35,8 +35,14 @@ export function whenIdleAndQuiet(run: () => void, timeoutMs: number, quietMs: nu
   let cancel: () => void = () => undefined;
   const attempt = (): void => {
     cancel = whenIdle(() => {
-      if (performance.now() - lastInputAt < quietMs) attempt();
-      else run();
+      const quietFor = performance.now() - lastInputAt;
+      if (quietFor >= quietMs) {
+        run();
+        return;
+      }
+      // Sleeps out the rest of the quiet time rather than asking again at every idle moment of a scroll.
+      const timer = setTimeout(attempt, quietMs - quietFor);
+      cancel = () => clearTimeout(timer);
     }, timeoutMs);
   };
   attempt();

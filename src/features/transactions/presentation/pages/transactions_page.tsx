@@ -7,6 +7,7 @@ import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { BlocProvider, provideBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';
+import { FONT_FAMILY } from '@/core/design_system/app_theme_config';
 import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/ion_refresher';
 import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
@@ -61,7 +62,7 @@ CurrencyFormatter.formatNaira(0);
 cardTime(new Date(0));
 // The naira sign is in the font's extended-Latin faces, fetched only once a text needs one: asked for
 // here, the first rows are laid out with them rather than laid out again when they arrive.
-for (const weight of [400, 600, 700]) void document.fonts?.load(`${weight} 16px Poppins`, '₦');
+for (const weight of [400, 600, 700]) void document.fonts?.load(`${weight} 16px ${FONT_FAMILY}`, '₦');
 
 // Every row has a fixed height, known before it is drawn: the list never measures the page, which
 // would lay it out in the middle of a scroll. The stylesheet gives each part of a card its height.
