@@ -26,6 +26,10 @@ import {
 } from '@/features/transactions/presentation/bloc/transaction_event';
 import type { TransactionState } from '@/features/transactions/presentation/bloc/transaction_state';
 import {
+  cardFontsPrimed,
+  primeCardFonts,
+} from '@/features/transactions/presentation/widgets/card_font_primer';
+import {
   AllocationCard,
   BundleCard,
   TransactionCard,
@@ -63,6 +67,9 @@ cardTime(new Date(0));
 // The naira sign is in the font's extended-Latin faces, fetched only once a text needs one: asked for
 // here, the first rows are laid out with them rather than laid out again when they arrive.
 for (const weight of [400, 600, 700]) void document.fonts?.load(`${weight} 16px ${FONT_FAMILY}`, '₦');
+// And the cards' sizes and weights of the font are set up while the app is idle (home fetches this
+// code ahead), a few at a time, rather than all in the list's first layout.
+void primeCardFonts();
 
 // Every row has a fixed height, known before it is drawn: the list never measures the page, which
 // would lay it out in the middle of a scroll. The stylesheet gives each part of a card its height.
@@ -191,9 +198,12 @@ const ListRefresher = memo(function ListRefresher({
 function GroupedList({
   list,
   onRefresh,
+  fontsPrimed,
 }: {
   readonly list: readonly Transaction[];
   readonly onRefresh: () => void;
+  /** Until the cards' font styles are set up, the rows wait (once per page load). */
+  readonly fontsPrimed: boolean;
 }): React.JSX.Element {
   // Grouping, bundling and the cards' texts: once per list (a long one in slices).
   const rows = useListRows(list);
@@ -204,7 +214,7 @@ function GroupedList({
   return (
     <>
       {refresher && <ListRefresher onRefresh={onRefresh} />}
-      <VirtualRows rows={rows} />
+      {fontsPrimed && <VirtualRows rows={rows} />}
     </>
   );
 }
@@ -287,9 +297,11 @@ interface BodyView {
 const Body = memo(function Body({
   view: { state, source, tab, accountId },
   bloc,
+  fontsPrimed,
 }: {
   readonly view: BodyView;
   readonly bloc: TransactionBloc;
+  readonly fontsPrimed: boolean;
 }): React.JSX.Element {
   const list = useMemo(() => filterTransactions(source, tab, accountId), [source, tab, accountId]);
   const refresh = (): void => bloc.add(new LoadTransactionsEvent(false));
@@ -316,7 +328,7 @@ const Body = memo(function Body({
       }
     }
   }
-  return <GroupedList list={list} onRefresh={refresh} />;
+  return <GroupedList list={list} onRefresh={refresh} fontsPrimed={fontsPrimed} />;
 });
 
 /**
@@ -358,6 +370,18 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
   // alone; the list follows in a render of its own.
   const shown = useDeferredValue<BodyView | null>(view, null);
   const [providers] = useState(() => [provideBloc(TransactionBloc, () => bloc)]);
+  // Opened before the cards' font styles are set up, the page draws its rows once they are.
+  const [fontsPrimed, setFontsPrimed] = useState(cardFontsPrimed);
+  useEffect(() => {
+    if (fontsPrimed) return undefined;
+    let gone = false;
+    void primeCardFonts().then(() => {
+      if (!gone) setFontsPrimed(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [fontsPrimed]);
 
   return (
     <BlocProvider blocs={providers}>
@@ -390,7 +414,7 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
         aria-labelledby={`qb-txn-tab-${tab}`}
         scrollY={false}
       >
-        {shown !== null && <Body view={shown} bloc={bloc} />}
+        {shown !== null && <Body view={shown} bloc={bloc} fontsPrimed={fontsPrimed} />}
       </IonContent>
     </BlocProvider>
   );

@@ -1,0 +1,95 @@
+import { whenIdle } from '@/core/utils/when_idle';
+import './transaction_cards.css';
+
+/**
+ * The list's text styles, each a size and weight of the app's font. The browser sets each one up the
+ * first time a text uses it (the face at that size, its rendering settings and its shaping tables),
+ * which on a slow phone costs a few milliseconds a style: on the list's first rows, all of them at
+ * once would hold one frame for the whole set. A card is a button, whose text rendering differs from
+ * the page's, so the cards' styles are set up inside one.
+ */
+const TEXT_STYLES: readonly { readonly style: string; readonly inCard: boolean }[] = [
+  { style: 'qb-txn-list__heading', inCard: false },
+  ...[
+    'qb-txn-row__title',
+    'qb-txn-row__title qb-txn-row__title--semi',
+    'qb-txn-row__type',
+    'qb-txn-row__time',
+    'qb-txn-row__share',
+    'qb-txn-row__amount',
+    'qb-txn-row__amount qb-txn-row__amount--allocation',
+    'qb-txn-badge',
+    'qb-txn-chip',
+    'qb-txn-chip qb-txn-chip--small',
+    'qb-txn-bundle__title',
+    'qb-txn-bundle__total',
+    'qb-txn-bundle__source',
+    'qb-txn-bundle__name',
+    'qb-txn-bundle__amount',
+  ].map((style) => ({ style, inCard: true })),
+];
+
+/** Styles set up at a time: a few milliseconds of a slow phone's idle time. */
+const STYLES_PER_STEP = 3;
+
+/** How long a step waits for the browser to be idle before it runs anyway. */
+const STEP_IDLE_WAIT_MS = 100;
+
+/** The letters, figures and signs the cards' texts are made of, the naira sign's face included. */
+const SPECIMEN =
+  'Aa Bb Cc Dd Ee Ff Gg Hh Ii Jj Kk Ll Mm Nn Oo Pp Qq Rr Ss Tt Uu Vv Ww Xx Yy Zz ₦0123456789,.:%•+-';
+
+function specimen(style: string): HTMLSpanElement {
+  const text = document.createElement('span');
+  text.className = style;
+  text.textContent = SPECIMEN;
+  return text;
+}
+
+/** Lays out one step's styles, out of sight and of the page's layout, and takes them away again. */
+function layOut(styles: readonly { readonly style: string; readonly inCard: boolean }[]): void {
+  const box = document.createElement('div');
+  box.className = 'qb-txn-font-primer';
+  box.setAttribute('aria-hidden', 'true');
+  const card = document.createElement('button');
+  card.type = 'button';
+  card.className = 'qb-txn-card';
+  card.disabled = true;
+  card.tabIndex = -1;
+  for (const { style, inCard } of styles) (inCard ? card : box).append(specimen(style));
+  box.append(card);
+  document.body.append(box);
+  // The layout is the point: taken now, in this idle moment, rather than in the next frame's.
+  box.getBoundingClientRect();
+  box.remove();
+}
+
+let primed = false;
+let priming: Promise<void> | null = null;
+
+/** Whether the list's text styles are set up already. */
+export function cardFontsPrimed(): boolean {
+  return primed;
+}
+
+/**
+ * Sets the list's text styles up, a few at a time in the browser's idle moments; once per page load,
+ * however often it is asked. Resolves when all are.
+ */
+export function primeCardFonts(): Promise<void> {
+  priming ??= new Promise<void>((resolve) => {
+    let from = 0;
+    const step = (): void => {
+      layOut(TEXT_STYLES.slice(from, from + STYLES_PER_STEP));
+      from += STYLES_PER_STEP;
+      if (from < TEXT_STYLES.length) {
+        whenIdle(step, STEP_IDLE_WAIT_MS);
+        return;
+      }
+      primed = true;
+      resolve();
+    };
+    whenIdle(step, STEP_IDLE_WAIT_MS);
+  });
+  return priming;
+}
