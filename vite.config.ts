@@ -5,6 +5,7 @@ import {
   bundleLazyImportsOf,
   contentSecurityPolicyMeta,
   inlineFavicon,
+  ionicRouteChangesAsTransitions,
   leaveIonicElementsToTheirUsers,
   preloadFirstPages,
   preloadFirstScreen,
@@ -27,6 +28,7 @@ export default defineConfig({
       '@ionic/core/components/ion-back-button.js',
       'ionicons/components/ion-icon.js',
     ]),
+    ionicRouteChangesAsTransitions(),
     contentSecurityPolicyMeta(),
     inlineFavicon(),
     // The logo of the dark theme (the default) and the weights the sign-in and splash pages show.

@@ -198,6 +198,33 @@ export function bundleLazyImportsOf(importers: readonly RegExp[]): Plugin {
   };
 }
 
+/**
+ * Has Ionic's router take a change of location in a transition of React's, as React Router already
+ * does: its own update otherwise comes synchronously in the middle of the route's commit, and re-renders
+ * every router outlet, with their page transitions, in one task that holds the tap that navigated.
+ */
+export function ionicRouteChangesAsTransitions(): Plugin {
+  const router = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
+  const update = 'setRouteInfo(routeInfo);';
+  let patched = false;
+  return {
+    name: 'quillbay:ionic-route-changes-as-transitions',
+    apply: 'build',
+    transform(code, id) {
+      if (!router.test(id)) return null;
+      const at = code.indexOf(update);
+      if (at < 0 || code.indexOf(update, at + 1) >= 0)
+        throw new Error(`Ionic's router no longer sets its route info once, as ${update}`);
+      patched = true;
+      const inTransition = `React.startTransition(() => ${update.slice(0, -1)});`;
+      return { code: code.slice(0, at) + inTransition + code.slice(at + update.length), map: null };
+    },
+    buildEnd(error) {
+      if (error === undefined && !patched) throw new Error("Ionic's router was not found in the build");
+    },
+  };
+}
+
 export interface FirstPagesOptions {
   /** The module the first script starts the app with, lazily: index.html links its code and styles. */
   readonly appStart: RegExp;

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect } from 'react';
 import { accountsArgs, transactionsArgs } from '@/core/navigation/route_args';
 import { useRouteSearch } from '@/core/navigation/route_hooks';
 import { fetchAhead, lazyPage } from '../routes/lazy_page';
@@ -33,9 +33,14 @@ function TabPage({
   testId: string;
   children: React.ReactNode;
 }): React.JSX.Element {
+  // The page element comes with the tap that opens the tab; on the first visit its content follows in
+  // a render of its own, which React slices, so the switch never holds the page for the whole of it.
+  // The loading boundary comes with the content: one already shown would hold that render, and every
+  // navigation after it, until the content's code has arrived.
+  const contentShown = useDeferredValue(true, false);
   return (
     <IonPage className={className} data-testid={testId}>
-      <Suspense fallback={null}>{children}</Suspense>
+      {contentShown && <Suspense fallback={null}>{children}</Suspense>}
     </IonPage>
   );
 }
