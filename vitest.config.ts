@@ -28,6 +28,7 @@ export default mergeConfig(
               'sandbox/src/**/*.test.ts',
               'eslint/**/*.test.ts',
               'scripts/**/*.test.ts',
+              'vite_plugins.test.ts',
             ],
           },
         },
