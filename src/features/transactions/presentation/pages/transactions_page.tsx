@@ -7,7 +7,6 @@ import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { BlocProvider, provideBloc } from '@/core/bloc/bloc_provider';
 import { useService } from '@/core/di';
 import { AppIcon } from '@/core/design_system/app_icon';
-import { FONT_FAMILY } from '@/core/design_system/app_theme_config';
 import { IonRefresher, IonRefresherContent } from '@/core/design_system/ionic/ion_refresher';
 import { IonHeader, IonTitle, IonToolbar } from '@/core/design_system/ionic/ion_toolbar';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
@@ -64,11 +63,9 @@ const openDetail = (id: string): void => void appNavigator.push(transactionDetai
 // page's code arrives rather than in the middle of working out the first list.
 CurrencyFormatter.formatNaira(0);
 cardTime(new Date(0));
-// The naira sign is in the font's extended-Latin faces, fetched only once a text needs one: asked for
-// here, the first rows are laid out with them rather than laid out again when they arrive.
-for (const weight of [400, 600, 700]) void document.fonts?.load(`${weight} 16px ${FONT_FAMILY}`, '₦');
-// And the cards' sizes and weights of the font are set up while the app is idle (home fetches this
-// code ahead), a few at a time, rather than all in the list's first layout.
+// The cards' faces of the font (the naira sign's included) are fetched, and their sizes and weights set
+// up, while the app is idle (home fetches this code ahead): the first rows are laid out once, with them,
+// rather than set them all up in their first layout and be laid out again when a face arrives.
 void primeCardFonts();
 
 // Every row has a fixed height, known before it is drawn: the list never measures the page, which

@@ -1,3 +1,4 @@
+import { FONT_FAMILY } from '@/core/design_system/app_theme_config';
 import { whenIdle } from '@/core/utils/when_idle';
 import './transaction_cards.css';
 
@@ -34,6 +35,15 @@ const STYLES_PER_STEP = 3;
 
 /** How long a step waits for the browser to be idle before it runs anyway. */
 const STEP_IDLE_WAIT_MS = 100;
+
+/**
+ * The weights whose naira sign the cards show. The sign is in the font's extended-Latin faces, fetched
+ * only once a text needs one: set up before they arrive, the styles would be set up with a stand-in.
+ */
+const NAIRA_WEIGHTS = [400, 600, 700] as const;
+
+/** How long the set-ups wait for those faces before they go anyway; a stalled font never holds the list. */
+const FACES_WAIT_MS = 1000;
 
 /** The letters, figures and signs the cards' texts are made of, the naira sign's face included. */
 const SPECIMEN =
@@ -72,9 +82,18 @@ export function cardFontsPrimed(): boolean {
   return primed;
 }
 
+/** The naira sign's faces, asked for now; settles once they have come or failed, or after a while. */
+function nairaFaces(): Promise<unknown> {
+  const loads = NAIRA_WEIGHTS.map((weight) => document.fonts?.load(`${weight} 16px ${FONT_FAMILY}`, '₦'));
+  return Promise.race([
+    Promise.allSettled(loads),
+    new Promise((resolve) => setTimeout(resolve, FACES_WAIT_MS)),
+  ]);
+}
+
 /**
- * Sets the list's text styles up, a few at a time in the browser's idle moments; once per page load,
- * however often it is asked. Resolves when all are.
+ * Fetches the naira sign's faces, then sets the list's text styles up, a few at a time in the browser's
+ * idle moments; once per page load, however often it is asked. Resolves when all are.
  */
 export function primeCardFonts(): Promise<void> {
   priming ??= new Promise<void>((resolve) => {
@@ -89,7 +108,7 @@ export function primeCardFonts(): Promise<void> {
       primed = true;
       resolve();
     };
-    whenIdle(step, STEP_IDLE_WAIT_MS);
+    void nairaFaces().then(() => whenIdle(step, STEP_IDLE_WAIT_MS));
   });
   return priming;
 }
