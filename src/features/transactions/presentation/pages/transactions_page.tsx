@@ -1,6 +1,16 @@
 import { IonContent } from '@ionic/react';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import { AppRoutes, transactionDetailPath } from '@/core/navigation/route_paths';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
@@ -126,7 +136,7 @@ const Row = memo(function Row({
   readonly start: number;
   readonly size: number;
 }): React.JSX.Element {
-  const place = { height: size, transform: `translateY(${start}px)` };
+  const place = { height: size, top: start };
   switch (row.kind) {
     case 'heading':
       return (
@@ -216,6 +226,18 @@ function GroupedList({
   );
 }
 
+/**
+ * Rows a scroll brings in are styled and laid out in the commit that adds them, rather than in the frame
+ * that paints them: left to the frame, the two would make one long task. (The frame comes straight
+ * after the commit's task, so a task of their own would come too late.)
+ */
+function useLayoutAhead(list: RefObject<HTMLElement | null>, active: boolean): void {
+  useLayoutEffect(() => {
+    // Any read of a box brings style and layout up to date.
+    if (active) void list.current?.offsetHeight;
+  });
+}
+
 /** Only the rows in view (and a few around them) are in the page, so a long history scrolls lightly. */
 function VirtualRows({ rows }: { readonly rows: readonly ListRow[] }): React.JSX.Element {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -255,6 +277,7 @@ function VirtualRows({ rows }: { readonly rows: readonly ListRow[] }): React.JSX
       clearTimeout(timer);
     };
   }, [drawn]);
+  useLayoutAhead(scrollRef, overscan === OVERSCAN);
   return (
     <div ref={scrollRef} className="ion-content-scroll-host qb-txn-list" data-testid="transactions-list">
       <div className="qb-txn-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
