@@ -1,13 +1,13 @@
 /**
- * Runs `run` once the browser is idle, or after `timeoutMs` at the latest. Returns a cancel, which an
- * effect can return as its clean-up.
+ * Runs `run` once the browser is idle, or after `timeoutMs` at the latest, with the idle moment's
+ * deadline where the browser gives one. Returns a cancel, which an effect can return as its clean-up.
  */
-export function whenIdle(run: () => void, timeoutMs: number): () => void {
+export function whenIdle(run: (deadline?: IdleDeadline) => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => run(), { timeout: timeoutMs });
+    const handle = requestIdleCallback((deadline) => run(deadline), { timeout: timeoutMs });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(run, Math.min(timeoutMs, 200));
+  const timer = setTimeout(() => run(), Math.min(timeoutMs, 200));
   return () => clearTimeout(timer);
 }
 

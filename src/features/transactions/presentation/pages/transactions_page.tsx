@@ -127,15 +127,17 @@ function Item({ card }: { readonly card: CardView }): React.JSX.Element {
 
 // Rows already on screen keep their element while the list scrolls; only new ones render. A row is its
 // own positioned box, with no wrapper inside.
-const Row = memo(function Row({
-  row,
-  start,
-  size,
-}: {
+interface RowProps {
   readonly row: ListRow;
   readonly start: number;
   readonly size: number;
-}): React.JSX.Element {
+}
+
+/** Field by field: each scrolled frame compares every row on screen, and the generic comparison lists keys. */
+const samePlacedRow = (a: RowProps, b: RowProps): boolean =>
+  a.row === b.row && a.start === b.start && a.size === b.size;
+
+const Row = memo(function Row({ row, start, size }: RowProps): React.JSX.Element {
   const place = { height: size, top: start };
   switch (row.kind) {
     case 'heading':
@@ -157,7 +159,7 @@ const Row = memo(function Row({
       throw new Error(`Unknown list row ${String(unknown)}`);
     }
   }
-});
+}, samePlacedRow);
 
 /**
  * The list's size as its resize observer reports it, after a layout the browser does anyway: reading
@@ -229,12 +231,16 @@ function GroupedList({
 /**
  * Rows a scroll brings in are styled and laid out in the commit that adds them, rather than in the frame
  * that paints them: left to the frame, the two would make one long task. (The frame comes straight
- * after the commit's task, so a task of their own would come too late.)
+ * after the commit's task, so a task of their own would come too late.) Not the commit that first
+ * brings the rows around the screenful: that one is long enough on its own.
  */
 function useLayoutAhead(list: RefObject<HTMLElement | null>, active: boolean): void {
+  const armed = useRef(false);
   useLayoutEffect(() => {
+    if (!active) return;
     // Any read of a box brings style and layout up to date.
-    if (active) void list.current?.offsetHeight;
+    if (armed.current) void list.current?.offsetHeight;
+    armed.current = true;
   });
 }
 

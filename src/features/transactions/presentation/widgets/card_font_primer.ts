@@ -30,8 +30,11 @@ const TEXT_STYLES: readonly { readonly style: string; readonly inCard: boolean }
   ].map((style) => ({ style, inCard: true })),
 ];
 
-/** Styles set up at a time: a few milliseconds of a slow phone's idle time. */
-const STYLES_PER_STEP = 3;
+/**
+ * A style costs up to about 15 ms on a slow phone. One is set up in every idle moment, and another only
+ * while the moment has this much of its time left, so a step never outlasts the moment by much.
+ */
+const ROOM_FOR_ANOTHER_MS = 30;
 
 /** How long a step waits for the browser to be idle before it runs anyway. */
 const STEP_IDLE_WAIT_MS = 100;
@@ -56,8 +59,8 @@ function specimen(style: string): HTMLSpanElement {
   return text;
 }
 
-/** Lays out one step's styles, out of sight and of the page's layout, and takes them away again. */
-function layOut(styles: readonly { readonly style: string; readonly inCard: boolean }[]): void {
+/** Lays a style out, out of sight and of the page's layout, and takes it away again. */
+function layOut({ style, inCard }: { readonly style: string; readonly inCard: boolean }): void {
   const box = document.createElement('div');
   box.className = 'qb-txn-font-primer';
   box.setAttribute('aria-hidden', 'true');
@@ -66,7 +69,7 @@ function layOut(styles: readonly { readonly style: string; readonly inCard: bool
   card.className = 'qb-txn-card';
   card.disabled = true;
   card.tabIndex = -1;
-  for (const { style, inCard } of styles) (inCard ? card : box).append(specimen(style));
+  (inCard ? card : box).append(specimen(style));
   box.append(card);
   document.body.append(box);
   // The layout is the point: taken now, in this idle moment, rather than in the next frame's.
@@ -92,15 +95,21 @@ function nairaFaces(): Promise<unknown> {
 }
 
 /**
- * Fetches the naira sign's faces, then sets the list's text styles up, a few at a time in the browser's
- * idle moments; once per page load, however often it is asked. Resolves when all are.
+ * Fetches the naira sign's faces, then sets the list's text styles up in the browser's idle moments, as
+ * many at a time as a moment has room for; once per page load, however often it is asked. Resolves when all are.
  */
 export function primeCardFonts(): Promise<void> {
   priming ??= new Promise<void>((resolve) => {
     let from = 0;
-    const step = (): void => {
-      layOut(TEXT_STYLES.slice(from, from + STYLES_PER_STEP));
-      from += STYLES_PER_STEP;
+    const step = (deadline?: IdleDeadline): void => {
+      let next = TEXT_STYLES[from];
+      while (next !== undefined) {
+        layOut(next);
+        next = TEXT_STYLES[++from];
+        // A step run by its timeout has no idle time to spend on more.
+        if (deadline === undefined || deadline.didTimeout || deadline.timeRemaining() < ROOM_FOR_ANOTHER_MS)
+          break;
+      }
       if (from < TEXT_STYLES.length) {
         whenIdle(step, STEP_IDLE_WAIT_MS);
         return;
