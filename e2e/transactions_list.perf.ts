@@ -136,13 +136,13 @@ for (const CPU_SLOWDOWN of LIST_PERF_CPU_SLOWDOWNS) {
       ],
     });
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // A finger lifted after the tap hovers over nothing; the tap's pointer, left where the tab was, would
+    // have each frame send it over and out of whatever the page builds and scrolls under it. It moves to
+    // the app bar, which does not scroll, as soon as the tap is done.
+    await page.mouse.move(box.x + box.width / 2, 10);
     const transactionsPage = new TransactionsPage(page);
     // Waits that poll lightly: a failed poll of `expect` describes the whole page, in the page.
     await transactionsPage.cards().first().waitFor({ state: 'visible', timeout: 30_000 });
-    // A finger lifted after the tap hovers over nothing; the tap's pointer, left where the tab was, would
-    // have each frame's scroll send it over and out of the rows passing under it. It moves to the app
-    // bar, which does not scroll.
-    await page.mouse.move(box.x + box.width / 2, 10);
     // A finger's flick a frame, down to the last card.
     await transactionsPage.list.evaluate(
       (element) =>

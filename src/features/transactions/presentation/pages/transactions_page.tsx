@@ -23,7 +23,7 @@ import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { usePageFeedback } from '@/core/feedback/page_feedback';
 import { isOnScreen, useShownAgain } from '@/shared/hooks/use_shown_again';
 import { CurrencyFormatter } from '@/core/utils/currency_formatter';
-import { whenIdle } from '@/core/utils/when_idle';
+import { whenIdleAndQuiet } from '@/core/utils/when_idle';
 import { ErrorWidgetFactory } from '@/shared/widgets/error_widget';
 import type { Transaction } from '@/features/transactions/domain/entities/transaction';
 import { TransactionBloc } from '@/features/transactions/presentation/bloc/transaction_bloc';
@@ -89,6 +89,12 @@ const BUNDLE_LINE = 28;
 
 /** How long the pull-to-refresh waits for the app to be idle before it comes anyway. */
 const REFRESHER_IDLE_WAIT_MS = 1000;
+
+/**
+ * How long the person must have left the list alone before it comes: its elements are set up in one long
+ * task, which a scroll would feel, and a pull starts from a list at rest.
+ */
+const REFRESHER_QUIET_MS = 500;
 
 /** Rows drawn beyond each edge of the screen, so a flick never shows a blank before its rows come. */
 const OVERSCAN = 6;
@@ -216,10 +222,10 @@ function GroupedList({
 }): React.JSX.Element {
   // Grouping, bundling and the cards' texts: once per list (a long one in slices).
   const rows = useListRows(list);
-  // A pull needs the refresher only once the list is up: its elements come while the app is idle, not
-  // in the list's first render and layout.
+  // A pull needs the refresher only once the list is up: its elements come while the app is idle and
+  // the list at rest, not in the list's first render and layout nor in the middle of a scroll.
   const [refresher, setRefresher] = useState(false);
-  useEffect(() => whenIdle(() => setRefresher(true), REFRESHER_IDLE_WAIT_MS), []);
+  useEffect(() => whenIdleAndQuiet(() => setRefresher(true), REFRESHER_IDLE_WAIT_MS, REFRESHER_QUIET_MS), []);
   return (
     <>
       {refresher && <ListRefresher onRefresh={onRefresh} />}
