@@ -131,8 +131,6 @@ function Item({ card }: { readonly card: CardView }): React.JSX.Element {
   }
 }
 
-// Rows already on screen keep their element while the list scrolls; only new ones render. A row is its
-// own positioned box, with no wrapper inside.
 interface RowProps {
   readonly row: ListRow;
   readonly start: number;
@@ -143,6 +141,8 @@ interface RowProps {
 const samePlacedRow = (a: RowProps, b: RowProps): boolean =>
   a.row === b.row && a.start === b.start && a.size === b.size;
 
+// Rows already on screen keep their element while the list scrolls; only new ones render. A row is its
+// own positioned box, with no wrapper inside.
 const Row = memo(function Row({ row, start, size }: RowProps): React.JSX.Element {
   const place = { height: size, top: start };
   switch (row.kind) {
