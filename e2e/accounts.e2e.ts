@@ -244,7 +244,8 @@ test('a verified user without main accounts is led through the guided setup', as
     uid,
     path: '/accounts/main/defaults',
     method: 'POST',
-    delayMs: 1500,
+    // Long enough for a loaded machine to open the page and draw the note before the request ends.
+    delayMs: 4000,
     count: 1,
   });
   // The note shows only while the held request lasts; on a loaded machine that can fall between two
