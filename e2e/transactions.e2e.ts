@@ -301,6 +301,63 @@ test('scrolling a long list changes nothing of the page around it', async ({
   await expect(transactions.card('Payee 0')).toBeHidden();
 });
 
+/** Scrolls the list by `by` pixels a frame, `frames` times, as a finger's flicks do. */
+function flick(transactions: TransactionsPage, by: number, frames: number): Promise<void> {
+  return transactions.list.evaluate(
+    (list, [step, count]) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const next = (): void => {
+          list.scrollTop += step;
+          if (--left > 0) requestAnimationFrame(next);
+          else done();
+        };
+        requestAnimationFrame(next);
+      }),
+    [by, frames] as const,
+  );
+}
+
+test('a focused card keeps the focus while the list scrolls it away and back, and Tab goes on in list order', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const phone = uniquePhone();
+  const uid = await journeyUser(sandbox, phone, { state: GateState.ready });
+  await sandbox.fixtures(uid, {
+    transactions: Array.from({ length: 60 }, (_, i) => ({
+      id: `${uid}-t${i}`,
+      type: 'transfer_out',
+      direction: 'debit',
+      status: 'completed',
+      amount: 1000 + i,
+      counterpartyName: `Payee ${i}`,
+      createdAt: new Date(Date.now() - i * 3_600_000).toISOString(),
+    })),
+  });
+  await signIn(page, phone);
+  const transactions = await openTransactions(page);
+  const payee = (i: number) => transactions.card(new RegExp(`Payee ${i}(?!\\d)`));
+  await payee(1).focus();
+  await expect(payee(1)).toBeFocused();
+
+  // Far enough for every card first shown to leave, and the elements they leave to show others.
+  await flick(transactions, 200, 15);
+  await expect(payee(1)).not.toBeInViewport();
+  await expect(payee(1)).toBeFocused();
+  await flick(transactions, -200, 15);
+  await expect(payee(1)).toBeInViewport();
+  await expect(payee(1)).toBeFocused();
+
+  await page.keyboard.press('Tab');
+  await expect(payee(2)).toBeFocused();
+  await page.keyboard.press('Enter');
+  const detail = new TransactionDetailPage(page);
+  await expectPainted(detail.root);
+  await expect(detail.root).toContainText('Payee 2');
+});
+
 /** Waits out the end of a minute, so that what follows happens within one minute. */
 async function atStartOfMinute(): Promise<void> {
   const second = new Date().getSeconds();

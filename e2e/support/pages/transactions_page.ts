@@ -39,7 +39,7 @@ export class TransactionsPage {
     return this.root.locator('[data-testid$="-card"]');
   }
 
-  card(text: string): Locator {
+  card(text: string | RegExp): Locator {
     return this.cards().filter({ hasText: text });
   }
 

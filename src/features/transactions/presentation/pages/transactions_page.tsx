@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type RefObject,
 } from 'react';
 import { appNavigator } from '@/core/navigation/app_navigator';
@@ -44,6 +45,7 @@ import {
   TransactionCard,
 } from '@/features/transactions/presentation/widgets/transaction_cards';
 import { ListIcons } from '@/features/transactions/presentation/widgets/transaction_icons';
+import { placeSlots, type Slot } from './row_slots';
 import {
   TAB_LABELS,
   TransactionTab,
@@ -132,34 +134,38 @@ function Item({ card }: { readonly card: CardView }): React.JSX.Element {
 }
 
 interface RowProps {
-  readonly row: ListRow;
-  readonly start: number;
-  readonly size: number;
+  readonly slot: Slot;
 }
 
 /** Field by field: each scrolled frame compares every row on screen, and the generic comparison lists keys. */
-const samePlacedRow = (a: RowProps, b: RowProps): boolean =>
-  a.row === b.row && a.start === b.start && a.size === b.size;
+const samePlacedRow = ({ slot: a }: RowProps, { slot: b }: RowProps): boolean =>
+  a.row === b.row && a.index === b.index && a.start === b.start && a.size === b.size && a.spare === b.spare;
 
-// Rows already on screen keep their element while the list scrolls; only new ones render. A row is its
-// own positioned box, with no wrapper inside.
-const Row = memo(function Row({ row, start, size }: RowProps): React.JSX.Element {
-  const place = { height: size, top: start };
+// A row is its own positioned box, with no wrapper inside. Its element stays while it is on screen, and
+// shows the next row of its kind once it is gone: see `placeSlots`.
+const Row = memo(function Row({ slot: { id, row, index, start, size, spare } }: RowProps): React.JSX.Element {
+  const place: CSSProperties = {
+    height: size,
+    top: start,
+    // A string: React would give a number pixels.
+    readingOrder: String(index),
+    visibility: spare ? 'hidden' : undefined,
+  };
   switch (row.kind) {
     case 'heading':
       return (
-        <h2 className="qb-txn-list__row qb-txn-list__heading" style={place}>
+        <h2 className="qb-txn-list__row qb-txn-list__heading" style={place} data-slot={id}>
           {row.label}
         </h2>
       );
     case 'item':
       return (
-        <div className="qb-txn-list__row qb-txn-list__item" style={place}>
+        <div className="qb-txn-list__row qb-txn-list__item" style={place} data-slot={id}>
           <Item card={row.card} />
         </div>
       );
     case 'gap':
-      return <div className="qb-txn-list__row" style={place} />;
+      return <div className="qb-txn-list__row" style={place} data-slot={id} />;
     default: {
       const unknown: never = row;
       throw new Error(`Unknown list row ${String(unknown)}`);
@@ -290,19 +296,49 @@ function VirtualRows({ rows }: { readonly rows: readonly ListRow[] }): React.JSX
     };
   }, [drawn]);
   useLayoutAhead(scrollRef, overscan === OVERSCAN);
+
+  const indexOf = useMemo(() => new Map(rows.map((row, index) => [row.key, index])), [rows]);
+  const slots = useRef<readonly Slot[]>([]);
+  const lastId = useRef(0);
+  const placed = placeSlots(
+    slots.current,
+    {
+      shown: shown.flatMap(({ index, start, size }) => {
+        const row = rows[index];
+        return row === undefined ? [] : [{ row, index, start, size }];
+      }),
+      scrolling: virtualizer.isScrolling,
+      focused: focusedSlot(scrollRef.current),
+      placeOf: (key) => {
+        const index = indexOf.get(key) ?? -1;
+        const row = rows[index];
+        const place = virtualizer.measurementsCache[index];
+        return row === undefined || place === undefined
+          ? undefined
+          : { row, index, start: place.start, size: place.size };
+      },
+    },
+    (kind) => `${kind}-${++lastId.current}`,
+  );
+  useLayoutEffect(() => {
+    slots.current = placed;
+  });
   return (
     <div ref={scrollRef} className="ion-content-scroll-host qb-txn-list" data-testid="transactions-list">
       <div className="qb-txn-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
-        {shown.map((virtual) => {
-          const row = rows[virtual.index];
-          if (row === undefined) return null;
-          // Keyed by the row itself: a focused card keeps its element, and the focus its transaction,
-          // when newer ones arrive above it.
-          return <Row key={virtual.key} row={row} start={virtual.start} size={virtual.size} />;
-        })}
+        {placed.map((slot) => (
+          <Row key={slot.id} slot={slot} />
+        ))}
       </div>
     </div>
   );
+}
+
+/** The list element's slot that holds the focus, if one does. */
+function focusedSlot(list: HTMLElement | null): string | null {
+  const active = document.activeElement;
+  if (list === null || active === null || !list.contains(active)) return null;
+  return active.closest('[data-slot]')?.getAttribute('data-slot') ?? null;
 }
 
 function Notice({ filtered }: { readonly filtered: boolean }): React.JSX.Element {

@@ -96,8 +96,9 @@ export function BundleCard({
       <span className="qb-txn-bundle__total">{card.total}</span>
       {card.source !== null && <span className="qb-txn-bundle__source">{`from ${card.source}`}</span>}
       <span className="qb-txn-bundle__divider" />
-      {card.lines.map(({ id, look, amount }) => (
-        <span key={id} className="qb-txn-bundle__line" style={tone(look.color)} data-testid="bundle-line">
+      {/* By place: a list that shows another bundle in this card keeps the lines' elements. */}
+      {card.lines.map(({ look, amount }, place) => (
+        <span key={place} className="qb-txn-bundle__line" style={tone(look.color)} data-testid="bundle-line">
           <AppIcon icon={ALLOCATION_ICONS[look.icon]} size={16} className="qb-txn-bundle__line-icon" />
           <span className="qb-txn-bundle__name">{look.name}</span>
           {look.share !== null && <span className="qb-txn-chip">{look.share}</span>}

@@ -1,0 +1,97 @@
+import type { ListRow } from './transaction_list_model';
+
+/**
+ * Rows that draw the same elements share a kind: a slot of one kind can show any row of that kind by
+ * changing its texts alone.
+ */
+export type SlotKind = 'heading' | 'gap' | 'transaction' | 'allocation' | 'bundle';
+
+export const slotKindOf = (row: ListRow): SlotKind => (row.kind === 'item' ? row.card.kind : row.kind);
+
+/** A row where the virtual list puts it. */
+export interface PlacedRow {
+  readonly row: ListRow;
+  /** Its place in the whole list. */
+  readonly index: number;
+  readonly start: number;
+  readonly size: number;
+}
+
+/** One element of the list and the row it shows; a spare shows nothing, hidden where it was. */
+export interface Slot extends PlacedRow {
+  readonly id: string;
+  readonly spare: boolean;
+}
+
+export interface SlotInput {
+  /** The rows to show, in the list's order. */
+  readonly shown: readonly PlacedRow[];
+  /**
+   * While the list is scrolled its elements never move: a row coming in takes a spare element of its
+   * kind where it stands, and one going out leaves its element behind as a spare. At rest, the
+   * elements follow the rows' order (what a screen reader and Tab go by) and the spares go.
+   */
+  readonly scrolling: boolean;
+  /** The slot holding the focus, never given to another row while it does. */
+  readonly focused: string | null;
+  /** Where a row is now, for the focused one when it is out of view. */
+  readonly placeOf: (key: string) => PlacedRow | undefined;
+}
+
+/**
+ * The list's elements for the rows shown, from the ones the last render drew. Scrolling, with new
+ * elements made only when no spare of a row's kind is left; each element is made and laid out once,
+ * where a row per element would make, style and lay out a whole row for every one coming in (and
+ * leave the old one's memory to be collected, in a pause the scroll would feel).
+ */
+export function placeSlots(
+  previous: readonly Slot[],
+  input: SlotInput,
+  newId: (kind: SlotKind) => string,
+): Slot[] {
+  const { shown, scrolling, focused, placeOf } = input;
+  const byRow = new Map<string, Slot>();
+  for (const slot of previous) if (!slot.spare) byRow.set(slot.row.key, slot);
+
+  const claimed = new Map<string, Slot>();
+  for (const placed of shown) {
+    const slot = byRow.get(placed.row.key);
+    if (slot !== undefined && slotKindOf(slot.row) === slotKindOf(placed.row))
+      claimed.set(slot.id, { ...placed, id: slot.id, spare: false });
+  }
+  // The focus stays with its row (and its element), in view or not, while the row is in the list.
+  const held = previous.find((slot) => slot.id === focused && !slot.spare && !claimed.has(slot.id));
+  if (held !== undefined) {
+    const place = placeOf(held.row.key);
+    if (place !== undefined && slotKindOf(place.row) === slotKindOf(held.row))
+      claimed.set(held.id, { ...place, id: held.id, spare: false });
+  }
+
+  const free = new Map<SlotKind, Slot[]>();
+  for (const slot of previous) {
+    if (claimed.has(slot.id)) continue;
+    const kind = slotKindOf(slot.row);
+    const spares = free.get(kind);
+    if (spares === undefined) free.set(kind, [slot]);
+    else spares.push(slot);
+  }
+  const taken = new Set([...claimed.values()].map((slot) => slot.row.key));
+  const added: Slot[] = [];
+  for (const placed of shown) {
+    if (taken.has(placed.row.key)) continue;
+    const kind = slotKindOf(placed.row);
+    const spare = free.get(kind)?.shift();
+    const slot: Slot = { ...placed, id: spare?.id ?? newId(kind), spare: false };
+    if (spare === undefined) added.push(slot);
+    claimed.set(slot.id, slot);
+  }
+
+  if (!scrolling) return [...claimed.values()].sort((a, b) => a.index - b.index);
+  const leftOver = new Set([...free.values()].flat().map((slot) => slot.id));
+  return [
+    ...previous.map((slot) =>
+      leftOver.has(slot.id) ? (slot.spare ? slot : { ...slot, spare: true }) : (claimed.get(slot.id) as Slot),
+    ),
+    ...added,
+  ];
+}
