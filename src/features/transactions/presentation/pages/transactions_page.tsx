@@ -101,6 +101,11 @@ const REFRESHER_QUIET_MS = 500;
 /** Rows drawn beyond each edge of the screen, so a flick never shows a blank before its rows come. */
 const OVERSCAN = 6;
 
+/** The steps in which the list's first rows come. */
+const FirstRows = { topHalf: 0, screen: 1, beyond: 2 } as const;
+type FirstRows = (typeof FirstRows)[keyof typeof FirstRows];
+const NEXT_STEP: Readonly<Record<FirstRows, FirstRows>> = { 0: 1, 1: 2, 2: 2 };
+
 function rowHeight(row: ListRow | undefined): number {
   switch (row?.kind) {
     case 'heading':
@@ -265,7 +270,7 @@ function VirtualRows({ rows }: { readonly rows: readonly ListRow[] }): React.JSX
   const sizeOf = useCallback((index: number) => heights[index] ?? 0, [heights]);
   const keyOf = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const getScrollElement = useCallback(() => scrollRef.current, []);
-  const [overscan, setOverscan] = useState(0);
+  const [stage, setStage] = useState<FirstRows>(FirstRows.topHalf);
   // eslint-disable-next-line react-hooks/incompatible-library -- no compiler here; the rows are read from it on every render
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -274,28 +279,33 @@ function VirtualRows({ rows }: { readonly rows: readonly ListRow[] }): React.JSX
     getItemKey: keyOf,
     paddingStart: 16,
     paddingEnd: 16,
-    overscan,
+    overscan: stage === FirstRows.beyond ? OVERSCAN : 0,
     observeElementRect: observeListRect,
     // Scrolling renders in React's own batches rather than inside each scroll event.
     useFlushSync: false,
   });
-  const shown = virtualizer.getVirtualItems();
-  // The list's first rows are what is on screen alone; the rows beyond its edges follow in a task of
-  // their own once those are painted, so no single task builds them all. Until its observer reports the
-  // list's height, the virtualizer takes it as nil and draws one row: the screenful comes after that.
-  const drawn = shown.length > 0 && (virtualizer.scrollRect?.height ?? 0) > 0;
+  const all = virtualizer.getVirtualItems();
+  // The list's first rows come in steps, each in a task and a frame of its own, so no single task builds
+  // them all: the top half of the screen, the rest of it once that is painted, then the rows beyond its
+  // edges. Until its observer reports the list's height, the virtualizer takes it as nil and draws one
+  // row: the steps start after that.
+  const height = virtualizer.scrollRect?.height ?? 0;
+  const drawn = all.length > 0 && height > 0;
+  const fold = (virtualizer.scrollOffset ?? 0) + height / 2;
+  const shown =
+    drawn && stage === FirstRows.topHalf ? all.filter((row, i) => i === 0 || row.start < fold) : all;
   useEffect(() => {
-    if (!drawn) return undefined;
+    if (!drawn || stage === FirstRows.beyond) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+      timer = setTimeout(() => setStage(NEXT_STEP[stage]), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [drawn]);
-  useLayoutAhead(scrollRef, overscan === OVERSCAN);
+  }, [drawn, stage]);
+  useLayoutAhead(scrollRef, stage === FirstRows.beyond);
 
   const indexOf = useMemo(() => new Map(rows.map((row, index) => [row.key, index])), [rows]);
   const slots = useRef<readonly Slot[]>([]);
