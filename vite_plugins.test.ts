@@ -11,12 +11,34 @@ function hooks(plugin: Plugin): { transform: Transform; buildEnd: BuildEnd } {
   return { transform: plugin.transform as Transform, buildEnd: plugin.buildEnd as BuildEnd };
 }
 
+/** The outlet's page transition as the router's build has it: re-rendering early on one path, and at its end. */
+const OUTLET = `class StackManager {
+    async handlePageTransition(routeInfo) {
+        if (!this.routerOutletElement) {
+            this.forceUpdate();
+            return;
+        }
+        this.forceUpdate();
+    }
+    componentWillUnmount() {
+        this.forceUpdate();
+    }
+}
+`;
+const OUTLET_PATCHED = OUTLET.replace(
+  '        this.forceUpdate();\n    }\n    componentWillUnmount',
+  '        React.startTransition(() => this.forceUpdate());\n    }\n    componentWillUnmount',
+);
+const ROUTE_CHANGE = 'if (changed) {\n  setRouteInfo(routeInfo);\n}\n';
+const ROUTE_CHANGE_PATCHED = 'if (changed) {\n  React.startTransition(() => setRouteInfo(routeInfo));\n}\n';
+
 describe('ionicRouteChangesAsTransitions', () => {
-  it("wraps the router's one route-info update in a transition and leaves other modules alone", () => {
+  it("wraps the route-info update and the outlet's closing re-render in transitions, and leaves the rest alone", () => {
     const { transform, buildEnd } = hooks(ionicRouteChangesAsTransitions());
-    expect(transform('setRouteInfo(routeInfo);', '/app/src/main.tsx')).toBeNull();
-    const out = transform('if (changed) {\n  setRouteInfo(routeInfo);\n}\n', ROUTER);
-    expect(out?.code).toBe('if (changed) {\n  React.startTransition(() => setRouteInfo(routeInfo));\n}\n');
+    expect(transform(OUTLET + ROUTE_CHANGE, '/app/src/main.tsx')).toBeNull();
+    expect(transform(OUTLET + ROUTE_CHANGE, ROUTER)?.code).toBe(OUTLET_PATCHED + ROUTE_CHANGE_PATCHED);
+    // Wherever the two stand in the module.
+    expect(transform(ROUTE_CHANGE + OUTLET, ROUTER)?.code).toBe(ROUTE_CHANGE_PATCHED + OUTLET_PATCHED);
     expect(() => buildEnd()).not.toThrow();
   });
 
@@ -25,7 +47,21 @@ describe('ionicRouteChangesAsTransitions', () => {
     ['there twice', 'setRouteInfo(routeInfo);\nsetRouteInfo(routeInfo);'],
   ])('fails the build when the update is %s', (_case, code) => {
     const { transform } = hooks(ionicRouteChangesAsTransitions());
-    expect(() => transform(code, ROUTER)).toThrow(/no longer sets its route info once/);
+    expect(() => transform(OUTLET + code, ROUTER)).toThrow(/no longer sets its route info once/);
+  });
+
+  it.each([
+    ['no longer there', ROUTE_CHANGE],
+    [
+      'not at its end',
+      OUTLET.replace(
+        'this.forceUpdate();\n    }\n    componentWillUnmount',
+        'this.forceUpdate();\n        done();\n    }\n    componentWillUnmount',
+      ) + ROUTE_CHANGE,
+    ],
+  ])("fails the build when the outlet's closing re-render is %s", (_case, code) => {
+    const { transform } = hooks(ionicRouteChangesAsTransitions());
+    expect(() => transform(code, ROUTER)).toThrow(/no longer ends its page transition/);
   });
 
   it('fails the build when the router never came through it', () => {

@@ -201,11 +201,15 @@ export function bundleLazyImportsOf(importers: readonly RegExp[]): Plugin {
 /**
  * Has Ionic's router take a change of location in a transition of React's, as React Router already
  * does: its own update otherwise comes synchronously in the middle of the route's commit, and re-renders
- * every router outlet, with their page transitions, in one task that holds the tap that navigated.
+ * every router outlet, with their page transitions, in one task that holds the tap that navigated. The
+ * same for the outlet's re-render once it has placed the entering page: it comes from the outlet's
+ * commit, and rendered synchronously there it makes one task of the page's content and its commit.
  */
 export function ionicRouteChangesAsTransitions(): Plugin {
   const router = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
   const update = 'setRouteInfo(routeInfo);';
+  const pageTransition = 'async handlePageTransition(routeInfo) {';
+  const rerender = 'this.forceUpdate();';
   let patched = false;
   return {
     name: 'quillbay:ionic-route-changes-as-transitions',
@@ -215,9 +219,22 @@ export function ionicRouteChangesAsTransitions(): Plugin {
       const at = code.indexOf(update);
       if (at < 0 || code.indexOf(update, at + 1) >= 0)
         throw new Error(`Ionic's router no longer sets its route info once, as ${update}`);
+      // The method ends at the first closing brace at its own depth.
+      const start = code.indexOf(pageTransition);
+      const end = start < 0 ? -1 : code.indexOf('\n    }\n', start);
+      const last = end < 0 ? -1 : code.lastIndexOf(rerender, end);
+      if (last < start || start < 0 || code.slice(last + rerender.length, end).trim() !== '')
+        throw new Error(`Ionic's outlet no longer ends its page transition with ${rerender}`);
       patched = true;
-      const inTransition = `React.startTransition(() => ${update.slice(0, -1)});`;
-      return { code: code.slice(0, at) + inTransition + code.slice(at + update.length), map: null };
+      // From the end, so that each place stays where it was found.
+      const calls: [number, string][] = [
+        [at, update],
+        [last, rerender],
+      ];
+      let out = code;
+      for (const [place, call] of calls.sort(([a], [b]) => b - a))
+        out = `${out.slice(0, place)}React.startTransition(() => ${call.slice(0, -1)});${out.slice(place + call.length)}`;
+      return { code: out, map: null };
     },
     buildEnd(error) {
       if (error === undefined && !patched) throw new Error("Ionic's router was not found in the build");
