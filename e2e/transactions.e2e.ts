@@ -241,12 +241,12 @@ test('a card holding focus stays on its own transaction when newer ones arrive a
   await expect(detail.root).toContainText('₦500,000.00');
 });
 
-test('scrolling a long list changes nothing of the page around it', async ({
-  page,
-  sandbox,
-  uniquePhone,
-}) => {
-  const phone = uniquePhone();
+/** Signs in a user with 60 transfers an hour apart, to "Payee 0" and onwards, and opens the tab. */
+async function openLongHistory(
+  page: Page,
+  sandbox: typeof sandboxControl,
+  phone: string,
+): Promise<TransactionsPage> {
   const uid = await journeyUser(sandbox, phone, { state: GateState.ready });
   await sandbox.fixtures(uid, {
     transactions: Array.from({ length: 60 }, (_, i) => ({
@@ -260,7 +260,15 @@ test('scrolling a long list changes nothing of the page around it', async ({
     })),
   });
   await signIn(page, phone);
-  const transactions = await openTransactions(page);
+  return openTransactions(page);
+}
+
+test('scrolling a long list changes nothing of the page around it', async ({
+  page,
+  sandbox,
+  uniquePhone,
+}) => {
+  const transactions = await openLongHistory(page, sandbox, uniquePhone());
   await expect(transactions.card('Payee 0')).toBeVisible();
   // The page's last part to come; after it, nothing but the rows should change.
   await transactions.refresher.waitFor({ state: 'attached' });
@@ -323,21 +331,7 @@ test('a focused card keeps the focus while the list scrolls it away and back, an
   sandbox,
   uniquePhone,
 }) => {
-  const phone = uniquePhone();
-  const uid = await journeyUser(sandbox, phone, { state: GateState.ready });
-  await sandbox.fixtures(uid, {
-    transactions: Array.from({ length: 60 }, (_, i) => ({
-      id: `${uid}-t${i}`,
-      type: 'transfer_out',
-      direction: 'debit',
-      status: 'completed',
-      amount: 1000 + i,
-      counterpartyName: `Payee ${i}`,
-      createdAt: new Date(Date.now() - i * 3_600_000).toISOString(),
-    })),
-  });
-  await signIn(page, phone);
-  const transactions = await openTransactions(page);
+  const transactions = await openLongHistory(page, sandbox, uniquePhone());
   const payee = (i: number) => transactions.card(new RegExp(`Payee ${i}(?!\\d)`));
   await payee(1).focus();
   await expect(payee(1)).toBeFocused();
