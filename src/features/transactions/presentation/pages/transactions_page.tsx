@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -448,13 +449,14 @@ export default function TransactionsPage({ accountId }: TransactionsPageProps): 
   // alone; the list follows in a render of its own.
   const shown = useDeferredValue<BodyView | null>(view, null);
   const [providers] = useState(() => [provideBloc(TransactionBloc, () => bloc)]);
-  // Opened before the cards' font styles are set up, the page draws its rows once they are.
+  // Opened before the cards' font styles are set up, the page draws its rows once they are, in a
+  // transition: the virtual list then mounts in slices, rather than in one task with everything around it.
   const [fontsPrimed, setFontsPrimed] = useState(cardFontsPrimed);
   useEffect(() => {
     if (fontsPrimed) return undefined;
     let gone = false;
     void primeCardFonts().then(() => {
-      if (!gone) setFontsPrimed(true);
+      if (!gone) startTransition(() => setFontsPrimed(true));
     });
     return () => {
       gone = true;
