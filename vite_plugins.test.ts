@@ -11,7 +11,10 @@ function hooks(plugin: Plugin): { transform: Transform; buildEnd: BuildEnd } {
   return { transform: plugin.transform as Transform, buildEnd: plugin.buildEnd as BuildEnd };
 }
 
-/** The outlet's page transition as the router's build has it: re-rendering early on one path, and at its end. */
+/**
+ * The outlet's page transition and its wait for an entering page, as the router's build has them: each
+ * re-rendering early on one path or in a timer, and at its end.
+ */
 const OUTLET = `class StackManager {
     async handlePageTransition(routeInfo) {
         if (!this.routerOutletElement) {
@@ -20,12 +23,21 @@ const OUTLET = `class StackManager {
         }
         this.forceUpdate();
     }
+    handleWaitingForIonPage(routeInfo, enteringViewItem, leavingViewItem, shouldUnmountLeavingViewItem) {
+        this.ionPageWaitTimeout = setTimeout(() => {
+            this.forceUpdate();
+        }, ION_PAGE_WAIT_TIMEOUT_MS);
+        this.forceUpdate();
+    }
     componentWillUnmount() {
         this.forceUpdate();
     }
 }
 `;
 const OUTLET_PATCHED = OUTLET.replace(
+  '        this.forceUpdate();\n    }\n    handleWaitingForIonPage',
+  '        React.startTransition(() => this.forceUpdate());\n    }\n    handleWaitingForIonPage',
+).replace(
   '        this.forceUpdate();\n    }\n    componentWillUnmount',
   '        React.startTransition(() => this.forceUpdate());\n    }\n    componentWillUnmount',
 );
@@ -33,7 +45,7 @@ const ROUTE_CHANGE = 'if (changed) {\n  setRouteInfo(routeInfo);\n}\n';
 const ROUTE_CHANGE_PATCHED = 'if (changed) {\n  React.startTransition(() => setRouteInfo(routeInfo));\n}\n';
 
 describe('ionicRouteChangesAsTransitions', () => {
-  it("wraps the route-info update and the outlet's closing re-render in transitions, and leaves the rest alone", () => {
+  it("wraps the route-info update and the outlet's closing re-renders in transitions, and leaves the rest alone", () => {
     const { transform, buildEnd } = hooks(ionicRouteChangesAsTransitions());
     expect(transform(OUTLET + ROUTE_CHANGE, '/app/src/main.tsx')).toBeNull();
     expect(transform(OUTLET + ROUTE_CHANGE, ROUTER)?.code).toBe(OUTLET_PATCHED + ROUTE_CHANGE_PATCHED);
@@ -51,17 +63,31 @@ describe('ionicRouteChangesAsTransitions', () => {
   });
 
   it.each([
-    ['no longer there', ROUTE_CHANGE],
+    ['page transition', 'no longer there', ROUTE_CHANGE],
     [
+      'page transition',
+      'not at its end',
+      OUTLET.replace(
+        'this.forceUpdate();\n    }\n    handleWaitingForIonPage',
+        'this.forceUpdate();\n        done();\n    }\n    handleWaitingForIonPage',
+      ) + ROUTE_CHANGE,
+    ],
+    [
+      'wait for an entering page',
+      'no longer there',
+      OUTLET.replace('handleWaitingForIonPage(', 'waitForIonPage(') + ROUTE_CHANGE,
+    ],
+    [
+      'wait for an entering page',
       'not at its end',
       OUTLET.replace(
         'this.forceUpdate();\n    }\n    componentWillUnmount',
         'this.forceUpdate();\n        done();\n    }\n    componentWillUnmount',
       ) + ROUTE_CHANGE,
     ],
-  ])("fails the build when the outlet's closing re-render is %s", (_case, code) => {
+  ])("fails the build when the outlet's closing re-render of its %s is %s", (what, _case, code) => {
     const { transform } = hooks(ionicRouteChangesAsTransitions());
-    expect(() => transform(code, ROUTER)).toThrow(/no longer ends its page transition/);
+    expect(() => transform(code, ROUTER)).toThrow(`no longer ends its ${what}`);
   });
 
   it('fails the build when the router never came through it', () => {

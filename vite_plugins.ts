@@ -199,17 +199,35 @@ export function bundleLazyImportsOf(importers: readonly RegExp[]): Plugin {
 }
 
 /**
+ * Where the method that starts with `head` ends with `call` as its last statement, or -1. The method ends
+ * at the first closing brace at its own depth.
+ */
+function closingCallOf(code: string, head: string, call: string): number {
+  const start = code.indexOf(head);
+  const end = start < 0 ? -1 : code.indexOf('\n    }\n', start);
+  const last = end < 0 ? -1 : code.lastIndexOf(call, end);
+  return last > start && code.slice(last + call.length, end).trim() === '' ? last : -1;
+}
+
+/**
  * Has Ionic's router take a change of location in a transition of React's, as React Router already
  * does: its own update otherwise comes synchronously in the middle of the route's commit, and re-renders
  * every router outlet, with their page transitions, in one task that holds the tap that navigated. The
- * same for the outlet's re-render once it has placed the entering page: it comes from the outlet's
- * commit, and rendered synchronously there it makes one task of the page's content and its commit.
+ * same for the outlet's re-renders once it has placed the entering page, or found that page not built
+ * yet (a page's first visit): they come from the outlet's commit, and rendered synchronously there they
+ * make one task of the page's content and its commit.
  */
 export function ionicRouteChangesAsTransitions(): Plugin {
   const router = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
   const update = 'setRouteInfo(routeInfo);';
-  const pageTransition = 'async handlePageTransition(routeInfo) {';
   const rerender = 'this.forceUpdate();';
+  const rerenders = [
+    ['async handlePageTransition(routeInfo) {', 'page transition'],
+    [
+      'handleWaitingForIonPage(routeInfo, enteringViewItem, leavingViewItem, shouldUnmountLeavingViewItem) {',
+      'wait for an entering page',
+    ],
+  ] as const;
   let patched = false;
   return {
     name: 'quillbay:ionic-route-changes-as-transitions',
@@ -219,18 +237,14 @@ export function ionicRouteChangesAsTransitions(): Plugin {
       const at = code.indexOf(update);
       if (at < 0 || code.indexOf(update, at + 1) >= 0)
         throw new Error(`Ionic's router no longer sets its route info once, as ${update}`);
-      // The method ends at the first closing brace at its own depth.
-      const start = code.indexOf(pageTransition);
-      const end = start < 0 ? -1 : code.indexOf('\n    }\n', start);
-      const last = end < 0 ? -1 : code.lastIndexOf(rerender, end);
-      if (last < start || start < 0 || code.slice(last + rerender.length, end).trim() !== '')
-        throw new Error(`Ionic's outlet no longer ends its page transition with ${rerender}`);
+      const calls: [number, string][] = [[at, update]];
+      for (const [head, what] of rerenders) {
+        const place = closingCallOf(code, head, rerender);
+        if (place < 0) throw new Error(`Ionic's outlet no longer ends its ${what} with ${rerender}`);
+        calls.push([place, rerender]);
+      }
       patched = true;
       // From the end, so that each place stays where it was found.
-      const calls: [number, string][] = [
-        [at, update],
-        [last, rerender],
-      ];
       let out = code;
       for (const [place, call] of calls.sort(([a], [b]) => b - a))
         out = `${out.slice(0, place)}React.startTransition(() => ${call.slice(0, -1)});${out.slice(place + call.length)}`;

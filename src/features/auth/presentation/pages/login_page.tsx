@@ -7,6 +7,7 @@ import { textStyleClass } from '@/core/design_system/theme_css';
 import { CircularSpinner } from '@/core/design_system/widgets/circular_spinner';
 import { PrimaryButton } from '@/core/design_system/widgets/primary_button';
 import { FeedbackController } from '@/core/feedback/feedback_controller';
+import { usePartsShown } from '@/shared/hooks/use_parts_shown';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { AuthLoading } from '@/features/auth/presentation/bloc/auth_state';
 import { AuthIcons } from '@/features/auth/presentation/widgets/auth_icons';
@@ -139,46 +140,81 @@ function Header({
   );
 }
 
+/** A form's parts, top to bottom, mounted one task at a time (see `usePartsShown`). */
+const FORM_PARTS = 4;
+
 function FullForm(props: FormProps): React.JSX.Element {
   const { controller, view } = props;
+  const shown = usePartsShown(FORM_PARTS);
   return (
     <div data-testid="login-full-form">
       <Header title="Welcome Back" subtitle="Sign in to your account" />
-      <PhoneNumberField
-        value={view.phoneText}
-        onChange={(text) => controller.onPhoneChanged(text)}
-        onSelectionChange={() => controller.onFieldSelectionChanged()}
-        testId="login-phone-field"
-      />
-      {Gap.v(16)}
-      <AccessPinInput
-        {...props}
-        quick={false}
-        onEnter={signInAction(props, () => controller.handleLogin())}
-      />
-      {Gap.v(4)}
-      <SignInActions {...props} onSignIn={() => controller.handleLogin()} />
-      {Gap.v(24)}
-      <SignUpRow controller={controller} />
+      {shown >= 2 && (
+        <PhoneNumberField
+          value={view.phoneText}
+          onChange={(text) => controller.onPhoneChanged(text)}
+          onSelectionChange={() => controller.onFieldSelectionChanged()}
+          testId="login-phone-field"
+        />
+      )}
+      {shown >= 3 && (
+        <>
+          {Gap.v(16)}
+          <AccessPinInput
+            {...props}
+            quick={false}
+            onEnter={signInAction(props, () => controller.handleLogin())}
+          />
+        </>
+      )}
+      {shown >= 4 && (
+        <>
+          {Gap.v(4)}
+          <SignInActions {...props} onSignIn={() => controller.handleLogin()} />
+          {Gap.v(24)}
+          <SignUpRow controller={controller} />
+        </>
+      )}
     </div>
   );
 }
 
 function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): React.JSX.Element {
-  const { controller, view, busy, locked, maskedPhone } = props;
+  const { controller, view, maskedPhone } = props;
   const title = view.savedName === null ? 'Welcome Back' : `Welcome back, ${view.savedName}!`;
+  const shown = usePartsShown(FORM_PARTS);
   return (
     <div data-testid="login-quick-form">
       <Header title={title} subtitle="Enter your PIN to continue" />
-      <div className="qb-login__phone-box" data-testid="login-saved-phone">
-        <span className="qb-login__phone-icon">
-          <AppIcon icon={AuthIcons.phone} size={22} />
-        </span>
-        <span className="qb-login__phone-box-number">{maskedPhone}</span>
-        <AuthTextButton label="Switch" fontSize={13} onPressed={() => controller.switchAccount()} />
-      </div>
-      {Gap.v(24)}
-      <AccessPinInput {...props} quick onEnter={signInAction(props, () => controller.handleQuickLogin())} />
+      {shown >= 2 && (
+        <div className="qb-login__phone-box" data-testid="login-saved-phone">
+          <span className="qb-login__phone-icon">
+            <AppIcon icon={AuthIcons.phone} size={22} />
+          </span>
+          <span className="qb-login__phone-box-number">{maskedPhone}</span>
+          <AuthTextButton label="Switch" fontSize={13} onPressed={() => controller.switchAccount()} />
+        </div>
+      )}
+      {shown >= 3 && (
+        <>
+          {Gap.v(24)}
+          <AccessPinInput
+            {...props}
+            quick
+            onEnter={signInAction(props, () => controller.handleQuickLogin())}
+          />
+        </>
+      )}
+      {shown >= 4 && <QuickLoginEnd {...props} />}
+    </div>
+  );
+}
+
+/** "Sign In", biometrics and "Sign Up", under the quick form's PIN. */
+function QuickLoginEnd(props: FormProps): React.JSX.Element {
+  const { controller, view, busy, locked } = props;
+  return (
+    <>
       {Gap.v(4)}
       <SignInActions {...props} onSignIn={() => controller.handleQuickLogin()} />
       {view.canUseBiometrics && view.isBiometricEnabled && (
@@ -200,7 +236,7 @@ function QuickLoginForm(props: FormProps & { readonly maskedPhone: string }): Re
       )}
       {Gap.v(24)}
       <SignUpRow controller={controller} />
-    </div>
+    </>
   );
 }
 
