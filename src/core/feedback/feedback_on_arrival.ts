@@ -43,9 +43,21 @@ export function createArrivalScheduler(clock: ArrivalClock): ArrivalScheduler {
   };
 }
 
-/** The app's own: the browser location, checked once a frame. */
+let shownLocation: string | null = null;
+
+/**
+ * Where the router's screen now is, told once the move's render has committed and the feedback has been
+ * cleared. The address changes as the move begins; on a slow phone the new page's render can take
+ * longer than the quiet frames, and a message shown on the address alone would then be cleared by the
+ * move it reports.
+ */
+export function locationShown(location: string): void {
+  shownLocation = location;
+}
+
+/** The app's own: the location the router shows (the browser's until it has told one), once a frame. */
 export const afterArrival: ArrivalScheduler = createArrivalScheduler({
-  location: () => `${window.location.pathname}${window.location.search}`,
+  location: () => shownLocation ?? `${window.location.pathname}${window.location.search}`,
   frame: (task) => {
     requestAnimationFrame(() => task());
   },

@@ -6,6 +6,7 @@ import { FeedbackController } from '@/core/feedback/feedback_controller';
 import { useFeedbackHost } from '@/core/feedback/feedback_host';
 import { FeedbackHostView, snackBarButtons, snackBarOptions } from '@/core/feedback/feedback_host_view';
 import { FeedbackNavigatorObserver } from '@/core/feedback/feedback_navigator_observer';
+import { ARRIVAL_QUIET_FRAMES, afterArrival } from '@/core/feedback/feedback_on_arrival';
 
 let counter = 0;
 function errorMessage(overrides: Partial<AppFeedbackMessage> = {}): AppFeedbackMessage {
@@ -173,6 +174,30 @@ describe('FeedbackHostView', () => {
     act(() => void controller.show(errorMessage()));
     fireEvent.click(screen.getByRole('button', { name: 'go' }));
     expect(screen.queryByTestId('feedback-banner')).toBeNull();
+  });
+
+  it("holds a message for a move back until the router shows the move's location, whatever the address says", () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    try {
+      renderHost();
+      const message = errorMessage();
+      afterArrival(() => void controller.show(message));
+      // The address moved as the move began; the router has not rendered it yet.
+      window.history.pushState(null, '', '/next');
+      act(() => {
+        vi.advanceTimersByTime(16 * (ARRIVAL_QUIET_FRAMES + 3));
+      });
+      expect(screen.queryByTestId('feedback-banner')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: 'go' }));
+      act(() => {
+        vi.advanceTimersByTime(16 * (ARRIVAL_QUIET_FRAMES + 2));
+      });
+      expect(screen.getByTestId('feedback-banner')).toHaveTextContent(message.message);
+    } finally {
+      window.history.pushState(null, '', '/');
+      vi.useRealTimers();
+    }
   });
 
   it('gives views below it their nearest host', () => {
