@@ -15,7 +15,6 @@ import { BRANCH_PAGES } from './branch_pages';
 import { branchOf, HOME_BRANCH, SHELL_BRANCHES, type BranchIndex } from '@/core/navigation/route_table';
 import { shellBackGuard } from './shell_back_guard_instance';
 import { gateForTab } from './shell_gate';
-import { nextTask } from '@/core/utils/sliced_map';
 
 /** The five tabs, in bar order. */
 const TAB_ITEMS: readonly CurvedBarItem[] = [
@@ -149,9 +148,7 @@ export function MainNavigationShell(): React.JSX.Element {
       setGateDialog(gate);
       return;
     }
-    // In a task of its own: the tap's task then ends with its events, and the frame that shows the
-    // press is not held by the route change.
-    void nextTask().then(proceed);
+    proceed();
   };
 
   const onProceed = (location: string): void => {
