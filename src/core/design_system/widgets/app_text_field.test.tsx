@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { AppTextField } from './app_text_field';
 
@@ -65,5 +65,16 @@ describe('AppTextField autoFocus', () => {
       vi.advanceTimersByTime(200);
     });
     expect(document.activeElement).toBe(screen.getByLabelText('Confirm'));
+  });
+
+  it('leaves the focus where a press before it came put it', () => {
+    render(<Form before={<button type="button">Sign In</button>} />);
+    const pressed = screen.getByRole('button', { name: 'Sign In' });
+    fireEvent.pointerDown(pressed);
+    pressed.focus();
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(document.activeElement).toBe(pressed);
   });
 });

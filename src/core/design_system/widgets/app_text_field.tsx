@@ -109,13 +109,25 @@ export function AppTextField({
   useEffect(() => {
     if (!autoFocus) return;
     const focusedBefore = document.activeElement;
+    // A press or a key before the focus comes: the person is at work already, and the focus would take
+    // their place (and, through the field's focus, clear what their press brought, such as an error).
+    let acted = false;
+    const act = (): void => {
+      acted = true;
+    };
+    document.addEventListener('pointerdown', act, true);
+    document.addEventListener('keydown', act, true);
     // The page may still be entering; focus once the field is laid out.
     const timer = setTimeout(() => {
       const field = input.current;
-      if (field === null || typesElsewhere(field, focusedBefore)) return;
+      if (field === null || acted || typesElsewhere(field, focusedBefore)) return;
       void field.setFocus();
     }, 150);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('pointerdown', act, true);
+      document.removeEventListener('keydown', act, true);
+    };
   }, [autoFocus, input]);
 
   const classes = ['qb-text-field'];
