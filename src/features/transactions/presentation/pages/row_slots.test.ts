@@ -1,4 +1,5 @@
 import { Transaction } from '@/features/transactions/domain/entities/transaction';
+import { TransactionStatus } from '@/features/transactions/domain/enums/transaction_status';
 import { TransactionType } from '@/features/transactions/domain/enums/transaction_type';
 import {
   placeSlots,
@@ -125,5 +126,49 @@ describe('placeSlots', () => {
     // Once the focus is gone, so is the row out of view.
     const freed = placeSlots(slots, view(rows, 16, 16 + WINDOW, { scrolling: true }), newId);
     expect(drawn(freed).map((slot) => slot.row.key)).not.toContain(focused.row.key);
+  });
+
+  it('shows a row coming in in the spare that already shows most of what it does', () => {
+    const { transferIn: IN, transferOut: OUT } = TransactionType;
+    const { pending, success } = TransactionStatus;
+    const cards = listRows(
+      (
+        [
+          [OUT, success, 'Ada'],
+          [IN, pending, 'Bola'],
+          [OUT, pending, 'Chidi'],
+          // Like the second in everything but its time and amount.
+          [IN, pending, 'Bola'],
+          // Like the first in its look and badge, like the third in its look alone.
+          [OUT, success, 'Dayo'],
+        ] as const
+      ).map(
+        ([type, status, counterpartyName], i) =>
+          new Transaction({
+            id: `s${i}`,
+            createdAt: new Date(NOW - i * 60_000),
+            type,
+            status,
+            counterpartyName,
+            amount: 100 + i,
+          }),
+      ),
+      new Date(NOW),
+    ).filter((row) => row.kind === 'item');
+    const placed = (from: number, to: number) =>
+      cards.slice(from, to).map((row, i) => ({ row, index: from + i, start: (from + i) * 80, size: 80 }));
+    const newId = ids();
+    const before = placeSlots([], { ...view(cards, 0, 3), shown: placed(0, 3) }, newId);
+
+    const after = placeSlots(
+      before,
+      { ...view(cards, 3, 5, { scrolling: true }), shown: placed(3, 5) },
+      newId,
+    );
+
+    const idOf = (slots: readonly Slot[], index: number) =>
+      slots.find((slot) => !slot.spare && slot.index === index)?.id;
+    expect([idOf(after, 3), idOf(after, 4)]).toEqual([idOf(before, 1), idOf(before, 0)]);
+    expect(after.filter((slot) => slot.spare).map((slot) => slot.id)).toEqual([idOf(before, 2)]);
   });
 });

@@ -38,9 +38,63 @@ export interface SlotInput {
   readonly placeOf: (key: string) => PlacedRow | undefined;
 }
 
+const faces = new WeakMap<ListRow, readonly unknown[]>();
+
+/**
+ * What a row's element shows, part by part, besides the texts every row has of its own (its time and
+ * amount). Each part a slot already shows is one the browser need not style, shape and lay out again.
+ */
+function faceOf(row: ListRow): readonly unknown[] {
+  let face = faces.get(row);
+  if (face !== undefined) return face;
+  const card = row.kind === 'item' ? row.card : null;
+  switch (card?.kind) {
+    case 'transaction':
+      face = [
+        card.look.icon,
+        card.look.color,
+        card.look.label,
+        card.transaction.status,
+        card.transaction.counterpartyName,
+      ];
+      break;
+    case 'allocation':
+      face = [card.look.icon, card.look.color, card.look.share === null, card.look.name];
+      break;
+    case 'bundle':
+      face = [card.lines.length, card.source, ...card.lines.map((line) => line.look.icon)];
+      break;
+    case undefined:
+      face = [];
+      break;
+  }
+  faces.set(row, face);
+  return face;
+}
+
+function likeness(a: ListRow, b: ListRow): number {
+  const [x, y] = [faceOf(a), faceOf(b)];
+  let same = 0;
+  for (let i = 0; i < x.length && i < y.length; i++) if (x[i] === y[i]) same++;
+  return same;
+}
+
+/** Takes, out of `spares`, the one whose row looks most like `row` (the first of equals). */
+function takeLikest(spares: Slot[] | undefined, row: ListRow): Slot | undefined {
+  if (spares === undefined) return undefined;
+  let at = -1;
+  let most = -1;
+  spares.forEach((spare, i) => {
+    const same = likeness(spare.row, row);
+    if (same > most) [at, most] = [i, same];
+  });
+  return at < 0 ? undefined : spares.splice(at, 1)[0];
+}
+
 /**
  * The list's elements for the rows shown, from the ones the last render drew. Scrolling, with new
- * elements made only when no spare of a row's kind is left; each element is made and laid out once,
+ * elements made only when no spare of a row's kind is left, and a row coming in shown in the spare
+ * that already shows most of what it does; each element is made and laid out once,
  * where a row per element would make, style and lay out a whole row for every one coming in (and
  * leave the old one's memory to be collected, in a pause the scroll would feel).
  */
@@ -80,7 +134,7 @@ export function placeSlots(
   for (const placed of shown) {
     if (taken.has(placed.row.key)) continue;
     const kind = slotKindOf(placed.row);
-    const spare = free.get(kind)?.shift();
+    const spare = takeLikest(free.get(kind), placed.row);
     const slot: Slot = { ...placed, id: spare?.id ?? newId(kind), spare: false };
     if (spare === undefined) added.push(slot);
     claimed.set(slot.id, slot);
