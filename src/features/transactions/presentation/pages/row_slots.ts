@@ -38,45 +38,40 @@ export interface SlotInput {
   readonly placeOf: (key: string) => PlacedRow | undefined;
 }
 
-const faces = new WeakMap<ListRow, readonly unknown[]>();
+/** 1 where a part of two rows' elements shows the same, else 0. */
+const same = (a: unknown, b: unknown): number => (a === b ? 1 : 0);
 
 /**
- * What a row's element shows, part by part, besides the texts every row has of its own (its time and
- * amount). Each part a slot already shows is one the browser need not style, shape and lay out again.
+ * How many parts of `a`'s element already show what `b` shows, besides the texts every row has of its
+ * own (its time and amount): each is a part the browser need not style, shape and lay out again. Worked
+ * out field by field, as it is on every scrolled frame.
  */
-function faceOf(row: ListRow): readonly unknown[] {
-  let face = faces.get(row);
-  if (face !== undefined) return face;
-  const card = row.kind === 'item' ? row.card : null;
-  switch (card?.kind) {
-    case 'transaction':
-      face = [
-        card.look.icon,
-        card.look.color,
-        card.look.label,
-        card.transaction.status,
-        card.transaction.counterpartyName,
-      ];
-      break;
-    case 'allocation':
-      face = [card.look.icon, card.look.color, card.look.share === null, card.look.name];
-      break;
-    case 'bundle':
-      face = [card.lines.length, card.source, ...card.lines.map((line) => line.look.icon)];
-      break;
-    case undefined:
-      face = [];
-      break;
-  }
-  faces.set(row, face);
-  return face;
-}
-
 function likeness(a: ListRow, b: ListRow): number {
-  const [x, y] = [faceOf(a), faceOf(b)];
-  let same = 0;
-  for (let i = 0; i < x.length && i < y.length; i++) if (x[i] === y[i]) same++;
-  return same;
+  if (a.kind !== 'item' || b.kind !== 'item') return 0;
+  const [x, y] = [a.card, b.card];
+  if (x.kind === 'transaction' && y.kind === 'transaction')
+    return (
+      same(x.look.icon, y.look.icon) +
+      same(x.look.color, y.look.color) +
+      same(x.look.label, y.look.label) +
+      same(x.transaction.status, y.transaction.status) +
+      same(x.transaction.counterpartyName, y.transaction.counterpartyName)
+    );
+  if (x.kind === 'allocation' && y.kind === 'allocation')
+    return (
+      same(x.look.icon, y.look.icon) +
+      same(x.look.color, y.look.color) +
+      same(x.look.share === null, y.look.share === null) +
+      same(x.look.name, y.look.name)
+    );
+  if (x.kind === 'bundle' && y.kind === 'bundle') {
+    // Lines of a bundle are elements of their own: the same number of them counts most.
+    let parts = 4 * same(x.lines.length, y.lines.length) + same(x.source, y.source);
+    for (let i = 0; i < x.lines.length && i < y.lines.length; i++)
+      parts += same(x.lines[i]?.look.icon, y.lines[i]?.look.icon);
+    return parts;
+  }
+  return 0;
 }
 
 /** Takes, out of `spares`, the one whose row looks most like `row` (the first of equals). */
