@@ -122,7 +122,7 @@ describe('placeSlots', () => {
       );
 
     const held = slots.filter((slot) => slot.id === focused.id);
-    expect(held).toEqual([{ ...placedOf(rows, focused.index), id: focused.id, spare: false }]);
+    expect(held).toEqual([{ ...placedOf(rows, focused.index), id: focused.id, spare: false, hidden: false }]);
     // Once the focus is gone, so is the row out of view.
     const freed = placeSlots(slots, view(rows, 16, 16 + WINDOW, { scrolling: true }), newId);
     expect(drawn(freed).map((slot) => slot.row.key)).not.toContain(focused.row.key);
@@ -170,5 +170,39 @@ describe('placeSlots', () => {
       slots.find((slot) => !slot.spare && slot.index === index)?.id;
     expect([idOf(after, 3), idOf(after, 4)]).toEqual([idOf(before, 1), idOf(before, 0)]);
     expect(after.filter((slot) => slot.spare).map((slot) => slot.id)).toEqual([idOf(before, 2)]);
+  });
+
+  it('leaves a spare showing its row where it is, out of sight, hidden only once the row has gone from there', () => {
+    const newId = ids();
+    const first = placeSlots([], view(rows, 0, WINDOW), newId);
+    const idOf = (slots: readonly Slot[], index: number) =>
+      slots.find((slot) => slot.row.key === rows[index]?.key)?.id;
+
+    // The first three rows leave the window and nothing takes their elements.
+    const scrolled = placeSlots(first, view(rows, 3, WINDOW, { scrolling: true }), newId);
+    const spares = scrolled.filter((slot) => slot.spare);
+    expect(spares.map(({ row, start, hidden }) => ({ key: row.key, start, hidden }))).toEqual(
+      [0, 1, 2].map((index) => ({ key: rows[index]?.key, start: index * 50, hidden: false })),
+    );
+
+    // Back in the window, each row is in its own element again.
+    const back = placeSlots(scrolled, view(rows, 0, WINDOW, { scrolling: true }), newId);
+    expect([0, 1, 2].map((index) => idOf(back, index))).toEqual([0, 1, 2].map((index) => idOf(first, index)));
+    expect(back.some((slot) => slot.spare)).toBe(false);
+
+    // Once the rows are no longer where their spares show them, the spares are hidden.
+    const moved = placeSlots(
+      scrolled,
+      {
+        ...view(rows, 3, WINDOW, { scrolling: true }),
+        placeOf: (key) => {
+          const index = rows.findIndex((row) => row.key === key);
+          const place = placedOf(rows, index + 1);
+          return place === undefined ? undefined : { ...place, row: rows[index] as ListRow };
+        },
+      },
+      newId,
+    );
+    expect(moved.filter((slot) => slot.spare).map((slot) => slot.hidden)).toEqual([true, true, true]);
   });
 });

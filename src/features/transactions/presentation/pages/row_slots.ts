@@ -17,10 +17,16 @@ export interface PlacedRow {
   readonly size: number;
 }
 
-/** One element of the list and the row it shows; a spare shows nothing, hidden where it was. */
+/**
+ * One element of the list and the row it shows. A spare is one whose row has left the rows shown: it
+ * goes on showing that row where the row is, out of sight, until another row takes it, and is hidden
+ * only once its row has gone from there. (Hiding every spare, and showing it again when it is taken,
+ * would restyle its whole card both times.)
+ */
 export interface Slot extends PlacedRow {
   readonly id: string;
   readonly spare: boolean;
+  readonly hidden: boolean;
 }
 
 export interface SlotInput {
@@ -100,20 +106,20 @@ export function placeSlots(
 ): Slot[] {
   const { shown, scrolling, focused, placeOf } = input;
   const byRow = new Map<string, Slot>();
-  for (const slot of previous) if (!slot.spare) byRow.set(slot.row.key, slot);
+  for (const slot of previous) if (!slot.hidden) byRow.set(slot.row.key, slot);
 
   const claimed = new Map<string, Slot>();
   for (const placed of shown) {
     const slot = byRow.get(placed.row.key);
     if (slot !== undefined && slotKindOf(slot.row) === slotKindOf(placed.row))
-      claimed.set(slot.id, { ...placed, id: slot.id, spare: false });
+      claimed.set(slot.id, { ...placed, id: slot.id, spare: false, hidden: false });
   }
   // The focus stays with its row (and its element), in view or not, while the row is in the list.
   const held = previous.find((slot) => slot.id === focused && !slot.spare && !claimed.has(slot.id));
   if (held !== undefined) {
     const place = placeOf(held.row.key);
     if (place !== undefined && slotKindOf(place.row) === slotKindOf(held.row))
-      claimed.set(held.id, { ...place, id: held.id, spare: false });
+      claimed.set(held.id, { ...place, id: held.id, spare: false, hidden: false });
   }
 
   const free = new Map<SlotKind, Slot[]>();
@@ -130,17 +136,19 @@ export function placeSlots(
     if (taken.has(placed.row.key)) continue;
     const kind = slotKindOf(placed.row);
     const spare = takeLikest(free.get(kind), placed.row);
-    const slot: Slot = { ...placed, id: spare?.id ?? newId(kind), spare: false };
+    const slot: Slot = { ...placed, id: spare?.id ?? newId(kind), spare: false, hidden: false };
     if (spare === undefined) added.push(slot);
     claimed.set(slot.id, slot);
   }
 
   if (!scrolling) return [...claimed.values()].sort((a, b) => a.index - b.index);
-  const leftOver = new Set([...free.values()].flat().map((slot) => slot.id));
-  return [
-    ...previous.map((slot) =>
-      leftOver.has(slot.id) ? (slot.spare ? slot : { ...slot, spare: true }) : (claimed.get(slot.id) as Slot),
-    ),
-    ...added,
-  ];
+  const drawn = new Set([...claimed.values()].map((slot) => slot.row.key));
+  return [...previous.map((slot) => claimed.get(slot.id) ?? asSpare(slot, drawn, placeOf)), ...added];
+}
+
+/** `slot`, left over: still showing its row if that row is where the slot shows it and nowhere else. */
+function asSpare(slot: Slot, drawn: ReadonlySet<string>, placeOf: SlotInput['placeOf']): Slot {
+  const now = slot.hidden || drawn.has(slot.row.key) ? undefined : placeOf(slot.row.key);
+  const hidden = now?.row !== slot.row || now.start !== slot.start || now.size !== slot.size;
+  return slot.spare && slot.hidden === hidden ? slot : { ...slot, spare: true, hidden };
 }

@@ -145,17 +145,19 @@ interface RowProps {
 
 /** Field by field: each scrolled frame compares every row on screen, and the generic comparison lists keys. */
 const samePlacedRow = ({ slot: a }: RowProps, { slot: b }: RowProps): boolean =>
-  a.row === b.row && a.index === b.index && a.start === b.start && a.size === b.size && a.spare === b.spare;
+  a.row === b.row && a.index === b.index && a.start === b.start && a.size === b.size && a.hidden === b.hidden;
 
 // A row is its own positioned box, with no wrapper inside. Its element stays while it is on screen, and
 // shows the next row of its kind once it is gone: see `placeSlots`.
-const Row = memo(function Row({ slot: { id, row, index, start, size, spare } }: RowProps): React.JSX.Element {
+const Row = memo(function Row({
+  slot: { id, row, index, start, size, hidden },
+}: RowProps): React.JSX.Element {
   const place: CSSProperties = {
     height: size,
     top: start,
     // A string: React would give a number pixels.
     readingOrder: String(index),
-    visibility: spare ? 'hidden' : undefined,
+    visibility: hidden ? 'hidden' : undefined,
   };
   switch (row.kind) {
     case 'heading':
