@@ -229,6 +229,8 @@ test.describe('a new person', () => {
     expect(await count(sandbox, uid, 'POST', '/onboarding/update-profile')).toBe(1);
     await expectNothingSentTwice(sandbox, uid);
 
+    // A new person's home starts its tour, which holds the page until it is passed or skipped.
+    await new HomePage(page).skipTour();
     // Not yet verified: the identity check, whose bank list loads once.
     const kyc = await KycPage.openFromHome(page);
     await expect(kyc.bankInput).toBeEnabled();
