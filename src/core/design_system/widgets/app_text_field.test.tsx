@@ -6,7 +6,7 @@ import { AppTextField } from './app_text_field';
 vi.mock('@/core/design_system/ionic/ion_input', () => ({
   IonInput: forwardRef<
     HTMLElement & { setFocus(): Promise<void> },
-    { 'data-testid'?: string; label?: string; children?: ReactNode }
+    { 'data-testid'?: string; label?: string; children?: ReactNode; onIonFocus?: () => void }
   >(function FakeIonInput(props, ref) {
     const native = useRef<HTMLInputElement>(null);
     useImperativeHandle(ref, () =>
@@ -17,14 +17,27 @@ vi.mock('@/core/design_system/ionic/ion_input', () => ({
         },
       }),
     );
-    return <input ref={native} aria-label={props.label} data-testid={props['data-testid']} />;
+    return (
+      <input
+        ref={native}
+        aria-label={props.label}
+        data-testid={props['data-testid']}
+        onFocus={props.onIonFocus}
+      />
+    );
   }),
 }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function Form({ before }: { before?: ReactNode }): React.JSX.Element {
+function Form({
+  before,
+  onSelectionChange,
+}: {
+  before?: ReactNode;
+  onSelectionChange?: () => void;
+}): React.JSX.Element {
   return (
     <>
       {before}
@@ -36,6 +49,7 @@ function Form({ before }: { before?: ReactNode }): React.JSX.Element {
         maxLength={6}
         keyboard="numeric"
         autoFocus
+        onSelectionChange={onSelectionChange}
         testId="pin"
       />
       <input aria-label="Confirm" />
@@ -76,5 +90,21 @@ describe('AppTextField autoFocus', () => {
       vi.advanceTimersByTime(200);
     });
     expect(document.activeElement).toBe(pressed);
+  });
+
+  it('reports the person moving into it, but not the focus it gives itself', async () => {
+    const moved = vi.fn();
+    render(<Form onSelectionChange={moved} />);
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+      await Promise.resolve();
+    });
+    const pin = screen.getByLabelText('PIN');
+    expect(document.activeElement).toBe(pin);
+    expect(moved).not.toHaveBeenCalled();
+
+    act(() => screen.getByLabelText('Confirm').focus());
+    act(() => pin.focus());
+    expect(moved).toHaveBeenCalledTimes(1);
   });
 });

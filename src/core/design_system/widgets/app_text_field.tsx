@@ -43,7 +43,7 @@ export interface AppTextFieldProps {
   readonly disabled?: boolean;
   /** A field whose value is settled (a verified address): tinted, and disabled by its owner. */
   readonly locked?: boolean;
-  /** Focus and caret moves. */
+  /** Focus and caret moves of the person's; not the focus `autoFocus` gives. */
   readonly onSelectionChange?: () => void;
   readonly onFocusChange?: (focused: boolean) => void;
   /** Runs before the field's own Enter handling; a prevented key is left alone. */
@@ -69,6 +69,19 @@ function typesElsewhere(field: HTMLElement, focusedBefore: Element | null): bool
   const active = document.activeElement;
   if (active === null || active === focusedBefore || field.contains(active)) return false;
   return active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+}
+
+/**
+ * The field giving itself the focus, while that focus's events run: no one moved into it, so nothing
+ * the page shows (such as a message that came with the page) is for its focus to clear.
+ */
+let focusingItself: HTMLIonInputElement | null = null;
+
+function focusItself(field: HTMLIonInputElement): void {
+  focusingItself = field;
+  void field.setFocus().finally(() => {
+    if (focusingItself === field) focusingItself = null;
+  });
 }
 
 /** An outlined text field with its label, hint, icons, affixes, message and, for a PIN, the eye button. */
@@ -121,7 +134,7 @@ export function AppTextField({
     const timer = setTimeout(() => {
       const field = input.current;
       if (field === null || acted || typesElsewhere(field, focusedBefore)) return;
-      void field.setFocus();
+      focusItself(field);
     }, 150);
     return () => {
       clearTimeout(timer);
@@ -174,8 +187,8 @@ export function AppTextField({
         if (field !== null && field.value !== kept) field.value = kept;
         onChange(kept);
       }}
-      onIonFocus={() => {
-        onSelectionChange?.();
+      onIonFocus={(event) => {
+        if (event.target !== focusingItself) onSelectionChange?.();
         onFocusChange?.(true);
       }}
       onIonBlur={onFocusChange === undefined ? undefined : () => onFocusChange(false)}
