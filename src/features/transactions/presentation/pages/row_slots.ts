@@ -86,8 +86,8 @@ function takeLikest(spares: Slot[] | undefined, row: ListRow): Slot | undefined 
   let at = -1;
   let most = -1;
   spares.forEach((spare, i) => {
-    const same = likeness(spare.row, row);
-    if (same > most) [at, most] = [i, same];
+    const parts = likeness(spare.row, row);
+    if (parts > most) [at, most] = [i, parts];
   });
   return at < 0 ? undefined : spares.splice(at, 1)[0];
 }

@@ -148,7 +148,7 @@ const samePlacedRow = ({ slot: a }: RowProps, { slot: b }: RowProps): boolean =>
   a.row === b.row && a.index === b.index && a.start === b.start && a.size === b.size && a.hidden === b.hidden;
 
 // A row is its own positioned box, with no wrapper inside. Its element stays while it is on screen, and
-// shows the next row of its kind once it is gone: see `placeSlots`.
+// once it is gone shows another row of its kind, the one most like it: see `placeSlots`.
 const Row = memo(function Row({
   slot: { id, row, index, start, size, hidden },
 }: RowProps): React.JSX.Element {
