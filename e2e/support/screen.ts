@@ -68,9 +68,13 @@ export function banner(page: Page): Locator {
   return page.locator('.qb-feedback-banner');
 }
 
-/** The snack bar of the feedback host. */
+/**
+ * The snack bar of the feedback host, as a person meets it: presented. Under the development build React
+ * mounts each new snack bar twice, and the toast its first mount created stays in the page, never shown,
+ * until its creation has settled and it is taken away.
+ */
 export function snackBar(page: Page): Locator {
-  return page.locator('ion-toast.qb-feedback-snack-bar');
+  return page.locator('ion-toast.qb-feedback-snack-bar:not(.overlay-hidden)');
 }
 
 /**
