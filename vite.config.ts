@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import {
   bundleLazyImportsOf,
+  compileOnLoad,
   contentSecurityPolicyMeta,
   inlineFavicon,
   ionicRouteChangesAsTransitions,
@@ -53,6 +54,7 @@ export default defineConfig({
       /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/,
       /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/,
     ]),
+    compileOnLoad([/[\\/]features[\\/]transactions[\\/]presentation[\\/]pages[\\/]transactions_page\.tsx$/]),
   ],
   resolve: {
     alias: [

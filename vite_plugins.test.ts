@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { ionicRouteChangesAsTransitions } from './vite_plugins';
+import { COMPILE_ON_LOAD, compileOnLoad, ionicRouteChangesAsTransitions } from './vite_plugins';
 
 const ROUTER = '/app/node_modules/@ionic/react-router/dist/index.js';
 
@@ -94,5 +94,21 @@ describe('ionicRouteChangesAsTransitions', () => {
     const { buildEnd } = hooks(ionicRouteChangesAsTransitions());
     expect(() => buildEnd()).toThrow(/was not found/);
     expect(() => buildEnd(new Error('an earlier failure'))).not.toThrow();
+  });
+});
+
+describe('compileOnLoad', () => {
+  it("marks only the chunks of the given pages, as their first line", () => {
+    const bundle = {
+      'page.js': { type: 'chunk', facadeModuleId: '/app/src/pages/list_page.tsx', code: 'import"./a.js";x();' },
+      'other.js': { type: 'chunk', facadeModuleId: '/app/src/pages/login_page.tsx', code: 'y();' },
+      'shared.js': { type: 'chunk', facadeModuleId: null, code: 'z();' },
+      'list_page.css': { type: 'asset', source: '.a{}' },
+    };
+    const generateBundle = compileOnLoad([/[\\/]list_page\.tsx$/]).generateBundle as (o: unknown, b: unknown) => void;
+    generateBundle({}, bundle);
+    expect(bundle['page.js'].code.split('\n')).toEqual([COMPILE_ON_LOAD, 'import"./a.js";x();']);
+    expect([bundle['other.js'].code, bundle['shared.js'].code]).toEqual(['y();', 'z();']);
+    expect(bundle['list_page.css']).toEqual({ type: 'asset', source: '.a{}' });
   });
 });

@@ -351,3 +351,25 @@ else document.addEventListener('${LAUNCH_PAINTED_EVENT}', fetchAll, { once: true
     },
   };
 }
+
+/** The comment that has V8 compile every function of a script as it loads, off the main thread. */
+export const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks of `entries` (matched against each chunk's own module) for compiling as they load.
+ * Their code is fetched ahead of the page, in an idle moment: without the mark each function is
+ * compiled the first time it runs, on the main thread, in the middle of the page's first tasks.
+ */
+export function compileOnLoad(entries: readonly RegExp[]): Plugin {
+  return {
+    name: 'quillbay:compile-on-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.facadeModuleId === null) continue;
+        const id = chunk.facadeModuleId;
+        if (entries.some((pattern) => pattern.test(id))) chunk.code = `${COMPILE_ON_LOAD}\n${chunk.code}`;
+      }
+    },
+  };
+}
