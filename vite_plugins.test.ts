@@ -98,14 +98,21 @@ describe('ionicRouteChangesAsTransitions', () => {
 });
 
 describe('compileOnLoad', () => {
-  it("marks only the chunks of the given pages, as their first line", () => {
+  it('marks only the chunks of the given pages, as their first line', () => {
     const bundle = {
-      'page.js': { type: 'chunk', facadeModuleId: '/app/src/pages/list_page.tsx', code: 'import"./a.js";x();' },
+      'page.js': {
+        type: 'chunk',
+        facadeModuleId: '/app/src/pages/list_page.tsx',
+        code: 'import"./a.js";x();',
+      },
       'other.js': { type: 'chunk', facadeModuleId: '/app/src/pages/login_page.tsx', code: 'y();' },
       'shared.js': { type: 'chunk', facadeModuleId: null, code: 'z();' },
       'list_page.css': { type: 'asset', source: '.a{}' },
     };
-    const generateBundle = compileOnLoad([/[\\/]list_page\.tsx$/]).generateBundle as (o: unknown, b: unknown) => void;
+    const generateBundle = compileOnLoad([/[\\/]list_page\.tsx$/]).generateBundle as (
+      o: unknown,
+      b: unknown,
+    ) => void;
     generateBundle({}, bundle);
     expect(bundle['page.js'].code.split('\n')).toEqual([COMPILE_ON_LOAD, 'import"./a.js";x();']);
     expect([bundle['other.js'].code, bundle['shared.js'].code]).toEqual(['y();', 'z();']);
